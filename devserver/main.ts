@@ -1,0 +1,13 @@
+import { startDevServer } from './server.ts';
+import { SEEDED_RIDER } from './state.ts';
+
+const port = Number(process.env.DEVSERVER_PORT ?? 8787);
+const server = await startDevServer({ port });
+console.log(`[devserver] listening on ${server.url}`);
+console.log(`[devserver] seeded rider: ${SEEDED_RIDER.phone} (password in devserver/state.ts)`);
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

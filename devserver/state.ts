@@ -1,0 +1,56 @@
+/** The devserver's in-memory world: one seeded rider, and whatever the routes add. */
+export interface DevRider {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+  rider_status: string;
+}
+
+export interface DevState {
+  riders: DevRider[];
+  /** bearer token -> rider id */
+  tokens: Map<string, number>;
+  /** free space for route families to keep their own records */
+  extra: Record<string, unknown>;
+}
+
+export const SEEDED_RIDER: DevRider = {
+  id: 42,
+  name: 'Amina Wanjiru',
+  phone: '+254712345678',
+  email: 'amina.rider@example.com',
+  password: 'rider-pass-123',
+  rider_status: 'offline',
+};
+
+export function createState(): DevState {
+  return { riders: [{ ...SEEDED_RIDER }], tokens: new Map(), extra: {} };
+}
+
+export function riderForToken(state: DevState, token: string | null): DevRider | null {
+  if (token === null) return null;
+  const id = state.tokens.get(token);
+  return state.riders.find((r) => r.id === id) ?? null;
+}
+
+/** The user-details map as GET "/api/user" answers it. */
+export function userDetails(rider: DevRider): Record<string, unknown> {
+  return {
+    id: rider.id,
+    name: rider.name,
+    email: rider.email,
+    phone: rider.phone,
+    roles: [{ id: 3, name: 'rider' }],
+    rider_status: rider.rider_status,
+    is_verified: true,
+    active_order: null,
+    today_earnings: 0,
+    today_deliveries: 0,
+    today_online_minutes: 0,
+    points_balance: 0,
+    created_at: '2025-01-10T08:00:00.000000Z',
+    updated_at: '2026-12-01T08:00:00.000000Z',
+  };
+}

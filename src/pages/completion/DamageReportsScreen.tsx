@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function DamageReportsScreen() {
+  return <PlaceholderScreen title="Damage reports" />;
+}

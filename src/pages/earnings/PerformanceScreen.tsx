@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function PerformanceScreen() {
+  return <PlaceholderScreen title="Performance" />;
+}

@@ -1,0 +1,43 @@
+/** Files on the device, as plain paths. */
+export interface Files {
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** size in bytes; rejects when the file is missing */
+  size(path: string): Promise<number>;
+  /** the first bytes of a file (to tell its real type) */
+  readHead(path: string, length: number): Promise<Uint8Array>;
+  writeBase64(path: string, base64: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+export type ImageFormat = 'jpeg' | 'png';
+
+export interface CompressRequest {
+  source: string;
+  target: string;
+  quality: number;
+  minWidth: number;
+  minHeight: number;
+  format: ImageFormat;
+}
+
+/** Re-encodes an image; answers the written file's path, or null when it could not. */
+export interface ImageCompressor {
+  compress(request: CompressRequest): Promise<string | null>;
+}
+
+export interface UploadFile {
+  field: string;
+  path: string;
+  filename: string;
+  contentType: string;
+}
+
+/**
+ * Builds a multipart body: the device sends file parts by URI, tests and the web build read
+ * the bytes themselves.
+ */
+export interface Uploads {
+  formData(fields: Record<string, string>, files: UploadFile[]): Promise<FormData>;
+}

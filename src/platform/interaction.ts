@@ -1,0 +1,49 @@
+/** Small device services a screen reaches for: toast, sound, links, clipboard, browser. */
+export interface Toast {
+  show(message: string, duration: 'short' | 'long'): void;
+}
+
+export interface AlertSound {
+  /** loops the bundled asset until stopped */
+  playLooping(asset: 'notification'): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface InAppBrowser {
+  open(url: string): Promise<void>;
+}
+
+export interface PickedFile {
+  path: string;
+  name: string;
+  size: number | null;
+}
+
+export interface Pickers {
+  pickImage(options: {
+    source: 'camera' | 'gallery';
+    quality: number;
+    maxWidth?: number;
+    maxHeight?: number;
+  }): Promise<PickedFile | null>;
+  pickPdf(): Promise<PickedFile | null>;
+}
+
+export interface GoogleAccount {
+  idToken: string | null;
+  email: string | null;
+}
+
+export interface GoogleSignIn {
+  signIn(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}

@@ -1,0 +1,91 @@
+import type { GoogleAccount, GoogleSignIn, PickedFile, Pickers } from '../interaction';
+import type { AppLifecycle, LifecycleState, SystemBarStyle, SystemBars } from '../lifecycle';
+
+export class MemoryLifecycle implements AppLifecycle {
+  private listeners = new Set<(state: LifecycleState) => void>();
+  onChange(listener: (state: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  set(state: LifecycleState) {
+    for (const l of [...this.listeners]) l(state);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
+export class MemorySystemBars implements SystemBars {
+  style: SystemBarStyle | null = null;
+  async setStyle(style: SystemBarStyle) {
+    this.style = { ...style };
+  }
+}
+
+export class MemoryToast {
+  readonly shown: { message: string; duration: 'short' | 'long' }[] = [];
+  show(message: string, duration: 'short' | 'long') {
+    this.shown.push({ message, duration });
+  }
+}
+
+export class MemoryAlertSound {
+  playing = false;
+  plays = 0;
+  async playLooping() {
+    this.playing = true;
+    this.plays++;
+  }
+  async stop() {
+    this.playing = false;
+  }
+}
+
+export class MemoryUrlLauncher {
+  readonly opened: string[] = [];
+  canOpenAnswer = true;
+  async canOpen() {
+    return this.canOpenAnswer;
+  }
+  async open(url: string) {
+    this.opened.push(url);
+    return this.canOpenAnswer;
+  }
+}
+
+export class MemoryClipboard {
+  text = '';
+  async setText(text: string) {
+    this.text = text;
+  }
+}
+
+export class MemoryBrowser {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class MemoryPickers implements Pickers {
+  nextImage: PickedFile | null = null;
+  nextPdf: PickedFile | null = null;
+  async pickImage() {
+    return this.nextImage;
+  }
+  async pickPdf() {
+    return this.nextPdf;
+  }
+}
+
+export class MemoryGoogleSignIn implements GoogleSignIn {
+  account: GoogleAccount | null = { idToken: 'google-id-token', email: 'rider@example.com' };
+  error: unknown = null;
+  async signIn() {
+    if (this.error !== null) throw this.error;
+    return this.account;
+  }
+  async signOut() {}
+}

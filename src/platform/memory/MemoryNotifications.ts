@@ -1,0 +1,79 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationEvent,
+} from '../notifications';
+
+export class MemoryNotifications implements LocalNotifications {
+  permissionGranted = true;
+  readonly channels = new Map<string, NotificationChannel>();
+  /** notifications on screen, by id */
+  readonly shown = new Map<number, LocalNotification>();
+  readonly scheduled = new Map<number, { notification: LocalNotification; at: Date }>();
+  readonly log: string[] = [];
+  initialNotification: NotificationEvent | null = null;
+  private listeners = new Set<(event: NotificationEvent) => void | Promise<void>>();
+  private timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  async requestPermission() {
+    return this.permissionGranted;
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.set(channel.id, { ...channel });
+  }
+  async show(notification: LocalNotification) {
+    this.log.push(`show ${notification.id}`);
+    this.shown.set(notification.id, { ...notification });
+  }
+  async schedule(notification: LocalNotification, at: Date) {
+    this.log.push(`schedule ${notification.id}`);
+    this.clearTimer(notification.id);
+    this.scheduled.set(notification.id, { notification: { ...notification }, at });
+    // fires once, like an exact one-shot alarm
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(notification.id);
+        this.scheduled.delete(notification.id);
+        this.shown.set(notification.id, { ...notification });
+      },
+      Math.max(0, at.getTime() - Date.now()),
+    );
+    this.timers.set(notification.id, timer);
+  }
+  async cancel(id: number) {
+    this.log.push(`cancel ${id}`);
+    this.clearTimer(id);
+    this.scheduled.delete(id);
+    this.shown.delete(id);
+  }
+  async cancelAll() {
+    this.log.push('cancelAll');
+    for (const id of [...this.timers.keys()]) this.clearTimer(id);
+    this.scheduled.clear();
+    this.shown.clear();
+  }
+  onEvent(listener: (event: NotificationEvent) => void | Promise<void>) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  async getInitialNotification() {
+    const n = this.initialNotification;
+    this.initialNotification = null;
+    return n;
+  }
+  /** the user taps a notification or one of its buttons */
+  async fire(event: NotificationEvent) {
+    for (const l of [...this.listeners]) await l(event);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+  private clearTimer(id: number) {
+    const t = this.timers.get(id);
+    if (t !== undefined) clearTimeout(t);
+    this.timers.delete(id);
+  }
+}

@@ -1,0 +1,46 @@
+import { TestServer } from './httpServer';
+import { installMemoryPlatform } from './memoryPlatform';
+
+describe('test kit server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('records a JSON request and answers the scripted reply once, then the standing one', async () => {
+    server.on('POST /api/x', { status: 200, body: { ok: 1 } });
+    server.once('POST /api/x', { status: 500, body: 'boom' });
+    const send = () =>
+      fetch(`${server.url}/api/x?a=1`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Test': 'yes' },
+        body: JSON.stringify({ k: 'v' }),
+      });
+    const first = await send();
+    const second = await send();
+    expect(first.status).toBe(500);
+    expect(await first.text()).toBe('boom');
+    expect(await second.json()).toEqual({ ok: 1 });
+    const [req] = server.hits('POST /api/x');
+    expect(req.query).toEqual({ a: '1' });
+    expect(req.headers['x-test']).toBe('yes');
+    expect(req.json).toEqual({ k: 'v' });
+  });
+
+  it('records multipart fields and files built by the memory platform from disk', async () => {
+    const p = installMemoryPlatform();
+    const dir = await p.files.temporaryDirectory();
+    await p.files.writeBase64(`${dir}/a.jpg`, Buffer.from([0xff, 0xd8, 0xff, 1, 2]).toString('base64'));
+    const form = await p.uploads.formData({ name: 'Ann' }, [
+      { field: 'photo', path: `${dir}/a.jpg`, filename: 'a.jpg', contentType: 'image/jpeg' },
+    ]);
+    server.on('POST /up', { status: 201, body: {} });
+    await fetch(`${server.url}/up`, { method: 'POST', body: form });
+    const [req] = server.hits('POST /up');
+    expect(req.fields).toEqual({ name: 'Ann' });
+    expect(req.files).toMatchObject([
+      { field: 'photo', filename: 'a.jpg', contentType: 'image/jpeg', size: 5 },
+    ]);
+  });
+});

@@ -1,0 +1,16 @@
+import { AppConfig } from '../src/config/AppConfig';
+import { AppConfiguration } from '../src/config/AppConfiguration';
+import { createMemoryPlatform, memoryBuildSettings, type MemoryPlatform } from '../src/platform/memory';
+import { installPlatform } from '../src/platform/platform';
+
+/**
+ * Installs a fresh memory platform (and forgets process-wide caches) for one test.
+ * `settings` overrides build settings, e.g. { BASE_URL: server.url }.
+ */
+export function installMemoryPlatform(settings: Record<string, string> = {}): MemoryPlatform {
+  const p = createMemoryPlatform(memoryBuildSettings(settings));
+  installPlatform(p);
+  AppConfiguration.resetForTests();
+  AppConfig.resetForTests();
+  return p;
+}
