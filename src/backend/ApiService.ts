@@ -1,6 +1,30 @@
 import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
+import { send, type HttpResponse } from './http';
+import { buildImageUrl } from './imageUrl';
+import { asObject, FailureText, messageOf, sessionExpired, type ResultMap } from './resultMap';
 import { SecureTokenStorage } from './SecureTokenStorage';
+
+/** How one call answers: the steps every endpoint follows, with its own texts. */
+export interface CallSpec {
+  /** sends the request; the default frame or a direct, anonymous, guest or multipart one */
+  request: () => Promise<HttpResponse>;
+  /** statuses that count as success; 200 unless the call admits more */
+  okStatuses?: number[];
+  /** a 401 forgets the token and answers the session-expired answer */
+  handles401?: boolean;
+  successMessage: string | null;
+  failureMessage: string;
+  /** false: a failure status answers the default without reading the body */
+  failureReadsBody?: boolean;
+  /** the call's payload keys, taken from the decoded body (may throw: exception path) */
+  payload?: (body: unknown) => Record<string, unknown>;
+  /** extra keys of a failure answer, from the decoded body */
+  failurePayload?: (body: unknown) => Record<string, unknown>;
+  /** logged with the exception before the failure text; null logs nothing */
+  errorPrefix: string | null;
+  failureText: (error: unknown) => string;
+}
 
 /** The static backend client: base URL, bearer token and the shared request frame. */
 export class ApiService {
@@ -55,6 +79,110 @@ export class ApiService {
     }
     return headers;
   }
+
+  /**
+   * The request frame: bearer headers, the "/api" prefix, the method's body rule. It checks
+   * no status; a failure is logged and raised to the caller.
+   */
+  static async authenticatedRequest(
+    method: string,
+    endpoint: string,
+    body?: unknown,
+    options: { timeoutMs?: number } = {},
+  ): Promise<HttpResponse> {
+    const headers = ApiService.getHeaders();
+    const path = endpoint.startsWith('/api') ? endpoint : '/api' + endpoint;
+    try {
+      const url = ApiService.baseUrl + path;
+      const verb = method.toUpperCase();
+      switch (verb) {
+        case 'GET':
+        case 'DELETE':
+          return await send({ method: verb, url, headers, timeoutMs: options.timeoutMs });
+        case 'POST':
+        case 'PUT':
+        case 'PATCH':
+          return await send({
+            method: verb,
+            url,
+            headers,
+            body: body === undefined ? undefined : JSON.stringify(body),
+            timeoutMs: options.timeoutMs,
+          });
+        default:
+          throw new RangeError('Unsupported HTTP method: ' + method);
+      }
+    } catch (error) {
+      Logger.log('Authenticated request error: ' + String(error));
+      throw error;
+    }
+  }
+
+  /** The base URL and a full "/api/..." path, for the calls that build their own requests. */
+  static url(path: string): string {
+    return ApiService.baseUrl + path;
+  }
+
+  /** Runs one call through the answering steps and never raises. */
+  static async call(spec: CallSpec): Promise<ResultMap> {
+    try {
+      const response = await spec.request();
+      const ok = spec.okStatuses ?? [200];
+      if (ok.includes(response.status)) {
+        const body: unknown = JSON.parse(response.body);
+        const message =
+          spec.successMessage === null
+            ? (asObject(body).message ?? null)
+            : messageOf(body, spec.successMessage);
+        return { success: true, message, ...(spec.payload ? spec.payload(body) : {}) };
+      }
+      if (response.status === 401 && spec.handles401) {
+        await ApiService.clearAuthToken();
+        return sessionExpired();
+      }
+      if (spec.failureReadsBody === false) {
+        return { success: false, message: spec.failureMessage };
+      }
+      const body: unknown = JSON.parse(response.body);
+      return {
+        success: false,
+        message: messageOf(body, spec.failureMessage),
+        ...(spec.failurePayload ? spec.failurePayload(body) : {}),
+      };
+    } catch (error) {
+      if (spec.errorPrefix !== null) Logger.log(spec.errorPrefix + String(error));
+      return { success: false, message: spec.failureText(error) };
+    }
+  }
+
+  /** A stored file path or URL as a full HTTPS URL under the backend's storage folder. */
+  static buildImageUrl(path: string | null | undefined): string {
+    return buildImageUrl(ApiService.hasBaseUrl ? ApiService.baseUrl : '', path);
+  }
+
+  /** GET "/user": the user-details map under `data`. */
+  static getUserDetails(): Promise<ResultMap> {
+    return ApiService.call({
+      request: () => ApiService.authenticatedRequest('GET', '/user'),
+      handles401: true,
+      successMessage: 'User details retrieved successfully',
+      failureMessage: 'Failed to fetch user details',
+      failureReadsBody: false,
+      payload: (body) => ({ data: asObject(body) }),
+      errorPrefix: null,
+      failureText: FailureText.exception,
+    });
+  }
+
+  // ---- sign-in, account and profile endpoints (accountEndpoints.ts)
+
+  // ---- rider status, push token and position reports (riderEndpoints.ts)
+
+  // ---- going online and offline (goOnlineOffline.ts)
+
+  // ---- order, pick-up, completion, return and damage endpoints (orderEndpoints.ts)
+
+  // ---- offer, notification, chat, support, zone and referral endpoints (messagingEndpoints.ts)
 
   /** forgets the client's state, as a fresh execution context would have it */
   static resetForTests(): void {

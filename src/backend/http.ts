@@ -1,0 +1,81 @@
+import type { UploadFile } from '../platform/files';
+import { platform } from '../platform/platform';
+
+/** A whole HTTP answer, read into memory. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Request timed out after ${ms} ms`);
+    this.name = 'TimeoutException';
+  }
+}
+
+export interface SendOptions {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  /** ends the wait and aborts the request, so a late answer can't act */
+  timeoutMs?: number;
+}
+
+/** One request on a client of its own; the answer is read whole before it is returned. */
+export async function send(options: SendOptions): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const timeout =
+    options.timeoutMs === undefined
+      ? null
+      : new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            controller.abort();
+            reject(new RequestTimeoutError(options.timeoutMs!));
+          }, options.timeoutMs);
+        });
+  const work = (async () => {
+    const response = await fetch(options.url, {
+      method: options.method,
+      headers: options.headers,
+      body: options.body,
+      signal: controller.signal,
+    });
+    return { status: response.status, body: await response.text() };
+  })();
+  try {
+    return await (timeout === null ? work : Promise.race([work, timeout]));
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+    // a request that lost the race must not surface as an unhandled rejection
+    work.catch(() => undefined);
+  }
+}
+
+/** A multipart POST whose file parts are streamed by the platform. */
+export async function sendMultipart(options: {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  files: UploadFile[];
+  timeoutMs?: number;
+  method?: string;
+}): Promise<HttpResponse> {
+  const form = await platform().uploads.formData(options.fields, options.files);
+  return send({
+    method: options.method ?? 'POST',
+    url: options.url,
+    headers: options.headers,
+    body: form,
+    timeoutMs: options.timeoutMs,
+  });
+}
+
+/** the file's base name, for a part that names no file name of its own */
+export function baseName(path: string): string {
+  const clean = path.split('?')[0];
+  const i = clean.lastIndexOf('/');
+  return i === -1 ? clean : clean.slice(i + 1);
+}

@@ -1,0 +1,51 @@
+/** What nearly every backend call answers instead of raising. */
+export type ResultMap = {
+  success: boolean;
+  message: unknown;
+  require_login?: true;
+  [key: string]: unknown;
+};
+
+export const SESSION_EXPIRED = 'Session expired. Please login again.';
+
+export const FailureText = {
+  checkConnection: () => 'Network error. Please check your connection.',
+  tryAgain: () => 'Network error. Please try again.',
+  detailed: (error: unknown) => 'Network error: ' + errorText(error),
+  short: () => 'Network error',
+  exception: (error: unknown) => errorText(error),
+} as const;
+
+/** the text of an exception as a user may see it */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  return String(error);
+}
+
+/**
+ * The server's `message` when present and not null, else the default. A message that is not
+ * text is turned into text, so no screen is handed an object to show.
+ */
+export function messageOf(json: unknown, fallback: string): string {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return fallback;
+  const m = (json as Record<string, unknown>).message;
+  if (m === undefined || m === null) return fallback;
+  if (typeof m === 'string') return m;
+  try {
+    return typeof m === 'object' ? JSON.stringify(m) : String(m);
+  } catch {
+    return fallback;
+  }
+}
+
+export function sessionExpired(): ResultMap {
+  return { success: false, message: SESSION_EXPIRED, require_login: true };
+}
+
+/** an object body, or an error that sends the call down its exception path */
+export function asObject(json: unknown): Record<string, unknown> {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('Expected a JSON object in the response');
+  }
+  return json as Record<string, unknown>;
+}
