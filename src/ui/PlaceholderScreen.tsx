@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from './Text';
 
 /** A plain titled page for a screen whose content comes later. */
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -1,0 +1,97 @@
+// Serves the exported web build and the devserver on loopback, and opens headless Chromium.
+import { spawn, execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export const DEVSERVER_PORT = Number(process.env.E2E_DEVSERVER_PORT ?? 8799);
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+export function serveDist(dir = path.join(root, 'dist')) {
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web build in ${dir}: run "npm run build:web" first`);
+  }
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
+    ),
+  );
+}
+
+export async function startDevserver(port = DEVSERVER_PORT) {
+  const child = spawn(process.execPath, [path.join(root, 'devserver/main.ts')], {
+    env: { ...process.env, DEVSERVER_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('devserver did not start')), 15000);
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`devserver exited with ${code}`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Records, from the first script on the page, whether a text was ever shown. */
+export const watchForText = (text) => `
+  window.__seen = window.__seen || {};
+  new MutationObserver(() => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+      window.__seen[${JSON.stringify(text)}] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;

@@ -1,0 +1,49 @@
+// The web build starts, shows the sign-in gate's loading page, then the sign-in screen.
+import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
+
+const results = [];
+async function check(name, fn) {
+  try {
+    await fn();
+    results.push({ name, ok: true });
+    console.log(`ok - ${name}`);
+  } catch (error) {
+    results.push({ name, ok: false });
+    console.log(`not ok - ${name}: ${error.message}`);
+  }
+}
+
+const dist = await serveDist();
+const devserver = await startDevserver();
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(watchForText('Loading...'));
+  await page.goto(dist.url);
+
+  await check('the sign-in screen is shown after start-up', async () => {
+    await page.getByText('Sign in', { exact: true }).waitFor({ timeout: 20000 });
+  });
+  await check('the sign-in gate showed its loading page first', async () => {
+    const seen = await page.evaluate(() => window.__seen?.['Loading...']);
+    if (seen === undefined) throw new Error('"Loading..." never appeared');
+  });
+  await check('the page raised no uncaught error', async () => {
+    if (errors.length > 0) throw new Error(errors.join('; '));
+  });
+  await check('the page title is the app title', async () => {
+    const title = await page.title();
+    if (title !== 'tarvolin Rider') throw new Error(`title was "${title}"`);
+  });
+} finally {
+  await browser.close();
+  devserver.stop();
+  dist.close();
+}
+
+const passed = results.filter((r) => r.ok).length;
+const failed = results.length - passed;
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { LoginScreen } from '../pages/auth/LoginScreen';
+import { OTPVerificationScreen } from '../pages/auth/OTPVerificationScreen';
+import { Dashboard } from '../pages/home/Dashboard';
+import { Text } from '../ui/Text';
+import { PRIMARY } from '../ui/theme';
+import { useAuth, useAuthObject } from './providers';
+
+export type GatePage = 'loading' | 'dashboard' | 'otp' | 'login';
+
+/** What the gate shows for a state of authentication. */
+export function gatePage(state: {
+  isInitialized: boolean;
+  isAuthenticated: boolean;
+  requiresOtp: boolean;
+  phoneNumber: string | null;
+}): GatePage {
+  if (!state.isInitialized) return 'loading';
+  if (state.isAuthenticated) return 'dashboard';
+  if (state.requiresOtp && state.phoneNumber !== null) return 'otp';
+  return 'login';
+}
+
+export function LoadingPage() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={PRIMARY} />
+      <View style={styles.gap} />
+      <Text style={styles.text}>Loading...</Text>
+    </View>
+  );
+}
+
+/** The sign-in gate: restores the stored sign-in after the first frame, then picks the page. */
+export function AuthWrapper() {
+  const authObject = useAuthObject();
+  useEffect(() => {
+    void authObject.initialize();
+  }, [authObject]);
+  const auth = useAuth();
+  switch (gatePage(auth)) {
+    case 'loading':
+      return <LoadingPage />;
+    case 'dashboard':
+      return <Dashboard />;
+    case 'otp':
+      return <OTPVerificationScreen />;
+    case 'login':
+      return <LoginScreen />;
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  gap: { height: 16 },
+  text: { fontSize: 16 },
+});

@@ -1,0 +1,68 @@
+import { debugPrint } from '../config/debugPrint';
+import { localIsoString } from '../config/localTime';
+import type { PushMessage } from '../platform/push';
+import { platform } from '../platform/platform';
+import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
+
+export const BG_MESSAGES_KEY = 'fcm_bg_messages';
+const KEEP = 20;
+
+/** the push kind: `notification_type`, else `type`, else "unknown" */
+export function pushKind(data: Record<string, unknown>): string {
+  const pick = (v: unknown) => (v === undefined || v === null ? null : String(v));
+  return pick(data.notification_type) ?? pick(data.type) ?? 'unknown';
+}
+
+function diagnosticEntry(message: PushMessage): string {
+  return JSON.stringify({
+    timestamp: localIsoString(new Date()),
+    messageId: message.messageId ?? null,
+    type: pushKind(message.data),
+    title: message.notification?.title ?? 'No title',
+    body: message.notification?.body ?? 'No body',
+    dataKeys: Object.keys(message.data),
+  });
+}
+
+async function logBackgroundMessage(message: PushMessage): Promise<number> {
+  const entry = diagnosticEntry(message);
+  // one serialised read-append-write, so overlapping messages never drop an entry
+  const list = await platform().prefs.updateStringList(BG_MESSAGES_KEY, (current) => {
+    const next = [...current, entry];
+    return next.length > KEEP ? next.slice(next.length - KEEP) : next;
+  });
+  return list.length;
+}
+
+/**
+ * The push background handler: a diagnostic record of the message, then the push service.
+ * It may run in a context where no start-up step ran; no error escapes it.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  debugPrint('[FCM-BG] ========== BACKGROUND MESSAGE RECEIVED ==========');
+  debugPrint('[FCM-BG] Message ID: ' + String(message.messageId));
+  debugPrint('[FCM-BG] Sent Time: ' + String(message.sentTime));
+  debugPrint('[FCM-BG] Data: ' + JSON.stringify(message.data));
+  try {
+    debugPrint('[FCM-BG] Notification Type: ' + pushKind(message.data));
+    debugPrint('[FCM-BG] Notification Title: ' + String(message.notification?.title ?? null));
+    debugPrint('[FCM-BG] Notification Body: ' + String(message.notification?.body ?? null));
+    try {
+      const total = await logBackgroundMessage(message);
+      debugPrint('[FCM-BG] Message logged (total logs: ' + total + ')');
+    } catch (error) {
+      // the diagnostic record is not worth losing the message for
+      debugPrint('[FCM-BG] Error storing message log: ' + String(error));
+    }
+    try {
+      await FirebaseMessagingService.handleBackgroundMessage(message);
+    } catch (error) {
+      debugPrint('[FCM-BG] Error storing message log: ' + String(error));
+    }
+    debugPrint('[FCM-BG] ✅ Background handler completed successfully');
+  } catch (error) {
+    debugPrint('[FCM-BG] ❌ Error in background handler: ' + String(error));
+  } finally {
+    debugPrint('[FCM-BG] ' + '='.repeat(52));
+  }
+}

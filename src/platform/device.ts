@@ -1,0 +1,65 @@
+import { deviceBuildSettings } from './device/buildSettings';
+import {
+  deviceCrashReporter,
+  deviceFirebase,
+  deviceFirebaseAuth,
+  deviceUncaughtErrors,
+} from './device/firebase';
+import { deviceGeocoder } from './device/geocoder';
+import { deviceHostChannels } from './device/hostChannels';
+import {
+  deviceAlertSound,
+  deviceBrowser,
+  deviceClipboard,
+  deviceGoogleSignIn,
+  devicePickers,
+  deviceToast,
+  deviceUrlLauncher,
+} from './device/interaction';
+import { deviceLifecycle, deviceSystemBars } from './device/lifecycle';
+import {
+  pendingBackgroundService,
+  pendingFiles,
+  pendingGeolocation,
+  pendingImageCompressor,
+  pendingNotifications,
+  pendingUploads,
+} from './device/pending';
+import { devicePreferences } from './device/preferences';
+import { devicePush } from './device/push';
+import { deviceReachability } from './device/reachability';
+import { deviceSecureStore } from './device/secureStore';
+import type { Platform } from './platform';
+
+/** The real adapters; Metro picks each adapter's `.web.ts` twin for the web build. */
+export function createDevicePlatform(): Platform {
+  const buildSettings = deviceBuildSettings();
+  return {
+    buildSettings,
+    prefs: devicePreferences,
+    secureStore: deviceSecureStore,
+    reachability: deviceReachability,
+    geolocation: pendingGeolocation,
+    geocoder: deviceGeocoder,
+    backgroundService: pendingBackgroundService,
+    notifications: pendingNotifications,
+    push: devicePush,
+    firebase: deviceFirebase,
+    firebaseAuth: deviceFirebaseAuth,
+    googleSignIn: deviceGoogleSignIn(buildSettings.GOOGLE_WEB_CLIENT_ID),
+    crashReporter: deviceCrashReporter,
+    uncaughtErrors: deviceUncaughtErrors,
+    host: deviceHostChannels,
+    files: pendingFiles,
+    imageCompressor: pendingImageCompressor,
+    uploads: pendingUploads,
+    lifecycle: deviceLifecycle,
+    systemBars: deviceSystemBars,
+    toast: deviceToast,
+    alertSound: deviceAlertSound,
+    urlLauncher: deviceUrlLauncher,
+    clipboard: deviceClipboard,
+    browser: deviceBrowser,
+    pickers: devicePickers,
+  };
+}

@@ -1,0 +1,73 @@
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  GoogleAuthProvider,
+  getAuth,
+  signInWithCredential,
+  signOut,
+  type User,
+} from '@react-native-firebase/auth';
+import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
+
+import type { CrashReporter, FirebaseAuth, FirebaseCore, FirebaseUser, UncaughtErrors } from '../firebase';
+
+export const deviceFirebase: FirebaseCore = {
+  async initializeApp(options) {
+    // the native layer may already have made "[DEFAULT]" from google-services.json
+    if (getApps().length > 0) return;
+    await initializeApp({
+      apiKey: options.apiKey,
+      appId: options.appId,
+      messagingSenderId: options.messagingSenderId,
+      projectId: options.projectId,
+      storageBucket: options.storageBucket,
+      databaseURL: '',
+    });
+  },
+  appExists: () => getApps().length > 0,
+};
+
+export const deviceCrashReporter: CrashReporter = {
+  log: (line) => log(getCrashlytics(), line),
+  async recordError(error, stack, reason) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    if (stack) e.stack = stack;
+    recordError(getCrashlytics(), e, reason);
+  },
+};
+
+type GlobalErrorUtils = {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+};
+
+export const deviceUncaughtErrors: UncaughtErrors = {
+  setHandler(handler) {
+    const utils = (globalThis as unknown as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
+    utils?.setGlobalHandler((error) => {
+      handler(error, error instanceof Error ? (error.stack ?? null) : null);
+    });
+  },
+};
+
+function wrapUser(user: User): FirebaseUser {
+  return {
+    uid: user.uid,
+    email: user.email,
+    phoneNumber: user.phoneNumber,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+    getIdToken: () => user.getIdToken(),
+  };
+}
+
+export const deviceFirebaseAuth: FirebaseAuth = {
+  async signInWithGoogleIdToken(idToken) {
+    const credential = GoogleAuthProvider.credential(idToken);
+    const result = await signInWithCredential(getAuth(), credential);
+    return wrapUser(result.user);
+  },
+  currentUser() {
+    const user = getAuth().currentUser;
+    return user === null ? null : wrapUser(user);
+  },
+  signOut: () => signOut(getAuth()),
+};

@@ -1,0 +1,105 @@
+import { Linking, ToastAndroid } from 'react-native';
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import * as ExpoClipboard from 'expo-clipboard';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+import * as WebBrowser from 'expo-web-browser';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+
+import type {
+  AlertSound,
+  Clipboard,
+  GoogleSignIn,
+  InAppBrowser,
+  Pickers,
+  Toast,
+  UrlLauncher,
+} from '../interaction';
+
+export const deviceToast: Toast = {
+  show: (message, duration) =>
+    ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT),
+};
+
+let player: AudioPlayer | null = null;
+
+export const deviceAlertSound: AlertSound = {
+  async playLooping() {
+    if (player === null) {
+      player = createAudioPlayer(require('../../../assets/audio/notification.wav'));
+    }
+    player.loop = true;
+    await player.seekTo(0);
+    player.play();
+  },
+  async stop() {
+    player?.pause();
+  },
+};
+
+export const deviceUrlLauncher: UrlLauncher = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  async open(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const deviceClipboard: Clipboard = {
+  setText: async (text) => {
+    await ExpoClipboard.setStringAsync(text);
+  },
+};
+
+export const deviceBrowser: InAppBrowser = {
+  open: async (url) => {
+    await WebBrowser.openBrowserAsync(url);
+  },
+};
+
+export const devicePickers: Pickers = {
+  async pickImage(options) {
+    const launch =
+      options.source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
+    const result = await launch({ mediaTypes: ['images'], quality: options.quality / 100 });
+    if (result.canceled || result.assets.length === 0) return null;
+    const a = result.assets[0];
+    return {
+      path: a.uri,
+      name: a.fileName ?? a.uri.split('/').pop() ?? 'image.jpg',
+      size: a.fileSize ?? null,
+    };
+  },
+  async pickPdf() {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: 'application/pdf',
+      copyToCacheDirectory: true,
+    });
+    if (result.canceled || result.assets.length === 0) return null;
+    const a = result.assets[0];
+    return { path: a.uri, name: a.name, size: a.size ?? null };
+  },
+};
+
+export function deviceGoogleSignIn(webClientId: string): GoogleSignIn {
+  let configured = false;
+  return {
+    async signIn() {
+      if (!configured) {
+        GoogleSignin.configure({ webClientId });
+        configured = true;
+      }
+      await GoogleSignin.hasPlayServices();
+      const response = await GoogleSignin.signIn();
+      if (response.type !== 'success') return null;
+      return { idToken: response.data.idToken, email: response.data.user.email };
+    },
+    async signOut() {
+      await GoogleSignin.signOut();
+    },
+  };
+}

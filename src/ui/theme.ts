@@ -1,0 +1,35 @@
+/** The app's look: one blue, "SF Pro Display", flat blue app bars. */
+export const PRIMARY = '#1877F2';
+
+/** ten shades, 500 being the primary colour */
+export const primarySwatch = {
+  50: '#E8F1FE',
+  100: '#C5DCFC',
+  200: '#9EC5FA',
+  300: '#77AEF7',
+  400: '#5A9DF5',
+  500: PRIMARY,
+  600: '#156FEA',
+  700: '#1164DF',
+  800: '#0E5AD5',
+  900: '#0847C4',
+} as const;
+
+export const FONT_FAMILY = 'SF Pro Display';
+
+export const appBar = {
+  backgroundColor: PRIMARY,
+  foreground: '#FFFFFF',
+  elevation: 0,
+  titleStyle: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '600' as const },
+};
+
+export const tabBar = {
+  indicatorColor: '#FFFFFF',
+  selectedLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' as const },
+  unselectedLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, fontWeight: '500' as const },
+};
+
+export const raisedButton = { elevation: 2, borderRadius: 8 };
+
+export const themeAnimationMs = 200;
