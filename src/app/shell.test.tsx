@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../backend/ApiService';
+import type { MemoryPlatform } from '../platform/memory';
+import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
+import { ConnectivityManager } from '../session/ConnectivityManager';
+import { OfflineQueueManager } from '../session/OfflineQueueManager';
+import { TestServer } from '../../test/httpServer';
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { advance, flush, useFakeClock, useRealClock, waitFor } from '../../test/timers';
+import { gatePage } from './AuthWrapper';
+import { MyApp } from './MyApp';
+
+let p: MemoryPlatform;
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  p = installMemoryPlatform({ BASE_URL: server.url });
+  ApiService.resetForTests();
+  ApiService.baseUrl = server.url;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  useRealClock();
+});
+
+async function renderShell() {
+  const connectivity = new ConnectivityManager();
+  const checks = jest.spyOn(connectivity, 'checkConnectivity');
+  await render(<MyApp offlineQueue={new OfflineQueueManager()} connectivity={connectivity} />);
+  return { checks };
+}
+
+describe('the sign-in gate', () => {
+  it.each([
+    [{ isInitialized: false, isAuthenticated: true, requiresOtp: false, phoneNumber: null }, 'loading'],
+    [{ isInitialized: true, isAuthenticated: true, requiresOtp: true, phoneNumber: '+254' }, 'dashboard'],
+    [{ isInitialized: true, isAuthenticated: false, requiresOtp: true, phoneNumber: '+254' }, 'otp'],
+    [{ isInitialized: true, isAuthenticated: false, requiresOtp: true, phoneNumber: null }, 'login'],
+    [{ isInitialized: true, isAuthenticated: false, requiresOtp: false, phoneNumber: '+254' }, 'login'],
+  ] as const)('%j shows %s', (state, page) => {
+    expect(gatePage(state)).toBe(page);
+  });
+
+  it('shows the loading page while the restore runs, then the sign-in screen when it fails', async () => {
+    await p.prefs.setString('auth_token', 'stale');
+    await p.prefs.setString('userPhone', '+254712345678');
+    let release!: () => void;
+    server.on('GET /api/user', () => new Promise((r) => (release = () => r({ status: 500, body: {} }))));
+    await renderShell();
+    expect(await screen.findByText('Loading...')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+    expect(await p.prefs.getString('auth_token')).toBeNull();
+  });
+
+  it('shows the dashboard for a stored sign-in the backend accepts', async () => {
+    await p.prefs.setString('auth_token', 'good');
+    await p.prefs.setString('userPhone', '+254712345678');
+    server.on('GET /api/user', { status: 200, body: { id: 42, roles: [] } });
+    await renderShell();
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer good');
+  });
+
+  it('shows the sign-in screen without asking the backend when nothing is stored', async () => {
+    await renderShell();
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the lifecycle wrapper', () => {
+  it('sets push up once, checks the connection at every resume and resets push state on pause', async () => {
+    const init = jest.spyOn(FirebaseMessagingService, 'initialize');
+    const reset = jest.spyOn(FirebaseMessagingService, 'resetNotificationState');
+    const { checks } = await renderShell();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await act(async () => {
+      p.lifecycle.set('resumed');
+      p.lifecycle.set('resumed');
+      p.lifecycle.set('paused');
+    });
+    expect(checks).toHaveBeenCalledTimes(2);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(p.host.initialNotificationCalls).toBe(1);
+  });
+
+  it('hands a tapped notification on 300 ms later, and ignores an empty one', async () => {
+    const click = jest.spyOn(FirebaseMessagingService, 'handleNotificationClick');
+    await renderShell();
+    await act(() => waitFor(() => p.host.hasNotificationHandler, 3000, 'the click handler'));
+    useFakeClock(new Date('2026-12-21T10:00:00Z'));
+    expect(await p.host.callFromHost('onNotificationClick')).toBeNull();
+    expect(await p.host.callFromHost('onNotificationClick', {})).toBeNull();
+    await p.host.callFromHost('onNotificationClick', {
+      delivery_id: '77',
+      notification_type: 'assignment_notification',
+    });
+    await advance(299);
+    expect(click).not.toHaveBeenCalled();
+    await advance(1);
+    await flush();
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(click.mock.calls[0][0]).toMatchObject({
+      messageId: String(new Date('2026-12-21T10:00:00.300Z').getTime()),
+      data: { delivery_id: '77', notification_type: 'assignment_notification' },
+    });
+  });
+
+  it('leaves the host channel without a handler when push set-up fails', async () => {
+    jest.spyOn(FirebaseMessagingService, 'initialize').mockRejectedValue(new Error('no fcm'));
+    await renderShell();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(p.host.hasNotificationHandler).toBe(false);
+    expect(p.host.initialNotificationCalls).toBe(0);
+  });
+});

@@ -1,0 +1,111 @@
+import { ApiService } from '../backend/ApiService';
+import { SecureTokenStorage } from '../backend/SecureTokenStorage';
+import { AppConfiguration } from '../config/AppConfiguration';
+import { LocationService } from '../location/LocationService';
+import type { MemoryPlatform } from '../platform/memory';
+import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
+import { ConnectivityManager } from '../session/ConnectivityManager';
+import { OfflineQueueManager } from '../session/OfflineQueueManager';
+import { SessionTracker } from '../session/SessionTracker';
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { firebaseMessagingBackgroundHandler } from './backgroundPush';
+import { recordUncaughtError, startServices } from './startup';
+
+let p: MemoryPlatform;
+let order: string[];
+
+function record<T extends object>(target: T, method: keyof T & string, name: string) {
+  const original = target[method] as (...a: unknown[]) => unknown;
+  jest.spyOn(target, method as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    order.push(name);
+    return original.apply(this, args);
+  } as never);
+}
+
+beforeEach(() => {
+  p = installMemoryPlatform({ BASE_URL: 'https://api.example.test' });
+  ApiService.resetForTests();
+  order = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  it('runs its steps in their fixed order, each awaited', async () => {
+    record(AppConfiguration.prototype, 'initialize', 'configuration');
+    record(ApiService, 'initializeWithConfig', 'backend client');
+    record(p.firebase, 'initializeApp', 'firebase');
+    record(p.push, 'setBackgroundMessageHandler', 'push handler');
+    record(p.uncaughtErrors, 'setHandler', 'uncaught errors');
+    record(SecureTokenStorage, 'getAuthToken', 'token read');
+    record(p.prefs, 'setString', 'base_url');
+    record(LocationService, 'initializeBackgroundService', 'location service');
+    record(RiderStatusNotificationService, 'initialize', 'offline reminder');
+    record(SessionTracker, 'init', 'session tracker');
+    record(OfflineQueueManager.prototype, 'initialize', 'offline queue');
+    record(ConnectivityManager.prototype, 'initialize', 'connectivity');
+
+    const services = await startServices();
+
+    expect(order).toEqual([
+      'configuration',
+      'backend client',
+      'firebase',
+      'push handler',
+      'uncaught errors',
+      'token read',
+      'base_url',
+      'location service',
+      'offline reminder',
+      'session tracker',
+      'offline queue',
+      'connectivity',
+    ]);
+    expect(services.offlineQueue).toBeInstanceOf(OfflineQueueManager);
+    expect(services.connectivity).toBeInstanceOf(ConnectivityManager);
+    expect(p.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(p.firebase.options?.projectId).toBe('tarvolin-memory');
+    expect(await p.prefs.getString('base_url')).toBe('https://api.example.test');
+    expect(ApiService.baseUrl).toBe('https://api.example.test');
+  });
+
+  it('hands a stored token to the backend client', async () => {
+    p.secureStore.data.set('auth_token', 'stored-token');
+    await startServices();
+    expect(ApiService.authToken).toBe('stored-token');
+  });
+
+  it('goes on without a token when none is stored or the keystore cannot decrypt it', async () => {
+    p.secureStore.failReads = true;
+    const services = await startServices();
+    expect(ApiService.authToken).toBeNull();
+    expect(services.connectivity).toBeInstanceOf(ConnectivityManager);
+  });
+
+  it('logs a step that raises and still brings up the rest', async () => {
+    p.firebase.initError = new Error('no google services');
+    jest.spyOn(LocationService, 'initializeBackgroundService').mockRejectedValue(new Error('no service'));
+    const services = await startServices();
+    expect(await p.prefs.getString('base_url')).toBe('https://api.example.test');
+    expect(services.offlineQueue).toBeInstanceOf(OfflineQueueManager);
+  });
+});
+
+describe('the uncaught-error hook', () => {
+  it('passes the error to the crash reporter and answers handled', async () => {
+    const error = new Error('render failed');
+    expect(recordUncaughtError(error, 'stack-lines')).toBe(true);
+    await Promise.resolve();
+    expect(p.crashReporter.errors).toEqual([{ error, stack: 'stack-lines', reason: undefined }]);
+  });
+
+  it('prints when the crash reporter fails, and still answers handled', async () => {
+    const printed: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((l: string) => void printed.push(l));
+    p.crashReporter.failRecord = true;
+    expect(recordUncaughtError(new Error('x'), null)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(printed).toEqual(['Error recording crash: Error: crash reporter unavailable']);
+  });
+});
