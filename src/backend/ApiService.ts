@@ -1,8 +1,15 @@
 import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
-import { send, type HttpResponse } from './http';
+import { send as sendRequest, type HttpResponse } from './http';
 import { buildImageUrl } from './imageUrl';
 import { asObject, FailureText, messageOf, sessionExpired, type ResultMap } from './resultMap';
+import {
+  sendLocationFallback,
+  sendRiderLocation,
+  updateFcmToken,
+  updateRiderStatus,
+  type SendRiderLocationOptions,
+} from './riderEndpoints';
 import { SecureTokenStorage } from './SecureTokenStorage';
 
 /** How one call answers: the steps every endpoint follows, with its own texts. */
@@ -13,10 +20,13 @@ export interface CallSpec {
   okStatuses?: number[];
   /** a 401 forgets the token and answers the session-expired answer */
   handles401?: boolean;
+  /** the success default; null answers the server's message, none when absent */
   successMessage: string | null;
   failureMessage: string;
   /** false: a failure status answers the default without reading the body */
   failureReadsBody?: boolean;
+  /** decodes the body; JSON by default (a body that is not JSON goes down the exception path) */
+  decode?: (text: string) => unknown;
   /** the call's payload keys, taken from the decoded body (may throw: exception path) */
   payload?: (body: unknown) => Record<string, unknown>;
   /** extra keys of a failure answer, from the decoded body */
@@ -88,27 +98,23 @@ export class ApiService {
     method: string,
     endpoint: string,
     body?: unknown,
-    options: { timeoutMs?: number } = {},
+    options: { timeoutMs?: number; timeoutMessage?: string } = {},
   ): Promise<HttpResponse> {
     const headers = ApiService.getHeaders();
     const path = endpoint.startsWith('/api') ? endpoint : '/api' + endpoint;
+    const url = ApiService.baseUrl + path;
+    const send = (verb: string, body?: string) =>
+      sendRequest({ method: verb, url, headers, body, ...options });
     try {
-      const url = ApiService.baseUrl + path;
       const verb = method.toUpperCase();
       switch (verb) {
         case 'GET':
         case 'DELETE':
-          return await send({ method: verb, url, headers, timeoutMs: options.timeoutMs });
+          return await send(verb);
         case 'POST':
         case 'PUT':
         case 'PATCH':
-          return await send({
-            method: verb,
-            url,
-            headers,
-            body: body === undefined ? undefined : JSON.stringify(body),
-            timeoutMs: options.timeoutMs,
-          });
+          return await send(verb, body === undefined || body === null ? undefined : JSON.stringify(body));
         default:
           throw new RangeError('Unsupported HTTP method: ' + method);
       }
@@ -128,12 +134,10 @@ export class ApiService {
     try {
       const response = await spec.request();
       const ok = spec.okStatuses ?? [200];
+      const decode = spec.decode ?? ((text: string): unknown => JSON.parse(text));
       if (ok.includes(response.status)) {
-        const body: unknown = JSON.parse(response.body);
-        const message =
-          spec.successMessage === null
-            ? (asObject(body).message ?? null)
-            : messageOf(body, spec.successMessage);
+        const body = decode(response.body);
+        const message = messageOf(body, spec.successMessage);
         return { success: true, message, ...(spec.payload ? spec.payload(body) : {}) };
       }
       if (response.status === 401 && spec.handles401) {
@@ -143,7 +147,7 @@ export class ApiService {
       if (spec.failureReadsBody === false) {
         return { success: false, message: spec.failureMessage };
       }
-      const body: unknown = JSON.parse(response.body);
+      const body = decode(response.body);
       return {
         success: false,
         message: messageOf(body, spec.failureMessage),
@@ -177,6 +181,40 @@ export class ApiService {
   // ---- sign-in, account and profile endpoints (accountEndpoints.ts)
 
   // ---- rider status, push token and position reports (riderEndpoints.ts)
+
+  static updateRiderStatus(status: string): Promise<ResultMap> {
+    return updateRiderStatus(status);
+  }
+
+  static updateFcmToken(token: string): Promise<ResultMap> {
+    return updateFcmToken(token);
+  }
+
+  static sendRiderLocation(
+    deliveryId: number | null,
+    heading: number | null,
+    trackingField: string | null,
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    speed: number,
+    options: SendRiderLocationOptions = {},
+  ): Promise<void> {
+    return sendRiderLocation(
+      deliveryId,
+      heading,
+      trackingField,
+      latitude,
+      longitude,
+      accuracy,
+      speed,
+      options,
+    );
+  }
+
+  static sendLocationFallback(latitude: number, longitude: number): Promise<void> {
+    return sendLocationFallback(latitude, longitude);
+  }
 
   // ---- going online and offline (goOnlineOffline.ts)
 

@@ -8,8 +8,8 @@ export interface HttpResponse {
 }
 
 export class RequestTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`Request timed out after ${ms} ms`);
+  constructor(ms: number, message?: string) {
+    super(message ?? `Request timed out after ${ms} ms`);
     this.name = 'TimeoutException';
   }
 }
@@ -21,6 +21,8 @@ export interface SendOptions {
   body?: string | FormData;
   /** ends the wait and aborts the request, so a late answer can't act */
   timeoutMs?: number;
+  /** the error's text at the time limit, where a call names its own */
+  timeoutMessage?: string;
 }
 
 /** One request on a client of its own; the answer is read whole before it is returned. */
@@ -33,7 +35,7 @@ export async function send(options: SendOptions): Promise<HttpResponse> {
       : new Promise<never>((_, reject) => {
           timer = setTimeout(() => {
             controller.abort();
-            reject(new RequestTimeoutError(options.timeoutMs!));
+            reject(new RequestTimeoutError(options.timeoutMs!, options.timeoutMessage));
           }, options.timeoutMs);
         });
   const work = (async () => {

@@ -1,7 +1,8 @@
 /** What nearly every backend call answers instead of raising. */
 export type ResultMap = {
   success: boolean;
-  message: unknown;
+  /** always text (or none where a call answers the server's message without a default) */
+  message: string | null;
   require_login?: true;
   [key: string]: unknown;
 };
@@ -26,13 +27,15 @@ export function errorText(error: unknown): string {
  * The server's `message` when present and not null, else the default. A message that is not
  * text is turned into text, so no screen is handed an object to show.
  */
-export function messageOf(json: unknown, fallback: string): string {
+export function messageOf(json: unknown, fallback: string): string;
+export function messageOf(json: unknown, fallback: string | null): string | null;
+export function messageOf(json: unknown, fallback: string | null): string | null {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return fallback;
   const m = (json as Record<string, unknown>).message;
   if (m === undefined || m === null) return fallback;
   if (typeof m === 'string') return m;
   try {
-    return typeof m === 'object' ? JSON.stringify(m) : String(m);
+    return (typeof m === 'object' ? JSON.stringify(m) : String(m)) ?? fallback;
   } catch {
     return fallback;
   }
