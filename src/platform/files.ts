@@ -22,7 +22,10 @@ export interface CompressRequest {
   format: ImageFormat;
 }
 
-/** Re-encodes an image; answers the written file's path, or null when it could not. */
+/**
+ * Re-encodes an image into `target` (creating its folder when missing); answers the written
+ * file's path, or null when it could not.
+ */
 export interface ImageCompressor {
   compress(request: CompressRequest): Promise<string | null>;
 }

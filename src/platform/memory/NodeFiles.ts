@@ -50,10 +50,14 @@ export class NodeFiles implements Files {
 export class MemoryImageCompressor implements ImageCompressor {
   readonly passes: CompressRequest[] = [];
   sizeForQuality: (quality: number, format: string) => number | null = () => 500_000;
+  /** when set, every pass raises it, as a compressor that crashes would */
+  error: unknown = null;
   async compress(request: CompressRequest) {
     this.passes.push({ ...request });
+    if (this.error !== null) throw this.error;
     const size = this.sizeForQuality(request.quality, request.format);
     if (size === null) return null;
+    await fs.mkdir(path.dirname(request.target), { recursive: true });
     const header =
       request.format === 'png'
         ? Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
