@@ -1,0 +1,83 @@
+import {
+  copyJsonMap,
+  decimalOrFail,
+  isJsonObject,
+  JsonReadError,
+  readText,
+  readTextForm,
+  requireObject,
+  textForm,
+  valueOf,
+  type JsonMap,
+  isAbsent,
+} from './json';
+
+/** An address with its position: the pickup or drop-off point of an order. */
+export class BackendLocation {
+  private constructor(
+    readonly address: string,
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly place_id: string | null,
+    readonly raw_address_input: string | null,
+    readonly details: JsonMap | null,
+  ) {}
+
+  static fromJson(json: JsonMap): BackendLocation {
+    requireObject(json, 'BackendLocation');
+    const details = valueOf(json, 'details');
+    return new BackendLocation(
+      readText(json, 'address') ?? '',
+      readCoordinate(valueOf(json, 'latitude')),
+      readCoordinate(valueOf(json, 'longitude')),
+      readTextForm(json, 'place_id'),
+      readTextForm(json, 'raw_address_input'),
+      isJsonObject(details) ? copyJsonMap(details) : null,
+    );
+  }
+
+  /** The drop-off an order has when the backend sent none. */
+  static empty(): BackendLocation {
+    return new BackendLocation('', 0, 0, null, null, null);
+  }
+
+  get neighborhood(): string | null {
+    return this.detail('neighborhood');
+  }
+
+  get locality(): string | null {
+    return this.detail('locality');
+  }
+
+  get roadName(): string | null {
+    return this.detail('road_name');
+  }
+
+  get buildingName(): string | null {
+    return this.detail('building_name');
+  }
+
+  private detail(key: string): string | null {
+    if (this.details === null) return null;
+    const v = valueOf(this.details, key);
+    return isAbsent(v) ? null : textForm(v);
+  }
+
+  toJson(): JsonMap {
+    return {
+      address: this.address,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      place_id: this.place_id,
+      raw_address_input: this.raw_address_input,
+      details: this.details,
+    };
+  }
+}
+
+/** A coordinate: a JSON number, or a text that reads as a decimal number. */
+function readCoordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return decimalOrFail(value);
+  throw new JsonReadError('Invalid coordinate format: ' + textForm(value));
+}

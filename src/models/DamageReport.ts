@@ -1,0 +1,76 @@
+import { ApiService } from '../backend/ApiService';
+import type { IsoDateTime } from './IsoDateTime';
+import { readDateTimeOrNow, readIntOr, readObject, readText, requireObject, type JsonMap } from './json';
+
+/** One damage report of an order. */
+export class DamageReport {
+  private constructor(
+    readonly id: number,
+    readonly delivery_id: number,
+    readonly rider_id: number,
+    readonly damage_reason: string,
+    /** "merchant" or "rider" */
+    readonly responsibility: string,
+    readonly damage_proof_path: string | null,
+    readonly reported_at: IsoDateTime,
+    readonly created_at: IsoDateTime,
+    readonly updated_at: IsoDateTime,
+    readonly rider: JsonMap | null,
+    readonly order: JsonMap | null,
+  ) {}
+
+  static fromJson(json: JsonMap): DamageReport {
+    requireObject(json, 'DamageReport');
+    return new DamageReport(
+      readIntOr(json, 'id', 0),
+      readIntOr(json, 'delivery_id', 0),
+      readIntOr(json, 'rider_id', 0),
+      readText(json, 'damage_reason') ?? '',
+      readText(json, 'responsibility') ?? '',
+      readText(json, 'damage_proof_path'),
+      readDateTimeOrNow(json, 'reported_at'),
+      readDateTimeOrNow(json, 'created_at'),
+      readDateTimeOrNow(json, 'updated_at'),
+      readObject(json, 'rider'),
+      readObject(json, 'order'),
+    );
+  }
+
+  /** "5/3/2024 9:07": the fields as sent, a zoned time not moved to local time. */
+  get formattedReportedAt(): string {
+    const t = this.reported_at;
+    return `${t.day}/${t.month}/${t.year} ${t.hour}:${String(t.minute).padStart(2, '0')}`;
+  }
+
+  get responsibilityDisplay(): string {
+    switch (this.responsibility.toLowerCase()) {
+      case 'merchant':
+        return 'Merchant';
+      case 'rider':
+        return 'Rider';
+      default:
+        return this.responsibility;
+    }
+  }
+
+  /** The full URL of the proof photo; empty without a path. */
+  get damageProofUrl(): string {
+    return ApiService.buildImageUrl(this.damage_proof_path);
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      delivery_id: this.delivery_id,
+      rider_id: this.rider_id,
+      damage_reason: this.damage_reason,
+      responsibility: this.responsibility,
+      damage_proof_path: this.damage_proof_path,
+      reported_at: this.reported_at.toIsoString(),
+      created_at: this.created_at.toIsoString(),
+      updated_at: this.updated_at.toIsoString(),
+      rider: this.rider,
+      order: this.order,
+    };
+  }
+}

@@ -1,0 +1,26 @@
+import { installMemoryPlatform } from '../../../test/memoryPlatform';
+import type { MemoryPlatform } from '../../platform/memory';
+
+/** What a reader wrote: debug-console lines and crash-reporter breadcrumbs. */
+export interface Diagnostics {
+  console: string[];
+  breadcrumbs: string[];
+  platform: MemoryPlatform;
+}
+
+/** A memory platform whose crash reporter exists, with the debug console captured. */
+export async function captureDiagnostics(): Promise<Diagnostics> {
+  const platform = installMemoryPlatform();
+  await platform.firebase.initializeApp({
+    apiKey: 'k',
+    appId: 'a',
+    messagingSenderId: 'm',
+    projectId: 'p',
+    storageBucket: 'b',
+  });
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return { console: lines, breadcrumbs: platform.crashReporter.lines, platform };
+}
