@@ -17,18 +17,14 @@ import {
   deviceUrlLauncher,
 } from './device/interaction';
 import { deviceLifecycle, deviceSystemBars } from './device/lifecycle';
-import {
-  pendingBackgroundService,
-  pendingFiles,
-  pendingGeolocation,
-  pendingImageCompressor,
-  pendingNotifications,
-  pendingUploads,
-} from './device/pending';
+import { deviceFiles } from './device/files';
+import { deviceImageCompressor } from './device/imageCompressor';
+import { pendingBackgroundService, pendingGeolocation, pendingNotifications } from './device/pending';
 import { devicePreferences } from './device/preferences';
 import { devicePush } from './device/push';
 import { deviceReachability } from './device/reachability';
 import { deviceSecureStore } from './device/secureStore';
+import { deviceUploads } from './device/uploads';
 import type { Platform } from './platform';
 
 /** The real adapters; Metro picks each adapter's `.web.ts` twin for the web build. */
@@ -50,9 +46,9 @@ export function createDevicePlatform(): Platform {
     crashReporter: deviceCrashReporter,
     uncaughtErrors: deviceUncaughtErrors,
     host: deviceHostChannels,
-    files: pendingFiles,
-    imageCompressor: pendingImageCompressor,
-    uploads: pendingUploads,
+    files: deviceFiles,
+    imageCompressor: deviceImageCompressor,
+    uploads: deviceUploads,
     lifecycle: deviceLifecycle,
     systemBars: deviceSystemBars,
     toast: deviceToast,

@@ -1,5 +1,4 @@
 import type { BackgroundServiceHost } from '../backgroundService';
-import type { Files, ImageCompressor, Uploads } from '../files';
 import type { Geolocation } from '../geolocation';
 import type { LocalNotifications } from '../notifications';
 
@@ -8,9 +7,6 @@ const unavailable = (what: string) => () => {
 };
 
 /** Stand-ins for adapters still to be written; each call fails like a missing facility. */
-export const pendingFiles = new Proxy({}, { get: (_, k) => unavailable(`files.${String(k)}`) }) as Files;
-export const pendingImageCompressor: ImageCompressor = { compress: async () => null };
-export const pendingUploads: Uploads = { formData: unavailable('uploads.formData') as Uploads['formData'] };
 export const pendingBackgroundService = new Proxy(
   {},
   { get: (_, k) => unavailable(`backgroundService.${String(k)}`) },
