@@ -1,8 +1,10 @@
 import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
+import * as account from './accountEndpoints';
+import type { DocumentReupload, ProfileUpdate } from './accountEndpoints';
 import { send as sendRequest, type HttpResponse } from './http';
 import { buildImageUrl } from './imageUrl';
-import { asObject, FailureText, messageOf, sessionExpired, type ResultMap } from './resultMap';
+import { messageOf, sessionExpired, type ResultMap } from './resultMap';
 import {
   sendLocationFallback,
   sendRiderLocation,
@@ -22,11 +24,15 @@ export interface CallSpec {
   handles401?: boolean;
   /** the success default; null answers the server's message, none when absent */
   successMessage: string | null;
+  /** true: the success text is answered whatever message the server sends */
+  fixedSuccessMessage?: boolean;
   failureMessage: string;
   /** false: a failure status answers the default without reading the body */
   failureReadsBody?: boolean;
   /** decodes the body; JSON by default (a body that is not JSON goes down the exception path) */
   decode?: (text: string) => unknown;
+  /** runs before a success is answered (the sign-in keeps its token here); may throw */
+  onSuccess?: (body: unknown) => Promise<void>;
   /** the call's payload keys, taken from the decoded body (may throw: exception path) */
   payload?: (body: unknown) => Record<string, unknown>;
   /** extra keys of a failure answer, from the decoded body */
@@ -90,6 +96,14 @@ export class ApiService {
     return headers;
   }
 
+  /** a multipart upload's headers; the form sets its own content type with the boundary */
+  static getMultipartHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (ApiService.authToken !== null) headers.Authorization = `Bearer ${ApiService.authToken}`;
+    headers.Accept = 'application/json';
+    return headers;
+  }
+
   /**
    * The request frame: bearer headers, the "/api" prefix, the method's body rule. It checks
    * no status; a failure is logged and raised to the caller.
@@ -137,7 +151,8 @@ export class ApiService {
       const decode = spec.decode ?? ((text: string): unknown => JSON.parse(text));
       if (ok.includes(response.status)) {
         const body = decode(response.body);
-        const message = messageOf(body, spec.successMessage);
+        if (spec.onSuccess) await spec.onSuccess(body);
+        const message = spec.fixedSuccessMessage ? spec.successMessage : messageOf(body, spec.successMessage);
         return { success: true, message, ...(spec.payload ? spec.payload(body) : {}) };
       }
       if (response.status === 401 && spec.handles401) {
@@ -164,21 +179,63 @@ export class ApiService {
     return buildImageUrl(ApiService.hasBaseUrl ? ApiService.baseUrl : '', path);
   }
 
-  /** GET "/user": the user-details map under `data`. */
-  static getUserDetails(): Promise<ResultMap> {
-    return ApiService.call({
-      request: () => ApiService.authenticatedRequest('GET', '/user'),
-      handles401: true,
-      successMessage: 'User details retrieved successfully',
-      failureMessage: 'Failed to fetch user details',
-      failureReadsBody: false,
-      payload: (body) => ({ data: asObject(body) }),
-      errorPrefix: null,
-      failureText: FailureText.exception,
-    });
+  // ---- sign-in, account and profile endpoints (accountEndpoints.ts)
+
+  static login(phone: string, password: string): Promise<ResultMap> {
+    return account.login(phone, password);
   }
 
-  // ---- sign-in, account and profile endpoints (accountEndpoints.ts)
+  static sendOTP(phone: string): Promise<ResultMap> {
+    return account.sendOTP(phone);
+  }
+
+  static verifyOTP(code: string, phone: string): Promise<ResultMap> {
+    return account.verifyOTP(code, phone);
+  }
+
+  static forgotPasswordSendOTP(phone: string): Promise<ResultMap> {
+    return account.forgotPasswordSendOTP(phone);
+  }
+
+  static forgotPasswordVerifyOTP(phone: string, code: string): Promise<ResultMap> {
+    return account.forgotPasswordVerifyOTP(phone, code);
+  }
+
+  static resetPassword(phone: string, newPassword: string, verificationToken: string): Promise<ResultMap> {
+    return account.resetPassword(phone, newPassword, verificationToken);
+  }
+
+  static logout(): Promise<ResultMap> {
+    return account.logout();
+  }
+
+  static getUserDetails(): Promise<ResultMap> {
+    return account.getUserDetails();
+  }
+
+  static getRiderProfile(): Promise<ResultMap> {
+    return account.getRiderProfile();
+  }
+
+  static getRiderAnalytics(): Promise<ResultMap> {
+    return account.getRiderAnalytics();
+  }
+
+  static updateProfile(name: string, photo: string | null, options: ProfileUpdate = {}): Promise<ResultMap> {
+    return account.updateProfile(name, photo, options);
+  }
+
+  static reuploadDocument(update: DocumentReupload): Promise<ResultMap> {
+    return account.reuploadDocument(update);
+  }
+
+  static sendAccountDeletionOtp(phone: string): Promise<ResultMap> {
+    return account.sendAccountDeletionOtp(phone);
+  }
+
+  static confirmAccountDeletion(phone: string, code: string): Promise<ResultMap> {
+    return account.confirmAccountDeletion(phone, code);
+  }
 
   // ---- rider status, push token and position reports (riderEndpoints.ts)
 

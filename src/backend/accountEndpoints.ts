@@ -1,0 +1,280 @@
+import { Logger } from '../config/Logger';
+import type { UploadFile } from '../platform/files';
+import { ApiService } from './ApiService';
+import { baseName, send, sendMultipart, type HttpResponse } from './http';
+import { asObject, FailureText, type ResultMap } from './resultMap';
+
+/** an anonymous JSON POST of the base URL and a full "/api/..." path */
+function anonymousPost(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
+  return send({
+    method: 'POST',
+    url: ApiService.url(path),
+    headers: ApiService.getHeaders(false),
+    body: JSON.stringify(body),
+  });
+}
+
+function multipartPost(path: string, fields: Record<string, string>, files: UploadFile[]) {
+  return sendMultipart({
+    url: ApiService.url(path),
+    headers: ApiService.getMultipartHeaders(),
+    fields,
+    files,
+  });
+}
+
+/** a file part named by the file's base name, its type left to the server */
+export function plainFilePart(field: string, path: string): UploadFile {
+  return { field, path, filename: baseName(path), contentType: 'application/octet-stream' };
+}
+
+/** the body's key, or none */
+const key = (body: unknown, name: string): unknown => asObject(body)[name] ?? null;
+
+/** an empty body reads as an empty object */
+const jsonOrEmpty = (text: string): unknown => (text === '' ? {} : JSON.parse(text));
+
+/** the local date of a date-time, as the date part of its ISO-8601 text */
+export function isoDate(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+// ---- sign-in and recovery
+
+/** POST "/api/rider/login"; a token in the answer is kept in memory and the secure store. */
+export function login(phone: string, password: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => anonymousPost('/api/rider/login', { phone, password }),
+    successMessage: 'Login successful. OTP sent.',
+    failureMessage: 'Login failed',
+    errorPrefix: 'POST /api/rider/login, ',
+    failureText: FailureText.checkConnection,
+    payload: (body) => ({ token: key(body, 'token'), user: key(body, 'user'), requiresOtp: false }),
+    onSuccess: async (body) => {
+      const token = key(body, 'token');
+      if (token === null) return;
+      if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
+      await ApiService.setAuthToken(token);
+    },
+  });
+}
+
+export function sendOTP(phone: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('POST', '/rider/send-otp', { phone }),
+    successMessage: 'OTP sent successfully',
+    failureMessage: 'Failed to send OTP',
+    errorPrefix: 'Send OTP error: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+export function verifyOTP(code: string, phone: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('POST', '/rider/verify-otp', { otp: code, phone }),
+    successMessage: 'OTP verified successfully',
+    failureMessage: 'Invalid OTP',
+    errorPrefix: 'Verify OTP error: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+export function forgotPasswordSendOTP(phone: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => anonymousPost('/api/rider/forgot-password/send-otp', { phone }),
+    successMessage: 'OTP sent successfully',
+    failureMessage: 'Failed to send OTP',
+    errorPrefix: 'ForgotPasswordSendOTP critical error: ',
+    failureText: FailureText.detailed,
+    payload: (body) => ({ phone: key(body, 'phone') }),
+  });
+}
+
+export function forgotPasswordVerifyOTP(phone: string, code: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => anonymousPost('/api/rider/forgot-password/verify-otp', { phone, otp: code }),
+    successMessage: 'OTP verified successfully',
+    failureMessage: 'Invalid OTP',
+    errorPrefix: 'ForgotPasswordVerifyOTP error: ',
+    failureText: FailureText.checkConnection,
+    payload: (body) => ({ verification_token: key(body, 'verification_token') }),
+  });
+}
+
+export function resetPassword(
+  phone: string,
+  newPassword: string,
+  verificationToken: string,
+): Promise<ResultMap> {
+  return ApiService.call({
+    request: () =>
+      anonymousPost('/api/rider/reset-password', {
+        phone,
+        new_password: newPassword,
+        verification_token: verificationToken,
+      }),
+    successMessage: 'Password reset successfully',
+    failureMessage: 'Failed to reset password',
+    errorPrefix: 'Reset password error: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+/** Tells the backend, then forgets the token whatever happened; always succeeds. */
+export async function logout(): Promise<ResultMap> {
+  Logger.log('Logging out user');
+  let status: number | null = null;
+  try {
+    const response = await send({
+      method: 'POST',
+      url: ApiService.url('/api/rider/logout'),
+      headers: ApiService.getHeaders(),
+    });
+    status = response.status;
+  } catch {
+    // signed out locally all the same
+  }
+  await ApiService.clearAuthToken();
+  return { success: true, message: status === 200 ? 'Logged out successfully' : 'Logged out locally' };
+}
+
+// ---- account
+
+/** GET "/user": the whole answer is the user-details map. */
+export function getUserDetails(): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('GET', '/user'),
+    handles401: true,
+    successMessage: 'User details retrieved successfully',
+    fixedSuccessMessage: true,
+    failureMessage: 'Failed to fetch user details',
+    failureReadsBody: false,
+    payload: (body) => ({ data: asObject(body) }),
+    errorPrefix: null,
+    failureText: FailureText.exception,
+  });
+}
+
+/** GET "/rider/profile": the rider-profile map is the answer's `data`. */
+export function getRiderProfile(): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('GET', '/rider/profile'),
+    handles401: true,
+    successMessage: 'Rider profile retrieved successfully',
+    fixedSuccessMessage: true,
+    failureMessage: 'Failed to fetch rider profile',
+    failureReadsBody: false,
+    payload: (body) => ({ data: key(body, 'data') }),
+    errorPrefix: null,
+    failureText: FailureText.exception,
+  });
+}
+
+export function getRiderAnalytics(): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('GET', '/api/rider/analytics'),
+    handles401: true,
+    successMessage: 'Analytics retrieved successfully',
+    fixedSuccessMessage: true,
+    failureMessage: 'Failed to fetch analytics',
+    payload: (body) => ({ data: asObject(body) }),
+    errorPrefix: 'Get rider analytics error: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+export interface ProfileUpdate {
+  email?: string | null;
+  hasBag?: boolean | null;
+  regionId?: number | null;
+  stationId?: number | null;
+  stationName?: string | null;
+}
+
+const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+
+/** Multipart POST "/api/rider/profile/update"; the photo goes as it is, uncompressed. */
+export function updateProfile(
+  name: string,
+  photo: string | null,
+  options: ProfileUpdate = {},
+): Promise<ResultMap> {
+  const fields: Record<string, string> = { name };
+  if (given(options.email) && options.email !== '') fields.email = options.email;
+  if (given(options.hasBag)) fields.has_bag = options.hasBag ? '1' : '0';
+  if (given(options.regionId)) fields.region_id = String(options.regionId);
+  if (given(options.stationId)) fields.station_id = String(options.stationId);
+  if (given(options.stationName) && options.stationName !== '') fields.station_name = options.stationName;
+  const files = given(photo) ? [plainFilePart('profile_image', photo)] : [];
+  return ApiService.call({
+    request: () => multipartPost('/api/rider/profile/update', fields, files),
+    successMessage: null,
+    failureMessage: 'Failed to update profile',
+    payload: (body) => ({ data: key(body, 'data') }),
+    errorPrefix: null,
+    failureText: FailureText.detailed,
+  });
+}
+
+export interface DocumentReupload {
+  documentType: string;
+  document?: string | null;
+  insuranceExpiry?: Date | null;
+  licenseExpiry?: Date | null;
+  licenseNumber?: string | null;
+  vehicleMake?: string | null;
+  vehicleModel?: string | null;
+  plateNumber?: string | null;
+  vehicleType?: string | null;
+}
+
+/** Multipart POST "/api/rider/documents/reupload". */
+export function reuploadDocument(update: DocumentReupload): Promise<ResultMap> {
+  const fields: Record<string, string> = { document_type: update.documentType };
+  if (given(update.vehicleMake)) fields.vehicle_make = update.vehicleMake;
+  if (given(update.vehicleModel)) fields.vehicle_model = update.vehicleModel;
+  if (given(update.plateNumber)) fields.vehicle_plate_number = update.plateNumber;
+  if (given(update.vehicleType)) fields.vehicle_type = update.vehicleType;
+  if (given(update.insuranceExpiry)) fields.insurance_expiry = isoDate(update.insuranceExpiry);
+  if (given(update.licenseNumber)) fields.license_number = update.licenseNumber;
+  if (given(update.licenseExpiry)) fields.license_expiry = isoDate(update.licenseExpiry);
+  const files = given(update.document) ? [plainFilePart('document', update.document)] : [];
+  return ApiService.call({
+    request: () => multipartPost('/api/rider/documents/reupload', fields, files),
+    successMessage: 'Document uploaded',
+    failureMessage: 'Failed to upload document',
+    payload: (body) => ({ data: key(body, 'data') ?? {} }),
+    errorPrefix: 'reuploadDocument error: ',
+    failureText: FailureText.detailed,
+  });
+}
+
+export function sendAccountDeletionOtp(phone: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => anonymousPost('/api/delete-account/send-otp', { phone }),
+    decode: jsonOrEmpty,
+    successMessage: 'OTP sent successfully',
+    failureMessage: 'Failed to send account deletion OTP',
+    failurePayload: errorsOf,
+    errorPrefix: 'Account deletion OTP error: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+export function confirmAccountDeletion(phone: string, code: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => anonymousPost('/api/delete-account/confirm', { phone, otp: code }),
+    decode: jsonOrEmpty,
+    successMessage: 'Account deleted successfully',
+    failureMessage: 'Failed to delete account',
+    failurePayload: errorsOf,
+    errorPrefix: 'Account deletion confirm error: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+function errorsOf(body: unknown): Record<string, unknown> {
+  const errors = key(body, 'errors');
+  return errors === null ? {} : { errors };
+}
