@@ -2,6 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerAccountRoutes } from './routes/account.ts';
+import { registerMessagingRoutes } from './routes/messaging.ts';
+import { registerOfferRoutes } from './routes/offers.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
 import { createState, type DevState } from './state.ts';
 
@@ -21,7 +25,13 @@ const CORS = {
 };
 
 /** Every family of routes; each adds its endpoints to the router. */
-const families: ((router: Router, state: DevState) => void)[] = [registerAccountRoutes];
+const families: ((router: Router, state: DevState) => void)[] = [
+  registerAccountRoutes,
+  registerOrderRoutes,
+  registerOfferRoutes,
+  registerWalletRoutes,
+  registerMessagingRoutes,
+];
 
 function bearer(header: string | undefined): string | null {
   if (header === undefined) return null;

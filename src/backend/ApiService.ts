@@ -12,6 +12,10 @@ import {
   updateRiderStatus,
   type SendRiderLocationOptions,
 } from './riderEndpoints';
+import * as messaging from './messagingEndpoints';
+import * as orders from './orderEndpoints';
+import * as orderUploads from './orderUploads';
+import * as zones from './zoneEndpoints';
 import { SecureTokenStorage } from './SecureTokenStorage';
 
 /** How one call answers: the steps every endpoint follows, with its own texts. */
@@ -277,7 +281,167 @@ export class ApiService {
 
   // ---- order, pick-up, completion, return and damage endpoints (orderEndpoints.ts)
 
+  static getDeliveryByTrackingField(trackingField: string) {
+    return orders.getDeliveryByTrackingField(trackingField);
+  }
+
+  static saveDeliveryRoute(deliveryId: number, route: string) {
+    return orders.saveDeliveryRoute(deliveryId, route);
+  }
+
+  static pickUpOrder(...args: Parameters<typeof orderUploads.pickUpOrder>) {
+    return orderUploads.pickUpOrder(...args);
+  }
+
+  static pickUpChildOrder(...args: Parameters<typeof orderUploads.pickUpChildOrder>) {
+    return orderUploads.pickUpChildOrder(...args);
+  }
+
+  static uploadOrderDocuments(...args: Parameters<typeof orderUploads.uploadOrderDocuments>) {
+    return orderUploads.uploadOrderDocuments(...args);
+  }
+
+  static notifyCustomerDeliveryComplete(deliveryId: number) {
+    return orders.notifyCustomerDeliveryComplete(deliveryId);
+  }
+
+  static resendPaymentLink(deliveryId: number) {
+    return orders.resendPaymentLink(deliveryId);
+  }
+
+  static uploadReturnDocuments(...args: Parameters<typeof orderUploads.uploadReturnDocuments>) {
+    return orderUploads.uploadReturnDocuments(...args);
+  }
+
+  static completeRoundTripReturn(deliveryId: number) {
+    return orders.completeRoundTripReturn(deliveryId);
+  }
+
+  static reportDamage(...args: Parameters<typeof orderUploads.reportDamage>) {
+    return orderUploads.reportDamage(...args);
+  }
+
+  static completeDamageReturn(...args: Parameters<typeof orderUploads.completeDamageReturn>) {
+    return orderUploads.completeDamageReturn(...args);
+  }
+
+  static getDamageReports(trackingField: string) {
+    return orders.getDamageReports(trackingField);
+  }
+
+  static getRiderDamageReports() {
+    return orders.getRiderDamageReports();
+  }
+
   // ---- offer, notification, chat, support, zone and referral endpoints (messagingEndpoints.ts)
+
+  static getPendingAssignments() {
+    return messaging.getPendingAssignments();
+  }
+
+  static acceptAssignment(...args: Parameters<typeof messaging.acceptAssignment>) {
+    return messaging.acceptAssignment(...args);
+  }
+
+  static declineAssignment(...args: Parameters<typeof messaging.declineAssignment>) {
+    return messaging.declineAssignment(...args);
+  }
+
+  static trackNotificationStatus(...args: Parameters<typeof messaging.trackNotificationStatus>) {
+    return messaging.trackNotificationStatus(...args);
+  }
+
+  static markNotificationOpened(...args: Parameters<typeof messaging.markNotificationOpened>) {
+    return messaging.markNotificationOpened(...args);
+  }
+
+  static getNotificationsInbox(...args: Parameters<typeof messaging.getNotificationsInbox>) {
+    return messaging.getNotificationsInbox(...args);
+  }
+
+  static clearNotifications() {
+    return messaging.clearNotifications();
+  }
+
+  static getChatConversations() {
+    return messaging.getChatConversations();
+  }
+
+  static getDeliveryChatMessages(...args: Parameters<typeof messaging.getDeliveryChatMessages>) {
+    return messaging.getDeliveryChatMessages(...args);
+  }
+
+  static sendDeliveryChatMessage(...args: Parameters<typeof messaging.sendDeliveryChatMessage>) {
+    return messaging.sendDeliveryChatMessage(...args);
+  }
+
+  static markDeliveryChatActive(...args: Parameters<typeof messaging.markDeliveryChatActive>) {
+    return messaging.markDeliveryChatActive(...args);
+  }
+
+  static markDeliveryChatInactive(...args: Parameters<typeof messaging.markDeliveryChatInactive>) {
+    return messaging.markDeliveryChatInactive(...args);
+  }
+
+  static startSupportConversation(...args: Parameters<typeof messaging.startSupportConversation>) {
+    return messaging.startSupportConversation(...args);
+  }
+
+  static getSupportMessages(...args: Parameters<typeof messaging.getSupportMessages>) {
+    return messaging.getSupportMessages(...args);
+  }
+
+  static sendSupportMessage(...args: Parameters<typeof messaging.sendSupportMessage>) {
+    return messaging.sendSupportMessage(...args);
+  }
+
+  static startGuestSupportConversation(...args: Parameters<typeof messaging.startGuestSupportConversation>) {
+    return messaging.startGuestSupportConversation(...args);
+  }
+
+  static getGuestSupportMessages(...args: Parameters<typeof messaging.getGuestSupportMessages>) {
+    return messaging.getGuestSupportMessages(...args);
+  }
+
+  static sendGuestSupportMessage(...args: Parameters<typeof messaging.sendGuestSupportMessage>) {
+    return messaging.sendGuestSupportMessage(...args);
+  }
+
+  static triggerSOS(...args: Parameters<typeof zones.triggerSOS>) {
+    return zones.triggerSOS(...args);
+  }
+
+  static cancelSOS(...args: Parameters<typeof zones.cancelSOS>) {
+    return zones.cancelSOS(...args);
+  }
+
+  static getRegions() {
+    return zones.getRegions();
+  }
+
+  static getStationsForRegion(...args: Parameters<typeof zones.getStationsForRegion>) {
+    return zones.getStationsForRegion(...args);
+  }
+
+  static fetchZones() {
+    return zones.fetchZones();
+  }
+
+  static fetchStationsForRegion(...args: Parameters<typeof zones.fetchStationsForRegion>) {
+    return zones.fetchStationsForRegion(...args);
+  }
+
+  static changeMyZone(...args: Parameters<typeof zones.changeMyZone>) {
+    return zones.changeMyZone(...args);
+  }
+
+  static getReferralData() {
+    return zones.getReferralData();
+  }
+
+  static updateCommissionRate(...args: Parameters<typeof zones.updateCommissionRate>) {
+    return zones.updateCommissionRate(...args);
+  }
 
   /** forgets the client's state, as a fresh execution context would have it */
   static resetForTests(): void {

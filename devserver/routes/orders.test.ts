@@ -1,0 +1,134 @@
+import { promises as fs } from 'node:fs';
+
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { ApiService } from '../../src/backend/ApiService';
+import type { Delivery } from '../../src/models/Delivery';
+import type { MemoryPlatform } from '../../src/platform/memory';
+import { AssignmentService } from '../../src/services/AssignmentService';
+import { GamificationService } from '../../src/services/GamificationService';
+import { SOSService } from '../../src/services/SOSService';
+import { WalletService } from '../../src/services/WalletService';
+import { startDevServer, type DevServer } from '../server.ts';
+import { SEEDED_RIDER } from '../state.ts';
+import { deliveryWorld } from './deliveryWorld.ts';
+
+let dev: DevServer;
+let p: MemoryPlatform;
+let dir: string;
+
+async function image(name: string, signature: number[]): Promise<string> {
+  const bytes = Buffer.alloc(256);
+  Buffer.from(signature).copy(bytes);
+  await fs.writeFile(`${dir}/${name}`, bytes);
+  return `${dir}/${name}`;
+}
+const jpeg = (name: string) => image(name, [0xff, 0xd8, 0xff, 0xe0]);
+const png = (name: string) => image(name, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+beforeEach(async () => {
+  dev = await startDevServer({ quiet: true });
+  dev.state.tokens.set('dev-token', SEEDED_RIDER.id);
+  p = installMemoryPlatform({ BASE_URL: dev.url });
+  dir = await p.files.temporaryDirectory();
+  ApiService.resetForTests();
+  ApiService.baseUrl = dev.url;
+  ApiService.authToken = 'dev-token';
+  SOSService.resetForTests();
+});
+afterEach(() => dev.close());
+
+describe('devserver: an offer taken through to completion', () => {
+  it('lists the offer, accepts it, picks up both stops and completes them with uploads', async () => {
+    const { available, missed } = await AssignmentService.getPendingAssignments();
+    expect(available.map((a) => [a.id, a.delivery_id, a.delivery_code])).toEqual([[501, 1001, 'TRV-1001']]);
+    expect(missed.map((a) => a.delivery_id)).toEqual([990]);
+
+    expect(await AssignmentService.acceptAssignment(1001, { messageId: 'fcm-1' })).toBe(true);
+    expect(await ApiService.acceptAssignment(501)).toMatchObject({
+      success: false,
+      message: 'Assignment already accepted',
+    });
+    expect((await AssignmentService.getPendingAssignments()).available).toEqual([]);
+
+    const lookup = await ApiService.getDeliveryByTrackingField('TRV-1001');
+    expect(lookup).toMatchObject({ success: true });
+    const order = lookup.delivery as Delivery;
+    expect(order.status).toBe('assigned');
+    expect(order.children?.map((c) => [c.id, c.parent_id])).toEqual([[1002, 1001]]);
+
+    const pickedUp = await ApiService.pickUpOrder(order, await jpeg('pickup.jpg'));
+    expect(pickedUp?.status).toBe('picked_up');
+    const stop = await ApiService.pickUpChildOrder(order.children![0], await jpeg('pickup-stop.jpg'));
+    expect(stop?.status).toBe('picked_up');
+
+    const first = await ApiService.uploadOrderDocuments(
+      order,
+      await jpeg('proof1.jpg'),
+      await png('sig1.png'),
+      'cash',
+    );
+    expect(first).toMatchObject({ success: true, order: { id: 1001, status: 'delivered' } });
+    await ApiService.uploadOrderDocuments(
+      order.children![0],
+      await jpeg('proof2.jpg'),
+      await png('sig2.png'),
+    );
+
+    const done = await ApiService.getDeliveryByTrackingField('TRV-1001');
+    const finished = done.delivery as Delivery;
+    expect(finished.status).toBe('completed');
+    expect(finished.signature).toMatch(/^signatures\/\d+_signature_1001\.png$/);
+    expect(finished.children?.[0].status).toBe('completed');
+    expect(deliveryWorld(dev.state).customerNotified).toEqual([1001, 1002]);
+  });
+
+  it('refuses a completion before pick-up and an upload without its files', async () => {
+    await AssignmentService.acceptAssignment(1001);
+    const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery;
+    await expect(
+      ApiService.uploadOrderDocuments(order, await jpeg('proof.jpg'), await png('sig.png')),
+    ).rejects.toThrow('Upload failed: Order cannot be completed while assigned');
+    expect(deliveryWorld(dev.state).customerNotified).toEqual([]);
+    expect(await ApiService.pickUpOrder(order, `${dir}/missing.jpg`)).toBeNull();
+  });
+
+  it('declines through the notification family and refuses other riders', async () => {
+    expect(await ApiService.declineAssignment(501, { reason: 'Declined via notification' })).toMatchObject({
+      success: true,
+    });
+    expect(deliveryWorld(dev.state).offers.get(501)?.decline_reason).toBe('Declined via notification');
+    ApiService.authToken = 'unknown';
+    expect(await AssignmentService.getPendingAssignments()).toEqual({ available: [], missed: [] });
+  });
+});
+
+describe('devserver: wallet, score, emergency and support', () => {
+  it('serves a wallet and a score profile', async () => {
+    expect(await WalletService.fetchSummary()).toMatchObject({ currency: 'KES', available_balance: 6000 });
+    expect(await WalletService.fetchTransactions()).toHaveLength(1);
+    expect(await WalletService.fetchSettlements()).toHaveLength(1);
+    expect(await GamificationService.fetchMyProfile()).toMatchObject({ tier: 'Gold', points_balance: 1240 });
+    expect((await GamificationService.fetchLeaderboard()).map((r) => r.rank)).toEqual([1, 2, 3]);
+    expect(await GamificationService.fetchBadges()).toHaveLength(1);
+    expect(await GamificationService.fetchPointsHistory()).toHaveLength(1);
+  });
+
+  it('raises and cancels an alert', async () => {
+    expect(await SOSService.triggerSOS()).toMatchObject({ success: true });
+    expect(SOSService.isSosActive).toBe(true);
+    expect(await SOSService.cancelSOS()).toMatchObject({ success: true });
+    expect(SOSService.isSosActive).toBe(false);
+  });
+
+  it('lets a guest talk to support by the token it was given', async () => {
+    const started = await ApiService.startGuestSupportConversation('guest@example.com', 'I forgot my phone');
+    const token = (started.conversation as { guest_token: string }).guest_token;
+    expect(await ApiService.sendGuestSupportMessage(token, 'Still here')).toMatchObject({ success: true });
+    const messages = await ApiService.getGuestSupportMessages(token);
+    expect((messages.messages as { body: string }[]).map((m) => m.body)).toEqual([
+      'I forgot my phone',
+      'Thanks, an agent will reply shortly.',
+      'Still here',
+    ]);
+  });
+});

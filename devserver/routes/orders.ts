@@ -1,0 +1,246 @@
+import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
+import { riderForToken, type DevRider, type DevState } from '../state.ts';
+import {
+  deliveryWorld,
+  findByTracking,
+  orderJson,
+  type DeliveryWorld,
+  type DevOrder,
+} from './deliveryWorld.ts';
+import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
+
+const stored = (folder: string, file: UploadedFile) => `${folder}/${Date.now()}_${file.filename}`;
+
+/** the rider's own order or stop by its id, or the answer that refuses it */
+function riderOrder(
+  world: DeliveryWorld,
+  rider: DevRider,
+  id: string,
+): { order: DevOrder } | { refusal: DevResponse } {
+  const order = world.orders.get(Number(id));
+  if (!/^\d+$/.test(id) || order === undefined) {
+    return { refusal: json(404, { success: false, message: 'Order not found' }) };
+  }
+  if (order.rider_id !== rider.id) {
+    return { refusal: json(403, { success: false, message: 'This order is not assigned to you' }) };
+  }
+  return { order };
+}
+
+const PICKED_UP = ['picked_up', 'in_transit', 'delivering'];
+
+export function registerOrderRoutes(router: Router, state: DevState): void {
+  const world = () => deliveryWorld(state);
+  const withRider =
+    (handler: (req: DevRequest, rider: DevRider, w: DeliveryWorld) => DevResponse | Promise<DevResponse>) =>
+    (req: DevRequest) => {
+      const rider = riderForToken(state, req.token);
+      return rider === null ? unauthorized() : handler(req, rider, world());
+    };
+
+  router.add(
+    'GET',
+    '/api/orders/:tracking',
+    withRider((req, _rider, w) => {
+      const o = findByTracking(w, req.params.tracking);
+      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      return json(200, { success: true, order: orderJson(w, o) });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/order/:id/route',
+    withRider((req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      if ('refusal' in found) return found.refusal;
+      found.order.route = typeof req.json?.route === 'string' ? req.json.route : null;
+      return json(200, { success: true, message: 'Route saved' });
+    }),
+  );
+
+  const pickUp = (child: boolean) =>
+    withRider(async (req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      if ('refusal' in found) return found.refusal;
+      const o = found.order;
+      if (child !== (o.parent_id !== null)) {
+        return json(422, {
+          success: false,
+          message: child ? 'Not a stop of an order' : 'Use the stop pick-up',
+        });
+      }
+      const form = await parseMultipart(req);
+      const proof = form === null ? undefined : fileOf(form, 'proof_of_pickup');
+      if (proof === undefined) return json(422, { success: false, message: 'The pickup proof is required' });
+      if (!['assigned', 'accepted', 'fetching_order', ...PICKED_UP].includes(o.status)) {
+        return json(422, { success: false, message: `Order cannot be picked up while ${o.status}` });
+      }
+      o.status = 'picked_up';
+      o.proof_of_pickup = stored('pickups', proof);
+      return json(200, { success: true, message: 'Order picked up', order: orderJson(w, o) });
+    });
+  router.add('POST', '/api/order/:id/pickup', pickUp(false));
+  router.add('POST', '/api/order/:id/pickup-child', pickUp(true));
+
+  router.add(
+    'POST',
+    '/api/order/:id/upload-docs',
+    withRider(async (req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      if ('refusal' in found) return found.refusal;
+      const o = found.order;
+      const form = await parseMultipart(req);
+      const proof = form === null ? undefined : fileOf(form, 'completion_proof');
+      const signature = form === null ? undefined : fileOf(form, 'signature');
+      if (form === null || proof === undefined || signature === undefined) {
+        return json(422, { success: false, message: 'The completion proof and signature are required' });
+      }
+      if (!PICKED_UP.includes(o.status)) {
+        return json(422, { success: false, message: `Order cannot be completed while ${o.status}` });
+      }
+      o.status = 'delivered';
+      o.proof_of_completion = stored('proofs', proof);
+      o.signature = stored('signatures', signature);
+      o.completed_at = new Date().toISOString();
+      const parent = o.parent_id === null ? o : w.orders.get(o.parent_id);
+      if (parent !== undefined) {
+        const stops = [parent, ...parent.child_ids.map((id) => w.orders.get(id))];
+        if (stops.every((s) => s !== undefined && s.status === 'delivered')) {
+          for (const s of stops) s!.status = 'completed';
+        }
+      }
+      return json(200, {
+        success: true,
+        message: 'Delivery documents uploaded successfully',
+        payment_method: form.fields.payment_method ?? null,
+        order: orderJson(w, o),
+      });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/order/:id/notify-completion',
+    withRider((req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      if ('refusal' in found) return found.refusal;
+      w.customerNotified.push(found.order.id);
+      return json(200, { success: true, message: 'Customer notified successfully' });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/order/:id/resend-payment-link',
+    withRider((req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      if ('refusal' in found) return found.refusal;
+      w.paymentLinksSent.push(found.order.id);
+      return json(200, { success: true, message: 'Payment link sent to the customer' });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/order/:id/upload-return-docs',
+    withRider(async (req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      if ('refusal' in found) return found.refusal;
+      const o = found.order;
+      const form = await parseMultipart(req);
+      const proof = form === null ? undefined : fileOf(form, 'return_proof');
+      if (form === null || proof === undefined) {
+        return json(422, { success: false, message: 'The return proof is required' });
+      }
+      const signature = fileOf(form, 'return_signature');
+      o.return_proof = stored('return_proofs', proof);
+      o.return_signature = signature === undefined ? null : stored('return_proofs', signature);
+      if (form.fields.return_type === 'round_trip') o.round_trip_status = 'returning';
+      return json(200, { success: true, message: 'Return documents received', delivery: orderJson(w, o) });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/order/:id/complete-return',
+    withRider((req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      if ('refusal' in found) return found.refusal;
+      const o = found.order;
+      if (!o.round_trip) return json(422, { success: false, message: 'This order is not a round trip' });
+      o.round_trip_status = 'returned';
+      o.returned_at = new Date().toISOString();
+      return json(200, { success: true, message: 'Return completed' });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/tracking/:tracking/report-damage',
+    withRider(async (req, rider, w) => {
+      const o = findByTracking(w, req.params.tracking);
+      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      const form = await parseMultipart(req);
+      const reason = form?.fields.damage_reason ?? '';
+      const responsibility = form?.fields.responsibility ?? '';
+      if (form === null || reason === '' || !['merchant', 'rider'].includes(responsibility)) {
+        return json(422, { success: false, message: 'A reason and a responsibility are required' });
+      }
+      const proof = fileOf(form, 'damage_proof');
+      const at = new Date().toISOString();
+      const report = {
+        id: w.nextId++,
+        delivery_id: o.id,
+        rider_id: rider.id,
+        damage_reason: reason,
+        responsibility,
+        damage_proof_path: proof === undefined ? null : stored('damage_proofs', proof),
+        reported_at: at,
+        created_at: at,
+        updated_at: at,
+      };
+      w.damageReports.push(report);
+      o.is_damaged = true;
+      o.damage_reason = reason;
+      o.damage_responsibility = responsibility;
+      return json(201, { success: true, message: 'Damage reported', report });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/tracking/:tracking/complete-damage-return',
+    withRider(async (req, _rider, w) => {
+      const o = findByTracking(w, req.params.tracking);
+      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      const form = await parseMultipart(req);
+      const proof = form === null ? undefined : fileOf(form, 'damage_return_proof');
+      const signature = form === null ? undefined : fileOf(form, 'damage_return_signature');
+      if (proof === undefined || signature === undefined) {
+        return json(422, { success: false, message: 'The return photo and signature are required' });
+      }
+      o.damage_return_proof = stored('damage_returns', proof);
+      o.damage_return_signature = stored('damage_returns', signature);
+      return json(200, { success: true, message: 'Damaged goods returned', data: orderJson(w, o) });
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/api/tracking/:tracking/damage-reports',
+    withRider((req, _rider, w) => {
+      const o = findByTracking(w, req.params.tracking);
+      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      return json(200, { success: true, data: w.damageReports.filter((r) => r.delivery_id === o.id) });
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/api/rider/damage-reports',
+    withRider((_req, rider, w) =>
+      json(200, { success: true, data: w.damageReports.filter((r) => r.rider_id === rider.id) }),
+    ),
+  );
+}

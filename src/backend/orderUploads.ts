@@ -1,0 +1,332 @@
+import { Logger } from '../config/Logger';
+import { Delivery } from '../models/Delivery';
+import type { UploadFile } from '../platform/files';
+import { platform } from '../platform/platform';
+import { ImageHelper } from '../services/ImageHelper';
+import { ApiService } from './ApiService';
+import { RequestTimeoutError, sendMultipart, type HttpResponse } from './http';
+import { notifyCustomerDeliveryComplete } from './orderEndpoints';
+import { pathSegment } from './pathSegment';
+import { FailureText, messageOf, asObject, type ResultMap } from './resultMap';
+import {
+  compressedOrOriginal,
+  contentTypeForExtension,
+  extensionOf,
+  filePart,
+  multipartHeaders,
+} from './uploadParts';
+
+const UPLOAD_TIMEOUT = 'Upload timeout - please check your internet connection';
+
+/** a multipart upload whose time limit aborts it and fails with the upload time-out text */
+async function uploadWithLimit(options: Parameters<typeof sendMultipart>[0]): Promise<HttpResponse> {
+  try {
+    return await sendMultipart(options);
+  } catch (error) {
+    if (error instanceof RequestTimeoutError) throw new Error(UPLOAD_TIMEOUT);
+    throw error;
+  }
+}
+
+async function pickUp(
+  path: () => string,
+  photo: string,
+  part: { stem: string; fields: Record<string, string> },
+  logs: { before: string; used: string; error: string },
+): Promise<Delivery | null> {
+  try {
+    let file = photo;
+    if (ImageHelper.isImageFile(photo)) {
+      file = await compressedOrOriginal(photo, {
+        before: logs.before,
+        failed: 'Failed to compress image, using original',
+        used: logs.used,
+      });
+    }
+    const response = await sendMultipart({
+      url: ApiService.url(path()),
+      headers: multipartHeaders(),
+      fields: part.fields,
+      files: [await filePart('proof_of_pickup', file, part.stem, 'jpg', 'image/jpeg')],
+    });
+    if (response.status !== 200) return null;
+    const body = asObject(JSON.parse(response.body));
+    if (body.success !== true) return null;
+    return Delivery.fromJson(body.order as Record<string, unknown>);
+  } catch (error) {
+    Logger.log(logs.error + String(error));
+    return null;
+  }
+}
+
+/** POST "/api/order/<id>/pickup" with the proof photo: the updated order, or none. */
+export function pickUpOrder(order: Delivery, photo: string): Promise<Delivery | null> {
+  return pickUp(
+    () => `/api/order/${pathSegment(order.id)}/pickup`,
+    photo,
+    { stem: 'pickup_proof_' + order.id, fields: { delivery_type: 'parent' } },
+    {
+      before: 'Compressing pickup proof image...',
+      used: 'Using compressed image for pickup proof',
+      error: 'Pickup error: ',
+    },
+  );
+}
+
+/** POST "/api/order/<stop id>/pickup-child" with the proof photo: the updated stop, or none. */
+export function pickUpChildOrder(stop: Delivery, photo: string): Promise<Delivery | null> {
+  return pickUp(
+    () => `/api/order/${pathSegment(stop.id)}/pickup-child`,
+    photo,
+    { stem: 'pickup_proof_child_' + stop.id, fields: {} },
+    {
+      before: 'Compressing child pickup proof image...',
+      used: 'Using compressed image for child pickup proof',
+      error: 'Child pickup error: ',
+    },
+  );
+}
+
+/**
+ * POST "/api/order/<id>/upload-docs" with proof and signature, then the customer's
+ * notification. Raises on every failure; the notification runs only after a success.
+ */
+export async function uploadOrderDocuments(
+  order: Delivery,
+  proofPath: string,
+  signaturePath: string,
+  paymentMethod?: string | null,
+  paymentPhone?: string | null,
+): Promise<Record<string, unknown>> {
+  try {
+    const files = platform().files;
+    if (!(await files.exists(proofPath))) throw new Error('Completion proof file does not exist');
+    if (!(await files.exists(signaturePath))) throw new Error('Signature file does not exist');
+    const proofExtension = extensionOf(proofPath);
+    const signatureExtension = extensionOf(signaturePath);
+
+    let proof = proofPath;
+    if (ImageHelper.isImageFile(proofPath)) {
+      proof = await compressedOrOriginal(proofPath, {
+        before: 'Compressing completion proof image...',
+        failed: 'Failed to compress completion proof, using original',
+        used: 'Using compressed completion proof',
+      });
+    }
+    let signature = signaturePath;
+    if (ImageHelper.isImageFile(signaturePath)) {
+      signature = await compressedOrOriginal(signaturePath, {
+        before: 'Compressing signature image...',
+        failed: 'Failed to compress signature, using original',
+        used: 'Using compressed signature',
+      });
+    }
+    Logger.log('Final completion proof size: ' + ImageHelper.getFileSize(await files.size(proof)));
+    Logger.log('Final signature size: ' + ImageHelper.getFileSize(await files.size(signature)));
+
+    const fields: Record<string, string> = { order_id: String(order.id) };
+    if (paymentMethod) fields.payment_method = paymentMethod;
+    if (paymentPhone) fields.payment_phone = paymentPhone;
+    const parts: UploadFile[] = [
+      await filePart(
+        'completion_proof',
+        proof,
+        'completion_proof_' + order.id,
+        proofExtension,
+        contentTypeForExtension(proofExtension),
+      ),
+      await filePart(
+        'signature',
+        signature,
+        'signature_' + order.id,
+        signatureExtension,
+        contentTypeForExtension(signatureExtension),
+      ),
+    ];
+    const url = ApiService.url(`/api/order/${pathSegment(order.id)}/upload-docs`);
+    Logger.log('Making multipart POST request to: ' + url);
+    Logger.log('Completion proof path: ' + proof);
+    Logger.log('Signature path: ' + signature);
+    Logger.log('Request files: ' + parts.map((p) => `${p.field}: ${p.filename}`).join(', '));
+
+    const response = await uploadWithLimit({
+      url,
+      headers: multipartHeaders(),
+      fields,
+      files: parts,
+      timeoutMs: 60_000,
+    });
+    Logger.log('Response status: ' + response.status);
+    Logger.log('Response body: ' + response.body);
+
+    if (response.status !== 200 && response.status !== 201) {
+      let json: unknown;
+      try {
+        json = JSON.parse(response.body);
+      } catch {
+        throw new Error(`Failed to upload documents: ${response.status} - ${response.body}`);
+      }
+      throw new Error('Upload failed: ' + messageOf(json, 'Unknown error'));
+    }
+    const decoded = asObject(JSON.parse(response.body));
+    Logger.log('Upload successful for multi-stop delivery');
+    try {
+      await notifyCustomerDeliveryComplete(order.id);
+      Logger.log('Customer notification sent for order ' + order.id);
+    } catch (error) {
+      Logger.log(`Failed to notify customer for order ${order.id}: ${String(error)}`);
+    }
+    return decoded;
+  } catch (error) {
+    Logger.log('Complete error: ' + String(error));
+    throw error;
+  }
+}
+
+/** POST "/api/order/<id>/upload-return-docs": the return proof and, when taken, the signature. */
+export function uploadReturnDocuments(
+  order: Delivery,
+  returnProofPath: string,
+  returnSignaturePath?: string | null,
+): Promise<ResultMap> {
+  return ApiService.call({
+    request: async () => {
+      const files = platform().files;
+      if (!(await files.exists(returnProofPath))) throw new Error('Return proof file does not exist');
+      const hasSignature = returnSignaturePath !== undefined && returnSignaturePath !== null;
+      if (hasSignature && !(await files.exists(returnSignaturePath))) {
+        throw new Error('Return signature file does not exist');
+      }
+      const returnType = order.round_trip && order.status === 'completed' ? 'round_trip' : 'cancellation';
+      Logger.log('Uploading return documents for delivery ' + order.id);
+      Logger.log('Return type: ' + returnType);
+      Logger.log('Has signature: ' + String(hasSignature));
+      const parts = [
+        await filePart(
+          'return_proof',
+          returnProofPath,
+          `return_proof_${order.id}_${Date.now()}`,
+          'jpg',
+          'image/jpeg',
+        ),
+      ];
+      if (hasSignature) {
+        parts.push(
+          await filePart(
+            'return_signature',
+            returnSignaturePath,
+            `return_signature_${order.id}_${Date.now()}`,
+            'jpg',
+            'image/jpeg',
+          ),
+        );
+      }
+      const { 'Content-Type': _json, ...headers } = ApiService.getHeaders();
+      const response = await uploadWithLimit({
+        url: ApiService.url(`/api/order/${pathSegment(order.id)}/upload-return-docs`),
+        headers,
+        fields: { return_type: returnType },
+        files: parts,
+        timeoutMs: 60_000,
+      });
+      Logger.log('Return upload response status: ' + response.status);
+      Logger.log('Return upload response body: ' + response.body);
+      if (response.status === 200 || response.status === 201) {
+        Logger.log('Return documents uploaded successfully');
+      } else if (response.status !== 401) {
+        let reason = response.body;
+        try {
+          reason = messageOf(JSON.parse(response.body), response.body);
+        } catch {
+          // the body itself is the reason
+        }
+        Logger.log('Upload return documents error: ' + reason);
+      }
+      return response;
+    },
+    okStatuses: [200, 201],
+    handles401: true,
+    successMessage: 'Return documents submitted successfully',
+    failureMessage: 'Failed to upload return documents',
+    payload: (body) => ({ delivery: (body as Record<string, unknown>).delivery }),
+    errorPrefix: 'Error uploading return documents: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+/** POST "/api/tracking/<tracking>/report-damage" with the reason and an optional photo. */
+export function reportDamage(
+  proofPhoto: string | null | undefined,
+  damageReason: string,
+  responsibility: string,
+  trackingField: string,
+): Promise<ResultMap> {
+  return ApiService.call({
+    request: async () => {
+      const url = ApiService.url(`/api/tracking/${pathSegment(trackingField)}/report-damage`);
+      const parts: UploadFile[] = [];
+      if (proofPhoto !== undefined && proofPhoto !== null) {
+        const photo = await compressedOrOriginal(proofPhoto);
+        parts.push(
+          await filePart('damage_proof', photo, 'damage_proof_' + trackingField, 'jpg', 'image/jpeg'),
+        );
+      }
+      return sendMultipart({
+        url,
+        headers: multipartHeaders(),
+        fields: { damage_reason: damageReason, responsibility },
+        files: parts,
+      });
+    },
+    okStatuses: [200, 201],
+    successMessage: 'Damage reported successfully',
+    failureMessage: 'Failed to report damage',
+    payload: (body) => {
+      const json = body as Record<string, unknown>;
+      return { success: json.success ?? true, data: json };
+    },
+    errorPrefix: 'Report damage API error: ',
+    failureText: FailureText.tryAgain,
+  });
+}
+
+/** POST "/api/tracking/<tracking>/complete-damage-return" with proof photo and signature. */
+export function completeDamageReturn(
+  proofPhoto: string,
+  signaturePath: string,
+  trackingField: string,
+): Promise<ResultMap> {
+  return ApiService.call({
+    request: async () => {
+      const url = ApiService.url(`/api/tracking/${pathSegment(trackingField)}/complete-damage-return`);
+      const photo = await compressedOrOriginal(proofPhoto);
+      const signature = await compressedOrOriginal(signaturePath);
+      return sendMultipart({
+        url,
+        headers: multipartHeaders(),
+        fields: {},
+        files: [
+          await filePart(
+            'damage_return_proof',
+            photo,
+            'damage_return_proof_' + trackingField,
+            'jpg',
+            'image/jpeg',
+          ),
+          await filePart(
+            'damage_return_signature',
+            signature,
+            'damage_return_signature_' + trackingField,
+            'jpg',
+            'image/jpeg',
+          ),
+        ],
+      });
+    },
+    successMessage: 'Damage return completed successfully',
+    failureMessage: 'Failed to complete damage return',
+    payload: (body) => ({ data: (body as Record<string, unknown>).data }),
+    errorPrefix: 'Complete damage return API error: ',
+    failureText: FailureText.tryAgain,
+  });
+}

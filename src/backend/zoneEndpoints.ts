@@ -1,0 +1,160 @@
+import { Logger } from '../config/Logger';
+import { localIsoString } from '../config/localTime';
+import { ApiService } from './ApiService';
+import { send } from './http';
+import { pathSegment } from './pathSegment';
+import { FailureText, type ResultMap } from './resultMap';
+
+const field = (body: unknown, key: string): unknown => (body as Record<string, unknown>)[key];
+
+// ---- emergency alert
+
+export function triggerSOS(latitude?: number | null, longitude?: number | null): Promise<ResultMap> {
+  return ApiService.call({
+    request: () =>
+      ApiService.authenticatedRequest('POST', '/api/sos/trigger', {
+        message: 'Emergency assistance needed',
+        emergency_type: 'general',
+        latitude: latitude ?? null,
+        longitude: longitude ?? null,
+        timestamp: localIsoString(new Date()),
+      }),
+    okStatuses: [200, 201],
+    successMessage: 'SOS alert sent successfully',
+    failureMessage: 'Failed to send SOS alert',
+    payload: (body) => ({
+      success: field(body, 'success') ?? true,
+      sos_id: field(body, 'sos_id'),
+      data: body,
+    }),
+    errorPrefix: 'SOS API error: ',
+    failureText: FailureText.tryAgain,
+  });
+}
+
+export function cancelSOS(sosId: string): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('POST', `/api/sos/${pathSegment(sosId)}/cancel`),
+    successMessage: 'SOS cancelled successfully',
+    failureMessage: 'Failed to cancel SOS',
+    payload: (body) => ({ success: field(body, 'success') ?? true }),
+    errorPrefix: 'SOS cancel API error: ',
+    failureText: FailureText.tryAgain,
+  });
+}
+
+// ---- zones and stations
+
+/** an anonymous JSON request: the wizard runs before sign-in and sends no token */
+function anonymousGet(path: string) {
+  return send({ method: 'GET', url: ApiService.url(path), headers: ApiService.getHeaders(false) });
+}
+
+export function getRegions(): Promise<ResultMap> {
+  return ApiService.call({
+    request: async () => {
+      const response = await anonymousGet('/api/zones');
+      Logger.log('getRegions response status: ' + response.status);
+      if (response.status === 200) Logger.log('Regions fetched successfully');
+      else Logger.log('Failed to fetch regions: ' + response.status);
+      return response;
+    },
+    successMessage: null,
+    failureMessage: 'Failed to load regions',
+    failureReadsBody: false,
+    payload: (body) => ({ regions: field(body, 'data') ?? [] }),
+    errorPrefix: 'Error fetching regions: ',
+    failureText: FailureText.detailed,
+  });
+}
+
+export function getStationsForRegion(regionId: number): Promise<ResultMap> {
+  return ApiService.call({
+    request: async () => {
+      const response = await anonymousGet(`/api/zones/${pathSegment(regionId)}/stations`);
+      Logger.log('getStationsForRegion response status: ' + response.status);
+      if (response.status === 200) Logger.log('Stations fetched successfully for region ' + regionId);
+      else Logger.log('Failed to fetch stations: ' + response.status);
+      return response;
+    },
+    successMessage: null,
+    failureMessage: 'Failed to load stations',
+    failureReadsBody: false,
+    payload: (body) => ({ stations: field(body, 'data') ?? [] }),
+    errorPrefix: `Error fetching stations for region ${regionId}: `,
+    failureText: FailureText.detailed,
+  });
+}
+
+export function fetchZones(): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('GET', '/zones?active=1'),
+    successMessage: null,
+    failureMessage: 'Failed to load zones',
+    failureReadsBody: false,
+    payload: (body) => ({ zones: field(body, 'zones') ?? [] }),
+    errorPrefix: null,
+    failureText: FailureText.detailed,
+  });
+}
+
+export function fetchStationsForRegion(regionId: number): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('GET', `/zones/${pathSegment(regionId)}/stations`),
+    successMessage: null,
+    failureMessage: 'Failed to load stations',
+    failureReadsBody: false,
+    payload: (body) => ({ stations: field(body, 'stations') ?? [] }),
+    errorPrefix: null,
+    failureText: FailureText.detailed,
+  });
+}
+
+/** POST "/rider/zone/change": ids as decimal text; the whole answer under `data`, no message. */
+export async function changeMyZone(
+  regionId: number,
+  options: { stationId?: number | null } = {},
+): Promise<ResultMap> {
+  const body: Record<string, string> = { region_id: String(regionId) };
+  if (options.stationId !== undefined && options.stationId !== null)
+    body.station_id = String(options.stationId);
+  const result = await ApiService.call({
+    request: () => ApiService.authenticatedRequest('POST', '/rider/zone/change', body),
+    successMessage: null,
+    failureMessage: 'Failed to change zone',
+    payload: (json) => ({ data: json }),
+    errorPrefix: null,
+    failureText: FailureText.detailed,
+  });
+  if (result.success) {
+    const { message: _none, ...rest } = result;
+    return rest as ResultMap;
+  }
+  return result;
+}
+
+// ---- referrals
+
+export function getReferralData(): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('GET', '/referrals/users'),
+    successMessage: null,
+    failureMessage: 'Failed to fetch referral data',
+    failureReadsBody: false,
+    payload: (body) => ({ data: field(body, 'data'), message: 'Referral data retrieved successfully' }),
+    errorPrefix: null,
+    failureText: FailureText.exception,
+  });
+}
+
+export function updateCommissionRate(rate: number): Promise<ResultMap> {
+  return ApiService.call({
+    request: () =>
+      ApiService.authenticatedRequest('PUT', '/referrals/commission-rate', { commission_rate: rate }),
+    successMessage: null,
+    failureMessage: 'Failed to update commission rate',
+    payload: () => ({ message: 'Commission rate updated successfully' }),
+    errorPrefix: null,
+    failureText: FailureText.exception,
+  });
+}

@@ -1,0 +1,90 @@
+import { TestServer } from '../../test/httpServer';
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { ApiService } from '../backend/ApiService';
+import { GamificationService } from './GamificationService';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  installMemoryPlatform({ BASE_URL: server.url });
+  ApiService.resetForTests();
+  ApiService.baseUrl = server.url;
+  ApiService.authToken = 'rider-token';
+});
+
+describe('score reads', () => {
+  it('numbers the leaderboard 1, 2, 3 in list order, whatever ranks the backend sent', async () => {
+    server.on('GET /api/gamification/leaderboard', {
+      body: {
+        data: {
+          leaderboard: [
+            { rider_id: 7, rank: 12, first_name: 'Kevin' },
+            { rider_id: 42, rank: 3, first_name: 'Amina' },
+            { rider_id: 9, first_name: 'Brian' },
+          ],
+        },
+      },
+    });
+    const rows = await GamificationService.fetchLeaderboard();
+    expect(rows.map((r) => [r.rank, r.id, r.first_name])).toEqual([
+      [1, 7, 'Kevin'],
+      [2, 42, 'Amina'],
+      [3, 9, 'Brian'],
+    ]);
+    expect(server.hits('GET /api/gamification/leaderboard')[0].query).toEqual({
+      limit: '100',
+      timeframe: 'all-time',
+    });
+  });
+
+  it('asks for the given timeframe', async () => {
+    server.on('GET /api/gamification/leaderboard', { body: { data: {} } });
+    expect(await GamificationService.fetchLeaderboard({ timeframe: 'weekly' })).toEqual([]);
+    expect(server.hits('GET /api/gamification/leaderboard')[0].query.timeframe).toBe('weekly');
+  });
+
+  it('reads the score card from data.profile and ignores the success flag', async () => {
+    server.on('GET /api/gamification/my-profile', {
+      body: { success: false, data: { profile: { res_score: 87, tier: 'Gold' } } },
+    });
+    expect(await GamificationService.fetchMyProfile()).toMatchObject({ res_score: 87, tier: 'Gold' });
+  });
+
+  it.each([
+    ['no data', { body: {} }],
+    ['data without a profile', { body: { data: {} } }],
+    ['a failure status', { status: 500, body: { data: { profile: {} } } }],
+    ['an unreadable profile', { body: { data: { profile: { res_score: '87' } } } }],
+  ])('answers no score card for %s', async (_case, reply) => {
+    server.on('GET /api/gamification/my-profile', reply);
+    expect(await GamificationService.fetchMyProfile()).toBeNull();
+  });
+
+  it('reads badges and points history, and a body without data as empty', async () => {
+    server.once('GET /api/gamification/my-badges', {
+      body: { data: { badges: [{ id: 1, badge_name: 'Swift' }] } },
+    });
+    server.on('GET /api/gamification/points-history', { body: { success: true } });
+    expect((await GamificationService.fetchBadges()).map((b) => [b.badge_name, b.tier_level])).toEqual([
+      ['Swift', 1],
+    ]);
+    expect(await GamificationService.fetchPointsHistory()).toEqual([]);
+    expect(server.hits('GET /api/gamification/points-history')[0].query).toEqual({
+      limit: '100',
+      offset: '0',
+    });
+  });
+
+  it('answers the next tier requirements as sent, none when they are not an object', async () => {
+    server.once('GET /api/gamification/next-tier-requirements', { body: { data: { points_needed: 260 } } });
+    expect(await GamificationService.getNextTierRequirements()).toEqual({ points_needed: 260 });
+    server.on('GET /api/gamification/next-tier-requirements', { body: { data: [1, 2] } });
+    expect(await GamificationService.getNextTierRequirements()).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { TestServer } from '../../test/httpServer';
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { ApiService } from '../backend/ApiService';
+import { WalletService } from './WalletService';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  installMemoryPlatform({ BASE_URL: server.url });
+  ApiService.resetForTests();
+  ApiService.baseUrl = server.url;
+  ApiService.authToken = 'rider-token';
+});
+
+describe('wallet reads', () => {
+  it('reads the summary, the first page of lines and of payouts', async () => {
+    server.on('GET /api/rider/wallet/summary', {
+      body: { success: true, data: { total_earned: 100, available_balance: 40 } },
+    });
+    server.on('GET /api/rider/wallet/transactions', {
+      body: { success: true, data: { transactions: [{ id: 1, amount: 300, date: '2026-12-20T10:00:00Z' }] } },
+    });
+    server.on('GET /api/rider/wallet/payouts', {
+      body: {
+        success: true,
+        data: { payouts: [{ id: 2, amount: 500, payout_date: '2026-12-15T09:00:00Z' }] },
+      },
+    });
+    const summary = await WalletService.fetchSummary();
+    expect(summary).toMatchObject({ total_earned: 100, available_balance: 40, currency: 'KES' });
+    expect((await WalletService.fetchTransactions()).map((t) => t.amount)).toEqual([300]);
+    expect((await WalletService.fetchSettlements()).map((s) => s.reference)).toEqual(['N/A']);
+    expect(server.requests.map((r) => [r.path, r.query])).toEqual([
+      ['/api/rider/wallet/summary', {}],
+      ['/api/rider/wallet/transactions', { limit: '20', page: '1' }],
+      ['/api/rider/wallet/payouts', { limit: '15', page: '1' }],
+    ]);
+  });
+
+  it.each([
+    ['success false', { body: { success: false, data: { transactions: [] } } }],
+    ['no data', { body: { success: true } }],
+    ['a failure status', { status: 500, body: { success: true, data: {} } }],
+    [
+      'records that cannot be read',
+      { body: { success: true, data: { total_earned: 'lots', transactions: [{ amount: 1 }] } } },
+    ],
+  ])('answers none or an empty list for %s', async (_case, reply) => {
+    server.on('GET /api/rider/wallet/summary', reply);
+    server.on('GET /api/rider/wallet/transactions', reply);
+    expect(await WalletService.fetchSummary()).toBeNull();
+    expect(await WalletService.fetchTransactions()).toEqual([]);
+  });
+
+  it('answers an empty list when the page has no lines', async () => {
+    server.on('GET /api/rider/wallet/payouts', { body: { success: true, data: {} } });
+    expect(await WalletService.fetchSettlements()).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+import { ApiService } from '../backend/ApiService';
+import { asObject } from '../backend/resultMap';
+import { Logger } from '../config/Logger';
+import { RiderSettlement } from '../models/RiderSettlement';
+import { WalletSummary } from '../models/WalletSummary';
+import { WalletTransaction } from '../models/WalletTransaction';
+
+/** `data` of a 200 answer whose `success` is true; null for every other answer */
+async function walletData(path: string): Promise<unknown> {
+  const response = await ApiService.authenticatedRequest('GET', path);
+  if (response.status !== 200) return null;
+  const body = asObject(JSON.parse(response.body));
+  if (body.success !== true || body.data === undefined || body.data === null) return null;
+  return body.data;
+}
+
+function listOf<T>(data: unknown, key: string, read: (json: Record<string, unknown>) => T): T[] {
+  const list = asObject(data)[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
+  return list.map((entry) => read(asObject(entry)));
+}
+
+/** Reads of the rider's wallet: the summary and the first page of lines and of payouts. */
+export class WalletService {
+  static async fetchSummary(): Promise<WalletSummary | null> {
+    try {
+      const data = await walletData('/rider/wallet/summary');
+      return data === null ? null : WalletSummary.fromJson(asObject(data));
+    } catch (error) {
+      Logger.log('Error fetching wallet summary: ' + String(error));
+      return null;
+    }
+  }
+
+  static async fetchTransactions(): Promise<WalletTransaction[]> {
+    try {
+      const data = await walletData('/rider/wallet/transactions?limit=20&page=1');
+      return data === null ? [] : listOf(data, 'transactions', (j) => WalletTransaction.fromJson(j));
+    } catch (error) {
+      Logger.log('Error fetching transactions: ' + String(error));
+      return [];
+    }
+  }
+
+  static async fetchSettlements(): Promise<RiderSettlement[]> {
+    try {
+      const data = await walletData('/rider/wallet/payouts?limit=15&page=1');
+      return data === null ? [] : listOf(data, 'payouts', (j) => RiderSettlement.fromJson(j));
+    } catch (error) {
+      Logger.log('Error fetching settlements: ' + String(error));
+      return [];
+    }
+  }
+}
