@@ -1,5 +1,5 @@
 import { debugPrint } from '../config/debugPrint';
-import { localIsoString } from '../config/localTime';
+import { IsoDateTime } from '../models/IsoDateTime';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
@@ -15,7 +15,7 @@ export function pushKind(data: Record<string, unknown>): string {
 
 function diagnosticEntry(message: PushMessage): string {
   return JSON.stringify({
-    timestamp: localIsoString(new Date()),
+    timestamp: IsoDateTime.now().toIsoString(),
     messageId: message.messageId ?? null,
     type: pushKind(message.data),
     title: message.notification?.title ?? 'No title',
