@@ -129,6 +129,14 @@ describe('notification inbox', () => {
     expect(server.hits('GET /api/notifications/inbox')[0].query).toEqual(query);
   });
 
+  it('a 200 answer that is not an object answers the check-connection text', async () => {
+    server.on('GET /api/notifications/inbox', { body: [{ id: 1 }] });
+    expect(await ApiService.getNotificationsInbox(false)).toEqual({
+      success: false,
+      message: 'Network error. Please check your connection.',
+    });
+  });
+
   it('clears with scope all and answers deleted 0 when the backend does not say', async () => {
     server.on('DELETE /api/notifications/clear', { body: {} });
     expect(await ApiService.clearNotifications()).toMatchObject({ success: true, deleted: 0 });

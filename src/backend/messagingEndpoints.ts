@@ -11,7 +11,8 @@ import { asObject, FailureText, type ResultMap } from './resultMap';
  */
 export type StoredMessageResult = Omit<ResultMap, 'message'> & { message: unknown };
 
-const field = (body: unknown, key: string): unknown => (body as Record<string, unknown>)[key];
+/** a key of an object body; any other shape takes the exception path */
+const field = (body: unknown, key: string): unknown => asObject(body)[key];
 const listOr = (body: unknown, key: string): unknown => field(body, key) ?? [];
 
 // ---- offers under "/assignments/"

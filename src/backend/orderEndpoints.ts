@@ -3,7 +3,14 @@ import { Delivery } from '../models/Delivery';
 import { ApiService } from './ApiService';
 import { RequestTimeoutError, send } from './http';
 import { pathSegment } from './pathSegment';
-import { FailureText, messageOf, SESSION_EXPIRED, sessionExpired, type ResultMap } from './resultMap';
+import {
+  asObject,
+  FailureText,
+  messageOf,
+  SESSION_EXPIRED,
+  sessionExpired,
+  type ResultMap,
+} from './resultMap';
 
 const SERVER_ERROR = 'Server error while fetching delivery. Please try again.';
 /** phrases of a backend crash page or stack dump that must not reach the rider as a message */
@@ -138,12 +145,10 @@ export function getDamageReports(trackingField: string): Promise<ResultMap> {
   return ApiService.call({
     request: () =>
       ApiService.authenticatedRequest('GET', `/api/tracking/${pathSegment(trackingField)}/damage-reports`),
-    successMessage: null,
+    successMessage: 'Damage reports retrieved successfully',
+    fixedSuccessMessage: true,
     failureMessage: 'Failed to fetch damage reports',
-    payload: (body) => ({
-      data: (body as Record<string, unknown>).data,
-      message: 'Damage reports retrieved successfully',
-    }),
+    payload: (body) => ({ data: asObject(body).data }),
     errorPrefix: 'Get damage reports API error: ',
     failureText: FailureText.tryAgain,
   });
@@ -152,12 +157,10 @@ export function getDamageReports(trackingField: string): Promise<ResultMap> {
 export function getRiderDamageReports(): Promise<ResultMap> {
   return ApiService.call({
     request: () => ApiService.authenticatedRequest('GET', '/api/rider/damage-reports'),
-    successMessage: null,
+    successMessage: 'Rider damage reports retrieved successfully',
+    fixedSuccessMessage: true,
     failureMessage: 'Failed to fetch rider damage reports',
-    payload: (body) => ({
-      data: (body as Record<string, unknown>).data,
-      message: 'Rider damage reports retrieved successfully',
-    }),
+    payload: (body) => ({ data: asObject(body).data }),
     errorPrefix: 'Get rider damage reports API error: ',
     failureText: FailureText.tryAgain,
   });

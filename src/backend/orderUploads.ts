@@ -8,13 +8,7 @@ import { RequestTimeoutError, sendMultipart, type HttpResponse } from './http';
 import { notifyCustomerDeliveryComplete } from './orderEndpoints';
 import { pathSegment } from './pathSegment';
 import { FailureText, messageOf, asObject, type ResultMap } from './resultMap';
-import {
-  compressedOrOriginal,
-  contentTypeForExtension,
-  extensionOf,
-  filePart,
-  multipartHeaders,
-} from './uploadParts';
+import { compressedOrOriginal, contentTypeForExtension, extensionOf, filePart } from './uploadParts';
 
 const UPLOAD_TIMEOUT = 'Upload timeout - please check your internet connection';
 
@@ -45,7 +39,7 @@ async function pickUp(
     }
     const response = await sendMultipart({
       url: ApiService.url(path()),
-      headers: multipartHeaders(),
+      headers: ApiService.getMultipartHeaders(),
       fields: part.fields,
       files: [await filePart('proof_of_pickup', file, part.stem, 'jpg', 'image/jpeg')],
     });
@@ -151,7 +145,7 @@ export async function uploadOrderDocuments(
 
     const response = await uploadWithLimit({
       url,
-      headers: multipartHeaders(),
+      headers: ApiService.getMultipartHeaders(),
       fields,
       files: parts,
       timeoutMs: 60_000,
@@ -248,7 +242,7 @@ export function uploadReturnDocuments(
     handles401: true,
     successMessage: 'Return documents submitted successfully',
     failureMessage: 'Failed to upload return documents',
-    payload: (body) => ({ delivery: (body as Record<string, unknown>).delivery }),
+    payload: (body) => ({ delivery: asObject(body).delivery }),
     errorPrefix: 'Error uploading return documents: ',
     failureText: FailureText.checkConnection,
   });
@@ -273,7 +267,7 @@ export function reportDamage(
       }
       return sendMultipart({
         url,
-        headers: multipartHeaders(),
+        headers: ApiService.getMultipartHeaders(),
         fields: { damage_reason: damageReason, responsibility },
         files: parts,
       });
@@ -282,7 +276,7 @@ export function reportDamage(
     successMessage: 'Damage reported successfully',
     failureMessage: 'Failed to report damage',
     payload: (body) => {
-      const json = body as Record<string, unknown>;
+      const json = asObject(body);
       return { success: json.success ?? true, data: json };
     },
     errorPrefix: 'Report damage API error: ',
@@ -303,7 +297,7 @@ export function completeDamageReturn(
       const signature = await compressedOrOriginal(signaturePath);
       return sendMultipart({
         url,
-        headers: multipartHeaders(),
+        headers: ApiService.getMultipartHeaders(),
         fields: {},
         files: [
           await filePart(
@@ -325,7 +319,7 @@ export function completeDamageReturn(
     },
     successMessage: 'Damage return completed successfully',
     failureMessage: 'Failed to complete damage return',
-    payload: (body) => ({ data: (body as Record<string, unknown>).data }),
+    payload: (body) => ({ data: asObject(body).data }),
     errorPrefix: 'Complete damage return API error: ',
     failureText: FailureText.tryAgain,
   });

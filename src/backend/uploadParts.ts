@@ -2,7 +2,6 @@ import { Logger } from '../config/Logger';
 import type { UploadFile } from '../platform/files';
 import { platform } from '../platform/platform';
 import { ImageHelper } from '../services/ImageHelper';
-import { ApiService } from './ApiService';
 
 type ImageKind = { extension: string; contentType: string };
 
@@ -42,14 +41,6 @@ export async function filePart(
   if (real !== null && real.contentType !== contentType) kind = real;
   const filename = kind.extension === '' ? stem : `${stem}.${kind.extension}`;
   return { field, path, filename, contentType: kind.contentType };
-}
-
-/** the multipart-upload headers: the bearer header when a token is held, and JSON answers */
-export function multipartHeaders(): Record<string, string> {
-  const headers: Record<string, string> = {};
-  if (ApiService.authToken !== null) headers.Authorization = `Bearer ${ApiService.authToken}`;
-  headers.Accept = 'application/json';
-  return headers;
 }
 
 export interface CompressionLogs {

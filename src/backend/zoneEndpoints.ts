@@ -3,9 +3,10 @@ import { localIsoString } from '../config/localTime';
 import { ApiService } from './ApiService';
 import { send } from './http';
 import { pathSegment } from './pathSegment';
-import { FailureText, type ResultMap } from './resultMap';
+import { asObject, FailureText, type ResultMap } from './resultMap';
 
-const field = (body: unknown, key: string): unknown => (body as Record<string, unknown>)[key];
+/** a key of an object body; any other shape takes the exception path */
+const field = (body: unknown, key: string): unknown => asObject(body)[key];
 
 // ---- emergency alert
 
@@ -122,7 +123,7 @@ export async function changeMyZone(
     request: () => ApiService.authenticatedRequest('POST', '/rider/zone/change', body),
     successMessage: null,
     failureMessage: 'Failed to change zone',
-    payload: (json) => ({ data: json }),
+    payload: (json) => ({ data: asObject(json) }),
     errorPrefix: null,
     failureText: FailureText.detailed,
   });
@@ -138,10 +139,11 @@ export async function changeMyZone(
 export function getReferralData(): Promise<ResultMap> {
   return ApiService.call({
     request: () => ApiService.authenticatedRequest('GET', '/referrals/users'),
-    successMessage: null,
+    successMessage: 'Referral data retrieved successfully',
+    fixedSuccessMessage: true,
     failureMessage: 'Failed to fetch referral data',
     failureReadsBody: false,
-    payload: (body) => ({ data: field(body, 'data'), message: 'Referral data retrieved successfully' }),
+    payload: (body) => ({ data: field(body, 'data') }),
     errorPrefix: null,
     failureText: FailureText.exception,
   });
@@ -151,9 +153,9 @@ export function updateCommissionRate(rate: number): Promise<ResultMap> {
   return ApiService.call({
     request: () =>
       ApiService.authenticatedRequest('PUT', '/referrals/commission-rate', { commission_rate: rate }),
-    successMessage: null,
+    successMessage: 'Commission rate updated successfully',
+    fixedSuccessMessage: true,
     failureMessage: 'Failed to update commission rate',
-    payload: () => ({ message: 'Commission rate updated successfully' }),
     errorPrefix: null,
     failureText: FailureText.exception,
   });
