@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerAccountRoutes } from './routes/account.ts';
+import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
@@ -27,6 +28,7 @@ const CORS = {
 /** Every family of routes; each adds its endpoints to the router. */
 const families: ((router: Router, state: DevState) => void)[] = [
   registerAccountRoutes,
+  registerRiderRoutes,
   registerOrderRoutes,
   registerOfferRoutes,
   registerWalletRoutes,
@@ -58,6 +60,7 @@ function send(res: http.ServerResponse, reply: DevResponse): void {
 /** The local stand-in for the backend, bound to 127.0.0.1 only. */
 export async function startDevServer(options: { port?: number; quiet?: boolean } = {}): Promise<DevServer> {
   const state = createState();
+  state.extra.quiet = options.quiet === true;
   const router = new Router();
   for (const register of families) register(router, state);
 
