@@ -4,6 +4,7 @@ import * as account from './accountEndpoints';
 import type { DocumentReupload, ProfileUpdate } from './accountEndpoints';
 import { send as sendRequest, type HttpResponse } from './http';
 import { buildImageUrl } from './imageUrl';
+import { goOffline, goOnline, type GoOnlineOptions } from './goOnlineOffline';
 import { messageOf, sessionExpired, type ResultMap } from './resultMap';
 import {
   sendLocationFallback,
@@ -278,6 +279,14 @@ export class ApiService {
   }
 
   // ---- going online and offline (goOnlineOffline.ts)
+
+  static goOnline(options: GoOnlineOptions = {}): Promise<boolean> {
+    return goOnline(options);
+  }
+
+  static goOffline(): Promise<boolean> {
+    return goOffline();
+  }
 
   // ---- order, pick-up, completion, return and damage endpoints (orderEndpoints.ts)
 

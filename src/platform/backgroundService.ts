@@ -23,6 +23,8 @@ export interface BackgroundServiceOptions {
   task: (context: BackgroundTaskContext) => Promise<void>;
   notification: ServiceNotification;
   autoStart: boolean;
+  /** the Android foreground-service type the service declares (Android 14 needs it) */
+  foregroundServiceType?: 'location';
 }
 
 /**
