@@ -266,7 +266,9 @@ export class LocationService {
       if (overtaken()) return;
       const prefs = platform().prefs;
       await prefs.setInt(DELIVERY_KEY, deliveryId);
+      // an earlier order's tracking string must not be reported with this order's id
       if (trackingField !== '') await prefs.setString(TRACKING_KEY, trackingField);
+      else await prefs.remove(TRACKING_KEY);
       if (overtaken()) return;
       try {
         await LocationService.startBackgroundTracking({ deliveryId, trackingField });

@@ -137,7 +137,8 @@ describe('starting tracking for an order', () => {
     await settled(1);
   });
 
-  it('stores no empty tracking string, but reports it', async () => {
+  it("stores no empty tracking string, but reports it, and forgets an earlier order's", async () => {
+    await p.prefs.setString('active_tracking_field', 'TRK-OLD');
     await LocationService.startTracking(4, '');
     expect(await p.prefs.containsKey('active_tracking_field')).toBe(false);
     await ride(3);
