@@ -1,3 +1,4 @@
+import { deviceBackgroundService } from './device/backgroundService';
 import { deviceBuildSettings } from './device/buildSettings';
 import {
   deviceCrashReporter,
@@ -6,6 +7,7 @@ import {
   deviceUncaughtErrors,
 } from './device/firebase';
 import { deviceGeocoder } from './device/geocoder';
+import { deviceGeolocation } from './device/geolocation';
 import { deviceHostChannels } from './device/hostChannels';
 import {
   deviceAlertSound,
@@ -19,7 +21,7 @@ import {
 import { deviceLifecycle, deviceSystemBars } from './device/lifecycle';
 import { deviceFiles } from './device/files';
 import { deviceImageCompressor } from './device/imageCompressor';
-import { pendingBackgroundService, pendingGeolocation, pendingNotifications } from './device/pending';
+import { deviceNotifications } from './device/notifications';
 import { devicePreferences } from './device/preferences';
 import { devicePush } from './device/push';
 import { deviceReachability } from './device/reachability';
@@ -35,10 +37,10 @@ export function createDevicePlatform(): Platform {
     prefs: devicePreferences,
     secureStore: deviceSecureStore,
     reachability: deviceReachability,
-    geolocation: pendingGeolocation,
+    geolocation: deviceGeolocation,
     geocoder: deviceGeocoder,
-    backgroundService: pendingBackgroundService,
-    notifications: pendingNotifications,
+    backgroundService: deviceBackgroundService,
+    notifications: deviceNotifications,
     push: devicePush,
     firebase: deviceFirebase,
     firebaseAuth: deviceFirebaseAuth,
