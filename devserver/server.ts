@@ -1,12 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { attachRealtime, RealtimeServer, type RealtimeOptions } from './realtime/RealtimeServer.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
 import { createState, type DevState } from './state.ts';
 
@@ -16,6 +18,8 @@ export interface DevServer {
   state: DevState;
   router: Router;
   http: http.Server;
+  /** the Pusher-protocol server on the same origin ("/app/<key>") */
+  realtime: RealtimeServer;
   close(): Promise<void>;
 }
 
@@ -29,6 +33,7 @@ const CORS = {
 const families: ((router: Router, state: DevState) => void)[] = [
   registerAccountRoutes,
   registerRiderRoutes,
+  registerBroadcastingRoutes,
   registerOrderRoutes,
   registerOfferRoutes,
   registerWalletRoutes,
@@ -58,7 +63,9 @@ function send(res: http.ServerResponse, reply: DevResponse): void {
 }
 
 /** The local stand-in for the backend, bound to 127.0.0.1 only. */
-export async function startDevServer(options: { port?: number; quiet?: boolean } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { port?: number; quiet?: boolean; realtime?: RealtimeOptions } = {},
+): Promise<DevServer> {
   const state = createState();
   state.extra.quiet = options.quiet === true;
   const router = new Router();
@@ -106,6 +113,10 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
     })();
   });
 
+  const realtime = new RealtimeServer({ quiet: options.quiet, ...options.realtime });
+  attachRealtime(state, realtime);
+  server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {
@@ -114,8 +125,10 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
     state,
     router,
     http: server,
+    realtime,
     close: () =>
       new Promise<void>((resolve) => {
+        realtime.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,0 +1,565 @@
+import { ApiService } from '../backend/ApiService';
+import { send } from '../backend/http';
+import { appConfig } from '../config/AppConfiguration';
+import { Logger } from '../config/Logger';
+
+/** One application event of the channel: its data as a map, with `event` set to its name. */
+export type RealtimeEvent = Record<string, unknown>;
+export type RealtimeEventCallback = (event: RealtimeEvent) => void;
+export type ConnectionStatusCallback = (status: string) => void;
+
+const CONNECT_TIMEOUT_MS = 20_000;
+const HEARTBEAT_MS = 30_000;
+const SUBSCRIBE_RETRY_MS = 1_000;
+/** a close handshake that never completes must not hold up the next connect */
+const CLOSE_WAIT_MS = 2_000;
+const MAX_RECONNECT_ATTEMPTS = 5;
+const CLIENT_NAME = 'js';
+const CONNECTING = 0;
+const OPEN = 1;
+const CLOSING = 2;
+/** protocol error codes after which the server's close must not be followed by a reconnect */
+const STOP_CODES = new Set([4001, 4004, 4005, 4009]);
+const RECONNECT_NOW_CODE = 4200;
+
+/** The delay in seconds before automatic reconnect number `attempt` (from 1). */
+export function calculateBackoffDelay(attempt: number): number {
+  return Math.min(60, 3 * Math.floor(1.5 ** (attempt - 1)));
+}
+
+/** The socket address for a real-time base address and application key. */
+export function webSocketUrlFor(baseAddress: string, appKey: string): string {
+  let base = baseAddress.trim();
+  if (base.startsWith('http://')) base = 'ws://' + base.slice('http://'.length);
+  else if (base.startsWith('https://')) base = 'wss://' + base.slice('https://'.length);
+  else if (!base.startsWith('ws://') && !base.startsWith('wss://')) base = 'wss://' + base;
+  if (base.endsWith('/')) base = base.slice(0, -1);
+
+  const parts = /^(wss?):\/\/(\[[^\]]*\]|[^/:?#]*)(?::(\d+))?/.exec(base);
+  if (parts !== null) {
+    const [, scheme, host, port] = parts;
+    if (scheme === 'wss' && (port === undefined || port === '80')) base = `wss://${host}:443`;
+    else if (scheme === 'ws' && (port === undefined || port === '443')) base = `ws://${host}:80`;
+  }
+  const query = `protocol=7&client=${CLIENT_NAME}&version=1.0`;
+  return `${base}/app/${encodeURIComponent(appKey.trim())}?${query}`.trim();
+}
+
+/** The map an event's `data` reaches the owner as (without `event`). */
+export function eventDataMap(data: unknown): RealtimeEvent {
+  if (typeof data === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(data);
+      if (isObject(decoded)) return { ...decoded };
+    } catch {
+      // not JSON: handed on as text
+    }
+    return { raw: data };
+  }
+  if (isObject(data)) return { ...data };
+  return { data: data ?? null };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** One socket with the timers and listeners that belong to it; ended once, never reused. */
+class Link {
+  timeout: Timer | null = null;
+  private retry: { timer: Timer; wake: (alive: boolean) => void } | null = null;
+  private listening = true;
+  ended = false;
+  private readonly detachers: (() => void)[] = [];
+
+  constructor(readonly socket: WebSocket) {}
+
+  listen<K extends keyof WebSocketEventMap>(type: K, handler: (event: WebSocketEventMap[K]) => void): void {
+    const guarded = (event: WebSocketEventMap[K]) => {
+      if (this.listening) handler(event);
+    };
+    this.socket.addEventListener(type, guarded);
+    this.detachers.push(() => this.socket.removeEventListener(type, guarded));
+  }
+
+  cancelTimeout(): void {
+    if (this.timeout !== null) clearTimeout(this.timeout);
+    this.timeout = null;
+  }
+
+  /** Waits one retry period; false when the link ended meanwhile. */
+  sleep(ms: number): Promise<boolean> {
+    if (this.ended) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.retry = null;
+        resolve(!this.ended);
+      }, ms);
+      this.retry = { timer, wake: resolve };
+    });
+  }
+
+  cancelRetry(): void {
+    if (this.retry === null) return;
+    clearTimeout(this.retry.timer);
+    this.retry.wake(false);
+    this.retry = null;
+  }
+
+  /** Stops every timer and listener of this socket and closes it; resolves once it is closed. */
+  end(): Promise<void> {
+    this.ended = true;
+    this.cancelTimeout();
+    this.cancelRetry();
+    this.listening = false;
+    for (const detach of this.detachers.splice(0)) detach();
+    const socket = this.socket;
+    if (socket.readyState !== OPEN && socket.readyState !== CLOSING) {
+      // a socket that never opened has no close handshake to wait for (and some never report one)
+      try {
+        if (socket.readyState === CONNECTING) socket.close();
+      } catch {
+        // already failing
+      }
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(cap);
+        socket.removeEventListener('close', done);
+        resolve();
+      };
+      const cap = setTimeout(done, CLOSE_WAIT_MS);
+      socket.addEventListener('close', done);
+      try {
+        socket.close();
+      } catch {
+        done();
+      }
+    });
+  }
+}
+
+/**
+ * One real-time connection carrying one channel of the Pusher Channels protocol 7. It never
+ * raises to its owner: failures are logged and, where they change the state, reported as a
+ * status text.
+ */
+export class WebSocketService {
+  private static shared: WebSocketService | null = null;
+
+  /** The app's shared connection (the orders channel, or a payment-status channel). */
+  static get instance(): WebSocketService {
+    if (WebSocketService.shared === null) WebSocketService.shared = new WebSocketService();
+    return WebSocketService.shared;
+  }
+
+  /** tears the shared connection down and forgets it */
+  static async resetForTests(): Promise<void> {
+    const shared = WebSocketService.shared;
+    WebSocketService.shared = null;
+    if (shared !== null) await shared.disconnect();
+  }
+
+  // Read-only from outside.
+  socketId: string | null = null;
+  isConnected = false;
+  channelName: string | null = null;
+  onEvent: RealtimeEventCallback | null = null;
+  onConnectionStatusChange: ConnectionStatusCallback | null = null;
+  authToken: string | null = null;
+  appKey: string | null = null;
+  shouldReconnect = true;
+  reconnectAttempts = 0;
+
+  private link: Link | null = null;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private reconnectTimer: Timer | null = null;
+  /** each connect and disconnect takes a turn; an earlier one that is still waiting gives up */
+  private turn = 0;
+  private teardownDone: Promise<void> = Promise.resolve();
+
+  get socket(): WebSocket | null {
+    return this.link?.socket ?? null;
+  }
+
+  /** The socket address for the configured real-time base address. */
+  buildWebSocketUrl(appKey: string): string {
+    return webSocketUrlFor(appConfig().pusherWsUrl, appKey);
+  }
+
+  /**
+   * Tears down what the instance carried and opens a socket for `channelName`; completes once
+   * the socket is opened and listened to, before the handshake and the subscription.
+   */
+  async connect(
+    channelName: string,
+    onEvent: RealtimeEventCallback,
+    appKey: string,
+    authToken: string | null,
+    options: { onConnectionStatusChange?: ConnectionStatusCallback } = {},
+  ): Promise<void> {
+    this.appKey = appKey;
+    this.authToken = authToken;
+    this.onConnectionStatusChange = options.onConnectionStatusChange ?? null;
+    await this.open(channelName, onEvent, true);
+  }
+
+  /** Connects again with what was stored, keeping the attempt count. Called by the reconnect timer. */
+  async reconnect(): Promise<void> {
+    if (this.channelName === null || this.onEvent === null) {
+      this.log('Reconnect skipped: no channel or event callback stored');
+      return;
+    }
+    this.log(`Reconnecting to ${this.channelName} (attempt ${this.reconnectAttempts})`);
+    await this.open(this.channelName, this.onEvent, false);
+  }
+
+  /** Ends the connection; no automatic reconnect follows until the next connect. */
+  async disconnect(): Promise<void> {
+    this.turn += 1;
+    await this.teardown();
+  }
+
+  private async open(channelName: string, onEvent: RealtimeEventCallback, byOwner: boolean): Promise<void> {
+    const turn = ++this.turn;
+    await this.teardown();
+    if (turn !== this.turn) return;
+    this.shouldReconnect = true;
+    if (byOwner) this.reconnectAttempts = 0;
+    this.channelName = channelName;
+    this.onEvent = onEvent;
+
+    let link: Link;
+    try {
+      link = new Link(new WebSocket(this.buildWebSocketUrl(this.appKey ?? '')));
+    } catch (error) {
+      this.log('WebSocket could not be opened: ' + this.redact(error));
+      this.handleConnectionError('Connection lost');
+      return;
+    }
+    this.link = link;
+    link.listen('message', (event) => {
+      link.cancelTimeout();
+      if (typeof event.data !== 'string') {
+        this.log('Binary frame ignored');
+        return;
+      }
+      void this.handleFrame(link, event.data);
+    });
+    link.listen('error', () => {
+      link.cancelTimeout();
+      this.log('WebSocket error');
+      this.handleConnectionError('Connection lost');
+    });
+    link.listen('close', (event) => {
+      link.cancelTimeout();
+      this.log(`WebSocket closed (code ${event.code})`);
+      this.handleConnectionClosed('Connection closed');
+    });
+    this.log(`Connecting to ${channelName}`);
+    this.report('Connecting...');
+    link.timeout = setTimeout(() => {
+      link.timeout = null;
+      if (this.link !== link || this.isConnected) return;
+      this.log('No handshake within 20 seconds');
+      // the abandoned socket must not act later (a late handshake or close)
+      void link.end();
+      this.handleConnectionError('Connection lost');
+    }, CONNECT_TIMEOUT_MS);
+  }
+
+  private teardown(): Promise<void> {
+    this.shouldReconnect = false;
+    this.cancelReconnect();
+    this.stopHeartbeat();
+    const link = this.link;
+    this.link = null;
+    this.isConnected = false;
+    this.socketId = null;
+    const closing = link === null ? Promise.resolve() : link.end();
+    // teardowns finish in the order they began, so their reports keep that order
+    const previous = this.teardownDone;
+    const done = (async () => {
+      await previous;
+      await closing;
+      this.report('Disconnected');
+    })();
+    this.teardownDone = done;
+    return done;
+  }
+
+  private async handleFrame(link: Link, text: string): Promise<void> {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      this.log('Unreadable frame dropped');
+      return;
+    }
+    if (!isObject(frame) || typeof frame.event !== 'string') {
+      this.log('Frame without event ignored');
+      return;
+    }
+    const { event, data } = frame;
+    try {
+      switch (event) {
+        case 'pusher:connection_established':
+          await this.handleConnectionEstablished(link, data);
+          return;
+        case 'pusher:subscription_succeeded':
+        case 'pusher_internal:subscription_succeeded':
+          this.startHeartbeat(link);
+          this.log(`Subscribed to ${this.channelName}`);
+          this.report('Subscribed');
+          return;
+        case 'pusher:subscription_error':
+          this.log('Subscription error: ' + (data === undefined ? 'Unknown error' : JSON.stringify(data)));
+          this.report('Subscription error');
+          return;
+        case 'pusher:error':
+          this.handlePusherError(data);
+          return;
+        case 'pusher:ping':
+          this.sendFrame(link, 'pusher:pong', {});
+          return;
+        case 'pusher:pong':
+          this.log('Pong received');
+          return;
+        default:
+          if (event.startsWith('pusher:') || event.startsWith('pusher_internal:')) {
+            this.log(`Protocol event ${event} not passed on`);
+          } else if (frame.channel !== this.channelName) {
+            this.log(`Event ${event} of another channel dropped`);
+          } else {
+            this.handleCustomEvent(event, data);
+          }
+      }
+    } catch (error) {
+      this.log(`Handling of ${event} failed: ` + this.redact(error));
+    }
+  }
+
+  private async handleConnectionEstablished(link: Link, data: unknown): Promise<void> {
+    let socketId: string | null;
+    try {
+      const handshake: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+      if (!isObject(handshake)) throw new TypeError('handshake data is not an object');
+      const id = handshake.socket_id;
+      if (id !== undefined && id !== null && typeof id !== 'string')
+        throw new TypeError('socket_id is not text');
+      socketId = id ?? null;
+    } catch (error) {
+      this.log('Handshake unreadable: ' + this.redact(error));
+      this.report('Connection error');
+      return;
+    }
+    this.socketId = socketId;
+    this.isConnected = true;
+    this.reconnectAttempts = 0;
+    this.log('Connected');
+    this.report('Connected');
+    await this.subscribeToChannel(link);
+  }
+
+  private async subscribeToChannel(link: Link): Promise<void> {
+    while (this.socketId === null) {
+      this.log('No socket id yet; subscribing in 1 second');
+      if (!(await link.sleep(SUBSCRIBE_RETRY_MS))) return;
+    }
+    const socketId = this.socketId;
+    const channel = this.channelName;
+    if (channel === null) return;
+    let subscribeData: Record<string, unknown> = { channel };
+    if (channel.startsWith('private-')) {
+      const token = this.authToken;
+      if (token === null || token === '') {
+        this.log(`Not subscribed to ${channel}: no bearer token`);
+        return;
+      }
+      const answer = await this.authorizeChannel(socketId, channel, token);
+      if (link.ended || this.link !== link) return;
+      if (answer === null) {
+        this.log(`Not subscribed to ${channel}: not authorised`);
+        return;
+      }
+      subscribeData = { ...answer, channel };
+    }
+    if (link.socket.readyState !== OPEN) {
+      this.log(`Not subscribed to ${channel}: the socket is no longer open`);
+      return;
+    }
+    this.sendFrame(link, 'pusher:subscribe', subscribeData);
+    this.log(`Subscribing to ${channel}`);
+  }
+
+  /** POST "/api/broadcasting/auth"; the whole answer when it carries an `auth`, else null. */
+  private async authorizeChannel(
+    socketId: string,
+    channelName: string,
+    token: string,
+  ): Promise<Record<string, unknown> | null> {
+    try {
+      const response = await send({
+        method: 'POST',
+        url: ApiService.url('/api/broadcasting/auth'),
+        headers: {
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ socket_id: socketId, channel_name: channelName }),
+      });
+      if (response.status !== 200) {
+        this.log(`Channel authorisation refused with status ${response.status}`);
+        return null;
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(response.body);
+      } catch {
+        this.log('Channel authorisation answer unreadable');
+        return null;
+      }
+      if (!isObject(body) || body.auth === undefined || body.auth === null) {
+        this.log('Channel authorisation answer without auth');
+        return null;
+      }
+      return body;
+    } catch (error) {
+      this.log('Channel authorisation failed: ' + this.redact(error));
+      return null;
+    }
+  }
+
+  private handlePusherError(data: unknown): void {
+    let code: number | null;
+    let message: string;
+    try {
+      const parsed: unknown = typeof data === 'string' ? JSON.parse(data) : (data ?? {});
+      if (!isObject(parsed)) throw new TypeError('error data is not an object');
+      const c = parsed.code;
+      if (c !== undefined && c !== null && !Number.isInteger(c))
+        throw new TypeError('error code is not an integer');
+      const m = parsed.message;
+      if (m !== undefined && m !== null && typeof m !== 'string')
+        throw new TypeError('error message is not text');
+      code = (c as number | null | undefined) ?? null;
+      message = m ?? 'Unknown error';
+    } catch (error) {
+      this.log('Protocol error unreadable: ' + this.redact(error));
+      return;
+    }
+    this.log(`Protocol error ${code ?? 'without code'}`);
+    this.report('Error: ' + message);
+    if (code !== null && STOP_CODES.has(code)) {
+      this.shouldReconnect = false;
+    } else if (code === RECONNECT_NOW_CODE) {
+      this.scheduleReconnect();
+    }
+  }
+
+  private handleCustomEvent(eventName: string, data: unknown): void {
+    const onEvent = this.onEvent;
+    if (onEvent === null) return;
+    const map = eventDataMap(data);
+    map.event = eventName;
+    try {
+      const result: unknown = onEvent(map);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) =>
+          this.log(`Event handler for ${eventName} failed: ` + this.redact(error)),
+        );
+      }
+    } catch (error) {
+      this.log(`Event handler for ${eventName} failed: ` + this.redact(error));
+    }
+  }
+
+  private handleConnectionError(status: string): void {
+    this.handleLoss(status);
+  }
+
+  private handleConnectionClosed(status: string): void {
+    this.handleLoss(status);
+  }
+
+  private handleLoss(status: string): void {
+    this.isConnected = false;
+    this.stopHeartbeat();
+    this.link?.cancelRetry();
+    this.report(status);
+    if (this.shouldReconnect && this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    this.reconnectAttempts += 1;
+    const delay = calculateBackoffDelay(this.reconnectAttempts);
+    this.report(`Reconnecting in ${delay}s...`);
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.reconnect();
+    }, delay * 1000);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private startHeartbeat(link: Link): void {
+    this.stopHeartbeat();
+    this.heartbeatTimer = setInterval(() => {
+      if (this.link !== link || link.ended) {
+        this.stopHeartbeat();
+        return;
+      }
+      if (this.isConnected && link.socket.readyState === OPEN) this.sendFrame(link, 'pusher:ping', {});
+    }, HEARTBEAT_MS);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  private sendFrame(link: Link, event: string, data: Record<string, unknown>): void {
+    try {
+      link.socket.send(JSON.stringify({ event, data }));
+    } catch (error) {
+      this.log(`Sending ${event} failed: ` + this.redact(error));
+    }
+  }
+
+  private report(status: string): void {
+    const callback = this.onConnectionStatusChange;
+    if (callback === null) return;
+    try {
+      callback(status);
+    } catch (error) {
+      this.log('Status callback failed: ' + this.redact(error));
+    }
+  }
+
+  /** The error's text without the key, the token or the socket address. */
+  private redact(error: unknown): string {
+    let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const secrets = [this.authToken, this.appKey?.trim(), this.appKey];
+    try {
+      secrets.push(this.buildWebSocketUrl(this.appKey ?? ''));
+    } catch {
+      // no address to hide
+    }
+    for (const secret of secrets) {
+      if (secret !== null && secret !== undefined && secret !== '') text = text.split(secret).join('***');
+    }
+    return text;
+  }
+
+  private log(line: string): void {
+    Logger.log('[WebSocket] ' + line);
+  }
+}
