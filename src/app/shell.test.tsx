@@ -7,6 +7,7 @@ import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { TestServer } from '../../test/httpServer';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { USER_TEXT } from '../models/testing/fixtures';
 import { advance, flush, useFakeClock, useRealClock, waitFor } from '../../test/timers';
 import { gatePage } from './AuthWrapper';
 import { MyApp } from './MyApp';
@@ -59,15 +60,39 @@ describe('the sign-in gate', () => {
     await act(async () => release());
     expect(await screen.findByText('Sign in')).toBeTruthy();
     expect(await p.prefs.getString('auth_token')).toBeNull();
+    expect(p.secureStore.data.has('auth_token')).toBe(false);
   });
 
   it('shows the dashboard for a stored sign-in the backend accepts', async () => {
     await p.prefs.setString('auth_token', 'good');
     await p.prefs.setString('userPhone', '+254712345678');
-    server.on('GET /api/user', { status: 200, body: { id: 42, roles: [] } });
+    server.on('GET /api/user', { status: 200, body: JSON.parse(USER_TEXT) });
     await renderShell();
     expect(await screen.findByText('Dashboard')).toBeTruthy();
     expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer good');
+    // the plain copy moved into the keystore
+    expect(await p.prefs.getString('auth_token')).toBeNull();
+    expect(p.secureStore.data.get('auth_token')).toBe('good');
+  });
+
+  it('signs out when the user the backend answers cannot be read', async () => {
+    p.secureStore.data.set('auth_token', 'kept');
+    await ApiService.loadAuthToken();
+    await p.prefs.setString('userPhone', '+254712345678');
+    server.on('GET /api/user', { status: 200, body: { id: 'not-a-number' } });
+    await renderShell();
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+    expect(p.secureStore.data.has('auth_token')).toBe(false);
+  });
+
+  it('restores from the keystore alone', async () => {
+    p.secureStore.data.set('auth_token', 'kept');
+    await ApiService.loadAuthToken();
+    await p.prefs.setString('userPhone', '+254712345678');
+    server.on('GET /api/user', { status: 200, body: JSON.parse(USER_TEXT) });
+    await renderShell();
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer kept');
   });
 
   it('shows the sign-in screen without asking the backend when nothing is stored', async () => {

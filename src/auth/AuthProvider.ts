@@ -1,7 +1,7 @@
 import { Observable } from '../app/Observable';
 import { ApiService } from '../backend/ApiService';
 import { Logger } from '../config/Logger';
-import type { UserDetails } from '../models/UserDetails';
+import { User } from '../models/User';
 import { platform } from '../platform/platform';
 
 /**
@@ -12,7 +12,7 @@ export class AuthProvider extends Observable {
   isAuthenticated = false;
   token: string | null = null;
   phoneNumber: string | null = null;
-  user: UserDetails | null = null;
+  user: User | null = null;
   isLoading = false;
   isInitialized = false;
   requiresOtp = false;
@@ -23,13 +23,12 @@ export class AuthProvider extends Observable {
     this.notifyListeners();
     try {
       await this.loadStoredAuthData();
-      if (this.token === null && ApiService.authToken !== null) this.token = ApiService.authToken;
       if (this.token === null || this.phoneNumber === null) {
         this.isAuthenticated = false;
       } else {
         const answer = await ApiService.getUserDetails();
         if (answer.success === true) {
-          this.user = answer.data as UserDetails;
+          this.user = User.fromJson(answer.data as Record<string, unknown>);
           this.isAuthenticated = true;
           this.requiresOtp = false;
         } else {
@@ -55,9 +54,15 @@ export class AuthProvider extends Observable {
   private async loadStoredAuthData(): Promise<void> {
     const prefs = platform().prefs;
     this.phoneNumber = await prefs.getString('userPhone');
-    this.token = await prefs.getString('auth_token');
     this.requiresOtp = false;
-    if (this.token !== null) await ApiService.setAuthToken(this.token);
+    // The token lives in the keystore only. A copy an older build left in the plain store is
+    // moved there once and removed.
+    const plainCopy = await prefs.getString('auth_token');
+    if (plainCopy !== null) {
+      if (ApiService.authToken === null && plainCopy !== '') await ApiService.setAuthToken(plainCopy);
+      await prefs.remove('auth_token');
+    }
+    this.token = ApiService.authToken;
   }
 
   private async clearInvalidAuthData(): Promise<void> {
