@@ -49,5 +49,9 @@ console.log(`start-up to sign-in screen (web): ${median(samples).toFixed(0)} ms 
 // further figures: each bench/*.ts script prints its own line
 for (const script of ['positionFix.ts']) {
   const file = path.join(import.meta.dirname, script);
-  if (existsSync(file)) spawnSync(process.execPath, [file], { stdio: 'inherit', cwd: root });
+  if (existsSync(file))
+    spawnSync(process.execPath, ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', file], {
+      stdio: 'inherit',
+      cwd: root,
+    });
 }
