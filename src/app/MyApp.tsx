@@ -1,12 +1,14 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { navigatorKey } from '../config/navigatorKey';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
+import { SnackbarHost } from '../ui/SnackbarHost';
 import { appBar, PRIMARY } from '../ui/theme';
 import { AppLifecycleWrapper } from './AppLifecycleWrapper';
 import { AuthWrapper } from './AuthWrapper';
@@ -23,6 +25,8 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: PRIMARY, card: PRIMARY, text: '#FFFFFF' },
 };
+
+const paperTheme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY } };
 
 function Home() {
   return (
@@ -54,31 +58,34 @@ export function MyApp({
 
   return (
     <SafeAreaProvider>
-      <AppObjectsProvider value={objects}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator
-            initialRouteName="root"
-            screenOptions={{
-              headerStyle: { backgroundColor: appBar.backgroundColor },
-              headerTintColor: appBar.foreground,
-              headerTitleAlign: 'center',
-              headerTitleStyle: appBar.titleStyle,
-              headerShadowVisible: false,
-            }}
+      <PaperProvider theme={paperTheme}>
+        <AppObjectsProvider value={objects}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <Stack.Screen name="root" component={Home} options={{ headerShown: false }} />
-            {ROUTE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name} options={{ headerShown: false }}>
-                {({ route }) => routeTable[name](route.params)}
-              </Stack.Screen>
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppObjectsProvider>
+            <Stack.Navigator
+              initialRouteName="root"
+              screenOptions={{
+                headerStyle: { backgroundColor: appBar.backgroundColor },
+                headerTintColor: appBar.foreground,
+                headerTitleAlign: 'center',
+                headerTitleStyle: appBar.titleStyle,
+                headerShadowVisible: false,
+              }}
+            >
+              <Stack.Screen name="root" component={Home} options={{ headerShown: false }} />
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen key={name} name={name} options={{ headerShown: false }}>
+                  {({ route }) => routeTable[name](route.params)}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+            <SnackbarHost />
+          </NavigationContainer>
+        </AppObjectsProvider>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -9,6 +9,7 @@ import { TestServer } from '../../test/httpServer';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { USER_TEXT } from '../models/testing/fixtures';
 import { advance, flush, useFakeClock, useRealClock, waitFor } from '../../test/timers';
+import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
 import { MyApp } from './MyApp';
 
@@ -151,5 +152,16 @@ describe('the lifecycle wrapper', () => {
     });
     expect(p.host.hasNotificationHandler).toBe(false);
     expect(p.host.initialNotificationCalls).toBe(0);
+  });
+});
+
+describe('the root overlay', () => {
+  it('shows a snack bar asked for outside any screen', async () => {
+    await renderShell();
+    await screen.findByText('Sign in');
+    await act(async () => {
+      expect(showSnackbar({ message: 'Connected to server' })).toBe(true);
+    });
+    expect(await screen.findByText('Connected to server')).toBeTruthy();
   });
 });
