@@ -145,9 +145,14 @@ export class LocationService {
       Logger.log('[LocationService] Background service was already running');
       return;
     }
-    await p.backgroundService.start();
+    const started = await p.backgroundService.start();
+    // not started yet means it starts once the app is back in the foreground
     LocationService.backgroundServiceStarted = true;
-    Logger.log('[LocationService] Background service started');
+    Logger.log(
+      started
+        ? '[LocationService] Background service started'
+        : '[LocationService] Background service will start when the app is in the foreground',
+    );
   }
 
   static async stopBackgroundTracking(options: { clearActiveDelivery?: boolean } = {}): Promise<void> {

@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import BackgroundActions from 'react-native-background-actions';
 
 import type {
@@ -18,6 +19,7 @@ class DeviceBackgroundService implements BackgroundServiceHost {
   private toService = new ServiceEvents();
   private readonly toApp = new ServiceEvents();
   private starting: Promise<boolean> | null = null;
+  private deferred: { remove(): void } | null = null;
 
   async configure(options: BackgroundServiceOptions): Promise<void> {
     this.options = options;
@@ -38,6 +40,12 @@ class DeviceBackgroundService implements BackgroundServiceHost {
     const options = this.options;
     if (options === null) throw new Error('background service not configured');
     if (BackgroundActions.isRunning()) return true;
+    if (AppState.currentState !== 'active') {
+      // Android 14 refuses to start a location service from the background: start it when
+      // the app is next in the foreground instead of waiting here
+      this.startWhenActive();
+      return false;
+    }
     const events = new ServiceEvents();
     this.toService = events;
     const context: BackgroundTaskContext & { stopped: boolean } = {
@@ -62,11 +70,26 @@ class DeviceBackgroundService implements BackgroundServiceHost {
     return true;
   }
 
+  private startWhenActive(): void {
+    if (this.deferred !== null) return;
+    this.deferred = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') return;
+      this.cancelDeferredStart();
+      void this.start();
+    });
+  }
+
+  private cancelDeferredStart(): void {
+    this.deferred?.remove();
+    this.deferred = null;
+  }
+
   async isRunning(): Promise<boolean> {
     return BackgroundActions.isRunning();
   }
 
   invoke(event: string, data?: Record<string, unknown>): void {
+    if (event === 'stopService') this.cancelDeferredStart();
     const heard = this.toService.emit(event, data);
     // a service whose task is gone still stops when asked
     if (event === 'stopService' && heard === 0 && BackgroundActions.isRunning()) {
