@@ -1,8 +1,10 @@
 import { Observable } from '../app/Observable';
 import { ApiService } from '../backend/ApiService';
 import { Logger } from '../config/Logger';
+import { LocationService } from '../location/LocationService';
 import { User } from '../models/User';
 import { platform } from '../platform/platform';
+import { WebSocketService } from '../realtime/WebSocketService';
 
 /**
  * The app-wide authentication state. So far it restores a stored sign-in at start-up; the
@@ -16,6 +18,8 @@ export class AuthProvider extends Observable {
   isLoading = false;
   isInitialized = false;
   requiresOtp = false;
+  /** this state's own real-time connection, for the user channel only */
+  readonly userSocket = new WebSocketService();
 
   /** Restores the stored sign-in; ends initialised, signed in or out, whatever fails. */
   async initialize(): Promise<void> {
@@ -31,6 +35,7 @@ export class AuthProvider extends Observable {
           this.user = User.fromJson(answer.data as Record<string, unknown>);
           this.isAuthenticated = true;
           this.requiresOtp = false;
+          await this.checkAccountStatus();
         } else {
           await this.clearInvalidAuthData();
           this.isAuthenticated = false;
@@ -47,6 +52,35 @@ export class AuthProvider extends Observable {
     } finally {
       this.isLoading = false;
       this.isInitialized = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** Reloads the user and copies a rider's known status into the online flag. */
+  async refreshUser(): Promise<void> {
+    await this.checkAccountStatus();
+  }
+
+  private async checkAccountStatus(): Promise<void> {
+    try {
+      const answer = await ApiService.getUserDetails();
+      if (answer.success === true) {
+        this.user = User.fromJson(answer.data as Record<string, unknown>);
+        const isRider = (this.user.roles ?? []).some((r) => r.toLowerCase() === 'rider');
+        if (isRider) {
+          const status = this.user.rider_status?.toLowerCase() ?? null;
+          if (status === null) {
+            Logger.log(
+              '[AuthProvider] Rider status is null, skipping sync to avoid accidental offline state.',
+            );
+          } else {
+            await LocationService.setRiderOnlineState(status === 'online');
+          }
+        }
+      }
+    } catch (error) {
+      Logger.log('Account status check error: ' + String(error));
+    } finally {
       this.notifyListeners();
     }
   }
@@ -71,10 +105,11 @@ export class AuthProvider extends Observable {
     await prefs.remove('userPhone');
     await prefs.remove('requiresOtpVerification');
     await prefs.setBool('isLoggedIn', false);
-    await ApiService.clearAuthToken();
     this.token = null;
     this.phoneNumber = null;
-    this.user = null;
     this.requiresOtp = false;
+    await ApiService.clearAuthToken();
+    void WebSocketService.instance.disconnect();
+    await this.userSocket.disconnect();
   }
 }
