@@ -1,5 +1,6 @@
 import { TestServer } from './httpServer';
 import { installMemoryPlatform } from './memoryPlatform';
+import { advance, useFakeClock, useRealClock } from './timers';
 
 describe('test kit server', () => {
   let server: TestServer;
@@ -42,5 +43,26 @@ describe('test kit server', () => {
     expect(req.files).toMatchObject([
       { field: 'photo', filename: 'a.jpg', contentType: 'image/jpeg', size: 5 },
     ]);
+  });
+});
+
+describe('memory geolocation', () => {
+  afterEach(() => useRealClock());
+
+  it.each([
+    ['answered at once', 0, 'fix'],
+    ['answered after a delay', 500, 'fix'],
+    ['timed out before its delayed answer', 20_000, 'TimeoutError'],
+  ])('leaves no timer behind once a fix request is %s', async (_, delayMs, outcome) => {
+    useFakeClock();
+    const p = installMemoryPlatform();
+    p.geolocation.fixDelayMs = delayMs;
+    const settled = p.geolocation.getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 }).then(
+      () => 'fix',
+      (error: Error) => error.name,
+    );
+    await advance(Math.min(delayMs, 10_000));
+    expect(await settled).toBe(outcome);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

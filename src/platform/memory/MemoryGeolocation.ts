@@ -38,14 +38,17 @@ export class MemoryGeolocation implements Geolocation {
     this.requests.push(request);
     return new Promise<Fix>((resolve, reject) => {
       let settled = false;
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      // an answered request clears its time limit, which would otherwise outlive the test
       const finish = (fn: () => void) => {
         if (!settled) {
           settled = true;
+          for (const timer of timers) clearTimeout(timer);
           fn();
         }
       };
       if (request.timeLimitMs !== undefined) {
-        setTimeout(() => finish(() => reject(new LocationTimeoutError())), request.timeLimitMs);
+        timers.push(setTimeout(() => finish(() => reject(new LocationTimeoutError())), request.timeLimitMs));
       }
       const answer = () => {
         if (this.fixError !== null) finish(() => reject(this.fixError));
@@ -54,7 +57,7 @@ export class MemoryGeolocation implements Geolocation {
           finish(() => resolve(fix));
         }
       };
-      if (this.fixDelayMs > 0) setTimeout(answer, this.fixDelayMs);
+      if (this.fixDelayMs > 0) timers.push(setTimeout(answer, this.fixDelayMs));
       else void Promise.resolve().then(answer);
     });
   }
