@@ -85,7 +85,8 @@ export class TestServer {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  private listen(): Promise<void> {
+  /** starts a server made with `new` (for set-ups that hand the server out before it starts) */
+  listen(): Promise<void> {
     this.server = http.createServer((req, res) => {
       void this.handle(req, res);
     });

@@ -1,31 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../backend/ApiService';
-import type { MemoryPlatform } from '../platform/memory';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { USER_TEXT } from '../models/testing/fixtures';
 import { advance, flush, useFakeClock, useRealClock, waitFor } from '../../test/timers';
 import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
 import { MyApp } from './MyApp';
 
-let p: MemoryPlatform;
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const local = localBackend();
+const { server } = local;
 
 beforeEach(() => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -52,44 +41,44 @@ describe('the sign-in gate', () => {
   });
 
   it('shows the loading page while the restore runs, then the sign-in screen when it fails', async () => {
-    await p.prefs.setString('auth_token', 'stale');
-    await p.prefs.setString('userPhone', '+254712345678');
+    await local.platform.prefs.setString('auth_token', 'stale');
+    await local.platform.prefs.setString('userPhone', '+254712345678');
     let release!: () => void;
     server.on('GET /api/user', () => new Promise((r) => (release = () => r({ status: 500, body: {} }))));
     await renderShell();
     expect(await screen.findByText('Loading...')).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByText('Sign in')).toBeTruthy();
-    expect(await p.prefs.getString('auth_token')).toBeNull();
-    expect(p.secureStore.data.has('auth_token')).toBe(false);
+    expect(await local.platform.prefs.getString('auth_token')).toBeNull();
+    expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
   });
 
   it('shows the dashboard for a stored sign-in the backend accepts', async () => {
-    await p.prefs.setString('auth_token', 'good');
-    await p.prefs.setString('userPhone', '+254712345678');
+    await local.platform.prefs.setString('auth_token', 'good');
+    await local.platform.prefs.setString('userPhone', '+254712345678');
     server.on('GET /api/user', { status: 200, body: JSON.parse(USER_TEXT) });
     await renderShell();
     expect(await screen.findByText('Dashboard')).toBeTruthy();
     expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer good');
     // the plain copy moved into the keystore
-    expect(await p.prefs.getString('auth_token')).toBeNull();
-    expect(p.secureStore.data.get('auth_token')).toBe('good');
+    expect(await local.platform.prefs.getString('auth_token')).toBeNull();
+    expect(local.platform.secureStore.data.get('auth_token')).toBe('good');
   });
 
   it('signs out when the user the backend answers cannot be read', async () => {
-    p.secureStore.data.set('auth_token', 'kept');
+    local.platform.secureStore.data.set('auth_token', 'kept');
     await ApiService.loadAuthToken();
-    await p.prefs.setString('userPhone', '+254712345678');
+    await local.platform.prefs.setString('userPhone', '+254712345678');
     server.on('GET /api/user', { status: 200, body: { id: 'not-a-number' } });
     await renderShell();
     expect(await screen.findByText('Sign in')).toBeTruthy();
-    expect(p.secureStore.data.has('auth_token')).toBe(false);
+    expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
   });
 
   it('restores from the keystore alone', async () => {
-    p.secureStore.data.set('auth_token', 'kept');
+    local.platform.secureStore.data.set('auth_token', 'kept');
     await ApiService.loadAuthToken();
-    await p.prefs.setString('userPhone', '+254712345678');
+    await local.platform.prefs.setString('userPhone', '+254712345678');
     server.on('GET /api/user', { status: 200, body: JSON.parse(USER_TEXT) });
     await renderShell();
     expect(await screen.findByText('Dashboard')).toBeTruthy();
@@ -112,24 +101,24 @@ describe('the lifecycle wrapper', () => {
       await new Promise((r) => setTimeout(r, 10));
     });
     await act(async () => {
-      p.lifecycle.set('resumed');
-      p.lifecycle.set('resumed');
-      p.lifecycle.set('paused');
+      local.platform.lifecycle.set('resumed');
+      local.platform.lifecycle.set('resumed');
+      local.platform.lifecycle.set('paused');
     });
     expect(checks).toHaveBeenCalledTimes(2);
     expect(init).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(p.host.initialNotificationCalls).toBe(1);
+    expect(local.platform.host.initialNotificationCalls).toBe(1);
   });
 
   it('hands a tapped notification on 300 ms later, and ignores an empty one', async () => {
     const click = jest.spyOn(FirebaseMessagingService, 'handleNotificationClick');
     await renderShell();
-    await act(() => waitFor(() => p.host.hasNotificationHandler, 3000, 'the click handler'));
+    await act(() => waitFor(() => local.platform.host.hasNotificationHandler, 3000, 'the click handler'));
     useFakeClock(new Date('2026-12-21T10:00:00Z'));
-    expect(await p.host.callFromHost('onNotificationClick')).toBeNull();
-    expect(await p.host.callFromHost('onNotificationClick', {})).toBeNull();
-    await p.host.callFromHost('onNotificationClick', {
+    expect(await local.platform.host.callFromHost('onNotificationClick')).toBeNull();
+    expect(await local.platform.host.callFromHost('onNotificationClick', {})).toBeNull();
+    await local.platform.host.callFromHost('onNotificationClick', {
       delivery_id: '77',
       notification_type: 'assignment_notification',
     });
@@ -150,8 +139,8 @@ describe('the lifecycle wrapper', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });
-    expect(p.host.hasNotificationHandler).toBe(false);
-    expect(p.host.initialNotificationCalls).toBe(0);
+    expect(local.platform.host.hasNotificationHandler).toBe(false);
+    expect(local.platform.host.initialNotificationCalls).toBe(0);
   });
 });
 

@@ -1,38 +1,20 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { appConfig } from '../config/AppConfiguration';
-import type { MemoryPlatform } from '../platform/memory';
 import { ApiService } from './ApiService';
 import { RequestTimeoutError, send } from './http';
 import { FailureText, SESSION_EXPIRED } from './resultMap';
 
 const TOKEN = 'tok-frame-1234567890';
 
-let server: TestServer;
-let p: MemoryPlatform;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  await p.firebase.initializeApp({
-    apiKey: 'k',
-    appId: 'a',
-    messagingSenderId: 's',
-    projectId: 'p',
-    storageBucket: 'b',
-  });
-  ApiService.baseUrl = server.url;
-});
+const local = localBackend({ crashReporter: true });
+const { server } = local;
 
 /** every breadcrumb and error reason written so far, for checks that secrets stay out */
-const allLogs = () => [...p.crashReporter.lines, ...p.crashReporter.errors.map((e) => e.reason ?? '')];
+const allLogs = () => [
+  ...local.platform.crashReporter.lines,
+  ...local.platform.crashReporter.errors.map((e) => e.reason ?? ''),
+];
 
 describe('request frame', () => {
   it.each(['/rider/status', '/api/rider/status'])('%s reaches /api/rider/status', async (endpoint) => {
@@ -112,7 +94,7 @@ describe('request frame', () => {
     await expect(ApiService.authenticatedRequest('HEAD', '/user')).rejects.toThrow(
       'Unsupported HTTP method: HEAD',
     );
-    expect(p.crashReporter.lines).toContainEqual(
+    expect(local.platform.crashReporter.lines).toContainEqual(
       expect.stringMatching(/^Authenticated request error: .*Unsupported HTTP method: HEAD/),
     );
     expect(server.requests).toHaveLength(0);
@@ -121,7 +103,9 @@ describe('request frame', () => {
   it('logs and raises a connection failure', async () => {
     server.on('GET /api/user', { drop: true });
     await expect(ApiService.authenticatedRequest('GET', '/user')).rejects.toThrow();
-    expect(p.crashReporter.lines.some((l) => l.startsWith('Authenticated request error: '))).toBe(true);
+    expect(
+      local.platform.crashReporter.lines.some((l) => l.startsWith('Authenticated request error: ')),
+    ).toBe(true);
   });
 
   it('fails a request while the base URL is unset', async () => {
@@ -221,7 +205,7 @@ describe('how a call answers', () => {
     server.on('GET /api/thing', { status: 500, body: '<html><body>Server Error</body></html>' });
     const answer = await ApiService.call(spec());
     expect(answer).toEqual({ success: false, message: FailureText.checkConnection() });
-    expect(p.crashReporter.lines.some((l) => l.startsWith('Thing error: '))).toBe(true);
+    expect(local.platform.crashReporter.lines.some((l) => l.startsWith('Thing error: '))).toBe(true);
   });
 
   it('answers the default without reading the body when the call says so', async () => {
@@ -238,8 +222,8 @@ describe('how a call answers', () => {
     const answer = await ApiService.call(spec({ handles401: true }));
     expect(answer).toEqual({ success: false, message: SESSION_EXPIRED, require_login: true });
     expect(ApiService.authToken).toBeNull();
-    expect(p.secureStore.data.has('auth_token')).toBe(false);
-    expect(p.crashReporter.lines).toContain('Token cleared from secure storage');
+    expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
+    expect(local.platform.crashReporter.lines).toContain('Token cleared from secure storage');
   });
 
   it('a 401 on a call that does not handle it keeps the token', async () => {
@@ -248,16 +232,18 @@ describe('how a call answers', () => {
     const answer = await ApiService.call(spec());
     expect(answer).toEqual({ success: false, message: 'Unauthenticated.' });
     expect(ApiService.authToken).toBe(TOKEN);
-    expect(p.secureStore.data.get('auth_token')).toBe(TOKEN);
+    expect(local.platform.secureStore.data.get('auth_token')).toBe(TOKEN);
   });
 
   it('logs nothing for a call without an error prefix', async () => {
     server.on('GET /api/thing', { drop: true });
-    const before = p.crashReporter.lines.length;
+    const before = local.platform.crashReporter.lines.length;
     const answer = await ApiService.call(spec({ errorPrefix: null, failureText: FailureText.exception }));
     expect(answer.success).toBe(false);
     expect(typeof answer.message).toBe('string');
-    expect(p.crashReporter.lines.slice(before).filter((l) => !l.startsWith('Authenticated'))).toEqual([]);
+    expect(
+      local.platform.crashReporter.lines.slice(before).filter((l) => !l.startsWith('Authenticated')),
+    ).toEqual([]);
   });
 
   it('never writes the token to a log', async () => {
@@ -282,26 +268,26 @@ describe('failure texts', () => {
 
 describe('bearer token', () => {
   it('start-up loads the stored token', async () => {
-    p.secureStore.data.set('auth_token', TOKEN);
+    local.platform.secureStore.data.set('auth_token', TOKEN);
     await ApiService.initialize();
     expect(ApiService.authToken).toBe(TOKEN);
   });
 
   it('sets the memory copy before a failing save, and the failure reaches the caller', async () => {
-    p.secureStore.failWrites = true;
+    local.platform.secureStore.failWrites = true;
     await expect(ApiService.setAuthToken(TOKEN)).rejects.toThrow('keystore write failed');
     expect(ApiService.authToken).toBe(TOKEN);
-    expect(p.crashReporter.errors.map((e) => e.reason)).toContainEqual(
+    expect(local.platform.crashReporter.errors.map((e) => e.reason)).toContainEqual(
       expect.stringMatching(/^Failed to save auth token: /),
     );
   });
 
   it('forgets the memory copy even when the keystore cannot delete', async () => {
     await ApiService.setAuthToken(TOKEN);
-    p.secureStore.failWrites = true;
+    local.platform.secureStore.failWrites = true;
     await expect(ApiService.clearAuthToken()).resolves.toBeUndefined();
     expect(ApiService.authToken).toBeNull();
-    expect(p.crashReporter.errors.map((e) => e.reason)).toContainEqual(
+    expect(local.platform.crashReporter.errors.map((e) => e.reason)).toContainEqual(
       expect.stringMatching(/^Failed to clear auth token: /),
     );
   });

@@ -1,9 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
-import type { MemoryPlatform } from '../platform/memory';
+import { localBackend } from '../../test/localBackend';
 import { ApiService } from './ApiService';
 import type { ResultMap } from './resultMap';
 
@@ -13,30 +11,14 @@ const PASSWORD = 'S3cret-pass!';
 const CODE = '493817';
 const CHECK = 'Network error. Please check your connection.';
 
-let server: TestServer;
-let p: MemoryPlatform;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  await p.firebase.initializeApp({
-    apiKey: 'k',
-    appId: 'a',
-    messagingSenderId: 's',
-    projectId: 'p',
-    storageBucket: 'b',
-  });
-});
+const local = localBackend({ crashReporter: true });
+const { server } = local;
 
 const logs = () =>
-  [...p.crashReporter.lines, ...p.crashReporter.errors.map((e) => e.reason ?? '')].join('\n');
+  [
+    ...local.platform.crashReporter.lines,
+    ...local.platform.crashReporter.errors.map((e) => e.reason ?? ''),
+  ].join('\n');
 
 function expectNoSecretsLogged() {
   for (const secret of [TOKEN, PHONE, PASSWORD, CODE, 'fresh-token-1']) expect(logs()).not.toContain(secret);
@@ -60,7 +42,7 @@ describe('password sign-in', () => {
     expect(hit.headers).not.toHaveProperty('authorization');
     expect(hit.headers['content-type']).toBe('application/json');
     expect(ApiService.authToken).toBe('fresh-token-1');
-    expect(p.secureStore.data.get('auth_token')).toBe('fresh-token-1');
+    expect(local.platform.secureStore.data.get('auth_token')).toBe('fresh-token-1');
     expectNoSecretsLogged();
   });
 
@@ -92,7 +74,9 @@ describe('password sign-in', () => {
   it('logs its prefix with the exception, never the password', async () => {
     server.on('POST /api/rider/login', { drop: true });
     expect(await ApiService.login(PHONE, PASSWORD)).toEqual({ success: false, message: CHECK });
-    expect(p.crashReporter.lines.some((l) => l.startsWith('POST /api/rider/login, '))).toBe(true);
+    expect(local.platform.crashReporter.lines.some((l) => l.startsWith('POST /api/rider/login, '))).toBe(
+      true,
+    );
     expectNoSecretsLogged();
   });
 });
@@ -219,7 +203,7 @@ describe.each(cases)('$name', (c) => {
     const answer = await c.run();
     expect(answer.success).toBe(false);
     expect(answer.message).toMatch(c.exception);
-    expect(p.crashReporter.lines.some((l) => l.startsWith(c.prefix))).toBe(true);
+    expect(local.platform.crashReporter.lines.some((l) => l.startsWith(c.prefix))).toBe(true);
     expectNoSecretsLogged();
   });
 });
@@ -267,8 +251,8 @@ describe('sign-out', () => {
     expect(hit.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(hit.rawBody).toBe('');
     expect(ApiService.authToken).toBeNull();
-    expect(p.secureStore.data.has('auth_token')).toBe(false);
-    expect(p.crashReporter.lines).toContain('Logging out user');
+    expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
+    expect(local.platform.crashReporter.lines).toContain('Logging out user');
   });
 
   it.each([
@@ -278,7 +262,7 @@ describe('sign-out', () => {
     server.on('POST /api/rider/logout', reply);
     expect(await ApiService.logout()).toEqual({ success: true, message: 'Logged out locally' });
     expect(ApiService.authToken).toBeNull();
-    expect(p.secureStore.data.has('auth_token')).toBe(false);
+    expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
   });
 });
 
@@ -326,7 +310,7 @@ describe('account reads', () => {
       require_login: true,
     });
     expect(ApiService.authToken).toBeNull();
-    expect(p.secureStore.data.has('auth_token')).toBe(false);
+    expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
   });
 
   it.each([
@@ -350,7 +334,7 @@ describe('account reads', () => {
     const answer = await ApiService.getUserDetails();
     expect(answer.success).toBe(false);
     expect(answer.message).toMatch(/JSON/);
-    expect(p.crashReporter.lines.filter((l) => !l.startsWith('Auth token'))).toEqual([]);
+    expect(local.platform.crashReporter.lines.filter((l) => !l.startsWith('Auth token'))).toEqual([]);
   });
 
   it('analytics: reads the failure body and answers the check-connection text on an exception', async () => {
@@ -363,7 +347,9 @@ describe('account reads', () => {
     });
     server.on('GET /api/rider/analytics', { drop: true });
     expect(await ApiService.getRiderAnalytics()).toEqual({ success: false, message: CHECK });
-    expect(p.crashReporter.lines.some((l) => l.startsWith('Get rider analytics error: '))).toBe(true);
+    expect(local.platform.crashReporter.lines.some((l) => l.startsWith('Get rider analytics error: '))).toBe(
+      true,
+    );
   });
 });
 
@@ -371,7 +357,7 @@ describe('profile and document uploads', () => {
   let photo: string;
   beforeEach(async () => {
     await ApiService.setAuthToken(TOKEN);
-    const dir = await p.files.temporaryDirectory();
+    const dir = await local.platform.files.temporaryDirectory();
     photo = path.join(dir, 'me.jpg');
     await fs.writeFile(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
   });
@@ -405,7 +391,7 @@ describe('profile and document uploads', () => {
     expect(hit.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(hit.headers.accept).toBe('application/json');
     expect(hit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(p.imageCompressor.passes).toEqual([]);
+    expect(local.platform.imageCompressor.passes).toEqual([]);
   });
 
   it('profile: no bag sends "0", an empty email and station name send nothing', async () => {
@@ -488,6 +474,8 @@ describe('profile and document uploads', () => {
     server.on('POST /api/rider/documents/reupload', { drop: true });
     const dropped = await ApiService.reuploadDocument({ documentType: 'insurance' });
     expect(dropped.message).toMatch(/^Network error: /);
-    expect(p.crashReporter.lines.some((l) => l.startsWith('reuploadDocument error: '))).toBe(true);
+    expect(local.platform.crashReporter.lines.some((l) => l.startsWith('reuploadDocument error: '))).toBe(
+      true,
+    );
   });
 });

@@ -1,24 +1,17 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { appConfig } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
 import { until } from '../location/testing/backgroundHarness';
-import type { MemoryPlatform } from '../platform/memory';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { ApiService } from './ApiService';
 
 const STATUS = 'POST /api/rider/status';
 
-let server: TestServer;
-let p: MemoryPlatform;
+const local = localBackend({ crashReporter: true });
+const { server } = local;
 let steps: string[];
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
 
 /** records each local step by name as it starts, running the real step underneath */
 function record<T extends object>(target: T, method: keyof T & string, name = method) {
@@ -31,13 +24,8 @@ function record<T extends object>(target: T, method: keyof T & string, name = me
 
 beforeEach(async () => {
   useFakeClock();
-  server.reset();
   server.on(STATUS, { status: 200, body: { message: 'ok' } });
-  p = installMemoryPlatform({ BASE_URL: server.url });
   await appConfig().initialize();
-  await p.firebase.initializeApp(p.buildSettings.firebase);
-  ApiService.resetForTests();
-  ApiService.initializeWithConfig();
   ApiService.authToken = 'status-token';
   LocationService.resetForTests();
   RiderStatusNotificationService.resetForTests();
@@ -54,18 +42,18 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  p.backgroundService.invoke('stopService');
-  await p.backgroundService.taskDone;
+  local.platform.backgroundService.invoke('stopService');
+  await local.platform.backgroundService.taskDone;
   jest.restoreAllMocks();
   useRealClock();
 });
 
 const statuses = () => server.hits(STATUS).map((r) => r.json);
-const reminderPending = () => p.notifications.scheduled.has(91001);
+const reminderPending = () => local.platform.notifications.scheduled.has(91001);
 
 describe('going online', () => {
   it('reports "online" with a fix, then runs the local steps in order', async () => {
-    p.host.battery = { level: 50, isCharging: false };
+    local.platform.host.battery = { level: 50, isCharging: false };
     await RiderStatusNotificationService.scheduleOfflineReminder(null, null);
     steps = [];
     expect(await ApiService.goOnline()).toBe(true);
@@ -79,16 +67,16 @@ describe('going online', () => {
       'cancelOfflineReminder',
       'shouldTrackInBackground',
     ]);
-    expect(await p.prefs.getBool('rider_is_online')).toBe(true);
+    expect(await local.platform.prefs.getBool('rider_is_online')).toBe(true);
     expect(reminderPending()).toBe(false);
-    expect(p.backgroundService.running).toBe(true);
+    expect(local.platform.backgroundService.running).toBe(true);
   });
 
   it('goes on without a position when the fix fails', async () => {
-    p.geolocation.fixError = new Error('location services off');
+    local.platform.geolocation.fixError = new Error('location services off');
     expect(await ApiService.goOnline()).toBe(true);
     expect(statuses()).toEqual([{ status: 'online', latitude: null, longitude: null }]);
-    expect(p.backgroundService.running).toBe(true);
+    expect(local.platform.backgroundService.running).toBe(true);
   });
 
   it.each([
@@ -100,9 +88,9 @@ describe('going online', () => {
     server.on(STATUS, reply);
     expect(await ApiService.goOnline()).toBe(false);
     expect(steps).toEqual([]);
-    expect(await p.prefs.containsKey('rider_is_online')).toBe(false);
+    expect(await local.platform.prefs.containsKey('rider_is_online')).toBe(false);
     expect(reminderPending()).toBe(true);
-    expect(p.backgroundService.running).toBe(false);
+    expect(local.platform.backgroundService.running).toBe(false);
   });
 
   it('logs a failing step and skips the steps after it, still answering true', async () => {
@@ -110,16 +98,18 @@ describe('going online', () => {
       .spyOn(FirebaseMessagingService, 'retryPendingTokenSend')
       .mockRejectedValue(new Error('token store locked'));
     expect(await ApiService.goOnline()).toBe(true);
-    expect(p.backgroundService.running).toBe(false);
-    expect(p.crashReporter.lines).toContain(
+    expect(local.platform.backgroundService.running).toBe(false);
+    expect(local.platform.crashReporter.lines).toContain(
       'Failed to send FCM token or start location tracking when going online: Error: token store locked',
     );
   });
 
   it('still starts tracking when the reminder cannot be cancelled', async () => {
-    jest.spyOn(p.notifications, 'cancel').mockRejectedValue(new Error('notifications unavailable'));
+    jest
+      .spyOn(local.platform.notifications, 'cancel')
+      .mockRejectedValue(new Error('notifications unavailable'));
     expect(await ApiService.goOnline()).toBe(true);
-    expect(p.backgroundService.running).toBe(true);
+    expect(local.platform.backgroundService.running).toBe(true);
   });
 });
 
@@ -132,7 +122,7 @@ describe('going offline', () => {
   });
 
   it('without an order: reports "offline", stops the service and schedules the reminder', async () => {
-    p.host.battery = { level: 57.5, isCharging: false };
+    local.platform.host.battery = { level: 57.5, isCharging: false };
     expect(await ApiService.goOffline()).toBe(true);
     await flush();
     expect(statuses()).toEqual([{ status: 'offline', latitude: null, longitude: null }]);
@@ -144,19 +134,19 @@ describe('going offline', () => {
       'scheduleOfflineReminder',
     ]);
     expect(RiderStatusNotificationService.scheduleOfflineReminder).toHaveBeenCalledWith(58, false);
-    expect(await p.prefs.getBool('rider_is_online')).toBe(false);
-    expect(p.backgroundService.running).toBe(false);
+    expect(await local.platform.prefs.getBool('rider_is_online')).toBe(false);
+    expect(local.platform.backgroundService.running).toBe(false);
     expect(reminderPending()).toBe(true);
   });
 
   it('schedules the reminder without battery details when the battery cannot be read', async () => {
-    p.host.batteryError = new Error('MissingPluginException');
+    local.platform.host.batteryError = new Error('MissingPluginException');
     await ApiService.goOffline();
     expect(RiderStatusNotificationService.scheduleOfflineReminder).toHaveBeenCalledWith(null, null);
   });
 
   it('with an active order: keeps the service running and cancels the reminder', async () => {
-    await p.prefs.setInt('active_delivery_id', 71);
+    await local.platform.prefs.setInt('active_delivery_id', 71);
     await RiderStatusNotificationService.scheduleOfflineReminder(null, null);
     steps = [];
     expect(await ApiService.goOffline()).toBe(true);
@@ -169,7 +159,7 @@ describe('going offline', () => {
       'cancelOfflineReminder',
       'shouldTrackInBackground',
     ]);
-    expect(p.backgroundService.running).toBe(true);
+    expect(local.platform.backgroundService.running).toBe(true);
     expect(reminderPending()).toBe(false);
   });
 
@@ -177,15 +167,15 @@ describe('going offline', () => {
     server.on(STATUS, { status: 403, body: { message: 'Complete your active order first' } });
     expect(await ApiService.goOffline()).toBe(false);
     expect(steps).toEqual([]);
-    expect(await p.prefs.getBool('rider_is_online')).toBe(true);
-    expect(p.backgroundService.running).toBe(true);
+    expect(await local.platform.prefs.getBool('rider_is_online')).toBe(true);
+    expect(local.platform.backgroundService.running).toBe(true);
   });
 
   it('answers the accepted change when scheduling the reminder fails', async () => {
-    jest.spyOn(p.notifications, 'schedule').mockRejectedValue(new Error('alarm refused'));
+    jest.spyOn(local.platform.notifications, 'schedule').mockRejectedValue(new Error('alarm refused'));
     expect(await ApiService.goOffline()).toBe(true);
-    expect(await p.prefs.getBool('rider_is_online')).toBe(false);
-    expect(p.crashReporter.lines).toContain(
+    expect(await local.platform.prefs.getBool('rider_is_online')).toBe(false);
+    expect(local.platform.crashReporter.lines).toContain(
       'Failed to stop background location tracking: Error: alarm refused',
     );
   });
@@ -203,8 +193,8 @@ describe('overlapping changes', () => {
     expect(await online).toBe(true);
     expect(await offline).toBe(true);
     expect(statuses().map((s) => (s as { status: string }).status)).toEqual(['online', 'offline']);
-    expect(await p.prefs.getBool('rider_is_online')).toBe(false);
-    expect(p.backgroundService.running).toBe(false);
+    expect(await local.platform.prefs.getBool('rider_is_online')).toBe(false);
+    expect(local.platform.backgroundService.running).toBe(false);
   });
 
   it('drops a re-announcement queued behind going offline', async () => {
@@ -217,7 +207,7 @@ describe('overlapping changes', () => {
     expect(await offline).toBe(true);
     expect(await again).toBe(false);
     expect(statuses().map((s) => (s as { status: string }).status)).toEqual(['online', 'offline']);
-    expect(await p.prefs.getBool('rider_is_online')).toBe(false);
+    expect(await local.platform.prefs.getBool('rider_is_online')).toBe(false);
   });
 
   it('lets a re-announcement through while the rider is still online', async () => {

@@ -1,25 +1,9 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import type { MemoryPlatform } from '../platform/memory';
 import { ApiService } from './ApiService';
 
-let server: TestServer;
-let p: MemoryPlatform;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  await p.firebase.initializeApp({} as never);
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  await ApiService.setAuthToken('rider-token');
-});
+const local = localBackend({ token: 'rider-token', crashReporter: true });
+const { server } = local;
 
 describe('offers under /api/assignments/', () => {
   it('answers the pending list object unchanged on 200', async () => {
@@ -78,7 +62,7 @@ describe('push receipts', () => {
       message_id: 'msg-1',
       app_version: '1.1.2',
     });
-    expect(p.crashReporter.lines).toContain('Notification received tracked: msg-1');
+    expect(local.platform.crashReporter.lines).toContain('Notification received tracked: msg-1');
   });
 
   it.each([null, ''])('sends nothing for the message id %j', async (id) => {
@@ -95,7 +79,7 @@ describe('push receipts', () => {
     await ApiService.clearAuthToken();
     expect(await ApiService.markNotificationOpened('msg-3')).toBe(true);
     expect(server.hits('POST /api/notifications/opened')).toHaveLength(1);
-    expect(p.crashReporter.lines).toContain('Cannot track notification: Not authenticated');
+    expect(local.platform.crashReporter.lines).toContain('Cannot track notification: Not authenticated');
   });
 
   it('gives up after 5 seconds without raising', async () => {
@@ -109,9 +93,9 @@ describe('push receipts', () => {
     expect(done).toBe(false);
     await advance(1);
     await call;
-    expect(p.crashReporter.lines.some((l) => l.startsWith('Error tracking notification received: '))).toBe(
-      true,
-    );
+    expect(
+      local.platform.crashReporter.lines.some((l) => l.startsWith('Error tracking notification received: ')),
+    ).toBe(true);
   });
 });
 

@@ -1,28 +1,12 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import type { MemoryPlatform } from '../platform/memory';
 import { ApiService } from './ApiService';
 
 const ORDER = { id: 5, status: 'assigned', created_at: '2026-12-21T08:00:00Z', tracking_field: 'TRV-5' };
 const SERVER_ERROR = 'Server error while fetching delivery. Please try again.';
 
-let server: TestServer;
-let p: MemoryPlatform;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  await p.firebase.initializeApp({} as never);
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  await ApiService.setAuthToken('rider-token');
-});
+const local = localBackend({ token: 'rider-token', crashReporter: true });
+const { server } = local;
 
 describe('order lookup', () => {
   it('reads the order of a successful answer into a Delivery', async () => {
@@ -88,7 +72,7 @@ describe('order lookup', () => {
       require_login: true,
     });
     expect(ApiService.authToken).toBeNull();
-    expect(await p.secureStore.getItem('auth_token')).toBeNull();
+    expect(await local.platform.secureStore.getItem('auth_token')).toBeNull();
   });
 
   it('answers the check-connection text when the server cannot be reached', async () => {
@@ -129,7 +113,7 @@ describe('route saving, customer notification and payment link', () => {
     server.on('POST /api/order/5/route', { drop: true });
     await expect(ApiService.saveDeliveryRoute(5, 'encoded~polyline')).resolves.toBeUndefined();
     expect(server.hits('POST /api/order/5/route')[0].json).toEqual({ route: 'encoded~polyline' });
-    expect(p.crashReporter.lines).toEqual(
+    expect(local.platform.crashReporter.lines).toEqual(
       expect.arrayContaining(['Failed to save route for delivery 5: 500']),
     );
   });

@@ -1,10 +1,8 @@
 import { promises as fs } from 'node:fs';
 
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { Delivery } from '../models/Delivery';
-import type { MemoryPlatform } from '../platform/memory';
 import { ApiService } from './ApiService';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -20,8 +18,8 @@ const order = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-let server: TestServer;
-let p: MemoryPlatform;
+const local = localBackend({ token: 'rider-token', crashReporter: true });
+const { server } = local;
 let dir: string;
 
 /** a file starting with the given signature, padded to `size` bytes */
@@ -39,19 +37,8 @@ async function untilReal(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  await p.firebase.initializeApp({} as never);
-  dir = await p.files.temporaryDirectory();
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  await ApiService.setAuthToken('rider-token');
+  dir = await local.platform.files.temporaryDirectory();
 });
 
 describe('pick-up', () => {
@@ -101,12 +88,12 @@ describe('pick-up', () => {
 
   it('uploads the compressed copy of a large photo, labelled by its real type', async () => {
     const photo = await file('big.png', PNG, MIB + 1);
-    p.imageCompressor.sizeForQuality = () => 200_000;
+    local.platform.imageCompressor.sizeForQuality = () => 200_000;
     server.on('POST /api/order/5/pickup', { body: { success: true, order: order().toJson() } });
     await ApiService.pickUpOrder(order(), photo);
     const [part] = server.hits('POST /api/order/5/pickup')[0].files;
     expect(part).toMatchObject({ filename: 'pickup_proof_5.png', contentType: 'image/png', size: 200_000 });
-    expect(p.crashReporter.lines).toEqual(
+    expect(local.platform.crashReporter.lines).toEqual(
       expect.arrayContaining([
         'Compressing pickup proof image...',
         'Using compressed image for pickup proof',
@@ -151,7 +138,7 @@ describe('completion upload', () => {
   it('names an upper-case PNG by its lower-case extension, also when recompressed', async () => {
     const proof = await file('PROOF.PNG', PNG, MIB + 1);
     const signature = await file('sig.png', PNG);
-    p.imageCompressor.sizeForQuality = (q) => (q >= 70 ? MIB + 10 : 300_000);
+    local.platform.imageCompressor.sizeForQuality = (q) => (q >= 70 ? MIB + 10 : 300_000);
     accepted();
     await ApiService.uploadOrderDocuments(order(), proof, signature);
     const [part] = server.hits('POST /api/order/5/upload-docs')[0].files;
@@ -165,7 +152,7 @@ describe('completion upload', () => {
   it('labels a PNG that compression turned into JPEG data as the JPEG it is', async () => {
     const proof = await file('proof.png', PNG, MIB + 1);
     const signature = await file('sig.png', PNG);
-    p.imageCompressor.sizeForQuality = (_q, format) => (format === 'png' ? MIB + 10 : 700_000);
+    local.platform.imageCompressor.sizeForQuality = (_q, format) => (format === 'png' ? MIB + 10 : 700_000);
     accepted();
     await ApiService.uploadOrderDocuments(order(), proof, signature);
     const [part] = server.hits('POST /api/order/5/upload-docs')[0].files;
@@ -207,7 +194,7 @@ describe('completion upload', () => {
     server.on('POST /api/order/5/upload-docs', { status, body });
     await expect(ApiService.uploadOrderDocuments(order(), proof, signature)).rejects.toThrow(message);
     expect(server.hits('POST /api/order/5/notify-completion')).toHaveLength(0);
-    expect(p.crashReporter.lines).toContain(`Complete error: Error: ${message}`);
+    expect(local.platform.crashReporter.lines).toContain(`Complete error: Error: ${message}`);
   });
 
   it.each([

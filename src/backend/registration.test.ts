@@ -1,9 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
-import type { MemoryPlatform } from '../platform/memory';
+import { localBackend } from '../../test/localBackend';
 import { ApiService } from './ApiService';
 import {
   buildRegistrationRequest,
@@ -14,22 +12,13 @@ import {
   type RegistrationDetails,
 } from './registration';
 
-let server: TestServer;
-let p: MemoryPlatform;
+const local = localBackend();
+const { server } = local;
 let licence: string;
 let insurance: string;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  const dir = await p.files.temporaryDirectory();
+  const dir = await local.platform.files.temporaryDirectory();
   licence = path.join(dir, 'licence-front.jpg');
   insurance = path.join(dir, 'insurance.pdf');
   await fs.writeFile(licence, Buffer.from([0xff, 0xd8, 0xff, 1]));

@@ -1,37 +1,15 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import type { MemoryPlatform } from '../platform/memory';
 import { makeFix } from '../platform/memory/MemoryGeolocation';
 import { ApiService } from './ApiService';
 
 const TOKEN = 'tok-rider-555';
 const PUSH_TOKEN = 'fcm-registration-token-xyz';
 
-let server: TestServer;
-let p: MemoryPlatform;
+const local = localBackend({ token: TOKEN, crashReporter: true });
+const { server } = local;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  await ApiService.setAuthToken(TOKEN);
-  await p.firebase.initializeApp({
-    apiKey: 'k',
-    appId: 'a',
-    messagingSenderId: 's',
-    projectId: 'p',
-    storageBucket: 'b',
-  });
-});
-
-const logs = () => p.crashReporter.lines;
+const logs = () => local.platform.crashReporter.lines;
 
 describe('rider status', () => {
   let print: jest.SpyInstance;
@@ -46,11 +24,13 @@ describe('rider status', () => {
   });
 
   it('going online sends one best-for-navigation fix limited to 10 s', async () => {
-    p.geolocation.position = makeFix(-1.3, 36.8);
+    local.platform.geolocation.position = makeFix(-1.3, 36.8);
     server.on('POST /api/rider/status', { status: 200, body: { message: 'You are online' } });
     const answer = await ApiService.updateRiderStatus('online');
     expect(answer).toEqual({ success: true, message: 'You are online' });
-    expect(p.geolocation.requests).toEqual([{ accuracy: 'bestForNavigation', timeLimitMs: 10_000 }]);
+    expect(local.platform.geolocation.requests).toEqual([
+      { accuracy: 'bestForNavigation', timeLimitMs: 10_000 },
+    ]);
     const [hit] = server.hits('POST /api/rider/status');
     expect(hit.json).toEqual({ status: 'online', latitude: -1.3, longitude: 36.8 });
     expect(hit.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -60,7 +40,7 @@ describe('rider status', () => {
     server.on('POST /api/rider/status', { status: 200, body: {} });
     const answer = await ApiService.updateRiderStatus('offline');
     expect(answer).toEqual({ success: true, message: 'Status updated successfully' });
-    expect(p.geolocation.requests).toEqual([]);
+    expect(local.platform.geolocation.requests).toEqual([]);
     expect(server.hits('POST /api/rider/status')[0].json).toEqual({
       status: 'offline',
       latitude: null,
@@ -69,7 +49,7 @@ describe('rider status', () => {
   });
 
   it('a failed fix when going online still reports, with null coordinates', async () => {
-    p.geolocation.fixError = new Error('Location services are disabled');
+    local.platform.geolocation.fixError = new Error('Location services are disabled');
     server.on('POST /api/rider/status', { status: 200, body: {} });
     const answer = await ApiService.updateRiderStatus('online');
     expect(answer.success).toBe(true);
@@ -151,7 +131,7 @@ describe('position reports', () => {
       app_version: '1.1.2',
     });
     expect(hit.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    const stored = JSON.parse((await p.prefs.getString('rider_location'))!);
+    const stored = JSON.parse((await local.platform.prefs.getString('rider_location'))!);
     expect(stored).toEqual({ latitude: -1.28, longitude: 36.82, timestamp: expect.any(Number) });
     expect(stored.timestamp).toBeGreaterThanOrEqual(before);
     expect(server.hits('POST /api/rider/location/update')).toHaveLength(0);

@@ -1,9 +1,7 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
-import type { MemoryPlatform } from '../platform/memory';
 import { makeFix } from '../platform/memory/MemoryGeolocation';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { LocationEmitter } from './LocationEmitter';
@@ -13,37 +11,27 @@ import { quietly, until } from './testing/backgroundHarness';
 const REPORT = 'POST /api/rider/location';
 const METRES_PER_DEGREE = 111_319.49;
 
-let server: TestServer;
-let p: MemoryPlatform;
+const local = localBackend({ crashReporter: true });
+const { server } = local;
 let t0: number;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   useFakeClock();
-  server.reset();
   server.on(REPORT, { status: 200, body: { success: true } });
   server.on('POST /api/rider/location/update', { status: 200, body: {} });
-  p = installMemoryPlatform({ BASE_URL: server.url });
   await appConfig().initialize();
-  await p.firebase.initializeApp(p.buildSettings.firebase);
-  ApiService.resetForTests();
-  ApiService.initializeWithConfig();
   ApiService.authToken = 'fg-token';
   LocationService.resetForTests();
   RiderStatusNotificationService.resetForTests();
   await LocationService.initializeBackgroundService();
-  p.geolocation.position = makeFix(-1.2921, 36.8219, { accuracy: 6 });
+  local.platform.geolocation.position = makeFix(-1.2921, 36.8219, { accuracy: 6 });
   t0 = Date.now();
 });
 
 afterEach(async () => {
   await LocationService.stopTracking();
-  p.backgroundService.invoke('stopService');
-  await p.backgroundService.taskDone;
+  local.platform.backgroundService.invoke('stopService');
+  await local.platform.backgroundService.taskDone;
   jest.restoreAllMocks();
   useRealClock();
 });
@@ -58,16 +46,16 @@ type Report = {
   speed: number;
 };
 const reports = () => server.hits(REPORT).map((r) => r.json as Report);
-const logs = () => p.crashReporter.lines;
+const logs = () => local.platform.crashReporter.lines;
 
 /** moves the clock in half-second steps; with a speed the device moves north as it goes */
 async function ride(seconds: number, speedKmh = 0) {
   for (let i = 0; i < seconds * 2; i++) {
-    if (speedKmh > 0 && p.geolocation.position !== null) {
+    if (speedKmh > 0 && local.platform.geolocation.position !== null) {
       const step = speedKmh / 3.6 / 2 / METRES_PER_DEGREE;
-      p.geolocation.position = {
-        ...p.geolocation.position,
-        latitude: p.geolocation.position.latitude + step,
+      local.platform.geolocation.position = {
+        ...local.platform.geolocation.position,
+        latitude: local.platform.geolocation.position.latitude + step,
       };
     }
     await advance(500);
@@ -85,18 +73,18 @@ describe('starting tracking for an order', () => {
     await RiderStatusNotificationService.scheduleOfflineReminder(null, null);
     await LocationService.startTracking(310, 'TRK-310');
     expect(LocationService.isForegroundTracking).toBe(true);
-    expect(await p.prefs.getInt('active_delivery_id')).toBe(310);
-    expect(await p.prefs.getString('active_tracking_field')).toBe('TRK-310');
+    expect(await local.platform.prefs.getInt('active_delivery_id')).toBe(310);
+    expect(await local.platform.prefs.getString('active_tracking_field')).toBe('TRK-310');
     // offline, but the stored order keeps the service running
-    expect(p.backgroundService.running).toBe(true);
-    expect(p.notifications.scheduled.has(91001)).toBe(false);
+    expect(local.platform.backgroundService.running).toBe(true);
+    expect(local.platform.notifications.scheduled.has(91001)).toBe(false);
     expect(logs()).toContain('[LocationService] Starting foreground tracking (V2) for delivery: 310');
 
     await advance(2_999);
-    expect(p.geolocation.requests).toHaveLength(0);
+    expect(local.platform.geolocation.requests).toHaveLength(0);
     await advance(1);
     await settled(1);
-    expect(p.geolocation.requests[0]).toEqual({ accuracy: 'high', timeLimitMs: 10_000 });
+    expect(local.platform.geolocation.requests[0]).toEqual({ accuracy: 'high', timeLimitMs: 10_000 });
     expect(reports()[0]).toEqual({
       latitude: -1.2921,
       longitude: 36.8219,
@@ -116,31 +104,31 @@ describe('starting tracking for an order', () => {
   });
 
   it('refuses without permission: nothing stored, no loop, and a later call tries again', async () => {
-    p.geolocation.permission = 'deniedForever';
+    local.platform.geolocation.permission = 'deniedForever';
     await LocationService.startTracking(1, 'TRK-1');
     expect(LocationService.isForegroundTracking).toBe(false);
-    expect(await p.prefs.containsKey('active_delivery_id')).toBe(false);
+    expect(await local.platform.prefs.containsKey('active_delivery_id')).toBe(false);
     expect(logs()).toContain('[LocationService] Cannot start tracking — permissions not granted');
     await ride(10);
-    expect(p.geolocation.requests).toHaveLength(0);
+    expect(local.platform.geolocation.requests).toHaveLength(0);
 
-    p.geolocation.permission = 'always';
+    local.platform.geolocation.permission = 'always';
     await LocationService.startTracking(1, 'TRK-1');
     expect(LocationService.isForegroundTracking).toBe(true);
   });
 
   it('reports in the foreground with location switched off in the settings', async () => {
-    await p.prefs.setBool('location_enabled', false);
+    await local.platform.prefs.setBool('location_enabled', false);
     await LocationService.startTracking(2, 'TRK-2');
-    expect(p.backgroundService.running).toBe(false);
+    expect(local.platform.backgroundService.running).toBe(false);
     await ride(3);
     await settled(1);
   });
 
   it("stores no empty tracking string, but reports it, and forgets an earlier order's", async () => {
-    await p.prefs.setString('active_tracking_field', 'TRK-OLD');
+    await local.platform.prefs.setString('active_tracking_field', 'TRK-OLD');
     await LocationService.startTracking(4, '');
-    expect(await p.prefs.containsKey('active_tracking_field')).toBe(false);
+    expect(await local.platform.prefs.containsKey('active_tracking_field')).toBe(false);
     await ride(3);
     await settled(1);
     expect(reports()[0].tracking_field).toBe('');
@@ -152,13 +140,13 @@ describe('the spacing of reports', () => {
     await LocationService.startTracking(7, 'TRK-7');
     await ride(30);
     // fixes at 3, 6, ... 30 s; reports at 3, 15 and 27 s
-    expect(p.geolocation.requests).toHaveLength(10);
+    expect(local.platform.geolocation.requests).toHaveLength(10);
     await settled(3);
     expect(reports().map((r) => r.captured_at_ms! - t0)).toEqual([3_000, 15_000, 27_000]);
   });
 
   it('at 20 km/h: every fix is reported, 3 s after the previous request ended', async () => {
-    p.geolocation.fixDelayMs = 500;
+    local.platform.geolocation.fixDelayMs = 500;
     await LocationService.startTracking(7, 'TRK-7');
     await ride(17, 20);
     // requests at 3, 6.5, 10 and 13.5 s, each answered half a second later
@@ -170,17 +158,17 @@ describe('the spacing of reports', () => {
   });
 
   it('skips a fix that fails and asks again 3 s later', async () => {
-    p.geolocation.fixError = new Error('provider unavailable');
+    local.platform.geolocation.fixError = new Error('provider unavailable');
     await LocationService.startTracking(7, 'TRK-7');
     await ride(6);
-    expect(p.geolocation.requests).toHaveLength(2);
-    p.geolocation.fixError = null;
+    expect(local.platform.geolocation.requests).toHaveLength(2);
+    local.platform.geolocation.fixError = null;
     await ride(3);
     await settled(1);
   });
 
   it('marks a fix less accurate than 50 m as low quality', async () => {
-    p.geolocation.position = makeFix(-1.2921, 36.8219, { accuracy: 50.1 });
+    local.platform.geolocation.position = makeFix(-1.2921, 36.8219, { accuracy: 50.1 });
     await LocationService.startTracking(7, 'TRK-7');
     await ride(3);
     await settled(1);
@@ -192,7 +180,7 @@ describe('more than one start', () => {
   it('starts one loop for two starts close together', async () => {
     await Promise.all([LocationService.startTracking(9, 'TRK-9'), LocationService.startTracking(9, 'TRK-9')]);
     await ride(9);
-    expect(p.geolocation.requests).toHaveLength(3);
+    expect(local.platform.geolocation.requests).toHaveLength(3);
   });
 
   it('restarts for another order while tracking', async () => {
@@ -200,13 +188,13 @@ describe('more than one start', () => {
     await ride(3);
     await settled(1);
     await LocationService.startTracking(10, 'TRK-10');
-    expect(await p.prefs.getInt('active_delivery_id')).toBe(10);
+    expect(await local.platform.prefs.getInt('active_delivery_id')).toBe(10);
     await ride(30);
     await settled(3);
     expect(reports().map((r) => r.delivery_id)).toEqual([9, 10, 10]);
     expect(reports()[2].tracking_field).toBe('TRK-10');
     // one loop only: a fix every 3 s after the restart
-    expect(p.geolocation.requests).toHaveLength(11);
+    expect(local.platform.geolocation.requests).toHaveLength(11);
   });
 
   it('keeps only the later order when two different starts overlap', async () => {
@@ -215,7 +203,7 @@ describe('more than one start', () => {
       LocationService.startTracking(12, 'TRK-12'),
     ]);
     await ride(9);
-    expect(p.geolocation.requests).toHaveLength(3);
+    expect(local.platform.geolocation.requests).toHaveLength(3);
     await settled(1);
     expect(reports()[0].delivery_id).toBe(12);
   });
@@ -225,7 +213,7 @@ describe('more than one start', () => {
     await ride(4);
     await LocationService.startTracking(9, 'TRK-9');
     await ride(5);
-    expect(p.geolocation.requests).toHaveLength(3);
+    expect(local.platform.geolocation.requests).toHaveLength(3);
   });
 });
 
@@ -234,21 +222,21 @@ describe('stopping', () => {
     await LocationService.startTracking(13, 'TRK-13');
     await ride(3);
     await LocationService.stopTracking();
-    const fixes = p.geolocation.requests.length;
+    const fixes = local.platform.geolocation.requests.length;
     await ride(20);
-    expect(p.geolocation.requests).toHaveLength(fixes);
+    expect(local.platform.geolocation.requests).toHaveLength(fixes);
     expect(LocationService.isForegroundTracking).toBe(false);
-    expect(await p.prefs.getInt('active_delivery_id')).toBe(13);
+    expect(await local.platform.prefs.getInt('active_delivery_id')).toBe(13);
     expect(logs()).toContain('[LocationService] Foreground tracking stopped');
   });
 
   it('clears the order when told to: an offline rider then gets the reminder', async () => {
     await LocationService.startTracking(13, 'TRK-13');
     await LocationService.stopTracking({ clearActiveDelivery: true });
-    expect(await p.prefs.containsKey('active_delivery_id')).toBe(false);
-    expect(await p.prefs.containsKey('active_tracking_field')).toBe(false);
-    expect(p.backgroundService.invoked.map((e) => e.event)).toEqual(['stopService']);
-    expect(p.notifications.scheduled.has(91001)).toBe(true);
+    expect(await local.platform.prefs.containsKey('active_delivery_id')).toBe(false);
+    expect(await local.platform.prefs.containsKey('active_tracking_field')).toBe(false);
+    expect(local.platform.backgroundService.invoked.map((e) => e.event)).toEqual(['stopService']);
+    expect(local.platform.notifications.scheduled.has(91001)).toBe(true);
   });
 
   it('a stop and a new start within the interval: the first report waits, its fix has speed 0', async () => {
@@ -256,7 +244,7 @@ describe('stopping', () => {
     await ride(3);
     await settled(1);
     await LocationService.stopTracking();
-    p.geolocation.position = makeFix(-1.2821, 36.8219);
+    local.platform.geolocation.position = makeFix(-1.2821, 36.8219);
     await LocationService.startTracking(13, 'TRK-13');
     // fixes at 6, 9 and 12 s are within 10 s of the report at 3 s
     await ride(9);
@@ -272,7 +260,7 @@ describe('stopping', () => {
     await LocationService.stopTracking({ clearActiveDelivery: true });
     await started;
     await ride(10);
-    expect(p.geolocation.requests).toHaveLength(0);
+    expect(local.platform.geolocation.requests).toHaveLength(0);
     expect(LocationService.isForegroundTracking).toBe(false);
   });
 });

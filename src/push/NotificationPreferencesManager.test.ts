@@ -1,30 +1,20 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { appConfig } from '../config/AppConfiguration';
-import type { MemoryPlatform } from '../platform/memory';
 import { NotificationPreferencesManager as Manager } from './NotificationPreferencesManager';
 
 const ROUTE = 'GET /api/notifications/preferences';
 const DEFAULT_SUMMARY =
   'Delivery: true, Payment: true, Achievement: true, System: true, Sound: true, Vibration: true';
 
-let server: TestServer;
-let p: MemoryPlatform;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const local = localBackend({ crashReporter: true });
+const { server } = local;
 
 beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
   await appConfig().initialize();
-  await p.firebase.initializeApp(p.buildSettings.firebase);
   Manager.resetForTests();
 });
 
-const errorReasons = () => p.crashReporter.errors.map((e) => e.reason);
+const errorReasons = () => local.platform.crashReporter.errors.map((e) => e.reason);
 
 describe('syncing with the backend', () => {
   it('stores exactly the map the backend sends, with the time of the sync', async () => {
@@ -35,12 +25,12 @@ describe('syncing with the backend', () => {
     expect(req.headers.authorization).toBe('Bearer pref-token');
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.accept).toBe('application/json');
-    expect(await p.prefs.getString('notification_preferences')).toBe('{"delivery":false}');
-    expect(await p.prefs.getInt('notification_preferences_last_sync')).toBeGreaterThan(0);
+    expect(await local.platform.prefs.getString('notification_preferences')).toBe('{"delivery":false}');
+    expect(await local.platform.prefs.getInt('notification_preferences_last_sync')).toBeGreaterThan(0);
     expect(await Manager.getSummary()).toBe(
       'Delivery: false, Payment: null, Achievement: null, System: null, Sound: null, Vibration: null',
     );
-    expect(p.crashReporter.lines).toContain('Synced notification preferences from backend');
+    expect(local.platform.crashReporter.lines).toContain('Synced notification preferences from backend');
   });
 
   it('sends no bearer header without a token', async () => {
@@ -54,12 +44,12 @@ describe('syncing with the backend', () => {
     ['a 200 without preferences', { status: 200, body: { data: {} } }, null],
     ['another status', { status: 500, body: { message: 'down' } }, 'Failed to sync preferences: 500'],
   ])('answers false for %s and keeps what is stored', async (_name, reply, log) => {
-    await p.prefs.setString('notification_preferences', '{"system":false}');
+    await local.platform.prefs.setString('notification_preferences', '{"system":false}');
     server.on(ROUTE, reply);
     await Manager.initialize('t');
     expect(await Manager.syncWithBackend()).toBe(false);
-    expect(await p.prefs.getString('notification_preferences')).toBe('{"system":false}');
-    if (log !== null) expect(p.crashReporter.lines).toContain(log);
+    expect(await local.platform.prefs.getString('notification_preferences')).toBe('{"system":false}');
+    if (log !== null) expect(local.platform.crashReporter.lines).toContain(log);
     expect(errorReasons()).toEqual([]);
   });
 
@@ -102,7 +92,10 @@ describe('reading the preferences', () => {
   });
 
   it.each([
-    ['text that is not JSON', async () => p.prefs.setString('notification_preferences', '{oops')],
+    [
+      'text that is not JSON',
+      async () => local.platform.prefs.setString('notification_preferences', '{oops'),
+    ],
     ['no initialisation', async () => Manager.resetForTests()],
   ])('gives the defaults for %s', async (_name, arrange) => {
     await Manager.initialize('t');

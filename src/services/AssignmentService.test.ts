@@ -1,22 +1,8 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { ApiService } from '../backend/ApiService';
 import { AssignmentService } from './AssignmentService';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  ApiService.authToken = 'rider-token';
-});
+const { server } = localBackend({ token: 'rider-token' });
 
 const offer = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

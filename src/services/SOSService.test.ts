@@ -1,26 +1,11 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import { ApiService } from '../backend/ApiService';
-import type { MemoryPlatform } from '../platform/memory';
 import { SOSService } from './SOSService';
 
-let server: TestServer;
-let p: MemoryPlatform;
+const local = localBackend({ token: 'rider-token' });
+const { server } = local;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  ApiService.authToken = 'rider-token';
-  SOSService.resetForTests();
-});
+beforeEach(() => SOSService.resetForTests());
 afterEach(() => useRealClock());
 
 describe('SOS alert state', () => {
@@ -33,7 +18,7 @@ describe('SOS alert state', () => {
       latitude: -1.2921,
       longitude: 36.8219,
     });
-    expect(p.geolocation.requests).toEqual([{ accuracy: 'high', timeLimitMs: 10_000 }]);
+    expect(local.platform.geolocation.requests).toEqual([{ accuracy: 'high', timeLimitMs: 10_000 }]);
 
     expect(await SOSService.cancelSOS()).toEqual({ success: true, message: 'Cancelled' });
     expect([SOSService.isSosActive, SOSService.activeSosId]).toEqual([false, null]);
@@ -84,7 +69,7 @@ describe('SOS alert state', () => {
 
   it('raises the alert without a position when no fix comes within 10 seconds', async () => {
     useFakeClock();
-    p.geolocation.position = null;
+    local.platform.geolocation.position = null;
     server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 3 } });
     const outcome = SOSService.triggerSOS();
     await advance(10_000);

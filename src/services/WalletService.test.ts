@@ -1,22 +1,7 @@
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { ApiService } from '../backend/ApiService';
+import { localBackend } from '../../test/localBackend';
 import { WalletService } from './WalletService';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
-  ApiService.authToken = 'rider-token';
-});
+const { server } = localBackend({ token: 'rider-token' });
 
 describe('wallet reads', () => {
   it('reads the summary, the first page of lines and of payouts', async () => {

@@ -1,0 +1,51 @@
+import { ApiService } from '../src/backend/ApiService';
+import type { MemoryPlatform } from '../src/platform/memory';
+import { TestServer } from './httpServer';
+import { installMemoryPlatform } from './memoryPlatform';
+
+export interface LocalBackendOptions {
+  /** signs in with this bearer token before each test, as a sign-in keeps it (secure store too) */
+  token?: string;
+  /** starts the Firebase app before each test, so the crash reporter records breadcrumbs */
+  crashReporter?: boolean;
+}
+
+export interface LocalBackend {
+  /** one server for the whole file, started before its first test and emptied before each */
+  readonly server: TestServer;
+  /** the fresh memory platform of the running test, pointed at the server */
+  readonly platform: MemoryPlatform;
+}
+
+/**
+ * The set-up of a test file that talks to the local test server. It registers the hooks: the
+ * server for the whole file, and before each test a fresh memory platform with the server as
+ * BASE_URL and ApiService reset to that base URL. Call it at the top of the file; the file's own
+ * beforeEach hooks then run after this set-up.
+ */
+export function localBackend(options: LocalBackendOptions = {}): LocalBackend {
+  const server = new TestServer();
+  let platform: MemoryPlatform | null = null;
+
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.reset();
+    platform = installMemoryPlatform({ BASE_URL: server.url });
+    if (options.crashReporter === true) {
+      await platform.firebase.initializeApp(platform.buildSettings.firebase);
+    }
+    ApiService.resetForTests();
+    ApiService.baseUrl = server.url;
+    if (options.token !== undefined) await ApiService.setAuthToken(options.token);
+  });
+
+  return {
+    server,
+    get platform() {
+      if (platform === null) throw new Error('the memory platform is installed before each test');
+      return platform;
+    },
+  };
+}
