@@ -7,13 +7,7 @@ let p: MemoryPlatform;
 
 beforeEach(async () => {
   p = installMemoryPlatform();
-  await p.firebase.initializeApp({
-    apiKey: 'k',
-    appId: 'a',
-    messagingSenderId: 's',
-    projectId: 'p',
-    storageBucket: 'b',
-  });
+  await p.firebase.initializeApp(p.buildSettings.firebase);
 });
 
 describe('SecureTokenStorage', () => {

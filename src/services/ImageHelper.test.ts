@@ -12,13 +12,7 @@ let dir: string;
 
 beforeEach(async () => {
   p = installMemoryPlatform();
-  await p.firebase.initializeApp({
-    apiKey: 'k',
-    appId: 'a',
-    messagingSenderId: 's',
-    projectId: 'p',
-    storageBucket: 'b',
-  });
+  await p.firebase.initializeApp(p.buildSettings.firebase);
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'photos-'));
 });
 

@@ -11,13 +11,7 @@ export interface Diagnostics {
 /** A memory platform whose crash reporter exists, with the debug console captured. */
 export async function captureDiagnostics(): Promise<Diagnostics> {
   const platform = installMemoryPlatform();
-  await platform.firebase.initializeApp({
-    apiKey: 'k',
-    appId: 'a',
-    messagingSenderId: 'm',
-    projectId: 'p',
-    storageBucket: 'b',
-  });
+  await platform.firebase.initializeApp(platform.buildSettings.firebase);
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
