@@ -87,6 +87,15 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
 
   const byId = (req: DevRequest) => (o: DevOffer) => String(o.id) === req.params.id;
   const byDelivery = (req: DevRequest) => (o: DevOffer) => String(o.delivery_id) === req.params.id;
+  /** declines the rider's open offer that `by` finds, by its own id or by its order's id */
+  const decline = (by: typeof byId) =>
+    withRider((req, rider, w) => {
+      const found = openOffer(w, rider, by(req));
+      if ('refusal' in found) return found.refusal;
+      found.offer.status = 'declined';
+      found.offer.decline_reason = typeof req.json?.reason === 'string' ? req.json.reason : null;
+      return json(200, { success: true, message: 'Assignment declined' });
+    });
 
   router.add(
     'POST',
@@ -104,17 +113,7 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
     }),
   );
 
-  router.add(
-    'POST',
-    '/api/assignments/:id/decline',
-    withRider((req, rider, w) => {
-      const found = openOffer(w, rider, byId(req));
-      if ('refusal' in found) return found.refusal;
-      found.offer.status = 'declined';
-      found.offer.decline_reason = typeof req.json?.reason === 'string' ? req.json.reason : null;
-      return json(200, { success: true, message: 'Assignment declined' });
-    }),
-  );
+  router.add('POST', '/api/assignments/:id/decline', decline(byId));
 
   router.add(
     'POST',
@@ -127,17 +126,7 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
     }),
   );
 
-  router.add(
-    'POST',
-    '/api/deliveries/:id/decline-assignment',
-    withRider((req, rider, w) => {
-      const found = openOffer(w, rider, byDelivery(req));
-      if ('refusal' in found) return found.refusal;
-      found.offer.status = 'declined';
-      found.offer.decline_reason = typeof req.json?.reason === 'string' ? req.json.reason : null;
-      return json(200, { success: true, message: 'Assignment declined' });
-    }),
-  );
+  router.add('POST', '/api/deliveries/:id/decline-assignment', decline(byDelivery));
 
   router.add(
     'POST',

@@ -37,6 +37,14 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       const rider = riderForToken(state, req.token);
       return rider === null ? unauthorized() : handler(req, rider, world());
     };
+  /** a handler of the rider's own order or stop named by ":id"; any other is refused */
+  const withOrder = (
+    handler: (req: DevRequest, order: DevOrder, w: DeliveryWorld) => DevResponse | Promise<DevResponse>,
+  ) =>
+    withRider((req, rider, w) => {
+      const found = riderOrder(w, rider, req.params.id);
+      return 'refusal' in found ? found.refusal : handler(req, found.order, w);
+    });
 
   router.add(
     'GET',
@@ -51,19 +59,14 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/order/:id/route',
-    withRider((req, rider, w) => {
-      const found = riderOrder(w, rider, req.params.id);
-      if ('refusal' in found) return found.refusal;
-      found.order.route = typeof req.json?.route === 'string' ? req.json.route : null;
+    withOrder((req, o) => {
+      o.route = typeof req.json?.route === 'string' ? req.json.route : null;
       return json(200, { success: true, message: 'Route saved' });
     }),
   );
 
   const pickUp = (child: boolean) =>
-    withRider(async (req, rider, w) => {
-      const found = riderOrder(w, rider, req.params.id);
-      if ('refusal' in found) return found.refusal;
-      const o = found.order;
+    withOrder(async (req, o, w) => {
       if (child !== (o.parent_id !== null)) {
         return json(422, {
           success: false,
@@ -86,10 +89,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/order/:id/upload-docs',
-    withRider(async (req, rider, w) => {
-      const found = riderOrder(w, rider, req.params.id);
-      if ('refusal' in found) return found.refusal;
-      const o = found.order;
+    withOrder(async (req, o, w) => {
       const form = await parseMultipart(req);
       const proof = form === null ? undefined : fileOf(form, 'completion_proof');
       const signature = form === null ? undefined : fileOf(form, 'signature');
@@ -122,10 +122,8 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/order/:id/notify-completion',
-    withRider((req, rider, w) => {
-      const found = riderOrder(w, rider, req.params.id);
-      if ('refusal' in found) return found.refusal;
-      w.customerNotified.push(found.order.id);
+    withOrder((_req, o, w) => {
+      w.customerNotified.push(o.id);
       return json(200, { success: true, message: 'Customer notified successfully' });
     }),
   );
@@ -133,10 +131,8 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/order/:id/resend-payment-link',
-    withRider((req, rider, w) => {
-      const found = riderOrder(w, rider, req.params.id);
-      if ('refusal' in found) return found.refusal;
-      w.paymentLinksSent.push(found.order.id);
+    withOrder((_req, o, w) => {
+      w.paymentLinksSent.push(o.id);
       return json(200, { success: true, message: 'Payment link sent to the customer' });
     }),
   );
@@ -144,10 +140,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/order/:id/upload-return-docs',
-    withRider(async (req, rider, w) => {
-      const found = riderOrder(w, rider, req.params.id);
-      if ('refusal' in found) return found.refusal;
-      const o = found.order;
+    withOrder(async (req, o, w) => {
       const form = await parseMultipart(req);
       const proof = form === null ? undefined : fileOf(form, 'return_proof');
       if (form === null || proof === undefined) {
@@ -164,10 +157,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/order/:id/complete-return',
-    withRider((req, rider, w) => {
-      const found = riderOrder(w, rider, req.params.id);
-      if ('refusal' in found) return found.refusal;
-      const o = found.order;
+    withOrder((_req, o) => {
       if (!o.round_trip) return json(422, { success: false, message: 'This order is not a round trip' });
       o.round_trip_status = 'returned';
       o.returned_at = new Date().toISOString();
