@@ -1,23 +1,15 @@
 import { ApiService } from '../backend/ApiService';
 import type { MemoryPlatform } from '../platform/memory';
 import { WebSocketService } from '../realtime/WebSocketService';
-import { TestServer } from '../../test/httpServer';
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { localBackend } from '../../test/localBackend';
 import { AuthProvider } from './AuthProvider';
 
-let server: TestServer;
+const local = localBackend();
+const { server } = local;
 let p: MemoryPlatform;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  p = installMemoryPlatform({ BASE_URL: server.url });
-  ApiService.resetForTests();
-  ApiService.baseUrl = server.url;
+  p = local.platform;
   await WebSocketService.resetForTests();
   p.secureStore.data.set('auth_token', 'tok');
   await ApiService.loadAuthToken();
