@@ -208,6 +208,28 @@ describe('how a call answers', () => {
     expect(local.platform.crashReporter.lines.some((l) => l.startsWith('Thing error: '))).toBe(true);
   });
 
+  it.each([
+    [200, [{ message: 'ok' }]],
+    [200, '"ok"'],
+    [422, ['phone taken']],
+    [500, 'null'],
+  ])('status %s with JSON that is not an object (%j) answers the failure text', async (status, body) => {
+    server.on('GET /api/thing', { status, body });
+    expect(await ApiService.call(spec({ payload: undefined }))).toEqual({
+      success: false,
+      message: FailureText.checkConnection(),
+    });
+    expect(local.platform.crashReporter.lines.some((l) => l.startsWith('Thing error: '))).toBe(true);
+  });
+
+  it('a fixed success text reads nothing of the body, whatever JSON it is', async () => {
+    server.on('GET /api/thing', { status: 200, body: [1] });
+    expect(await ApiService.call(spec({ payload: undefined, fixedSuccessMessage: true }))).toEqual({
+      success: true,
+      message: 'Done',
+    });
+  });
+
   it('answers the default without reading the body when the call says so', async () => {
     server.on('GET /api/thing', { status: 500, body: '<html>oops</html>' });
     expect(await ApiService.call(spec({ failureReadsBody: false }))).toEqual({

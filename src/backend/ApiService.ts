@@ -5,7 +5,7 @@ import type { DocumentReupload, ProfileUpdate } from './accountEndpoints';
 import { send as sendRequest, type HttpResponse } from './http';
 import { buildImageUrl } from './imageUrl';
 import { goOffline, goOnline, type GoOnlineOptions } from './goOnlineOffline';
-import { messageOf, sessionExpired, type ResultMap } from './resultMap';
+import { asObject, messageOf, sessionExpired, type ResultMap } from './resultMap';
 import {
   sendLocationFallback,
   sendRiderLocation,
@@ -157,7 +157,10 @@ export class ApiService {
       if (ok.includes(response.status)) {
         const body = decode(response.body);
         if (spec.onSuccess) await spec.onSuccess(body);
-        const message = spec.fixedSuccessMessage ? spec.successMessage : messageOf(body, spec.successMessage);
+        // reading the server's message needs an object; any other JSON takes the exception path
+        const message = spec.fixedSuccessMessage
+          ? spec.successMessage
+          : messageOf(asObject(body), spec.successMessage);
         return { success: true, message, ...(spec.payload ? spec.payload(body) : {}) };
       }
       if (response.status === 401 && spec.handles401) {
@@ -170,7 +173,7 @@ export class ApiService {
       const body = decode(response.body);
       return {
         success: false,
-        message: messageOf(body, spec.failureMessage),
+        message: messageOf(asObject(body), spec.failureMessage),
         ...(spec.failurePayload ? spec.failurePayload(body) : {}),
       };
     } catch (error) {

@@ -49,6 +49,12 @@ describe('order lookup', () => {
       '<html>Bad gateway</html>',
       'Network error. Please check your connection.',
     ],
+    [
+      'another status with JSON that is not an object',
+      500,
+      ['Database is down'],
+      'Network error. Please check your connection.',
+    ],
   ])('answers %s (%i) with its failure text', async (_case, status, body, message) => {
     server.on('GET /api/orders/TRV-5', { status, body });
     const result = await ApiService.getDeliveryByTrackingField('TRV-5');

@@ -65,7 +65,10 @@ export async function getDeliveryByTrackingField(trackingField: string): Promise
       await ApiService.clearAuthToken();
       return sessionExpired();
     }
-    return { success: false, message: messageOf(JSON.parse(response.body), 'Failed to fetch delivery') };
+    return {
+      success: false,
+      message: messageOf(asObject(JSON.parse(response.body)), 'Failed to fetch delivery'),
+    };
   } catch (error) {
     Logger.log('Error fetching delivery: ' + String(error));
     return { success: false, message: FailureText.checkConnection() };
