@@ -69,6 +69,8 @@ export class RealtimeServer {
   private readonly clientsById = new Map<string, Client>();
 
   admission: Admission = 'accept';
+  /** test knob: connections that went half-open: nothing they send is read, nothing reaches them */
+  readonly stalled = new Set<string>();
   /** test knob: the `data` of the next handshakes instead of the normal one */
   handshakeData: ((socketId: string) => unknown) | null = null;
 
@@ -177,6 +179,7 @@ export class RealtimeServer {
     client.pongTimer = null;
     if (this.clientsById.get(client.socketId) === client) {
       this.clientsById.delete(client.socketId);
+      this.stalled.delete(client.socketId);
       this.note(`connection ${client.socketId} gone`);
     }
   }
@@ -206,6 +209,7 @@ export class RealtimeServer {
   }
 
   private onFrame(client: Client, raw: RawData, isBinary: boolean): void {
+    if (this.stalled.has(client.socketId)) return;
     this.armActivity(client);
     if (isBinary) {
       this.protocolError(client, 'Binary frames are not accepted');
@@ -291,6 +295,7 @@ export class RealtimeServer {
   }
 
   private send(client: Client, frame: Record<string, unknown>): void {
+    if (this.stalled.has(client.socketId)) return;
     if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(frame));
   }
 

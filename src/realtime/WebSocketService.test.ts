@@ -506,6 +506,86 @@ describe('losses and reconnecting', () => {
   });
 });
 
+describe('outages', () => {
+  it('keeps a connection whose pings are answered', async () => {
+    useFakeClock();
+    const s = service();
+    const rec = recorder();
+    const socketId = await subscribed(s, rec);
+    const pongs = () => p.crashReporter.lines.filter((l) => l.includes('Pong received')).length;
+    for (let i = 1; i <= 3; i++) {
+      await advance(30_000);
+      await until(() => pongs() === i, `pong ${i}`);
+    }
+    expect(rec.count('Connection lost')).toBe(0);
+    expect(s.socketId).toBe(socketId);
+  });
+
+  it('counts a connection lost when a ping gets no answer within 30 s, and reconnects', async () => {
+    useFakeClock();
+    const s = service();
+    const rec = recorder();
+    const first = await subscribed(s, rec);
+    server.realtime.stalled.add(first);
+    rec.statuses.length = 0;
+    await advance(30_000);
+    await advance(29_999);
+    await quietFor(30);
+    expect(rec.statuses).toEqual([]);
+    await advance(1);
+    await until(() => reconnectTexts(rec).length === 1, 'reconnect scheduled');
+    expect(rec.statuses).toEqual(['Connection lost', 'Reconnecting in 3s...']);
+    await advance(3_000);
+    await until(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed on a new socket');
+    expect(s.socketId).not.toBe(first);
+  });
+
+  it('a connection that spent its reconnects connects afresh when the network comes back', async () => {
+    useFakeClock();
+    server.realtime.admission = 'close';
+    const s = service();
+    const rec = recorder();
+    await connect(s, rec);
+    const delays = [3, 3, 6, 9, 15];
+    for (let i = 0; i < delays.length; i++) {
+      await until(() => reconnectTexts(rec).length === i + 1, `reconnect ${i + 1}`);
+      await advance(delays[i] * 1000);
+    }
+    await until(() => s.gaveUp, 'given up');
+    expect(s.reconnectAttempts).toBe(5);
+
+    server.realtime.admission = 'accept';
+    expect(WebSocketService.reconnectGivenUp()).toBe(1);
+    await until(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed again');
+    expect(s.reconnectAttempts).toBe(0);
+    // and a later outage has its five attempts again
+    server.realtime.drop();
+    await until(() => reconnectTexts(rec).length === 6, 'back-off');
+    expect(reconnectTexts(rec).at(-1)).toBe('Reconnecting in 3s...');
+  });
+
+  it('leaves alone the connections that are live, waiting to reconnect or disconnected by their owner', async () => {
+    useFakeClock();
+    const live = service();
+    const liveRec = recorder();
+    await subscribed(live, liveRec);
+    const waiting = service();
+    const waitingRec = recorder();
+    await subscribed(waiting, waitingRec);
+    server.realtime.drop({ socketId: waiting.socketId! });
+    await until(() => reconnectTexts(waitingRec).length === 1, 'reconnect pending');
+    const closed = service();
+    await subscribed(closed, recorder());
+    await closed.disconnect();
+
+    expect(WebSocketService.reconnectGivenUp()).toBe(0);
+    await quietFor(50);
+    expect(closed.socket).toBeNull();
+    expect(liveRec.count('Connecting...')).toBe(1);
+    expect(waitingRec.count('Connecting...')).toBe(1);
+  });
+});
+
 describe('protocol errors', () => {
   it.each([4001, 4004, 4005, 4009])('code %i stops reconnecting after the close', async (code) => {
     useFakeClock();

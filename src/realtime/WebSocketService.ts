@@ -10,6 +10,8 @@ export type ConnectionStatusCallback = (status: string) => void;
 
 const CONNECT_TIMEOUT_MS = 20_000;
 const HEARTBEAT_MS = 30_000;
+/** a ping without any answer for this long means the connection is gone (a half-open socket) */
+const PONG_WAIT_MS = 30_000;
 const SUBSCRIBE_RETRY_MS = 1_000;
 /** a close handshake that never completes must not hold up the next connect */
 const CLOSE_WAIT_MS = 2_000;
@@ -69,6 +71,7 @@ type Timer = ReturnType<typeof setTimeout>;
 /** One socket with the timers and listeners that belong to it; ended once, never reused. */
 class Link {
   timeout: Timer | null = null;
+  pongWait: Timer | null = null;
   private retry: { timer: Timer; wake: (alive: boolean) => void } | null = null;
   private listening = true;
   ended = false;
@@ -87,6 +90,11 @@ class Link {
   cancelTimeout(): void {
     if (this.timeout !== null) clearTimeout(this.timeout);
     this.timeout = null;
+  }
+
+  cancelPongWait(): void {
+    if (this.pongWait !== null) clearTimeout(this.pongWait);
+    this.pongWait = null;
   }
 
   /** Waits one retry period; false when the link ended meanwhile. */
@@ -112,6 +120,7 @@ class Link {
   end(): Promise<void> {
     this.ended = true;
     this.cancelTimeout();
+    this.cancelPongWait();
     this.cancelRetry();
     this.listening = false;
     for (const detach of this.detachers.splice(0)) detach();
@@ -156,11 +165,33 @@ export class WebSocketService {
     return WebSocketService.shared;
   }
 
+  /** the instances their owners connected and have not disconnected */
+  private static readonly owned = new Set<WebSocketService>();
+
+  /**
+   * Connects afresh every owned connection that spent its reconnect attempts, for when the
+   * network comes back or the app resumes: an outage longer than the back-off must not leave
+   * the rider without offers until the next sign-in.
+   */
+  static reconnectGivenUp(): number {
+    let count = 0;
+    for (const service of WebSocketService.owned) {
+      if (!service.gaveUp) continue;
+      service.gaveUp = false;
+      service.reconnectAttempts = 0;
+      service.log('Connecting afresh after an outage');
+      void service.reconnect();
+      count += 1;
+    }
+    return count;
+  }
+
   /** tears the shared connection down and forgets it */
   static async resetForTests(): Promise<void> {
     const shared = WebSocketService.shared;
     WebSocketService.shared = null;
     if (shared !== null) await shared.disconnect();
+    WebSocketService.owned.clear();
   }
 
   // Read-only from outside.
@@ -173,6 +204,8 @@ export class WebSocketService {
   appKey: string | null = null;
   shouldReconnect = true;
   reconnectAttempts = 0;
+  /** lost with its reconnect attempts spent; waits for the network or the app to come back */
+  gaveUp = false;
 
   private link: Link | null = null;
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
@@ -204,6 +237,7 @@ export class WebSocketService {
     this.appKey = appKey;
     this.authToken = authToken;
     this.onConnectionStatusChange = options.onConnectionStatusChange ?? null;
+    WebSocketService.owned.add(this);
     await this.open(channelName, onEvent, true);
   }
 
@@ -219,6 +253,8 @@ export class WebSocketService {
 
   /** Ends the connection; no automatic reconnect follows until the next connect. */
   async disconnect(): Promise<void> {
+    WebSocketService.owned.delete(this);
+    this.gaveUp = false;
     this.turn += 1;
     await this.teardown();
   }
@@ -228,6 +264,7 @@ export class WebSocketService {
     await this.teardown();
     if (turn !== this.turn) return;
     this.shouldReconnect = true;
+    this.gaveUp = false;
     if (byOwner) this.reconnectAttempts = 0;
     this.channelName = channelName;
     this.onEvent = onEvent;
@@ -243,6 +280,7 @@ export class WebSocketService {
     this.link = link;
     link.listen('message', (event) => {
       link.cancelTimeout();
+      link.cancelPongWait();
       if (typeof event.data !== 'string') {
         this.log('Binary frame ignored');
         return;
@@ -491,7 +529,13 @@ export class WebSocketService {
     this.stopHeartbeat();
     this.link?.cancelRetry();
     this.report(status);
-    if (this.shouldReconnect && this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) this.scheduleReconnect();
+    if (!this.shouldReconnect) return;
+    if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) {
+      this.scheduleReconnect();
+    } else if (this.reconnectTimer === null) {
+      this.gaveUp = true;
+      this.log('Reconnect attempts spent; waiting for the network to come back');
+    }
   }
 
   private scheduleReconnect(): void {
@@ -517,7 +561,18 @@ export class WebSocketService {
         this.stopHeartbeat();
         return;
       }
-      if (this.isConnected && link.socket.readyState === OPEN) this.sendFrame(link, 'pusher:ping', {});
+      if (this.isConnected && link.socket.readyState === OPEN) {
+        this.sendFrame(link, 'pusher:ping', {});
+        if (link.pongWait === null) {
+          link.pongWait = setTimeout(() => {
+            link.pongWait = null;
+            if (this.link !== link || link.ended) return;
+            this.log('No answer to a ping within 30 seconds');
+            void link.end();
+            this.handleConnectionError('Connection lost');
+          }, PONG_WAIT_MS);
+        }
+      }
     }, HEARTBEAT_MS);
   }
 
