@@ -48,7 +48,8 @@ describe('start-up', () => {
 
     const services = await startServices();
 
-    expect(order).toEqual([
+    // the connectivity manager's re-announcement, which it starts without waiting, reads the token later
+    expect(order.slice(0, order.indexOf('connectivity') + 1)).toEqual([
       'configuration',
       'backend client',
       'firebase',

@@ -1,19 +1,57 @@
 import { Observable } from '../app/Observable';
+import { ApiService } from '../backend/ApiService';
+import { SecureTokenStorage } from '../backend/SecureTokenStorage';
+import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
 import type { ConnectionKind } from '../platform/reachability';
+import { WebSocketService } from '../realtime/WebSocketService';
 
-/** Follows the connection; observed by screens. */
+const sameKinds = (a: ConnectionKind[] | null, b: ConnectionKind[]) =>
+  a !== null && a.length === b.length && a.every((k, i) => k === b[i]);
+
+/**
+ * Follows the connection (observed by screens) and, when it comes back, announces an online
+ * rider to the backend again and brings back the real-time connections that gave up.
+ */
 export class ConnectivityManager extends Observable {
-  isConnected = true;
+  /** at least one connection kind other than none, as last checked */
+  isOnline = true;
+  /** a re-announcement is running */
+  isSyncing = false;
   private unsubscribe: (() => void) | null = null;
+  private lastKinds: ConnectionKind[] | null = null;
+  private syncing: Promise<void> | null = null;
 
   async initialize(): Promise<void> {
-    await this.checkConnectivity();
-    this.unsubscribe = platform().reachability.onChange((kinds) => this.apply(kinds));
+    try {
+      this.apply(await platform().reachability.check());
+      this.unsubscribe = platform().reachability.onChange((kinds) => {
+        // a repeated identical result is one change
+        if (sameKinds(this.lastKinds, kinds)) return;
+        this.apply(kinds);
+      });
+      Logger.log('[Connectivity] Initialized - Online: ' + String(this.isOnline));
+      if (this.isOnline) void this.syncRiderStatus();
+    } catch (error) {
+      Logger.log('[Connectivity] Initialization error: ' + String(error));
+      this.isOnline = true;
+    }
   }
 
-  async checkConnectivity(): Promise<void> {
-    this.apply(await platform().reachability.check());
+  /** A fresh check (the app resumed): answers `isOnline`; real-time clients that gave up try again. */
+  async checkConnectivity(): Promise<boolean> {
+    try {
+      this.apply(await platform().reachability.check());
+      if (this.isOnline) WebSocketService.reconnectGivenUp();
+    } catch (error) {
+      Logger.log('[Connectivity] Check error: ' + String(error));
+    }
+    return this.isOnline;
+  }
+
+  /** the running re-announcement, for callers that wait for it */
+  get currentSync(): Promise<void> | null {
+    return this.syncing;
   }
 
   dispose(): void {
@@ -22,10 +60,39 @@ export class ConnectivityManager extends Observable {
   }
 
   private apply(kinds: ConnectionKind[]): void {
-    const connected = kinds.some((k) => k !== 'none');
-    if (connected !== this.isConnected) {
-      this.isConnected = connected;
-      this.notifyListeners();
+    this.lastKinds = [...kinds];
+    const wasOffline = !this.isOnline;
+    this.isOnline = kinds.some((k) => k !== 'none');
+    this.notifyListeners();
+    if (this.isOnline && wasOffline) {
+      Logger.log('[Connectivity] Connection restored - triggering status sync');
+      void this.syncRiderStatus();
+      WebSocketService.reconnectGivenUp();
+    } else if (!this.isOnline) {
+      Logger.log('[Connectivity] Connection lost');
     }
+  }
+
+  /** Goes online again for a rider who is online and signed in; one at a time, others dropped. */
+  syncRiderStatus(): Promise<void> {
+    if (this.isSyncing) return this.syncing ?? Promise.resolve();
+    this.isSyncing = true;
+    this.syncing = (async () => {
+      try {
+        const shouldBeOnline = (await platform().prefs.getBool('rider_is_online')) === true;
+        // the bearer token lives in the secure store only
+        const token = await SecureTokenStorage.getAuthToken();
+        if (shouldBeOnline && token !== null && token !== '' && this.isOnline) {
+          Logger.log('[Connectivity] Rider should be online, syncing status with backend...');
+          await ApiService.goOnline({ onlyIfStillOnline: true });
+        }
+      } catch (error) {
+        Logger.log('[Connectivity] Status sync error: ' + String(error));
+      } finally {
+        this.isSyncing = false;
+        this.syncing = null;
+      }
+    })();
+    return this.syncing;
   }
 }
