@@ -16,15 +16,33 @@ const deployment = {
   GOOGLE_WEB_CLIENT_ID: '',
   SUPPORT_PHONE: '+254700000000',
   SUPPORT_EMAIL: 'support@tarvolin.co.ke',
+  GOOGLE_ROUTES_BASE_URL: 'https://routes.googleapis.com',
+  GOOGLE_MAPS_BASE_URL: 'https://maps.googleapis.com',
 };
 
 type SettingName = keyof typeof deployment;
 
-function setting(name: SettingName): string {
+function fromEnvironment(name: SettingName): string | undefined {
   // build-time configuration: every setting may come from the environment
-  // eslint-disable-next-line expo/no-dynamic-env-var
-  const fromEnv = process.env[name];
-  return fromEnv !== undefined ? fromEnv : deployment[name];
+  return process.env[name];
+}
+
+// A build against a backend on this machine (the devserver) takes Google's route and place
+// services from it as well, with a stand-in key, so dev and test builds never reach the internet.
+const localBackend = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(?=\/?$)/.exec(
+  fromEnvironment('BASE_URL') ?? '',
+)?.[0];
+const localDefaults: Partial<Record<SettingName, string>> =
+  localBackend !== undefined
+    ? {
+        GOOGLE_ROUTES_BASE_URL: localBackend,
+        GOOGLE_MAPS_BASE_URL: localBackend,
+        GOOGLE_MAPS_API_KEY: 'devserver-maps-key',
+      }
+    : {};
+
+function setting(name: SettingName): string {
+  return fromEnvironment(name) ?? localDefaults[name] ?? deployment[name];
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

@@ -9,6 +9,7 @@ import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
+import { registerGoogleServiceRoutes } from './routes/googleServices.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
 import { createState, type DevState } from './state.ts';
 
@@ -25,7 +26,7 @@ export interface DevServer {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
 };
 
@@ -38,6 +39,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerOfferRoutes,
   registerWalletRoutes,
   registerMessagingRoutes,
+  registerGoogleServiceRoutes,
 ];
 
 function bearer(header: string | undefined): string | null {

@@ -9,6 +9,10 @@ export interface BuildSettings {
   GOOGLE_WEB_CLIENT_ID: string;
   SUPPORT_PHONE: string;
   SUPPORT_EMAIL: string;
+  /** origin of Google's Routes API ("computeRoutes") */
+  GOOGLE_ROUTES_BASE_URL: string;
+  /** origin of Google's Maps web services (Directions, Place Details) */
+  GOOGLE_MAPS_BASE_URL: string;
   firebase: FirebaseOptions;
 }
 
@@ -26,6 +30,8 @@ export function buildSettingsFrom(raw: Record<string, unknown> | undefined | nul
     GOOGLE_WEB_CLIENT_ID: text('GOOGLE_WEB_CLIENT_ID'),
     SUPPORT_PHONE: text('SUPPORT_PHONE'),
     SUPPORT_EMAIL: text('SUPPORT_EMAIL'),
+    GOOGLE_ROUTES_BASE_URL: text('GOOGLE_ROUTES_BASE_URL'),
+    GOOGLE_MAPS_BASE_URL: text('GOOGLE_MAPS_BASE_URL'),
     firebase: {
       apiKey: text('FIREBASE_API_KEY'),
       appId: text('FIREBASE_APP_ID'),

@@ -70,6 +70,9 @@ export const memoryBuildSettings = (overrides: Record<string, string> = {}): Bui
     FIREBASE_MESSAGING_SENDER_ID: '000000000000',
     FIREBASE_PROJECT_ID: 'tarvolin-memory',
     FIREBASE_STORAGE_BUCKET: 'tarvolin-memory.appspot.com',
+    // nothing in a test reaches Google: a test that wants the services points these at its server
+    GOOGLE_ROUTES_BASE_URL: 'http://127.0.0.1:9',
+    GOOGLE_MAPS_BASE_URL: 'http://127.0.0.1:9',
     ...overrides,
   });
 
