@@ -26,6 +26,7 @@ import { devicePreferences } from './device/preferences';
 import { devicePush } from './device/push';
 import { deviceReachability } from './device/reachability';
 import { deviceSecureStore } from './device/secureStore';
+import { deviceSignature } from './device/signature';
 import { deviceUploads } from './device/uploads';
 import type { Platform } from './platform';
 
@@ -59,5 +60,6 @@ export function createDevicePlatform(): Platform {
     clipboard: deviceClipboard,
     browser: deviceBrowser,
     pickers: devicePickers,
+    signature: deviceSignature,
   };
 }

@@ -25,6 +25,7 @@ import { createMemoryPreferences, type MemoryKeyValue } from './memory/MemoryPre
 import { MemoryPush } from './memory/MemoryPush';
 import { MemoryReachability } from './memory/MemoryReachability';
 import { MemorySecureStore } from './memory/MemorySecureStore';
+import { MemorySignature } from './memory/MemorySignature';
 import { MemoryImageCompressor, NodeFiles, NodeUploads } from './memory/NodeFiles';
 import type { Platform } from './platform';
 import type { Preferences } from './preferences';
@@ -57,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   browser: MemoryBrowser;
   pickers: MemoryPickers;
+  signature: MemorySignature;
 }
 
 export const memoryBuildSettings = (overrides: Record<string, string> = {}): BuildSettings =>
@@ -106,5 +108,6 @@ export function createMemoryPlatform(settings: BuildSettings = memoryBuildSettin
     clipboard: new MemoryClipboard(),
     browser: new MemoryBrowser(),
     pickers: new MemoryPickers(),
+    signature: new MemorySignature(),
   };
 }

@@ -20,6 +20,7 @@ import type { Preferences } from './preferences';
 import type { PushMessaging } from './push';
 import type { Reachability } from './reachability';
 import type { SecureStore } from './secureStore';
+import type { SignatureSnapshot } from './signature';
 
 /** Every device facility the app uses, gathered in one object. */
 export interface Platform {
@@ -49,6 +50,7 @@ export interface Platform {
   clipboard: Clipboard;
   browser: InAppBrowser;
   pickers: Pickers;
+  signature: SignatureSnapshot;
 }
 
 let installed: Platform | null = null;

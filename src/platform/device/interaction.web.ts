@@ -7,6 +7,7 @@ import type {
   Toast,
   UrlLauncher,
 } from '../interaction';
+import { deviceFiles, writeBlob } from './files.web';
 
 export const deviceToast: Toast = {
   show: (message) => console.info(`[Toast] ${message}`),
@@ -59,8 +60,35 @@ function pickFile(accept: string): Promise<{ path: string; name: string; size: n
   });
 }
 
+/**
+ * The browser has no camera to hand: the camera gives one fixed photo, drawn on a canvas, so
+ * the whole road can be walked in a browser.
+ */
+async function fixedCameraPhoto(): Promise<{ path: string; name: string; size: number | null } | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  context.fillStyle = '#D6C7A1';
+  context.fillRect(0, 0, 640, 480);
+  context.fillStyle = '#B08D57';
+  context.fillRect(200, 140, 240, 200);
+  context.fillStyle = '#7A5C2E';
+  context.fillRect(305, 140, 30, 200);
+  context.fillStyle = '#1E293B';
+  context.font = 'bold 28px sans-serif';
+  context.fillText('Proof photo', 240, 400);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+  if (blob === null) return null;
+  const name = `camera_${Date.now()}.jpg`;
+  const path = `${await deviceFiles.temporaryDirectory()}/${name}`;
+  writeBlob(path, blob);
+  return { path, name, size: blob.size };
+}
+
 export const devicePickers: Pickers = {
-  pickImage: () => pickFile('image/*'),
+  pickImage: (options) => (options.source === 'camera' ? fixedCameraPhoto() : pickFile('image/*')),
   pickPdf: () => pickFile('application/pdf'),
 };
 
