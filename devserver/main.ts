@@ -2,7 +2,12 @@ import { startDevServer } from './server.ts';
 import { SEEDED_RIDER } from './state.ts';
 
 const port = Number(process.env.DEVSERVER_PORT ?? 8787);
-const server = await startDevServer({ port });
+const outcome = process.env.DEVSERVER_PAYMENT_OUTCOME === 'failed' ? 'failed' : 'success';
+const delay = Number(process.env.DEVSERVER_PAYMENT_DELAY_MS ?? 4000);
+const server = await startDevServer({
+  port,
+  payments: { delayMs: Number.isFinite(delay) && delay >= 0 ? delay : 4000, outcome },
+});
 console.log(`[devserver] listening on ${server.url}`);
 console.log(`[devserver] seeded rider: ${SEEDED_RIDER.phone} (password in devserver/state.ts)`);
 

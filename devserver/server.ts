@@ -7,6 +7,7 @@ import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
+import { configurePayments, stopPayments, type PaymentSettings } from './routes/payments.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
 import { registerGoogleServiceRoutes } from './routes/googleServices.ts';
@@ -66,10 +67,17 @@ function send(res: http.ServerResponse, reply: DevResponse): void {
 
 /** The local stand-in for the backend, bound to 127.0.0.1 only. */
 export async function startDevServer(
-  options: { port?: number; quiet?: boolean; realtime?: RealtimeOptions } = {},
+  options: {
+    port?: number;
+    quiet?: boolean;
+    realtime?: RealtimeOptions;
+    /** how the stand-in customer answers STK pushes */
+    payments?: Partial<PaymentSettings>;
+  } = {},
 ): Promise<DevServer> {
   const state = createState();
   state.extra.quiet = options.quiet === true;
+  configurePayments(state, options.payments ?? {});
   const router = new Router();
   for (const register of families) register(router, state);
 
@@ -130,6 +138,7 @@ export async function startDevServer(
     realtime,
     close: () =>
       new Promise<void>((resolve) => {
+        stopPayments(state);
         realtime.close();
         server.closeAllConnections();
         server.close(() => resolve());

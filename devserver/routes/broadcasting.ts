@@ -1,6 +1,7 @@
 import { realtimeFor } from '../realtime/RealtimeServer.ts';
 import { json, unauthorized, type DevRequest, type Router } from '../router.ts';
 import { riderForToken, type DevState } from '../state.ts';
+import { deliveryWorld } from './deliveryWorld.ts';
 
 const SOCKET_ID = /^\d+\.\d+$/;
 const PRIVATE_CHANNEL = /^private-[-a-zA-Z0-9_=@,.;]{1,156}$/;
@@ -30,6 +31,11 @@ export function registerBroadcastingRoutes(router: Router, state: DevState): voi
     // a rider may listen on their own user channel only
     const user = /^private-user\.(.+)$/.exec(channelName);
     if (user !== null && user[1] !== String(rider.id)) {
+      return json(403, { message: 'This channel is not authorised.' });
+    }
+    // and on the payment channels of their own orders only
+    const payment = /^private-payment-status\.(.+)$/.exec(channelName);
+    if (payment !== null && deliveryWorld(state).orders.get(Number(payment[1]))?.rider_id !== rider.id) {
       return json(403, { message: 'This channel is not authorised.' });
     }
     return json(200, { auth: realtime.sign(socketId, channelName) });

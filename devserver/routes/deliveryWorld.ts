@@ -15,6 +15,8 @@ export interface DevOrder {
   round_trip: boolean;
   round_trip_status: string | null;
   cash_on_delivery: boolean;
+  /** the customer's payment of the delivery fee: "pending" or "paid"; null when none is collected */
+  payment_status: string | null;
   pick_up_location: Record<string, unknown>;
   drop_off_location: Record<string, unknown>;
   proof_of_pickup: string | null;
@@ -93,6 +95,7 @@ function order(id: number, tracking: string, extra: Partial<DevOrder>): DevOrder
     round_trip: false,
     round_trip_status: null,
     cash_on_delivery: false,
+    payment_status: 'pending',
     pick_up_location: location('Sarit Centre, Westlands, Nairobi', -1.2612, 36.8023, 'dev-place-sarit'),
     drop_off_location: location('Kilimani, Nairobi', -1.2921, 36.7827, 'dev-place-kilimani'),
     proof_of_pickup: null,
@@ -174,7 +177,14 @@ export function findByTracking(world: DeliveryWorld, tracking: string): DevOrder
 
 /** the order as the backend sends it, its stops inside `children` */
 export function orderJson(world: DeliveryWorld, o: DevOrder): Record<string, unknown> {
-  const { child_ids, rider_id, proof_of_pickup: _pickup, route: _route, ...fields } = o;
+  const {
+    child_ids,
+    rider_id,
+    proof_of_pickup: _pickup,
+    route: _route,
+    payment_status: paymentStatus,
+    ...fields
+  } = o;
   const children = child_ids
     .map((id) => world.orders.get(id))
     .filter((c): c is DevOrder => c !== undefined)
@@ -184,7 +194,24 @@ export function orderJson(world: DeliveryWorld, o: DevOrder): Record<string, unk
     user_id: rider_id,
     updated_at: new Date().toISOString(),
     items: [],
-    payments: [],
+    payments:
+      paymentStatus === null
+        ? []
+        : [
+            {
+              id: o.id * 10,
+              delivery_id: o.id,
+              amount: o.price,
+              commission: o.commission,
+              rider_earnings: null,
+              payment_date: paymentStatus === 'paid' ? o.completed_at : null,
+              type: 'delivery',
+              customer_payment_status: paymentStatus,
+              merchant_payment_status: 'pending',
+              created_at: o.created_at,
+              updated_at: new Date().toISOString(),
+            },
+          ],
     children: children.length > 0 ? children : null,
   };
 }

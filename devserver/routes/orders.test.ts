@@ -57,9 +57,9 @@ describe('devserver: an offer taken through to completion', () => {
     expect(order.children?.map((c) => [c.id, c.parent_id])).toEqual([[1002, 1001]]);
 
     const pickedUp = await ApiService.pickUpOrder(order, await jpeg('pickup.jpg'));
-    expect(pickedUp?.status).toBe('picked_up');
+    expect(pickedUp?.status).toBe('in_transit');
     const stop = await ApiService.pickUpChildOrder(order.children![0], await jpeg('pickup-stop.jpg'));
-    expect(stop?.status).toBe('picked_up');
+    expect(stop?.status).toBe('in_transit');
 
     const first = await ApiService.uploadOrderDocuments(
       order,
@@ -67,7 +67,10 @@ describe('devserver: an offer taken through to completion', () => {
       await png('sig1.png'),
       'cash',
     );
-    expect(first).toMatchObject({ success: true, order: { id: 1001, status: 'delivered' } });
+    expect(first).toMatchObject({
+      success: true,
+      order: { id: 1001, status: 'completed', payments: [{ customer_payment_status: 'paid' }] },
+    });
     await ApiService.uploadOrderDocuments(
       order.children![0],
       await jpeg('proof2.jpg'),

@@ -8,6 +8,7 @@ import {
   type DevOrder,
 } from './deliveryWorld.ts';
 import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
+import { collectsFee, recordCash, sendStkPush } from './payments.ts';
 
 const stored = (folder: string, file: UploadedFile) => `${folder}/${Date.now()}_${file.filename}`;
 
@@ -79,7 +80,8 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       if (!['assigned', 'accepted', 'fetching_order', ...PICKED_UP].includes(o.status)) {
         return json(422, { success: false, message: `Order cannot be picked up while ${o.status}` });
       }
-      o.status = 'picked_up';
+      // the parcel is on its way to the customer once it is picked up
+      o.status = 'in_transit';
       o.proof_of_pickup = stored('pickups', proof);
       return json(200, { success: true, message: 'Order picked up', order: orderJson(w, o) });
     });
@@ -99,16 +101,21 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       if (!PICKED_UP.includes(o.status)) {
         return json(422, { success: false, message: `Order cannot be completed while ${o.status}` });
       }
-      o.status = 'delivered';
+      const method = form.fields.payment_method ?? null;
+      const phone = form.fields.payment_phone ?? null;
+      if (method !== null && !['stk_saved', 'stk_custom', 'cash'].includes(method)) {
+        return json(422, { success: false, message: 'Unknown payment method' });
+      }
+      if (method === 'stk_custom' && (phone === null || phone.trim() === '')) {
+        return json(422, { success: false, message: 'The customer phone number is required' });
+      }
+      o.status = 'completed';
       o.proof_of_completion = stored('proofs', proof);
       o.signature = stored('signatures', signature);
       o.completed_at = new Date().toISOString();
-      const parent = o.parent_id === null ? o : w.orders.get(o.parent_id);
-      if (parent !== undefined) {
-        const stops = [parent, ...parent.child_ids.map((id) => w.orders.get(id))];
-        if (stops.every((s) => s !== undefined && s.status === 'delivered')) {
-          for (const s of stops) s!.status = 'completed';
-        }
+      if (collectsFee(o) && o.payment_status !== 'paid') {
+        if (method === 'cash') recordCash(o);
+        else sendStkPush(state, o, method === 'stk_custom' ? phone! : o.customer_phone);
       }
       return json(200, {
         success: true,
@@ -132,7 +139,15 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
     'POST',
     '/api/order/:id/resend-payment-link',
     withOrder((_req, o, w) => {
+      if (!collectsFee(o))
+        return json(422, { success: false, message: 'No payment is collected for this order' });
+      if (o.payment_status === 'paid')
+        return json(422, { success: false, message: 'This order is already paid' });
+      if (o.status !== 'completed') {
+        return json(422, { success: false, message: 'Complete the stop before requesting payment' });
+      }
       w.paymentLinksSent.push(o.id);
+      sendStkPush(state, o, o.customer_phone);
       return json(200, { success: true, message: 'Payment link sent to the customer' });
     }),
   );

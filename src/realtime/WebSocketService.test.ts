@@ -1,3 +1,4 @@
+import { deliveryWorld } from '../../devserver/routes/deliveryWorld.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { TestServer } from '../../test/httpServer';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
@@ -318,7 +319,9 @@ describe('event delivery', () => {
     expect(WebSocketService.instance).toBe(shared);
     const rec = recorder();
     const first = await subscribed(shared, rec, 'private-orders');
-    await shared.connect('private-payment-status.9', rec.onEvent, KEY, TOKEN, {
+    // a payment channel is authorised for the rider's own order only
+    deliveryWorld(server.state).orders.get(1001)!.rider_id = 42;
+    await shared.connect('private-payment-status.1001', rec.onEvent, KEY, TOKEN, {
       onConnectionStatusChange: rec.onConnectionStatusChange,
     });
     expect(rec.statuses.slice(4)).toEqual(['Disconnected', 'Connecting...']);
@@ -327,7 +330,7 @@ describe('event delivery', () => {
 
     expect(server.realtime.trigger('private-orders', 'assignment:notification', {})).toBe(0);
     server.realtime.sendRaw(shared.socketId!, { event: 'stale', channel: 'private-orders', data: '{}' });
-    server.realtime.trigger('private-payment-status.9', 'payment.updated', { status: 'paid' });
+    server.realtime.trigger('private-payment-status.1001', 'payment.updated', { status: 'paid' });
     await until(() => rec.events.length > 0, 'payment event');
     await quietFor(50);
     expect(rec.events).toEqual([{ status: 'paid', event: 'payment.updated' }]);
