@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme as PaperLightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
@@ -26,7 +26,8 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: PRIMARY, card: PRIMARY, text: '#FFFFFF' },
 };
 
-const paperTheme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY } };
+// Paper's DefaultTheme is its MD3 light theme, imported by a name that keeps Paper's index out
+const paperTheme = { ...PaperLightTheme, colors: { ...PaperLightTheme.colors, primary: PRIMARY } };
 
 function Home() {
   return (

@@ -1,0 +1,25 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/**
+ * The MaterialCommunityIcons glyphs the app shows, by their Material names. The full glyph map is
+ * about 190 KB of bundle, so the build resolves `@expo/vector-icons/MaterialCommunityIcons`
+ * (Paper's icons included) to this set. A new icon: add its name and code point from
+ * @expo/vector-icons' MaterialCommunityIcons glyph map.
+ */
+export const GLYPHS = {
+  'alert-circle': 0xf0028,
+  // Paper's own snack-bar dismiss icon
+  close: 0xf0156,
+  information: 0xf02fc,
+  wifi: 0xf05a9,
+  'wifi-off': 0xf05aa,
+} as const;
+
+export type IconName = keyof typeof GLYPHS;
+
+// the font of the full set, under the same family name, so it is loaded once
+const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+
+export const Icon = createIconSet(GLYPHS, 'material-community', font);
+
+export default Icon;
