@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
+import { SNACKBAR_DURATION_MS } from './theme';
 
 export type SnackbarIcon = 'wifi' | 'wifi-off' | 'error' | 'info';
 
@@ -24,8 +25,6 @@ const ICONS: Record<SnackbarIcon, IconName> = {
   error: 'alert-circle',
   info: 'information',
 };
-
-const DEFAULT_DURATION_MS = 4000;
 
 let hostListener: ((request: SnackbarRequest) => void) | null = null;
 
@@ -61,7 +60,7 @@ export function SnackbarHost() {
       key={current?.id ?? 0}
       visible={current !== null}
       onDismiss={dismiss}
-      duration={current?.durationMs ?? DEFAULT_DURATION_MS}
+      duration={current?.durationMs ?? SNACKBAR_DURATION_MS}
       wrapperStyle={styles.wrapper}
       style={[
         styles.bar,

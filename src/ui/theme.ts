@@ -33,3 +33,17 @@ export const tabBar = {
 export const raisedButton = { elevation: 2, borderRadius: 8 };
 
 export const themeAnimationMs = 200;
+
+/** The snack-bar colours of a user action's outcome. */
+export const outcomeColors = {
+  success: '#10B981',
+  failure: '#EF4444',
+  /** a refusal the rider can fix */
+  refusal: '#F59E0B',
+  notice: '#64748B',
+} as const;
+
+export type Outcome = keyof typeof outcomeColors;
+
+/** how long a snack bar shows unless a screen says otherwise */
+export const SNACKBAR_DURATION_MS = 4000;
