@@ -5,7 +5,7 @@ import type { ConnectivityManager } from '../session/ConnectivityManager';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { useObserved } from './Observable';
 
-interface AppObjects {
+export interface AppObjects {
   /** the authentication state, created the first time something reads it */
   auth: () => AuthProvider;
   offlineQueue: OfflineQueueManager;

@@ -6,7 +6,8 @@ import { NotificationsPage } from '../pages/support/NotificationsPage';
 import { OffersHistoryScreen } from '../pages/offers/OffersHistoryScreen';
 import { ReferralsScreen } from '../pages/earnings/ReferralsScreen';
 import { WalletScreen } from '../pages/earnings/WalletScreen';
-import { ROUTE_NAMES, routeTable } from './routes';
+import { navigatorKey } from '../config/navigatorKey';
+import { buildRoute, ROUTE_NAMES, routeTable, type RouteArgs } from './routes';
 
 const user = { id: 42, name: 'Amina' };
 
@@ -30,8 +31,31 @@ describe('the named routes', () => {
     ['/login', { selectedIndex: 3 }, LoginScreen, {}],
     ['/wallet', { userDetails: user }, WalletScreen, {}],
   ] as const)('%s with %j builds its screen with %p', (name, arg, screen, props) => {
-    const element = routeTable[name](arg as Record<string, unknown> | undefined);
+    // arguments come from anywhere at run time: the wrong kinds here are on purpose
+    const element = buildRoute(name, arg as RouteArgs[typeof name]);
     expect(element.type).toBe(screen);
     expect(element.props).toEqual(props);
+  });
+});
+
+describe('route arguments', () => {
+  it('are checked by the compiler', () => {
+    // never run: the type checker refuses each marked line
+    const check = () => {
+      navigatorKey.navigate('/home', { selectedIndex: 1 });
+      navigatorKey.navigate('/help', { userDetails: null });
+      navigatorKey.navigate('/wallet');
+      // @ts-expect-error the tab index is a number
+      navigatorKey.navigate('/home', { selectedIndex: '1' });
+      // @ts-expect-error the wallet takes no argument
+      navigatorKey.navigate('/wallet', { userDetails: user });
+      // @ts-expect-error the user-details map is an object
+      navigatorKey.navigate('/inbox', { userDetails: 'amina' });
+      // @ts-expect-error no such route
+      navigatorKey.navigate('/home-page');
+      // @ts-expect-error a result screen takes its input
+      navigatorKey.navigate('DamageReportScreen', { input: { trackingField: 'T1' } });
+    };
+    expect(typeof check).toBe('function');
   });
 });

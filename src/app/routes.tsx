@@ -19,8 +19,30 @@ import { HowToGuidesScreen } from '../pages/support/HowToGuidesScreen';
 import { InboxPage } from '../pages/support/InboxPage';
 import { NotificationsPage } from '../pages/support/NotificationsPage';
 
-/** A route's argument: a map from texts to values, or nothing. */
-export type RouteArgument = Record<string, unknown> | undefined;
+/** The argument of a route that reads the user-details map; absent, or its value none, is fine. */
+export type UserDetailsArgument = { userDetails?: UserDetails | null } | undefined;
+
+/** What each named route takes: a wrong argument fails type-checking. */
+export type RouteArgs = {
+  '/login': undefined;
+  '/otp': undefined;
+  /** the tab to show first, 0 when absent */
+  '/home': { selectedIndex?: number } | undefined;
+  '/performance': undefined;
+  '/leaderboard': undefined;
+  '/points': undefined;
+  '/assignments': undefined;
+  '/referrals': UserDetailsArgument;
+  '/how-to-guides': undefined;
+  '/damage-reports': undefined;
+  '/profile': undefined;
+  '/help': UserDetailsArgument;
+  '/settings': undefined;
+  '/inbox': UserDetailsArgument;
+  '/notifications': UserDetailsArgument;
+  '/wallet': undefined;
+  '/offers-history': UserDetailsArgument;
+};
 
 export const ROUTE_NAMES = [
   '/login',
@@ -40,25 +62,27 @@ export const ROUTE_NAMES = [
   '/notifications',
   '/wallet',
   '/offers-history',
-] as const;
+] as const satisfies readonly (keyof RouteArgs)[];
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** Every route takes an optional argument map; the table decides what each reads of it. */
-export type RouteArgs = { [K in RouteName]: RouteArgument };
+// every route of the argument map is listed above
+const listsEveryRoute: Exclude<keyof RouteArgs, RouteName> extends never ? true : never = true;
+void listsEveryRoute;
 
-function selectedIndexOf(arg: RouteArgument): number {
-  const v = arg?.selectedIndex;
+// an argument comes from anywhere at run time (a web URL, a notification): read it defensively
+function selectedIndexOf(arg: RouteArgs['/home']): number {
+  const v: unknown = arg?.selectedIndex;
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
 }
 
-function userDetailsOf(arg: RouteArgument): UserDetails | null {
-  const v = arg?.userDetails;
+function userDetailsOf(arg: UserDetailsArgument): UserDetails | null {
+  const v: unknown = arg?.userDetails;
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserDetails) : null;
 }
 
 /** The named routes: each builds its screen from the argument it reads. */
-export const routeTable: Record<RouteName, (arg: RouteArgument) => ReactElement> = {
+export const routeTable: { [K in RouteName]: (arg: RouteArgs[K]) => ReactElement } = {
   '/login': () => <LoginScreen />,
   '/otp': () => <OTPVerificationScreen />,
   '/home': (arg) => <Dashboard selectedIndex={selectedIndexOf(arg)} />,
@@ -77,3 +101,8 @@ export const routeTable: Record<RouteName, (arg: RouteArgument) => ReactElement>
   '/wallet': () => <WalletScreen />,
   '/offers-history': (arg) => <OffersHistoryScreen userDetails={userDetailsOf(arg)} />,
 };
+
+/** Builds a named route's screen from its argument. */
+export function buildRoute<K extends RouteName>(name: K, arg: RouteArgs[K]): ReactElement {
+  return (routeTable[name] as (arg: RouteArgs[K]) => ReactElement)(arg);
+}

@@ -1,6 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
+import { navigatorKey } from '../config/navigatorKey';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
@@ -133,6 +136,20 @@ describe('the lifecycle wrapper', () => {
     });
   });
 
+  it('keeps handling resume and pause once the first route is replaced', async () => {
+    const reset = jest.spyOn(FirebaseMessagingService, 'resetNotificationState');
+    const { checks } = await renderShell();
+    await screen.findByText('Sign in');
+    await act(async () => navigatorKey.dispatch(StackActions.replace('/home')));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    await act(async () => {
+      local.platform.lifecycle.set('resumed');
+      local.platform.lifecycle.set('paused');
+    });
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the host channel without a handler when push set-up fails', async () => {
     jest.spyOn(FirebaseMessagingService, 'initialize').mockRejectedValue(new Error('no fcm'));
     await renderShell();
@@ -141,6 +158,32 @@ describe('the lifecycle wrapper', () => {
     });
     expect(local.platform.host.hasNotificationHandler).toBe(false);
     expect(local.platform.host.initialNotificationCalls).toBe(0);
+  });
+});
+
+describe('the authentication state of the shell', () => {
+  function madeStates() {
+    return jest.spyOn(AuthProvider.prototype, 'initialize').mock.contexts as AuthProvider[];
+  }
+
+  it('is one per shell, and goes with it: its own socket closes and it notifies no more', async () => {
+    const states = madeStates();
+    await renderShell();
+    await screen.findByText('Sign in');
+    expect(states).toHaveLength(1);
+    const first = states[0];
+    const disconnect = jest.spyOn(first.userSocket, 'disconnect');
+    const heard = jest.fn();
+    first.subscribe(heard);
+    await screen.unmount();
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    await first.refreshUser();
+    expect(heard).not.toHaveBeenCalled();
+
+    await renderShell();
+    await screen.findByText('Sign in');
+    expect(states).toHaveLength(2);
+    expect(states[1]).not.toBe(first);
   });
 });
 

@@ -20,6 +20,7 @@ export class AuthProvider extends Observable {
   requiresOtp = false;
   /** this state's own real-time connection, for the user channel only */
   readonly userSocket = new WebSocketService();
+  private released = false;
 
   /** Restores the stored sign-in; ends initialised, signed in or out, whatever fails. */
   async initialize(): Promise<void> {
@@ -54,6 +55,16 @@ export class AuthProvider extends Observable {
       this.isInitialized = true;
       this.notifyListeners();
     }
+  }
+
+  /** The shell that made this state goes: its own connection closes and observers hear no more. */
+  release(): void {
+    this.released = true;
+    void this.userSocket.disconnect();
+  }
+
+  protected override notifyListeners(): void {
+    if (!this.released) super.notifyListeners();
   }
 
   /** Reloads the user and copies a rider's known status into the online flag. */

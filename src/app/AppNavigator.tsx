@@ -1,0 +1,67 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { navigatorKey } from '../config/navigatorKey';
+import { SnackbarHost } from '../ui/SnackbarHost';
+import { appBar, PRIMARY } from '../ui/theme';
+import { buildRoute, ROUTE_NAMES } from './routes';
+import {
+  RESULT_SCREEN_NAMES,
+  ResultScreenEntry,
+  type ResultScreenParams,
+  type StackRoutes,
+} from './screenResults';
+
+export const APP_TITLE = 'tarvolin Rider';
+
+const Stack = createNativeStackNavigator<StackRoutes>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: PRIMARY, card: PRIMARY, text: '#FFFFFF' },
+};
+
+/**
+ * The navigator with the one navigator key: `home` is the first entry, then the named routes
+ * and the screens opened for a result. The root snack-bar host sits above every screen.
+ */
+export function AppNavigator({ home }: { home: ComponentType }) {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator
+        initialRouteName="root"
+        screenOptions={{
+          headerShown: false,
+          headerStyle: { backgroundColor: appBar.backgroundColor },
+          headerTintColor: appBar.foreground,
+          headerTitleAlign: 'center',
+          headerTitleStyle: appBar.titleStyle,
+          headerShadowVisible: false,
+        }}
+      >
+        <Stack.Screen name="root" component={home} />
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {({ route }) => buildRoute(name, route.params)}
+          </Stack.Screen>
+        ))}
+        {RESULT_SCREEN_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {({ route }) => (
+              <ResultScreenEntry
+                name={name}
+                params={route.params as ResultScreenParams<typeof name> | undefined}
+              />
+            )}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+      <SnackbarHost />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,52 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { useAuth } from '../src/app/providers';
+import { AuthProvider } from '../src/auth/AuthProvider';
+import { Delivery } from '../src/models/Delivery';
+import { Text } from '../src/ui/Text';
+import { showOutcome } from '../src/ui/showOutcome';
+import { localBackend } from './localBackend';
+import { renderScreen } from './renderScreen';
+
+const local = localBackend({ token: 'rider-token' });
+
+// a route screen that reads the app-wide state and calls the backend
+function MockWallet() {
+  const auth = useAuth();
+  return <Text>{auth.isAuthenticated ? 'signed in' : 'signed out'}</Text>;
+}
+jest.mock('../src/pages/earnings/WalletScreen', () => ({ WalletScreen: MockWallet }));
+
+describe('renderScreen', () => {
+  it('renders a named route with its argument over an opener', async () => {
+    const { currentRoute } = await renderScreen('/help', { userDetails: null });
+    expect(screen.getByText('Help & Support')).toBeTruthy();
+    expect(currentRoute()).toBe('/help');
+  });
+
+  it('hands the screen the authentication state it is given', async () => {
+    const auth = new AuthProvider();
+    auth.isAuthenticated = true;
+    const { objects } = await renderScreen('/wallet', undefined, { auth });
+    expect(screen.getByText('signed in')).toBeTruthy();
+    expect(objects.auth()).toBe(auth);
+  });
+
+  it('renders a result screen with its input', async () => {
+    await renderScreen('ImageViewerScreen', { imageUrl: `${local.server.url}/p.png`, title: 'Proof' });
+    expect(screen.getByText('Proof')).toBeTruthy();
+  });
+
+  it('shows outcomes in the root snack bar and talks to the local backend', async () => {
+    local.server.on('GET /api/ping', { status: 200, body: { ok: true } });
+    await renderScreen('DamageReportScreen', {
+      stop: Delivery.fromJson({ id: 1, status: 'in_transit', created_at: '2026-12-21T09:00:00Z' }),
+    });
+    const answer = await fetch(`${local.server.url}/api/ping`);
+    expect(await answer.json()).toEqual({ ok: true });
+    await act(async () => {
+      expect(showOutcome('success', 'Damage reported successfully')).toBe(true);
+    });
+    expect(await screen.findByText('Damage reported successfully')).toBeTruthy();
+  });
+});
