@@ -235,7 +235,20 @@ describe('documents and the payment area of the target', () => {
 
   it('tells a multi-stop submission where the rider goes next', () => {
     const v = view({ id: 1, status: 'in_transit', children: [{ id: 2, status: 'in_transit' }] });
-    expect(submittedMessage(v)).toBe('Stop 1 completed! Collect payment to proceed to Stop 1.');
+    expect(submittedMessage(v)).toBe('Stop 1 completed! Collect payment to proceed to Stop 2.');
+    const second = view(
+      {
+        id: 1,
+        status: 'completed',
+        paid: true,
+        children: [
+          { id: 2, status: 'in_transit' },
+          { id: 3, status: 'in_transit' },
+        ],
+      },
+      2,
+    );
+    expect(submittedMessage(second)).toBe('Stop 2 completed! Collect payment to proceed to Stop 3.');
     expect(submittedMessage(view({ id: 1, status: 'in_transit' }))).toBe(
       'Delivery completion submitted successfully!',
     );

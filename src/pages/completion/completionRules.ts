@@ -170,11 +170,19 @@ export function paidMessage(view: StopView): string {
     : 'All deliveries completed and paid!';
 }
 
-/** The green message after a submission, from the order as loaded before it. */
+/**
+ * The green message after a submission, from the order as loaded before it. The stop to go on
+ * to is the next one after the submitted stop that is still on its way (the submitted stop
+ * itself is still in transit in that order).
+ */
 export function submittedMessage(view: StopView): string {
-  return hasMoreStopsToComplete(view.order)
-    ? `Stop ${currentStopNumber(view)} completed! Collect payment to proceed to Stop ${nextStopToComplete(view.order)}.`
-    : 'Delivery completion submitted successfully!';
+  const { order } = view;
+  if (order === null || !hasMoreStopsToComplete(order)) return 'Delivery completion submitted successfully!';
+  const current = currentStopNumber(view);
+  const stops = [order, ...childrenOf(order)];
+  const later = stops.findIndex((s, i) => i + 1 > Number(current) && statusOf(s) === 'in_transit');
+  const next = later < 0 ? nextStopToComplete(order) : String(later + 1);
+  return `Stop ${current} completed! Collect payment to proceed to Stop ${next}.`;
 }
 
 /** The fee shown in the method chooser: the stop's price plus its insurance. */

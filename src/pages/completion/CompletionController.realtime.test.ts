@@ -1,0 +1,87 @@
+import { deliveryWorld } from '../../../devserver/routes/deliveryWorld.ts';
+import { PAYMENT_EVENT } from '../../../devserver/routes/payments.ts';
+import { startDevServer, type DevServer } from '../../../devserver/server.ts';
+import { SEEDED_RIDER } from '../../../devserver/state.ts';
+import { installMemoryPlatform } from '../../../test/memoryPlatform';
+import { waitFor } from '../../../test/timers';
+import { ApiService } from '../../backend/ApiService';
+import { appConfig } from '../../config/AppConfiguration';
+import { WebSocketService } from '../../realtime/WebSocketService';
+import { CompletionController } from './CompletionController';
+
+const KEY = 'devserverappkey00000';
+let dev: DevServer;
+let controller: CompletionController;
+const messages: string[] = [];
+
+beforeEach(async () => {
+  dev = await startDevServer({ quiet: true });
+  dev.state.tokens.set('dev-token', SEEDED_RIDER.id);
+  installMemoryPlatform({ BASE_URL: dev.url, PUSHER_WS_URL: dev.url, PUSHER_APP_KEY: KEY });
+  await appConfig().initialize();
+  ApiService.resetForTests();
+  ApiService.baseUrl = dev.url;
+  ApiService.authToken = 'dev-token';
+  // the seeded order, taken by the rider and completed at stop 1 with its fee still owed
+  const world = deliveryWorld(dev.state);
+  for (const id of [1001, 1002]) Object.assign(world.orders.get(id)!, { rider_id: SEEDED_RIDER.id });
+  Object.assign(world.orders.get(1001)!, {
+    status: 'completed',
+    proof_of_completion: 'p.jpg',
+    signature: 's.png',
+  });
+  world.orders.get(1002)!.status = 'in_transit';
+  messages.length = 0;
+});
+
+afterEach(async () => {
+  controller?.dispose();
+  await WebSocketService.resetForTests();
+  await dev.close();
+});
+
+it('reloads the order on a payment event of its own connection, leaving the shared one on private-orders', async () => {
+  const shared = WebSocketService.instance;
+  const sharedStatuses: string[] = [];
+  await shared.connect('private-orders', () => undefined, KEY, 'dev-token', {
+    onConnectionStatusChange: (s) => sharedStatuses.push(s),
+  });
+  await waitFor(() => sharedStatuses.includes('Subscribed'), 5000, 'the orders channel');
+
+  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m));
+  controller.start();
+  await waitFor(() => controller.connectionStatus === 'Subscribed', 5000, 'the payment channel');
+  expect(controller.target?.id).toBe(1001);
+  expect(controller.delivery?.payments.map((p) => p.customer_payment_status)).toEqual(['pending']);
+
+  deliveryWorld(dev.state).orders.get(1001)!.payment_status = 'paid';
+  dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'success' });
+  await waitFor(
+    () => controller.delivery?.payments[0]?.customer_payment_status === 'paid',
+    5000,
+    'the reload',
+  );
+
+  expect(messages).toEqual(['Payment completed successfully!']);
+  // paid, stop 1 lets the rider on to stop 2
+  expect(controller.target?.id).toBe(1002);
+  expect(dev.realtime.subscribers('private-orders')).toEqual([shared.socketId]);
+
+  controller.dispose();
+  await waitFor(
+    () => dev.realtime.subscribers('private-payment-status.1001').length === 0,
+    5000,
+    'the close',
+  );
+  expect(dev.realtime.subscribers('private-orders')).toEqual([shared.socketId]);
+});
+
+it('ignores a status sent in capitals and reports a failed payment', async () => {
+  controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
+  controller.start();
+  await waitFor(() => controller.connectionStatus === 'Subscribed', 5000, 'the payment channel');
+  dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'PAID' });
+  dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
+  await waitFor(() => messages.length > 0, 5000, 'the failure');
+  expect(messages).toEqual(['failure: Payment failed. Please try again.']);
+});

@@ -1,0 +1,291 @@
+import { promises as fs } from 'node:fs';
+
+import { localBackend } from '../../../test/localBackend';
+import { advance, useFakeClock, useRealClock, waitFor } from '../../../test/timers';
+import { CompletionController, type CompletionOutcome } from './CompletionController';
+import { stopJson, type StopSpec } from './testing/orders';
+
+const local = localBackend({ token: 'rider-token' });
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+let messages: [CompletionOutcome, string][];
+let controller: CompletionController;
+
+async function file(name: string, head: number[]): Promise<string> {
+  const path = `${await local.platform.files.temporaryDirectory()}/${name}`;
+  const bytes = Buffer.alloc(512);
+  Buffer.from(head).copy(bytes);
+  await fs.writeFile(path, bytes);
+  return path;
+}
+
+function serveOrder(spec: StopSpec | (() => StopSpec)) {
+  local.server.on('GET /api/orders/TRV-1', () => ({
+    body: { success: true, order: stopJson(typeof spec === 'function' ? spec() : spec) },
+  }));
+  local.server.on('GET /api/tracking/TRV-1/damage-reports', { body: { success: true, data: [] } });
+}
+
+async function opened(): Promise<CompletionController> {
+  controller = new CompletionController('TRV-1', (outcome, message) => messages.push([outcome, message]));
+  controller.start();
+  await waitFor(() => !controller.isLoading, 3000, 'the order');
+  return controller;
+}
+
+/** proof taken on the screen: a photo from the camera and a drawn signature */
+async function withProof(c: CompletionController): Promise<void> {
+  local.platform.pickers.nextImage = { path: await file('camera.jpg', JPEG), name: 'camera.jpg', size: 512 };
+  await c.takePhoto();
+  c.setSignature(await file('signature_1.png', PNG));
+}
+
+beforeEach(() => {
+  messages = [];
+});
+afterEach(() => {
+  controller?.dispose();
+  useRealClock();
+});
+
+describe('submitting a stop', () => {
+  it('sends proof, signature, method and typed phone, notifies the customer after, then reloads', async () => {
+    let status = 'in_transit';
+    serveOrder(() => ({ id: 1, status, tracking: 'TRV-1' }));
+    local.server.on('POST /api/order/1/upload-docs', () => {
+      status = 'completed';
+      return { body: { success: true } };
+    });
+    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+    const c = await opened();
+    await withProof(c);
+    c.setPaymentMethod('stk_custom');
+    c.setPhone(' 0712 345 678 ');
+
+    await c.submit();
+
+    const [upload] = local.server.hits('POST /api/order/1/upload-docs');
+    expect(upload.fields).toEqual({
+      order_id: '1',
+      payment_method: 'stk_custom',
+      payment_phone: '0712 345 678',
+    });
+    expect(upload.files.map((f) => [f.field, f.filename])).toEqual([
+      ['completion_proof', 'completion_proof_1.jpg'],
+      ['signature', 'signature_1.png'],
+    ]);
+    const paths = local.server.requests.map((r) => `${r.method} ${r.path}`);
+    const from = paths.indexOf('POST /api/order/1/upload-docs');
+    expect(paths.slice(from, from + 3)).toEqual([
+      'POST /api/order/1/upload-docs',
+      'POST /api/order/1/notify-completion',
+      'GET /api/orders/TRV-1',
+    ]);
+    expect(messages).toEqual([['success', 'Delivery completion submitted successfully!']]);
+    expect([c.delivery?.status, c.photoFile, c.signatureFile, c.isSubmitting]).toEqual([
+      'completed',
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  it('keeps the photo and signature after a refused upload, and tells no customer', async () => {
+    serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1' });
+    local.server.on('POST /api/order/1/upload-docs', { status: 422, body: { message: 'Order is locked' } });
+    const c = await opened();
+    await withProof(c);
+    const taken = [c.photoFile, c.signatureFile];
+
+    await c.submit();
+
+    expect(messages).toEqual([['failure', 'Failed to submit delivery: Upload failed: Order is locked']]);
+    expect([c.photoFile, c.signatureFile]).toEqual(taken);
+    expect(c.isSubmitting).toBe(false);
+    expect(local.server.hits('POST /api/order/1/notify-completion')).toEqual([]);
+  });
+
+  it('reports a 200 answer that says it failed as a failure', async () => {
+    serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1' });
+    local.server.on('POST /api/order/1/upload-docs', {
+      body: { success: false, message: 'Signature unreadable' },
+    });
+    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+    const c = await opened();
+    await withProof(c);
+    await c.submit();
+    expect(messages).toEqual([['failure', 'Failed to submit delivery: Signature unreadable']]);
+    expect(c.photoFile).not.toBeNull();
+  });
+
+  it.each([
+    ['no documents', false, false, 'stk_saved', '', 'Please upload both photo and signature documents'],
+    [
+      'a missing custom number',
+      true,
+      true,
+      'stk_custom',
+      '  ',
+      'Please enter customer phone number for STK push',
+    ],
+    [
+      'a malformed custom number',
+      true,
+      true,
+      'stk_custom',
+      '254012345678',
+      'Please enter a valid phone number',
+    ],
+  ] as const)('sends nothing with %s', async (_name, photo, signature, method, phone, message) => {
+    serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1' });
+    const c = await opened();
+    if (photo) await withProof(c);
+    if (!signature) c.signatureFile = null;
+    c.setPaymentMethod(method);
+    c.setPhone(phone);
+    await c.submit();
+    expect(messages).toEqual([['failure', message]]);
+    expect(local.server.hits('POST /api/order/1/upload-docs')).toEqual([]);
+  });
+
+  it('does not drop a new signature when the photo is only stored', async () => {
+    serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1', proof: 'proofs/1.jpg' });
+    const c = await opened();
+    c.setSignature(await file('signature_2.png', PNG));
+    await c.submit();
+    expect(messages).toEqual([
+      ['refusal', 'Please take the photo as well: photo and signature are sent together'],
+    ]);
+    expect(local.server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('sends no method for an invoiced merchant, whatever was chosen', async () => {
+    serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1', autoInvoice: true });
+    local.server.on('POST /api/order/1/upload-docs', { body: { success: true } });
+    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+    const c = await opened();
+    await withProof(c);
+    c.setPaymentMethod('stk_custom');
+    c.setPhone('not a number');
+    await c.submit();
+    expect(local.server.hits('POST /api/order/1/upload-docs')[0].fields).toEqual({ order_id: '1' });
+  });
+});
+
+describe('the proof photo', () => {
+  it('reports a photo that compression could not shrink', async () => {
+    serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1' });
+    const c = await opened();
+    const big = await file('big.jpg', JPEG);
+    await fs.truncate(big, 2 * 1_048_576);
+    local.platform.imageCompressor.sizeForQuality = () => null;
+    local.platform.pickers.nextImage = { path: big, name: 'big.jpg', size: 2 * 1_048_576 };
+    await c.takePhoto();
+    expect(c.photoFile).toBeNull();
+    expect(messages).toEqual([
+      ['failure', 'The photo could not be prepared for upload. Please take it again.'],
+    ]);
+  });
+
+  it('takes none for a stop that is locked or already finalized', async () => {
+    serveOrder({
+      id: 1,
+      status: 'completed',
+      tracking: 'TRV-1',
+      proof: 'proofs/1.jpg',
+      signature: 'signatures/1.png',
+    });
+    const c = await opened();
+    local.platform.pickers.nextImage = { path: await file('camera.jpg', JPEG), name: 'camera.jpg', size: 1 };
+    await c.takePhoto();
+    expect(c.photoFile).toBeNull();
+  });
+});
+
+describe('loading the order', () => {
+  it('applies only the latest of overlapping loads', async () => {
+    let call = 0;
+    local.server.on('GET /api/orders/TRV-1', () => {
+      call += 1;
+      const status = call === 1 ? 'in_transit' : 'completed';
+      return { delayMs: call === 1 ? 300 : 0, body: { success: true, order: stopJson({ id: 1, status }) } };
+    });
+    local.server.on('GET /api/tracking/TRV-1/damage-reports', { body: { success: true, data: [] } });
+    controller = new CompletionController('TRV-1', () => undefined);
+    controller.start();
+    await controller.load();
+    expect(controller.delivery?.status).toBe('completed');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(controller.delivery?.status).toBe('completed');
+  });
+
+  it('shows a refused sign-in as the error and asks to sign in again', async () => {
+    local.server.on('GET /api/orders/TRV-1', { status: 401, body: { message: 'Unauthenticated.' } });
+    const c = await opened();
+    expect([c.errorMessage, c.sessionExpired]).toEqual(['Session expired. Please login again.', true]);
+  });
+
+  it('starts the method and phone afresh when the target becomes another stop', async () => {
+    let paid = false;
+    serveOrder(() => ({
+      id: 1,
+      status: 'completed',
+      tracking: 'TRV-1',
+      paid,
+      children: [{ id: 2, status: 'in_transit' }],
+    }));
+    const c = await opened();
+    expect(c.target?.id).toBe(1);
+    c.setPaymentMethod('stk_custom');
+    c.setPhone('0711000111');
+    paid = true;
+    await c.load();
+    expect(c.target?.id).toBe(2);
+    expect([c.selectedPaymentMethod, c.phone]).toEqual(['stk_saved', '']);
+  });
+});
+
+describe('sending the payment request again', () => {
+  it('counts 300 seconds down before "Send STK" may be used again', async () => {
+    serveOrder({ id: 1, status: 'completed', tracking: 'TRV-1', paid: false });
+    local.server.on('POST /api/order/1/resend-payment-link', { body: { success: true } });
+    const c = await opened();
+    c.dispose();
+    controller = new CompletionController('TRV-1', (o, m) => messages.push([o, m]));
+    // the fake clock starts once the order is held, so the real sockets settle first
+    const fresh = controller;
+    fresh.start();
+    await waitFor(() => !fresh.isLoading, 3000, 'the order');
+    useFakeClock();
+
+    await fresh.resendPaymentLink();
+    expect(messages).toEqual([['success', 'Payment link sent successfully']]);
+    expect([fresh.paymentLinkCountdown, fresh.canResendPaymentLink]).toEqual([300, false]);
+    await advance(1000);
+    expect(fresh.paymentLinkCountdown).toBe(299);
+    await fresh.resendPaymentLink();
+    expect(messages[1]).toEqual(['failure', 'Please wait 5 more minute(s) before resending.']);
+    await advance(299_000);
+    expect([fresh.paymentLinkCountdown, fresh.canResendPaymentLink]).toEqual([0, true]);
+    expect(local.server.hits('POST /api/order/1/resend-payment-link')).toHaveLength(1);
+  });
+
+  it('shows no message and starts no countdown when the screen closed meanwhile', async () => {
+    serveOrder({ id: 1, status: 'completed', tracking: 'TRV-1', paid: false });
+    local.server.on('POST /api/order/1/resend-payment-link', { delayMs: 100, body: { success: true } });
+    const c = await opened();
+    const sending = c.resendPaymentLink();
+    c.dispose();
+    await sending;
+    expect([messages, c.paymentLinkCountdown]).toEqual([[], 0]);
+  });
+
+  it('refuses a stop whose fee is not collected', async () => {
+    serveOrder({ id: 1, status: 'completed', tracking: 'TRV-1', merchantCollects: true });
+    const c = await opened();
+    await c.resendPaymentLink();
+    expect(messages).toEqual([['failure', 'Payment not required for this stop.']]);
+    expect(c.isSendingPaymentLink).toBe(false);
+  });
+});

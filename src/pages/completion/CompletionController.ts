@@ -1,0 +1,380 @@
+import { Observable } from '../../app/Observable';
+import { ApiService } from '../../backend/ApiService';
+import { errorText } from '../../backend/resultMap';
+import { appConfig } from '../../config/AppConfiguration';
+import { Logger } from '../../config/Logger';
+import { DamageReport } from '../../models/DamageReport';
+import type { Delivery } from '../../models/Delivery';
+import { platform } from '../../platform/platform';
+import { WebSocketService, type RealtimeEvent } from '../../realtime/WebSocketService';
+import { ImageHelper } from '../../services/ImageHelper';
+import {
+  canUploadDocuments,
+  currentStopNumber,
+  hasExistingPhoto,
+  hasExistingSignature,
+  isCurrentStopCompletionFinalized,
+  paymentMethodApplies,
+  shouldCollectFromCustomer,
+  submittedMessage,
+  targetStop,
+  type StopView,
+} from './completionRules';
+import {
+  customPhoneProblem,
+  DEFAULT_PAYMENT_METHOD,
+  minutesToWait,
+  paymentFields,
+  RESEND_COOLDOWN_SECONDS,
+  type PaymentMethod,
+} from './paymentRules';
+
+export type CompletionOutcome = 'success' | 'failure' | 'refusal';
+export type Notify = (outcome: CompletionOutcome, message: string) => void;
+
+const NETWORK_ERROR = 'Network error. Please check your connection.';
+
+/**
+ * The state of the completion screen and what the rider does on it: the order loaded by its
+ * tracking string, the proof of the target stop, the fee collection and the payment events of
+ * the order. The screen renders it and calls its actions; `dispose` ends everything it started.
+ */
+export class CompletionController extends Observable {
+  delivery: Delivery | null = null;
+  isLoading = true;
+  errorMessage: string | null = null;
+  damageReports: DamageReport[] = [];
+  selectedStop: Delivery | null = null;
+  photoFile: string | null = null;
+  signatureFile: string | null = null;
+  selectedPaymentMethod: PaymentMethod = DEFAULT_PAYMENT_METHOD;
+  phone = '';
+  isSubmitting = false;
+  isSendingPaymentLink = false;
+  isCompressing = false;
+  lastPaymentLinkSentAt: number | null = null;
+  paymentLinkCountdown = 0;
+  /** a load was refused with an expired sign-in */
+  sessionExpired = false;
+  connectionStatus: string | null = null;
+
+  /** the payment channel's own connection: the shared one keeps the rider's channels */
+  private readonly socket = new WebSocketService();
+  private alive = true;
+  private loadSeq = 0;
+  private targetId: number | null = null;
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor(
+    readonly trackingField: string,
+    private readonly notify: Notify,
+  ) {
+    super();
+  }
+
+  get view(): StopView {
+    return { order: this.delivery, selectedStop: this.selectedStop };
+  }
+
+  get target(): Delivery | null {
+    return targetStop(this.view);
+  }
+
+  /** proof may be taken for the target now */
+  get canCapture(): boolean {
+    return (
+      !this.isSubmitting && canUploadDocuments(this.view) && !isCurrentStopCompletionFinalized(this.target)
+    );
+  }
+
+  get canResendPaymentLink(): boolean {
+    return this.lastPaymentLinkSentAt === null || this.paymentLinkCountdown === 0;
+  }
+
+  start(): void {
+    this.stopLifecycle = platform().lifecycle.onChange((state) => {
+      if (state === 'resumed') void this.load();
+    });
+    void this.load();
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+    void this.socket.disconnect();
+  }
+
+  /** Loads the order again; only the latest of overlapping loads is applied. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.changed();
+    const current = () => this.alive && seq === this.loadSeq;
+    try {
+      const result = await ApiService.getDeliveryByTrackingField(this.trackingField);
+      if (!current()) return;
+      if (result.success === true) {
+        this.delivery = result.delivery as Delivery;
+        this.isLoading = false;
+        this.changed();
+        void this.loadDamageReports(seq);
+        void this.connect(this.delivery);
+      } else {
+        this.errorMessage = result.message ?? 'Failed to load delivery';
+        this.isLoading = false;
+        if (result.require_login === true) this.sessionExpired = true;
+        this.changed();
+      }
+    } catch {
+      if (!current()) return;
+      this.errorMessage = NETWORK_ERROR;
+      this.isLoading = false;
+      this.changed();
+    }
+  }
+
+  private async loadDamageReports(seq: number): Promise<void> {
+    const order = this.delivery;
+    if (order === null) return;
+    try {
+      const result = await ApiService.getDamageReports(order.tracking_field);
+      if (!this.alive || seq !== this.loadSeq || result.success !== true) return;
+      const list = Array.isArray(result.data) ? result.data : [];
+      this.damageReports = list.map((item) => DamageReport.fromJson(item as Record<string, unknown>));
+      this.changed();
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  selectStop(stop: Delivery): void {
+    this.selectedStop = stop;
+    this.photoFile = null;
+    this.signatureFile = null;
+    this.changed();
+  }
+
+  setPaymentMethod(method: PaymentMethod): void {
+    this.selectedPaymentMethod = method;
+    this.changed();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.changed();
+  }
+
+  acknowledgeSessionExpiry(): void {
+    this.sessionExpired = false;
+    this.changed();
+  }
+
+  /** Takes the proof photo with the camera and keeps its compressed copy. */
+  async takePhoto(): Promise<void> {
+    if (!this.canCapture || this.isCompressing) return;
+    const picked = await platform().pickers.pickImage({ source: 'camera', quality: 100 });
+    if (picked === null || !this.alive) return;
+    this.isCompressing = true;
+    this.changed();
+    try {
+      const compressed = await ImageHelper.compressImage(picked.path);
+      if (!this.alive) return;
+      this.photoFile = compressed;
+      if (compressed === null) {
+        this.notify('failure', 'The photo could not be prepared for upload. Please take it again.');
+      }
+    } catch (error) {
+      if (this.alive) this.notify('failure', 'Failed to compress image: ' + errorText(error));
+    } finally {
+      this.isCompressing = false;
+      if (this.alive) this.changed();
+    }
+  }
+
+  /** The signature pad's file; closing the pad without one keeps the earlier signature. */
+  setSignature(file: string | undefined): void {
+    if (file === undefined || !this.alive) return;
+    this.signatureFile = file;
+    this.changed();
+  }
+
+  async submit(): Promise<void> {
+    const order = this.delivery;
+    const target = this.target;
+    if (this.isSubmitting || order === null || target === null) return;
+    if (isCurrentStopCompletionFinalized(target)) return;
+    const photo = this.photoFile;
+    const signature = this.signatureFile;
+    if (
+      (photo === null && !hasExistingPhoto(target)) ||
+      (signature === null && !hasExistingSignature(target))
+    ) {
+      this.notify('failure', 'Please upload both photo and signature documents');
+      return;
+    }
+    // the backend takes the two documents together: one new document alone would be lost
+    if ((photo === null) !== (signature === null)) {
+      this.notify(
+        'refusal',
+        photo === null
+          ? 'Please take the photo as well: photo and signature are sent together'
+          : 'Please take the signature as well: photo and signature are sent together',
+      );
+      return;
+    }
+    const applies = paymentMethodApplies(order, target);
+    if (applies && this.selectedPaymentMethod === 'stk_custom') {
+      const problem = customPhoneProblem(this.phone);
+      if (problem !== null) {
+        this.notify(
+          'failure',
+          problem === 'missing'
+            ? 'Please enter customer phone number for STK push'
+            : 'Please enter a valid phone number',
+        );
+        return;
+      }
+    }
+
+    this.isSubmitting = true;
+    this.changed();
+    const before = this.view;
+    try {
+      if (photo !== null && signature !== null) {
+        const { method, phone } = paymentFields(applies, this.selectedPaymentMethod, this.phone);
+        const answer = await ApiService.uploadOrderDocuments(target, photo, signature, method, phone);
+        if (answer.success === false) {
+          throw new Error(typeof answer.message === 'string' ? answer.message : 'Upload failed');
+        }
+      }
+      if (!this.alive) return;
+      this.notify('success', submittedMessage(before));
+      await this.load();
+      if (!this.alive) return;
+      this.selectedStop = null;
+      this.photoFile = null;
+      this.signatureFile = null;
+      this.isSubmitting = false;
+      this.changed();
+    } catch (error) {
+      if (!this.alive) return;
+      this.isSubmitting = false;
+      this.changed();
+      this.notify('failure', 'Failed to submit delivery: ' + errorText(error));
+    }
+  }
+
+  /** "Send STK": asks the backend to send the customer the payment request again. */
+  async resendPaymentLink(): Promise<void> {
+    const target = this.target;
+    if (this.isSendingPaymentLink || this.isSubmitting) return;
+    if (this.delivery === null || target === null) {
+      this.notify('failure', 'Delivery data not loaded.');
+      return;
+    }
+    const wait = minutesToWait(this.lastPaymentLinkSentAt, Date.now());
+    if (wait > 0) {
+      this.notify('failure', `Please wait ${wait} more minute(s) before resending.`);
+      return;
+    }
+    this.isSendingPaymentLink = true;
+    this.changed();
+    try {
+      if (!shouldCollectFromCustomer(this.delivery, target)) {
+        this.notify('failure', 'Payment not required for this stop.');
+        return;
+      }
+      const result = await ApiService.resendPaymentLink(target.id);
+      if (!this.alive) return;
+      if (result.success === true) {
+        this.lastPaymentLinkSentAt = Date.now();
+        this.startCountdown();
+        this.notify(
+          'success',
+          result.message ?? `Payment link sent to customer for Stop ${currentStopNumber(this.view)}!`,
+        );
+      } else {
+        this.notify('failure', result.message ?? 'Failed to send payment link');
+      }
+    } catch (error) {
+      if (this.alive) this.notify('failure', 'Error sending payment link: ' + errorText(error));
+    } finally {
+      this.isSendingPaymentLink = false;
+      if (this.alive) this.changed();
+    }
+  }
+
+  private startCountdown(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.paymentLinkCountdown = RESEND_COOLDOWN_SECONDS;
+    this.changed();
+    const timer = setInterval(() => {
+      if (!this.alive || this.paymentLinkCountdown < 1) {
+        clearInterval(timer);
+        if (this.countdownTimer === timer) this.countdownTimer = null;
+        return;
+      }
+      this.paymentLinkCountdown -= 1;
+      this.changed();
+    }, 1000);
+    this.countdownTimer = timer;
+  }
+
+  private async connect(order: Delivery): Promise<void> {
+    const token = ApiService.authToken;
+    if (token === null) {
+      Logger.log('No auth token available for WebSocket connection');
+      return;
+    }
+    Logger.log('Connecting to WebSocket for delivery ' + order.id);
+    await this.socket.connect(
+      `private-payment-status.${order.id}`,
+      (event) => void this.onPaymentEvent(event),
+      appConfig().pusherAppKey,
+      token,
+      {
+        onConnectionStatusChange: (status) => {
+          Logger.log('WebSocket status changed: ' + status);
+          if (!this.alive) return;
+          this.connectionStatus = status;
+          this.changed();
+        },
+      },
+    );
+  }
+
+  private async onPaymentEvent(event: RealtimeEvent): Promise<void> {
+    if (!this.alive) return;
+    const status = event.status;
+    const message = typeof event.message === 'string' && event.message !== '' ? event.message : null;
+    Logger.log(`Processing payment status: ${String(status)} with message: ${String(message)}`);
+    if (status === 'success' || status === 'paid') {
+      this.notify('success', message ?? 'Payment completed successfully!');
+      await this.load();
+      if (!this.alive) return;
+      this.selectedStop = null;
+      this.changed();
+    } else if (status === 'failed') {
+      this.notify('failure', message ?? 'Payment failed. Please try again.');
+    }
+  }
+
+  /**
+   * Rebuilds the screen. When the target becomes another stop, its method and phone start
+   * afresh, so a payment request never goes to the number typed for the previous customer.
+   */
+  private changed(): void {
+    const id = this.target?.id ?? null;
+    if (id !== null && this.targetId !== null && id !== this.targetId) {
+      this.selectedPaymentMethod = DEFAULT_PAYMENT_METHOD;
+      this.phone = '';
+    }
+    if (id !== null) this.targetId = id;
+    this.notifyListeners();
+  }
+}
