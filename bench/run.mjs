@@ -47,7 +47,7 @@ try {
 console.log(`start-up to sign-in screen (web): ${median(samples).toFixed(0)} ms (median of ${RUNS})`);
 
 // further figures: each bench/*.ts script prints its own line
-for (const script of ['positionFix.ts']) {
+for (const script of ['positionFix.ts', 'navigationFix.ts']) {
   const file = path.join(import.meta.dirname, script);
   if (existsSync(file))
     spawnSync(process.execPath, ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', file], {
