@@ -1,0 +1,102 @@
+// Imported by the benchmark under plain Node as well, hence the explicit extensions.
+import type { Delivery } from '../../models/Delivery';
+import type { Shop } from '../../models/Shop';
+import { haversineMeters } from '../../platform/geolocation.ts';
+import type { LatLng } from './RouteInfo.ts';
+
+export const ARRIVAL_METERS = 50;
+const SAME_STOP_METERS = 10;
+
+export type ArrivalKind = 'return' | 'pickup' | 'dropoff';
+
+/** what the arrival test reads of the navigation */
+export interface ArrivalState {
+  order: Delivery | null;
+  currentLocation: LatLng | null;
+  navigationTarget: LatLng | null;
+  pickupLocation: LatLng | null;
+  isPickedUp: boolean;
+  isReturningToPickup: boolean;
+  hasArrivedAtPickup: boolean;
+  hasArrivedAtDropoff: boolean;
+  hasCompletedReturn: boolean;
+}
+
+export const metresBetween = (a: LatLng, b: LatLng) =>
+  haversineMeters(a.latitude, a.longitude, b.latitude, b.longitude);
+
+export const sameLatLng = (a: LatLng | null, b: LatLng | null) =>
+  a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude;
+
+const dropOff = (stop: Delivery): LatLng => stop.drop_off_location;
+
+/**
+ * The arrival this position reports, once per target: back at the pickup on a return, at the
+ * pickup before pick-up, or at the current drop-off; null for none (exactly 50 m arrives).
+ */
+export function arrivalAt(s: ArrivalState): ArrivalKind | null {
+  const { currentLocation: here, navigationTarget: target } = s;
+  if (here === null || target === null || metresBetween(here, target) > ARRIVAL_METERS) return null;
+  if (s.isReturningToPickup && sameLatLng(target, s.pickupLocation) && !s.hasCompletedReturn) return 'return';
+  if (!s.isPickedUp) {
+    return sameLatLng(target, s.pickupLocation) && !s.hasArrivedAtPickup ? 'pickup' : null;
+  }
+  if (!s.hasArrivedAtDropoff && isCurrentDeliveryTarget(s.order, target)) return 'dropoff';
+  return null;
+}
+
+/** the target is the drop-off of the order or of a stop that is on its way ("in_transit" as sent) */
+export function isCurrentDeliveryTarget(order: Delivery | null, target: LatLng): boolean {
+  if (order === null) return false;
+  if (order.status === 'in_transit' && metresBetween(target, dropOff(order)) < SAME_STOP_METERS) return true;
+  return (order.children ?? []).some(
+    (stop) => stop.status === 'in_transit' && metresBetween(target, dropOff(stop)) < SAME_STOP_METERS,
+  );
+}
+
+/** the map's stop number of the target: 1 for the order's own drop-off, i + 2 for stop i */
+export function getCurrentStopNumber(order: Delivery | null, target: LatLng | null): number {
+  if (order === null || target === null) return 1;
+  if (metresBetween(target, dropOff(order)) < SAME_STOP_METERS) return 1;
+  const i = (order.children ?? []).findIndex(
+    (stop) => metresBetween(target, dropOff(stop)) < SAME_STOP_METERS,
+  );
+  return i === -1 ? 1 : i + 2;
+}
+
+/** the order or stop whose drop-off is the target */
+export function getTargetCustomerForDropoff(order: Delivery | null, target: LatLng | null): Delivery | null {
+  if (order === null || target === null) return null;
+  if (metresBetween(target, dropOff(order)) < SAME_STOP_METERS) return order;
+  return (
+    (order.children ?? []).find((stop) => metresBetween(target, dropOff(stop)) < SAME_STOP_METERS) ?? null
+  );
+}
+
+const filled = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
+
+/** "address • Floor: n • Shop: n" of what the shop has */
+export function buildComprehensiveAddress(shop: Shop): string {
+  const parts = [
+    shop.address,
+    filled(shop.floor_number) ? 'Floor: ' + shop.floor_number : null,
+    filled(shop.store_number) ? 'Shop: ' + shop.store_number : null,
+  ].filter(filled);
+  return parts.length > 0 ? parts.join(' • ') : 'Location details unavailable';
+}
+
+/** "address • House: n • Floor: n" of what the stop has */
+export function buildDropoffAddressString(stop: Delivery): string {
+  const parts = [
+    stop.drop_off_location.address,
+    filled(stop.customer_house_no) ? 'House: ' + stop.customer_house_no : null,
+    filled(stop.customer_floor_no) ? 'Floor: ' + stop.customer_floor_no : null,
+  ].filter(filled);
+  return parts.length > 0 ? parts.join(' • ') : 'Location details unavailable';
+}
+
+/** a "tel:" address of the number's digits and any "+", or null when none is left */
+export function telAddress(phone: string): string | null {
+  const number = phone.replace(/[^0-9+]/g, '');
+  return number === '' ? null : 'tel:' + number;
+}
