@@ -6,7 +6,7 @@ import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 import { SNACKBAR_DURATION_MS } from './theme';
 
-export type SnackbarIcon = 'wifi' | 'wifi-off' | 'error' | 'info';
+export type SnackbarIcon = 'wifi' | 'wifi-off' | 'error' | 'info' | 'cancel' | 'clock';
 
 export interface SnackbarRequest {
   message: string;
@@ -24,6 +24,8 @@ const ICONS: Record<SnackbarIcon, IconName> = {
   'wifi-off': 'wifi-off',
   error: 'alert-circle',
   info: 'information',
+  cancel: 'close-circle',
+  clock: 'clock-outline',
 };
 
 let hostListener: ((request: SnackbarRequest) => void) | null = null;

@@ -7,9 +7,12 @@ import createIconSet from '@expo/vector-icons/createIconSet';
  * @expo/vector-icons' MaterialCommunityIcons glyph map.
  */
 export const GLYPHS = {
+  alert: 0xf0026,
   'alert-circle': 0xf0028,
   // Paper's own snack-bar dismiss icon
   close: 0xf0156,
+  'close-circle': 0xf0159,
+  'clock-outline': 0xf0150,
   information: 0xf02fc,
   wifi: 0xf05a9,
   'wifi-off': 0xf05aa,
