@@ -3,15 +3,10 @@ import { IsoDateTime } from '../models/IsoDateTime';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
+import { pushKind } from '../push/pushKind';
 
 export const BG_MESSAGES_KEY = 'fcm_bg_messages';
 const KEEP = 20;
-
-/** the push kind: `notification_type`, else `type`, else "unknown" */
-export function pushKind(data: Record<string, unknown>): string {
-  const pick = (v: unknown) => (v === undefined || v === null ? null : String(v));
-  return pick(data.notification_type) ?? pick(data.type) ?? 'unknown';
-}
 
 function diagnosticEntry(message: PushMessage): string {
   return JSON.stringify({

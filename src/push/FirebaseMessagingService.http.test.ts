@@ -1,0 +1,198 @@
+import { localBackend } from '../../test/localBackend';
+import { waitFor } from '../../test/timers';
+import { ApiService } from '../backend/ApiService';
+import { navigatorKey } from '../config/navigatorKey';
+import { pushMessage } from '../platform/memory/MemoryPush';
+import * as snackbars from '../ui/SnackbarHost';
+import { FirebaseMessagingService as F, PENDING_TOKEN_KEY } from './FirebaseMessagingService';
+import { NotificationService, ReportedFailure } from './NotificationService';
+import { setOfferSheetPresenter } from './offerSheetPresenter';
+import { FakeSheetPresenter } from './testing/FakeSheetPresenter';
+
+const backend = localBackend({ token: 'rider-token' });
+const { server } = backend;
+
+const offer = { notification_type: 'assignment_notification', assignment_id: '501', id: '1001' };
+
+beforeEach(async () => {
+  F.resetForTests();
+  NotificationService.resetForTests();
+  setOfferSheetPresenter(new FakeSheetPresenter());
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setOfferSheetPresenter(null);
+  jest.restoreAllMocks();
+});
+
+const press = (actionId: string, payload: unknown) =>
+  backend.platform.notifications.fire({
+    kind: 'action',
+    actionId,
+    notificationId: 1,
+    payload: JSON.stringify(payload),
+    background: false,
+  });
+
+describe('the notification buttons', () => {
+  beforeEach(async () => {
+    await F.initializeLocalNotifications();
+  });
+
+  it('"Accept" sends the position to the assignments endpoint, toasts long and asks for a refresh', async () => {
+    server.on('POST /api/assignments/501/accept', {
+      body: { success: true, message: 'Assignment accepted' },
+    });
+    const refresh = jest.fn();
+    NotificationService.refreshRequestStream.listen(refresh);
+    await press('accept_assignment', offer);
+    const [req] = server.hits('POST /api/assignments/501/accept');
+    expect(req.json).toEqual({ latitude: -1.2921, longitude: 36.8219 });
+    expect(req.headers.authorization).toBe('Bearer rider-token');
+    expect(backend.platform.toast.shown).toEqual([{ message: '✅ Assignment Accepted!', duration: 'long' }]);
+    await waitFor(() => refresh.mock.calls.length === 1, 1000, 'a refresh');
+  });
+
+  it('"Accept" without a position sends no coordinates; a refusal toasts its message', async () => {
+    backend.platform.geolocation.serviceEnabled = false;
+    server.on('POST /api/assignments/501/accept', {
+      status: 409,
+      body: { success: false, message: 'Assignment already accepted' },
+    });
+    await press('accept_assignment', offer);
+    expect(server.hits('POST /api/assignments/501/accept')[0].json).toEqual({});
+    expect(backend.platform.toast.shown).toEqual([
+      { message: '❌ Failed: Assignment already accepted', duration: 'long' },
+    ]);
+  });
+
+  it.each([
+    [{ success: true }, '🚫 Assignment Declined'],
+    [{ success: false, message: 'gone' }, '❌ Failed to decline'],
+  ])('"Decline" sends its reason; answer %j toasts "%s" short', async (body, text) => {
+    server.on('POST /api/assignments/501/decline', { body });
+    await press('decline_assignment', offer);
+    expect(server.hits('POST /api/assignments/501/decline')[0].json).toEqual({
+      reason: 'Declined via notification',
+    });
+    expect(backend.platform.toast.shown).toEqual([{ message: text, duration: 'short' }]);
+  });
+
+  it('signed out, the buttons still answer the backend', async () => {
+    ApiService.authToken = null;
+    server.on('POST /api/assignments/501/decline', { body: { success: true } });
+    await press('decline_assignment', offer);
+    expect(server.hits('POST /api/assignments/501/decline')).toHaveLength(1);
+  });
+});
+
+describe('receipts', () => {
+  it('a foreground message is reported received with the app version', async () => {
+    server.on('POST /api/notifications/received', { body: { success: true } });
+    await F.initialize();
+    backend.platform.push.deliverForeground(pushMessage({ messageId: 'm1', data: { type: 'x' } }));
+    await waitFor(() => server.hits('POST /api/notifications/received').length === 1, 2000, 'the receipt');
+    expect(server.hits('POST /api/notifications/received')[0].json).toMatchObject({
+      message_id: 'm1',
+      app_version: expect.any(String),
+    });
+  });
+});
+
+describe('the registration token', () => {
+  it('signed in: sent to the backend; refused: kept as pending and sent on the next retry', async () => {
+    server.on('POST /api/rider/fcm-token', { body: { success: true } });
+    server.once('POST /api/rider/fcm-token', { status: 500, body: { message: 'down' } });
+    await F.initialize();
+    expect(server.hits('POST /api/rider/fcm-token')[0].json).toEqual({ fcm_token: 'memory-fcm-token' });
+    expect(await backend.platform.prefs.getString(PENDING_TOKEN_KEY)).toBe('memory-fcm-token');
+    await F.retryPendingTokenSend();
+    expect(server.hits('POST /api/rider/fcm-token')).toHaveLength(2);
+    expect(await backend.platform.prefs.getString(PENDING_TOKEN_KEY)).toBeNull();
+  });
+
+  it('signed out: kept as pending without a request; a refreshed token replaces it', async () => {
+    ApiService.authToken = null;
+    await F.initialize();
+    expect(server.requests).toHaveLength(0);
+    expect(await backend.platform.prefs.getString(PENDING_TOKEN_KEY)).toBe('memory-fcm-token');
+    backend.platform.push.refreshToken('second-token');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests).toHaveLength(0);
+    expect(await backend.platform.prefs.getString(PENDING_TOKEN_KEY)).toBe('second-token');
+  });
+
+  it('a refused permission sets up nothing: no token, no listener', async () => {
+    backend.platform.push.permission = 'provisional';
+    await F.initialize();
+    expect([F.isFcmInitialized, F.fcmToken, backend.platform.notifications.listenerCount]).toEqual([
+      false,
+      null,
+      0,
+    ]);
+    backend.platform.push.permission = 'authorized';
+    await F.initialize();
+    expect(F.isFcmInitialized).toBe(true);
+  });
+
+  it('subscribes and unsubscribes the rider topic', async () => {
+    await F.subscribeToDeliveryTopic('42');
+    await F.unsubscribeFromDeliveryTopic('42');
+    expect(backend.platform.push.topicCalls).toEqual(['+rider_42', '-rider_42']);
+  });
+});
+
+describe('the background handler', () => {
+  it('signed in: reports the message and shows the offer notification', async () => {
+    server.on('POST /api/notifications/received', { body: { success: true } });
+    await F.handleBackgroundMessage(pushMessage({ messageId: 'bg1', data: offer }));
+    expect([...backend.platform.notifications.shown.values()].map((n) => n.channelId)).toEqual([
+      'assignment_channel_v5',
+    ]);
+    await waitFor(() => server.hits('POST /api/notifications/received').length === 1, 2000, 'the receipt');
+  });
+
+  it('signed out: shows no offer', async () => {
+    await ApiService.clearAuthToken();
+    await F.handleBackgroundMessage(pushMessage({ messageId: 'bg2', data: offer }));
+    expect(backend.platform.notifications.shown.size).toBe(0);
+    expect(backend.platform.notifications.channels.size).toBe(5);
+  });
+});
+
+describe("the sheet's answers", () => {
+  const delivery = () => F.parseDeliveryFromData(offer, 'fcm-7')!;
+
+  it('accept: the acceptance with the message id, then the map tab of "/home"', async () => {
+    server.on('POST /api/deliveries/1001/accept-assignment', { body: { success: true } });
+    const reset = jest.spyOn(navigatorKey, 'reset').mockImplementation(() => undefined);
+    await F.acceptOffer(delivery());
+    expect(server.hits('POST /api/deliveries/1001/accept-assignment')[0].json).toMatchObject({
+      message_id: 'fcm-7',
+    });
+    expect(reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: '/home', params: { selectedIndex: 1 } }],
+    });
+  });
+
+  it('a refused acceptance shows one red snack bar and raises a reported failure', async () => {
+    server.on('POST /api/deliveries/1001/accept-assignment', { status: 409, body: { success: false } });
+    const snack = jest.spyOn(snackbars, 'showSnackbar').mockReturnValue(true);
+    const reset = jest.spyOn(navigatorKey, 'reset').mockImplementation(() => undefined);
+    await expect(F.acceptOffer(delivery())).rejects.toBeInstanceOf(ReportedFailure);
+    expect(snack.mock.calls.map(([r]) => [r.message, r.backgroundColor])).toEqual([
+      ['Failed to accept order: Failed to accept assignment', '#EF4444'],
+    ]);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('reject: the decline with its reason and the message id; a refusal raises nothing', async () => {
+    server.on('POST /api/deliveries/1001/decline-assignment', { status: 500, body: {} });
+    await F.rejectOffer(delivery());
+    expect(server.hits('POST /api/deliveries/1001/decline-assignment')[0].json).toMatchObject({
+      reason: 'Declined by rider',
+      message_id: 'fcm-7',
+    });
+  });
+});

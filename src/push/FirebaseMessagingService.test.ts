@@ -1,0 +1,455 @@
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
+import { ApiService } from '../backend/ApiService';
+import type { MemoryPlatform } from '../platform/memory';
+import { pushMessage } from '../platform/memory/MemoryPush';
+import type { PushMessage } from '../platform/push';
+import { AssignmentService } from '../services/AssignmentService';
+import {
+  FirebaseMessagingService as F,
+  LEGACY_PAYLOAD_KEY,
+  PENDING_PAYLOADS_KEY,
+} from './FirebaseMessagingService';
+import { NotificationService } from './NotificationService';
+import { setOfferSheetPresenter } from './offerSheetPresenter';
+import { FakeSheetPresenter } from './testing/FakeSheetPresenter';
+
+const offerData = (id = '1001', extra: Record<string, unknown> = {}) => ({
+  notification_type: 'assignment_notification',
+  assignment_id: '501',
+  id,
+  customer_name: 'Wanjiku Kamau',
+  price: '350',
+  tracking_field: 'TRV-' + id,
+  created_at: '2026-12-21T08:30:00.000000Z',
+  ...extra,
+});
+const msg = (
+  messageId: string | null,
+  data: Record<string, unknown> = offerData(),
+  more: Partial<PushMessage> = {},
+) => pushMessage({ messageId, data, ...more });
+
+let p: MemoryPlatform;
+let sheets: FakeSheetPresenter;
+
+beforeEach(async () => {
+  useFakeClock();
+  p = installMemoryPlatform();
+  ApiService.resetForTests();
+  ApiService.baseUrl = 'http://127.0.0.1:9';
+  F.resetForTests();
+  NotificationService.resetForTests();
+  sheets = new FakeSheetPresenter();
+  setOfferSheetPresenter(sheets);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // receipts and answers are checked against the local server elsewhere
+  jest.spyOn(ApiService, 'trackNotificationStatus').mockResolvedValue();
+  jest.spyOn(AssignmentService, 'markAssignmentAsSeen').mockResolvedValue(true);
+});
+afterEach(() => {
+  setOfferSheetPresenter(null);
+  useRealClock();
+  jest.restoreAllMocks();
+});
+
+const signIn = () => {
+  ApiService.authToken = 'rider-token';
+};
+
+describe('the gate', () => {
+  const pass = (id: string | null) => F.shouldProcessNotification(msg(id));
+  const done = (id: string) => F.releaseProcessingLock(id);
+
+  it.each([
+    ['no id', null],
+    ['an empty id', ''],
+  ])('rejects a message with %s', (_case, id) => {
+    expect(pass(id)).toBe(false);
+    expect(F.processedMessageIds.size).toBe(0);
+  });
+
+  it('rejects an id it has handled, until a reset', () => {
+    expect(pass('a')).toBe(true);
+    done('a');
+    jest.advanceTimersByTime(5_000);
+    expect(pass('a')).toBe(false);
+    F.resetNotificationState();
+    expect(pass('a')).toBe(true);
+  });
+
+  it.each([
+    [1_900, false],
+    [2_000, true],
+  ])('a second message %i ms after the first passes: %s', (ms, expected) => {
+    expect(pass('a')).toBe(true);
+    done('a');
+    jest.advanceTimersByTime(ms);
+    expect(pass('b')).toBe(expected);
+  });
+
+  it('keeps the last 50 ids: the oldest passes again once 50 newer ones came', () => {
+    pass('first');
+    done('first');
+    for (let i = 0; i < 49; i++) {
+      jest.advanceTimersByTime(2_000);
+      pass('id-' + i);
+      done('id-' + i);
+    }
+    jest.advanceTimersByTime(2_000);
+    expect(pass('first')).toBe(false);
+    pass('id-49');
+    done('id-49');
+    jest.advanceTimersByTime(2_000);
+    expect(F.processedMessageIds.size).toBe(50);
+    expect(pass('first')).toBe(true);
+  });
+
+  it.each([
+    ['the lock', () => pass('holder')],
+    ['the active-order flag', () => NotificationService.setRiderActiveOrder('9')],
+    ['the cooldown', () => (pass('recent'), done('recent'))],
+  ])('a message rejected by %s is not recorded and passes later', (_case, block) => {
+    block();
+    expect(pass('later')).toBe(false);
+    expect(F.processedMessageIds.has('later')).toBe(false);
+    F.resetNotificationState();
+    NotificationService.clearRiderActiveOrder();
+    expect(pass('later')).toBe(true);
+  });
+
+  it('the active order rejects payment, achievement and system messages too', () => {
+    NotificationService.setRiderActiveOrder('9');
+    for (const kind of ['payment_notification', 'achievement_notification', 'system_notification']) {
+      expect(F.shouldProcessNotification(msg('m-' + kind, { notification_type: kind }))).toBe(false);
+    }
+  });
+
+  it("a tap on another message's notification never frees the lock a message holds", async () => {
+    expect(pass('holder')).toBe(true);
+    const tap = (messageId: string) =>
+      p.notifications.fire({
+        kind: 'press',
+        notificationId: 1,
+        payload: JSON.stringify({
+          notification_type: 'payment_notification',
+          'google.message_id': messageId,
+        }),
+        background: false,
+      });
+    await F.initializeLocalNotifications();
+    await tap('other');
+    expect(F.isProcessingNotification).toBe(true);
+    await tap('holder');
+    expect(F.isProcessingNotification).toBe(false);
+  });
+});
+
+describe('the foreground intake', () => {
+  beforeEach(async () => {
+    await F.initialize();
+  });
+
+  it('a message without an id is neither reported nor handled', async () => {
+    signIn();
+    p.push.deliverForeground(msg(null));
+    await flush();
+    expect(ApiService.trackNotificationStatus).not.toHaveBeenCalled();
+    expect(p.notifications.shown.size).toBe(0);
+  });
+
+  it('an offer shows the offer notification with its buttons and payload, and asks for a refresh', async () => {
+    signIn();
+    const refresh = jest.fn();
+    NotificationService.refreshRequestStream.listen(refresh);
+    p.push.deliverForeground(msg('m1'));
+    await flush();
+    expect(ApiService.trackNotificationStatus).toHaveBeenCalledWith('m1', 'received');
+    const [shown] = [...p.notifications.shown.values()];
+    expect(shown).toMatchObject({
+      channelId: 'assignment_channel_v5',
+      title: '🚚 New Delivery Assignment',
+      body: 'You have a new delivery offer! Tap to view.',
+      color: '#FF6B35',
+      sound: 'notification',
+      actions: [
+        { id: 'accept_assignment', title: 'Accept', launchApp: true },
+        { id: 'decline_assignment', title: 'Decline', launchApp: true },
+      ],
+    });
+    expect(JSON.parse(shown.payload!)).toEqual({ ...offerData(), 'google.message_id': 'm1' });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(F.isProcessingNotification).toBe(false);
+  });
+
+  it('two notifications within one second keep their own ids', async () => {
+    signIn();
+    p.push.deliverForeground(msg('p1', { notification_type: 'payment_notification', amount: '100' }));
+    await flush();
+    F.resetNotificationState();
+    p.push.deliverForeground(msg('p2', { notification_type: 'payment_notification', amount: '200' }));
+    await flush();
+    expect([...p.notifications.shown.values()].map((n) => n.body)).toEqual([
+      'KSh 100 received via unknown',
+      'KSh 200 received via unknown',
+    ]);
+  });
+
+  it.each([
+    [
+      { notification_type: 'payment_notification', status: 'failed', amount: '50' },
+      'payment_channel',
+      '✗ Payment Failed',
+      'Payment of KSh 50 failed. Please try again.',
+      undefined,
+    ],
+    [
+      { type: 'achievement_notification', badge_name: 'Speedy', points: '0' },
+      'achievement_channel',
+      '🏆 Achievement Unlocked!',
+      'Speedy',
+      undefined,
+    ],
+    [
+      { notification_type: 'achievement_notification', badge_name: 'Speedy', points: '20' },
+      'achievement_channel',
+      '🏆 Achievement Unlocked!',
+      'Speedy (+20 points)',
+      undefined,
+    ],
+    [
+      { notification_type: 'system_notification', body: 'Maintenance' },
+      'system_channel',
+      'System Alert',
+      'Maintenance',
+      undefined,
+    ],
+    [
+      { notification_type: 'system_notification', priority: 'high', title: 'Alert' },
+      'system_channel',
+      'Alert',
+      '',
+      'notification',
+    ],
+    [
+      { notification_type: 'delivery_status_notification', delivery_status: 'picked_up', delivery_id: '7' },
+      'delivery_channel',
+      '📦 Package Picked Up',
+      'Order #7 - Customer',
+      undefined,
+    ],
+  ])('informational kind %j', async (data, channelId, title, body, sound) => {
+    signIn();
+    p.push.deliverForeground(msg('i1', data));
+    await flush();
+    const [shown] = [...p.notifications.shown.values()];
+    expect({ channelId: shown.channelId, title: shown.title, body: shown.body, sound: shown.sound }).toEqual({
+      channelId,
+      title,
+      body,
+      sound,
+    });
+  });
+
+  it('creates the five channels in table order, and the delivery channel only on its first use', async () => {
+    expect([...p.notifications.channels.keys()]).toEqual([
+      'delivery_orders_channel',
+      'assignment_channel_v5',
+      'payment_channel',
+      'achievement_channel',
+      'system_channel',
+    ]);
+    signIn();
+    p.push.deliverForeground(msg('s1', { notification_type: 'delivery_status_notification' }));
+    await flush();
+    expect(p.notifications.channels.get('delivery_channel')).toMatchObject({
+      name: 'DELIVERY CHANNEL',
+      description: 'Notifications',
+      lights: false,
+    });
+  });
+
+  it('signed out: messages of every kind are kept in arrival order and nothing is shown', async () => {
+    const kinds = ['assignment_notification', 'payment_notification', 'system_notification'];
+    for (const [i, kind] of kinds.entries()) {
+      p.push.deliverForeground(msg('k' + i, { notification_type: kind }));
+      await flush();
+      jest.advanceTimersByTime(2_000);
+    }
+    const kept = (await p.prefs.getStringList(PENDING_PAYLOADS_KEY))!.map(
+      (t) => JSON.parse(t).notification_type,
+    );
+    expect(kept).toEqual(kinds);
+    expect(p.notifications.shown.size).toBe(0);
+  });
+});
+
+describe('taps on a notification', () => {
+  beforeEach(async () => {
+    await F.initialize();
+  });
+  const tap = (payload: unknown, extra: Partial<{ kind: 'press' | 'action'; actionId: string }> = {}) =>
+    p.notifications.fire({
+      kind: extra.kind ?? 'press',
+      actionId: extra.actionId,
+      notificationId: 1,
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      background: false,
+    });
+
+  it('a tap on an offer clears the notifications and opens its sheet 800 ms later, with the message id', async () => {
+    signIn();
+    await p.notifications.show({ id: 5, channelId: 'x', title: 't', body: 'b' });
+    await tap({ ...offerData(), 'google.message_id': 'm7' });
+    expect(p.notifications.shown.size).toBe(0);
+    expect(ApiService.trackNotificationStatus).toHaveBeenCalledWith('m7', 'opened');
+    await advance(799);
+    expect(sheets.opened).toHaveLength(0);
+    await advance(1);
+    expect(sheets.current?.props.delivery).toMatchObject({ id: 1001, fcm_message_id: 'm7' });
+  });
+
+  it.each([
+    ['an offer without an order id', { notification_type: 'assignment_notification', id: '0' }],
+    ['an offer that maps to no order', { notification_type: 'assignment_notification', delivery: '{' }],
+  ])('%s asks for a refresh and opens nothing', async (_case, payload) => {
+    signIn();
+    const refresh = jest.fn();
+    NotificationService.refreshRequestStream.listen(refresh);
+    await tap(payload);
+    await advance(2_000);
+    expect(sheets.opened).toHaveLength(0);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on a payment notification is reported opened and opens nothing', async () => {
+    signIn();
+    await tap({ notification_type: 'payment_notification', message_id: ' pay-1 ' });
+    await advance(2_000);
+    expect(ApiService.trackNotificationStatus).toHaveBeenCalledWith('pay-1', 'opened');
+    expect(sheets.opened).toHaveLength(0);
+  });
+
+  it('signed out: the tapped payload is kept unchanged for later', async () => {
+    await tap('{"notification_type":"assignment_notification","id":"5"}');
+    expect(await p.prefs.getStringList(PENDING_PAYLOADS_KEY)).toEqual([
+      '{"notification_type":"assignment_notification","id":"5"}',
+    ]);
+  });
+
+  it.each([
+    ['no assignment_id', { notification_type: 'assignment_notification' }],
+    ['a text id', { assignment_id: 'abc' }],
+    ['the id 0', { assignment_id: '0' }],
+  ])(
+    '"Accept" with %s calls nothing and shows no toast; the notifications still go',
+    async (_case, payload) => {
+      signIn();
+      const accept = jest.spyOn(ApiService, 'acceptAssignment');
+      await p.notifications.show({ id: 5, channelId: 'x', title: 't', body: 'b' });
+      await tap(payload, { kind: 'action', actionId: 'accept_assignment' });
+      expect(accept).not.toHaveBeenCalled();
+      expect(p.toast.shown).toEqual([]);
+      expect(p.notifications.shown.size).toBe(0);
+    },
+  );
+});
+
+describe('offers that arrive late', () => {
+  it('replays the legacy payload, then the list, about 1.3 s apart, skipping other kinds; both keys go', async () => {
+    signIn();
+    const handed: [number, number][] = [];
+    const start = Date.now();
+    jest
+      .spyOn(F, 'showOrderBottomSheetViaService')
+      .mockImplementation((d) => void handed.push([d.id, Date.now() - start]));
+    await p.prefs.setString(LEGACY_PAYLOAD_KEY, JSON.stringify(offerData('1')));
+    await p.prefs.setStringList(PENDING_PAYLOADS_KEY, [
+      JSON.stringify(offerData('2')),
+      JSON.stringify({ notification_type: 'payment_notification' }),
+      'not json',
+      JSON.stringify(offerData('3')),
+    ]);
+    const replay = F.processPendingNotifications();
+    await advance(5_000);
+    await replay;
+    expect(handed).toEqual([
+      [1, 500],
+      [2, 1_800],
+      [3, 3_100],
+    ]);
+    expect(await p.prefs.containsKey(PENDING_PAYLOADS_KEY)).toBe(false);
+    expect(await p.prefs.containsKey(LEGACY_PAYLOAD_KEY)).toBe(false);
+  });
+
+  it.each([
+    [24 * 60 + 30, 1],
+    [25 * 60, 0],
+  ])('an initial message sent %i minutes ago is handled %i times', async (minutes, times) => {
+    signIn();
+    const handle = jest.spyOn(F, 'handleMessage').mockResolvedValue();
+    p.push.initialMessage = msg('init', offerData(), { sentTime: Date.now() - minutes * 60_000 });
+    await F.initialize();
+    await advance(1_199);
+    expect(handle).not.toHaveBeenCalled();
+    await advance(1);
+    expect(handle).toHaveBeenCalledTimes(times);
+    if (times === 1) expect(handle).toHaveBeenCalledWith(p.push.initialMessage, true);
+  });
+
+  it('a cold start from a notification while signed out handles and keeps nothing', async () => {
+    p.push.initialMessage = msg('init');
+    await F.initialize();
+    await advance(2_000);
+    expect(sheets.opened).toHaveLength(0);
+    expect(await p.prefs.getStringList(PENDING_PAYLOADS_KEY)).toBeNull();
+  });
+
+  it('a message that opens the running app while signed out passes the gate and is kept', async () => {
+    await F.initialize();
+    p.push.openFromNotification(msg('opened'));
+    await advance(1_000);
+    expect((await p.prefs.getStringList(PENDING_PAYLOADS_KEY))!.length).toBe(1);
+  });
+
+  it('a message that opens the running app goes to the sheet 1 s later', async () => {
+    signIn();
+    await F.initialize();
+    p.push.openFromNotification(msg('opened'));
+    await advance(999);
+    expect(sheets.opened).toHaveLength(0);
+    await advance(1);
+    await flush();
+    expect(sheets.current?.props.delivery.id).toBe(1001);
+  });
+
+  it.each([
+    ['another kind', { notification_type: 'payment_notification', id: '5' }, 0],
+    ['an offer without an id', { notification_type: 'assignment_notification' }, 0],
+    ['an offer', offerData(), 1],
+  ])('a host click on %s opens the sheet only for a real offer', async (_case, data, count) => {
+    signIn();
+    await F.handleNotificationClick(msg(String(Date.now()), data));
+    await advance(500);
+    await flush();
+    expect(sheets.opened).toHaveLength(count);
+  });
+});
+
+describe('the hand-off', () => {
+  it('signed out: clears the notifications and opens nothing', async () => {
+    await p.notifications.show({ id: 5, channelId: 'x', title: 't', body: 'b' });
+    F.showOrderBottomSheetViaService(F.parseDeliveryFromData(offerData())!);
+    await flush();
+    expect(p.notifications.shown.size).toBe(0);
+    expect(sheets.opened).toHaveLength(0);
+  });
+
+  it('no screen shown: opens nothing', async () => {
+    signIn();
+    sheets.shown = false;
+    F.showOrderBottomSheetViaService(F.parseDeliveryFromData(offerData())!);
+    await flush();
+    expect(sheets.opened).toHaveLength(0);
+  });
+});
