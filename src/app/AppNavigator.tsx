@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { navigatorKey } from '../config/navigatorKey';
 import { SnackbarHost } from '../ui/SnackbarHost';
+import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routes';
 import {
@@ -61,6 +62,7 @@ export function AppNavigator({ home }: { home: ComponentType }) {
           </Stack.Screen>
         ))}
       </Stack.Navigator>
+      <OfferSheetHost />
       <SnackbarHost />
     </NavigationContainer>
   );

@@ -1,0 +1,370 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { Logger } from '../config/Logger';
+import { LocationService } from '../location/LocationService';
+import { ReportedFailure } from '../push/NotificationService';
+import type { OfferSheetProps } from '../push/offerSheetPresenter';
+import { showSnackbar } from '../ui/SnackbarHost';
+import { Text } from '../ui/Text';
+import {
+  buttonTexts,
+  chipLook,
+  getErrorMessage,
+  isDisabled,
+  isUrgent,
+  ORDER_TAKEN_TEXT,
+  pickupLine,
+  roundTripFigure,
+  sheetColors,
+  sheetTitle,
+  stopCards,
+  stopCount,
+  BRAND_BLUE,
+  type StopCardModel,
+} from './orderBottomSheetRules';
+
+const WARNING_PATH = 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z';
+
+/** The offer sheet's content: the order with all its stops, the earnings and a countdown. */
+export function OrderBottomSheet({
+  delivery,
+  onAccept,
+  onReject,
+  onTimeout,
+  countdownSeconds,
+  close,
+}: OfferSheetProps & { close: () => void }) {
+  const insets = useSafeAreaInsets();
+  const [secondsRemaining, setSecondsRemaining] = useState(countdownSeconds);
+  const [isExpired, setIsExpired] = useState(false);
+  const [isAccepting, setIsAccepting] = useState(false);
+  const remaining = useRef(countdownSeconds);
+  const expired = useRef(false);
+  const accepting = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+  const timeout = useRef(onTimeout);
+  useEffect(() => {
+    timeout.current = onTimeout;
+  }, [onTimeout]);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    timer.current = setInterval(() => {
+      if (remaining.current <= 0) {
+        expired.current = true;
+        setIsExpired(true);
+        stopTimer();
+        timeout.current();
+        return;
+      }
+      remaining.current -= 1;
+      setSecondsRemaining(remaining.current);
+    }, 1000);
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, [stopTimer]);
+
+  const handleAccept = async () => {
+    if (accepting.current || expired.current) return;
+    accepting.current = true;
+    setIsAccepting(true);
+    stopTimer();
+    let trackingStarted = false;
+    try {
+      await LocationService.startTracking(delivery.id, delivery.tracking_field);
+      trackingStarted = true;
+      await onAccept();
+    } catch (error) {
+      Logger.log('Order acceptance error: ' + String(error));
+      // a refused acceptance must not leave this order tracked
+      if (trackingStarted) void LocationService.stopTracking({ clearActiveDelivery: true });
+      accepting.current = false;
+      if (mounted.current) setIsAccepting(false);
+      if (error instanceof ReportedFailure) return;
+      const message = getErrorMessage(error);
+      if (message.includes(ORDER_TAKEN_TEXT)) {
+        if (mounted.current) close();
+        setTimeout(
+          () =>
+            showSnackbar({
+              message: 'Order taken by another rider',
+              backgroundColor: sheetColors.takenSnack,
+              icon: 'info',
+              durationMs: 3000,
+            }),
+          200,
+        );
+      } else if (mounted.current) {
+        showSnackbar({
+          message: 'Accept failed: ' + message,
+          backgroundColor: sheetColors.acceptErrorSnack,
+          icon: 'error',
+        });
+      }
+    }
+  };
+
+  const handleReject = async () => {
+    stopTimer();
+    await onReject();
+  };
+
+  const state = { secondsRemaining, isExpired, isAccepting };
+  const disabled = isDisabled(state);
+  const chip = chipLook(state);
+  const buttons = buttonTexts(state);
+  const stops = stopCount(delivery);
+
+  return (
+    <ScrollView
+      style={styles.sheet}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      accessibilityLabel="Offer sheet"
+    >
+      <View style={styles.handle} />
+      <View style={styles.header}>
+        <Text style={styles.title}>{sheetTitle(delivery)}</Text>
+        <View
+          style={[
+            styles.chip,
+            { backgroundColor: chip.background },
+            chip.border !== null && { borderColor: chip.border, borderWidth: 1 },
+          ]}
+        >
+          {chip.spinner && <ActivityIndicator size="small" color={BRAND_BLUE} style={styles.chipMark} />}
+          {chip.dot && (
+            <View testID="countdown-dot" style={[styles.dot, { backgroundColor: chip.textColor }]} />
+          )}
+          <Text style={[styles.chipText, { color: chip.textColor }]}>{chip.text}</Text>
+        </View>
+      </View>
+
+      <View style={[styles.card, disabled && styles.faded]}>
+        <View style={styles.row}>
+          <View style={styles.rowStart}>
+            <Text style={styles.orderId}>#DEL00-00{delivery.id}</Text>
+            {stops > 1 && (
+              <View style={styles.stopsBadge}>
+                <Text style={styles.stopsBadgeText}>{stops} STOPS</Text>
+              </View>
+            )}
+          </View>
+          <Text style={styles.price}>KSh {delivery.price}</Text>
+        </View>
+        <View style={styles.rowStart}>
+          <Text
+            style={[styles.urgency, { color: isUrgent(delivery.urgency) ? sheetColors.urgent : BRAND_BLUE }]}
+          >
+            Urgency: {delivery.urgency}
+          </Text>
+          {delivery.round_trip && (
+            <View style={styles.roundTripBadge}>
+              <Text style={styles.roundTripText}>Round Trip</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.pickup}>{pickupLine(delivery)}</Text>
+        {stopCards(delivery).map((stop) => (
+          <StopCard key={stop.number} stop={stop} />
+        ))}
+      </View>
+
+      <View style={[styles.figures, disabled && styles.faded]}>
+        <View>
+          <Text style={styles.figure}>~ {delivery.estimated_duration} mins</Text>
+          <Text style={styles.figureLabel}>Estimated Time</Text>
+        </View>
+        <View style={styles.figuresEnd}>
+          <Text style={styles.figure}>KSh {delivery.price}</Text>
+          {delivery.round_trip && (
+            <Text style={styles.returnFigure}>{roundTripFigure(delivery.round_trip_charges)}</Text>
+          )}
+          <Text style={styles.figureLabel}>{delivery.round_trip ? 'Base + Return' : 'Earnings'}</Text>
+        </View>
+      </View>
+
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => void handleReject()}
+          style={[styles.button, styles.reject, disabled && styles.inactive]}
+        >
+          <Text style={[styles.rejectText, disabled && styles.inactiveText]}>{buttons.reject}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => void handleAccept()}
+          style={[styles.button, styles.accept, disabled && styles.inactive]}
+        >
+          {isAccepting && <ActivityIndicator size="small" color="#FFFFFF" style={styles.chipMark} />}
+          <Text style={[styles.acceptText, disabled && styles.inactiveText]}>{buttons.accept}</Text>
+        </Pressable>
+      </View>
+
+      {isExpired && (
+        <View style={[styles.notice, styles.expiredNotice]}>
+          <Svg width={20} height={20} viewBox="0 0 24 24">
+            <Path d={WARNING_PATH} fill={sheetColors.red} />
+          </Svg>
+          <Text style={styles.noticeText}>This order has expired and is no longer available.</Text>
+        </View>
+      )}
+      {isAccepting && (
+        <View style={[styles.notice, styles.acceptingNotice]}>
+          <ActivityIndicator size="small" color={BRAND_BLUE} />
+          <Text style={styles.noticeText}>Processing order acceptance...</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function StopCard({ stop }: { stop: StopCardModel }) {
+  const red = stop.palette === 'red';
+  return (
+    <View style={[styles.stop, red ? styles.stopRed : styles.stopAmber]}>
+      <View style={styles.row}>
+        <View style={styles.rowStart}>
+          <View style={[styles.stopBadge, { backgroundColor: red ? sheetColors.red : sheetColors.amber }]}>
+            <Text style={styles.stopBadgeText}>{stop.number}</Text>
+          </View>
+          <Text style={styles.stopLabel}>Stop {stop.number}</Text>
+        </View>
+        <Text style={styles.stopPrice}>{stop.price}</Text>
+      </View>
+      <Text style={styles.stopAddress}>{stop.address}</Text>
+      <View style={styles.stopFooter}>
+        {stop.customer !== null && <Text style={styles.stopMeta}>{stop.customer}</Text>}
+        <Text style={styles.stopMeta}>{stop.distance}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D1D5DB',
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: '#111827', flexShrink: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  chipMark: { marginRight: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: '#E5E7EB', padding: 12, marginBottom: 12 },
+  faded: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  orderId: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  stopsBadge: {
+    marginLeft: 8,
+    backgroundColor: BRAND_BLUE,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  stopsBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  price: { fontSize: 18, fontWeight: '700', color: '#059669' },
+  urgency: { fontSize: 14, fontWeight: '600', marginTop: 6 },
+  roundTripBadge: {
+    marginLeft: 8,
+    marginTop: 6,
+    backgroundColor: '#EDE9FE',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  roundTripText: { color: '#6D28D9', fontSize: 11, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: '#E5E7EB', marginVertical: 10 },
+  pickup: { fontSize: 15, color: '#374151', marginBottom: 8 },
+  stop: { borderRadius: 10, padding: 10, marginTop: 8 },
+  stopRed: { backgroundColor: '#FEF2F2' },
+  stopAmber: { backgroundColor: '#FFFBEB' },
+  stopBadge: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  stopBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  stopLabel: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  stopPrice: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  stopAddress: { fontSize: 15, color: '#111827', marginTop: 6 },
+  stopFooter: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 6 },
+  stopMeta: { fontSize: 13, color: '#4B5563', marginRight: 12 },
+  figures: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: '#F9FAFB',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+  },
+  figuresEnd: { alignItems: 'flex-end' },
+  figure: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  returnFigure: { fontSize: 14, fontWeight: '600', color: '#6D28D9' },
+  figureLabel: { fontSize: 13, color: '#6B7280', marginTop: 2 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    minHeight: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  reject: { flex: 1, backgroundColor: '#FFFFFF', borderWidth: 2, borderColor: sheetColors.rejectText },
+  accept: { flex: 2, backgroundColor: sheetColors.accept },
+  inactive: { backgroundColor: '#E5E7EB', borderColor: '#E5E7EB' },
+  rejectText: { color: sheetColors.rejectText, fontSize: 16, fontWeight: '700' },
+  acceptText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  inactiveText: { color: '#6B7280' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 10,
+    padding: 12,
+    marginTop: 12,
+  },
+  expiredNotice: { backgroundColor: '#FEE2E2' },
+  acceptingNotice: { backgroundColor: 'rgba(30, 91, 181, 0.10)' },
+  noticeText: { fontSize: 14, color: '#111827', flexShrink: 1 },
+});
