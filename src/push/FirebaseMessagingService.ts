@@ -9,7 +9,7 @@ import type { NotificationEvent } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
-import { showSnackbar } from '../ui/SnackbarHost';
+import { showOutcome } from '../ui/showOutcome';
 import { NotificationService, ReportedFailure } from './NotificationService';
 import { appContext } from './offerSheetPresenter';
 import { parseDeliveryFromData, type PushData } from './offerPayload';
@@ -479,11 +479,7 @@ export class FirebaseMessagingService {
       const failure = 'Failed to accept assignment';
       Logger.log('Error accepting order: ' + failure);
       if (appContext.mounted) {
-        showSnackbar({
-          message: 'Failed to accept order: ' + failure,
-          backgroundColor: '#EF4444',
-          icon: 'error',
-        });
+        showOutcome('failure', 'Failed to accept order: ' + failure, { icon: 'error' });
       }
       throw new ReportedFailure(failure);
     }

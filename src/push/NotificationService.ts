@@ -5,7 +5,9 @@ import { navigatorKey } from '../config/navigatorKey';
 import type { Delivery } from '../models/Delivery';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
-import { showSnackbar, type SnackbarIcon } from '../ui/SnackbarHost';
+import type { SnackbarIcon } from '../ui/SnackbarHost';
+import { showOutcome } from '../ui/showOutcome';
+import type { Outcome } from '../ui/theme';
 import {
   appContext,
   offerSheetPresenter,
@@ -259,7 +261,7 @@ export class NotificationService {
       N.isBottomSheetShowing = false;
       close();
       if (!(error instanceof ReportedFailure)) {
-        setTimeout(() => N.showSnackBarSafely('Accept failed', '#EF4444', 'error'), 200);
+        setTimeout(() => N.showSnackBarSafely('Accept failed', 'failure', 'error'), 200);
       }
       // the sheet undoes what it started for this acceptance, and shows nothing more
       throw error instanceof ReportedFailure ? error : new ReportedFailure(String(error));
@@ -280,13 +282,13 @@ export class NotificationService {
       N.stopNotificationSound();
       N.isBottomSheetShowing = false;
       close();
-      setTimeout(() => N.showSnackBarSafely('Reject failed', '#EF4444', 'error'), 200);
+      setTimeout(() => N.showSnackBarSafely('Reject failed', 'failure', 'error'), 200);
       return;
     }
     N.isBottomSheetShowing = false;
     N.currentOfferId = null;
     close();
-    setTimeout(() => N.showSnackBarSafely('Order rejected', '#F59E0B', 'cancel'), 200);
+    setTimeout(() => N.showSnackBarSafely('Order rejected', 'refusal', 'cancel'), 200);
   }
 
   private static async timeoutWrapper(onReject: () => Promise<void>, close: () => void): Promise<void> {
@@ -307,7 +309,7 @@ export class NotificationService {
         Logger.log('Could not close the timed-out sheet: ' + String(error));
         setTimeout(() => N.popToFirst(), 100);
       }
-      setTimeout(() => N.showSnackBarSafely('Order timed out', '#64748B', 'clock'), 300);
+      setTimeout(() => N.showSnackBarSafely('Order timed out', 'notice', 'clock'), 300);
     } catch (error) {
       Logger.log('Critical error in onTimeout callback: ' + String(error));
       N.stopNotificationSound();
@@ -339,11 +341,8 @@ export class NotificationService {
     }
   }
 
-  static showSnackBarSafely(message: string, color: string, icon: SnackbarIcon): void {
-    if (
-      !appContext.mounted ||
-      !showSnackbar({ message, backgroundColor: color, icon, durationMs: SNACKBAR_MS })
-    ) {
+  static showSnackBarSafely(message: string, outcome: Outcome, icon: SnackbarIcon): void {
+    if (!appContext.mounted || !showOutcome(outcome, message, { icon, durationMs: SNACKBAR_MS })) {
       Logger.log('Snack bar not shown (no screen): ' + message);
     }
   }

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { Logger } from '../config/Logger';
 import { LocationService } from '../location/LocationService';
 import { ReportedFailure } from '../push/NotificationService';
 import type { OfferSheetProps } from '../push/offerSheetPresenter';
-import { showSnackbar } from '../ui/SnackbarHost';
+import { Icon } from '../ui/icons';
+import { showOutcome } from '../ui/showOutcome';
 import { Text } from '../ui/Text';
 import {
   buttonTexts,
@@ -25,8 +25,6 @@ import {
   BRAND_BLUE,
   type StopCardModel,
 } from './orderBottomSheetRules';
-
-const WARNING_PATH = 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z';
 
 /** The offer sheet's content: the order with all its stops, the earnings and a countdown. */
 export function OrderBottomSheet({
@@ -96,21 +94,11 @@ export function OrderBottomSheet({
       if (message.includes(ORDER_TAKEN_TEXT)) {
         if (mounted.current) close();
         setTimeout(
-          () =>
-            showSnackbar({
-              message: 'Order taken by another rider',
-              backgroundColor: sheetColors.takenSnack,
-              icon: 'info',
-              durationMs: 3000,
-            }),
+          () => showOutcome('notice', 'Order taken by another rider', { icon: 'info', durationMs: 3000 }),
           200,
         );
       } else if (mounted.current) {
-        showSnackbar({
-          message: 'Accept failed: ' + message,
-          backgroundColor: sheetColors.acceptErrorSnack,
-          icon: 'error',
-        });
+        showOutcome('failure', 'Accept failed: ' + message, { icon: 'error' });
       }
     }
   };
@@ -219,9 +207,7 @@ export function OrderBottomSheet({
 
       {isExpired && (
         <View style={[styles.notice, styles.expiredNotice]}>
-          <Svg width={20} height={20} viewBox="0 0 24 24">
-            <Path d={WARNING_PATH} fill={sheetColors.red} />
-          </Svg>
+          <Icon name="alert" size={20} color={sheetColors.red} />
           <Text style={styles.noticeText}>This order has expired and is no longer available.</Text>
         </View>
       )}

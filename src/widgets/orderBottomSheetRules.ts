@@ -16,8 +16,6 @@ export const sheetColors = {
   accept: '#059669',
   rejectText: '#B91C1C',
   inactive: '#9CA3AF',
-  acceptErrorSnack: '#DC2626',
-  takenSnack: '#546E7A',
 } as const;
 
 /** 5 s or less red, 6 to 10 amber, above 10 dark amber */
