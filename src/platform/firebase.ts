@@ -29,10 +29,22 @@ export interface FirebaseUser {
   phoneNumber: string | null;
   displayName: string | null;
   photoURL: string | null;
+  emailVerified: boolean;
   getIdToken(): Promise<string>;
 }
 
-/** Firebase Authentication with a Google credential. */
+/** A refusal of Firebase Authentication, with the library's code ("auth/invalid-credential"). */
+export class FirebaseAuthException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FirebaseAuthException';
+  }
+}
+
+/** Firebase Authentication with a Google credential; refusals raise `FirebaseAuthException`. */
 export interface FirebaseAuth {
   signInWithGoogleIdToken(idToken: string): Promise<FirebaseUser>;
   currentUser(): FirebaseUser | null;

@@ -8,7 +8,14 @@ import {
 } from '@react-native-firebase/auth';
 import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
 
-import type { CrashReporter, FirebaseAuth, FirebaseCore, FirebaseUser, UncaughtErrors } from '../firebase';
+import {
+  FirebaseAuthException,
+  type CrashReporter,
+  type FirebaseAuth,
+  type FirebaseCore,
+  type FirebaseUser,
+  type UncaughtErrors,
+} from '../firebase';
 
 export const deviceFirebase: FirebaseCore = {
   async initializeApp(options) {
@@ -55,15 +62,29 @@ function wrapUser(user: User): FirebaseUser {
     phoneNumber: user.phoneNumber,
     displayName: user.displayName,
     photoURL: user.photoURL,
+    emailVerified: user.emailVerified,
     getIdToken: () => user.getIdToken(),
   };
+}
+
+/** The library's errors carry a code such as "auth/invalid-credential" and "[code] text". */
+function authFailure(error: unknown): unknown {
+  if (error === null || typeof error !== 'object') return error;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string') return error;
+  const text = typeof message === 'string' ? message.replace(/^\[[^\]]*\]\s*/, '') : code;
+  return new FirebaseAuthException(code, text);
 }
 
 export const deviceFirebaseAuth: FirebaseAuth = {
   async signInWithGoogleIdToken(idToken) {
     const credential = GoogleAuthProvider.credential(idToken);
-    const result = await signInWithCredential(getAuth(), credential);
-    return wrapUser(result.user);
+    try {
+      const result = await signInWithCredential(getAuth(), credential);
+      return wrapUser(result.user);
+    } catch (error) {
+      throw authFailure(error);
+    }
   },
   currentUser() {
     const user = getAuth().currentUser;

@@ -55,8 +55,12 @@ export class MemoryFirebaseAuth implements FirebaseAuth {
     phoneNumber: null,
     displayName: 'Memory Rider',
     photoURL: null,
+    emailVerified: true,
     idToken: 'firebase-id-token',
   };
+  /** how many sign-outs were asked for */
+  signOuts = 0;
+  signOutError: unknown = null;
   error: unknown = null;
   async signInWithGoogleIdToken() {
     if (this.error !== null) throw this.error;
@@ -68,6 +72,8 @@ export class MemoryFirebaseAuth implements FirebaseAuth {
     return this.user;
   }
   async signOut() {
+    this.signOuts += 1;
+    if (this.signOutError !== null) throw this.signOutError;
     this.user = null;
   }
 }

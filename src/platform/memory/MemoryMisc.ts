@@ -81,11 +81,15 @@ export class MemoryPickers implements Pickers {
 }
 
 export class MemoryGoogleSignIn implements GoogleSignIn {
+  /** the account the rider picks; null: the chooser is closed */
   account: GoogleAccount | null = { idToken: 'google-id-token', email: 'rider@example.com' };
   error: unknown = null;
+  signOuts = 0;
   async signIn() {
     if (this.error !== null) throw this.error;
     return this.account;
   }
-  async signOut() {}
+  async signOut() {
+    this.signOuts += 1;
+  }
 }
