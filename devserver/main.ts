@@ -1,5 +1,5 @@
 import { startDevServer } from './server.ts';
-import { SEEDED_RIDER } from './state.ts';
+import { SEEDED_RIDER, UNVERIFIED_RIDER } from './state.ts';
 
 const port = Number(process.env.DEVSERVER_PORT ?? 8787);
 const outcome = process.env.DEVSERVER_PAYMENT_OUTCOME === 'failed' ? 'failed' : 'success';
@@ -10,6 +10,7 @@ const server = await startDevServer({
 });
 console.log(`[devserver] listening on ${server.url}`);
 console.log(`[devserver] seeded rider: ${SEEDED_RIDER.phone} (password in devserver/state.ts)`);
+console.log(`[devserver] rider awaiting phone verification: ${UNVERIFIED_RIDER.phone}`);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { json, unauthorized, type Router } from '../router.ts';
-import { riderForToken, userDetails, type DevRider, type DevState } from '../state.ts';
+import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
+import { DEV_OTP_CODE, riderForToken, userDetails, type DevRider, type DevState } from '../state.ts';
 
 /** the subscriber number, whichever way the rider typed the country code */
 const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
@@ -27,7 +27,18 @@ function riderProfile(rider: DevRider): Record<string, unknown> {
   };
 }
 
+function issueToken(state: DevState, rider: DevRider): string {
+  const token = randomBytes(24).toString('hex');
+  state.tokens.set(token, rider.id);
+  return token;
+}
+
 export function registerAccountRoutes(router: Router, state: DevState): void {
+  const withRider = (handler: (req: DevRequest, rider: DevRider) => DevResponse) => (req: DevRequest) => {
+    const rider = riderForToken(state, req.token);
+    return rider === null ? unauthorized() : handler(req, rider);
+  };
+
   router.add('POST', '/api/rider/login', (req) => {
     const phone = req.json?.phone;
     const password = req.json?.password;
@@ -41,10 +52,112 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
     if (rider === undefined || rider.password !== password) {
       return json(401, { message: 'Invalid phone number or password' });
     }
-    const token = randomBytes(24).toString('hex');
-    state.tokens.set(token, rider.id);
+    const token = issueToken(state, rider);
+    if (!rider.phone_verified) {
+      return json(200, {
+        message: 'Login successful. OTP sent.',
+        token,
+        user: userDetails(rider),
+        requires_otp: true,
+      });
+    }
     return json(200, { message: 'Login successful', token, user: userDetails(rider) });
   });
+
+  // phone verification: every code is "sent" as DEV_OTP_CODE
+  router.add(
+    'POST',
+    '/api/rider/send-otp',
+    withRider((req, rider) => {
+      if (typeof req.json?.phone !== 'string' || subscriber(req.json.phone) !== subscriber(rider.phone)) {
+        return json(422, { message: 'The phone number does not match your account.' });
+      }
+      return json(200, { message: 'OTP sent successfully' });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/rider/verify-otp',
+    withRider((req, rider) => {
+      const { otp, phone } = req.json ?? {};
+      if (typeof phone !== 'string' || subscriber(phone) !== subscriber(rider.phone)) {
+        return json(422, { message: 'The phone number does not match your account.' });
+      }
+      if (otp !== DEV_OTP_CODE) return json(422, { message: 'Invalid OTP' });
+      rider.phone_verified = true;
+      return json(200, { message: 'OTP verified successfully', user: userDetails(rider) });
+    }),
+  );
+
+  // Google sign-in: the devserver cannot check Google's signature on the Firebase ID token, so it
+  // links the account by its e-mail alone
+  router.add('POST', '/api/auth/firebase-sync', (req) => {
+    const { firebase_uid: uid, email } = req.json ?? {};
+    if (req.token === null || typeof uid !== 'string' || uid === '') {
+      return json(422, { success: false, message: 'The Firebase user is missing.' });
+    }
+    const rider =
+      typeof email === 'string'
+        ? state.riders.find((r) => r.email.toLowerCase() === email.toLowerCase())
+        : undefined;
+    if (rider === undefined) {
+      return json(404, { success: false, message: 'No rider account is linked to this Google account.' });
+    }
+    return json(200, {
+      success: true,
+      message: 'User synchronized',
+      user: userDetails(rider),
+      auth_token: issueToken(state, rider),
+    });
+  });
+
+  router.add(
+    'GET',
+    '/api/user/profile',
+    withRider((_req, rider) =>
+      json(200, {
+        success: true,
+        user: { ...userDetails(rider), display_name: rider.name, phone_number: rider.phone },
+      }),
+    ),
+  );
+
+  router.add(
+    'GET',
+    '/api/user/permissions',
+    withRider(() =>
+      json(200, { success: true, permissions: ['orders.view', 'orders.accept', 'wallet.view'] }),
+    ),
+  );
+
+  // the online session: the minutes reported at its end count towards today's
+  router.add(
+    'POST',
+    '/api/rider/session-start',
+    withRider(() => json(200, { success: true, message: 'Session started' })),
+  );
+  router.add(
+    'POST',
+    '/api/rider/heartbeat',
+    withRider(() => json(200, { success: true })),
+  );
+  router.add(
+    'POST',
+    '/api/rider/session-end',
+    withRider((req, rider) => {
+      const minutes = req.json?.minutes;
+      if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 0) {
+        return json(422, { message: 'The minutes must be a whole number.' });
+      }
+      rider.today_online_minutes += minutes;
+      return json(200, {
+        success: true,
+        message: 'Session ended',
+        today_online_minutes: rider.today_online_minutes,
+      });
+    }),
+  );
 
   router.add('POST', '/api/rider/logout', (req) => {
     if (riderForToken(state, req.token) === null) return unauthorized();
