@@ -43,11 +43,11 @@ describe('the sign-in gate', () => {
     expect(gatePage(state)).toBe(page);
   });
 
-  it('shows the loading page while the restore runs, then the sign-in screen when it fails', async () => {
+  it('shows the loading page while the restore runs, then the sign-in screen when the token is refused', async () => {
     await local.platform.prefs.setString('auth_token', 'stale');
     await local.platform.prefs.setString('userPhone', '+254712345678');
     let release!: () => void;
-    server.on('GET /api/user', () => new Promise((r) => (release = () => r({ status: 500, body: {} }))));
+    server.on('GET /api/user', () => new Promise((r) => (release = () => r({ status: 401, body: {} }))));
     await renderShell();
     expect(await screen.findByText('Loading...')).toBeTruthy();
     await act(async () => release());
@@ -68,14 +68,17 @@ describe('the sign-in gate', () => {
     expect(local.platform.secureStore.data.get('auth_token')).toBe('good');
   });
 
-  it('signs out when the user the backend answers cannot be read', async () => {
+  it.each([
+    ['answers a server error', { status: 500, body: {} }],
+    ['answers a user that cannot be read', { status: 200, body: { id: 'not-a-number' } }],
+  ])('keeps the rider signed in when the backend %s', async (_, reply) => {
     local.platform.secureStore.data.set('auth_token', 'kept');
     await ApiService.loadAuthToken();
     await local.platform.prefs.setString('userPhone', '+254712345678');
-    server.on('GET /api/user', { status: 200, body: { id: 'not-a-number' } });
+    server.on('GET /api/user', reply);
     await renderShell();
-    expect(await screen.findByText('Sign in')).toBeTruthy();
-    expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(local.platform.secureStore.data.get('auth_token')).toBe('kept');
   });
 
   it('restores from the keystore alone', async () => {

@@ -1,18 +1,59 @@
 import { Observable } from '../app/Observable';
 import { ApiService } from '../backend/ApiService';
+import { errorText, type ResultMap } from '../backend/resultMap';
+import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
+import { navigatorKey } from '../config/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import { User } from '../models/User';
 import { platform } from '../platform/platform';
-import { WebSocketService } from '../realtime/WebSocketService';
+import { NotificationPreferencesManager } from '../push/NotificationPreferencesManager';
+import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
+import { WebSocketService, type RealtimeEvent } from '../realtime/WebSocketService';
+import { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
+import { SessionTracker } from '../session/SessionTracker';
+import { FirebaseAuthService } from './FirebaseAuthService';
+import { pushEntryPoints } from './pushEntryPoints';
+import { UserSyncService } from './UserSyncService';
+
+const ORDERS_CHANNEL = 'private-orders';
+
+/** an event value as text; none when absent, a number or flag in its text form */
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** a user with the role "rider", in any case */
+const isRider = (user: User) => (user.roles ?? []).some((r) => r.toLowerCase() === 'rider');
+
+function log(line: string): void {
+  Logger.log('[AuthProvider] ' + line);
+}
+
+/** Runs a step of a sign-out or a rollback; its failure is logged and the next step still runs. */
+async function step(name: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    log(`${name} failed: ${errorText(error)}`);
+  }
+}
+
+export interface AuthProviderOptions {
+  firebaseAuth?: FirebaseAuthService;
+  userSync?: UserSyncService;
+}
 
 /**
- * The app-wide authentication state. So far it restores a stored sign-in at start-up; the
- * sign-in paths come with the authentication work.
+ * The app-wide authentication state: the restore at start-up, the three sign-in paths, sign-out,
+ * and the rider's user channel, whose events keep the user and the online flag current. The
+ * bearer token lives in the secure store only (through `ApiService`); no preference holds it.
  */
 export class AuthProvider extends Observable {
   isAuthenticated = false;
   token: string | null = null;
+  /** the phone signed in with; after a Google sign-in the account's e-mail */
   phoneNumber: string | null = null;
   user: User | null = null;
   isLoading = false;
@@ -20,41 +61,14 @@ export class AuthProvider extends Observable {
   requiresOtp = false;
   /** this state's own real-time connection, for the user channel only */
   readonly userSocket = new WebSocketService();
+  private readonly firebaseAuth: FirebaseAuthService;
+  private readonly userSync: UserSyncService;
   private released = false;
 
-  /** Restores the stored sign-in; ends initialised, signed in or out, whatever fails. */
-  async initialize(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await this.loadStoredAuthData();
-      if (this.token === null || this.phoneNumber === null) {
-        this.isAuthenticated = false;
-      } else {
-        const answer = await ApiService.getUserDetails();
-        if (answer.success === true) {
-          this.user = User.fromJson(answer.data as Record<string, unknown>);
-          this.isAuthenticated = true;
-          this.requiresOtp = false;
-          await this.checkAccountStatus();
-        } else {
-          await this.clearInvalidAuthData();
-          this.isAuthenticated = false;
-        }
-      }
-    } catch (error) {
-      Logger.log('Initialization error: ' + String(error));
-      try {
-        await this.clearInvalidAuthData();
-      } catch {
-        // already signed out in memory
-      }
-      this.isAuthenticated = false;
-    } finally {
-      this.isLoading = false;
-      this.isInitialized = true;
-      this.notifyListeners();
-    }
+  constructor(options: AuthProviderOptions = {}) {
+    super();
+    this.firebaseAuth = options.firebaseAuth ?? FirebaseAuthService.instance;
+    this.userSync = options.userSync ?? UserSyncService.instance;
   }
 
   /** The shell that made this state goes: its own connection closes and observers hear no more. */
@@ -67,31 +81,46 @@ export class AuthProvider extends Observable {
     if (!this.released) super.notifyListeners();
   }
 
-  /** Reloads the user and copies a rider's known status into the online flag. */
-  async refreshUser(): Promise<void> {
-    await this.checkAccountStatus();
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.notifyListeners();
   }
 
-  private async checkAccountStatus(): Promise<void> {
+  // ---- restore
+
+  /**
+   * Restores the stored sign-in; ends initialised whatever fails. Only a refused token (401)
+   * clears it: a rider who opens the app without a network or while the server fails stays
+   * signed in, and the user loads when the dashboard next asks.
+   */
+  async initialize(): Promise<void> {
+    this.setLoading(true);
     try {
-      const answer = await ApiService.getUserDetails();
-      if (answer.success === true) {
-        this.user = User.fromJson(answer.data as Record<string, unknown>);
-        const isRider = (this.user.roles ?? []).some((r) => r.toLowerCase() === 'rider');
-        if (isRider) {
-          const status = this.user.rider_status?.toLowerCase() ?? null;
-          if (status === null) {
-            Logger.log(
-              '[AuthProvider] Rider status is null, skipping sync to avoid accidental offline state.',
-            );
-          } else {
-            await LocationService.setRiderOnlineState(status === 'online');
-          }
+      await this.loadStoredAuthData();
+      if (this.token === null || this.phoneNumber === null) {
+        this.isAuthenticated = false;
+      } else {
+        const answer = await ApiService.getUserDetails();
+        if (answer.success === true) {
+          this.user = User.fromJson(answer.data as Record<string, unknown>);
+          this.isAuthenticated = true;
+          this.requiresOtp = false;
+          await this.checkAccountStatus();
+        } else if (answer.require_login === true) {
+          await this.clearInvalidAuthData();
+          this.isAuthenticated = false;
+        } else {
+          log('Stored sign-in kept; the user could not be loaded now');
+          this.isAuthenticated = true;
+          this.requiresOtp = false;
         }
       }
     } catch (error) {
-      Logger.log('Account status check error: ' + String(error));
+      Logger.log('Initialization error: ' + errorText(error));
+      this.isAuthenticated = this.token !== null && this.phoneNumber !== null;
     } finally {
+      this.isLoading = false;
+      this.isInitialized = true;
       this.notifyListeners();
     }
   }
@@ -110,7 +139,8 @@ export class AuthProvider extends Observable {
     this.token = ApiService.authToken;
   }
 
-  private async clearInvalidAuthData(): Promise<void> {
+  /** Forgets a stored sign-in the backend refused; the caller notifies. */
+  async clearInvalidAuthData(): Promise<void> {
     const prefs = platform().prefs;
     await prefs.remove('auth_token');
     await prefs.remove('userPhone');
@@ -122,5 +152,402 @@ export class AuthProvider extends Observable {
     await ApiService.clearAuthToken();
     void WebSocketService.instance.disconnect();
     await this.userSocket.disconnect();
+  }
+
+  // ---- password sign-in and phone code
+
+  /** Signs in with phone (dial code included) and password; a failure leaves nothing behind. */
+  async login(phone: string, password: string): Promise<ResultMap> {
+    this.setLoading(true);
+    try {
+      const answer = await ApiService.login(phone, password);
+      if (answer.success !== true) {
+        this.setLoading(false);
+        return { success: false, message: answer.message ?? 'Login failed' };
+      }
+      this.phoneNumber = phone;
+      this.token = typeof answer.token === 'string' ? answer.token : null;
+      this.requiresOtp = answer.requiresOtp === true;
+      const prefs = platform().prefs;
+      await prefs.setString('userPhone', phone);
+      await prefs.setBool('requiresOtpVerification', this.requiresOtp);
+      this.isLoading = false;
+      if (!this.requiresOtp) await this.setAuthenticated();
+      this.notifyListeners();
+      return { success: true, requiresOtp: this.requiresOtp, message: answer.message ?? 'Login successful' };
+    } catch (error) {
+      log('Sign-in failed: ' + errorText(error));
+      await this.rollBackSignIn({ google: false });
+      this.setLoading(false);
+      return { success: false, message: 'Network error. Please try again.' };
+    }
+  }
+
+  /**
+   * Completes a sign-in, in this order. Errors reach the caller (the sign-in that called it,
+   * or the phone-code screen).
+   */
+  async setAuthenticated(): Promise<void> {
+    const prefs = platform().prefs;
+    await prefs.setBool('isLoggedIn', true);
+    await prefs.remove('requiresOtpVerification');
+    this.requiresOtp = false;
+    await SessionTracker.startSession();
+    await this.checkAccountStatus();
+    this.isAuthenticated = true;
+    void this.subscribeToOrders();
+    await pushEntryPoints.retryPendingTokenSend();
+    await pushEntryPoints.processPendingNotifications();
+    if (this.user !== null) await pushEntryPoints.subscribeToDeliveryTopic(String(this.user.id));
+    this.notifyListeners();
+  }
+
+  /** Verifies the phone code; the phone-code screen then completes the sign-in. */
+  async verifyOTP(code: string, phone: string): Promise<ResultMap> {
+    this.setLoading(true);
+    try {
+      const answer = await ApiService.verifyOTP(code, phone);
+      if (answer.success === true) {
+        const prefs = platform().prefs;
+        await prefs.remove('requiresOtpVerification');
+        await prefs.setBool('isLoggedIn', true);
+        this.requiresOtp = false;
+        this.isAuthenticated = true;
+        await this.checkAccountStatus();
+        await NotificationPreferencesManager.initialize(this.token);
+        await NotificationPreferencesManager.syncWithBackend();
+        Logger.log('Notification preferences synced: ' + (await NotificationPreferencesManager.getSummary()));
+        await pushEntryPoints.retryPendingTokenSend();
+      }
+      this.setLoading(false);
+      return answer;
+    } catch (error) {
+      log('Phone-code verification failed: ' + errorText(error));
+      this.setLoading(false);
+      return { success: false, message: 'Failed to verify OTP' };
+    }
+  }
+
+  /** A backend call with the loading flag around it; its answer unchanged. */
+  private async wrapped(call: () => Promise<ResultMap>, failureText: string): Promise<ResultMap> {
+    this.setLoading(true);
+    try {
+      const answer = await call();
+      this.setLoading(false);
+      return answer;
+    } catch (error) {
+      log(failureText + ': ' + errorText(error));
+      this.setLoading(false);
+      return { success: false, message: failureText };
+    }
+  }
+
+  sendOTP(phone: string): Promise<ResultMap> {
+    return this.wrapped(() => ApiService.sendOTP(phone), 'Failed to send OTP');
+  }
+
+  forgotPasswordSendOTP(phone: string): Promise<ResultMap> {
+    return this.wrapped(() => ApiService.forgotPasswordSendOTP(phone), 'Failed to send recovery code');
+  }
+
+  forgotPasswordVerifyOTP(phone: string, code: string): Promise<ResultMap> {
+    return this.wrapped(
+      () => ApiService.forgotPasswordVerifyOTP(phone, code),
+      'Failed to verify recovery code',
+    );
+  }
+
+  resetPassword(phone: string, newPassword: string, verificationToken: string): Promise<ResultMap> {
+    return this.wrapped(
+      () => ApiService.resetPassword(phone, newPassword, verificationToken),
+      'Failed to reset password',
+    );
+  }
+
+  // ---- Google sign-in
+
+  /** Google account, Firebase, then the backend's token; a failure leaves nothing behind. */
+  async signInWithGoogle(): Promise<ResultMap> {
+    this.setLoading(true);
+    try {
+      const answer = await this.firebaseAuth.signInWithGoogleAndGetToken();
+      if (answer.success !== true) {
+        this.setLoading(false);
+        return answer;
+      }
+      const firebaseUser = this.firebaseAuth.currentUser;
+      if (firebaseUser === null) {
+        this.setLoading(false);
+        return { success: false, message: 'Firebase user is null after sign-in' };
+      }
+      const idToken = typeof answer.idToken === 'string' ? answer.idToken : '';
+      const sync = await this.userSync.syncFirebaseUserWithBackend(firebaseUser, idToken);
+      if (sync.success !== true) {
+        await this.rollBackSignIn({ google: true });
+        this.setLoading(false);
+        return sync;
+      }
+      if (typeof sync.auth_token !== 'string' || sync.auth_token === '') {
+        await this.rollBackSignIn({ google: true });
+        this.setLoading(false);
+        return { success: false, message: 'No auth token received from backend' };
+      }
+      const token = sync.auth_token;
+      this.token = token;
+      this.phoneNumber = firebaseUser.email ?? firebaseUser.phoneNumber;
+      this.isAuthenticated = true;
+      this.requiresOtp = false;
+      const prefs = platform().prefs;
+      await prefs.setString('userPhone', this.phoneNumber ?? '');
+      await prefs.setBool('requiresOtpVerification', false);
+      await prefs.setBool('isLoggedIn', true);
+      await ApiService.setAuthToken(token);
+
+      const profile = await this.userSync.fetchUserProfile();
+      if (profile.success === true) this.user = User.fromJson(profile.user as Record<string, unknown>);
+      await this.userSync.syncUserPermissions();
+      await SessionTracker.startSession();
+      void this.subscribeToOrders();
+      await pushEntryPoints.retryPendingTokenSend();
+      if (this.user !== null) await pushEntryPoints.subscribeToDeliveryTopic(String(this.user.id));
+      await NotificationPreferencesManager.initialize(token);
+      await NotificationPreferencesManager.syncWithBackend();
+      this.setLoading(false);
+      return { success: true, message: 'Successfully signed in with Google', user: this.user };
+    } catch (error) {
+      log('Google sign-in failed: ' + errorText(error));
+      await this.rollBackSignIn({ google: true });
+      this.setLoading(false);
+      return { success: false, message: 'Failed to sign in with Google: ' + errorText(error) };
+    }
+  }
+
+  /**
+   * Undoes what a failed sign-in had already done, so nothing stays stored or set: the session,
+   * the real-time connections, the push topic, Firebase, the sync keys, the sign-in keys and
+   * the token.
+   */
+  private async rollBackSignIn({ google }: { google: boolean }): Promise<void> {
+    const userId = this.user?.id ?? null;
+    await step('Ending the session', () => SessionTracker.endSession());
+    await step('Closing the real-time connections', async () => {
+      void WebSocketService.instance.disconnect();
+      await this.userSocket.disconnect();
+    });
+    if (userId !== null) {
+      await step('Leaving the push topic', () =>
+        pushEntryPoints.unsubscribeFromDeliveryTopic(String(userId)),
+      );
+    }
+    if (google) {
+      await step('Firebase sign-out', () => this.firebaseAuth.signOut());
+      await step('Clearing the sync keys', () => this.userSync.clearSyncData());
+    }
+    await step('Clearing the sign-in keys', async () => {
+      const prefs = platform().prefs;
+      await prefs.remove('userPhone');
+      await prefs.remove('requiresOtpVerification');
+      await prefs.setBool('isLoggedIn', false);
+    });
+    await step('Forgetting the token', () => ApiService.clearAuthToken());
+    this.isAuthenticated = false;
+    this.token = null;
+    this.phoneNumber = null;
+    this.user = null;
+    this.requiresOtp = false;
+  }
+
+  // ---- sign-out
+
+  /**
+   * Signs out, in this order; every step runs even when one before it failed. It also stops the
+   * background location service and the foreground tracking, so nothing claims to share a
+   * position that no longer reaches the backend; the online flag and the stored active order
+   * stay.
+   */
+  async logout({ skipServer = false }: { skipServer?: boolean } = {}): Promise<void> {
+    this.setLoading(true);
+    await step('Ending the session', () => SessionTracker.endSession());
+    const user = this.user;
+    if (user !== null) {
+      await step('Leaving the push topic', () =>
+        pushEntryPoints.unsubscribeFromDeliveryTopic(String(user.id)),
+      );
+    }
+    if (!skipServer) await step('Server sign-out', () => ApiService.logout());
+    await step('Closing the real-time connections', async () => {
+      void WebSocketService.instance.disconnect();
+      await this.userSocket.disconnect();
+    });
+    await step('Resetting the notification state', () => pushEntryPoints.resetNotificationState());
+    await step('Cancelling the offline reminder', () =>
+      RiderStatusNotificationService.cancelOfflineReminder(),
+    );
+    await step('Stopping the foreground tracking', () => LocationService.stopTracking());
+    await step('Stopping the background service', () =>
+      LocationService.stopBackgroundTracking({ clearActiveDelivery: false }),
+    );
+    await step('Firebase sign-out', () => this.firebaseAuth.signOut());
+    await step('Clearing the sync keys', () => this.userSync.clearSyncData());
+    await step('Clearing the sign-in keys', async () => {
+      const prefs = platform().prefs;
+      await prefs.setBool('isLoggedIn', false);
+      await prefs.remove('auth_token');
+      await prefs.remove('userPhone');
+      await prefs.remove('userData');
+      await prefs.remove('requiresOtpVerification');
+    });
+    await step('Forgetting the token', () => ApiService.clearAuthToken());
+    this.isAuthenticated = false;
+    this.token = null;
+    this.phoneNumber = null;
+    this.user = null;
+    this.requiresOtp = false;
+    this.setLoading(false);
+  }
+
+  // ---- the user
+
+  /** Reloads the user and copies a rider's known status into the online flag. */
+  async refreshUser(): Promise<void> {
+    await this.checkAccountStatus();
+  }
+
+  private async checkAccountStatus(): Promise<void> {
+    try {
+      const answer = await ApiService.getUserDetails();
+      if (answer.success === true) {
+        this.user = User.fromJson(answer.data as Record<string, unknown>);
+        if (isRider(this.user)) {
+          const status = this.user.rider_status?.toLowerCase() ?? null;
+          if (status === null) {
+            log('Rider status is null, skipping sync to avoid accidental offline state.');
+          } else {
+            await LocationService.setRiderOnlineState(status === 'online');
+          }
+        }
+      }
+    } catch (error) {
+      Logger.log('Account status check error: ' + errorText(error));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  // ---- real-time channels
+
+  /** The shared connection carries the orders channel; then the user channel. */
+  async subscribeToOrders(): Promise<void> {
+    try {
+      const shared = WebSocketService.instance;
+      void shared.disconnect();
+      await shared.connect(
+        ORDERS_CHANNEL,
+        (event) => this.handleNewOrder(event),
+        appConfig().pusherAppKey,
+        this.token,
+        {
+          onConnectionStatusChange: (status) => {
+            if (navigatorKey.isReady()) WebSocketSnackbarUtils.showConnectionStatus(status);
+          },
+        },
+      );
+      await this.subscribeToUserRealtimeEvents();
+    } catch (error) {
+      log('Real-time subscription failed: ' + errorText(error));
+    }
+  }
+
+  private async subscribeToUserRealtimeEvents(): Promise<void> {
+    const user = this.user;
+    if (user === null || this.token === null) return;
+    void this.userSocket.disconnect();
+    await this.userSocket.connect(
+      `private-user.${user.id}`,
+      (event) => this.handleUserRealtimeEvent(event),
+      appConfig().pusherAppKey,
+      this.token,
+      { onConnectionStatusChange: (status) => log('User realtime status: ' + status) },
+    );
+  }
+
+  /** An event of the orders channel: the dashboard reloads its offers unless an order runs. */
+  async handleNewOrder(event: RealtimeEvent): Promise<void> {
+    if (Object.keys(event).length === 0) return;
+    if (await this.hasActiveOrder()) {
+      log('User has active order - skipping notification');
+    } else if (navigatorKey.isReady()) {
+      pushEntryPoints.requestRefresh();
+    }
+    this.notifyListeners();
+  }
+
+  async handleUserRealtimeEvent(event: RealtimeEvent): Promise<void> {
+    const name = textOf(event.event) ?? '';
+    switch (name) {
+      case 'assignment:notification':
+        await this.handleAssignmentNotification(event);
+        return;
+      case 'delivery.lifecycle.updated':
+        this.handleDeliveryLifecycleUpdate(event);
+        return;
+      case 'rider.availability.changed':
+        this.handleAvailabilityUpdate(event);
+        return;
+      default:
+        log('Unhandled user realtime event: ' + name);
+    }
+  }
+
+  private async handleAssignmentNotification(event: RealtimeEvent): Promise<void> {
+    const tracking = textOf(event.tracking_field);
+    if (tracking === null || tracking === '') {
+      log('Skipping assignment notification without tracking field: ' + String(textOf(event.delivery_id)));
+      return;
+    }
+    if (await this.hasActiveOrder()) {
+      log('Ignoring assignment notification because rider already has an active order');
+      return;
+    }
+    if (navigatorKey.isReady()) pushEntryPoints.requestRefresh();
+    this.notifyListeners();
+  }
+
+  private handleDeliveryLifecycleUpdate(event: RealtimeEvent): void {
+    const status = textOf(event.status);
+    const eventType = textOf(event.event_type) ?? '';
+    if (this.user !== null && status !== null) {
+      this.user = this.user.copyWith({ clearActiveOrder: status === 'completed' || status === 'cancelled' });
+    }
+    if (eventType === 'order.delivered') pushEntryPoints.clearRiderActiveOrder();
+    log(`Delivery lifecycle update received: ${eventType} ${String(status)}`);
+    this.notifyListeners();
+  }
+
+  private handleAvailabilityUpdate(event: RealtimeEvent): void {
+    const riderStatus = textOf(event.rider_status);
+    if (this.user === null || riderStatus === null) return;
+    this.user = this.user.copyWith({ riderStatus });
+    void LocationService.setRiderOnlineState(riderStatus.toLowerCase() === 'online').catch((error: unknown) =>
+      log('Online flag not written: ' + errorText(error)),
+    );
+    this.notifyListeners();
+  }
+
+  /** The backend's word on whether the rider has an order running; false when it can't say. */
+  private async hasActiveOrder(): Promise<boolean> {
+    try {
+      const answer = await ApiService.getUserDetails();
+      if (answer.success !== true) return false;
+      const data = answer.data as Record<string, unknown> | null;
+      return (
+        data !== null &&
+        typeof data === 'object' &&
+        data.active_order !== undefined &&
+        data.active_order !== null
+      );
+    } catch {
+      return false;
+    }
   }
 }
