@@ -1,3 +1,4 @@
+import { GeocodingService } from '../../src/location/GeocodingService';
 import { Delivery } from '../../src/models/Delivery';
 import { GoogleRouteServices } from '../../src/location/navigation/GoogleRouteServices';
 import { RouteCalculator } from '../../src/location/navigation/RouteCalculator';
@@ -8,7 +9,8 @@ import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 let dev: DevServer;
 beforeEach(async () => {
   dev = await startDevServer({ quiet: true });
-  installMemoryPlatform({ BASE_URL: dev.url });
+  installMemoryPlatform({ BASE_URL: dev.url, GOOGLE_MAPS_BASE_URL: dev.url });
+  GeocodingService.resetForTests();
 });
 afterEach(() => dev.close());
 
@@ -62,5 +64,13 @@ describe('devserver: the stand-in route services', () => {
       body: JSON.stringify({ origin: {}, destination: {} }),
     });
     expect(res.status).toBe(403);
+  });
+
+  it('tell the seeded places apart, with their details line', async () => {
+    const pickup = seededOrder().pick_up_location!;
+    expect(await GeocodingService.resolveBestAddress(pickup)).toBe('Sarit Centre, Karuna Rd, Nairobi, Kenya');
+    expect(GeocodingService.cachedPlaceDetailsLine('dev-place-sarit')).toBe(
+      'Bldg: Sarit Centre • Road: Karuna Road • Nairobi',
+    );
   });
 });

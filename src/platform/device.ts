@@ -21,6 +21,7 @@ import {
 import { deviceLifecycle, deviceSystemBars } from './device/lifecycle';
 import { deviceFiles } from './device/files';
 import { deviceImageCompressor } from './device/imageCompressor';
+import { deviceMarkerImages } from './device/markerImages';
 import { deviceNotifications } from './device/notifications';
 import { devicePreferences } from './device/preferences';
 import { devicePush } from './device/push';
@@ -61,5 +62,6 @@ export function createDevicePlatform(): Platform {
     browser: deviceBrowser,
     pickers: devicePickers,
     signature: deviceSignature,
+    markerImages: deviceMarkerImages,
   };
 }

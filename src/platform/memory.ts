@@ -20,6 +20,7 @@ import {
   MemoryToast,
   MemoryUrlLauncher,
 } from './memory/MemoryMisc';
+import { MemoryMarkerImages } from './memory/MemoryMarkerImages';
 import { MemoryNotifications } from './memory/MemoryNotifications';
 import { createMemoryPreferences, type MemoryKeyValue } from './memory/MemoryPreferences';
 import { MemoryPush } from './memory/MemoryPush';
@@ -59,6 +60,7 @@ export interface MemoryPlatform extends Platform {
   browser: MemoryBrowser;
   pickers: MemoryPickers;
   signature: MemorySignature;
+  markerImages: MemoryMarkerImages;
 }
 
 export const memoryBuildSettings = (overrides: Record<string, string> = {}): BuildSettings =>
@@ -109,5 +111,6 @@ export function createMemoryPlatform(settings: BuildSettings = memoryBuildSettin
     browser: new MemoryBrowser(),
     pickers: new MemoryPickers(),
     signature: new MemorySignature(),
+    markerImages: new MemoryMarkerImages(),
   };
 }

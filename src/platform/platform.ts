@@ -15,6 +15,7 @@ import type {
   UrlLauncher,
 } from './interaction';
 import type { AppLifecycle, SystemBars } from './lifecycle';
+import type { MarkerImages } from './markerImages';
 import type { LocalNotifications } from './notifications';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push';
@@ -51,6 +52,7 @@ export interface Platform {
   browser: InAppBrowser;
   pickers: Pickers;
   signature: SignatureSnapshot;
+  markerImages: MarkerImages;
 }
 
 let installed: Platform | null = null;

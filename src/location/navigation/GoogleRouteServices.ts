@@ -2,6 +2,7 @@ import { send as sendRequest, type HttpResponse, type SendOptions } from '../../
 import { Logger } from '../../config/Logger';
 import { debugPrint } from '../../config/debugPrint';
 import { parseDirectionsApiResponse, parseRoutesApiResponse } from './parseRouteResponses';
+import { redactKey } from './redactKey';
 import type { LatLng, RouteInfo } from './RouteInfo';
 
 export const ROUTES_FIELD_MASK =
@@ -68,7 +69,7 @@ export class GoogleRouteServices {
       });
       if (response.status !== 200) {
         this.print('[DeliveryMap] Routes API HTTP error: ' + response.status);
-        this.print('[DeliveryMap] Response: ' + redact(response.body.slice(0, 500), key));
+        this.print('[DeliveryMap] Response: ' + redactKey(response.body.slice(0, 500), key));
         return null;
       }
       const decoded: unknown = JSON.parse(response.body);
@@ -79,7 +80,7 @@ export class GoogleRouteServices {
       }
       return parseRoutesApiResponse(routes[0]);
     } catch (error) {
-      this.print('[DeliveryMap] Exception in Routes API call: ' + redact(String(error), key));
+      this.print('[DeliveryMap] Exception in Routes API call: ' + redactKey(String(error), key));
       return null;
     }
   }
@@ -102,7 +103,7 @@ export class GoogleRouteServices {
       const response = await this.send({ method: 'GET', url });
       if (response.status !== 200) {
         this.print('[DeliveryMap] Directions API HTTP error: ' + response.status);
-        this.print('[DeliveryMap] Response: ' + redact(response.body.slice(0, 500), key));
+        this.print('[DeliveryMap] Response: ' + redactKey(response.body.slice(0, 500), key));
         return null;
       }
       const decoded: unknown = JSON.parse(response.body);
@@ -118,14 +119,8 @@ export class GoogleRouteServices {
       }
       return parseDirectionsApiResponse(answer.routes[0]);
     } catch (error) {
-      this.print('[DeliveryMap] Exception in Directions API call: ' + redact(String(error), key));
+      this.print('[DeliveryMap] Exception in Directions API call: ' + redactKey(String(error), key));
       return null;
     }
   }
-}
-
-/** a key that an error text or an echoed body carries is blanked before the text is logged */
-export function redact(text: string, key: string): string {
-  if (key === '') return text;
-  return text.split(key).join('***').split(encodeURIComponent(key)).join('***');
 }

@@ -7,7 +7,9 @@ export const deviceGeocoder: Geocoder = {
     const results = await Location.reverseGeocodeAsync({ latitude, longitude });
     return results.map((r) => ({
       name: r.name,
-      street: r.street,
+      street: r.formattedAddress ?? r.street,
+      thoroughfare: r.street,
+      subThoroughfare: r.streetNumber,
       subLocality: r.district,
       locality: r.city,
       administrativeArea: r.region,

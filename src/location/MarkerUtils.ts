@@ -1,0 +1,32 @@
+import { platform } from '../platform/platform';
+import type { MarkerPicture } from '../platform/markerImages';
+
+/** A map marker's look: a picture of its own, or the map's default pin in a hue (degrees). */
+export type MarkerIcon = { kind: 'bitmap'; uri: string; pixelRatio: number } | { kind: 'pin'; hue: number };
+
+const SIZE = 56;
+const BRAND_BLUE = '#0039A6';
+const FALLBACK_HUE = 210;
+
+/** the rider's marker: a soft shadow, a white ring, the brand-blue disc and a white dot */
+export const RIDER_MARKER_PICTURE: MarkerPicture = {
+  size: SIZE,
+  circles: [
+    { cx: SIZE / 2, cy: SIZE / 2 + 2, radius: SIZE * 0.28, color: '#000000', opacity: 0.2, blurSigma: 6 },
+    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.28, color: '#FFFFFF', opacity: 1 },
+    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.22, color: BRAND_BLUE, opacity: 1 },
+    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.07, color: '#FFFFFF', opacity: 0.9 },
+  ],
+};
+
+export class MarkerUtils {
+  /**
+   * The rider marker as a PNG icon at one image pixel per pixel; the default pin in hue 210
+   * when the encoder gives no bytes. A failing drawing is the caller's to handle.
+   */
+  static async createSimpleRiderMarkerDescriptor(): Promise<MarkerIcon> {
+    const png = await platform().markerImages.drawPng(RIDER_MARKER_PICTURE);
+    if (png === null || png === '') return { kind: 'pin', hue: FALLBACK_HUE };
+    return { kind: 'bitmap', uri: 'data:image/png;base64,' + png, pixelRatio: 1 };
+  }
+}
