@@ -8,11 +8,11 @@ import { appConfig } from '../config/AppConfiguration';
 import { navigatorKey } from '../config/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import type { MemoryPlatform } from '../platform/memory';
+import { NotificationService } from '../push/NotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
 import { SessionTracker } from '../session/SessionTracker';
 import { AuthProvider } from './AuthProvider';
 import { FirebaseAuthService } from './FirebaseAuthService';
-import { pushEntryPoints } from './pushEntryPoints';
 import { UserSyncService } from './UserSyncService';
 
 let dev: DevServer;
@@ -33,6 +33,7 @@ beforeEach(async () => {
   SessionTracker.resetForTests();
   LocationService.resetForTests();
   await WebSocketService.resetForTests();
+  NotificationService.resetForTests();
   auth = new AuthProvider({ firebaseAuth: new FirebaseAuthService(), userSync: new UserSyncService() });
   jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
 });
@@ -61,8 +62,8 @@ describe('the real-time events of a signed-in rider', () => {
   let userReads: jest.SpyInstance;
 
   beforeEach(() => {
-    refresh = jest.spyOn(pushEntryPoints, 'requestRefresh');
-    delivered = jest.spyOn(pushEntryPoints, 'clearRiderActiveOrder');
+    refresh = jest.spyOn(NotificationService, 'requestRefresh');
+    delivered = jest.spyOn(NotificationService, 'clearRiderActiveOrder');
   });
 
   type Row = {
@@ -146,6 +147,7 @@ describe('the real-time events of a signed-in rider', () => {
         expectAfter: () => {
           expect(auth.user?.active_order).toBeNull();
           expect(delivered).not.toHaveBeenCalled();
+          expect(NotificationService.riderHasActiveOrder).toBe(true);
         },
       },
     ],
@@ -159,6 +161,7 @@ describe('the real-time events of a signed-in rider', () => {
         done: notifiedAgain,
         expectAfter: () => {
           expect(delivered).toHaveBeenCalledTimes(1);
+          expect(NotificationService.riderHasActiveOrder).toBe(false);
           // "Delivered" is not "completed": comparisons are exact
           expect(auth.user?.active_order).toEqual(ACTIVE_ORDER);
         },
@@ -196,6 +199,8 @@ describe('the real-time events of a signed-in rider', () => {
     userReads = jest.spyOn(ApiService, 'getUserDetails');
     notified = 0;
     auth.subscribe(() => (notified += 1));
+    // the rider accepted an order through the offer sheet
+    NotificationService.riderHasActiveOrder = true;
     expect(dev.realtime.trigger(row.channel, row.event, row.data)).toBe(1);
     await waitFor(row.done, 5000, 'the handler');
     await row.expectAfter();

@@ -4,13 +4,13 @@ import { appConfig } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
 import { FirebaseAuthException } from '../platform/firebase';
 import type { MemoryPlatform } from '../platform/memory';
+import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { NotificationPreferencesManager } from '../push/NotificationPreferencesManager';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
 import { SessionTracker } from '../session/SessionTracker';
 import { AuthProvider } from './AuthProvider';
 import { FirebaseAuthService } from './FirebaseAuthService';
-import { pushEntryPoints } from './pushEntryPoints';
 import { UserSyncService } from './UserSyncService';
 
 const local = localBackend({ crashReporter: true });
@@ -161,7 +161,7 @@ describe('restoring a stored sign-in', () => {
 
   it('starts no session, subscribes nothing and sends no push token', async () => {
     server.on('GET /api/user', { body: user() });
-    const retry = jest.spyOn(pushEntryPoints, 'retryPendingTokenSend');
+    const retry = jest.spyOn(FirebaseMessagingService, 'retryPendingTokenSend');
     await auth.initialize();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/user', '/api/user']);
     expect(SessionTracker.isSessionActive).toBe(false);
@@ -195,9 +195,13 @@ describe('password sign-in', () => {
     jest.spyOn(auth, 'subscribeToOrders').mockImplementation(async () => {
       calls.push(`subscribeToOrders (signed in: ${auth.isAuthenticated})`);
     });
-    record(pushEntryPoints, 'retryPendingTokenSend');
-    record(pushEntryPoints, 'processPendingNotifications');
-    record(pushEntryPoints, 'subscribeToDeliveryTopic', (a) => `subscribeToDeliveryTopic(${String(a[0])})`);
+    record(FirebaseMessagingService, 'retryPendingTokenSend');
+    record(FirebaseMessagingService, 'processPendingNotifications');
+    record(
+      FirebaseMessagingService,
+      'subscribeToDeliveryTopic',
+      (a) => `subscribeToDeliveryTopic(${String(a[0])})`,
+    );
     const answer = await auth.login(PHONE, 'rider-pass-123');
     calls.push('answered');
 
@@ -230,6 +234,7 @@ describe('password sign-in', () => {
       isLoading: false,
     });
     expect(server.hits('POST /api/rider/session-start')).toHaveLength(1);
+    expect([...p.push.topics]).toEqual(['rider_42']);
     expect(JSON.stringify(p.crashReporter.lines)).not.toMatch(/rider-pass-123|new-token/);
   });
 
@@ -258,7 +263,9 @@ describe('password sign-in', () => {
 
   it('rolls everything back when completing the sign-in fails', async () => {
     server.on('POST /api/rider/login', { body: { token: 'new-token' } });
-    jest.spyOn(pushEntryPoints, 'processPendingNotifications').mockRejectedValue(new Error('store broken'));
+    jest
+      .spyOn(FirebaseMessagingService, 'processPendingNotifications')
+      .mockRejectedValue(new Error('store broken'));
     const answer = await auth.login(PHONE, 'pw');
     expect(answer).toEqual({ success: false, message: 'Network error. Please try again.' });
     expect(await signInTraces()).toEqual(signedOutTraces);
@@ -285,7 +292,7 @@ describe('phone-code verification', () => {
   });
 
   it('signs the rider in, reloads the user and syncs the notification preferences', async () => {
-    const retry = jest.spyOn(pushEntryPoints, 'retryPendingTokenSend');
+    const retry = jest.spyOn(FirebaseMessagingService, 'retryPendingTokenSend');
     server.on('POST /api/rider/verify-otp', { body: { message: 'Phone verified' } });
     const answer = await auth.verifyOTP('1234', PHONE);
     expect(answer).toEqual({ success: true, message: 'Phone verified' });
@@ -355,8 +362,8 @@ describe('Google sign-in', () => {
   });
 
   it('stores the sign-in, loads the profile and completes the sign-in without copying the status', async () => {
-    const topic = jest.spyOn(pushEntryPoints, 'subscribeToDeliveryTopic');
-    const replay = jest.spyOn(pushEntryPoints, 'processPendingNotifications');
+    const topic = jest.spyOn(FirebaseMessagingService, 'subscribeToDeliveryTopic');
+    const replay = jest.spyOn(FirebaseMessagingService, 'processPendingNotifications');
     const subscribe = jest.spyOn(auth, 'subscribeToOrders').mockResolvedValue();
     const answer = await auth.signInWithGoogle();
     expect(answer).toMatchObject({ success: true, message: 'Successfully signed in with Google' });
@@ -404,7 +411,9 @@ describe('Google sign-in', () => {
     [
       'a late step fails',
       () =>
-        jest.spyOn(pushEntryPoints, 'subscribeToDeliveryTopic').mockRejectedValue(new Error('topic refused')),
+        jest
+          .spyOn(FirebaseMessagingService, 'subscribeToDeliveryTopic')
+          .mockRejectedValue(new Error('topic refused')),
       'Failed to sign in with Google: topic refused',
     ],
   ])('leaves nothing stored or set when %s', async (_, arrange, message) => {
@@ -442,14 +451,14 @@ describe('sign-out', () => {
     expect(p.backgroundService.running).toBe(true);
     record(SessionTracker, 'endSession');
     record(
-      pushEntryPoints,
+      FirebaseMessagingService,
       'unsubscribeFromDeliveryTopic',
       (a) => `unsubscribeFromDeliveryTopic(${String(a[0])})`,
     );
     record(ApiService, 'logout', () => 'server sign-out');
     record(WebSocketService.instance, 'disconnect', () => 'orders disconnect');
     record(auth.userSocket, 'disconnect', () => 'user channel disconnect');
-    record(pushEntryPoints, 'resetNotificationState');
+    record(FirebaseMessagingService, 'resetNotificationState');
     record(RiderStatusNotificationService, 'cancelOfflineReminder');
     record(LocationService, 'stopTracking');
     record(LocationService, 'stopBackgroundTracking');
@@ -484,6 +493,7 @@ describe('sign-out', () => {
       user: null,
       isLoading: false,
     });
+    expect(p.push.topicCalls).toEqual(['+rider_42', '-rider_42']);
     await p.backgroundService.taskDone;
     expect(p.backgroundService.running).toBe(false);
     // what the rider had stays for the next sign-in

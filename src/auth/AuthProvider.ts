@@ -7,13 +7,14 @@ import { navigatorKey } from '../config/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import { User } from '../models/User';
 import { platform } from '../platform/platform';
+import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { NotificationPreferencesManager } from '../push/NotificationPreferencesManager';
+import { NotificationService } from '../push/NotificationService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { WebSocketService, type RealtimeEvent } from '../realtime/WebSocketService';
 import { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
 import { SessionTracker } from '../session/SessionTracker';
 import { FirebaseAuthService } from './FirebaseAuthService';
-import { pushEntryPoints } from './pushEntryPoints';
 import { UserSyncService } from './UserSyncService';
 
 const ORDERS_CHANNEL = 'private-orders';
@@ -196,9 +197,9 @@ export class AuthProvider extends Observable {
     await this.checkAccountStatus();
     this.isAuthenticated = true;
     void this.subscribeToOrders();
-    await pushEntryPoints.retryPendingTokenSend();
-    await pushEntryPoints.processPendingNotifications();
-    if (this.user !== null) await pushEntryPoints.subscribeToDeliveryTopic(String(this.user.id));
+    await FirebaseMessagingService.retryPendingTokenSend();
+    await FirebaseMessagingService.processPendingNotifications();
+    if (this.user !== null) await FirebaseMessagingService.subscribeToDeliveryTopic(String(this.user.id));
     this.notifyListeners();
   }
 
@@ -217,7 +218,7 @@ export class AuthProvider extends Observable {
         await NotificationPreferencesManager.initialize(this.token);
         await NotificationPreferencesManager.syncWithBackend();
         Logger.log('Notification preferences synced: ' + (await NotificationPreferencesManager.getSummary()));
-        await pushEntryPoints.retryPendingTokenSend();
+        await FirebaseMessagingService.retryPendingTokenSend();
       }
       this.setLoading(false);
       return answer;
@@ -308,8 +309,8 @@ export class AuthProvider extends Observable {
       await this.userSync.syncUserPermissions();
       await SessionTracker.startSession();
       void this.subscribeToOrders();
-      await pushEntryPoints.retryPendingTokenSend();
-      if (this.user !== null) await pushEntryPoints.subscribeToDeliveryTopic(String(this.user.id));
+      await FirebaseMessagingService.retryPendingTokenSend();
+      if (this.user !== null) await FirebaseMessagingService.subscribeToDeliveryTopic(String(this.user.id));
       await NotificationPreferencesManager.initialize(token);
       await NotificationPreferencesManager.syncWithBackend();
       this.setLoading(false);
@@ -336,7 +337,7 @@ export class AuthProvider extends Observable {
     });
     if (userId !== null) {
       await step('Leaving the push topic', () =>
-        pushEntryPoints.unsubscribeFromDeliveryTopic(String(userId)),
+        FirebaseMessagingService.unsubscribeFromDeliveryTopic(String(userId)),
       );
     }
     if (google) {
@@ -371,7 +372,7 @@ export class AuthProvider extends Observable {
     const user = this.user;
     if (user !== null) {
       await step('Leaving the push topic', () =>
-        pushEntryPoints.unsubscribeFromDeliveryTopic(String(user.id)),
+        FirebaseMessagingService.unsubscribeFromDeliveryTopic(String(user.id)),
       );
     }
     if (!skipServer) await step('Server sign-out', () => ApiService.logout());
@@ -379,7 +380,7 @@ export class AuthProvider extends Observable {
       void WebSocketService.instance.disconnect();
       await this.userSocket.disconnect();
     });
-    await step('Resetting the notification state', () => pushEntryPoints.resetNotificationState());
+    await step('Resetting the notification state', () => FirebaseMessagingService.resetNotificationState());
     await step('Cancelling the offline reminder', () =>
       RiderStatusNotificationService.cancelOfflineReminder(),
     );
@@ -418,6 +419,7 @@ export class AuthProvider extends Observable {
       const answer = await ApiService.getUserDetails();
       if (answer.success === true) {
         this.user = User.fromJson(answer.data as Record<string, unknown>);
+        NotificationService.syncActiveOrder(this.user.active_order !== null);
         if (isRider(this.user)) {
           const status = this.user.rider_status?.toLowerCase() ?? null;
           if (status === null) {
@@ -477,7 +479,7 @@ export class AuthProvider extends Observable {
     if (await this.hasActiveOrder()) {
       log('User has active order - skipping notification');
     } else if (navigatorKey.isReady()) {
-      pushEntryPoints.requestRefresh();
+      NotificationService.requestRefresh();
     }
     this.notifyListeners();
   }
@@ -509,7 +511,7 @@ export class AuthProvider extends Observable {
       log('Ignoring assignment notification because rider already has an active order');
       return;
     }
-    if (navigatorKey.isReady()) pushEntryPoints.requestRefresh();
+    if (navigatorKey.isReady()) NotificationService.requestRefresh();
     this.notifyListeners();
   }
 
@@ -519,7 +521,8 @@ export class AuthProvider extends Observable {
     if (this.user !== null && status !== null) {
       this.user = this.user.copyWith({ clearActiveOrder: status === 'completed' || status === 'cancelled' });
     }
-    if (eventType === 'order.delivered') pushEntryPoints.clearRiderActiveOrder();
+    // a delivered, cancelled or completed order frees the rider for offers again
+    NotificationService.handleOrderLifecycleEvent(eventType);
     log(`Delivery lifecycle update received: ${eventType} ${String(status)}`);
     this.notifyListeners();
   }
