@@ -1,12 +1,8 @@
 import { deviceBackgroundService } from './device/backgroundService';
 import { deviceBuildSettings } from './device/buildSettings';
-import {
-  deviceCrashReporter,
-  deviceFirebase,
-  deviceFirebaseAuth,
-  deviceUncaughtErrors,
-} from './device/firebase';
+import { deviceCrashReporter, deviceFirebase, deviceFirebaseAuth } from './device/firebase';
 import { deviceGeocoder } from './device/geocoder';
+import { deviceUncaughtErrors } from './device/uncaughtErrors';
 import { deviceGeolocation } from './device/geolocation';
 import { deviceHostChannels } from './device/hostChannels';
 import {

@@ -18,7 +18,10 @@ export interface CrashReporter {
   recordError(error: unknown, stack?: string | null, reason?: string): Promise<void>;
 }
 
-/** The platform dispatcher's hook for errors nothing else caught. */
+/**
+ * The hook for errors nothing else caught: thrown ones and rejections of promises nobody
+ * awaited. The handler answers true when it has dealt with the error.
+ */
 export interface UncaughtErrors {
   setHandler(handler: (error: unknown, stack: string | null) => boolean): void;
 }

@@ -14,7 +14,6 @@ import {
   type FirebaseAuth,
   type FirebaseCore,
   type FirebaseUser,
-  type UncaughtErrors,
 } from '../firebase';
 
 export const deviceFirebase: FirebaseCore = {
@@ -39,19 +38,6 @@ export const deviceCrashReporter: CrashReporter = {
     const e = error instanceof Error ? error : new Error(String(error));
     if (stack) e.stack = stack;
     recordError(getCrashlytics(), e, reason);
-  },
-};
-
-type GlobalErrorUtils = {
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-};
-
-export const deviceUncaughtErrors: UncaughtErrors = {
-  setHandler(handler) {
-    const utils = (globalThis as unknown as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
-    utils?.setGlobalHandler((error) => {
-      handler(error, error instanceof Error ? (error.stack ?? null) : null);
-    });
   },
 };
 

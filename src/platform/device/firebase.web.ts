@@ -1,4 +1,4 @@
-import type { CrashReporter, FirebaseAuth, FirebaseCore, UncaughtErrors } from '../firebase';
+import type { CrashReporter, FirebaseAuth, FirebaseCore } from '../firebase';
 
 // The web build runs without Firebase: no crash reporter exists, so breadcrumbs are dropped.
 export const deviceFirebase: FirebaseCore = {
@@ -9,16 +9,6 @@ export const deviceFirebase: FirebaseCore = {
 export const deviceCrashReporter: CrashReporter = {
   log: () => undefined,
   recordError: async () => undefined,
-};
-
-export const deviceUncaughtErrors: UncaughtErrors = {
-  setHandler(handler) {
-    window.addEventListener('error', (event) => {
-      if (handler(event.error, event.error instanceof Error ? (event.error.stack ?? null) : null)) {
-        event.preventDefault();
-      }
-    });
-  },
 };
 
 export const deviceFirebaseAuth: FirebaseAuth = {
