@@ -108,6 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-community/datetimepicker',
       '@react-native-google-signin/google-signin',
       './plugins/withBackgroundActions',
+      './plugins/withFixedFontScale',
     ],
     extra: { buildSettings },
   };
