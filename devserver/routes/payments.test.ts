@@ -9,7 +9,7 @@ import { WebSocketService, type RealtimeEvent } from '../../src/realtime/WebSock
 import { AssignmentService } from '../../src/services/AssignmentService';
 import { startDevServer, type DevServer } from '../server.ts';
 import { SEEDED_RIDER } from '../state.ts';
-import { paymentsOf } from './payments.ts';
+import { configurePayments, paymentsOf } from './payments.ts';
 
 const KEY = 'devserverappkey00000';
 let dev: DevServer;
@@ -93,7 +93,10 @@ describe('devserver: the fee collected at the door', () => {
 
     const events = await paymentEvents('private-payment-status.1001');
     expect(await ApiService.resendPaymentLink(stop.id)).toMatchObject({ success: false });
+    // the customer takes a while, so the push can be sent again meanwhile
+    configurePayments(dev.state, { delayMs: 60_000 });
     await ApiService.uploadOrderDocuments(stop, proof, sig, 'stk_saved');
+    configurePayments(dev.state, { delayMs: 0 });
     expect(await ApiService.resendPaymentLink(stop.id)).toMatchObject({ success: true });
     expect(paymentsOf(dev.state).pushes.map((p) => p.phone)).toEqual(['+254722000222', '+254722000222']);
     await waitFor(() => events.length > 0, 3000, 'the payment event');
