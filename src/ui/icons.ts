@@ -9,6 +9,15 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 export const GLYPHS = {
   alert: 0xf0026,
   'alert-circle': 0xf0028,
+  camera: 0xf0100,
+  cash: 0xf0114,
+  'cellphone-arrow-down': 0xf09d5,
+  'check-circle': 0xf05e0,
+  draw: 0xf0f49,
+  gesture: 0xf07cb,
+  lock: 0xf033e,
+  'phone-in-talk': 0xf03f6,
+  refresh: 0xf0450,
   // Paper's own snack-bar dismiss icon
   close: 0xf0156,
   'close-circle': 0xf0159,

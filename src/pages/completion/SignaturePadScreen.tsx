@@ -1,5 +1,184 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
+import { useCloseScreen } from '../../app/screenResults';
+import { Icon } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import {
+  saveSignature,
+  SIGNATURE_BACKGROUND,
+  SIGNATURE_STROKE,
+  signaturePath,
+  type SignaturePoint,
+} from './signaturePad';
+
+const GREEN = '#10B981';
+
+/**
+ * The customer signs with a finger; "Save Signature" hands the PNG's path back to the opener,
+ * "Cancel" and the back action hand back nothing.
+ */
 export function SignaturePadScreen() {
-  return <PlaceholderScreen title="Signature" />;
+  const close = useCloseScreen('SignaturePadScreen');
+  const [points, setPoints] = useState<SignaturePoint[]>([]);
+  const drawing = useRef(false);
+  const surface = useRef<ComponentRef<typeof View>>(null);
+  const size = useRef({ width: 0, height: 0 });
+  const alive = useRef(true);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // a touch becomes a stroke only once it moves; a tap adds nothing
+  const pan = usePanGesture({
+    runOnJS: true,
+    minDistance: 1,
+    testID: 'signature-pad',
+    onActivate: (e) => {
+      drawing.current = true;
+      setPoints((p) => [...p, { x: e.x, y: e.y }]);
+    },
+    onUpdate: (e) => {
+      if (drawing.current) setPoints((p) => [...p, { x: e.x, y: e.y }]);
+    },
+    onDeactivate: () => {
+      drawing.current = false;
+      setPoints((p) => [...p, null]);
+    },
+  });
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+  }, []);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const saved = await saveSignature(points, surface.current, size.current);
+    if (!alive.current) return;
+    setSaving(false);
+    if ('file' in saved) close(saved.file);
+    else if ('error' in saved) showOutcome('failure', saved.error);
+  };
+
+  const empty = !points.some((p) => p !== null);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <Text style={styles.title} accessibilityRole="header">
+          Digital Signature
+        </Text>
+        <Pressable
+          onPress={() => setPoints([])}
+          style={styles.clear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+        >
+          <Text style={styles.clearText}>Clear</Text>
+        </Pressable>
+      </View>
+      <View style={styles.band}>
+        <Icon name="draw" size={24} color={GREEN} />
+        <View style={styles.bandText}>
+          <Text style={styles.bandTitle}>Please sign below</Text>
+          <Text style={styles.bandHint}>Draw your signature to confirm the delivery</Text>
+        </View>
+      </View>
+      <View style={styles.card}>
+        <GestureDetector gesture={pan}>
+          <View
+            ref={surface}
+            collapsable={false}
+            style={styles.surface}
+            onLayout={onLayout}
+            accessibilityLabel="Signature pad"
+          >
+            <Svg style={StyleSheet.absoluteFill}>
+              <Path
+                d={signaturePath(points)}
+                stroke={SIGNATURE_STROKE.color}
+                strokeWidth={SIGNATURE_STROKE.width}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                fill="none"
+              />
+            </Svg>
+            {empty && (
+              <View style={styles.placeholder} pointerEvents="none">
+                <Icon name="gesture" size={40} color="#94A3B8" />
+                <Text style={styles.placeholderText}>Tap and drag to sign</Text>
+              </View>
+            )}
+          </View>
+        </GestureDetector>
+      </View>
+      <View style={styles.actions}>
+        <Pressable onPress={() => close()} style={[styles.button, styles.cancel]} accessibilityRole="button">
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void save()}
+          disabled={saving}
+          style={[styles.button, styles.save, saving && styles.busy]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+        >
+          <Text style={styles.saveText}>Save Signature</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREEN,
+    paddingLeft: 16,
+    minHeight: 56,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  clear: { minHeight: 48, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center' },
+  clearText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ECFDF5',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  bandText: { marginLeft: 12, flex: 1 },
+  bandTitle: { fontSize: 16, fontWeight: '600', color: '#065F46' },
+  bandHint: { fontSize: 13, color: '#047857', marginTop: 2 },
+  card: {
+    flex: 1,
+    margin: 16,
+    borderWidth: 2,
+    borderColor: '#CBD5E1',
+    borderRadius: 12,
+    backgroundColor: SIGNATURE_BACKGROUND,
+    overflow: 'hidden',
+  },
+  surface: { flex: 1, backgroundColor: SIGNATURE_BACKGROUND },
+  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { marginTop: 8, fontSize: 16, color: '#94A3B8' },
+  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  button: { flex: 1, minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1.5, borderColor: '#94A3B8', backgroundColor: '#FFFFFF' },
+  cancelText: { fontSize: 16, fontWeight: '600', color: '#334155' },
+  save: { backgroundColor: GREEN },
+  busy: { opacity: 0.6 },
+  saveText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+});

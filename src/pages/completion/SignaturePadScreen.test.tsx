@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import { localBackend } from '../../../test/localBackend';
+import { renderScreen } from '../../../test/renderScreen';
+
+const local = localBackend();
+
+async function stroke(points: [number, number][]) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('signature-pad'), [
+      { state: State.BEGAN, x: points[0][0], y: points[0][1] },
+      { state: State.ACTIVE, x: points[0][0], y: points[0][1] },
+      ...points.slice(1).map(([x, y]) => ({ state: State.ACTIVE, x, y })),
+      { state: State.END, x: points[points.length - 1][0], y: points[points.length - 1][1] },
+    ]);
+  });
+}
+
+async function layOut(width: number, height: number) {
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Signature pad'), 'layout', {
+      nativeEvent: { layout: { width, height } },
+    });
+  });
+}
+
+describe('the signature pad', () => {
+  it('hands back a PNG of the drawn strokes, three times the pad size', async () => {
+    const { result } = await renderScreen('SignaturePadScreen');
+    await layOut(320, 240);
+    await stroke([
+      [10, 10],
+      [30, 20],
+      [50, 40],
+    ]);
+    expect(screen.queryByText('Tap and drag to sign')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Save Signature')));
+
+    const file = await result;
+    expect(file).toMatch(/\/signature_\d+\.png$/);
+    expect(await local.platform.files.exists(file!)).toBe(true);
+    const [capture] = local.platform.signature.captures;
+    expect(capture).toMatchObject({ width: 320, height: 240, pixelRatio: 3, backgroundColor: '#FFFFFF' });
+    expect(capture.path.startsWith('M10 10 Q')).toBe(true);
+  });
+
+  it('refuses to save an empty pad, and a cleared one', async () => {
+    await renderScreen('SignaturePadScreen');
+    await act(async () => fireEvent.press(screen.getByText('Save Signature')));
+    expect(await screen.findByText('Please draw your signature first')).toBeTruthy();
+
+    await stroke([
+      [10, 10],
+      [40, 40],
+    ]);
+    await act(async () => fireEvent.press(screen.getByText('Clear')));
+    expect(screen.getByText('Tap and drag to sign')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Save Signature')));
+    expect(local.platform.signature.captures).toEqual([]);
+  });
+
+  it('hands back nothing on "Cancel"', async () => {
+    const { result, currentRoute } = await renderScreen('SignaturePadScreen');
+    await stroke([
+      [10, 10],
+      [40, 40],
+    ]);
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(await result).toBeUndefined();
+    expect(currentRoute()).toBe('root');
+  });
+});
