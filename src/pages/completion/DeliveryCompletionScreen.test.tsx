@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { promises as fs } from 'node:fs';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import { localBackend } from '../../../test/localBackend';
+import { renderScreen } from '../../../test/renderScreen';
+import { stopJson, type StopSpec } from './testing/orders';
+
+const local = localBackend({ token: 'rider-token' });
+
+function serveOrder(spec: () => StopSpec) {
+  local.server.on('GET /api/orders/TRV-1', () => ({ body: { success: true, order: stopJson(spec()) } }));
+  local.server.on('GET /api/tracking/TRV-1/damage-reports', { body: { success: true, data: [] } });
+}
+
+const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+
+async function sign() {
+  await press('Signature');
+  await screen.findByText('Digital Signature');
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('signature-pad'), [
+      { state: State.BEGAN, x: 10, y: 10 },
+      { state: State.ACTIVE, x: 10, y: 10 },
+      { state: State.ACTIVE, x: 60, y: 30 },
+      { state: State.END, x: 60, y: 30 },
+    ]);
+  });
+  await press('Save Signature');
+  await screen.findByText('Signature taken');
+}
+
+async function camera() {
+  const path = `${await local.platform.files.temporaryDirectory()}/camera.jpg`;
+  await fs.writeFile(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]));
+  local.platform.pickers.nextImage = { path, name: 'camera.jpg', size: 8 };
+}
+
+describe('the completion screen', () => {
+  it('closes a stop: photo, signature, cash, complete, then shows it paid', async () => {
+    let done = false;
+    serveOrder(() => ({
+      id: 1,
+      status: done ? 'completed' : 'in_transit',
+      paid: done,
+      cod: true,
+      tracking: 'TRV-1',
+      ...(done && { proof: 'proofs/1.jpg', signature: 'signatures/1.png' }),
+    }));
+    local.server.on('POST /api/order/1/upload-docs', () => {
+      done = true;
+      return { body: { success: true } };
+    });
+    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+    await camera();
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('TRV-1');
+
+    await press('Take Photo');
+    await screen.findByText('Photo taken');
+    await sign();
+    await press('Cash\nFallback');
+    expect(screen.getByText(/Customer will NOT receive STK push/)).toBeTruthy();
+    await press('Complete delivery');
+
+    expect(await screen.findByText('Delivery completion submitted successfully!')).toBeTruthy();
+    expect(local.server.hits('POST /api/order/1/upload-docs')[0].fields).toEqual({
+      order_id: '1',
+      payment_method: 'cash',
+    });
+    expect(await screen.findByText('All deliveries completed and paid!')).toBeTruthy();
+    expect(screen.getByText('Delivery Completed')).toBeTruthy();
+  });
+
+  it('checks the typed number as the rider edits it, and keeps it across methods', async () => {
+    serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1' }));
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    expect(await screen.findByText('Only delivery fee (KSh 300)')).toBeTruthy();
+    await press('STK Push\n(Custom #)');
+    const field = screen.getByLabelText('Enter Customer Phone Number');
+    await act(async () => fireEvent.changeText(field, '0712'));
+    expect(screen.getByText('❌ Invalid phone number format')).toBeTruthy();
+    await act(async () => fireEvent.changeText(field, '0712 345 678'));
+    expect(screen.getByText('✓ Valid phone number')).toBeTruthy();
+    await press('Cash\nFallback');
+    await press('STK Push\n(Custom #)');
+    expect(screen.getByLabelText('Enter Customer Phone Number').props.value).toBe('0712 345 678');
+  });
+
+  it('sends the payment request again and counts down to the next one', async () => {
+    serveOrder(() => ({ id: 1, status: 'completed', paid: false, tracking: 'TRV-1' }));
+    local.server.on('POST /api/order/1/resend-payment-link', {
+      body: { success: true, message: 'STK sent' },
+    });
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('Send STK');
+    await press('Send STK');
+    expect(await screen.findByText('STK sent')).toBeTruthy();
+    expect(screen.getByText(/^Resend in (5:00|4:59)$/)).toBeTruthy();
+  });
+
+  it('asks to sign in again when the session expired, and leaves for the first screen', async () => {
+    local.server.on('GET /api/orders/TRV-1', { status: 401, body: { message: 'Unauthenticated.' } });
+    const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    expect(await screen.findByText('Session Expired')).toBeTruthy();
+    expect(screen.getAllByText('Session expired. Please login again.').length).toBeGreaterThan(0);
+    await press('OK');
+    expect(currentRoute()).toBe('root');
+  });
+});

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../../ui/icons';
+import { Text, TextInput } from '../../ui/Text';
+import { feeLine, isValidPhoneNumber, type PaymentMethod } from './paymentRules';
+
+const DARK_BLUE = '#0039A6';
+
+const CHOICES: { key: PaymentMethod; label: string; icon: IconName }[] = [
+  { key: 'stk_saved', label: 'STK Push\n(Saved)', icon: 'cellphone-arrow-down' },
+  { key: 'stk_custom', label: 'STK Push\n(Custom #)', icon: 'phone-in-talk' },
+  { key: 'cash', label: 'Cash\nFallback', icon: 'cash' },
+];
+
+export interface PaymentMethodSelectorProps {
+  selectedMethod: PaymentMethod;
+  onMethodChanged: (method: PaymentMethod) => void;
+  /** the typed number; the screen owns it, so it outlives the chooser */
+  phone: string;
+  onPhoneChanged: (text: string) => void;
+  amount: number;
+}
+
+/** How the customer pays the delivery fee; it shows the screen's choice and reports taps. */
+export function PaymentMethodSelector({
+  selectedMethod,
+  onMethodChanged,
+  phone,
+  onPhoneChanged,
+  amount,
+}: PaymentMethodSelectorProps) {
+  // the rule's answer for the last edit of the field: a new chooser starts at false
+  const [isPhoneValid, setPhoneValid] = useState(false);
+  const [focused, setFocused] = useState(false);
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>Delivery Fee Payment Method</Text>
+      <Text style={styles.fee}>{feeLine(amount)}</Text>
+      <View style={styles.row}>
+        {CHOICES.map(({ key, label, icon }) => {
+          const selected = key === selectedMethod;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => onMethodChanged(key)}
+              style={[styles.choice, selected ? styles.selected : styles.idle]}
+              accessibilityRole="radio"
+              accessibilityState={{ selected }}
+              accessibilityLabel={label.replace('\n', ' ')}
+            >
+              <Icon name={icon} size={24} color={selected ? '#FFFFFF' : DARK_BLUE} />
+              <Text style={[styles.label, { color: selected ? '#FFFFFF' : '#1E5BB5' }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {selectedMethod === 'stk_custom' && (
+        <View style={styles.phoneArea}>
+          <Text style={styles.phoneLabel}>Enter Customer Phone Number</Text>
+          <View style={[styles.field, focused && styles.focused]}>
+            <Icon name="phone-in-talk" size={20} color={DARK_BLUE} />
+            <TextInput
+              value={phone}
+              onChangeText={(text) => {
+                onPhoneChanged(text);
+                setPhoneValid(isValidPhoneNumber(text));
+              }}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholder="254712345678 or 0712345678"
+              placeholderTextColor="#94A3B8"
+              keyboardType="phone-pad"
+              style={styles.input}
+              accessibilityLabel="Enter Customer Phone Number"
+            />
+          </View>
+          {phone !== '' && (
+            <Text style={[styles.validity, { color: isPhoneValid ? '#059669' : '#DC2626' }]}>
+              {isPhoneValid ? '✓ Valid phone number' : '❌ Invalid phone number format'}
+            </Text>
+          )}
+        </View>
+      )}
+      {selectedMethod === 'cash' && (
+        <View style={styles.cash}>
+          <Text style={styles.cashText}>
+            ⚠️ Collect delivery fee (KSh) directly from customer. Customer will NOT receive STK push.
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12 },
+  title: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  fee: { fontSize: 14, color: '#475569', marginTop: 2, marginBottom: 10 },
+  row: { flexDirection: 'row', gap: 8 },
+  choice: {
+    flex: 1,
+    minHeight: 72,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  selected: { backgroundColor: DARK_BLUE },
+  idle: { backgroundColor: '#F8FAFC', borderWidth: 1, borderColor: '#E2E8F0' },
+  label: { fontSize: 12, fontWeight: '600', textAlign: 'center', marginTop: 4 },
+  phoneArea: { marginTop: 12 },
+  phoneLabel: { fontSize: 13, color: '#334155', marginBottom: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F1F5F9',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  focused: { borderWidth: 2, borderColor: DARK_BLUE },
+  input: { flex: 1, fontSize: 16, marginLeft: 8, color: '#0F172A', minHeight: 48 },
+  validity: { marginTop: 6, fontSize: 13, fontWeight: '600' },
+  cash: {
+    marginTop: 12,
+    backgroundColor: '#FEF3C7',
+    borderRadius: 10,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: '#F59E0B',
+  },
+  cashText: { color: '#92400E', fontSize: 14 },
+});
