@@ -3,6 +3,22 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** device facilities: reached through src/platform/ only */
+const DEVICE_LIBRARIES = [
+  {
+    group: [
+      'expo-*',
+      '@react-native-firebase/*',
+      '@notifee/*',
+      '@react-native-async-storage/*',
+      '@react-native-community/netinfo',
+      'react-native-background-actions',
+      '@react-native-google-signin/*',
+    ],
+    message: 'Device libraries are used through src/platform/ only.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -10,9 +26,17 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
+    // only the platform layer talks to the device
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**', 'bench/**', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: DEVICE_LIBRARIES }],
+    },
+  },
+  {
     // every text is laid out at a fixed scale: screens use the app's own Text and TextInput
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/Text.tsx'],
+    ignores: ['src/ui/Text.tsx', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -24,9 +48,16 @@ module.exports = defineConfig([
               message: 'Use Text and TextInput from src/ui/Text (fixed text scale).',
             },
           ],
+          patterns: DEVICE_LIBRARIES,
         },
       ],
     },
+  },
+  {
+    // more than four positions are unreadable at the call site: pass an object
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-params': ['error', 4] },
   },
   {
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -1,5 +1,5 @@
 import { ApiService } from '../src/backend/ApiService';
-import type { MemoryPlatform } from '../src/platform/memory';
+import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 import { TestServer } from './httpServer';
 import { installMemoryPlatform } from './memoryPlatform';
 

@@ -1,6 +1,10 @@
 import { AppConfig } from '../src/config/AppConfig';
 import { AppConfiguration } from '../src/config/AppConfiguration';
-import { createMemoryPlatform, memoryBuildSettings, type MemoryPlatform } from '../src/platform/memory';
+import {
+  createMemoryPlatform,
+  memoryBuildSettings,
+  type MemoryPlatform,
+} from '../src/platform/memoryPlatform';
 import { installPlatform } from '../src/platform/platform';
 
 /**

@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { ApiService } from '../../src/backend/ApiService';
 import type { Delivery } from '../../src/models/Delivery';
-import type { MemoryPlatform } from '../../src/platform/memory';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform';
 import { AssignmentService } from '../../src/services/AssignmentService';
 import { GamificationService } from '../../src/services/GamificationService';
 import { SOSService } from '../../src/services/SOSService';
@@ -65,7 +65,7 @@ describe('devserver: an offer taken through to completion', () => {
       order,
       await jpeg('proof1.jpg'),
       await png('sig1.png'),
-      'cash',
+      { paymentMethod: 'cash' },
     );
     expect(first).toMatchObject({
       success: true,

@@ -1,7 +1,7 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { ApiService } from '../../src/backend/ApiService';
 import { appConfig } from '../../src/config/AppConfiguration';
-import type { MemoryPlatform } from '../../src/platform/memory';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform';
 import { makeFix } from '../../src/platform/memory/MemoryGeolocation';
 import { startDevServer, type DevServer } from '../server.ts';
 import { SEEDED_RIDER } from '../state.ts';
@@ -68,7 +68,15 @@ describe('devserver: the seeded rider', () => {
   it('takes the push token and position reports, with no fallback needed', async () => {
     await ApiService.login(SEEDED_RIDER.phone, SEEDED_RIDER.password);
     expect(await ApiService.updateFcmToken('push-token-1')).toMatchObject({ success: true });
-    await ApiService.sendRiderLocation(null, 45, null, -1.3, 36.8, 5, 2);
+    await ApiService.sendRiderLocation({
+      deliveryId: null,
+      heading: 45,
+      trackingField: null,
+      latitude: -1.3,
+      longitude: 36.8,
+      accuracy: 5,
+      speed: 2,
+    });
     const activity = riderActivity(dev.state);
     expect(activity.fcmTokens.get(SEEDED_RIDER.id)).toBe('push-token-1');
     expect(activity.positions).toMatchObject([
@@ -89,7 +97,14 @@ describe('devserver: position reports on the console', () => {
     await connect(false);
     const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { token } = await ApiService.login(SEEDED_RIDER.phone, SEEDED_RIDER.password);
-    await ApiService.sendRiderLocation(17, null, 'TRK-17', -1.28, 36.82, 5, 0, {
+    await ApiService.sendRiderLocation({
+      deliveryId: 17,
+      heading: null,
+      trackingField: 'TRK-17',
+      latitude: -1.28,
+      longitude: 36.82,
+      accuracy: 5,
+      speed: 0,
       trackingSource: 'tarvolin_foreground_v2',
     });
     await ApiService.sendLocationFallback(-1.29, 36.83);

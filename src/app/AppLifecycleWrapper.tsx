@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import type { LifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
@@ -17,7 +17,7 @@ export function handleHostCall(method: string, args: unknown): null {
     for (const [k, v] of Object.entries(args as Record<string, unknown>)) data[k] = String(v);
   }
   if (Object.keys(data).length === 0) return null;
-  debugPrint('[Main] Handling notification click with data: ' + JSON.stringify(data));
+  consoleLog('[Main] Handling notification click with data: ' + JSON.stringify(data));
   setTimeout(() => {
     try {
       FirebaseMessagingService.handleNotificationClick({
@@ -25,9 +25,9 @@ export function handleHostCall(method: string, args: unknown): null {
         sentTime: null,
         data: { ...data },
         notification: null,
-      }).catch((error: unknown) => debugPrint('Notification handling error: ' + String(error)));
+      }).catch((error: unknown) => consoleLog('Notification handling error: ' + String(error)));
     } catch (error) {
-      debugPrint('Notification handling error: ' + String(error));
+      consoleLog('Notification handling error: ' + String(error));
     }
   }, CLICK_DELAY_MS);
   return null;
@@ -39,14 +39,14 @@ export async function setUpPush(): Promise<void> {
     await FirebaseMessagingService.initialize();
     platform().host.setNotificationHandler(handleHostCall);
   } catch (error) {
-    debugPrint('FCM initialization error: ' + String(error));
+    consoleLog('FCM initialization error: ' + String(error));
     return;
   }
   try {
     await platform().host.getInitialNotification();
-    debugPrint('Cleared initial notification on app start');
+    consoleLog('Cleared initial notification on app start');
   } catch (error) {
-    debugPrint('Error clearing initial notification: ' + String(error));
+    consoleLog('Error clearing initial notification: ' + String(error));
   }
 }
 
@@ -57,7 +57,7 @@ export function onLifecycleChange(
 ) {
   switch (state) {
     case 'resumed':
-      debugPrint('[Main] App resumed');
+      consoleLog('[Main] App resumed');
       if (shown()) void connectivity.checkConnectivity().catch(() => undefined);
       break;
     case 'paused':
@@ -65,7 +65,7 @@ export function onLifecycleChange(
         try {
           await FirebaseMessagingService.resetNotificationState();
         } catch (error) {
-          debugPrint('Pause error: ' + String(error));
+          consoleLog('Pause error: ' + String(error));
         }
       })();
       break;

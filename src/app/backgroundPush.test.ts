@@ -1,9 +1,12 @@
 import { pushMessage } from '../platform/memory/MemoryPush';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { useFakeClock, useRealClock } from '../../test/timers';
-import { BG_MESSAGES_KEY, firebaseMessagingBackgroundHandler } from './backgroundPush';
+import { firebaseMessagingBackgroundHandler } from './backgroundPush';
+
+// the stored name is what earlier runs wrote
+const BG_MESSAGES_KEY = 'fcm_bg_messages';
 
 let p: MemoryPlatform;
 let printed: string[];

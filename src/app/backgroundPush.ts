@@ -1,11 +1,11 @@
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import { IsoDateTime } from '../models/IsoDateTime';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { pushKind } from '../push/pushKind';
+import { PrefKey } from '../config/storageKeys';
 
-export const BG_MESSAGES_KEY = 'fcm_bg_messages';
 const KEEP = 20;
 
 function diagnosticEntry(message: PushMessage): string {
@@ -22,7 +22,7 @@ function diagnosticEntry(message: PushMessage): string {
 async function logBackgroundMessage(message: PushMessage): Promise<number> {
   const entry = diagnosticEntry(message);
   // one serialised read-append-write, so overlapping messages never drop an entry
-  const list = await platform().prefs.updateStringList(BG_MESSAGES_KEY, (current) => {
+  const list = await platform().prefs.updateStringList(PrefKey.backgroundPushLog, (current) => {
     const next = [...current, entry];
     return next.length > KEEP ? next.slice(next.length - KEEP) : next;
   });
@@ -34,30 +34,30 @@ async function logBackgroundMessage(message: PushMessage): Promise<number> {
  * It may run in a context where no start-up step ran; no error escapes it.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  debugPrint('[FCM-BG] ========== BACKGROUND MESSAGE RECEIVED ==========');
-  debugPrint('[FCM-BG] Message ID: ' + String(message.messageId));
-  debugPrint('[FCM-BG] Sent Time: ' + String(message.sentTime));
-  debugPrint('[FCM-BG] Data: ' + JSON.stringify(message.data));
+  consoleLog('[FCM-BG] ========== BACKGROUND MESSAGE RECEIVED ==========');
+  consoleLog('[FCM-BG] Message ID: ' + String(message.messageId));
+  consoleLog('[FCM-BG] Sent Time: ' + String(message.sentTime));
+  consoleLog('[FCM-BG] Data: ' + JSON.stringify(message.data));
   try {
-    debugPrint('[FCM-BG] Notification Type: ' + pushKind(message.data));
-    debugPrint('[FCM-BG] Notification Title: ' + String(message.notification?.title ?? null));
-    debugPrint('[FCM-BG] Notification Body: ' + String(message.notification?.body ?? null));
+    consoleLog('[FCM-BG] Notification Type: ' + pushKind(message.data));
+    consoleLog('[FCM-BG] Notification Title: ' + String(message.notification?.title ?? null));
+    consoleLog('[FCM-BG] Notification Body: ' + String(message.notification?.body ?? null));
     try {
       const total = await logBackgroundMessage(message);
-      debugPrint('[FCM-BG] Message logged (total logs: ' + total + ')');
+      consoleLog('[FCM-BG] Message logged (total logs: ' + total + ')');
     } catch (error) {
       // the diagnostic record is not worth losing the message for
-      debugPrint('[FCM-BG] Error storing message log: ' + String(error));
+      consoleLog('[FCM-BG] Error storing message log: ' + String(error));
     }
     try {
       await FirebaseMessagingService.handleBackgroundMessage(message);
     } catch (error) {
-      debugPrint('[FCM-BG] Error storing message log: ' + String(error));
+      consoleLog('[FCM-BG] Error storing message log: ' + String(error));
     }
-    debugPrint('[FCM-BG] ✅ Background handler completed successfully');
+    consoleLog('[FCM-BG] ✅ Background handler completed successfully');
   } catch (error) {
-    debugPrint('[FCM-BG] ❌ Error in background handler: ' + String(error));
+    consoleLog('[FCM-BG] ❌ Error in background handler: ' + String(error));
   } finally {
-    debugPrint('[FCM-BG] ' + '='.repeat(52));
+    consoleLog('[FCM-BG] ' + '='.repeat(52));
   }
 }

@@ -8,7 +8,7 @@ import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { localBackend } from '../../test/localBackend';
-import { USER_TEXT } from '../models/testing/fixtures';
+import { USER_TEXT } from '../../test/fixtures';
 import { advance, flush, useFakeClock, useRealClock, waitFor } from '../../test/timers';
 import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';

@@ -2,13 +2,14 @@ import { ApiService } from '../backend/ApiService';
 import { SecureTokenStorage } from '../backend/SecureTokenStorage';
 import { AppConfiguration } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { SessionTracker } from '../session/SessionTracker';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { firebaseMessagingBackgroundHandler } from './backgroundPush';
+import { prepareRuntime } from './runtime';
 import { recordUncaughtError, startServices } from './startup';
 
 let p: MemoryPlatform;
@@ -36,7 +37,6 @@ describe('start-up', () => {
     record(AppConfiguration.prototype, 'initialize', 'configuration');
     record(ApiService, 'initializeWithConfig', 'backend client');
     record(p.firebase, 'initializeApp', 'firebase');
-    record(p.push, 'setBackgroundMessageHandler', 'push handler');
     record(p.uncaughtErrors, 'setHandler', 'uncaught errors');
     record(SecureTokenStorage, 'getAuthToken', 'token read');
     record(p.prefs, 'setString', 'base_url');
@@ -53,7 +53,6 @@ describe('start-up', () => {
       'configuration',
       'backend client',
       'firebase',
-      'push handler',
       'uncaught errors',
       'token read',
       'base_url',
@@ -65,7 +64,8 @@ describe('start-up', () => {
     ]);
     expect(services.offlineQueue).toBeInstanceOf(OfflineQueueManager);
     expect(services.connectivity).toBeInstanceOf(ConnectivityManager);
-    expect(p.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    // registered once per runtime, before start-up (prepareRuntime)
+    expect(p.push.backgroundHandler).toBeNull();
     expect(p.firebase.options?.projectId).toBe('tarvolin-memory');
     expect(await p.prefs.getString('base_url')).toBe('https://api.example.test');
     expect(ApiService.baseUrl).toBe('https://api.example.test');
@@ -108,5 +108,15 @@ describe('the uncaught-error hook', () => {
     expect(recordUncaughtError(new Error('x'), null)).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(printed).toEqual(['Error recording crash: Error: crash reporter unavailable']);
+  });
+});
+
+describe('the runtime entry', () => {
+  it('installs the platform and registers the push background handler once', () => {
+    const fresh = installMemoryPlatform();
+    const register = jest.spyOn(fresh.push, 'setBackgroundMessageHandler');
+    prepareRuntime(fresh);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(fresh.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 });

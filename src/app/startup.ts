@@ -1,7 +1,7 @@
 import { ApiService } from '../backend/ApiService';
 import { SecureTokenStorage } from '../backend/SecureTokenStorage';
 import { appConfig } from '../config/AppConfiguration';
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
 import { LocationService } from '../location/LocationService';
 import { platform } from '../platform/platform';
@@ -9,7 +9,7 @@ import { RiderStatusNotificationService } from '../push/RiderStatusNotificationS
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { SessionTracker } from '../session/SessionTracker';
-import { firebaseMessagingBackgroundHandler } from './backgroundPush';
+import { PrefKey } from '../config/storageKeys';
 
 export interface StartedServices {
   offlineQueue: OfflineQueueManager;
@@ -21,7 +21,7 @@ async function step(name: string, work: () => unknown): Promise<void> {
   try {
     await work();
   } catch (error) {
-    debugPrint(`[Startup] ${name} failed: ${String(error)}`);
+    consoleLog(`[Startup] ${name} failed: ${String(error)}`);
     Logger.logError(`Start-up step failed: ${name}`, error);
   }
 }
@@ -30,9 +30,9 @@ export function recordUncaughtError(error: unknown, stack: string | null): boole
   try {
     platform()
       .crashReporter.recordError(error, stack)
-      .catch((e: unknown) => debugPrint('Error recording crash: ' + String(e)));
+      .catch((e: unknown) => consoleLog('Error recording crash: ' + String(e)));
   } catch (e) {
-    debugPrint('Error recording crash: ' + String(e));
+    consoleLog('Error recording crash: ' + String(e));
   }
   return true;
 }
@@ -42,15 +42,12 @@ export async function startServices(): Promise<StartedServices> {
   await step('configuration', () => appConfig().initialize());
   await step('backend client', () => ApiService.initializeWithConfig());
   await step('firebase', () => platform().firebase.initializeApp(platform().buildSettings.firebase));
-  await step('push background handler', () =>
-    platform().push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler),
-  );
   await step('uncaught errors', () => platform().uncaughtErrors.setHandler(recordUncaughtError));
   await step('bearer token', async () => {
     const token = await SecureTokenStorage.getAuthToken();
     if (token !== null) await ApiService.setAuthToken(token);
   });
-  await step('base url', () => platform().prefs.setString('base_url', appConfig().baseUrl));
+  await step('base url', () => platform().prefs.setString(PrefKey.baseUrl, appConfig().baseUrl));
   await step('background location service', () => LocationService.initializeBackgroundService());
   await step('offline reminder', () => RiderStatusNotificationService.initialize());
   await step('session tracker', () => SessionTracker.init());

@@ -6,17 +6,17 @@ import { send as sendRequest, type HttpResponse } from './http';
 import { buildImageUrl } from './imageUrl';
 import { goOffline, goOnline, type GoOnlineOptions } from './goOnlineOffline';
 import { asObject, messageOf, sessionExpired, type ResultMap } from './resultMap';
-import {
-  sendLocationFallback,
-  sendRiderLocation,
-  updateFcmToken,
-  updateRiderStatus,
-  type SendRiderLocationOptions,
-} from './riderEndpoints';
-import * as messaging from './messagingEndpoints';
+import { sendLocationFallback, sendRiderLocation, updateFcmToken, updateRiderStatus } from './riderEndpoints';
+import * as chat from './chatEndpoints';
+import * as inbox from './inboxEndpoints';
+import * as offers from './offerEndpoints';
+import * as referrals from './referralEndpoints';
+import * as sos from './sosEndpoints';
+import * as support from './supportEndpoints';
 import * as orders from './orderEndpoints';
 import * as orderUploads from './orderUploads';
 import * as zones from './zoneEndpoints';
+import type { PositionReportInput } from './positionReport';
 import { SecureTokenStorage } from './SecureTokenStorage';
 
 /** How one call answers: the steps every endpoint follows, with its own texts. */
@@ -255,26 +255,8 @@ export class ApiService {
     return updateFcmToken(token);
   }
 
-  static sendRiderLocation(
-    deliveryId: number | null,
-    heading: number | null,
-    trackingField: string | null,
-    latitude: number,
-    longitude: number,
-    accuracy: number,
-    speed: number,
-    options: SendRiderLocationOptions = {},
-  ): Promise<void> {
-    return sendRiderLocation(
-      deliveryId,
-      heading,
-      trackingField,
-      latitude,
-      longitude,
-      accuracy,
-      speed,
-      options,
-    );
+  static sendRiderLocation(position: PositionReportInput): Promise<void> {
+    return sendRiderLocation(position);
   }
 
   static sendLocationFallback(latitude: number, longitude: number): Promise<void> {
@@ -348,83 +330,83 @@ export class ApiService {
   // ---- offer, notification, chat, support, zone and referral endpoints (messagingEndpoints.ts)
 
   static getPendingAssignments() {
-    return messaging.getPendingAssignments();
+    return offers.getPendingAssignments();
   }
 
-  static acceptAssignment(...args: Parameters<typeof messaging.acceptAssignment>) {
-    return messaging.acceptAssignment(...args);
+  static acceptAssignment(...args: Parameters<typeof offers.acceptAssignment>) {
+    return offers.acceptAssignment(...args);
   }
 
-  static declineAssignment(...args: Parameters<typeof messaging.declineAssignment>) {
-    return messaging.declineAssignment(...args);
+  static declineAssignment(...args: Parameters<typeof offers.declineAssignment>) {
+    return offers.declineAssignment(...args);
   }
 
-  static trackNotificationStatus(...args: Parameters<typeof messaging.trackNotificationStatus>) {
-    return messaging.trackNotificationStatus(...args);
+  static trackNotificationStatus(...args: Parameters<typeof inbox.trackNotificationStatus>) {
+    return inbox.trackNotificationStatus(...args);
   }
 
-  static markNotificationOpened(...args: Parameters<typeof messaging.markNotificationOpened>) {
-    return messaging.markNotificationOpened(...args);
+  static markNotificationOpened(...args: Parameters<typeof inbox.markNotificationOpened>) {
+    return inbox.markNotificationOpened(...args);
   }
 
-  static getNotificationsInbox(...args: Parameters<typeof messaging.getNotificationsInbox>) {
-    return messaging.getNotificationsInbox(...args);
+  static getNotificationsInbox(...args: Parameters<typeof inbox.getNotificationsInbox>) {
+    return inbox.getNotificationsInbox(...args);
   }
 
   static clearNotifications() {
-    return messaging.clearNotifications();
+    return inbox.clearNotifications();
   }
 
   static getChatConversations() {
-    return messaging.getChatConversations();
+    return chat.getChatConversations();
   }
 
-  static getDeliveryChatMessages(...args: Parameters<typeof messaging.getDeliveryChatMessages>) {
-    return messaging.getDeliveryChatMessages(...args);
+  static getDeliveryChatMessages(...args: Parameters<typeof chat.getDeliveryChatMessages>) {
+    return chat.getDeliveryChatMessages(...args);
   }
 
-  static sendDeliveryChatMessage(...args: Parameters<typeof messaging.sendDeliveryChatMessage>) {
-    return messaging.sendDeliveryChatMessage(...args);
+  static sendDeliveryChatMessage(...args: Parameters<typeof chat.sendDeliveryChatMessage>) {
+    return chat.sendDeliveryChatMessage(...args);
   }
 
-  static markDeliveryChatActive(...args: Parameters<typeof messaging.markDeliveryChatActive>) {
-    return messaging.markDeliveryChatActive(...args);
+  static markDeliveryChatActive(...args: Parameters<typeof chat.markDeliveryChatActive>) {
+    return chat.markDeliveryChatActive(...args);
   }
 
-  static markDeliveryChatInactive(...args: Parameters<typeof messaging.markDeliveryChatInactive>) {
-    return messaging.markDeliveryChatInactive(...args);
+  static markDeliveryChatInactive(...args: Parameters<typeof chat.markDeliveryChatInactive>) {
+    return chat.markDeliveryChatInactive(...args);
   }
 
-  static startSupportConversation(...args: Parameters<typeof messaging.startSupportConversation>) {
-    return messaging.startSupportConversation(...args);
+  static startSupportConversation(...args: Parameters<typeof support.startSupportConversation>) {
+    return support.startSupportConversation(...args);
   }
 
-  static getSupportMessages(...args: Parameters<typeof messaging.getSupportMessages>) {
-    return messaging.getSupportMessages(...args);
+  static getSupportMessages(...args: Parameters<typeof support.getSupportMessages>) {
+    return support.getSupportMessages(...args);
   }
 
-  static sendSupportMessage(...args: Parameters<typeof messaging.sendSupportMessage>) {
-    return messaging.sendSupportMessage(...args);
+  static sendSupportMessage(...args: Parameters<typeof support.sendSupportMessage>) {
+    return support.sendSupportMessage(...args);
   }
 
-  static startGuestSupportConversation(...args: Parameters<typeof messaging.startGuestSupportConversation>) {
-    return messaging.startGuestSupportConversation(...args);
+  static startGuestSupportConversation(...args: Parameters<typeof support.startGuestSupportConversation>) {
+    return support.startGuestSupportConversation(...args);
   }
 
-  static getGuestSupportMessages(...args: Parameters<typeof messaging.getGuestSupportMessages>) {
-    return messaging.getGuestSupportMessages(...args);
+  static getGuestSupportMessages(...args: Parameters<typeof support.getGuestSupportMessages>) {
+    return support.getGuestSupportMessages(...args);
   }
 
-  static sendGuestSupportMessage(...args: Parameters<typeof messaging.sendGuestSupportMessage>) {
-    return messaging.sendGuestSupportMessage(...args);
+  static sendGuestSupportMessage(...args: Parameters<typeof support.sendGuestSupportMessage>) {
+    return support.sendGuestSupportMessage(...args);
   }
 
-  static triggerSOS(...args: Parameters<typeof zones.triggerSOS>) {
-    return zones.triggerSOS(...args);
+  static triggerSOS(...args: Parameters<typeof sos.triggerSOS>) {
+    return sos.triggerSOS(...args);
   }
 
-  static cancelSOS(...args: Parameters<typeof zones.cancelSOS>) {
-    return zones.cancelSOS(...args);
+  static cancelSOS(...args: Parameters<typeof sos.cancelSOS>) {
+    return sos.cancelSOS(...args);
   }
 
   static getRegions() {
@@ -448,11 +430,11 @@ export class ApiService {
   }
 
   static getReferralData() {
-    return zones.getReferralData();
+    return referrals.getReferralData();
   }
 
-  static updateCommissionRate(...args: Parameters<typeof zones.updateCommissionRate>) {
-    return zones.updateCommissionRate(...args);
+  static updateCommissionRate(...args: Parameters<typeof referrals.updateCommissionRate>) {
+    return referrals.updateCommissionRate(...args);
   }
 
   /** forgets the client's state, as a fresh execution context would have it */

@@ -1,7 +1,8 @@
 import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
+import { SecureKey } from '../config/storageKeys';
 
-const KEY = 'auth_token';
+const KEY = SecureKey.authToken;
 
 /** The bearer token in the keystore-backed store; its one entry is "auth_token". */
 export class SecureTokenStorage {

@@ -2,7 +2,7 @@ import { localBackend } from '../../test/localBackend';
 import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { appConfig } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
-import { until } from '../location/testing/backgroundHarness';
+import { until } from '../../test/backgroundHarness';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { ApiService } from './ApiService';

@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { ApiService } from './ApiService';
+import { PrefKey } from '../config/storageKeys';
 
 const ONLINE_FAILURE = 'Failed to send FCM token or start location tracking when going online: ';
 const OFFLINE_FAILURE = 'Failed to stop background location tracking: ';
@@ -39,7 +40,7 @@ export interface GoOnlineOptions {
 export function goOnline(options: GoOnlineOptions = {}): Promise<boolean> {
   return serialised(async () => {
     try {
-      if (options.onlyIfStillOnline && (await platform().prefs.getBool('rider_is_online')) !== true) {
+      if (options.onlyIfStillOnline && (await platform().prefs.getBool(PrefKey.riderIsOnline)) !== true) {
         return false;
       }
       const result = await ApiService.updateRiderStatus('online');

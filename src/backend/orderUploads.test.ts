@@ -112,7 +112,10 @@ describe('completion upload', () => {
     const signature = await file('sig.png', PNG);
     accepted();
     server.on('POST /api/order/5/notify-completion', { body: { success: true } });
-    const answer = await ApiService.uploadOrderDocuments(order(), proof, signature, 'mpesa', '254712345678');
+    const answer = await ApiService.uploadOrderDocuments(order(), proof, signature, {
+      paymentMethod: 'mpesa',
+      paymentPhone: '254712345678',
+    });
     expect(answer).toEqual({ success: true, order_id: 5 });
     const [req] = server.hits('POST /api/order/5/upload-docs');
     expect(req.fields).toEqual({ order_id: '5', payment_method: 'mpesa', payment_phone: '254712345678' });
@@ -131,7 +134,10 @@ describe('completion upload', () => {
     const proof = await file('proof.jpg', JPEG);
     const signature = await file('sig.png', PNG);
     accepted();
-    await ApiService.uploadOrderDocuments(order(), proof, signature, '', null);
+    await ApiService.uploadOrderDocuments(order(), proof, signature, {
+      paymentMethod: '',
+      paymentPhone: null,
+    });
     expect(server.hits('POST /api/order/5/upload-docs')[0].fields).toEqual({ order_id: '5' });
   });
 

@@ -41,7 +41,13 @@ async function pickUp(
       url: ApiService.url(path()),
       headers: ApiService.getMultipartHeaders(),
       fields: part.fields,
-      files: [await filePart('proof_of_pickup', file, part.stem, 'jpg', 'image/jpeg')],
+      files: [
+        await filePart('proof_of_pickup', file, {
+          stem: part.stem,
+          extension: 'jpg',
+          contentType: 'image/jpeg',
+        }),
+      ],
     });
     if (response.status !== 200) return null;
     const body = asObject(JSON.parse(response.body));
@@ -89,9 +95,9 @@ export async function uploadOrderDocuments(
   order: Delivery,
   proofPath: string,
   signaturePath: string,
-  paymentMethod?: string | null,
-  paymentPhone?: string | null,
+  payment: { paymentMethod?: string | null; paymentPhone?: string | null } = {},
 ): Promise<Record<string, unknown>> {
+  const { paymentMethod, paymentPhone } = payment;
   try {
     const files = platform().files;
     if (!(await files.exists(proofPath))) throw new Error('Completion proof file does not exist');
@@ -122,20 +128,16 @@ export async function uploadOrderDocuments(
     if (paymentMethod) fields.payment_method = paymentMethod;
     if (paymentPhone) fields.payment_phone = paymentPhone;
     const parts: UploadFile[] = [
-      await filePart(
-        'completion_proof',
-        proof,
-        'completion_proof_' + order.id,
-        proofExtension,
-        contentTypeForExtension(proofExtension),
-      ),
-      await filePart(
-        'signature',
-        signature,
-        'signature_' + order.id,
-        signatureExtension,
-        contentTypeForExtension(signatureExtension),
-      ),
+      await filePart('completion_proof', proof, {
+        stem: 'completion_proof_' + order.id,
+        extension: proofExtension,
+        contentType: contentTypeForExtension(proofExtension),
+      }),
+      await filePart('signature', signature, {
+        stem: 'signature_' + order.id,
+        extension: signatureExtension,
+        contentType: contentTypeForExtension(signatureExtension),
+      }),
     ];
     const url = ApiService.url(`/api/order/${pathSegment(order.id)}/upload-docs`);
     Logger.log('Making multipart POST request to: ' + url);
@@ -196,23 +198,19 @@ export function uploadReturnDocuments(
       Logger.log('Return type: ' + returnType);
       Logger.log('Has signature: ' + String(hasSignature));
       const parts = [
-        await filePart(
-          'return_proof',
-          returnProofPath,
-          `return_proof_${order.id}_${Date.now()}`,
-          'jpg',
-          'image/jpeg',
-        ),
+        await filePart('return_proof', returnProofPath, {
+          stem: `return_proof_${order.id}_${Date.now()}`,
+          extension: 'jpg',
+          contentType: 'image/jpeg',
+        }),
       ];
       if (hasSignature) {
         parts.push(
-          await filePart(
-            'return_signature',
-            returnSignaturePath,
-            `return_signature_${order.id}_${Date.now()}`,
-            'jpg',
-            'image/jpeg',
-          ),
+          await filePart('return_signature', returnSignaturePath, {
+            stem: `return_signature_${order.id}_${Date.now()}`,
+            extension: 'jpg',
+            contentType: 'image/jpeg',
+          }),
         );
       }
       const { 'Content-Type': _json, ...headers } = ApiService.getHeaders();
@@ -262,7 +260,11 @@ export function reportDamage(
       if (proofPhoto !== undefined && proofPhoto !== null) {
         const photo = await compressedOrOriginal(proofPhoto);
         parts.push(
-          await filePart('damage_proof', photo, 'damage_proof_' + trackingField, 'jpg', 'image/jpeg'),
+          await filePart('damage_proof', photo, {
+            stem: 'damage_proof_' + trackingField,
+            extension: 'jpg',
+            contentType: 'image/jpeg',
+          }),
         );
       }
       return sendMultipart({
@@ -300,20 +302,16 @@ export function completeDamageReturn(
         headers: ApiService.getMultipartHeaders(),
         fields: {},
         files: [
-          await filePart(
-            'damage_return_proof',
-            photo,
-            'damage_return_proof_' + trackingField,
-            'jpg',
-            'image/jpeg',
-          ),
-          await filePart(
-            'damage_return_signature',
-            signature,
-            'damage_return_signature_' + trackingField,
-            'jpg',
-            'image/jpeg',
-          ),
+          await filePart('damage_return_proof', photo, {
+            stem: 'damage_return_proof_' + trackingField,
+            extension: 'jpg',
+            contentType: 'image/jpeg',
+          }),
+          await filePart('damage_return_signature', signature, {
+            stem: 'damage_return_signature_' + trackingField,
+            extension: 'jpg',
+            contentType: 'image/jpeg',
+          }),
         ],
       });
     },

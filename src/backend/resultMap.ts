@@ -7,6 +7,12 @@ export type ResultMap = {
   [key: string]: unknown;
 };
 
+/**
+ * The chat and support sends answer the stored message object under `message`, where other
+ * calls answer text.
+ */
+export type StoredMessageResult = Omit<ResultMap, 'message'> & { message: unknown };
+
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
 
 export const FailureText = {

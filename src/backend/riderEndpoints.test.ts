@@ -2,6 +2,7 @@ import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { makeFix } from '../platform/memory/MemoryGeolocation';
 import { ApiService } from './ApiService';
+import type { PositionReportInput } from './positionReport';
 
 const TOKEN = 'tok-rider-555';
 const PUSH_TOKEN = 'fcm-registration-token-xyz';
@@ -105,8 +106,17 @@ describe('push token', () => {
 describe('position reports', () => {
   afterEach(() => useRealClock());
 
-  const report = (options?: Parameters<typeof ApiService.sendRiderLocation>[7]) =>
-    ApiService.sendRiderLocation(17, 90.5, 'TRK-17', -1.28, 36.82, 6.5, 3.2, options);
+  const report = (options?: Pick<PositionReportInput, 'trackingSource' | 'capturedAtMs' | 'isLowQuality'>) =>
+    ApiService.sendRiderLocation({
+      deliveryId: 17,
+      heading: 90.5,
+      trackingField: 'TRK-17',
+      latitude: -1.28,
+      longitude: 36.82,
+      accuracy: 6.5,
+      speed: 3.2,
+      ...options,
+    });
 
   it('sends the report with every key and the last position stored', async () => {
     server.on('POST /api/rider/location', { status: 200, body: {} });
@@ -140,7 +150,15 @@ describe('position reports', () => {
 
   it('defaults to the source "tarvolin" and null for what the producer does not give', async () => {
     server.on('POST /api/rider/location', { status: 200, body: {} });
-    await ApiService.sendRiderLocation(null, null, null, 1, 2, 3, 0);
+    await ApiService.sendRiderLocation({
+      deliveryId: null,
+      heading: null,
+      trackingField: null,
+      latitude: 1,
+      longitude: 2,
+      accuracy: 3,
+      speed: 0,
+    });
     expect(server.hits('POST /api/rider/location')[0].json).toEqual({
       latitude: 1,
       longitude: 2,

@@ -1,63 +1,20 @@
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
 import type { Fix } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { ApiService } from './ApiService';
-import { APP_VERSION } from './appVersion';
+import { buildPositionReport, type PositionReportInput } from './positionReport';
 import { FailureText, type ResultMap } from './resultMap';
+import { PrefKey } from '../config/storageKeys';
 
 export type RiderStatus = 'online' | 'offline';
 
 const REPORT_TIMEOUT_MS = 10_000;
 
-/** The body of POST "/api/rider/location", as every producer of position reports sends it. */
-export interface PositionReport {
-  latitude: number;
-  longitude: number;
-  delivery_id: number | null;
-  tracking_field: string | null;
-  accuracy: number;
-  speed: number;
-  heading: number | null;
-  tracking_source: string;
-  captured_at_ms: number | null;
-  is_low_quality: boolean | null;
-  app_version: string;
-}
-
-export interface PositionReportInput {
-  latitude: number;
-  longitude: number;
-  deliveryId?: number | null;
-  trackingField?: string | null;
-  accuracy: number;
-  speed: number;
-  heading?: number | null;
-  trackingSource: string;
-  capturedAtMs?: number | null;
-  isLowQuality?: boolean | null;
-}
-
-export function buildPositionReport(input: PositionReportInput): PositionReport {
-  return {
-    latitude: input.latitude,
-    longitude: input.longitude,
-    delivery_id: input.deliveryId ?? null,
-    tracking_field: input.trackingField ?? null,
-    accuracy: input.accuracy,
-    speed: input.speed,
-    heading: input.heading ?? null,
-    tracking_source: input.trackingSource,
-    captured_at_ms: input.capturedAtMs ?? null,
-    is_low_quality: input.isLowQuality ?? null,
-    app_version: APP_VERSION,
-  };
-}
-
 /** The last position, as "rider_location" holds it (the background service writes the same). */
 export async function storeLastPosition(latitude: number, longitude: number): Promise<void> {
   await platform().prefs.setString(
-    'rider_location',
+    PrefKey.riderLocation,
     JSON.stringify({ latitude, longitude, timestamp: Date.now() }),
   );
 }
@@ -82,7 +39,7 @@ export async function updateRiderStatus(status: string): Promise<ResultMap> {
         latitude: fix?.latitude ?? null,
         longitude: fix?.longitude ?? null,
       });
-      debugPrint('UPDATING STATUS RESPONSE: ' + response.body);
+      consoleLog('UPDATING STATUS RESPONSE: ' + response.body);
       return response;
     },
     successMessage: 'Status updated successfully',
@@ -103,37 +60,12 @@ export async function updateFcmToken(token: string): Promise<ResultMap> {
   });
 }
 
-export interface SendRiderLocationOptions {
-  trackingSource?: string;
-  capturedAtMs?: number | null;
-  isLowQuality?: boolean | null;
-}
-
 /** One position report; on any failure one fallback report follows. Never raises. */
-export async function sendRiderLocation(
-  deliveryId: number | null,
-  heading: number | null,
-  trackingField: string | null,
-  latitude: number,
-  longitude: number,
-  accuracy: number,
-  speed: number,
-  options: SendRiderLocationOptions = {},
-): Promise<void> {
+export async function sendRiderLocation(position: PositionReportInput): Promise<void> {
+  const { latitude, longitude } = position;
   try {
     await storeLastPosition(latitude, longitude);
-    const report = buildPositionReport({
-      latitude,
-      longitude,
-      deliveryId,
-      trackingField,
-      accuracy,
-      speed,
-      heading,
-      trackingSource: options.trackingSource ?? 'tarvolin',
-      capturedAtMs: options.capturedAtMs,
-      isLowQuality: options.isLowQuality,
-    });
+    const report = buildPositionReport(position);
     const response = await ApiService.authenticatedRequest('POST', '/rider/location', report, {
       timeoutMs: REPORT_TIMEOUT_MS,
       timeoutMessage: 'Location update timeout',

@@ -32,10 +32,9 @@ export async function sniffImageKind(path: string): Promise<ImageKind | null> {
 export async function filePart(
   field: string,
   path: string,
-  stem: string,
-  extension: string,
-  contentType: string,
+  name: { stem: string; extension: string; contentType: string },
 ): Promise<UploadFile> {
+  const { stem, extension, contentType } = name;
   let kind: ImageKind = { extension, contentType };
   const real = await sniffImageKind(path);
   if (real !== null && real.contentType !== contentType) kind = real;

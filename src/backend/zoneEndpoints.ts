@@ -1,5 +1,4 @@
 import { Logger } from '../config/Logger';
-import { localIsoString } from '../config/localTime';
 import { ApiService } from './ApiService';
 import { send } from './http';
 import { pathSegment } from './pathSegment';
@@ -8,43 +7,7 @@ import { asObject, FailureText, type ResultMap } from './resultMap';
 /** a key of an object body; any other shape takes the exception path */
 const field = (body: unknown, key: string): unknown => asObject(body)[key];
 
-// ---- emergency alert
-
-export function triggerSOS(latitude?: number | null, longitude?: number | null): Promise<ResultMap> {
-  return ApiService.call({
-    request: () =>
-      ApiService.authenticatedRequest('POST', '/api/sos/trigger', {
-        message: 'Emergency assistance needed',
-        emergency_type: 'general',
-        latitude: latitude ?? null,
-        longitude: longitude ?? null,
-        timestamp: localIsoString(new Date()),
-      }),
-    okStatuses: [200, 201],
-    successMessage: 'SOS alert sent successfully',
-    failureMessage: 'Failed to send SOS alert',
-    payload: (body) => ({
-      success: field(body, 'success') ?? true,
-      sos_id: field(body, 'sos_id'),
-      data: body,
-    }),
-    errorPrefix: 'SOS API error: ',
-    failureText: FailureText.tryAgain,
-  });
-}
-
-export function cancelSOS(sosId: string): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('POST', `/api/sos/${pathSegment(sosId)}/cancel`),
-    successMessage: 'SOS cancelled successfully',
-    failureMessage: 'Failed to cancel SOS',
-    payload: (body) => ({ success: field(body, 'success') ?? true }),
-    errorPrefix: 'SOS cancel API error: ',
-    failureText: FailureText.tryAgain,
-  });
-}
-
-// ---- zones and stations
+// zones and stations
 
 /** an anonymous JSON request: the wizard runs before sign-in and sends no token */
 function anonymousGet(path: string) {
@@ -132,31 +95,4 @@ export async function changeMyZone(
     return rest as ResultMap;
   }
   return result;
-}
-
-// ---- referrals
-
-export function getReferralData(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', '/referrals/users'),
-    successMessage: 'Referral data retrieved successfully',
-    fixedSuccessMessage: true,
-    failureMessage: 'Failed to fetch referral data',
-    failureReadsBody: false,
-    payload: (body) => ({ data: field(body, 'data') }),
-    errorPrefix: null,
-    failureText: FailureText.exception,
-  });
-}
-
-export function updateCommissionRate(rate: number): Promise<ResultMap> {
-  return ApiService.call({
-    request: () =>
-      ApiService.authenticatedRequest('PUT', '/referrals/commission-rate', { commission_rate: rate }),
-    successMessage: 'Commission rate updated successfully',
-    fixedSuccessMessage: true,
-    failureMessage: 'Failed to update commission rate',
-    errorPrefix: null,
-    failureText: FailureText.exception,
-  });
 }

@@ -1,4 +1,4 @@
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { AppConfig } from './AppConfig';
 import { appConfig, AppConfiguration } from './AppConfiguration';

@@ -1,6 +1,7 @@
 // The background service's report tick, kept free of device and React Native imports so the
 // benchmark can run it under plain Node (hence the explicit extensions).
 import { APP_VERSION } from '../backend/appVersion.ts';
+import { buildPositionReport, type PositionReport } from '../backend/positionReport.ts';
 import type { Fix } from '../platform/geolocation.ts';
 import {
   backgroundIntervalMs,
@@ -41,21 +42,20 @@ export interface ReporterPorts {
   log(message: string): void;
 }
 
-/** The position report's body, keys in the backend's order. */
-export function buildReportBody(fix: Fix, motion: Motion, order: StoredOrder): Record<string, unknown> {
-  return {
+/** The background service's position report. */
+export function buildReportBody(fix: Fix, motion: Motion, order: StoredOrder): PositionReport {
+  return buildPositionReport({
     latitude: fix.latitude,
     longitude: fix.longitude,
-    delivery_id: order.deliveryId,
-    tracking_field: order.trackingField,
-    tracking_source: 'background_service_v2',
     accuracy: fix.accuracy,
     speed: motion.speed,
     heading: motion.heading,
-    captured_at_ms: Math.trunc(fix.timestamp),
-    is_low_quality: isLowQuality(fix.accuracy),
-    app_version: APP_VERSION,
-  };
+    deliveryId: order.deliveryId,
+    trackingField: order.trackingField,
+    trackingSource: 'background_service_v2',
+    capturedAtMs: Math.trunc(fix.timestamp),
+    isLowQuality: isLowQuality(fix.accuracy),
+  });
 }
 
 /** The state of one run of the background service and its once-a-second tick. */
@@ -96,7 +96,7 @@ export class BackgroundReporter {
       await this.ports.writeLastPosition(
         JSON.stringify({ latitude: fix.latitude, longitude: fix.longitude, timestamp: now }),
       );
-      await this.send(baseUrl, authToken, fix, motion, order);
+      await this.send({ baseUrl, token: authToken }, fix, motion, order);
       this.ports.emit('locationUpdate', {
         latitude: fix.latitude,
         longitude: fix.longitude,
@@ -119,7 +119,12 @@ export class BackgroundReporter {
     this.wasDisconnected = !connected;
   }
 
-  private async send(baseUrl: string, token: string, fix: Fix, motion: Motion, order: StoredOrder) {
+  private async send(
+    { baseUrl, token }: { baseUrl: string; token: string },
+    fix: Fix,
+    motion: Motion,
+    order: StoredOrder,
+  ) {
     const headers = {
       Authorization: 'Bearer ' + token,
       'Content-Type': 'application/json',

@@ -2,7 +2,7 @@ import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { appConfig } from '../config/AppConfiguration';
 import type { LocationPermission } from '../platform/geolocation';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { backgroundServiceEntrypoint } from './backgroundServiceEntrypoint';
 import { LocationService, roundBatteryLevel } from './LocationService';

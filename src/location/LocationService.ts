@@ -8,10 +8,7 @@ import { RiderStatusNotificationService } from '../push/RiderStatusNotificationS
 import { backgroundServiceEntrypoint } from './backgroundServiceEntrypoint';
 import { startFixLoop } from './fixLoop';
 import { deriveMotion, describeFix, foregroundIntervalMs, isLowQuality, toKmh } from './motion';
-
-const ONLINE_KEY = 'rider_is_online';
-const DELIVERY_KEY = 'active_delivery_id';
-const TRACKING_KEY = 'active_tracking_field';
+import { PrefKey } from '../config/storageKeys';
 
 export const LOCATION_CHANNEL: NotificationChannel = {
   id: 'rider_location_channel',
@@ -81,13 +78,13 @@ export class LocationService {
   /** The only writer of "rider_is_online". */
   static async setRiderOnlineState(isOnline: boolean): Promise<void> {
     Logger.log('[LocationService] setRiderOnlineState: ' + String(isOnline));
-    await platform().prefs.setBool(ONLINE_KEY, isOnline);
+    await platform().prefs.setBool(PrefKey.riderIsOnline, isOnline);
   }
 
   static async shouldTrackInBackground(): Promise<boolean> {
     const prefs = platform().prefs;
-    const isOnline = (await prefs.getBool(ONLINE_KEY)) === true;
-    const activeDelivery = await prefs.getInt(DELIVERY_KEY);
+    const isOnline = (await prefs.getBool(PrefKey.riderIsOnline)) === true;
+    const activeDelivery = await prefs.getInt(PrefKey.activeDeliveryId);
     const result = isOnline || activeDelivery !== null;
     Logger.log(
       `[LocationService] shouldTrackInBackground: ${result} (isOnline_pref: ${isOnline}, ` +
@@ -107,11 +104,12 @@ export class LocationService {
       Logger.log('[LocationService] Could not cancel the offline reminder: ' + String(error));
     }
     const { deliveryId, trackingField } = options;
-    if (deliveryId !== undefined && deliveryId !== null) await prefs.setInt(DELIVERY_KEY, deliveryId);
+    if (deliveryId !== undefined && deliveryId !== null)
+      await prefs.setInt(PrefKey.activeDeliveryId, deliveryId);
     if (trackingField !== undefined && trackingField !== null && trackingField !== '') {
-      await prefs.setString(TRACKING_KEY, trackingField);
+      await prefs.setString(PrefKey.activeTrackingField, trackingField);
     }
-    if ((await prefs.getBool('location_enabled')) === false) {
+    if ((await prefs.getBool(PrefKey.locationEnabled)) === false) {
       Logger.log(
         '[LocationService] Background tracking blocked because location is disabled in app settings',
       );
@@ -139,7 +137,7 @@ export class LocationService {
       return;
     }
     const p = platform();
-    await p.prefs.setString('base_url', appConfig().baseUrl);
+    await p.prefs.setString(PrefKey.baseUrl, appConfig().baseUrl);
     if (await p.backgroundService.isRunning()) {
       LocationService.backgroundServiceStarted = true;
       Logger.log('[LocationService] Background service was already running');
@@ -160,8 +158,8 @@ export class LocationService {
     p.backgroundService.invoke('stopService');
     LocationService.backgroundServiceStarted = false;
     if (options.clearActiveDelivery ?? true) {
-      await p.prefs.remove(DELIVERY_KEY);
-      await p.prefs.remove(TRACKING_KEY);
+      await p.prefs.remove(PrefKey.activeDeliveryId);
+      await p.prefs.remove(PrefKey.activeTrackingField);
     }
     Logger.log('[LocationService] Background service stopped');
   }
@@ -169,8 +167,8 @@ export class LocationService {
   /** Forgets the active order; an offline rider's service then stops and the reminder is set. */
   static async clearActiveDeliveryContext(): Promise<void> {
     const prefs = platform().prefs;
-    await prefs.remove(DELIVERY_KEY);
-    await prefs.remove(TRACKING_KEY);
+    await prefs.remove(PrefKey.activeDeliveryId);
+    await prefs.remove(PrefKey.activeTrackingField);
     if (await LocationService.shouldTrackInBackground()) {
       Logger.log(
         '[LocationService] Context cleared, but continuing background tracking (still online or has other active deliveries/state)',
@@ -270,10 +268,10 @@ export class LocationService {
       }
       if (overtaken()) return;
       const prefs = platform().prefs;
-      await prefs.setInt(DELIVERY_KEY, deliveryId);
+      await prefs.setInt(PrefKey.activeDeliveryId, deliveryId);
       // an earlier order's tracking string must not be reported with this order's id
-      if (trackingField !== '') await prefs.setString(TRACKING_KEY, trackingField);
-      else await prefs.remove(TRACKING_KEY);
+      if (trackingField !== '') await prefs.setString(PrefKey.activeTrackingField, trackingField);
+      else await prefs.remove(PrefKey.activeTrackingField);
       if (overtaken()) return;
       try {
         await LocationService.startBackgroundTracking({ deliveryId, trackingField });
@@ -325,20 +323,18 @@ export class LocationService {
       if (now < LocationService.lastForegroundSentAtMs + interval) return;
       LocationService.lastForegroundSentAtMs = now;
       Logger.log('[LocationService_FG_V2] Position update: ' + describeFix(fix, motion.speed));
-      await ApiService.sendRiderLocation(
-        order.deliveryId,
-        motion.heading,
-        order.trackingField,
-        fix.latitude,
-        fix.longitude,
-        fix.accuracy,
-        motion.speed,
-        {
-          trackingSource: 'tarvolin_foreground_v2',
-          capturedAtMs: Math.trunc(fix.timestamp),
-          isLowQuality: isLowQuality(fix.accuracy),
-        },
-      );
+      await ApiService.sendRiderLocation({
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        speed: motion.speed,
+        heading: motion.heading,
+        deliveryId: order.deliveryId,
+        trackingField: order.trackingField,
+        trackingSource: 'tarvolin_foreground_v2',
+        capturedAtMs: Math.trunc(fix.timestamp),
+        isLowQuality: isLowQuality(fix.accuracy),
+      });
     } catch (error) {
       Logger.log('[LocationService_FG_V2] Could not process position: ' + String(error));
     }

@@ -5,10 +5,10 @@ import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { LocationService } from './LocationService';
-import { drive, trackTicks } from './testing/backgroundHarness';
+import { drive, trackTicks } from '../../test/backgroundHarness';
 
 let dev: DevServer;
 let p: MemoryPlatform;

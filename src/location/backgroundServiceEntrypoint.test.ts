@@ -2,7 +2,7 @@ import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { makeFix } from '../platform/memory/MemoryGeolocation';
 import { backgroundServiceEntrypoint } from './backgroundServiceEntrypoint';
-import { drive, quietly, trackTicks, until } from './testing/backgroundHarness';
+import { drive, quietly, trackTicks, until } from '../../test/backgroundHarness';
 
 const TOKEN = 'bg-token-7f3a';
 const REPORT = 'POST /api/rider/location';
@@ -79,7 +79,7 @@ describe('report intervals of an online rider', () => {
 });
 
 describe('what a report carries', () => {
-  it('sends exactly the bearer, JSON headers and the body keys in order', async () => {
+  it('sends exactly the bearer, JSON headers and the body keys in the report order', async () => {
     local.platform.geolocation.position = makeFix(-1.3, 36.8, { accuracy: 50, heading: 0 });
     await drive(local.platform, settle, 1);
     const [req] = reports();
@@ -91,10 +91,10 @@ describe('what a report carries', () => {
       'longitude',
       'delivery_id',
       'tracking_field',
-      'tracking_source',
       'accuracy',
       'speed',
       'heading',
+      'tracking_source',
       'captured_at_ms',
       'is_low_quality',
       'app_version',

@@ -1,5 +1,5 @@
 import { send } from '../backend/http';
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import { localIsoString } from '../config/localTime';
 import { Logger } from '../config/Logger';
 import type { BackgroundTaskContext } from '../platform/backgroundService';
@@ -10,6 +10,7 @@ import {
   REPORT_TIME_LIMIT_MS,
   type ReporterPorts,
 } from './BackgroundReporter';
+import { PrefKey, SecureKey } from '../config/storageKeys';
 
 export const TICK_MS = 1_000;
 
@@ -17,21 +18,21 @@ export const TICK_MS = 1_000;
 export function storePorts(p: Platform, service: BackgroundTaskContext): ReporterPorts {
   return {
     async readCredentials() {
-      const authToken = await p.secureStore.getItem('auth_token');
-      const baseUrl = (await p.prefs.getString('base_url')) ?? '';
-      const online = (await p.prefs.getBool('rider_is_online')) === true;
+      const authToken = await p.secureStore.getItem(SecureKey.authToken);
+      const baseUrl = (await p.prefs.getString(PrefKey.baseUrl)) ?? '';
+      const online = (await p.prefs.getBool(PrefKey.riderIsOnline)) === true;
       return { baseUrl, authToken, online };
     },
     async readActiveOrder() {
       return {
-        deliveryId: await p.prefs.getInt('active_delivery_id'),
-        trackingField: await p.prefs.getString('active_tracking_field'),
+        deliveryId: await p.prefs.getInt(PrefKey.activeDeliveryId),
+        trackingField: await p.prefs.getString(PrefKey.activeTrackingField),
       };
     },
     getFix: () => p.geolocation.getCurrentPosition({ accuracy: 'high', timeLimitMs: FIX_TIME_LIMIT_MS }),
     now: () => Date.now(),
     localTime: () => localIsoString(new Date()),
-    writeLastPosition: (json) => p.prefs.setString('rider_location', json),
+    writeLastPosition: (json) => p.prefs.setString(PrefKey.riderLocation, json),
     post: (url, headers, body) =>
       send({ method: 'POST', url, headers, body, timeoutMs: REPORT_TIME_LIMIT_MS }),
     emit: (event, data) => service.emit(event, data),
@@ -50,7 +51,7 @@ export async function backgroundServiceEntrypoint(service: BackgroundTaskContext
     try {
       await p.firebase.initializeApp(p.buildSettings.firebase);
     } catch (error) {
-      debugPrint('Background Firebase initialization (non-critical): ' + String(error));
+      consoleLog('Background Firebase initialization (non-critical): ' + String(error));
     }
   }
   const reporter = new BackgroundReporter(storePorts(p, service));

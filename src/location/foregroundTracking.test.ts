@@ -6,7 +6,7 @@ import { makeFix } from '../platform/memory/MemoryGeolocation';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { LocationEmitter } from './LocationEmitter';
 import { LocationService } from './LocationService';
-import { quietly, until } from './testing/backgroundHarness';
+import { quietly, until } from '../../test/backgroundHarness';
 
 const REPORT = 'POST /api/rider/location';
 const METRES_PER_DEGREE = 111_319.49;
@@ -267,7 +267,15 @@ describe('stopping', () => {
 
 describe('map positions', () => {
   it('forwards them with the default source and no capture time or quality', async () => {
-    await LocationEmitter.emitLocation('42', 15, 'TRK-15', -1.29, 36.82, 12, 90, 4.5);
+    await LocationEmitter.emitLocation('42', {
+      deliveryId: 15,
+      trackingField: 'TRK-15',
+      latitude: -1.29,
+      longitude: 36.82,
+      accuracy: 12,
+      heading: 90,
+      speed: 4.5,
+    });
     expect(reports()).toEqual([
       {
         latitude: -1.29,

@@ -8,37 +8,49 @@ import {
   requireObject,
   textForm,
   valueOf,
+  type FieldsOf,
   type JsonMap,
   isAbsent,
 } from './json';
 
 /** An address with its position: the pickup or drop-off point of an order. */
 export class BackendLocation {
+  readonly address!: string;
+  readonly latitude!: number;
+  readonly longitude!: number;
+  readonly place_id!: string | null;
+  readonly raw_address_input!: string | null;
+  readonly details!: JsonMap | null;
+
   private constructor(
-    readonly address: string,
-    readonly latitude: number,
-    readonly longitude: number,
-    readonly place_id: string | null,
-    readonly raw_address_input: string | null,
-    readonly details: JsonMap | null,
-  ) {}
+    fields: FieldsOf<BackendLocation, 'neighborhood' | 'locality' | 'roadName' | 'buildingName'>,
+  ) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): BackendLocation {
     requireObject(json, 'BackendLocation');
     const details = valueOf(json, 'details');
-    return new BackendLocation(
-      readText(json, 'address') ?? '',
-      readCoordinate(valueOf(json, 'latitude')),
-      readCoordinate(valueOf(json, 'longitude')),
-      readTextForm(json, 'place_id'),
-      readTextForm(json, 'raw_address_input'),
-      isJsonObject(details) ? copyJsonMap(details) : null,
-    );
+    return new BackendLocation({
+      address: readText(json, 'address') ?? '',
+      latitude: readCoordinate(valueOf(json, 'latitude')),
+      longitude: readCoordinate(valueOf(json, 'longitude')),
+      place_id: readTextForm(json, 'place_id'),
+      raw_address_input: readTextForm(json, 'raw_address_input'),
+      details: isJsonObject(details) ? copyJsonMap(details) : null,
+    });
   }
 
   /** The drop-off an order has when the backend sent none. */
   static empty(): BackendLocation {
-    return new BackendLocation('', 0, 0, null, null, null);
+    return new BackendLocation({
+      address: '',
+      latitude: 0,
+      longitude: 0,
+      place_id: null,
+      raw_address_input: null,
+      details: null,
+    });
   }
 
   get neighborhood(): string | null {

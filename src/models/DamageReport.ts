@@ -1,39 +1,51 @@
 import { ApiService } from '../backend/ApiService';
 import type { IsoDateTime } from './IsoDateTime';
-import { readDateTimeOrNow, readIntOr, readObject, readText, requireObject, type JsonMap } from './json';
+import {
+  readDateTimeOrNow,
+  readIntOr,
+  readObject,
+  readText,
+  requireObject,
+  type FieldsOf,
+  type JsonMap,
+} from './json';
 
 /** One damage report of an order. */
 export class DamageReport {
+  readonly id!: number;
+  readonly delivery_id!: number;
+  readonly rider_id!: number;
+  readonly damage_reason!: string;
+  /** "merchant" or "rider" */
+  readonly responsibility!: string;
+  readonly damage_proof_path!: string | null;
+  readonly reported_at!: IsoDateTime;
+  readonly created_at!: IsoDateTime;
+  readonly updated_at!: IsoDateTime;
+  readonly rider!: JsonMap | null;
+  readonly order!: JsonMap | null;
+
   private constructor(
-    readonly id: number,
-    readonly delivery_id: number,
-    readonly rider_id: number,
-    readonly damage_reason: string,
-    /** "merchant" or "rider" */
-    readonly responsibility: string,
-    readonly damage_proof_path: string | null,
-    readonly reported_at: IsoDateTime,
-    readonly created_at: IsoDateTime,
-    readonly updated_at: IsoDateTime,
-    readonly rider: JsonMap | null,
-    readonly order: JsonMap | null,
-  ) {}
+    fields: FieldsOf<DamageReport, 'formattedReportedAt' | 'responsibilityDisplay' | 'damageProofUrl'>,
+  ) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): DamageReport {
     requireObject(json, 'DamageReport');
-    return new DamageReport(
-      readIntOr(json, 'id', 0),
-      readIntOr(json, 'delivery_id', 0),
-      readIntOr(json, 'rider_id', 0),
-      readText(json, 'damage_reason') ?? '',
-      readText(json, 'responsibility') ?? '',
-      readText(json, 'damage_proof_path'),
-      readDateTimeOrNow(json, 'reported_at'),
-      readDateTimeOrNow(json, 'created_at'),
-      readDateTimeOrNow(json, 'updated_at'),
-      readObject(json, 'rider'),
-      readObject(json, 'order'),
-    );
+    return new DamageReport({
+      id: readIntOr(json, 'id', 0),
+      delivery_id: readIntOr(json, 'delivery_id', 0),
+      rider_id: readIntOr(json, 'rider_id', 0),
+      damage_reason: readText(json, 'damage_reason') ?? '',
+      responsibility: readText(json, 'responsibility') ?? '',
+      damage_proof_path: readText(json, 'damage_proof_path'),
+      reported_at: readDateTimeOrNow(json, 'reported_at'),
+      created_at: readDateTimeOrNow(json, 'created_at'),
+      updated_at: readDateTimeOrNow(json, 'updated_at'),
+      rider: readObject(json, 'rider'),
+      order: readObject(json, 'order'),
+    });
   }
 
   /** "5/3/2024 9:07": the fields as sent, a zoned time not moved to local time. */

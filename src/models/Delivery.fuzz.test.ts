@@ -1,7 +1,7 @@
 import { Delivery } from './Delivery';
 import { JsonReadError, type JsonMap } from './json';
-import { captureDiagnostics } from './testing/diagnostics';
-import { ORDER_TEXT, stopText } from './testing/fixtures';
+import { captureDiagnostics } from '../../test/diagnostics';
+import { ORDER_TEXT, stopText } from '../../test/fixtures';
 
 /** small deterministic generator, so a failing case can be replayed from its number */
 function generator(seed: number): () => number {

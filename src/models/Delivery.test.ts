@@ -1,8 +1,8 @@
 import { BackendLocation } from './BackendLocation';
 import { Delivery } from './Delivery';
 import { JsonReadError, type JsonMap } from './json';
-import { captureDiagnostics, type Diagnostics } from './testing/diagnostics';
-import { ORDER_TEXT, stopText, USER_TEXT } from './testing/fixtures';
+import { captureDiagnostics, type Diagnostics } from '../../test/diagnostics';
+import { ORDER_TEXT, stopText, USER_TEXT } from '../../test/fixtures';
 
 const read = (text: string) => Delivery.fromJson(JSON.parse(text) as JsonMap);
 const minimal = (extra: JsonMap = {}) =>

@@ -1,4 +1,4 @@
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import { Logger, printFullJson } from '../config/Logger';
 import { BackendLocation } from './BackendLocation';
 import { DeliveryItem } from './DeliveryItem';
@@ -116,13 +116,13 @@ export class Delivery {
     try {
       return Delivery.read(json);
     } catch (error) {
-      debugPrint(`Error in Delivery.fromJson: ${String(error)}`);
+      consoleLog(`Error in Delivery.fromJson: ${String(error)}`);
       try {
         printFullJson(json);
       } catch {
         // the original failure is the one worth raising
       }
-      debugPrint(`Stack trace: ${error instanceof Error ? error.stack : String(error)}`);
+      consoleLog(`Stack trace: ${error instanceof Error ? error.stack : String(error)}`);
       throw error;
     }
   }
@@ -210,7 +210,7 @@ export class Delivery {
       });
     } catch (error) {
       const line = `Error parsing children: ${String(error)}`;
-      debugPrint(line);
+      consoleLog(line);
       Logger.log(line);
       return null;
     }

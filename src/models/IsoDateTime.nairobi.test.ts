@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/models/testing/timeZoneEnvironment.js
+ * @jest-environment ./test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Africa/Nairobi"}
  */
 import { useFakeClock, useRealClock } from '../../test/timers';
 import { Delivery } from './Delivery';
 import { IsoDateTime } from './IsoDateTime';
-import { describeZoneIndependentDates } from './testing/dateCases';
+import { describeZoneIndependentDates } from '../../test/dateCases';
 
 describeZoneIndependentDates('Africa/Nairobi', 180);
 

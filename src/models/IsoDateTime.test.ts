@@ -1,9 +1,9 @@
 /**
- * @jest-environment ./src/models/testing/timeZoneEnvironment.js
+ * @jest-environment ./test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "UTC"}
  */
 import { IsoDateTime } from './IsoDateTime';
-import { describeZoneIndependentDates } from './testing/dateCases';
+import { describeZoneIndependentDates } from '../../test/dateCases';
 
 describeZoneIndependentDates('UTC', 0);
 

@@ -1,24 +1,48 @@
+/** The wall-clock fields of a date-time as written, and its zone. */
+interface WallClockFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+  offsetMinutes: number | null;
+}
+
 /**
  * A date-time read from ISO-8601 text. It keeps the wall-clock fields as written and whether the
  * text carried a zone, so a value can be shown as the backend sent it; a text without a zone is
  * local time. `getTime()` is the instant, for comparisons and countdowns.
  */
 export class IsoDateTime {
-  private constructor(
-    readonly year: number,
-    /** 1 to 12 */
-    readonly month: number,
-    readonly day: number,
-    readonly hour: number,
-    readonly minute: number,
-    readonly second: number,
-    readonly millisecond: number,
-    /** 0 to 999: the digits of the fraction beyond the millisecond */
-    readonly microsecond: number,
-    /** minutes east of UTC as written ("Z" is 0); null for local time */
-    readonly offsetMinutes: number | null,
-    private readonly instant: number,
-  ) {}
+  readonly year: number;
+  /** 1 to 12 */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  /** 0 to 999: the digits of the fraction beyond the millisecond */
+  readonly microsecond: number;
+  /** minutes east of UTC as written ("Z" is 0); null for local time */
+  readonly offsetMinutes: number | null;
+  private readonly instant: number;
+
+  private constructor(fields: WallClockFields, instant: number) {
+    this.year = fields.year;
+    this.month = fields.month;
+    this.day = fields.day;
+    this.hour = fields.hour;
+    this.minute = fields.minute;
+    this.second = fields.second;
+    this.millisecond = fields.millisecond;
+    this.microsecond = fields.microsecond;
+    this.offsetMinutes = fields.offsetMinutes;
+    this.instant = instant;
+  }
 
   /** the text carried a zone ("Z" or an offset) */
   get hasZone(): boolean {
@@ -42,15 +66,17 @@ export class IsoDateTime {
   /** The local wall-clock fields of a moment, without a zone. */
   static local(date: Date): IsoDateTime {
     return new IsoDateTime(
-      date.getFullYear(),
-      date.getMonth() + 1,
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-      date.getMilliseconds(),
-      0,
-      null,
+      {
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+        hour: date.getHours(),
+        minute: date.getMinutes(),
+        second: date.getSeconds(),
+        millisecond: date.getMilliseconds(),
+        microsecond: 0,
+        offsetMinutes: null,
+      },
       date.getTime(),
     );
   }
@@ -92,15 +118,7 @@ export class IsoDateTime {
       instant = utc.getTime() - offsetMinutes * 60_000;
     }
     return new IsoDateTime(
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-      offsetMinutes,
+      { year, month, day, hour, minute, second, millisecond, microsecond, offsetMinutes },
       instant,
     );
   }

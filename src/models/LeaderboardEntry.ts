@@ -6,39 +6,42 @@ import {
   readText,
   requireObject,
   valueOf,
+  type FieldsOf,
   type JsonMap,
 } from './json';
 
 /** One row of the leaderboard. */
 export class LeaderboardEntry {
-  private constructor(
-    readonly rank: number,
-    /** the rider's id: `id`, else `rider_id` */
-    readonly id: number,
-    readonly first_name: string,
-    readonly last_name: string,
-    readonly phone: string,
-    readonly res_score: number,
-    readonly tier: string,
-    readonly average_rating: number,
-    readonly deliveries_completed: number,
-    readonly previous_rank: number | null,
-  ) {}
+  readonly rank!: number;
+  /** the rider's id: `id`, else `rider_id` */
+  readonly id!: number;
+  readonly first_name!: string;
+  readonly last_name!: string;
+  readonly phone!: string;
+  readonly res_score!: number;
+  readonly tier!: string;
+  readonly average_rating!: number;
+  readonly deliveries_completed!: number;
+  readonly previous_rank!: number | null;
+
+  private constructor(fields: FieldsOf<LeaderboardEntry>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): LeaderboardEntry {
     requireObject(json, 'LeaderboardEntry');
-    return new LeaderboardEntry(
-      readIntOr(json, 'rank', 0),
-      readIntOr(json, isAbsent(valueOf(json, 'id')) ? 'rider_id' : 'id', 0),
-      readText(json, 'first_name') ?? '',
-      readText(json, 'last_name') ?? '',
-      readText(json, 'phone') ?? '',
-      readNumberOr(json, 'res_score', 0),
-      readText(json, 'tier') ?? 'Iron',
-      readNumberOr(json, 'average_rating', 0),
-      readIntOr(json, 'deliveries_completed', 0),
-      readInt(json, 'previous_rank'),
-    );
+    return new LeaderboardEntry({
+      rank: readIntOr(json, 'rank', 0),
+      id: readIntOr(json, isAbsent(valueOf(json, 'id')) ? 'rider_id' : 'id', 0),
+      first_name: readText(json, 'first_name') ?? '',
+      last_name: readText(json, 'last_name') ?? '',
+      phone: readText(json, 'phone') ?? '',
+      res_score: readNumberOr(json, 'res_score', 0),
+      tier: readText(json, 'tier') ?? 'Iron',
+      average_rating: readNumberOr(json, 'average_rating', 0),
+      deliveries_completed: readIntOr(json, 'deliveries_completed', 0),
+      previous_rank: readInt(json, 'previous_rank'),
+    });
   }
 
   toJson(): JsonMap {

@@ -9,45 +9,48 @@ import {
   requireObject,
   requireText,
   valueOf,
+  type FieldsOf,
   type JsonMap,
   isAbsent,
 } from './json';
 
 /** One payment of an order. */
 export class Payment {
-  private constructor(
-    readonly id: number,
-    readonly delivery_id: number,
-    readonly merchant_id: number | null,
-    readonly rider_id: number | null,
-    readonly amount: number,
-    readonly commission: number,
-    readonly rider_earnings: number,
-    readonly payment_date: IsoDateTime | null,
-    readonly type: string,
-    readonly customer_payment_status: string,
-    readonly merchant_payment_status: string,
-    readonly created_at: IsoDateTime,
-    readonly updated_at: IsoDateTime,
-  ) {}
+  readonly id!: number;
+  readonly delivery_id!: number;
+  readonly merchant_id!: number | null;
+  readonly rider_id!: number | null;
+  readonly amount!: number;
+  readonly commission!: number;
+  readonly rider_earnings!: number;
+  readonly payment_date!: IsoDateTime | null;
+  readonly type!: string;
+  readonly customer_payment_status!: string;
+  readonly merchant_payment_status!: string;
+  readonly created_at!: IsoDateTime;
+  readonly updated_at!: IsoDateTime;
+
+  private constructor(fields: FieldsOf<Payment>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): Payment {
     requireObject(json, 'Payment');
-    return new Payment(
-      requireInt(json, 'id'),
-      requireInt(json, 'delivery_id'),
-      readInt(json, 'merchant_id'),
-      readInt(json, 'rider_id'),
-      amount(json, 'amount'),
-      amount(json, 'commission'),
-      amount(json, 'rider_earnings'),
-      readDateTime(json, 'payment_date'),
-      requireText(json, 'type'),
-      requireText(json, 'customer_payment_status'),
-      requireText(json, 'merchant_payment_status'),
-      requireDateTime(json, 'created_at'),
-      requireDateTime(json, 'updated_at'),
-    );
+    return new Payment({
+      id: requireInt(json, 'id'),
+      delivery_id: requireInt(json, 'delivery_id'),
+      merchant_id: readInt(json, 'merchant_id'),
+      rider_id: readInt(json, 'rider_id'),
+      amount: amount(json, 'amount'),
+      commission: amount(json, 'commission'),
+      rider_earnings: amount(json, 'rider_earnings'),
+      payment_date: readDateTime(json, 'payment_date'),
+      type: requireText(json, 'type'),
+      customer_payment_status: requireText(json, 'customer_payment_status'),
+      merchant_payment_status: requireText(json, 'merchant_payment_status'),
+      created_at: requireDateTime(json, 'created_at'),
+      updated_at: requireDateTime(json, 'updated_at'),
+    });
   }
 
   toJson(): JsonMap {

@@ -1,28 +1,38 @@
 import type { IsoDateTime } from './IsoDateTime';
-import { readDateTimeOrNow, readIntOr, readObject, readText, requireObject, type JsonMap } from './json';
+import {
+  readDateTimeOrNow,
+  readIntOr,
+  readObject,
+  readText,
+  requireObject,
+  type FieldsOf,
+  type JsonMap,
+} from './json';
 
 /** One entry of the points ledger. */
 export class PointsHistory {
-  private constructor(
-    readonly id: number,
-    readonly delivery_id: number,
-    /** negative when points were lost */
-    readonly points: number,
-    readonly reason: string,
-    readonly metadata: JsonMap | null,
-    readonly created_at: IsoDateTime,
-  ) {}
+  readonly id!: number;
+  readonly delivery_id!: number;
+  /** negative when points were lost */
+  readonly points!: number;
+  readonly reason!: string;
+  readonly metadata!: JsonMap | null;
+  readonly created_at!: IsoDateTime;
+
+  private constructor(fields: FieldsOf<PointsHistory>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): PointsHistory {
     requireObject(json, 'PointsHistory');
-    return new PointsHistory(
-      readIntOr(json, 'id', 0),
-      readIntOr(json, 'delivery_id', 0),
-      readIntOr(json, 'points', 0),
-      readText(json, 'reason') ?? '',
-      readObject(json, 'metadata'),
-      readDateTimeOrNow(json, 'created_at'),
-    );
+    return new PointsHistory({
+      id: readIntOr(json, 'id', 0),
+      delivery_id: readIntOr(json, 'delivery_id', 0),
+      points: readIntOr(json, 'points', 0),
+      reason: readText(json, 'reason') ?? '',
+      metadata: readObject(json, 'metadata'),
+      created_at: readDateTimeOrNow(json, 'created_at'),
+    });
   }
 
   toJson(): JsonMap {

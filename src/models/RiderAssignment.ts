@@ -10,6 +10,7 @@ import {
   readTextForm,
   requireObject,
   valueOf,
+  type FieldsOf,
   type JsonMap,
 } from './json';
 
@@ -17,54 +18,62 @@ const DEFAULT_LIFETIME_MS = 15_000;
 
 /** One delivery offer made to the rider: pending, missed or answered. */
 export class RiderAssignment {
-  private constructor(
-    readonly id: number,
-    readonly delivery_id: number,
-    readonly rider_id: number,
-    readonly status: string,
-    readonly assigned_at: IsoDateTime,
-    readonly accepted_at: IsoDateTime | null,
-    readonly declined_at: IsoDateTime | null,
-    readonly expires_at: IsoDateTime,
-    readonly response_time_seconds: number | null,
-    readonly decline_reason: string | null,
-    readonly merchant_name: string | null,
-    readonly customer_name: string | null,
-    readonly total_amount: number | null,
-    readonly estimated_time_minutes: number | null,
-    /** `delivery_code`, else `tracking_field` */
-    readonly delivery_code: string | null,
-    readonly drop_off_address: string,
-    readonly customer_house_no: string | null,
-    readonly customer_floor_no: string | null,
-    /** `estimated_earnings`, else `earnings` */
-    readonly estimated_earnings: number | null,
-  ) {}
+  readonly id!: number;
+  readonly delivery_id!: number;
+  readonly rider_id!: number;
+  readonly status!: string;
+  readonly assigned_at!: IsoDateTime;
+  readonly accepted_at!: IsoDateTime | null;
+  readonly declined_at!: IsoDateTime | null;
+  readonly expires_at!: IsoDateTime;
+  readonly response_time_seconds!: number | null;
+  readonly decline_reason!: string | null;
+  readonly merchant_name!: string | null;
+  readonly customer_name!: string | null;
+  readonly total_amount!: number | null;
+  readonly estimated_time_minutes!: number | null;
+  /** `delivery_code`, else `tracking_field` */
+  readonly delivery_code!: string | null;
+  readonly drop_off_address!: string;
+  readonly customer_house_no!: string | null;
+  readonly customer_floor_no!: string | null;
+  /** `estimated_earnings`, else `earnings` */
+  readonly estimated_earnings!: number | null;
+
+  private constructor(fields: FieldsOf<RiderAssignment, 'isExpired' | 'remainingSeconds'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): RiderAssignment {
     requireObject(json, 'RiderAssignment');
     const now = IsoDateTime.now();
-    return new RiderAssignment(
-      readIntOr(json, 'id', 0),
-      readIntOr(json, 'delivery_id', 0),
-      readIntOr(json, 'rider_id', 0),
-      readText(json, 'status') ?? 'pending',
-      readDateTime(json, 'assigned_at') ?? now,
-      readDateTime(json, 'accepted_at'),
-      readDateTime(json, 'declined_at'),
-      readDateTime(json, 'expires_at') ?? now.plusMilliseconds(DEFAULT_LIFETIME_MS),
-      readInt(json, 'response_time_seconds'),
-      readText(json, 'decline_reason'),
-      readText(json, 'merchant_name'),
-      readText(json, 'customer_name'),
-      amount(json, 'total_amount'),
-      readInt(json, 'estimated_time_minutes'),
-      readText(json, isAbsent(valueOf(json, 'delivery_code')) ? 'tracking_field' : 'delivery_code'),
-      readText(json, 'drop_off_address') ?? '',
-      readTextForm(json, 'customer_house_no'),
-      readTextForm(json, 'customer_floor_no'),
-      amount(json, isAbsent(valueOf(json, 'estimated_earnings')) ? 'earnings' : 'estimated_earnings'),
-    );
+    return new RiderAssignment({
+      id: readIntOr(json, 'id', 0),
+      delivery_id: readIntOr(json, 'delivery_id', 0),
+      rider_id: readIntOr(json, 'rider_id', 0),
+      status: readText(json, 'status') ?? 'pending',
+      assigned_at: readDateTime(json, 'assigned_at') ?? now,
+      accepted_at: readDateTime(json, 'accepted_at'),
+      declined_at: readDateTime(json, 'declined_at'),
+      expires_at: readDateTime(json, 'expires_at') ?? now.plusMilliseconds(DEFAULT_LIFETIME_MS),
+      response_time_seconds: readInt(json, 'response_time_seconds'),
+      decline_reason: readText(json, 'decline_reason'),
+      merchant_name: readText(json, 'merchant_name'),
+      customer_name: readText(json, 'customer_name'),
+      total_amount: amount(json, 'total_amount'),
+      estimated_time_minutes: readInt(json, 'estimated_time_minutes'),
+      delivery_code: readText(
+        json,
+        isAbsent(valueOf(json, 'delivery_code')) ? 'tracking_field' : 'delivery_code',
+      ),
+      drop_off_address: readText(json, 'drop_off_address') ?? '',
+      customer_house_no: readTextForm(json, 'customer_house_no'),
+      customer_floor_no: readTextForm(json, 'customer_floor_no'),
+      estimated_earnings: amount(
+        json,
+        isAbsent(valueOf(json, 'estimated_earnings')) ? 'earnings' : 'estimated_earnings',
+      ),
+    });
   }
 
   /** The offer has lapsed: now is strictly after `expires_at`. */

@@ -7,52 +7,55 @@ import {
   readObjectList,
   readText,
   requireObject,
+  type FieldsOf,
   type JsonMap,
 } from './json';
 
 /** The rider's score card. */
 export class RiderGamificationProfile {
-  private constructor(
-    readonly rider_id: number,
-    readonly res_score: number,
-    readonly tier: string,
-    readonly timeliness_score: number,
-    readonly quality_score: number,
-    readonly productivity_score: number,
-    readonly responsiveness_score: number,
-    readonly compliance_score: number,
-    readonly on_time_rate: number,
-    readonly quality_rating: number,
-    readonly deliveries_completed: number,
-    readonly acceptance_rate: number,
-    readonly cancellations: number,
-    readonly points_balance: number,
-    readonly badges: Badge[],
-    readonly leaderboard_rank: number,
-    readonly last_calculated_at: IsoDateTime,
-  ) {}
+  readonly rider_id!: number;
+  readonly res_score!: number;
+  readonly tier!: string;
+  readonly timeliness_score!: number;
+  readonly quality_score!: number;
+  readonly productivity_score!: number;
+  readonly responsiveness_score!: number;
+  readonly compliance_score!: number;
+  readonly on_time_rate!: number;
+  readonly quality_rating!: number;
+  readonly deliveries_completed!: number;
+  readonly acceptance_rate!: number;
+  readonly cancellations!: number;
+  readonly points_balance!: number;
+  readonly badges!: Badge[];
+  readonly leaderboard_rank!: number;
+  readonly last_calculated_at!: IsoDateTime;
+
+  private constructor(fields: FieldsOf<RiderGamificationProfile>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): RiderGamificationProfile {
     requireObject(json, 'RiderGamificationProfile');
-    return new RiderGamificationProfile(
-      readIntOr(json, 'rider_id', 0),
-      readNumberOr(json, 'res_score', 0),
-      readText(json, 'tier') ?? 'Iron',
-      readNumberOr(json, 'timeliness_score', 0),
-      readNumberOr(json, 'quality_score', 0),
-      readNumberOr(json, 'productivity_score', 0),
-      readNumberOr(json, 'responsiveness_score', 0),
-      readNumberOr(json, 'compliance_score', 0),
-      readNumberOr(json, 'on_time_rate', 0),
-      readNumberOr(json, 'quality_rating', 0),
-      readIntOr(json, 'deliveries_completed', 0),
-      readNumberOr(json, 'acceptance_rate', 0),
-      readIntOr(json, 'cancellations', 0),
-      readIntOr(json, 'points_balance', 0),
-      readObjectList(json, 'badges', Badge.fromJson) ?? [],
-      readIntOr(json, 'leaderboard_rank', 0),
-      readDateTimeOrNow(json, 'last_calculated_at'),
-    );
+    return new RiderGamificationProfile({
+      rider_id: readIntOr(json, 'rider_id', 0),
+      res_score: readNumberOr(json, 'res_score', 0),
+      tier: readText(json, 'tier') ?? 'Iron',
+      timeliness_score: readNumberOr(json, 'timeliness_score', 0),
+      quality_score: readNumberOr(json, 'quality_score', 0),
+      productivity_score: readNumberOr(json, 'productivity_score', 0),
+      responsiveness_score: readNumberOr(json, 'responsiveness_score', 0),
+      compliance_score: readNumberOr(json, 'compliance_score', 0),
+      on_time_rate: readNumberOr(json, 'on_time_rate', 0),
+      quality_rating: readNumberOr(json, 'quality_rating', 0),
+      deliveries_completed: readIntOr(json, 'deliveries_completed', 0),
+      acceptance_rate: readNumberOr(json, 'acceptance_rate', 0),
+      cancellations: readIntOr(json, 'cancellations', 0),
+      points_balance: readIntOr(json, 'points_balance', 0),
+      badges: readObjectList(json, 'badges', Badge.fromJson) ?? [],
+      leaderboard_rank: readIntOr(json, 'leaderboard_rank', 0),
+      last_calculated_at: readDateTimeOrNow(json, 'last_calculated_at'),
+    });
   }
 
   toJson(): JsonMap {

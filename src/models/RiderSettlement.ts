@@ -6,28 +6,31 @@ import {
   requireDateTime,
   requireInt,
   requireObject,
+  type FieldsOf,
   type JsonMap,
 } from './json';
 
 /** One payout to the rider; read only. */
 export class RiderSettlement {
-  private constructor(
-    readonly amount: number,
-    readonly status: string,
-    readonly reference: string,
-    readonly payout_date: IsoDateTime,
-    readonly batch_id: number,
-  ) {}
+  readonly amount!: number;
+  readonly status!: string;
+  readonly reference!: string;
+  readonly payout_date!: IsoDateTime;
+  readonly batch_id!: number;
+
+  private constructor(fields: FieldsOf<RiderSettlement>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): RiderSettlement {
     requireObject(json, 'RiderSettlement');
     requireInt(json, 'id'); // required, though the payout's id is not held
-    return new RiderSettlement(
-      readNumberOr(json, 'amount', 0),
-      readText(json, 'status') ?? 'pending',
-      readText(json, 'reference') ?? 'N/A',
-      requireDateTime(json, 'payout_date'),
-      readIntOr(json, 'batch_id', 0),
-    );
+    return new RiderSettlement({
+      amount: readNumberOr(json, 'amount', 0),
+      status: readText(json, 'status') ?? 'pending',
+      reference: readText(json, 'reference') ?? 'N/A',
+      payout_date: requireDateTime(json, 'payout_date'),
+      batch_id: readIntOr(json, 'batch_id', 0),
+    });
   }
 }

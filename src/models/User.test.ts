@@ -1,5 +1,5 @@
 import { JsonReadError, type JsonMap } from './json';
-import { captureDiagnostics, type Diagnostics } from './testing/diagnostics';
+import { captureDiagnostics, type Diagnostics } from '../../test/diagnostics';
 import { User } from './User';
 import { Vehicle } from './Vehicle';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import type { IsoDateTime } from './IsoDateTime';
 import {
   copyJsonMap,
@@ -78,15 +78,15 @@ export class User {
     if (referredBy !== null && referredBy !== undefined) {
       const partner = valueOf(json, 'partner');
       const hasPartner = partner !== null && partner !== undefined;
-      debugPrint(`🔍 User ${textForm(valueOf(json, 'id'))} has referred_by: ${textForm(referredBy)}`);
-      debugPrint(`🔍 Partner data present: ${hasPartner}`);
-      if (hasPartner) debugPrint(`🔍 Partner: ${jsonTextForLog(partner)}`);
+      consoleLog(`🔍 User ${textForm(valueOf(json, 'id'))} has referred_by: ${textForm(referredBy)}`);
+      consoleLog(`🔍 Partner data present: ${hasPartner}`);
+      if (hasPartner) consoleLog(`🔍 Partner: ${jsonTextForLog(partner)}`);
     }
     try {
       return User.read(json);
     } catch (error) {
-      debugPrint(`❌ Error in User.fromJson: ${String(error)}`);
-      debugPrint(`📋 JSON data: ${jsonTextForLog(json)}`);
+      consoleLog(`❌ Error in User.fromJson: ${String(error)}`);
+      consoleLog(`📋 JSON data: ${jsonTextForLog(json)}`);
       throw error;
     }
   }
@@ -241,7 +241,7 @@ function readRate(value: unknown): number | null {
 function readSettings(value: unknown): JsonMap | null {
   if (isAbsent(value)) return null;
   if (isJsonObject(value)) return copyJsonMap(value);
-  debugPrint(
+  consoleLog(
     `Error parsing settings: ${String(new JsonReadError(`expected a JSON object, got ${jsonTypeName(value)}`))}`,
   );
   return null;
@@ -272,7 +272,7 @@ function readRoles(value: unknown): string[] | null {
       return typeof role === 'string' ? role : textForm(role);
     });
   } catch (error) {
-    debugPrint(`Error parsing roles: ${String(error)}`);
+    consoleLog(`Error parsing roles: ${String(error)}`);
     return null;
   }
 }

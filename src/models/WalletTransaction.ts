@@ -6,19 +6,22 @@ import {
   requireDateTime,
   requireInt,
   requireObject,
+  type FieldsOf,
   type JsonMap,
 } from './json';
 
 /** One wallet line; read only. */
 export class WalletTransaction {
-  private constructor(
-    readonly id: number,
-    readonly amount: number,
-    readonly status: string,
-    readonly date: IsoDateTime,
-    readonly tracking_field: string | null,
-    readonly merchant_name: string | null,
-  ) {}
+  readonly id!: number;
+  readonly amount!: number;
+  readonly status!: string;
+  readonly date!: IsoDateTime;
+  readonly tracking_field!: string | null;
+  readonly merchant_name!: string | null;
+
+  private constructor(fields: FieldsOf<WalletTransaction>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonMap): WalletTransaction {
     requireObject(json, 'WalletTransaction');
@@ -32,6 +35,13 @@ export class WalletTransaction {
     const trackingField = readText(json, 'tracking_field');
     const merchantName = readText(json, 'merchant_name');
     readText(json, 'drop_off_location'); // checked, not held
-    return new WalletTransaction(id, amount, status, date, trackingField, merchantName);
+    return new WalletTransaction({
+      id,
+      amount,
+      status,
+      date,
+      tracking_field: trackingField,
+      merchant_name: merchantName,
+    });
   }
 }

@@ -3,9 +3,7 @@ import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
-
-const PREFERENCES_KEY = 'notification_preferences';
-const LAST_SYNC_KEY = 'notification_preferences_last_sync';
+import { PrefKey } from '../config/storageKeys';
 
 export type NotificationPreferenceMap = Record<string, unknown>;
 
@@ -71,8 +69,8 @@ export class NotificationPreferencesManager {
       const body: unknown = JSON.parse(response.body);
       if (!isMap(body) || body.preferences === undefined || body.preferences === null) return false;
       if (!isMap(body.preferences)) throw new TypeError('preferences is not a map');
-      await prefs.setString(PREFERENCES_KEY, JSON.stringify(body.preferences));
-      await prefs.setInt(LAST_SYNC_KEY, Date.now());
+      await prefs.setString(PrefKey.notificationPreferences, JSON.stringify(body.preferences));
+      await prefs.setInt(PrefKey.notificationPreferencesLastSync, Date.now());
       Logger.log('Synced notification preferences from backend');
       return true;
     } catch (error) {
@@ -85,7 +83,7 @@ export class NotificationPreferencesManager {
     try {
       const prefs = NotificationPreferencesManager.prefs;
       if (prefs === null) throw new Error('NotificationPreferencesManager is not initialized');
-      const stored = await prefs.getString(PREFERENCES_KEY);
+      const stored = await prefs.getString(PrefKey.notificationPreferences);
       if (stored === null) return { ...DEFAULT_NOTIFICATION_PREFERENCES };
       const decoded: unknown = JSON.parse(stored);
       if (!isMap(decoded)) throw new TypeError('stored preferences are not a map');

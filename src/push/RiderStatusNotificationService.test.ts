@@ -1,6 +1,6 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { RiderStatusNotificationService as Reminder } from './RiderStatusNotificationService';
 
 const LOW = (level: number) =>

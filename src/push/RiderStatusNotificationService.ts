@@ -1,10 +1,10 @@
 import { Logger } from '../config/Logger';
 import type { NotificationChannel } from '../platform/notifications';
 import { platform } from '../platform/platform';
+import { PrefKey } from '../config/storageKeys';
 
 export const OFFLINE_REMINDER_ID = 91001;
 export const OFFLINE_REMINDER_DELAY_MS = 300_000;
-const COUNT_KEY = 'offline_reminder_sent_count';
 const MAX_REMINDERS = 2;
 
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -60,7 +60,7 @@ export class RiderStatusNotificationService {
   ): Promise<void> {
     await RiderStatusNotificationService.initialize();
     const { prefs, notifications } = platform();
-    const count = (await prefs.getInt(COUNT_KEY)) ?? 0;
+    const count = (await prefs.getInt(PrefKey.offlineReminderSentCount)) ?? 0;
     if (count >= MAX_REMINDERS) {
       Logger.log(
         `[RiderStatusNotificationService] Max offline reminders reached (${count}), skipping schedule`,
@@ -79,14 +79,14 @@ export class RiderStatusNotificationService {
       },
       new Date(Date.now() + OFFLINE_REMINDER_DELAY_MS),
     );
-    await prefs.setInt(COUNT_KEY, count + 1);
+    await prefs.setInt(PrefKey.offlineReminderSentCount, count + 1);
     Logger.log(`[RiderStatusNotificationService] Offline reminder scheduled (#${count + 1})`);
   }
 
   static async cancelOfflineReminder(): Promise<void> {
     await RiderStatusNotificationService.initialize();
     await platform().notifications.cancel(OFFLINE_REMINDER_ID);
-    await platform().prefs.remove(COUNT_KEY);
+    await platform().prefs.remove(PrefKey.offlineReminderSentCount);
     Logger.log('[RiderStatusNotificationService] Offline reminder cancelled and counter reset');
   }
 

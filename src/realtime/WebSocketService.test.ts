@@ -1,11 +1,12 @@
 import { deliveryWorld } from '../../devserver/routes/deliveryWorld.ts';
+import type { ConnectionStatus } from './ConnectionStatus';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { TestServer } from '../../test/httpServer';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import {
   calculateBackoffDelay,
   eventDataMap,
@@ -34,7 +35,7 @@ interface Recorder {
   statuses: string[];
   events: RealtimeEvent[];
   onEvent: (e: RealtimeEvent) => void;
-  onConnectionStatusChange: (s: string) => void;
+  onConnectionStatusChange: (s: ConnectionStatus) => void;
   count(status: string | RegExp): number;
 }
 
@@ -43,7 +44,7 @@ function recorder(): Recorder {
     statuses: [],
     events: [],
     onEvent: (e) => r.events.push(e),
-    onConnectionStatusChange: (s) => r.statuses.push(s),
+    onConnectionStatusChange: (s) => r.statuses.push(s.text),
     count: (status) =>
       r.statuses.filter((s) => (typeof status === 'string' ? s === status : status.test(s))).length,
   };
@@ -66,9 +67,14 @@ function connect(
   channel = 'private-orders',
   token: string | null = TOKEN,
 ) {
-  return s.connect(channel, rec.onEvent, KEY, token, {
-    onConnectionStatusChange: rec.onConnectionStatusChange,
-  });
+  return s.connect(
+    channel,
+    rec.onEvent,
+    { appKey: KEY, authToken: token },
+    {
+      onConnectionStatusChange: rec.onConnectionStatusChange,
+    },
+  );
 }
 
 async function subscribed(s: WebSocketService, rec: Recorder, channel = 'private-orders'): Promise<string> {
@@ -302,8 +308,7 @@ describe('event delivery', () => {
         if (calls === 1) throw new Error('handler broke');
         rec.events.push(e);
       },
-      KEY,
-      TOKEN,
+      { appKey: KEY, authToken: TOKEN },
       { onConnectionStatusChange: rec.onConnectionStatusChange },
     );
     await until(() => rec.statuses.includes('Subscribed'), 'Subscribed');
@@ -321,9 +326,12 @@ describe('event delivery', () => {
     const first = await subscribed(shared, rec, 'private-orders');
     // a payment channel is authorised for the rider's own order only
     deliveryWorld(server.state).orders.get(1001)!.rider_id = 42;
-    await shared.connect('private-payment-status.1001', rec.onEvent, KEY, TOKEN, {
-      onConnectionStatusChange: rec.onConnectionStatusChange,
-    });
+    await shared.connect(
+      'private-payment-status.1001',
+      rec.onEvent,
+      { appKey: KEY, authToken: TOKEN },
+      { onConnectionStatusChange: rec.onConnectionStatusChange },
+    );
     expect(rec.statuses.slice(4)).toEqual(['Disconnected', 'Connecting...']);
     await until(() => rec.count('Subscribed') === 2, 'second subscription');
     await until(() => server.realtime.client(first) === null, 'old socket closed');
@@ -775,11 +783,16 @@ describe('safety', () => {
   it('a status callback that throws does not stop the connection', async () => {
     const s = service();
     const events: RealtimeEvent[] = [];
-    await s.connect('private-orders', (e) => events.push(e), KEY, TOKEN, {
-      onConnectionStatusChange: () => {
-        throw new Error('bad callback');
+    await s.connect(
+      'private-orders',
+      (e) => events.push(e),
+      { appKey: KEY, authToken: TOKEN },
+      {
+        onConnectionStatusChange: () => {
+          throw new Error('bad callback');
+        },
       },
-    });
+    );
     await until(() => server.realtime.subscribers('private-orders').length === 1, 'subscribed');
     server.realtime.trigger('private-orders', 'still', {});
     await until(() => events.length === 1, 'event');

@@ -2,11 +2,12 @@ import { ApiService } from '../backend/ApiService';
 import { send } from '../backend/http';
 import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
+import { ConnectionStatuses, type ConnectionStatus } from './ConnectionStatus';
 
 /** One application event of the channel: its data as a map, with `event` set to its name. */
 export type RealtimeEvent = Record<string, unknown>;
 export type RealtimeEventCallback = (event: RealtimeEvent) => void;
-export type ConnectionStatusCallback = (status: string) => void;
+export type ConnectionStatusCallback = (status: ConnectionStatus) => void;
 
 const CONNECT_TIMEOUT_MS = 20_000;
 const HEARTBEAT_MS = 30_000;
@@ -230,12 +231,11 @@ export class WebSocketService {
   async connect(
     channelName: string,
     onEvent: RealtimeEventCallback,
-    appKey: string,
-    authToken: string | null,
+    credentials: { appKey: string; authToken: string | null },
     options: { onConnectionStatusChange?: ConnectionStatusCallback } = {},
   ): Promise<void> {
-    this.appKey = appKey;
-    this.authToken = authToken;
+    this.appKey = credentials.appKey;
+    this.authToken = credentials.authToken;
     this.onConnectionStatusChange = options.onConnectionStatusChange ?? null;
     WebSocketService.owned.add(this);
     await this.open(channelName, onEvent, true);
@@ -274,7 +274,7 @@ export class WebSocketService {
       link = new Link(new WebSocket(this.buildWebSocketUrl(this.appKey ?? '')));
     } catch (error) {
       this.log('WebSocket could not be opened: ' + this.redact(error));
-      this.handleConnectionError('Connection lost');
+      this.handleLoss(ConnectionStatuses.connectionLost);
       return;
     }
     this.link = link;
@@ -290,22 +290,22 @@ export class WebSocketService {
     link.listen('error', () => {
       link.cancelTimeout();
       this.log('WebSocket error');
-      this.handleConnectionError('Connection lost');
+      this.handleLoss(ConnectionStatuses.connectionLost);
     });
     link.listen('close', (event) => {
       link.cancelTimeout();
       this.log(`WebSocket closed (code ${event.code})`);
-      this.handleConnectionClosed('Connection closed');
+      this.handleLoss(ConnectionStatuses.connectionClosed);
     });
     this.log(`Connecting to ${channelName}`);
-    this.report('Connecting...');
+    this.report(ConnectionStatuses.connecting);
     link.timeout = setTimeout(() => {
       link.timeout = null;
       if (this.link !== link || this.isConnected) return;
       this.log('No handshake within 20 seconds');
       // the abandoned socket must not act later (a late handshake or close)
       void link.end();
-      this.handleConnectionError('Connection lost');
+      this.handleLoss(ConnectionStatuses.connectionLost);
     }, CONNECT_TIMEOUT_MS);
   }
 
@@ -323,7 +323,7 @@ export class WebSocketService {
     const done = (async () => {
       await previous;
       await closing;
-      this.report('Disconnected');
+      this.report(ConnectionStatuses.disconnected);
     })();
     this.teardownDone = done;
     return done;
@@ -351,11 +351,11 @@ export class WebSocketService {
         case 'pusher_internal:subscription_succeeded':
           this.startHeartbeat(link);
           this.log(`Subscribed to ${this.channelName}`);
-          this.report('Subscribed');
+          this.report(ConnectionStatuses.subscribed);
           return;
         case 'pusher:subscription_error':
           this.log('Subscription error: ' + (data === undefined ? 'Unknown error' : JSON.stringify(data)));
-          this.report('Subscription error');
+          this.report(ConnectionStatuses.subscriptionError);
           return;
         case 'pusher:error':
           this.handlePusherError(data);
@@ -391,14 +391,14 @@ export class WebSocketService {
       socketId = id ?? null;
     } catch (error) {
       this.log('Handshake unreadable: ' + this.redact(error));
-      this.report('Connection error');
+      this.report(ConnectionStatuses.connectionError);
       return;
     }
     this.socketId = socketId;
     this.isConnected = true;
     this.reconnectAttempts = 0;
     this.log('Connected');
-    this.report('Connected');
+    this.report(ConnectionStatuses.connected);
     await this.subscribeToChannel(link);
   }
 
@@ -491,7 +491,7 @@ export class WebSocketService {
       return;
     }
     this.log(`Protocol error ${code ?? 'without code'}`);
-    this.report('Error: ' + message);
+    this.report(ConnectionStatuses.serverError(message));
     if (code !== null && STOP_CODES.has(code)) {
       this.shouldReconnect = false;
     } else if (code === RECONNECT_NOW_CODE) {
@@ -516,15 +516,7 @@ export class WebSocketService {
     }
   }
 
-  private handleConnectionError(status: string): void {
-    this.handleLoss(status);
-  }
-
-  private handleConnectionClosed(status: string): void {
-    this.handleLoss(status);
-  }
-
-  private handleLoss(status: string): void {
+  private handleLoss(status: ConnectionStatus): void {
     this.isConnected = false;
     this.stopHeartbeat();
     this.link?.cancelRetry();
@@ -541,7 +533,7 @@ export class WebSocketService {
   private scheduleReconnect(): void {
     this.reconnectAttempts += 1;
     const delay = calculateBackoffDelay(this.reconnectAttempts);
-    this.report(`Reconnecting in ${delay}s...`);
+    this.report(ConnectionStatuses.reconnecting(delay));
     this.cancelReconnect();
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
@@ -589,7 +581,7 @@ export class WebSocketService {
     }
   }
 
-  private report(status: string): void {
+  private report(status: ConnectionStatus): void {
     const callback = this.onConnectionStatusChange;
     if (callback === null) return;
     try {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { SnackbarHost } from '../ui/SnackbarHost';
+import { ConnectionStatuses } from './ConnectionStatus';
 import { connectionStatusSnackbar, WebSocketSnackbarUtils } from './WebSocketSnackbarUtils';
 
 const READY = 'Ready to receive order notifications';
@@ -11,22 +12,28 @@ const RED = '#EF4444';
 const SLATE = '#64748B';
 
 describe('connection status snack bar', () => {
+  const S = ConnectionStatuses;
   it.each([
-    ['Connected', READY, 'wifi', GREEN, 3000],
-    ['Subscribed', 'Subscribed', 'info', SLATE, 2000],
-    ['Connecting...', 'Connecting...', 'info', SLATE, 2000],
-    ['Disconnected', 'Disconnected', 'info', SLATE, 2000],
-    ['Connection closed', 'Connection closed', 'info', SLATE, 2000],
-    ['Reconnecting in 6s...', 'Reconnecting in 6s...', 'wifi-off', AMBER, 2000],
-    ['Attempting to reach the server', 'Attempting to reach the server', 'wifi-off', AMBER, 2000],
-    ['Connection lost', 'Connection lost', 'error', RED, 2000],
-    ['Subscription error', 'Subscription error', 'error', RED, 2000],
-    ['Connection error', 'Connection error', 'error', RED, 2000],
-    ['Login failed', 'Login failed', 'error', RED, 2000],
-    // the tests are case-sensitive: "Error" alone is not an error text, "connected" is
-    ['Error: Over quota', 'Error: Over quota', 'info', SLATE, 2000],
-    ['now connected', READY, 'wifi', GREEN, 2000],
-  ])('%s', (status, text, icon, color, durationMs) => {
+    [S.connected, READY, 'wifi', GREEN, 3000],
+    [S.subscribed, 'Subscribed', 'info', SLATE, 2000],
+    [S.connecting, 'Connecting...', 'info', SLATE, 2000],
+    [S.disconnected, 'Disconnected', 'info', SLATE, 2000],
+    [S.connectionClosed, 'Connection closed', 'info', SLATE, 2000],
+    [S.reconnecting(6), 'Reconnecting in 6s...', 'wifi-off', AMBER, 2000],
+    [S.connectionLost, 'Connection lost', 'error', RED, 2000],
+    [S.subscriptionError, 'Subscription error', 'error', RED, 2000],
+    [S.connectionError, 'Connection error', 'error', RED, 2000],
+    // a server's own text is sorted by its words, case-sensitively: "Error" alone is no error
+    [S.serverError('Over quota'), 'Error: Over quota', 'info', SLATE, 2000],
+    [S.serverError('Login failed'), 'Error: Login failed', 'error', RED, 2000],
+    [
+      S.serverError('Attempting to reach the server'),
+      'Error: Attempting to reach the server',
+      'wifi-off',
+      AMBER,
+      2000,
+    ],
+  ] as const)('%o', (status, text, icon, color, durationMs) => {
     expect(connectionStatusSnackbar(status)).toEqual({ text, icon, color, durationMs });
   });
 });
@@ -38,8 +45,8 @@ describe('shown through the root snack-bar host', () => {
     useFakeClock();
     await render(<SnackbarHost />);
     await act(async () => {
-      WebSocketSnackbarUtils.showConnectionStatus('Connected');
-      WebSocketSnackbarUtils.showConnectionStatus('Connection lost');
+      WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connected);
+      WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connectionLost);
     });
     expect(screen.getByText(READY)).toBeTruthy();
     expect(screen.getByTestId('snackbar-icon-wifi')).toBeTruthy();
@@ -55,6 +62,6 @@ describe('shown through the root snack-bar host', () => {
   });
 
   it('shows nothing, and does not fail, without a host', () => {
-    expect(() => WebSocketSnackbarUtils.showConnectionStatus('Connected')).not.toThrow();
+    expect(() => WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connected)).not.toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { showSnackbar, type SnackbarIcon } from '../ui/SnackbarHost';
+import type { ConnectionStatus } from './ConnectionStatus';
 
 export interface ConnectionSnackbar {
   text: string;
@@ -11,24 +12,47 @@ const GREEN = '#10B981';
 const AMBER = '#F59E0B';
 const RED = '#EF4444';
 const SLATE = '#64748B';
+const READY = 'Ready to receive order notifications';
 
-/** What the snack bar shows for a connection status text; the first matching rule wins. */
-export function connectionStatusSnackbar(status: string): ConnectionSnackbar {
-  const durationMs = status.includes('Connected') ? 3000 : 2000;
-  const bar = (text: string, icon: SnackbarIcon, color: string) => ({ text, icon, color, durationMs });
-  if (status.includes('Connected') || (status.includes('connected') && !status.includes('Disconnected'))) {
-    return bar('Ready to receive order notifications', 'wifi', GREEN);
+/** A server's error text: the rider reads its words, so it is sorted by them. */
+function serverErrorStyle(text: string): [SnackbarIcon, string] {
+  if (text.includes('Reconnecting') || text.includes('Attempting')) return ['wifi-off', AMBER];
+  if (text.includes('error') || text.includes('failed') || text.includes('lost')) return ['error', RED];
+  return ['info', SLATE];
+}
+
+/** What the snack bar shows for a connection status. */
+export function connectionStatusSnackbar(status: ConnectionStatus): ConnectionSnackbar {
+  const bar = (text: string, icon: SnackbarIcon, color: string, durationMs = 2000) => ({
+    text,
+    icon,
+    color,
+    durationMs,
+  });
+  switch (status.kind) {
+    case 'connected':
+      return bar(READY, 'wifi', GREEN, 3000);
+    case 'reconnecting':
+      return bar(status.text, 'wifi-off', AMBER);
+    case 'connectionError':
+    case 'subscriptionError':
+    case 'connectionLost':
+      return bar(status.text, 'error', RED);
+    case 'serverError': {
+      const [icon, color] = serverErrorStyle(status.text);
+      return bar(status.text, icon, color);
+    }
+    case 'disconnected':
+    case 'connecting':
+    case 'subscribed':
+    case 'connectionClosed':
+      return bar(status.text, 'info', SLATE);
   }
-  if (status.includes('Reconnecting') || status.includes('Attempting')) return bar(status, 'wifi-off', AMBER);
-  if (status.includes('error') || status.includes('failed') || status.includes('lost')) {
-    return bar(status, 'error', RED);
-  }
-  return bar(status, 'info', SLATE);
 }
 
 export class WebSocketSnackbarUtils {
   /** Shows the status of the orders connection in a floating snack bar (through the root host). */
-  static showConnectionStatus(status: string): void {
+  static showConnectionStatus(status: ConnectionStatus): void {
     const bar = connectionStatusSnackbar(status);
     showSnackbar({
       message: bar.text,

@@ -1,28 +1,4 @@
 import type { GoogleAccount, GoogleSignIn, PickedFile, Pickers } from '../interaction';
-import type { AppLifecycle, LifecycleState, SystemBarStyle, SystemBars } from '../lifecycle';
-
-export class MemoryLifecycle implements AppLifecycle {
-  private listeners = new Set<(state: LifecycleState) => void>();
-  onChange(listener: (state: LifecycleState) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  set(state: LifecycleState) {
-    for (const l of [...this.listeners]) l(state);
-  }
-  get listenerCount() {
-    return this.listeners.size;
-  }
-}
-
-export class MemorySystemBars implements SystemBars {
-  style: SystemBarStyle | null = null;
-  async setStyle(style: SystemBarStyle) {
-    this.style = { ...style };
-  }
-}
 
 export class MemoryToast {
   readonly shown: { message: string; duration: 'short' | 'long' }[] = [];

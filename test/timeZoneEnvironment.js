@@ -4,7 +4,7 @@
 //   @jest-environment-options {"timeZone": "Africa/Nairobi"}
 // Node re-reads the zone when process.env.TZ is assigned; the old zone is put back at teardown
 // so that later files in the same worker keep theirs.
-const Base = require('../../../test/environment.js');
+const Base = require('./environment.js');
 
 class TimeZoneEnvironment extends Base {
   constructor(config, context) {

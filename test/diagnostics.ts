@@ -1,5 +1,5 @@
-import { installMemoryPlatform } from '../../../test/memoryPlatform';
-import type { MemoryPlatform } from '../../platform/memory';
+import { installMemoryPlatform } from './memoryPlatform';
+import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 
 /** What a reader wrote: debug-console lines and crash-reporter breadcrumbs. */
 export interface Diagnostics {

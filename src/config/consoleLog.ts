@@ -1,4 +1,4 @@
 /** The debug console. Never pass tokens, passwords, codes or keys. */
-export function debugPrint(message: string): void {
+export function consoleLog(message: string): void {
   console.log(message);
 }

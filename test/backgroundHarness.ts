@@ -1,6 +1,6 @@
-import { advance } from '../../../test/timers';
-import type { MemoryPlatform } from '../../platform/memory';
-import { BackgroundReporter } from '../BackgroundReporter';
+import { advance } from './timers';
+import type { MemoryPlatform } from '../src/platform/memoryPlatform';
+import { BackgroundReporter } from '../src/location/BackgroundReporter';
 
 /**
  * Ticks that are still waiting on a real HTTP answer, so a test can let each one finish

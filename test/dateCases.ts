@@ -1,7 +1,7 @@
-import { useFakeClock, useRealClock } from '../../../test/timers';
-import { DamageReport } from '../DamageReport';
-import { Delivery } from '../Delivery';
-import { IsoDateTime } from '../IsoDateTime';
+import { useFakeClock, useRealClock } from './timers';
+import { DamageReport } from '../src/models/DamageReport';
+import { Delivery } from '../src/models/Delivery';
+import { IsoDateTime } from '../src/models/IsoDateTime';
 
 /**
  * Date behaviour that must not depend on the device's zone; run by one test file per zone.

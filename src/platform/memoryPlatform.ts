@@ -14,12 +14,11 @@ import {
   MemoryBrowser,
   MemoryClipboard,
   MemoryGoogleSignIn,
-  MemoryLifecycle,
   MemoryPickers,
-  MemorySystemBars,
   MemoryToast,
   MemoryUrlLauncher,
-} from './memory/MemoryMisc';
+} from './memory/MemoryInteraction';
+import { MemoryLifecycle, MemorySystemBars } from './memory/MemoryLifecycle';
 import { MemoryMarkerImages } from './memory/MemoryMarkerImages';
 import { MemoryNotifications } from './memory/MemoryNotifications';
 import { createMemoryPreferences, type MemoryKeyValue } from './memory/MemoryPreferences';
@@ -27,7 +26,7 @@ import { MemoryPush } from './memory/MemoryPush';
 import { MemoryReachability } from './memory/MemoryReachability';
 import { MemorySecureStore } from './memory/MemorySecureStore';
 import { MemorySignature } from './memory/MemorySignature';
-import { MemoryImageCompressor, NodeFiles, NodeUploads } from './memory/NodeFiles';
+import { MemoryImageCompressor, NodeFiles, NodeUploads } from './memory/TempFolderFiles';
 import type { Platform } from './platform';
 import type { Preferences } from './preferences';
 

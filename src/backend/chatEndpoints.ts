@@ -1,0 +1,67 @@
+import { Logger } from '../config/Logger';
+import { ApiService } from './ApiService';
+import { pathSegment } from './pathSegment';
+import { asObject, FailureText, type ResultMap, type StoredMessageResult } from './resultMap';
+
+/** a key of an object body; any other shape takes the exception path */
+const field = (body: unknown, key: string): unknown => asObject(body)[key];
+const listOr = (body: unknown, key: string): unknown => field(body, key) ?? [];
+
+// the chats of deliveries
+
+export function getChatConversations(): Promise<ResultMap> {
+  return ApiService.call({
+    request: () => ApiService.authenticatedRequest('GET', '/chat/conversations?limit=100'),
+    handles401: true,
+    successMessage: null,
+    failureMessage: 'Failed to load conversations',
+    payload: (body) => ({ conversations: listOr(body, 'conversations') }),
+    errorPrefix: 'Error loading conversations: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+export function getDeliveryChatMessages(deliveryId: number): Promise<ResultMap> {
+  return ApiService.call({
+    request: () =>
+      ApiService.authenticatedRequest('GET', `/deliveries/${pathSegment(deliveryId)}/chat/messages?limit=50`),
+    handles401: true,
+    successMessage: null,
+    failureMessage: 'Failed to load chat messages',
+    payload: (body) => ({ messages: listOr(body, 'messages') }),
+    errorPrefix: 'Error loading delivery chat messages: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+export function sendDeliveryChatMessage(deliveryId: number, text: string): Promise<StoredMessageResult> {
+  return ApiService.call({
+    request: () =>
+      ApiService.authenticatedRequest('POST', `/deliveries/${pathSegment(deliveryId)}/chat/messages`, {
+        body: text,
+      }),
+    okStatuses: [200, 201],
+    handles401: true,
+    successMessage: null,
+    failureMessage: 'Failed to send message',
+    payload: (body) => ({ message: field(body, 'message') }),
+    errorPrefix: 'Error sending delivery chat message: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+async function markChatPresence(method: 'POST' | 'DELETE', deliveryId: number, errorPrefix: string) {
+  try {
+    await ApiService.authenticatedRequest(method, `/deliveries/${pathSegment(deliveryId)}/chat/active`);
+  } catch (error) {
+    Logger.log(errorPrefix + String(error));
+  }
+}
+
+export function markDeliveryChatActive(deliveryId: number): Promise<void> {
+  return markChatPresence('POST', deliveryId, 'Error marking chat active: ');
+}
+
+export function markDeliveryChatInactive(deliveryId: number): Promise<void> {
+  return markChatPresence('DELETE', deliveryId, 'Error marking chat inactive: ');
+}

@@ -1,0 +1,52 @@
+import { localBackend } from '../../test/localBackend';
+import { ApiService } from './ApiService';
+
+const local = localBackend({ token: 'rider-token', crashReporter: true });
+const { server } = local;
+
+describe('offers under /api/assignments/', () => {
+  it('answers the pending list object unchanged on 200', async () => {
+    const body = { success: true, available: [{ id: 1 }], missed: [] };
+    server.on('GET /api/assignments/pending', { body });
+    expect(await ApiService.getPendingAssignments()).toEqual(body);
+  });
+
+  it.each([
+    ['500 (body not read)', { status: 500, body: '<html>' }, 'Failed to load assignments'],
+    ['200 with a list', { body: [1, 2] }, 'Network error'],
+    ['no connection', { drop: true }, 'Network error'],
+  ])('answers a result map for %s', async (_case, reply, message) => {
+    server.on('GET /api/assignments/pending', reply);
+    expect(await ApiService.getPendingAssignments()).toEqual({ success: false, message });
+  });
+
+  it.each([
+    ['without a position', {}, {}],
+    ['with a position', { lat: -1.29, lng: 36.82 }, { latitude: -1.29, longitude: 36.82 }],
+    ['with a zero latitude', { lat: 0, lng: 36.82 }, { latitude: 0, longitude: 36.82 }],
+  ])('accepts %s', async (_case, options, sent) => {
+    server.on('POST /api/assignments/7/accept', { body: { success: true, message: 'Accepted' } });
+    expect(await ApiService.acceptAssignment(7, options)).toEqual({ success: true, message: 'Accepted' });
+    const [req] = server.hits('POST /api/assignments/7/accept');
+    expect(req.json).toEqual(sent);
+    expect(req.rawBody).toBe(JSON.stringify(sent));
+  });
+
+  it('declines with the reason, or an empty object without one', async () => {
+    server.on('POST /api/assignments/7/decline', { body: { success: true } });
+    await ApiService.declineAssignment(7, { reason: 'Declined via notification' });
+    await ApiService.declineAssignment(7);
+    expect(server.hits('POST /api/assignments/7/decline').map((r) => r.json)).toEqual([
+      { reason: 'Declined via notification' },
+      {},
+    ]);
+  });
+
+  it('answers the backend object of a refusal as it came, and keeps the token on 401', async () => {
+    server.on('POST /api/assignments/7/accept', { status: 409, body: { success: false, message: 'Taken' } });
+    expect(await ApiService.acceptAssignment(7)).toEqual({ success: false, message: 'Taken' });
+    server.on('POST /api/assignments/7/decline', { status: 401, body: { message: 'Unauthenticated.' } });
+    expect(await ApiService.declineAssignment(7)).toEqual({ message: 'Unauthenticated.' });
+    expect(ApiService.authToken).toBe('rider-token');
+  });
+});

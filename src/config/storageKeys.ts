@@ -1,0 +1,29 @@
+/**
+ * Every key the app keeps in the preferences and the secure store. Stored data and the
+ * background service read these same names, so a value here never changes.
+ */
+export const PrefKey = {
+  /** the backend's origin, for the background service */
+  baseUrl: 'base_url',
+  /** written by `LocationService.setRiderOnlineState` only */
+  riderIsOnline: 'rider_is_online',
+  activeDeliveryId: 'active_delivery_id',
+  activeTrackingField: 'active_tracking_field',
+  /** the last position as JSON: latitude, longitude, timestamp */
+  riderLocation: 'rider_location',
+  locationEnabled: 'location_enabled',
+  userPhone: 'userPhone',
+  requiresOtpVerification: 'requiresOtpVerification',
+  isLoggedIn: 'isLoggedIn',
+  /** a plain copy of the token that older builds kept in the preferences; only ever removed */
+  legacyAuthToken: 'auth_token',
+  notificationPreferences: 'notification_preferences',
+  notificationPreferencesLastSync: 'notification_preferences_last_sync',
+  offlineReminderSentCount: 'offline_reminder_sent_count',
+  /** the push background handler's diagnostic records */
+  backgroundPushLog: 'fcm_bg_messages',
+} as const;
+
+export const SecureKey = {
+  authToken: 'auth_token',
+} as const;
