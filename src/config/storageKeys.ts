@@ -22,7 +22,14 @@ export const PrefKey = {
   offlineReminderSentCount: 'offline_reminder_sent_count',
   /** the push background handler's diagnostic records */
   backgroundPushLog: 'fcm_bg_messages',
+  offlineQueueRequests: 'offline_queue_requests',
+  sessionStartTime: 'session_start_time',
+  /** the last heartbeat of the running session, so a session the app did not live through is cut there */
+  sessionLastHeartbeat: 'session_last_heartbeat',
 } as const;
+
+/** the online minutes of one day: this prefix and the local date ("yyyy-MM-dd") */
+export const ONLINE_MINUTES_KEY_PREFIX = 'online_minutes_';
 
 export const SecureKey = {
   authToken: 'auth_token',

@@ -561,7 +561,7 @@ export class WebSocketService {
             if (this.link !== link || link.ended) return;
             this.log('No answer to a ping within 30 seconds');
             void link.end();
-            this.handleConnectionError('Connection lost');
+            this.handleLoss(ConnectionStatuses.connectionLost);
           }, PONG_WAIT_MS);
         }
       }

@@ -1,7 +1,7 @@
 import { localBackend } from '../../test/localBackend';
 import { appConfig } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
-import { quietly, until } from '../location/testing/backgroundHarness';
+import { quietly, until } from '../../test/backgroundHarness';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
 import { ConnectivityManager } from './ConnectivityManager';

@@ -5,6 +5,7 @@ import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
 import type { ConnectionKind } from '../platform/reachability';
 import { WebSocketService } from '../realtime/WebSocketService';
+import { PrefKey } from '../config/storageKeys';
 
 const sameKinds = (a: ConnectionKind[] | null, b: ConnectionKind[]) =>
   a !== null && a.length === b.length && a.every((k, i) => k === b[i]);
@@ -79,7 +80,7 @@ export class ConnectivityManager extends Observable {
     this.isSyncing = true;
     this.syncing = (async () => {
       try {
-        const shouldBeOnline = (await platform().prefs.getBool('rider_is_online')) === true;
+        const shouldBeOnline = (await platform().prefs.getBool(PrefKey.riderIsOnline)) === true;
         // the bearer token lives in the secure store only
         const token = await SecureTokenStorage.getAuthToken();
         if (shouldBeOnline && token !== null && token !== '' && this.isOnline) {

@@ -1,5 +1,5 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { OfflineQueueManager, QueuedRequest } from './OfflineQueueManager';
 
 let p: MemoryPlatform;

@@ -10,23 +10,25 @@ import {
   requireObject,
   requireText,
   valueOf,
+  type FieldsOf,
   type JsonMap,
 } from '../models/json';
 import { platform } from '../platform/platform';
-
-const QUEUE_KEY = 'offline_queue_requests';
+import { PrefKey } from '../config/storageKeys';
 
 /** One stored request of the offline queue. */
 export class QueuedRequest {
-  constructor(
-    readonly id: string,
-    readonly method: string,
-    readonly endpoint: string,
-    readonly body: JsonMap | null,
-    readonly headers: Record<string, string>,
-    readonly createdAt: IsoDateTime,
-    readonly retryCount: number = 0,
-  ) {}
+  readonly id!: string;
+  readonly method!: string;
+  readonly endpoint!: string;
+  readonly body!: JsonMap | null;
+  readonly headers!: Record<string, string>;
+  readonly createdAt!: IsoDateTime;
+  readonly retryCount!: number;
+
+  constructor(fields: Omit<FieldsOf<QueuedRequest>, 'retryCount'> & { retryCount?: number }) {
+    Object.assign(this, { retryCount: 0, ...fields });
+  }
 
   /** Fails when a required key is missing or of another kind. */
   static fromJson(json: JsonMap): QueuedRequest {
@@ -36,15 +38,15 @@ export class QueuedRequest {
     for (const value of Object.values(headers)) {
       if (typeof value !== 'string') throw new JsonReadError('"headers": expected texts');
     }
-    return new QueuedRequest(
-      requireText(json, 'id'),
-      requireText(json, 'method'),
-      requireText(json, 'endpoint'),
-      isAbsent(body) ? null : body,
-      headers as Record<string, string>,
-      requireDateTime(json, 'createdAt'),
-      readIntOr(json, 'retryCount', 0),
-    );
+    return new QueuedRequest({
+      id: requireText(json, 'id'),
+      method: requireText(json, 'method'),
+      endpoint: requireText(json, 'endpoint'),
+      body: isAbsent(body) ? null : body,
+      headers: headers as Record<string, string>,
+      createdAt: requireDateTime(json, 'createdAt'),
+      retryCount: readIntOr(json, 'retryCount', 0),
+    });
   }
 
   toJson(): JsonMap {
@@ -85,7 +87,7 @@ export class OfflineQueueManager extends Observable {
   async initialize(): Promise<void> {
     this.eventListeners = new Set();
     try {
-      const stored = (await platform().prefs.getStringList(QUEUE_KEY)) ?? [];
+      const stored = (await platform().prefs.getStringList(PrefKey.offlineQueueRequests)) ?? [];
       const loaded: QueuedRequest[] = [];
       stored.forEach((entry, index) => {
         try {

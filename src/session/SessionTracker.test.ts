@@ -1,7 +1,7 @@
 import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { localIsoString } from '../config/localTime';
-import { quietly, until } from '../location/testing/backgroundHarness';
+import { quietly, until } from '../../test/backgroundHarness';
 import { HEARTBEAT_MS, localDateKey, SessionTracker } from './SessionTracker';
 
 const local = localBackend({ token: 'session-token' });

@@ -3,12 +3,9 @@ import { Logger } from '../config/Logger';
 import { localIsoString } from '../config/localTime';
 import { IsoDateTime } from '../models/IsoDateTime';
 import { platform } from '../platform/platform';
+import { ONLINE_MINUTES_KEY_PREFIX, PrefKey } from '../config/storageKeys';
 
 export const HEARTBEAT_MS = 300_000;
-const START_KEY = 'session_start_time';
-/** the last heartbeat of the running session, so a session the app did not live through is cut there */
-const LAST_BEAT_KEY = 'session_last_heartbeat';
-const MINUTES_PREFIX = 'online_minutes_';
 /** a resumed session whose last heartbeat is older than this was not lived through by the app */
 const STALE_AFTER_MS = HEARTBEAT_MS + 60_000;
 const MINUTE_MS = 60_000;
@@ -42,17 +39,19 @@ export class SessionTracker {
     const now = new Date();
     try {
       SessionTracker.todayDate = localDateKey(now);
-      SessionTracker.todayMinutes = (await prefs.getInt(MINUTES_PREFIX + SessionTracker.todayDate)) ?? 0;
+      SessionTracker.todayMinutes =
+        (await prefs.getInt(ONLINE_MINUTES_KEY_PREFIX + SessionTracker.todayDate)) ?? 0;
     } catch (error) {
       Logger.log('Error loading today minutes: ' + String(error));
     }
-    const stored = await prefs.getString(START_KEY);
+    const stored = await prefs.getString(PrefKey.sessionStartTime);
     const start = stored === null ? null : IsoDateTime.tryParse(stored)?.toDate();
     if (start === null || start === undefined) {
-      if (stored !== null) await prefs.remove(START_KEY);
+      if (stored !== null) await prefs.remove(PrefKey.sessionStartTime);
       return;
     }
-    const beat = IsoDateTime.tryParse((await prefs.getString(LAST_BEAT_KEY)) ?? '')?.toDate() ?? start;
+    const beat =
+      IsoDateTime.tryParse((await prefs.getString(PrefKey.sessionLastHeartbeat)) ?? '')?.toDate() ?? start;
     SessionTracker.sessionStartTime = start;
     SessionTracker.isSessionActive = true;
     if (now.getTime() - beat.getTime() > STALE_AFTER_MS) {
@@ -70,8 +69,8 @@ export class SessionTracker {
     SessionTracker.isSessionActive = true;
     try {
       const prefs = platform().prefs;
-      await prefs.setString(START_KEY, localIsoString(start));
-      await prefs.setString(LAST_BEAT_KEY, localIsoString(start));
+      await prefs.setString(PrefKey.sessionStartTime, localIsoString(start));
+      await prefs.setString(PrefKey.sessionLastHeartbeat, localIsoString(start));
     } catch (error) {
       Logger.log('Session start failed: ' + String(error));
     }
@@ -107,8 +106,8 @@ export class SessionTracker {
       }
     } finally {
       try {
-        await platform().prefs.remove(START_KEY);
-        await platform().prefs.remove(LAST_BEAT_KEY);
+        await platform().prefs.remove(PrefKey.sessionStartTime);
+        await platform().prefs.remove(PrefKey.sessionLastHeartbeat);
       } catch (error) {
         Logger.log('Session end failed: ' + String(error));
       }
@@ -147,7 +146,10 @@ export class SessionTracker {
   /** Stores the minutes under the date they count. */
   static async saveTodayMinutes(): Promise<void> {
     try {
-      await platform().prefs.setInt(MINUTES_PREFIX + SessionTracker.todayDate, SessionTracker.todayMinutes);
+      await platform().prefs.setInt(
+        ONLINE_MINUTES_KEY_PREFIX + SessionTracker.todayDate,
+        SessionTracker.todayMinutes,
+      );
     } catch (error) {
       Logger.log('Error saving today minutes: ' + String(error));
     }
@@ -198,7 +200,7 @@ export class SessionTracker {
 
   private static async beat(): Promise<void> {
     try {
-      await platform().prefs.setString(LAST_BEAT_KEY, localIsoString(new Date()));
+      await platform().prefs.setString(PrefKey.sessionLastHeartbeat, localIsoString(new Date()));
       await ApiService.authenticatedRequest('POST', '/rider/heartbeat');
     } catch (error) {
       Logger.log('Heartbeat failed: ' + String(error));
