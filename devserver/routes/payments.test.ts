@@ -37,9 +37,12 @@ async function paymentEvents(channel: string): Promise<RealtimeEvent[]> {
   const statuses: string[] = [];
   const socket = new WebSocketService();
   sockets.push(socket);
-  await socket.connect(channel, (e) => events.push(e), KEY, 'dev-token', {
-    onConnectionStatusChange: (s) => statuses.push(s),
-  });
+  await socket.connect(
+    channel,
+    (e) => events.push(e),
+    { appKey: KEY, authToken: 'dev-token' },
+    { onConnectionStatusChange: (s) => statuses.push(s.text) },
+  );
   await waitFor(() => statuses.includes('Subscribed'), 5000, 'Subscribed');
   return events;
 }
@@ -69,8 +72,7 @@ describe('devserver: the fee collected at the door', () => {
       order,
       await file('proof.jpg', [0xff, 0xd8, 0xff]),
       await file('sig.png', [0x89, 0x50, 0x4e, 0x47]),
-      'stk_custom',
-      '0712 345 678',
+      { paymentMethod: 'stk_custom', paymentPhone: '0712 345 678' },
     );
     expect(paymentsOf(dev.state).pushes).toEqual([{ orderId: 1001, phone: '0712 345 678' }]);
     const before = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery;
@@ -86,7 +88,7 @@ describe('devserver: the fee collected at the door', () => {
     const order = await orderInTransit();
     const proof = await file('proof.jpg', [0xff, 0xd8, 0xff]);
     const sig = await file('sig.png', [0x89, 0x50, 0x4e, 0x47]);
-    await ApiService.uploadOrderDocuments(order, proof, sig, 'cash');
+    await ApiService.uploadOrderDocuments(order, proof, sig, { paymentMethod: 'cash' });
     const stop = ((await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery)
       .children![0];
     expect(paymentsOf(dev.state).pushes).toEqual([]);
@@ -95,7 +97,7 @@ describe('devserver: the fee collected at the door', () => {
     expect(await ApiService.resendPaymentLink(stop.id)).toMatchObject({ success: false });
     // the customer takes a while, so the push can be sent again meanwhile
     configurePayments(dev.state, { delayMs: 60_000 });
-    await ApiService.uploadOrderDocuments(stop, proof, sig, 'stk_saved');
+    await ApiService.uploadOrderDocuments(stop, proof, sig, { paymentMethod: 'stk_saved' });
     configurePayments(dev.state, { delayMs: 0 });
     expect(await ApiService.resendPaymentLink(stop.id)).toMatchObject({ success: true });
     expect(paymentsOf(dev.state).pushes.map((p) => p.phone)).toEqual(['+254722000222', '+254722000222']);

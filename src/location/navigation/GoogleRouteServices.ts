@@ -1,6 +1,6 @@
 import { send as sendRequest, type HttpResponse, type SendOptions } from '../../backend/http';
 import { Logger } from '../../config/Logger';
-import { debugPrint } from '../../config/debugPrint';
+import { consoleLog } from '../../config/consoleLog';
 import { parseDirectionsApiResponse, parseRoutesApiResponse } from './parseRouteResponses';
 import { redactKey } from './redactKey';
 import type { LatLng, RouteInfo } from './RouteInfo';
@@ -33,7 +33,7 @@ export class GoogleRouteServices {
 
   constructor(private readonly options: RouteServicesOptions) {
     this.send = options.send ?? sendRequest;
-    this.print = options.print ?? debugPrint;
+    this.print = options.print ?? consoleLog;
   }
 
   /** POST "/directions/v2:computeRoutes" */

@@ -3,7 +3,7 @@ import { encodePolyline } from './decodePolyline';
 import { GoogleRouteServices, ROUTES_FIELD_MASK } from './GoogleRouteServices';
 import { RouteCache } from './RouteCache';
 import { RouteCalculator } from './RouteCalculator';
-import { DROPOFF, location, makeOrder, PICKUP, STOP_B, stopJson } from './testing/orders';
+import { DROPOFF, location, makeOrder, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
 
 const KEY = 'AIzaSecretMapsKey123';
 const RIDER = { latitude: -1.27, longitude: 36.8 };

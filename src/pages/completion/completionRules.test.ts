@@ -17,7 +17,7 @@ import {
   targetStop,
   type StopView,
 } from './completionRules';
-import { order, type StopSpec } from './testing/orders';
+import { order, type StopSpec } from '../../../test/completionOrders';
 
 function view(spec: StopSpec, selectedId: number | null = null): StopView {
   const o = order(spec);

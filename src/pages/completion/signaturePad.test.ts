@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 
 import { installMemoryPlatform } from '../../../test/memoryPlatform';
-import type { MemoryPlatform } from '../../platform/memory';
+import type { MemoryPlatform } from '../../platform/memoryPlatform';
 import { saveSignature, signaturePath, type SignaturePoint } from './signaturePad';
 
 const pt = (x: number, y: number): SignaturePoint => ({ x, y });

@@ -1,5 +1,5 @@
-import { Delivery } from '../../../models/Delivery';
-import type { JsonMap } from '../../../models/json';
+import { Delivery } from '../src/models/Delivery';
+import type { JsonMap } from '../src/models/json';
 
 /** Nairobi points a few hundred metres apart, for routes and targets in the tests. */
 export const PICKUP = { latitude: -1.2612, longitude: 36.8023 };

@@ -1,4 +1,4 @@
-import { Delivery } from '../../../models/Delivery';
+import { Delivery } from '../src/models/Delivery';
 
 /** The JSON of one stop: the least the backend sends, with what a case needs. */
 export interface StopSpec {
