@@ -43,14 +43,17 @@ afterEach(async () => {
 it('reloads the order on a payment event of its own connection, leaving the shared one on private-orders', async () => {
   const shared = WebSocketService.instance;
   const sharedStatuses: string[] = [];
-  await shared.connect('private-orders', () => undefined, KEY, 'dev-token', {
-    onConnectionStatusChange: (s) => sharedStatuses.push(s),
-  });
+  await shared.connect(
+    'private-orders',
+    () => undefined,
+    { appKey: KEY, authToken: 'dev-token' },
+    { onConnectionStatusChange: (s) => sharedStatuses.push(s.text) },
+  );
   await waitFor(() => sharedStatuses.includes('Subscribed'), 5000, 'the orders channel');
 
   controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m));
   controller.start();
-  await waitFor(() => controller.connectionStatus === 'Subscribed', 5000, 'the payment channel');
+  await waitFor(() => controller.connectionStatus?.kind === 'subscribed', 5000, 'the payment channel');
   expect(controller.target?.id).toBe(1001);
   expect(controller.delivery?.payments.map((p) => p.customer_payment_status)).toEqual(['pending']);
 
@@ -79,7 +82,7 @@ it('reloads the order on a payment event of its own connection, leaving the shar
 it('ignores a status sent in capitals and reports a failed payment', async () => {
   controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
   controller.start();
-  await waitFor(() => controller.connectionStatus === 'Subscribed', 5000, 'the payment channel');
+  await waitFor(() => controller.connectionStatus?.kind === 'subscribed', 5000, 'the payment channel');
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'PAID' });
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
   await waitFor(() => messages.length > 0, 5000, 'the failure');

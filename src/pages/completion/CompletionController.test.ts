@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import { localBackend } from '../../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitFor } from '../../../test/timers';
 import { CompletionController, type CompletionOutcome } from './CompletionController';
-import { stopJson, type StopSpec } from './testing/orders';
+import { stopJson, type StopSpec } from '../../../test/completionOrders';
 
 const local = localBackend({ token: 'rider-token' });
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];

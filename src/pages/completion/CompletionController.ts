@@ -3,6 +3,7 @@ import { ApiService } from '../../backend/ApiService';
 import { errorText } from '../../backend/resultMap';
 import { appConfig } from '../../config/AppConfiguration';
 import { Logger } from '../../config/Logger';
+import type { ConnectionStatus } from '../../realtime/ConnectionStatus';
 import { DamageReport } from '../../models/DamageReport';
 import type { Delivery } from '../../models/Delivery';
 import { platform } from '../../platform/platform';
@@ -56,7 +57,7 @@ export class CompletionController extends Observable {
   paymentLinkCountdown = 0;
   /** a load was refused with an expired sign-in */
   sessionExpired = false;
-  connectionStatus: string | null = null;
+  connectionStatus: ConnectionStatus | null = null;
 
   /** the payment channel's own connection: the shared one keeps the rider's channels */
   private readonly socket = new WebSocketService();
@@ -247,7 +248,10 @@ export class CompletionController extends Observable {
     try {
       if (photo !== null && signature !== null) {
         const { method, phone } = paymentFields(applies, this.selectedPaymentMethod, this.phone);
-        const answer = await ApiService.uploadOrderDocuments(target, photo, signature, method, phone);
+        const answer = await ApiService.uploadOrderDocuments(target, photo, signature, {
+          paymentMethod: method,
+          paymentPhone: phone,
+        });
         if (answer.success === false) {
           throw new Error(typeof answer.message === 'string' ? answer.message : 'Upload failed');
         }
@@ -335,11 +339,10 @@ export class CompletionController extends Observable {
     await this.socket.connect(
       `private-payment-status.${order.id}`,
       (event) => void this.onPaymentEvent(event),
-      appConfig().pusherAppKey,
-      token,
+      { appKey: appConfig().pusherAppKey, authToken: token },
       {
         onConnectionStatusChange: (status) => {
-          Logger.log('WebSocket status changed: ' + status);
+          Logger.log('WebSocket status changed: ' + status.text);
           if (!this.alive) return;
           this.connectionStatus = status;
           this.changed();
