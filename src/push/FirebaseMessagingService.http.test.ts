@@ -7,7 +7,7 @@ import * as snackbars from '../ui/SnackbarHost';
 import { FirebaseMessagingService as F, PENDING_TOKEN_KEY } from './FirebaseMessagingService';
 import { NotificationService, ReportedFailure } from './NotificationService';
 import { setOfferSheetPresenter } from './offerSheetPresenter';
-import { FakeSheetPresenter } from './testing/FakeSheetPresenter';
+import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
 
 const backend = localBackend({ token: 'rider-token' });
 const { server } = backend;

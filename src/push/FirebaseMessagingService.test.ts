@@ -12,7 +12,7 @@ import {
 } from './FirebaseMessagingService';
 import { NotificationService } from './NotificationService';
 import { setOfferSheetPresenter } from './offerSheetPresenter';
-import { FakeSheetPresenter } from './testing/FakeSheetPresenter';
+import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
 
 const offerData = (id = '1001', extra: Record<string, unknown> = {}) => ({
   notification_type: 'assignment_notification',

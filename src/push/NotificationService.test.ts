@@ -6,7 +6,7 @@ import { AssignmentService } from '../services/AssignmentService';
 import * as snackbars from '../ui/SnackbarHost';
 import { NotificationService as N, ReportedFailure } from './NotificationService';
 import { setOfferSheetPresenter, type ScreenContext } from './offerSheetPresenter';
-import { FakeSheetPresenter } from './testing/FakeSheetPresenter';
+import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
 
 const offer = (id: number) =>
   Delivery.fromJson({ id, status: 'pending', created_at: '2026-12-21T08:30:00Z', price: '350' });

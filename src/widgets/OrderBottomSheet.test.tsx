@@ -8,7 +8,7 @@ import { LocationService } from '../location/LocationService';
 import { FirebaseMessagingService as F } from '../push/FirebaseMessagingService';
 import { NotificationService } from '../push/NotificationService';
 import { setOfferSheetPresenter } from '../push/offerSheetPresenter';
-import { FakeSheetPresenter } from '../push/testing/FakeSheetPresenter';
+import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
 import { AssignmentService } from '../services/AssignmentService';
 import * as snackbars from '../ui/SnackbarHost';
 import { OrderBottomSheet } from './OrderBottomSheet';

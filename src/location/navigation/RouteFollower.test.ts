@@ -1,7 +1,7 @@
 import type { Fix } from '../../platform/geolocation';
 import { RouteFollower, type FollowContext } from './RouteFollower';
 import { RouteGeometry } from './RouteGeometry';
-import { metres, offset, straightRoute } from './testing/geo';
+import { metres, offset, straightRoute } from '../../../test/navigationGeo';
 
 const START = { latitude: -1.3, longitude: 36.8 };
 const ROUTE = new RouteGeometry(straightRoute(START, 21, 100)); // 2 km north

@@ -1,6 +1,6 @@
 import { closestPointOnSegment, RouteGeometry } from './RouteGeometry';
 import type { LatLng } from './RouteInfo';
-import { metres, offset, straightRoute } from './testing/geo';
+import { metres, offset, straightRoute } from '../../../test/navigationGeo';
 
 const START = { latitude: -1.3, longitude: 36.8 };
 

@@ -9,8 +9,8 @@ import {
   telAddress,
   type ArrivalState,
 } from './arrival';
-import { offset } from './testing/geo';
-import { DROPOFF, makeOrder, PICKUP, STOP_B, STOP_C, shopJson, stopJson } from './testing/orders';
+import { offset } from '../../../test/navigationGeo';
+import { DROPOFF, makeOrder, PICKUP, STOP_B, STOP_C, shopJson, stopJson } from '../../../test/navigationOrders';
 
 const state = (extra: Partial<ArrivalState>): ArrivalState => ({
   order: makeOrder(),

@@ -1,4 +1,4 @@
-import type { OfferSheetHandle, OfferSheetPresenter, OfferSheetProps } from '../offerSheetPresenter';
+import type { OfferSheetHandle, OfferSheetPresenter, OfferSheetProps } from '../src/push/offerSheetPresenter';
 
 interface Opened {
   props: OfferSheetProps;

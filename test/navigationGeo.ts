@@ -1,5 +1,5 @@
-import { haversineMeters } from '../../../platform/geolocation';
-import type { LatLng } from '../RouteInfo';
+import { haversineMeters } from '../src/platform/geolocation';
+import type { LatLng } from '../src/location/navigation/RouteInfo';
 
 const METRES_PER_DEGREE = 111_319.49;
 
