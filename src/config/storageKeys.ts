@@ -22,6 +22,12 @@ export const PrefKey = {
   offlineReminderSentCount: 'offline_reminder_sent_count',
   /** the push background handler's diagnostic records */
   backgroundPushLog: 'fcm_bg_messages',
+  /** a push registration token the backend has not taken yet */
+  pendingFcmToken: 'pending_fcm_token',
+  /** offer payloads that arrived while no screen could show them */
+  pendingFcmPayloads: 'pending_fcm_payloads',
+  /** the single payload an older build kept; read once and removed */
+  legacyFcmPayload: 'pending_fcm_payload',
   offlineQueueRequests: 'offline_queue_requests',
   sessionStartTime: 'session_start_time',
   /** the last heartbeat of the running session, so a session the app did not live through is cut there */

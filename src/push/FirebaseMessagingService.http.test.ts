@@ -4,10 +4,13 @@ import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../config/navigatorKey';
 import { pushMessage } from '../platform/memory/MemoryPush';
 import * as snackbars from '../ui/SnackbarHost';
-import { FirebaseMessagingService as F, PENDING_TOKEN_KEY } from './FirebaseMessagingService';
+import { FirebaseMessagingService as F } from './FirebaseMessagingService';
 import { NotificationService, ReportedFailure } from './NotificationService';
 import { setOfferSheetPresenter } from './offerSheetPresenter';
 import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
+
+// the stored names earlier runs wrote
+const PENDING_TOKEN_KEY = 'pending_fcm_token';
 
 const backend = localBackend({ token: 'rider-token' });
 const { server } = backend;

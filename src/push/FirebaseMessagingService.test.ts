@@ -1,18 +1,18 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { pushMessage } from '../platform/memory/MemoryPush';
 import type { PushMessage } from '../platform/push';
 import { AssignmentService } from '../services/AssignmentService';
-import {
-  FirebaseMessagingService as F,
-  LEGACY_PAYLOAD_KEY,
-  PENDING_PAYLOADS_KEY,
-} from './FirebaseMessagingService';
+import { FirebaseMessagingService as F } from './FirebaseMessagingService';
 import { NotificationService } from './NotificationService';
 import { setOfferSheetPresenter } from './offerSheetPresenter';
 import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
+
+// the stored names earlier runs wrote
+const PENDING_PAYLOADS_KEY = 'pending_fcm_payloads';
+const LEGACY_PAYLOAD_KEY = 'pending_fcm_payload';
 
 const offerData = (id = '1001', extra: Record<string, unknown> = {}) => ({
   notification_type: 'assignment_notification',

@@ -1,6 +1,6 @@
 import { appConfig } from '../config/AppConfiguration';
 import { ApiService } from '../backend/ApiService';
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
 import { navigatorKey } from '../config/navigatorKey';
 import { LocationService } from '../location/LocationService';
@@ -26,10 +26,7 @@ import {
   type NotificationContent,
 } from './pushNotificationContent';
 import { pushKind } from './pushKind';
-
-export const PENDING_TOKEN_KEY = 'pending_fcm_token';
-export const PENDING_PAYLOADS_KEY = 'pending_fcm_payloads';
-export const LEGACY_PAYLOAD_KEY = 'pending_fcm_payload';
+import { PrefKey } from '../config/storageKeys';
 
 const PROCESSED_IDS_KEPT = 50;
 const COOLDOWN_MS = 2_000;
@@ -43,7 +40,7 @@ const ACCEPT_NAVIGATION_DELAY_MS = 500;
 const INITIAL_MESSAGE_MAX_HOURS = 24;
 const HOUR_MS = 3_600_000;
 
-const log = (line: string) => debugPrint('[FCM] ' + line);
+const log = (line: string) => consoleLog('[FCM] ' + line);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const signedIn = () => ApiService.authToken !== null;
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -123,16 +120,16 @@ export class FirebaseMessagingService {
     const prefs = () => platform().prefs;
     try {
       if (!signedIn()) {
-        await prefs().setString(PENDING_TOKEN_KEY, token);
+        await prefs().setString(PrefKey.pendingFcmToken, token);
         return;
       }
       const answer = await ApiService.updateFcmToken(token);
       if (answer.success === true) return;
-      await prefs().setString(PENDING_TOKEN_KEY, token);
+      await prefs().setString(PrefKey.pendingFcmToken, token);
     } catch (error) {
       log('Token delivery failed: ' + String(error));
       try {
-        await prefs().setString(PENDING_TOKEN_KEY, token);
+        await prefs().setString(PrefKey.pendingFcmToken, token);
       } catch {
         // kept in memory as fcmToken; the next retry sends that
       }
@@ -143,10 +140,10 @@ export class FirebaseMessagingService {
     const F = FirebaseMessagingService;
     try {
       const prefs = platform().prefs;
-      const pending = await prefs.getString(PENDING_TOKEN_KEY);
+      const pending = await prefs.getString(PrefKey.pendingFcmToken);
       if (pending !== null) {
         const answer = await ApiService.updateFcmToken(pending);
-        if (answer.success === true) await prefs.remove(PENDING_TOKEN_KEY);
+        if (answer.success === true) await prefs.remove(PrefKey.pendingFcmToken);
         else log('Pending token not accepted: ' + String(answer.message));
         return;
       }
@@ -343,7 +340,7 @@ export class FirebaseMessagingService {
 
   private static async storePendingPayload(payload: string): Promise<void> {
     try {
-      await platform().prefs.updateStringList(PENDING_PAYLOADS_KEY, (list) => [...list, payload]);
+      await platform().prefs.updateStringList(PrefKey.pendingFcmPayloads, (list) => [...list, payload]);
     } catch (error) {
       log('Could not keep a payload for later: ' + String(error));
     }
@@ -569,8 +566,8 @@ export class FirebaseMessagingService {
     const F = FirebaseMessagingService;
     try {
       const prefs = platform().prefs;
-      const list = (await prefs.getStringList(PENDING_PAYLOADS_KEY)) ?? [];
-      const legacy = await prefs.getString(LEGACY_PAYLOAD_KEY);
+      const list = (await prefs.getStringList(PrefKey.pendingFcmPayloads)) ?? [];
+      const legacy = await prefs.getString(PrefKey.legacyFcmPayload);
       if (list.length === 0 && (legacy === null || legacy === '')) return;
       const work = [...(legacy !== null && legacy !== '' ? [legacy] : []), ...list];
       for (const payload of work) {
@@ -580,8 +577,8 @@ export class FirebaseMessagingService {
         F.showOrderBottomSheetViaService(delivery);
         await wait(REPLAY_AFTER_MS);
       }
-      await prefs.remove(PENDING_PAYLOADS_KEY);
-      await prefs.remove(LEGACY_PAYLOAD_KEY);
+      await prefs.remove(PrefKey.pendingFcmPayloads);
+      await prefs.remove(PrefKey.legacyFcmPayload);
     } catch (error) {
       log('Replay of kept payloads failed: ' + String(error));
     }

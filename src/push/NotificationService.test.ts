@@ -1,7 +1,7 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { Delivery } from '../models/Delivery';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { AssignmentService } from '../services/AssignmentService';
 import * as snackbars from '../ui/SnackbarHost';
 import { NotificationService as N, ReportedFailure } from './NotificationService';

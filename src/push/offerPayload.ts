@@ -1,4 +1,4 @@
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import { Delivery } from '../models/Delivery';
 import { IsoDateTime } from '../models/IsoDateTime';
 
@@ -125,7 +125,7 @@ function stops(data: PushData): Delivery[] | null {
     const parentId = intOf(data.id) ?? 0;
     return value.map((element) => stopRecord(element, parentId));
   } catch (error) {
-    debugPrint('[FCM] Could not read the stops of an offer: ' + String(error));
+    consoleLog('[FCM] Could not read the stops of an offer: ' + String(error));
     return null;
   }
 }
@@ -156,7 +156,7 @@ export function parseDeliveryFromData(data: PushData, messageId: string | null =
     if (present(data.delivery)) return Delivery.fromJson(decodeMap(data.delivery));
     return Delivery.fromJson(flatOrderRecord(data, messageId));
   } catch (error) {
-    debugPrint('[FCM] Could not turn push data into an order: ' + String(error));
+    consoleLog('[FCM] Could not turn push data into an order: ' + String(error));
     return null;
   }
 }

@@ -10,7 +10,15 @@ import {
   type ArrivalState,
 } from './arrival';
 import { offset } from '../../../test/navigationGeo';
-import { DROPOFF, makeOrder, PICKUP, STOP_B, STOP_C, shopJson, stopJson } from '../../../test/navigationOrders';
+import {
+  DROPOFF,
+  makeOrder,
+  PICKUP,
+  STOP_B,
+  STOP_C,
+  shopJson,
+  stopJson,
+} from '../../../test/navigationOrders';
 
 const state = (extra: Partial<ArrivalState>): ArrivalState => ({
   order: makeOrder(),
