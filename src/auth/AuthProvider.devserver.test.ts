@@ -7,7 +7,7 @@ import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
 import { navigatorKey } from '../config/navigatorKey';
 import { LocationService } from '../location/LocationService';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { NotificationService } from '../push/NotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
 import { SessionTracker } from '../session/SessionTracker';

@@ -3,7 +3,7 @@ import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
 import { FirebaseAuthException } from '../platform/firebase';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { NotificationPreferencesManager } from '../push/NotificationPreferencesManager';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';

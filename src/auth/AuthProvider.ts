@@ -16,6 +16,7 @@ import { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
 import { SessionTracker } from '../session/SessionTracker';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import { UserSyncService } from './UserSyncService';
+import { PrefKey } from '../config/storageKeys';
 
 const ORDERS_CHANNEL = 'private-orders';
 
@@ -128,14 +129,14 @@ export class AuthProvider extends Observable {
 
   private async loadStoredAuthData(): Promise<void> {
     const prefs = platform().prefs;
-    this.phoneNumber = await prefs.getString('userPhone');
+    this.phoneNumber = await prefs.getString(PrefKey.userPhone);
     this.requiresOtp = false;
     // The token lives in the keystore only. A copy an older build left in the plain store is
     // moved there once and removed.
-    const plainCopy = await prefs.getString('auth_token');
+    const plainCopy = await prefs.getString(PrefKey.legacyAuthToken);
     if (plainCopy !== null) {
       if (ApiService.authToken === null && plainCopy !== '') await ApiService.setAuthToken(plainCopy);
-      await prefs.remove('auth_token');
+      await prefs.remove(PrefKey.legacyAuthToken);
     }
     this.token = ApiService.authToken;
   }
@@ -143,10 +144,10 @@ export class AuthProvider extends Observable {
   /** Forgets a stored sign-in the backend refused; the caller notifies. */
   async clearInvalidAuthData(): Promise<void> {
     const prefs = platform().prefs;
-    await prefs.remove('auth_token');
-    await prefs.remove('userPhone');
-    await prefs.remove('requiresOtpVerification');
-    await prefs.setBool('isLoggedIn', false);
+    await prefs.remove(PrefKey.legacyAuthToken);
+    await prefs.remove(PrefKey.userPhone);
+    await prefs.remove(PrefKey.requiresOtpVerification);
+    await prefs.setBool(PrefKey.isLoggedIn, false);
     this.token = null;
     this.phoneNumber = null;
     this.requiresOtp = false;
@@ -170,8 +171,8 @@ export class AuthProvider extends Observable {
       this.token = typeof answer.token === 'string' ? answer.token : null;
       this.requiresOtp = answer.requiresOtp === true;
       const prefs = platform().prefs;
-      await prefs.setString('userPhone', phone);
-      await prefs.setBool('requiresOtpVerification', this.requiresOtp);
+      await prefs.setString(PrefKey.userPhone, phone);
+      await prefs.setBool(PrefKey.requiresOtpVerification, this.requiresOtp);
       this.isLoading = false;
       if (!this.requiresOtp) await this.setAuthenticated();
       this.notifyListeners();
@@ -190,8 +191,8 @@ export class AuthProvider extends Observable {
    */
   async setAuthenticated(): Promise<void> {
     const prefs = platform().prefs;
-    await prefs.setBool('isLoggedIn', true);
-    await prefs.remove('requiresOtpVerification');
+    await prefs.setBool(PrefKey.isLoggedIn, true);
+    await prefs.remove(PrefKey.requiresOtpVerification);
     this.requiresOtp = false;
     await SessionTracker.startSession();
     await this.checkAccountStatus();
@@ -210,8 +211,8 @@ export class AuthProvider extends Observable {
       const answer = await ApiService.verifyOTP(code, phone);
       if (answer.success === true) {
         const prefs = platform().prefs;
-        await prefs.remove('requiresOtpVerification');
-        await prefs.setBool('isLoggedIn', true);
+        await prefs.remove(PrefKey.requiresOtpVerification);
+        await prefs.setBool(PrefKey.isLoggedIn, true);
         this.requiresOtp = false;
         this.isAuthenticated = true;
         await this.checkAccountStatus();
@@ -299,9 +300,9 @@ export class AuthProvider extends Observable {
       this.isAuthenticated = true;
       this.requiresOtp = false;
       const prefs = platform().prefs;
-      await prefs.setString('userPhone', this.phoneNumber ?? '');
-      await prefs.setBool('requiresOtpVerification', false);
-      await prefs.setBool('isLoggedIn', true);
+      await prefs.setString(PrefKey.userPhone, this.phoneNumber ?? '');
+      await prefs.setBool(PrefKey.requiresOtpVerification, false);
+      await prefs.setBool(PrefKey.isLoggedIn, true);
       await ApiService.setAuthToken(token);
 
       const profile = await this.userSync.fetchUserProfile();
@@ -346,9 +347,9 @@ export class AuthProvider extends Observable {
     }
     await step('Clearing the sign-in keys', async () => {
       const prefs = platform().prefs;
-      await prefs.remove('userPhone');
-      await prefs.remove('requiresOtpVerification');
-      await prefs.setBool('isLoggedIn', false);
+      await prefs.remove(PrefKey.userPhone);
+      await prefs.remove(PrefKey.requiresOtpVerification);
+      await prefs.setBool(PrefKey.isLoggedIn, false);
     });
     await step('Forgetting the token', () => ApiService.clearAuthToken());
     this.isAuthenticated = false;
@@ -392,11 +393,11 @@ export class AuthProvider extends Observable {
     await step('Clearing the sync keys', () => this.userSync.clearSyncData());
     await step('Clearing the sign-in keys', async () => {
       const prefs = platform().prefs;
-      await prefs.setBool('isLoggedIn', false);
-      await prefs.remove('auth_token');
-      await prefs.remove('userPhone');
+      await prefs.setBool(PrefKey.isLoggedIn, false);
+      await prefs.remove(PrefKey.legacyAuthToken);
+      await prefs.remove(PrefKey.userPhone);
       await prefs.remove('userData');
-      await prefs.remove('requiresOtpVerification');
+      await prefs.remove(PrefKey.requiresOtpVerification);
     });
     await step('Forgetting the token', () => ApiService.clearAuthToken());
     this.isAuthenticated = false;
@@ -446,8 +447,7 @@ export class AuthProvider extends Observable {
       await shared.connect(
         ORDERS_CHANNEL,
         (event) => this.handleNewOrder(event),
-        appConfig().pusherAppKey,
-        this.token,
+        { appKey: appConfig().pusherAppKey, authToken: this.token },
         {
           onConnectionStatusChange: (status) => {
             if (navigatorKey.isReady()) WebSocketSnackbarUtils.showConnectionStatus(status);
@@ -467,9 +467,8 @@ export class AuthProvider extends Observable {
     await this.userSocket.connect(
       `private-user.${user.id}`,
       (event) => this.handleUserRealtimeEvent(event),
-      appConfig().pusherAppKey,
-      this.token,
-      { onConnectionStatusChange: (status) => log('User realtime status: ' + status) },
+      { appKey: appConfig().pusherAppKey, authToken: this.token },
+      { onConnectionStatusChange: (status) => log('User realtime status: ' + status.text) },
     );
   }
 

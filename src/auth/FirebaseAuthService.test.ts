@@ -1,6 +1,6 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { FirebaseAuthException } from '../platform/firebase';
-import type { MemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { FirebaseAuthService } from './FirebaseAuthService';
 
 let p: MemoryPlatform;

@@ -7,7 +7,7 @@ import type { Placemark } from '../platform/geocoder';
 import { AddressHelper } from './AddressHelper';
 import { GeocodingService } from './GeocodingService';
 import { MarkerUtils } from './MarkerUtils';
-import { offset } from './navigation/testing/geo';
+import { offset } from '../../test/navigationGeo';
 
 const backend = localBackend();
 const DETAILS = 'GET /maps/api/place/details/json';

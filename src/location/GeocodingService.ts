@@ -1,6 +1,6 @@
 import { send } from '../backend/http';
 import { AppConfig } from '../config/AppConfig';
-import { debugPrint } from '../config/debugPrint';
+import { consoleLog } from '../config/consoleLog';
 import type { BackendLocation } from '../models/BackendLocation';
 import { haversineMeters } from '../platform/geolocation';
 import { platform } from '../platform/platform';
@@ -76,7 +76,7 @@ export class GeocodingService {
       if (details !== null && details !== '') GeocodingService.placeDetailsCache.set(placeId, details);
       return joined !== '' ? joined : location.address;
     } catch (error) {
-      debugPrint(`[Geocoding] ❌ Error resolving place_id ${placeId}: ${redactKey(String(error), key)}`);
+      consoleLog(`[Geocoding] ❌ Error resolving place_id ${placeId}: ${redactKey(String(error), key)}`);
       return location.address;
     }
   }
@@ -113,24 +113,24 @@ export class GeocodingService {
     const cached = GeocodingService.addressCache.get(key);
     if (cached !== undefined) {
       if (!cached.isExpired()) {
-        debugPrint('[Geocoding] 💾 Using cached address for ' + key);
+        consoleLog('[Geocoding] 💾 Using cached address for ' + key);
         return cached.address;
       }
       GeocodingService.addressCache.delete(key);
     }
     try {
-      debugPrint(`[Geocoding] 🔄 Reverse geocoding: ${at.latitude}, ${at.longitude}`);
+      consoleLog(`[Geocoding] 🔄 Reverse geocoding: ${at.latitude}, ${at.longitude}`);
       const placemarks = await platform().geocoder.placemarkFromCoordinates(at.latitude, at.longitude);
       if (placemarks.length === 0) {
-        debugPrint('[Geocoding] ❌ No placemarks found');
+        consoleLog('[Geocoding] ❌ No placemarks found');
         return 'Location not found';
       }
       const address = AddressHelper.formatPlacemark(placemarks[0]);
       GeocodingService.addressCache.set(key, new CachedAddress(address, Date.now()));
-      debugPrint('[Geocoding] ✅ Address found: ' + address);
+      consoleLog('[Geocoding] ✅ Address found: ' + address);
       return address;
     } catch (error) {
-      debugPrint('[Geocoding] ❌ Error reverse geocoding: ' + String(error));
+      consoleLog('[Geocoding] ❌ Error reverse geocoding: ' + String(error));
       return `${at.latitude.toFixed(4)}, ${at.longitude.toFixed(4)}`;
     }
   }
@@ -143,11 +143,11 @@ export class GeocodingService {
   static validateCoordinates(backend: LatLng, actual: LatLng): boolean {
     const distance = GeocodingService.getDistance(backend, actual);
     const valid = distance <= VALID_WITHIN_M;
-    debugPrint('[Geocoding] 📍 Coordinate validation:');
-    debugPrint(`   Backend: ${backend.latitude}, ${backend.longitude}`);
-    debugPrint(`   Actual:  ${actual.latitude}, ${actual.longitude}`);
-    debugPrint(`   Distance: ${distance.toFixed(1)}m`);
-    debugPrint('   Status: ' + (valid ? '✅ VALID' : '❌ MISMATCH'));
+    consoleLog('[Geocoding] 📍 Coordinate validation:');
+    consoleLog(`   Backend: ${backend.latitude}, ${backend.longitude}`);
+    consoleLog(`   Actual:  ${actual.latitude}, ${actual.longitude}`);
+    consoleLog(`   Distance: ${distance.toFixed(1)}m`);
+    consoleLog('   Status: ' + (valid ? '✅ VALID' : '❌ MISMATCH'));
     return valid;
   }
 }
