@@ -5,7 +5,7 @@ import { State } from 'react-native-gesture-handler';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { stopJson, type StopSpec } from './testing/orders';
+import { stopJson, type StopSpec } from '../../../test/completionOrders';
 
 const local = localBackend({ token: 'rider-token' });
 
