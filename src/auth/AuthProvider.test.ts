@@ -179,6 +179,23 @@ describe('restoring a stored sign-in', () => {
   });
 });
 
+describe('reloading the user', () => {
+  it('replaces the user and copies the status; a failed reload changes nothing but still notifies', async () => {
+    await ApiService.setAuthToken('tok');
+    server.on('GET /api/user', { body: user({ rider_status: 'online' }) });
+    let notified = 0;
+    auth.subscribe(() => (notified += 1));
+    await auth.refreshUser();
+    expect(auth.user?.rider_status).toBe('online');
+    expect(await p.prefs.getBool('rider_is_online')).toBe(true);
+    server.on('GET /api/user', { status: 500, body: {} });
+    await auth.refreshUser();
+    expect(auth.user?.rider_status).toBe('online');
+    expect(await p.prefs.getBool('rider_is_online')).toBe(true);
+    expect(notified).toBe(2);
+  });
+});
+
 describe('password sign-in', () => {
   beforeEach(() => {
     server.on('GET /api/user', { body: user({ rider_status: 'online' }) });
