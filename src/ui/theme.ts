@@ -47,3 +47,13 @@ export type Outcome = keyof typeof outcomeColors;
 
 /** how long a snack bar shows unless a screen says otherwise */
 export const SNACKBAR_DURATION_MS = 4000;
+
+/** The colours of an offer's state in the offer lists. */
+export const offerColors = {
+  blue: '#2196F3',
+  green: outcomeColors.success,
+  amber: outcomeColors.refusal,
+  red: outcomeColors.failure,
+  slate: outcomeColors.notice,
+  lightSlate: '#94A3B8',
+} as const;
