@@ -45,6 +45,8 @@ export interface DevOffer {
   expires_at: string;
   seen: boolean;
   decline_reason: string | null;
+  /** when the rider accepted or declined it */
+  answered_at: string | null;
 }
 
 export interface DevDamageReport {
@@ -117,7 +119,12 @@ function order(id: number, tracking: string, extra: Partial<DevOrder>): DevOrder
   };
 }
 
-/** one order with two stops offered to the seeded rider, and one offer already missed */
+/** a moment as Nairobi's wall clock, as the backend writes offer times */
+export function nairobiIso(ms: number): string {
+  return new Date(ms + 3 * 3_600_000).toISOString().replace('Z', '+03:00');
+}
+
+/** one order with two stops offered to the seeded rider, one offer declined and one lapsed */
 function seed(): DeliveryWorld {
   const now = Date.now();
   const orders = new Map<number, DevOrder>();
@@ -142,26 +149,46 @@ function seed(): DeliveryWorld {
     }),
   );
   orders.set(990, order(990, 'TRV-0990', { status: 'cancelled' }));
+  orders.set(
+    980,
+    order(980, 'TRV-0980', {
+      status: 'cancelled',
+      drop_off_location: location('Karen, Nairobi', -1.3197, 36.7076, 'dev-place-karen'),
+    }),
+  );
   const offers = new Map<number, DevOffer>();
   offers.set(501, {
     id: 501,
     delivery_id: 1001,
     rider_id: SEEDED_RIDER.id,
     status: 'pending',
-    assigned_at: new Date(now).toISOString(),
-    expires_at: new Date(now + 10 * 60_000).toISOString(),
+    assigned_at: nairobiIso(now),
+    expires_at: nairobiIso(now + 10 * 60_000),
     seen: false,
     decline_reason: null,
+    answered_at: null,
   });
   offers.set(500, {
     id: 500,
     delivery_id: 990,
     rider_id: SEEDED_RIDER.id,
-    status: 'missed',
-    assigned_at: new Date(now - 3_600_000).toISOString(),
-    expires_at: new Date(now - 3_540_000).toISOString(),
+    status: 'expired',
+    assigned_at: nairobiIso(now - 3_600_000),
+    expires_at: nairobiIso(now - 3_540_000),
     seen: true,
     decline_reason: null,
+    answered_at: null,
+  });
+  offers.set(499, {
+    id: 499,
+    delivery_id: 980,
+    rider_id: SEEDED_RIDER.id,
+    status: 'declined',
+    assigned_at: nairobiIso(now - 2 * 3_600_000),
+    expires_at: nairobiIso(now - 2 * 3_600_000 + 60_000),
+    seen: true,
+    decline_reason: 'too_far',
+    answered_at: nairobiIso(now - 2 * 3_600_000 + 23_000),
   });
   return { orders, offers, damageReports: [], customerNotified: [], paymentLinksSent: [], nextId: 2000 };
 }
@@ -227,6 +254,10 @@ export function offerJson(world: DeliveryWorld, offer: DevOffer): Record<string,
     assigned_at: offer.assigned_at,
     expires_at: offer.expires_at,
     decline_reason: offer.decline_reason,
+    response_time_seconds:
+      offer.answered_at === null
+        ? null
+        : Math.round((Date.parse(offer.answered_at) - Date.parse(offer.assigned_at)) / 1000),
     merchant_name: 'Java House Sarit',
     customer_name: o?.customer_name ?? null,
     total_amount: o?.price ?? null,
@@ -240,6 +271,7 @@ export function offerJson(world: DeliveryWorld, offer: DevOffer): Record<string,
 /** an offer's acceptance: the order and its stops go to the rider */
 export function assignOrder(world: DeliveryWorld, offer: DevOffer): void {
   offer.status = 'accepted';
+  offer.answered_at = nairobiIso(Date.now());
   const o = world.orders.get(offer.delivery_id);
   if (o === undefined) return;
   const at = new Date().toISOString();

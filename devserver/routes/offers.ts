@@ -3,6 +3,7 @@ import { riderForToken, type DevRider, type DevState } from '../state.ts';
 import {
   assignOrder,
   deliveryWorld,
+  nairobiIso,
   offerJson,
   orderJson,
   type DeliveryWorld,
@@ -64,7 +65,7 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
       return { refusal: json(409, { success: false, message: `Assignment already ${offer.status}` }) };
     }
     if (expired(offer)) {
-      offer.status = 'missed';
+      offer.status = 'expired';
       return { refusal: json(410, { success: false, message: 'Assignment has expired' }) };
     }
     return { offer };
@@ -76,7 +77,10 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
     withRider((_req, rider, w) => {
       const mine = [...w.offers.values()].filter((o) => o.rider_id === rider.id);
       const available = mine.filter((o) => o.status === 'pending' && !expired(o));
-      const missed = mine.filter((o) => o.status === 'missed' || (o.status === 'pending' && expired(o)));
+      // today's offers the rider can no longer take: declined, or lapsed unanswered
+      const missed = mine.filter(
+        (o) => o.status === 'declined' || o.status === 'expired' || (o.status === 'pending' && expired(o)),
+      );
       return json(200, {
         success: true,
         available: available.map((o) => offerJson(w, o)),
@@ -94,6 +98,7 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
       if ('refusal' in found) return found.refusal;
       found.offer.status = 'declined';
       found.offer.decline_reason = typeof req.json?.reason === 'string' ? req.json.reason : null;
+      found.offer.answered_at = nairobiIso(Date.now());
       return json(200, { success: true, message: 'Assignment declined' });
     });
 

@@ -1,0 +1,55 @@
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { ApiService } from '../../src/backend/ApiService';
+import { AssignmentService } from '../../src/services/AssignmentService';
+import { startDevServer, type DevServer } from '../server.ts';
+import { SEEDED_RIDER } from '../state.ts';
+
+let dev: DevServer;
+
+beforeEach(async () => {
+  dev = await startDevServer({ quiet: true });
+  dev.state.tokens.set('dev-token', SEEDED_RIDER.id);
+  installMemoryPlatform({ BASE_URL: dev.url });
+  ApiService.resetForTests();
+  ApiService.baseUrl = dev.url;
+  ApiService.authToken = 'dev-token';
+});
+afterEach(() => dev.close());
+
+const summary = async () => {
+  const { available, missed } = await AssignmentService.getPendingAssignments();
+  const row = (a: (typeof available)[number]) => [
+    a.delivery_id,
+    a.status,
+    a.decline_reason,
+    a.response_time_seconds,
+  ];
+  return { available: available.map(row), missed: missed.map(row) };
+};
+
+describe("devserver: the seeded rider's offers of today", () => {
+  it('lists one open offer, and a lapsed and a declined one as missed', async () => {
+    expect(await summary()).toEqual({
+      available: [[1001, 'pending', null, null]],
+      missed: [
+        [990, 'expired', null, null],
+        [980, 'declined', 'too_far', 23],
+      ],
+    });
+    const { available } = await AssignmentService.getPendingAssignments();
+    expect(available[0].assigned_at.offsetMinutes).toBe(180);
+  });
+
+  it('moves a declined offer to the missed list with its reason and response time', async () => {
+    expect(await AssignmentService.declineAssignment(1001, 'vehicle_full')).toBe(true);
+    const { available, missed } = await summary();
+    expect(available).toEqual([]);
+    expect(missed).toContainEqual([1001, 'declined', 'vehicle_full', 0]);
+  });
+
+  it('refuses a second answer to the same offer', async () => {
+    expect(await AssignmentService.acceptAssignment(1001)).toBe(true);
+    expect(await AssignmentService.declineAssignment(1001, 'too_far')).toBe(false);
+    expect(await AssignmentService.acceptAssignment(1001)).toBe(false);
+  });
+});
