@@ -1,5 +1,241 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, Dialog, Portal } from 'react-native-paper';
 
+import type { RiderAssignment } from '../../models/RiderAssignment';
+import { Text } from '../../ui/Text';
+import { appBar, offerColors, PRIMARY } from '../../ui/theme';
+import { acceptOffer, declineOffer, type AnswerOwner } from './assignmentAnswers';
+import {
+  ASSIGNMENT_FILTERS,
+  assignedAgeText,
+  assignmentStatusColor,
+  canAnswer,
+  DECLINE_REASONS,
+  shownAssignments,
+  type AssignmentFilter,
+} from './assignmentRules';
+import { useOfferLists } from './useOfferLists';
+
+/** The rider's pending and missed offers, filtered, with accept and decline for the open ones. */
 export function AssignmentsScreen() {
-  return <PlaceholderScreen title="Assignments" />;
+  const navigation = useNavigation();
+  const [filter, setFilter] = useState<AssignmentFilter>('all');
+  const [declining, setDeclining] = useState<RiderAssignment | null>(null);
+  const { state, reload, isShown } = useOfferLists();
+  const owner: AnswerOwner = { isShown, reload: () => void reload() };
+
+  const chooseReason = (reason: string) => {
+    const offer = declining;
+    setDeclining(null);
+    if (offer !== null) void declineOffer(offer, reason, owner);
+  };
+
+  let content;
+  if (state.loading && (state.lists === null || state.error !== null)) {
+    content = <ActivityIndicator style={styles.centre} size="large" color={PRIMARY} />;
+  } else if (state.error !== null || state.lists === null) {
+    content = (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="alert-circle" size={64} color={offerColors.red} />
+        <Text style={styles.title}>Failed to load assignments</Text>
+        <Button
+          mode="contained"
+          style={styles.retry}
+          contentStyle={styles.tall}
+          onPress={() => void reload()}
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  } else {
+    const shown = shownAssignments(state.lists, filter);
+    content = (
+      <View style={styles.fill}>
+        {state.loading && <ActivityIndicator style={styles.refreshing} color={PRIMARY} />}
+        {shown.length === 0 ? (
+          <View style={styles.centre}>
+            <MaterialCommunityIcons name="truck-delivery" size={64} color="#9CA3AF" />
+            <Text style={styles.title}>No assignments yet</Text>
+            <Text style={styles.subtitle}>{"You'll see delivery assignments here"}</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(offer, index) => `${offer.id}-${offer.delivery_id}-${index}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <AssignmentCard
+                offer={item}
+                now={state.loadedAt}
+                onAccept={() => void acceptOffer(item, owner)}
+                onDecline={() => setDeclining(item)}
+              />
+            )}
+          />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Assignments" color={appBar.foreground} titleStyle={appBar.titleStyle} />
+      </Appbar.Header>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          {ASSIGNMENT_FILTERS.map((f) => (
+            <Chip
+              key={f.value}
+              selected={f.value === filter}
+              showSelectedOverlay
+              style={styles.chip}
+              onPress={() => setFilter(f.value)}
+            >
+              {f.label}
+            </Chip>
+          ))}
+        </ScrollView>
+      </View>
+      {content}
+      <Portal>
+        <Dialog visible={declining !== null} onDismiss={() => setDeclining(null)}>
+          <Dialog.Title>Decline Assignment</Dialog.Title>
+          <Dialog.Content>
+            {DECLINE_REASONS.map((r) => (
+              <Button
+                key={r.value}
+                mode="text"
+                style={styles.reason}
+                contentStyle={styles.reasonContent}
+                onPress={() => chooseReason(r.value)}
+              >
+                {r.label}
+              </Button>
+            ))}
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+function AssignmentCard({
+  offer,
+  now,
+  onAccept,
+  onDecline,
+}: {
+  offer: RiderAssignment;
+  now: number;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
+  const colour = assignmentStatusColor(offer.status);
+  const expired = offer.isExpired;
+  return (
+    <View style={[styles.card, { borderColor: expired ? '#FECACA' : '#E5E7EB' }]}>
+      <View style={[styles.cardHeader, { backgroundColor: colour + '1A', borderBottomColor: colour }]}>
+        <View style={styles.fill}>
+          <Text style={styles.delivery}>Delivery #{offer.delivery_id}</Text>
+          <Text style={styles.age}>{assignedAgeText(offer.assigned_at, now)}</Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: colour }]}>
+          <Text style={styles.pillText}>{offer.status.toUpperCase()}</Text>
+        </View>
+      </View>
+      <View style={styles.cardBody}>
+        {expired && (
+          <View style={styles.expiredBox}>
+            <MaterialCommunityIcons name="alert" size={20} color={offerColors.red} />
+            <Text style={styles.expiredText}>This assignment has expired</Text>
+          </View>
+        )}
+        {offer.response_time_seconds !== null && (
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="clock-outline" size={18} color="#6B7280" />
+            <Text style={styles.lineText}>Response time: {offer.response_time_seconds}s</Text>
+          </View>
+        )}
+        {offer.decline_reason !== null && (
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="information" size={18} color={offerColors.amber} />
+            <Text style={styles.lineText}>Reason: {offer.decline_reason}</Text>
+          </View>
+        )}
+        {canAnswer(offer) && (
+          <View style={styles.buttons}>
+            <Button
+              mode="contained"
+              buttonColor="#9E9E9E"
+              textColor="#FFFFFF"
+              style={styles.answer}
+              contentStyle={styles.tall}
+              onPress={onDecline}
+            >
+              Decline
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={offerColors.green}
+              textColor="#FFFFFF"
+              style={styles.answer}
+              contentStyle={styles.tall}
+              onPress={onAccept}
+            >
+              Accept
+            </Button>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  bar: { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation },
+  fill: { flex: 1 },
+  filters: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  refreshing: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
+  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#374151', textAlign: 'center' },
+  subtitle: { marginTop: 8, fontSize: 14, color: '#6B7280', textAlign: 'center' },
+  retry: { marginTop: 24 },
+  tall: { minHeight: 48 },
+  list: { padding: 12, gap: 12 },
+  card: { borderWidth: 1, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+  },
+  delivery: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  age: { marginTop: 2, fontSize: 13, color: '#6B7280' },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  cardBody: { padding: 16, gap: 10 },
+  expiredBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#FEF2F2',
+  },
+  expiredText: { flex: 1, color: offerColors.red, fontSize: 14, fontWeight: '500' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineText: { flex: 1, fontSize: 14, color: '#374151' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  answer: { flex: 1, borderRadius: 8 },
+  reason: { alignItems: 'flex-start' },
+  reasonContent: { minHeight: 48, justifyContent: 'flex-start' },
+});

@@ -1,0 +1,83 @@
+// The two offer screens, opened by their routes for the seeded rider, with a screenshot of each.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
+
+/** A phone-sized page signed in as the seeded rider, the way a sign-in leaves the stores. */
+export async function signedInPage(browser, devserverUrl) {
+  const response = await fetch(`${devserverUrl}/api/rider/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone: '+254712345678', password: 'rider-pass-123' }),
+  });
+  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
+  const { token, user } = await response.json();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ({ token, phone }) => {
+      window.sessionStorage.setItem('secure:auth_token', token);
+      window.localStorage.setItem('userPhone', JSON.stringify({ k: 'string', v: phone }));
+    },
+    { token, phone: user.phone },
+  );
+  return context.newPage();
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Runs the offer screens' steps through `check(name, fn)`. */
+export async function checkOfferScreens({ browser, distUrl, devserverUrl, check }) {
+  const page = await signedInPage(browser, devserverUrl);
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await check('"/assignments" lists the open offer with its answers and the missed ones', async () => {
+      await page.goto(`${distUrl}/assignments`);
+      await page.getByText('Delivery #1001').waitFor({ timeout: 20000 });
+      await page.getByText('Reason: too_far').waitFor();
+      await page.getByText('Accept', { exact: true }).waitFor();
+      await screenshot(page, 'assignments');
+      await page.getByText('Missed', { exact: true }).click();
+      await page.getByText('Delivery #980').waitFor();
+      if ((await page.getByText('Delivery #1001').count()) !== 0)
+        throw new Error('the open offer is still shown');
+      await screenshot(page, 'assignments-missed');
+    });
+
+    await check('"/offers-history" lists today\'s offers, the open one first', async () => {
+      await page.goto(`${distUrl}/offers-history`);
+      await page.getByText('Todays Offers').waitFor({ timeout: 20000 });
+      await page.getByText('VIEW OFFER').waitFor();
+      const badges = await page.getByText(/^(AVAILABLE|ACCEPTED|EXPIRED|DECLINED)$/).allInnerTexts();
+      if (badges.join(',') !== 'AVAILABLE,EXPIRED,DECLINED')
+        throw new Error(`badges were ${badges.join(',')}`);
+      await screenshot(page, 'offers-history');
+    });
+
+    await check('"Decline" asks for a reason, and dismissing the question sends nothing', async () => {
+      await page.goto(`${distUrl}/assignments`);
+      await page.getByText('Decline', { exact: true }).click();
+      await page.getByText('Decline Assignment').waitFor();
+      await page.getByText('Vehicle full').waitFor();
+      await screenshot(page, 'assignments-decline-reasons');
+      await page.mouse.click(20, 20);
+      await page.getByText('Decline Assignment').waitFor({ state: 'detached' });
+      await page.getByText('Accept', { exact: true }).waitFor();
+    });
+
+    await check('the offer screens raised no uncaught error', async () => {
+      if (errors.length > 0) throw new Error(errors.join('; '));
+    });
+  } finally {
+    await page.context().close();
+  }
+}
