@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Dialog, Portal } from 'react-native-paper';
 
+import type { AppNavigation } from '../../app/screenResults';
 import type { RiderAssignment } from '../../models/RiderAssignment';
+import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { appBar, offerColors, PRIMARY } from '../../ui/theme';
 import { acceptOffer, declineOffer, type AnswerOwner } from './assignmentAnswers';
@@ -21,7 +22,7 @@ import { useOfferLists } from './useOfferLists';
 
 /** The rider's pending and missed offers, filtered, with accept and decline for the open ones. */
 export function AssignmentsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   const [declining, setDeclining] = useState<RiderAssignment | null>(null);
   const { state, reload, isShown } = useOfferLists();
@@ -39,7 +40,7 @@ export function AssignmentsScreen() {
   } else if (state.error !== null || state.lists === null) {
     content = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="alert-circle" size={64} color={offerColors.red} />
+        <Icon name="alert-circle" size={64} color={offerColors.red} />
         <Text style={styles.title}>Failed to load assignments</Text>
         <Button
           mode="contained"
@@ -58,7 +59,7 @@ export function AssignmentsScreen() {
         {state.loading && <ActivityIndicator style={styles.refreshing} color={PRIMARY} />}
         {shown.length === 0 ? (
           <View style={styles.centre}>
-            <MaterialCommunityIcons name="truck-delivery" size={64} color="#9CA3AF" />
+            <Icon name="truck-delivery" size={64} color="#9CA3AF" />
             <Text style={styles.title}>No assignments yet</Text>
             <Text style={styles.subtitle}>{"You'll see delivery assignments here"}</Text>
           </View>
@@ -104,7 +105,7 @@ export function AssignmentsScreen() {
       </View>
       {content}
       <Portal>
-        <Dialog visible={declining !== null} onDismiss={() => setDeclining(null)}>
+        <Dialog testID="decline-reasons" visible={declining !== null} onDismiss={() => setDeclining(null)}>
           <Dialog.Title>Decline Assignment</Dialog.Title>
           <Dialog.Content>
             {DECLINE_REASONS.map((r) => (
@@ -138,6 +139,9 @@ function AssignmentCard({
 }) {
   const colour = assignmentStatusColor(offer.status);
   const expired = offer.isExpired;
+  const answerable = canAnswer(offer);
+  const hasBody =
+    expired || answerable || offer.response_time_seconds !== null || offer.decline_reason !== null;
   return (
     <View style={[styles.card, { borderColor: expired ? '#FECACA' : '#E5E7EB' }]}>
       <View style={[styles.cardHeader, { backgroundColor: colour + '1A', borderBottomColor: colour }]}>
@@ -149,50 +153,52 @@ function AssignmentCard({
           <Text style={styles.pillText}>{offer.status.toUpperCase()}</Text>
         </View>
       </View>
-      <View style={styles.cardBody}>
-        {expired && (
-          <View style={styles.expiredBox}>
-            <MaterialCommunityIcons name="alert" size={20} color={offerColors.red} />
-            <Text style={styles.expiredText}>This assignment has expired</Text>
-          </View>
-        )}
-        {offer.response_time_seconds !== null && (
-          <View style={styles.line}>
-            <MaterialCommunityIcons name="clock-outline" size={18} color="#6B7280" />
-            <Text style={styles.lineText}>Response time: {offer.response_time_seconds}s</Text>
-          </View>
-        )}
-        {offer.decline_reason !== null && (
-          <View style={styles.line}>
-            <MaterialCommunityIcons name="information" size={18} color={offerColors.amber} />
-            <Text style={styles.lineText}>Reason: {offer.decline_reason}</Text>
-          </View>
-        )}
-        {canAnswer(offer) && (
-          <View style={styles.buttons}>
-            <Button
-              mode="contained"
-              buttonColor="#9E9E9E"
-              textColor="#FFFFFF"
-              style={styles.answer}
-              contentStyle={styles.tall}
-              onPress={onDecline}
-            >
-              Decline
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={offerColors.green}
-              textColor="#FFFFFF"
-              style={styles.answer}
-              contentStyle={styles.tall}
-              onPress={onAccept}
-            >
-              Accept
-            </Button>
-          </View>
-        )}
-      </View>
+      {hasBody && (
+        <View style={styles.cardBody}>
+          {expired && (
+            <View style={styles.expiredBox}>
+              <Icon name="alert" size={20} color={offerColors.red} />
+              <Text style={styles.expiredText}>This assignment has expired</Text>
+            </View>
+          )}
+          {offer.response_time_seconds !== null && (
+            <View style={styles.line}>
+              <Icon name="clock-outline" size={18} color="#6B7280" />
+              <Text style={styles.lineText}>Response time: {offer.response_time_seconds}s</Text>
+            </View>
+          )}
+          {offer.decline_reason !== null && (
+            <View style={styles.line}>
+              <Icon name="information" size={18} color={offerColors.amber} />
+              <Text style={styles.lineText}>Reason: {offer.decline_reason}</Text>
+            </View>
+          )}
+          {answerable && (
+            <View style={styles.buttons}>
+              <Button
+                mode="contained"
+                buttonColor="#9E9E9E"
+                textColor="#FFFFFF"
+                style={styles.answer}
+                contentStyle={styles.tall}
+                onPress={onDecline}
+              >
+                Decline
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={offerColors.green}
+                textColor="#FFFFFF"
+                style={styles.answer}
+                contentStyle={styles.tall}
+                onPress={onAccept}
+              >
+                Accept
+              </Button>
+            </View>
+          )}
+        </View>
+      )}
     </View>
   );
 }

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteArgs } from '../../app/routes';
+import type { AppNavigation } from '../../app/screenResults';
 import { Logger } from '../../config/Logger';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';
+import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { offerColors } from '../../ui/theme';
 import { clockText } from './assignmentRules';
@@ -31,7 +31,7 @@ function logLoadError(error: unknown) {
 
 /** Today's offers, newest first, each marked available, accepted, expired or declined. */
 export function OffersHistoryScreen(_props: OffersHistoryScreenProps) {
-  const navigation = useNavigation<NavigationProp<RouteArgs>>();
+  const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const { state, reload } = useOfferLists(logLoadError);
   const offers = useMemo(() => (state.lists === null ? [] : historyOffers(state.lists)), [state.lists]);
@@ -54,6 +54,7 @@ export function OffersHistoryScreen(_props: OffersHistoryScreenProps) {
         </View>
       ) : (
         <Animated.FlatList
+          testID="offers-history-list"
           data={offers}
           keyExtractor={(offer, index) => `${offer.id}-${offer.delivery_id}-${index}`}
           style={styles.fill}
@@ -89,7 +90,7 @@ export function OffersHistoryScreen(_props: OffersHistoryScreenProps) {
 function EmptyHistory() {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="history" size={64} color="#94A3B8" />
+      <Icon name="history" size={64} color="#94A3B8" />
       <Text style={styles.emptyTitle}>No offers recorded today</Text>
       <Text style={styles.emptyText}>New delivery offers will appear here.</Text>
     </View>
@@ -102,14 +103,14 @@ function HistoryCard({ offer, onView }: { offer: RiderAssignment; onView: () => 
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: look.color + '1A' }]}>
-          <MaterialCommunityIcons name={look.icon} size={14} color={look.color} />
+          <Icon name={look.icon} size={14} color={look.color} />
           <Text style={[styles.badgeText, { color: look.color }]}>{look.badge}</Text>
         </View>
         <Text style={styles.time}>{clockText(offer.assigned_at)}</Text>
       </View>
       <Text style={styles.merchant}>{offer.merchant_name ?? 'Unknown Merchant'}</Text>
       <View style={styles.address}>
-        <MaterialCommunityIcons name="map-marker" size={16} color="#64748B" />
+        <Icon name="map-marker" size={16} color="#64748B" />
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="tail">
           {offer.drop_off_address}
         </Text>

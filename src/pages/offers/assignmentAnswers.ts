@@ -1,7 +1,7 @@
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import { AssignmentService } from '../../services/AssignmentService';
-import { showSnackbar } from '../../ui/SnackbarHost';
-import { offerColors } from '../../ui/theme';
+import { showOutcome } from '../../ui/showOutcome';
+import type { Outcome } from '../../ui/theme';
 
 /** What an answer needs of the screen that gave it. */
 export interface AnswerOwner {
@@ -9,8 +9,6 @@ export interface AnswerOwner {
   isShown(): boolean;
   reload(): void;
 }
-
-const OUTCOME_MS = 4000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -22,23 +20,23 @@ function errorText(error: unknown): string {
  */
 async function answer(
   call: () => Promise<boolean>,
-  success: { message: string; color: string },
+  success: { message: string; outcome: Outcome },
   owner: AnswerOwner,
 ): Promise<void> {
   try {
     if (!(await call()) || !owner.isShown()) return;
-    showSnackbar({ message: success.message, backgroundColor: success.color, durationMs: OUTCOME_MS });
+    showOutcome(success.outcome, success.message);
     owner.reload();
   } catch (error) {
     if (!owner.isShown()) return;
-    showSnackbar({ message: 'Error: ' + errorText(error), backgroundColor: offerColors.red });
+    showOutcome('failure', 'Error: ' + errorText(error));
   }
 }
 
 export function acceptOffer(offer: RiderAssignment, owner: AnswerOwner): Promise<void> {
   return answer(
     () => AssignmentService.acceptAssignment(offer.delivery_id),
-    { message: 'Assignment accepted!', color: offerColors.green },
+    { message: 'Assignment accepted!', outcome: 'success' },
     owner,
   );
 }
@@ -46,7 +44,7 @@ export function acceptOffer(offer: RiderAssignment, owner: AnswerOwner): Promise
 export function declineOffer(offer: RiderAssignment, reason: string, owner: AnswerOwner): Promise<void> {
   return answer(
     () => AssignmentService.declineAssignment(offer.delivery_id, reason),
-    { message: 'Assignment declined', color: offerColors.amber },
+    { message: 'Assignment declined', outcome: 'refusal' },
     owner,
   );
 }

@@ -1,4 +1,5 @@
 import type { RiderAssignment } from '../../models/RiderAssignment';
+import type { IconName } from '../../ui/icons';
 import { offerColors } from '../../ui/theme';
 import type { AssignmentLists } from './assignmentRules';
 
@@ -9,8 +10,7 @@ export type OfferOutcome = 'view' | 'success' | 'missed';
 
 export interface OfferKindLook {
   badge: string;
-  /** MaterialCommunityIcons name */
-  icon: 'lightning-bolt' | 'check-circle' | 'timer-off' | 'close-circle';
+  icon: IconName;
   color: string;
   outcome: OfferOutcome;
 }
