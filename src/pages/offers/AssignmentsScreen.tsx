@@ -20,6 +20,9 @@ import {
 } from './assignmentRules';
 import { useOfferLists } from './useOfferLists';
 
+// a chip is 32 high: the target reaches 48 into the row's padding
+const CHIP_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+
 /** The rider's pending and missed offers, filtered, with accept and decline for the open ones. */
 export function AssignmentsScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -95,7 +98,7 @@ export function AssignmentsScreen() {
               key={f.value}
               selected={f.value === filter}
               showSelectedOverlay
-              style={styles.chip}
+              hitSlop={CHIP_SLOP}
               onPress={() => setFilter(f.value)}
             >
               {f.label}
@@ -207,8 +210,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   bar: { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation },
   fill: { flex: 1 },
-  filters: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  filters: { paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refreshing: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
   title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#374151', textAlign: 'center' },
