@@ -1,5 +1,6 @@
 // The web build starts, shows the sign-in gate's loading page, then the sign-in screen.
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
+import { checkOfferScreens } from './offerScreens.mjs';
 
 const results = [];
 async function check(name, fn) {
@@ -37,6 +38,8 @@ try {
     const title = await page.title();
     if (title !== 'tarvolin Rider') throw new Error(`title was "${title}"`);
   });
+
+  await checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

@@ -1,6 +1,7 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { navigatorKey } from '../config/navigatorKey';
 import { SnackbarHost } from '../ui/SnackbarHost';
@@ -23,6 +24,16 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: PRIMARY, card: PRIMARY, text: '#FFFFFF' },
 };
 
+// In a browser each named route has its own address ("/offers-history"), opened over the
+// sign-in gate so that going back lands there.
+const webLinking: LinkingOptions<StackRoutes> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'root',
+    screens: { root: '', ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) },
+  },
+};
+
 /**
  * The navigator with the one navigator key: `home` is the first entry, then the named routes
  * and the screens opened for a result. The root snack-bar host sits above every screen.
@@ -31,6 +42,7 @@ export function AppNavigator({ home }: { home: ComponentType }) {
   return (
     <NavigationContainer
       ref={navigatorKey}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
