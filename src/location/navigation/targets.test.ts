@@ -8,8 +8,8 @@ import {
   orderPickupLocation,
 } from './deliveryTargets';
 import { buildGoogleMapsUrl, openGoogleMaps, type MapsUrlInput } from './googleMapsHandOff';
-import { offset } from './testing/geo';
-import { DROPOFF, makeOrder, PICKUP, STOP_B, STOP_C, stopJson } from './testing/orders';
+import { offset } from '../../../test/navigationGeo';
+import { DROPOFF, makeOrder, PICKUP, STOP_B, STOP_C, stopJson } from '../../../test/navigationOrders';
 
 const withStops = (status: string, ...stops: [number, typeof STOP_B, string][]) =>
   makeOrder({ status, children: stops.map(([id, p, s]) => stopJson(id, p, { status: s })) });
