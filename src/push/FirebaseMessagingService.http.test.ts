@@ -81,6 +81,16 @@ describe('the notification buttons', () => {
     expect(backend.platform.toast.shown).toEqual([{ message: text, duration: 'short' }]);
   });
 
+  it('a push arriving, then its "Accept" button, answers the backend', async () => {
+    server.on('POST /api/assignments/501/accept', { body: { success: true } });
+    await F.initialize();
+    backend.platform.push.deliverForeground(pushMessage({ messageId: 'm5', data: offer }));
+    await waitFor(() => backend.platform.notifications.shown.size === 1, 2000, 'the notification');
+    const [id] = [...backend.platform.notifications.shown.keys()];
+    expect(await backend.platform.notifications.pressAction(id, 'accept_assignment')).toBe(true);
+    expect(server.hits('POST /api/assignments/501/accept')).toHaveLength(1);
+  });
+
   it('signed out, the buttons still answer the backend', async () => {
     ApiService.authToken = null;
     server.on('POST /api/assignments/501/decline', { body: { success: true } });

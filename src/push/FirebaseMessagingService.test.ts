@@ -182,6 +182,16 @@ describe('the foreground intake', () => {
     expect(F.isProcessingNotification).toBe(false);
   });
 
+  it('a push arriving, then a tap on its notification, opens the sheet', async () => {
+    signIn();
+    p.push.deliverForeground(msg('m2'));
+    await flush();
+    const [id] = [...p.notifications.shown.keys()];
+    expect(await p.notifications.tap(id)).toBe(true);
+    await advance(800);
+    expect(sheets.current?.props.delivery).toMatchObject({ id: 1001, fcm_message_id: 'm2' });
+  });
+
   it('two notifications within one second keep their own ids', async () => {
     signIn();
     p.push.deliverForeground(msg('p1', { notification_type: 'payment_notification', amount: '100' }));

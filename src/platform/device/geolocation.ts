@@ -9,6 +9,7 @@ import {
   type LocationAccuracy,
   type LocationPermission,
 } from '../geolocation';
+import { duringSystemPrompt } from './systemPrompt';
 
 const accuracyOf = (a: LocationAccuracy) =>
   a === 'bestForNavigation' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High;
@@ -40,7 +41,8 @@ async function permissionOf(answer: Location.LocationPermissionResponse): Promis
 /** expo-location: fixes, the position stream and the permission dialog. */
 export const deviceGeolocation: Geolocation = {
   checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  requestPermission: async () =>
+    permissionOf(await duringSystemPrompt(() => Location.requestForegroundPermissionsAsync())),
   isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
   async getCurrentPosition(request: FixRequest) {
     const fix = Location.getCurrentPositionAsync({ accuracy: accuracyOf(request.accuracy) }).then(fixOf);

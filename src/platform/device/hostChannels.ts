@@ -1,23 +1,7 @@
 import * as Battery from 'expo-battery';
-import {
-  getInitialNotification,
-  getMessaging,
-  onNotificationOpenedApp,
-} from '@react-native-firebase/messaging';
 
 import type { HostCallHandler, HostChannels } from '../hostChannels';
 import { deviceBuildSettingsRaw } from './buildSettings';
-
-/** data of a tapped push notification, as the host hands it on: texts to texts */
-function textMap(data: Record<string, unknown> | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(data ?? {})) {
-    out[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  }
-  return out;
-}
-
-let unsubscribeClicks: (() => void) | null = null;
 
 export const deviceHostChannels: HostChannels = {
   async getGoogleMapsApiKey() {
@@ -34,15 +18,12 @@ export const deviceHostChannels: HostChannels = {
       isCharging: state === Battery.BatteryState.CHARGING || state === Battery.BatteryState.FULL,
     };
   },
-  setNotificationHandler(handler: HostCallHandler) {
-    unsubscribeClicks?.();
-    unsubscribeClicks = onNotificationOpenedApp(getMessaging(), (message) => {
-      void handler('onNotificationClick', textMap(message.data));
-    });
-  },
+  // The push facility hands the taps on its notifications and the launch notification to the
+  // push intake; feeding them here as well would bring one tap to the app twice, without its
+  // message id. This build has no notification channel of its own, so no host call comes.
+  setNotificationHandler(_handler: HostCallHandler) {},
   async getInitialNotification() {
-    // reading the launch notification consumes it
-    await getInitialNotification(getMessaging());
+    // nothing to clear: the push intake reads the launch message itself
     return null;
   },
 };

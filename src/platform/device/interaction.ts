@@ -15,6 +15,7 @@ import type {
   Toast,
   UrlLauncher,
 } from '../interaction';
+import { duringSystemPrompt } from './systemPrompt';
 
 export const deviceToast: Toast = {
   show: (message, duration) =>
@@ -94,7 +95,8 @@ export function deviceGoogleSignIn(webClientId: string): GoogleSignIn {
         configured = true;
       }
       await GoogleSignin.hasPlayServices();
-      const response = await GoogleSignin.signIn();
+      // the account chooser is system UI over the app, not a pause of it
+      const response = await duringSystemPrompt(() => GoogleSignin.signIn());
       if (response.type !== 'success') return null;
       return { idToken: response.data.idToken, email: response.data.user.email };
     },

@@ -1,25 +1,13 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 
-import type { AppLifecycle, LifecycleState, SystemBars } from '../lifecycle';
-
-function stateOf(status: AppStateStatus): LifecycleState {
-  switch (status) {
-    case 'active':
-      return 'resumed';
-    case 'background':
-      return 'paused';
-    case 'inactive':
-      return 'inactive';
-    default:
-      return 'detached';
-  }
-}
+import type { AppLifecycle, SystemBars } from '../lifecycle';
+import { lifecycleStateOf } from './systemPrompt';
 
 export const deviceLifecycle: AppLifecycle = {
   onChange(listener) {
-    const sub = AppState.addEventListener('change', (status) => listener(stateOf(status)));
+    const sub = AppState.addEventListener('change', (status) => listener(lifecycleStateOf(status)));
     return () => sub.remove();
   },
 };

@@ -15,6 +15,7 @@ import type {
   LocalNotifications,
   NotificationEvent,
 } from '../notifications';
+import { duringSystemPrompt } from './systemPrompt';
 
 const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
   min: AndroidImportance.MIN,
@@ -72,18 +73,47 @@ function eventOf(event: Event, background: boolean): NotificationEvent | null {
 
 type Listener = (event: NotificationEvent) => void | Promise<void>;
 const listeners = new Set<Listener>();
+// events from before anyone listened: a button pressed while the app was not running
+const early: NotificationEvent[] = [];
+const delivered: string[] = [];
+let launchChecked = false;
+
+/** a press reported as a background event and again as the launch press reaches the app once */
+function firstTime(event: NotificationEvent): boolean {
+  const key = `${event.kind}:${event.notificationId}:${event.actionId ?? ''}`;
+  if (delivered.includes(key)) return false;
+  delivered.push(key);
+  if (delivered.length > 20) delivered.shift();
+  return true;
+}
 
 // notifee takes one background handler, registered early (this module loads with the platform)
 notifee.onBackgroundEvent(async (event) => {
   const mapped = eventOf(event, true);
-  if (mapped === null) return;
+  if (mapped === null || !firstTime(mapped)) return;
+  if (listeners.size === 0) {
+    early.push(mapped);
+    return;
+  }
   for (const l of [...listeners]) await l(mapped);
 });
+
+async function launchEvent(): Promise<NotificationEvent | null> {
+  const initial = await notifee.getInitialNotification();
+  if (initial === null) return null;
+  return eventOf(
+    {
+      type: initial.pressAction.id === 'default' ? EventType.PRESS : EventType.ACTION_PRESS,
+      detail: { notification: initial.notification, pressAction: initial.pressAction },
+    },
+    false,
+  );
+}
 
 /** @notifee/react-native: channels, notifications with buttons, a timestamp trigger, events. */
 export const deviceNotifications: LocalNotifications = {
   async requestPermission() {
-    const settings = await notifee.requestPermission();
+    const settings = await duringSystemPrompt(() => notifee.requestPermission());
     return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
   },
   async createChannel(channel) {
@@ -118,20 +148,20 @@ export const deviceNotifications: LocalNotifications = {
       const mapped = eventOf(event, false);
       if (mapped !== null) void listener(mapped);
     });
+    for (const event of early.splice(0)) void listener(event);
+    if (!launchChecked) {
+      // the press that launched the app goes to the first listener, once
+      launchChecked = true;
+      void launchEvent()
+        .then((event) => {
+          if (event !== null && firstTime(event)) void listener(event);
+        })
+        .catch(() => undefined);
+    }
     return () => {
       listeners.delete(listener);
       unsubscribe();
     };
   },
-  async getInitialNotification() {
-    const initial = await notifee.getInitialNotification();
-    if (initial === null) return null;
-    return eventOf(
-      {
-        type: initial.pressAction.id === 'default' ? EventType.PRESS : EventType.ACTION_PRESS,
-        detail: { notification: initial.notification, pressAction: initial.pressAction },
-      },
-      false,
-    );
-  },
+  getInitialNotification: launchEvent,
 };

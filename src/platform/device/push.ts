@@ -14,6 +14,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import type { PushMessage, PushMessaging, PushPermission } from '../push';
+import { duringSystemPrompt } from './systemPrompt';
 
 export function toPushMessage(m: RemoteMessage): PushMessage {
   return {
@@ -41,7 +42,8 @@ function permissionOf(status: number): PushPermission {
 }
 
 export const devicePush: PushMessaging = {
-  requestPermission: async () => permissionOf(await requestPermission(getMessaging())),
+  requestPermission: async () =>
+    permissionOf(await duringSystemPrompt(() => requestPermission(getMessaging()))),
   getToken: () => getToken(getMessaging()),
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),

@@ -68,6 +68,28 @@ export class MemoryNotifications implements LocalNotifications {
   async fire(event: NotificationEvent) {
     for (const l of [...this.listeners]) await l(event);
   }
+  /** the rider taps the body of a shown notification (false when none has that id) */
+  async tap(id: number, options: { background?: boolean } = {}): Promise<boolean> {
+    return this.press(id, undefined, options.background ?? false);
+  }
+  /** the rider presses one of a shown notification's buttons */
+  async pressAction(id: number, actionId: string, options: { background?: boolean } = {}): Promise<boolean> {
+    return this.press(id, actionId, options.background ?? false);
+  }
+  private async press(id: number, actionId: string | undefined, background: boolean): Promise<boolean> {
+    const n = this.shown.get(id);
+    if (n === undefined) return false;
+    if (actionId !== undefined && !(n.actions ?? []).some((a) => a.id === actionId)) return false;
+    if (n.autoCancel !== false) this.shown.delete(id);
+    await this.fire({
+      kind: actionId === undefined ? 'press' : 'action',
+      notificationId: id,
+      actionId,
+      payload: n.payload,
+      background,
+    });
+    return true;
+  }
   get listenerCount() {
     return this.listeners.size;
   }
