@@ -17,6 +17,8 @@ export interface DevResponse {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** a long-lived answer (server-sent events): the route writes to the response itself */
+  stream?: (res: http.ServerResponse) => void;
 }
 
 export type DevHandler = (req: DevRequest) => DevResponse | Promise<DevResponse>;

@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './routes/account.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
+import { registerOfferSenderRoutes } from './routes/offerSender.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { configurePayments, stopPayments, type PaymentSettings } from './routes/payments.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
@@ -38,6 +39,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerBroadcastingRoutes,
   registerOrderRoutes,
   registerOfferRoutes,
+  registerOfferSenderRoutes,
   registerWalletRoutes,
   registerMessagingRoutes,
   registerGoogleServiceRoutes,
@@ -56,6 +58,10 @@ async function readBody(req: http.IncomingMessage): Promise<Buffer> {
 }
 
 function send(res: http.ServerResponse, reply: DevResponse): void {
+  if (reply.stream !== undefined) {
+    reply.stream(res);
+    return;
+  }
   const text = typeof reply.body === 'string';
   res.writeHead(reply.status, {
     ...CORS,

@@ -73,7 +73,7 @@ export interface DeliveryWorld {
 
 const KEY = 'deliveryWorld';
 
-const location = (address: string, latitude: number, longitude: number, placeId: string) => ({
+export const location = (address: string, latitude: number, longitude: number, placeId: string) => ({
   address,
   latitude,
   longitude,
@@ -82,7 +82,7 @@ const location = (address: string, latitude: number, longitude: number, placeId:
   details: { neighborhood: null, locality: address.split(',')[0], road_name: null, building_name: null },
 });
 
-function order(id: number, tracking: string, extra: Partial<DevOrder>): DevOrder {
+export function order(id: number, tracking: string, extra: Partial<DevOrder>): DevOrder {
   return {
     id,
     tracking_field: tracking,

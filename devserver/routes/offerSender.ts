@@ -1,0 +1,136 @@
+import { realtimeFor } from '../realtime/RealtimeServer.ts';
+import { json, type Router } from '../router.ts';
+import { SEEDED_RIDER, type DevState } from '../state.ts';
+import { deliveryWorld, location, order, type DevOrder } from './deliveryWorld.ts';
+import { openPushStream, sendPush } from './pushChannel.ts';
+import { riderActivity } from './rider.ts';
+
+const OFFER_LIFETIME_MS = 10 * 60_000;
+
+let messageCount = 0;
+
+const locationText = (o: DevOrder, key: 'drop_off_location' | 'pick_up_location') => JSON.stringify(o[key]);
+
+/** the push data of an offer: texts only, the order flat, its further stops as JSON text */
+function offerPushData(o: DevOrder, stops: DevOrder[], assignmentId: number): Record<string, string> {
+  return {
+    notification_type: 'assignment_notification',
+    title: '🚚 New Delivery Assignment',
+    body: `New order for ${o.customer_name}: KSh ${o.price}`,
+    assignment_id: String(assignmentId),
+    id: String(o.id),
+    delivery_id: String(o.id),
+    tracking_field: o.tracking_field,
+    customer_name: o.customer_name,
+    customer_phone: o.customer_phone,
+    price: o.price,
+    commission: o.commission,
+    urgency: 'Urgent',
+    distance_km: '4.2',
+    estimated_duration: '35',
+    status: o.status,
+    cash_on_delivery: o.cash_on_delivery ? '1' : '0',
+    round_trip: o.round_trip ? '1' : '0',
+    created_at: o.created_at,
+    drop_off_location: locationText(o, 'drop_off_location'),
+    pick_up_location: locationText(o, 'pick_up_location'),
+    children: JSON.stringify(
+      stops.map((s) => ({
+        id: s.id,
+        price: s.price,
+        customer_name: s.customer_name,
+        distance_km: '2.1',
+        tracking_field: s.tracking_field,
+        status: s.status,
+        created_at: s.created_at,
+        drop_off_location: s.drop_off_location,
+      })),
+    ),
+  };
+}
+
+/**
+ * The devserver's offer sender: POST "/dev/offers" offers a new two-stop order to the seeded
+ * rider, as the backend would: the real-time event "assignment:notification" on the rider's
+ * user channel, and a push message to the rider's registered push token. The web build, which has
+ * no push service, receives its push messages on GET "/dev/push/<registration token>".
+ */
+export function registerOfferSenderRoutes(router: Router, state: DevState): void {
+  router.add('GET', '/dev/push/:token', (req) => ({
+    status: 200,
+    stream: (res) => openPushStream(state, req.params.token, res),
+  }));
+
+  router.add('POST', '/dev/offers', () => {
+    const w = deliveryWorld(state);
+    const rider = state.riders.find((r) => r.id === SEEDED_RIDER.id)!;
+    const now = new Date();
+    const created = now.toISOString();
+    const main = order(w.nextId++, '', {
+      customer_name: 'Njeri Mwangi',
+      customer_phone: '+254733000333',
+      price: '420',
+      commission: '60',
+      cash_on_delivery: true,
+      created_at: created,
+      drop_off_location: location('Yaya Centre, Kilimani, Nairobi', -1.2925, 36.7875, 'dev-place-yaya'),
+    });
+    main.tracking_field = `TRV-${main.id}`;
+    const stop = order(w.nextId++, '', {
+      parent_id: main.id,
+      customer_name: 'Baraka Otieno',
+      price: '180',
+      commission: '25',
+      created_at: created,
+      drop_off_location: location('Lavington Mall, Nairobi', -1.2779, 36.7695, 'dev-place-lavington-mall'),
+    });
+    stop.tracking_field = `TRV-${stop.id}`;
+    main.child_ids = [stop.id];
+    w.orders.set(main.id, main);
+    w.orders.set(stop.id, stop);
+    const offerId = w.nextId++;
+    w.offers.set(offerId, {
+      id: offerId,
+      delivery_id: main.id,
+      rider_id: rider.id,
+      status: 'pending',
+      assigned_at: created,
+      expires_at: new Date(now.getTime() + OFFER_LIFETIME_MS).toISOString(),
+      seen: false,
+      decline_reason: null,
+      answered_at: null,
+    });
+
+    const data = offerPushData(main, [stop], offerId);
+    const realtime =
+      realtimeFor(state)?.trigger(`private-user.${rider.id}`, 'assignment:notification', {
+        delivery_id: main.id,
+        assignment_id: offerId,
+        tracking_field: main.tracking_field,
+        expires_at: w.offers.get(offerId)!.expires_at,
+      }) ?? 0;
+    const token = riderActivity(state).fcmTokens.get(rider.id);
+    const messageId = `dev-push-${++messageCount}-${offerId}`;
+    const pushed =
+      token === undefined ? 0 : sendPush(state, token, { messageId, sentTime: now.getTime(), data });
+    if (state.extra.quiet !== true) {
+      console.log(
+        `[devserver] offer ${offerId} (order ${main.id}) sent: ${realtime} socket(s), ${pushed} push stream(s)`,
+      );
+    }
+    return json(201, {
+      success: true,
+      assignment_id: offerId,
+      delivery_id: main.id,
+      message_id: messageId,
+      realtime,
+      pushed,
+    });
+  });
+
+  router.add('GET', '/dev/offers/:id', (req) => {
+    const offer = deliveryWorld(state).offers.get(Number(req.params.id));
+    if (offer === undefined) return json(404, { message: 'No such offer' });
+    return json(200, { ...offer });
+  });
+}
