@@ -6,6 +6,7 @@ import { FirebaseAuthException } from '../platform/firebase';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { NotificationPreferencesManager } from '../push/NotificationPreferencesManager';
+import { NotificationService } from '../push/NotificationService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
 import { SessionTracker } from '../session/SessionTracker';
@@ -516,6 +517,12 @@ describe('sign-out', () => {
     // what the rider had stays for the next sign-in
     expect(await p.prefs.getBool('rider_is_online')).toBe(true);
     expect(await p.prefs.getInt('active_delivery_id')).toBe(7);
+  });
+
+  it('forgets the accepted order, so push messages reach the next sign-in', async () => {
+    NotificationService.setRiderActiveOrder('7');
+    await auth.logout();
+    expect(NotificationService.riderHasActiveOrder).toBe(false);
   });
 
   it('with skipServer sends no server sign-out and still reports the session end', async () => {

@@ -381,7 +381,11 @@ export class AuthProvider extends Observable {
       void WebSocketService.instance.disconnect();
       await this.userSocket.disconnect();
     });
-    await step('Resetting the notification state', () => FirebaseMessagingService.resetNotificationState());
+    await step('Resetting the notification state', () => {
+      FirebaseMessagingService.resetNotificationState();
+      // the next rider on this phone has no accepted order of this one
+      NotificationService.clearRiderActiveOrder();
+    });
     await step('Cancelling the offline reminder', () =>
       RiderStatusNotificationService.cancelOfflineReminder(),
     );
