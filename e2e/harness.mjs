@@ -95,3 +95,12 @@ export const watchForText = (text) => `
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
+
+/** Polls `check` (async) until it answers true. */
+export async function eventually(check, timeoutMs = 15000, what = 'condition') {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}

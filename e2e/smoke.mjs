@@ -1,5 +1,6 @@
 // The web build starts, shows the sign-in gate's loading page, then the sign-in screen.
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
+import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
 
 const results = [];
@@ -40,6 +41,7 @@ try {
   });
 
   await checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await checkOfferPush({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

@@ -86,6 +86,10 @@ describe('devserver: sending an offer', () => {
     const stream = await pushStream('web-device-1');
     const other = await pushStream('someone-else');
     expect([stream.status, stream.type]).toEqual([200, 'text/event-stream']);
+    expect(await (await fetch(`${dev.url}/dev/riders/42/push`)).json()).toEqual({
+      registered: true,
+      streams: 1,
+    });
     const events = await userChannelEvents();
 
     const res = await fetch(`${dev.url}/dev/offers`, { method: 'POST' });

@@ -2,7 +2,7 @@ import { realtimeFor } from '../realtime/RealtimeServer.ts';
 import { json, type Router } from '../router.ts';
 import { SEEDED_RIDER, type DevState } from '../state.ts';
 import { deliveryWorld, location, order, type DevOrder } from './deliveryWorld.ts';
-import { openPushStream, sendPush } from './pushChannel.ts';
+import { openPushStream, openStreamCount, sendPush } from './pushChannel.ts';
 import { riderActivity } from './rider.ts';
 
 const OFFER_LIFETIME_MS = 10 * 60_000;
@@ -60,6 +60,14 @@ export function registerOfferSenderRoutes(router: Router, state: DevState): void
     status: 200,
     stream: (res) => openPushStream(state, req.params.token, res),
   }));
+
+  router.add('GET', '/dev/riders/:id/push', (req) => {
+    const token = riderActivity(state).fcmTokens.get(Number(req.params.id));
+    return json(200, {
+      registered: token !== undefined,
+      streams: token === undefined ? 0 : openStreamCount(state, token),
+    });
+  });
 
   router.add('POST', '/dev/offers', () => {
     const w = deliveryWorld(state);

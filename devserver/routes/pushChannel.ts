@@ -51,8 +51,7 @@ export function sendPush(state: DevState, token: string, message: DevPushMessage
   return open.size;
 }
 
-/** Ends every open stream, so the server can close. */
-export function closePushStreams(state: DevState): void {
-  for (const set of streams(state).values()) for (const res of set) res.end();
-  streams(state).clear();
+/** how many streams a token has open */
+export function openStreamCount(state: DevState, token: string): number {
+  return streams(state).get(token)?.size ?? 0;
 }
