@@ -46,6 +46,16 @@ describe('pending offers', () => {
     expect(await AssignmentService.getPendingAssignments()).toEqual({ available: [], missed: [] });
   });
 
+  it.each([
+    ['a failure status', { status: 500, body: { available: [offer(1)] } }, 'PendingOffersRefused'],
+    ['an unreadable offer', { body: { available: [offer(1, { id: '1' })] } }, 'JsonReadError'],
+    ['a body that is not JSON', { body: '<html>' }, 'SyntaxError'],
+    ['no connection', { drop: true }, 'TypeError'],
+  ])('loading for a list on screen raises for %s', async (_case, reply, kind) => {
+    server.on('GET /api/assignments/pending', reply);
+    await expect(AssignmentService.loadPendingAssignments()).rejects.toMatchObject({ name: kind });
+  });
+
   it('sends no Authorization header without a token', async () => {
     ApiService.authToken = null;
     server.on('GET /api/assignments/pending', { body: {} });

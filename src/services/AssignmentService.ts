@@ -11,6 +11,14 @@ export interface PendingAssignments {
   missed: RiderAssignment[];
 }
 
+/** The backend answered the pending-offers request with another status than 200. */
+export class PendingOffersRefused extends Error {
+  constructor(readonly status: number) {
+    super(`Pending offers answered status ${status}`);
+    this.name = 'PendingOffersRefused';
+  }
+}
+
 function readList(body: Record<string, unknown>, key: string): RiderAssignment[] {
   const list = body[key];
   if (list === undefined || list === null) return [];
@@ -38,15 +46,26 @@ export class AssignmentService {
     });
   }
 
+  /**
+   * The pending offers split into `available` and `missed`; raises when they could not be
+   * loaded (a status other than 200 raises `PendingOffersRefused`), so a list on screen can tell
+   * a failure from a day without offers.
+   */
+  static async loadPendingAssignments(): Promise<PendingAssignments> {
+    const response = await AssignmentService.request('GET', '/api/assignments/pending');
+    if (response.status !== 200) throw new PendingOffersRefused(response.status);
+    const body = asObject(JSON.parse(response.body));
+    return { available: readList(body, 'available'), missed: readList(body, 'missed') };
+  }
+
   /** the pending offers split into `available` and `missed`; both empty on any failure */
   static async getPendingAssignments(): Promise<PendingAssignments> {
     try {
-      const response = await AssignmentService.request('GET', '/api/assignments/pending');
-      if (response.status !== 200) return { available: [], missed: [] };
-      const body = asObject(JSON.parse(response.body));
-      return { available: readList(body, 'available'), missed: readList(body, 'missed') };
+      return await AssignmentService.loadPendingAssignments();
     } catch (error) {
-      Logger.log('Error fetching pending assignments: ' + String(error));
+      if (!(error instanceof PendingOffersRefused)) {
+        Logger.log('Error fetching pending assignments: ' + String(error));
+      }
       return { available: [], missed: [] };
     }
   }

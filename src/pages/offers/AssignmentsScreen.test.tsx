@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { AssignmentService } from '../../services/AssignmentService';
 
 const { server } = localBackend({ token: 'rider-token' });
 
@@ -70,14 +69,18 @@ describe('the list and its filters', () => {
     expect(screen.queryByText('Accept')).toBeNull();
   });
 
-  it('shows the failure view when the load raises, and "Retry" loads again', async () => {
-    jest.spyOn(AssignmentService, 'getPendingAssignments').mockRejectedValueOnce(new Error('boom'));
+  it.each([
+    ['is refused', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['cannot reach the backend', { drop: true }],
+    ['answers an unreadable offer', { body: { available: [{ id: 'one' }] } }],
+  ])('shows the failure view when the load %s, and "Retry" loads again', async (_case, reply) => {
     serve({ available: [OPEN] });
+    server.once('GET /api/assignments/pending', reply);
     await renderScreen('/assignments');
     expect(await screen.findByText('Failed to load assignments')).toBeTruthy();
+    expect(screen.queryByText('No assignments yet')).toBeNull();
     await press('Retry');
     expect(await screen.findByText('Delivery #1001')).toBeTruthy();
-    jest.restoreAllMocks();
   });
 });
 

@@ -4,7 +4,6 @@ import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { Logger } from '../../config/Logger';
 import { navigatorKey } from '../../config/navigatorKey';
-import { AssignmentService } from '../../services/AssignmentService';
 
 const { server } = localBackend({ token: 'rider-token' });
 
@@ -83,16 +82,22 @@ describe("today's offers", () => {
     expect(server.hits('GET /api/assignments/pending')).toHaveLength(2);
   });
 
-  it('keeps the previous list when a reload raises, and logs the error', async () => {
+  it.each([
+    ['is refused', { status: 500, body: { message: 'Server Error' } }, 'PendingOffersRefused'],
+    ['cannot reach the backend', { drop: true }, 'TypeError'],
+  ])('keeps the previous list when a reload %s, and says so', async (_case, reply, kind) => {
     const log = jest.spyOn(Logger, 'log');
     serve({ available: [offer(1, { merchant_name: 'Java House' })] });
     await renderScreen('/offers-history');
     await screen.findByText('Java House');
-    jest.spyOn(AssignmentService, 'getPendingAssignments').mockRejectedValueOnce(new Error('socket hang up'));
+    server.on('GET /api/assignments/pending', reply);
     await pullToRefresh();
+    expect(await screen.findByText('Failed to load offers')).toBeTruthy();
     expect(screen.getByText('Java House')).toBeTruthy();
     expect(screen.queryByText('No offers recorded today')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Error fetching offers history: Error: socket hang up');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^Error fetching offers history: ${kind}`)),
+    );
     jest.restoreAllMocks();
   });
 });

@@ -9,6 +9,7 @@ import { Logger } from '../../config/Logger';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';
 import { Icon } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { offerColors } from '../../ui/theme';
 import { clockText } from './assignmentRules';
@@ -25,15 +26,16 @@ const PANEL = '#F8FAFC';
 const EXPANDED = 120;
 const BAR = 56;
 
-function logLoadError(error: unknown) {
+function reportLoadError(error: unknown) {
   Logger.log('Error fetching offers history: ' + String(error));
+  showOutcome('failure', 'Failed to load offers');
 }
 
 /** Today's offers, newest first, each marked available, accepted, expired or declined. */
 export function OffersHistoryScreen(_props: OffersHistoryScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
-  const { state, reload } = useOfferLists(logLoadError);
+  const { state, reload } = useOfferLists(reportLoadError);
   const offers = useMemo(() => (state.lists === null ? [] : historyOffers(state.lists)), [state.lists]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const headerHeight = scrollY.interpolate({

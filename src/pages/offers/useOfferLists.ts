@@ -14,8 +14,9 @@ export interface OfferListsState {
 
 /**
  * The rider's pending and missed offers, loaded when the screen is first shown and on `reload`.
- * Only the latest load is applied, and nothing after the screen has gone; a load that raises
- * keeps the lists of the one before.
+ * Only the latest load is applied, and nothing after the screen has gone. A load that fails
+ * (refused, unreachable, unreadable) keeps the lists of the one before, rather than showing a
+ * day without offers.
  */
 export function useOfferLists(onError?: (error: unknown) => void): {
   state: OfferListsState;
@@ -39,7 +40,7 @@ export function useOfferLists(onError?: (error: unknown) => void): {
     const seq = ++latest.current;
     setState((s) => ({ ...s, loading: true }));
     try {
-      const lists = await AssignmentService.getPendingAssignments();
+      const lists = await AssignmentService.loadPendingAssignments();
       if (!shown.current || seq !== latest.current) return;
       setState({ lists, loading: false, error: null, loadedAt: Date.now() });
     } catch (error) {
