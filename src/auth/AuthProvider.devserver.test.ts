@@ -206,6 +206,25 @@ describe('the real-time events of a signed-in rider', () => {
     await row.expectAfter();
   });
 
+  it('stop arriving when the rider signs out while the channels are still opening', async () => {
+    // the shared connection is slow to open (an old socket still closing on a bad network), and
+    // the sign-out is still busy when it is open
+    const shared = WebSocketService.instance;
+    const open = shared.connect.bind(shared);
+    jest
+      .spyOn(shared, 'connect')
+      .mockImplementation((...args) => open(...args).then(() => new Promise((r) => setTimeout(r, 100))));
+    jest
+      .spyOn(UserSyncService.prototype, 'clearSyncData')
+      .mockImplementation(() => new Promise((r) => setTimeout(r, 300)));
+    await auth.login(SEEDED_RIDER.phone, SEEDED_RIDER.password);
+    await auth.logout({ skipServer: true });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(dev.realtime.subscribers('private-orders')).toEqual([]);
+    expect(dev.realtime.subscribers('private-user.42')).toEqual([]);
+    expect(auth.userSocket.socket).toBeNull();
+  });
+
   it('stop arriving once the rider signs out', async () => {
     await signInSeededRider();
     await auth.logout();

@@ -66,6 +66,8 @@ export class AuthProvider extends Observable {
   private readonly firebaseAuth: FirebaseAuthService;
   private readonly userSync: UserSyncService;
   private released = false;
+  /** bumped by every ending of a sign-in, so a subscription still opening for it gives up */
+  private signInEpoch = 0;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
@@ -143,6 +145,7 @@ export class AuthProvider extends Observable {
 
   /** Forgets a stored sign-in the backend refused; the caller notifies. */
   async clearInvalidAuthData(): Promise<void> {
+    this.signInEpoch += 1;
     const prefs = platform().prefs;
     await prefs.remove(PrefKey.legacyAuthToken);
     await prefs.remove(PrefKey.userPhone);
@@ -330,6 +333,7 @@ export class AuthProvider extends Observable {
    * the token.
    */
   private async rollBackSignIn({ google }: { google: boolean }): Promise<void> {
+    this.signInEpoch += 1;
     const userId = this.user?.id ?? null;
     await step('Ending the session', () => SessionTracker.endSession());
     await step('Closing the real-time connections', async () => {
@@ -368,6 +372,7 @@ export class AuthProvider extends Observable {
    * stay.
    */
   async logout({ skipServer = false }: { skipServer?: boolean } = {}): Promise<void> {
+    this.signInEpoch += 1;
     this.setLoading(true);
     await step('Ending the session', () => SessionTracker.endSession());
     const user = this.user;
@@ -445,6 +450,7 @@ export class AuthProvider extends Observable {
 
   /** The shared connection carries the orders channel; then the user channel. */
   async subscribeToOrders(): Promise<void> {
+    const epoch = this.signInEpoch;
     try {
       const shared = WebSocketService.instance;
       void shared.disconnect();
@@ -458,6 +464,8 @@ export class AuthProvider extends Observable {
           },
         },
       );
+      // a sign-out meanwhile has closed the connections; the user channel must stay closed
+      if (epoch !== this.signInEpoch) return;
       await this.subscribeToUserRealtimeEvents();
     } catch (error) {
       log('Real-time subscription failed: ' + errorText(error));
