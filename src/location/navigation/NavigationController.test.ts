@@ -154,6 +154,32 @@ describe('starting on an order', () => {
   });
 });
 
+describe('recomputing', () => {
+  it('answers a recalculation from the cache while the rider stays in the same cell', async () => {
+    backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
+    const c = start(makeOrder());
+    await waitFor(() => c.currentRoute !== null);
+    c.recalculateRoute();
+    await waitFor(() => steps.length === 2);
+    expect(backend.server.hits(ROUTES)).toHaveLength(1);
+  });
+
+  it('keeps the arrival marks and the route when the target moves by less than 1 m', async () => {
+    backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
+    const order = makeOrder();
+    const c = start(order);
+    await waitFor(() => c.currentRoute !== null);
+    c.hasArrivedAtPickup = true;
+    const nudged = { latitude: PICKUP.latitude + 0.000005, longitude: PICKUP.longitude };
+    c.updateConfig(
+      config(makeOrder({ status: 'fetching_order', pick_up_location: { address: 'x', ...nudged } })),
+    );
+    expect(c.hasArrivedAtPickup).toBe(true);
+    expect(c.currentRoute).not.toBeNull();
+    expect(backend.server.hits(ROUTES)).toHaveLength(1);
+  });
+});
+
 describe('overlapping route computations', () => {
   it('install only the latest request, whichever answers last', async () => {
     const slow = [RIDER, offset(RIDER, 300, 300), PICKUP];

@@ -406,8 +406,11 @@ export class NavigationController {
           this.hasCompletedReturn = false;
           this.resetNavigation();
           if (hasPosition) this.startAndPan();
-        } else if (candidate !== null && !this.isNavigating && hasPosition) {
-          this.startAndPan();
+        } else if (candidate !== null) {
+          // within a metre the target takes the new coordinate without a restart, so the
+          // arrival test, which compares the target with the pickup exactly, still matches
+          this.navigationTarget = candidate;
+          if (!this.isNavigating && hasPosition) this.startAndPan();
         }
       }
       if (this.navigationTarget !== null && !this.isNavigating && hasPosition) this.startAndPan();
