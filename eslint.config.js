@@ -54,6 +54,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // a cycle makes start-up order depend on who imports first
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // more than four positions are unreadable at the call site: pass an object
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

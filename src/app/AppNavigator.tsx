@@ -8,12 +8,8 @@ import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routes';
-import {
-  RESULT_SCREEN_NAMES,
-  ResultScreenEntry,
-  type ResultScreenParams,
-  type StackRoutes,
-} from './screenResults';
+import { ResultScreenEntry } from './resultScreenEntries';
+import { RESULT_SCREEN_NAMES, type ResultScreenParams, type StackRoutes } from './screenResults';
 
 export const APP_TITLE = 'tarvolin Rider';
 

@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { AuthProvider } from '../auth/AuthProvider';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
-import { useObserved } from './Observable';
+import { useObserved } from '../state/Observable';
 
 export interface AppObjects {
   /** the authentication state, created the first time something reads it */

@@ -1,15 +1,8 @@
 import { StackActions, useNavigation, useRoute, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import type { Delivery } from '../models/Delivery';
-import { DamageReportScreen } from '../pages/completion/DamageReportScreen';
-import { DamageReturnScreen } from '../pages/completion/DamageReturnScreen';
-import { DeliveryCompletionScreen } from '../pages/completion/DeliveryCompletionScreen';
-import { ImageViewerScreen } from '../pages/completion/ImageViewerScreen';
-import { SignaturePadScreen } from '../pages/completion/SignaturePadScreen';
-import { ChatScreen } from '../pages/support/ChatScreen';
-import { DeliveryChatPage } from '../pages/support/DeliveryChatPage';
 import type { RouteArgs } from './routes';
 
 /**
@@ -47,16 +40,6 @@ const listsEveryScreen: Exclude<ResultScreenName, (typeof RESULT_SCREEN_NAMES)[n
   ? true
   : never = true;
 void listsEveryScreen;
-
-const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => ReactElement } = {
-  DeliveryCompletionScreen: ({ trackingField }) => <DeliveryCompletionScreen trackingField={trackingField} />,
-  DamageReportScreen: ({ stop }) => <DamageReportScreen stop={stop} />,
-  DamageReturnScreen: ({ order }) => <DamageReturnScreen order={order} />,
-  SignaturePadScreen: () => <SignaturePadScreen />,
-  ImageViewerScreen: ({ imageUrl, title }) => <ImageViewerScreen imageUrl={imageUrl} title={title} />,
-  DeliveryChatPage: ({ deliveryId }) => <DeliveryChatPage deliveryId={deliveryId} />,
-  ChatScreen: ({ userRole, isGuest }) => <ChatScreen userRole={userRole} isGuest={isGuest} />,
-};
 
 /** A result screen's stack parameters: its input and the request waiting for its result. */
 export interface ResultScreenParams<K extends ResultScreenName> {
@@ -148,7 +131,7 @@ export function ScreenResultsProvider({ value, children }: { value: ScreenResult
   return <ScreenResultsContext.Provider value={value}>{children}</ScreenResultsContext.Provider>;
 }
 
-function useScreenResults(): ScreenResults {
+export function useScreenResults(): ScreenResults {
   const results = useContext(ScreenResultsContext);
   if (results === null) throw new Error('A screen result is used outside the shell');
   return results;
@@ -198,23 +181,4 @@ export function useCloseScreen<K extends ResultScreenName>(_name: K): (result?: 
     },
     [navigation, results, request],
   );
-}
-
-/** The stack entry of a result screen: it answers its opener when it leaves the stack. */
-export function ResultScreenEntry<K extends ResultScreenName>({
-  name,
-  params,
-}: {
-  name: K;
-  params: ResultScreenParams<K> | undefined;
-}) {
-  const results = useScreenResults();
-  const request = params?.request;
-  useEffect(() => {
-    if (request === undefined) return;
-    results.mounted(request);
-    return () => results.unmounted(request);
-  }, [results, request]);
-  const build = resultScreenTable[name] as (input: InputOf<K> | undefined) => ReactElement;
-  return build(params?.input);
 }

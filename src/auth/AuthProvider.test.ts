@@ -489,8 +489,8 @@ describe('sign-out', () => {
     expect(calls).toEqual([
       'endSession',
       'unsubscribeFromDeliveryTopic(42)',
+      // the server sign-out forgets the token itself
       'server sign-out',
-      'clearAuthToken',
       'orders disconnect',
       'user channel disconnect',
       'resetNotificationState',

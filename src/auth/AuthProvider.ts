@@ -1,4 +1,4 @@
-import { Observable } from '../app/Observable';
+import { Observable } from '../state/Observable';
 import { ApiService } from '../backend/ApiService';
 import { errorText, type ResultMap } from '../backend/resultMap';
 import { appConfig } from '../config/AppConfiguration';
@@ -405,7 +405,7 @@ export class AuthProvider extends Observable {
       await prefs.setBool(PrefKey.isLoggedIn, false);
       await prefs.remove(PrefKey.legacyAuthToken);
       await prefs.remove(PrefKey.userPhone);
-      await prefs.remove('userData');
+      await prefs.remove(PrefKey.legacyUserData);
       await prefs.remove(PrefKey.requiresOtpVerification);
     });
     await step('Forgetting the token', () => ApiService.clearAuthToken());

@@ -2,21 +2,24 @@ import { ApiService } from '../backend/ApiService';
 import { send } from '../backend/http';
 import { asObject, errorText, type ResultMap } from '../backend/resultMap';
 import { Logger } from '../config/Logger';
-import { localIsoString } from '../config/localTime';
+import { localIsoString } from '../models/localTime';
 import type { FirebaseUser } from '../platform/firebase';
 import { platform } from '../platform/platform';
+import { authHeaders } from '../backend/authHeaders';
+import { currentToken } from '../backend/frame';
+import { PrefKey } from '../config/storageKeys';
 
 const SYNC_KEYS = [
-  'firebase_uid',
-  'firebase_email',
-  'sync_timestamp',
-  'auth_provider',
-  'user_id',
-  'user_email',
-  'user_name',
-  'user_phone',
-  'user_permissions',
-  'user_profile_updated',
+  PrefKey.firebaseUid,
+  PrefKey.firebaseEmail,
+  PrefKey.syncTimestamp,
+  PrefKey.authProvider,
+  PrefKey.userId,
+  PrefKey.userEmail,
+  PrefKey.userName,
+  PrefKey.syncedUserPhone,
+  PrefKey.userPermissions,
+  PrefKey.userProfileUpdated,
 ] as const;
 
 /** a profile value stored as text: an empty text when none, a refusal for any other kind */
@@ -41,7 +44,7 @@ export class UserSyncService {
       const response = await send({
         method: 'POST',
         url: ApiService.url('/api/auth/firebase-sync'),
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + idToken },
+        headers: authHeaders(idToken),
         body: JSON.stringify({
           firebase_uid: user.uid,
           email: user.email,
@@ -79,10 +82,10 @@ export class UserSyncService {
     const prefs = platform().prefs;
     try {
       await Promise.all([
-        prefs.setString('firebase_uid', user.uid),
-        prefs.setString('firebase_email', user.email ?? ''),
-        prefs.setString('sync_timestamp', localIsoString(new Date())),
-        prefs.setString('auth_provider', 'google'),
+        prefs.setString(PrefKey.firebaseUid, user.uid),
+        prefs.setString(PrefKey.firebaseEmail, user.email ?? ''),
+        prefs.setString(PrefKey.syncTimestamp, localIsoString(new Date())),
+        prefs.setString(PrefKey.authProvider, 'google'),
       ]);
     } catch (error) {
       Logger.log('Error storing sync metadata: ' + errorText(error));
@@ -90,7 +93,7 @@ export class UserSyncService {
   }
 
   private bearerHeaders(): Record<string, string> {
-    return { Authorization: 'Bearer ' + (ApiService.authToken ?? ''), Accept: 'application/json' };
+    return authHeaders(currentToken(), { json: false });
   }
 
   /** GET "/api/user/profile" with the backend token the sign-in has just set. */
@@ -122,11 +125,11 @@ export class UserSyncService {
     try {
       const id = user.id;
       await Promise.all([
-        prefs.setString('user_id', id === undefined || id === null ? '' : String(id)),
-        prefs.setString('user_email', profileText(user.email)),
-        prefs.setString('user_name', profileText(user.display_name)),
-        prefs.setString('user_phone', profileText(user.phone_number)),
-        prefs.setString('user_profile_updated', localIsoString(new Date())),
+        prefs.setString(PrefKey.userId, id === undefined || id === null ? '' : String(id)),
+        prefs.setString(PrefKey.userEmail, profileText(user.email)),
+        prefs.setString(PrefKey.userName, profileText(user.display_name)),
+        prefs.setString(PrefKey.syncedUserPhone, profileText(user.phone_number)),
+        prefs.setString(PrefKey.userProfileUpdated, localIsoString(new Date())),
       ]);
     } catch (error) {
       Logger.log('Error storing user profile: ' + errorText(error));
@@ -143,7 +146,7 @@ export class UserSyncService {
       });
       if (response.status !== 200) return { success: false, message: 'Failed to sync permissions' };
       const body = asObject(JSON.parse(response.body));
-      await platform().prefs.setString('user_permissions', JSON.stringify(body.permissions ?? null));
+      await platform().prefs.setString(PrefKey.userPermissions, JSON.stringify(body.permissions ?? null));
       return { success: true, message: null, permissions: body.permissions };
     } catch (error) {
       Logger.log('Error syncing permissions: ' + errorText(error));

@@ -1,31 +1,27 @@
 import { Logger } from '../config/Logger';
 import type { UploadFile } from '../platform/files';
-import { ApiService } from './ApiService';
-import { baseName, send, sendMultipart, type HttpResponse } from './http';
+import { frame } from './frame';
+import { send, sendMultipart, type HttpResponse } from './http';
 import { asObject, FailureText, type ResultMap } from './resultMap';
+import { plainFilePart } from './uploadParts';
 
 /** an anonymous JSON POST of the base URL and a full "/api/..." path */
 function anonymousPost(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
   return send({
     method: 'POST',
-    url: ApiService.url(path),
-    headers: ApiService.getHeaders(false),
+    url: frame.url(path),
+    headers: frame.getHeaders(false),
     body: JSON.stringify(body),
   });
 }
 
 function multipartPost(path: string, fields: Record<string, string>, files: UploadFile[]) {
   return sendMultipart({
-    url: ApiService.url(path),
-    headers: ApiService.getMultipartHeaders(),
+    url: frame.url(path),
+    headers: frame.getMultipartHeaders(),
     fields,
     files,
   });
-}
-
-/** a file part named by the file's base name, its type left to the server */
-export function plainFilePart(field: string, path: string): UploadFile {
-  return { field, path, filename: baseName(path), contentType: 'application/octet-stream' };
 }
 
 /** the body's key, or none */
@@ -35,7 +31,7 @@ const key = (body: unknown, name: string): unknown => asObject(body)[name] ?? nu
 const jsonOrEmpty = (text: string): unknown => (text === '' ? {} : JSON.parse(text));
 
 /** the local date of a date-time, as the date part of its ISO-8601 text */
-export function isoDate(date: Date): string {
+function isoDate(date: Date): string {
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
@@ -44,7 +40,7 @@ export function isoDate(date: Date): string {
 
 /** POST "/api/rider/login"; a token in the answer is kept in memory and the secure store. */
 export function login(phone: string, password: string): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () => anonymousPost('/api/rider/login', { phone, password }),
     successMessage: 'Login successful. OTP sent.',
     failureMessage: 'Login failed',
@@ -55,14 +51,14 @@ export function login(phone: string, password: string): Promise<ResultMap> {
       const token = key(body, 'token');
       if (token === null) return;
       if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
-      await ApiService.setAuthToken(token);
+      await frame.setAuthToken(token);
     },
   });
 }
 
 export function sendOTP(phone: string): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('POST', '/rider/send-otp', { phone }),
+  return frame.call({
+    request: () => frame.authenticatedRequest('POST', '/rider/send-otp', { phone }),
     successMessage: 'OTP sent successfully',
     failureMessage: 'Failed to send OTP',
     errorPrefix: 'Send OTP error: ',
@@ -71,8 +67,8 @@ export function sendOTP(phone: string): Promise<ResultMap> {
 }
 
 export function verifyOTP(code: string, phone: string): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('POST', '/rider/verify-otp', { otp: code, phone }),
+  return frame.call({
+    request: () => frame.authenticatedRequest('POST', '/rider/verify-otp', { otp: code, phone }),
     successMessage: 'OTP verified successfully',
     failureMessage: 'Invalid OTP',
     errorPrefix: 'Verify OTP error: ',
@@ -81,7 +77,7 @@ export function verifyOTP(code: string, phone: string): Promise<ResultMap> {
 }
 
 export function forgotPasswordSendOTP(phone: string): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () => anonymousPost('/api/rider/forgot-password/send-otp', { phone }),
     successMessage: 'OTP sent successfully',
     failureMessage: 'Failed to send OTP',
@@ -92,7 +88,7 @@ export function forgotPasswordSendOTP(phone: string): Promise<ResultMap> {
 }
 
 export function forgotPasswordVerifyOTP(phone: string, code: string): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () => anonymousPost('/api/rider/forgot-password/verify-otp', { phone, otp: code }),
     successMessage: 'OTP verified successfully',
     failureMessage: 'Invalid OTP',
@@ -107,7 +103,7 @@ export function resetPassword(
   newPassword: string,
   verificationToken: string,
 ): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
       anonymousPost('/api/rider/reset-password', {
         phone,
@@ -128,14 +124,14 @@ export async function logout(): Promise<ResultMap> {
   try {
     const response = await send({
       method: 'POST',
-      url: ApiService.url('/api/rider/logout'),
-      headers: ApiService.getHeaders(),
+      url: frame.url('/api/rider/logout'),
+      headers: frame.getHeaders(),
     });
     status = response.status;
   } catch {
     // signed out locally all the same
   }
-  await ApiService.clearAuthToken();
+  await frame.clearAuthToken();
   return { success: true, message: status === 200 ? 'Logged out successfully' : 'Logged out locally' };
 }
 
@@ -143,8 +139,8 @@ export async function logout(): Promise<ResultMap> {
 
 /** GET "/user": the whole answer is the user-details map. */
 export function getUserDetails(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', '/user'),
+  return frame.call({
+    request: () => frame.authenticatedRequest('GET', '/user'),
     handles401: true,
     successMessage: 'User details retrieved successfully',
     fixedSuccessMessage: true,
@@ -158,8 +154,8 @@ export function getUserDetails(): Promise<ResultMap> {
 
 /** GET "/rider/profile": the rider-profile map is the answer's `data`. */
 export function getRiderProfile(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', '/rider/profile'),
+  return frame.call({
+    request: () => frame.authenticatedRequest('GET', '/rider/profile'),
     handles401: true,
     successMessage: 'Rider profile retrieved successfully',
     fixedSuccessMessage: true,
@@ -172,8 +168,8 @@ export function getRiderProfile(): Promise<ResultMap> {
 }
 
 export function getRiderAnalytics(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', '/api/rider/analytics'),
+  return frame.call({
+    request: () => frame.authenticatedRequest('GET', '/api/rider/analytics'),
     handles401: true,
     successMessage: 'Analytics retrieved successfully',
     fixedSuccessMessage: true,
@@ -207,7 +203,7 @@ export function updateProfile(
   if (given(options.stationId)) fields.station_id = String(options.stationId);
   if (given(options.stationName) && options.stationName !== '') fields.station_name = options.stationName;
   const files = given(photo) ? [plainFilePart('profile_image', photo)] : [];
-  return ApiService.call({
+  return frame.call({
     request: () => multipartPost('/api/rider/profile/update', fields, files),
     successMessage: null,
     failureMessage: 'Failed to update profile',
@@ -240,7 +236,7 @@ export function reuploadDocument(update: DocumentReupload): Promise<ResultMap> {
   if (given(update.licenseNumber)) fields.license_number = update.licenseNumber;
   if (given(update.licenseExpiry)) fields.license_expiry = isoDate(update.licenseExpiry);
   const files = given(update.document) ? [plainFilePart('document', update.document)] : [];
-  return ApiService.call({
+  return frame.call({
     request: () => multipartPost('/api/rider/documents/reupload', fields, files),
     successMessage: 'Document uploaded',
     failureMessage: 'Failed to upload document',
@@ -251,7 +247,7 @@ export function reuploadDocument(update: DocumentReupload): Promise<ResultMap> {
 }
 
 export function sendAccountDeletionOtp(phone: string): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () => anonymousPost('/api/delete-account/send-otp', { phone }),
     decode: jsonOrEmpty,
     successMessage: 'OTP sent successfully',
@@ -263,7 +259,7 @@ export function sendAccountDeletionOtp(phone: string): Promise<ResultMap> {
 }
 
 export function confirmAccountDeletion(phone: string, code: string): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () => anonymousPost('/api/delete-account/confirm', { phone, otp: code }),
     decode: jsonOrEmpty,
     successMessage: 'Account deleted successfully',

@@ -1,5 +1,5 @@
 import { Logger } from '../config/Logger';
-import { ApiService } from './ApiService';
+import { frame } from './frame';
 import { pathSegment } from './pathSegment';
 import { asObject, FailureText, type ResultMap, type StoredMessageResult } from './resultMap';
 
@@ -10,8 +10,8 @@ const listOr = (body: unknown, key: string): unknown => field(body, key) ?? [];
 // the chats of deliveries
 
 export function getChatConversations(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', '/chat/conversations?limit=100'),
+  return frame.call({
+    request: () => frame.authenticatedRequest('GET', '/chat/conversations?limit=100'),
     handles401: true,
     successMessage: null,
     failureMessage: 'Failed to load conversations',
@@ -22,9 +22,9 @@ export function getChatConversations(): Promise<ResultMap> {
 }
 
 export function getDeliveryChatMessages(deliveryId: number): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest('GET', `/deliveries/${pathSegment(deliveryId)}/chat/messages?limit=50`),
+      frame.authenticatedRequest('GET', `/deliveries/${pathSegment(deliveryId)}/chat/messages?limit=50`),
     handles401: true,
     successMessage: null,
     failureMessage: 'Failed to load chat messages',
@@ -35,9 +35,9 @@ export function getDeliveryChatMessages(deliveryId: number): Promise<ResultMap> 
 }
 
 export function sendDeliveryChatMessage(deliveryId: number, text: string): Promise<StoredMessageResult> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest('POST', `/deliveries/${pathSegment(deliveryId)}/chat/messages`, {
+      frame.authenticatedRequest('POST', `/deliveries/${pathSegment(deliveryId)}/chat/messages`, {
         body: text,
       }),
     okStatuses: [200, 201],
@@ -52,7 +52,7 @@ export function sendDeliveryChatMessage(deliveryId: number, text: string): Promi
 
 async function markChatPresence(method: 'POST' | 'DELETE', deliveryId: number, errorPrefix: string) {
   try {
-    await ApiService.authenticatedRequest(method, `/deliveries/${pathSegment(deliveryId)}/chat/active`);
+    await frame.authenticatedRequest(method, `/deliveries/${pathSegment(deliveryId)}/chat/active`);
   } catch (error) {
     Logger.log(errorPrefix + String(error));
   }

@@ -1,6 +1,6 @@
 import { Logger } from '../config/Logger';
 import { APP_VERSION } from './appVersion';
-import { ApiService } from './ApiService';
+import { frame } from './frame';
 import { pathSegment } from './pathSegment';
 import { asObject, FailureText, type ResultMap } from './resultMap';
 
@@ -17,12 +17,12 @@ export async function trackNotificationStatus(
 ): Promise<void> {
   if (messageId === null || messageId === undefined || messageId === '') return;
   try {
-    if (ApiService.authToken === null) await ApiService.initialize();
-    if (ApiService.authToken === null) {
+    if (frame.authToken === null) await frame.initialize();
+    if (frame.authToken === null) {
       Logger.log('Cannot track notification: Not authenticated');
       return;
     }
-    await ApiService.authenticatedRequest(
+    await frame.authenticatedRequest(
       'POST',
       '/notifications/' + pathSegment(status),
       { message_id: messageId, app_version: APP_VERSION },
@@ -40,12 +40,9 @@ export async function markNotificationOpened(messageId: string | null | undefine
 }
 
 export function getNotificationsInbox(unreadOnly: boolean): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest(
-        'GET',
-        '/notifications/inbox?limit=100' + (unreadOnly ? '&unread=1' : ''),
-      ),
+      frame.authenticatedRequest('GET', '/notifications/inbox?limit=100' + (unreadOnly ? '&unread=1' : '')),
     handles401: true,
     successMessage: null,
     failureMessage: 'Failed to load notifications',
@@ -56,8 +53,8 @@ export function getNotificationsInbox(unreadOnly: boolean): Promise<ResultMap> {
 }
 
 export function clearNotifications(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('DELETE', '/notifications/clear?scope=all'),
+  return frame.call({
+    request: () => frame.authenticatedRequest('DELETE', '/notifications/clear?scope=all'),
     handles401: true,
     successMessage: null,
     failureMessage: 'Failed to clear notifications',

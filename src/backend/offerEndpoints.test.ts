@@ -5,15 +5,23 @@ const local = localBackend({ token: 'rider-token', crashReporter: true });
 const { server } = local;
 
 describe('offers under /api/assignments/', () => {
-  it('answers the pending list object unchanged on 200', async () => {
-    const body = { success: true, available: [{ id: 1 }], missed: [] };
+  it('answers the pending offers read into records on 200', async () => {
+    const body = {
+      success: true,
+      available: [{ id: 1, delivery_id: 1001, expires_at: '2030-01-01T00:00:00Z' }],
+      missed: [],
+    };
     server.on('GET /api/assignments/pending', { body });
-    expect(await ApiService.getPendingAssignments()).toEqual(body);
+    const answer = await ApiService.getPendingAssignments();
+    if (!answer.success) throw new Error('expected the offers');
+    expect(answer.data.available.map((a) => [a.id, a.delivery_id])).toEqual([[1, 1001]]);
+    expect(answer.data.missed).toEqual([]);
   });
 
   it.each([
     ['500 (body not read)', { status: 500, body: '<html>' }, 'Failed to load assignments'],
     ['200 with a list', { body: [1, 2] }, 'Network error'],
+    ['200 with an unreadable offer', { body: { available: [{ id: '1' }] } }, 'Network error'],
     ['no connection', { drop: true }, 'Network error'],
   ])('answers a result map for %s', async (_case, reply, message) => {
     server.on('GET /api/assignments/pending', reply);

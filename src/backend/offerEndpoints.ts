@@ -1,17 +1,50 @@
 import { Logger } from '../config/Logger';
-import { ApiService } from './ApiService';
+import { RiderAssignment } from '../models/RiderAssignment';
+import { APP_VERSION } from './appVersion';
+import { frame } from './frame';
 import { pathSegment } from './pathSegment';
-import { asObject, FailureText } from './resultMap';
+import { asObject, FailureText, type ApiResult } from './resultMap';
 
 // offers under "/assignments/"
 
-/** GET "/assignments/pending": the backend's object itself on 200. */
-export async function getPendingAssignments(): Promise<Record<string, unknown>> {
+/** The rider's pending and missed offers. */
+export interface PendingAssignments {
+  available: RiderAssignment[];
+  missed: RiderAssignment[];
+}
+
+function readOffers(body: Record<string, unknown>, key: string): RiderAssignment[] {
+  const list = body[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
+  return list.map((entry) => RiderAssignment.fromJson(asObject(entry)));
+}
+
+/** The backend answered the pending-offers request with another status than 200. */
+export class PendingOffersRefused extends Error {
+  constructor(readonly status: number) {
+    super(`Pending offers answered status ${status}`);
+    this.name = 'PendingOffersRefused';
+  }
+}
+
+/**
+ * GET "/api/assignments/pending", the offers read into records. Raises when they could not be
+ * loaded: an offer that cannot be read fails the whole list, so no screen is handed half of it.
+ */
+export async function loadPendingOffers(): Promise<PendingAssignments> {
+  const response = await frame.authenticatedRequest('GET', '/assignments/pending');
+  if (response.status !== 200) throw new PendingOffersRefused(response.status);
+  const body = asObject(JSON.parse(response.body));
+  return { available: readOffers(body, 'available'), missed: readOffers(body, 'missed') };
+}
+
+/** The same offers as a call's answer: a refusal answers "Failed to load assignments". */
+export async function getPendingAssignments(): Promise<ApiResult<PendingAssignments>> {
   try {
-    const response = await ApiService.authenticatedRequest('GET', '/assignments/pending');
-    if (response.status !== 200) return { success: false, message: 'Failed to load assignments' };
-    return asObject(JSON.parse(response.body));
+    return { success: true, message: null, data: await loadPendingOffers() };
   } catch (error) {
+    if (error instanceof PendingOffersRefused) return { success: false, message: 'Failed to load assignments' };
     Logger.log('Error getting pending assignments: ' + String(error));
     return { success: false, message: FailureText.short() };
   }
@@ -23,7 +56,7 @@ async function answerOffer(
   errorPrefix: string,
 ): Promise<Record<string, unknown>> {
   try {
-    const response = await ApiService.authenticatedRequest('POST', path(), body);
+    const response = await frame.authenticatedRequest('POST', path(), body);
     return asObject(JSON.parse(response.body));
   } catch (error) {
     Logger.log(errorPrefix + String(error));
@@ -58,4 +91,74 @@ export function declineAssignment(
     body,
     'Error declining assignment: ',
   );
+}
+
+// the deliveries endpoint family: the offer sheet, the assignments screen and the panel
+
+/** POST "/api/deliveries/<id>/<action>" with `app_version`; true exactly when answered 200. */
+async function answerDelivery(
+  deliveryId: number,
+  action: 'accept-assignment' | 'decline-assignment' | 'mark-seen',
+  body?: Record<string, unknown>,
+): Promise<number> {
+  const response = await frame.authenticatedRequest(
+    'POST',
+    `/api/deliveries/${pathSegment(deliveryId)}/${action}`,
+    body,
+  );
+  return response.status;
+}
+
+/** true exactly when the backend answers 200 */
+export async function acceptDeliveryAssignment(
+  deliveryId: number,
+  options: { messageId?: string | null } = {},
+): Promise<boolean> {
+  try {
+    const status = await answerDelivery(deliveryId, 'accept-assignment', {
+      message_id: options.messageId ?? null,
+      app_version: APP_VERSION,
+    });
+    if (status !== 200) {
+      Logger.log('Failed to accept assignment: ' + status);
+      return false;
+    }
+    Logger.log('Assignment accepted for delivery ' + deliveryId);
+    return true;
+  } catch (error) {
+    Logger.log('Error accepting assignment: ' + String(error));
+    return false;
+  }
+}
+
+export async function declineDeliveryAssignment(
+  deliveryId: number,
+  reason: string,
+  options: { messageId?: string | null } = {},
+): Promise<boolean> {
+  try {
+    const status = await answerDelivery(deliveryId, 'decline-assignment', {
+      reason,
+      message_id: options.messageId ?? null,
+      app_version: APP_VERSION,
+    });
+    if (status !== 200) {
+      Logger.log('Failed to decline assignment: ' + status);
+      return false;
+    }
+    Logger.log('Assignment declined for delivery ' + deliveryId);
+    return true;
+  } catch (error) {
+    Logger.log('Error declining assignment: ' + String(error));
+    return false;
+  }
+}
+
+export async function markAssignmentAsSeen(deliveryId: number): Promise<boolean> {
+  try {
+    return (await answerDelivery(deliveryId, 'mark-seen')) === 200;
+  } catch (error) {
+    Logger.log('Error marking assignment as seen: ' + String(error));
+    return false;
+  }
 }

@@ -1,6 +1,6 @@
 import { Logger } from '../config/Logger';
 import { Delivery } from '../models/Delivery';
-import { ApiService } from './ApiService';
+import { frame } from './frame';
 import { RequestTimeoutError, send } from './http';
 import { pathSegment } from './pathSegment';
 import {
@@ -27,10 +27,7 @@ function textOf(value: unknown): string {
 /** GET "/api/orders/<tracking>": the order as a `Delivery` under `delivery`. */
 export async function getDeliveryByTrackingField(trackingField: string): Promise<ResultMap> {
   try {
-    const response = await ApiService.authenticatedRequest(
-      'GET',
-      '/api/orders/' + pathSegment(trackingField),
-    );
+    const response = await frame.authenticatedRequest('GET', '/api/orders/' + pathSegment(trackingField));
     if (response.status === 200) {
       let body: unknown;
       try {
@@ -62,7 +59,7 @@ export async function getDeliveryByTrackingField(trackingField: string): Promise
     }
     if (response.status === 404) return { success: false, message: 'Delivery not found' };
     if (response.status === 401) {
-      await ApiService.clearAuthToken();
+      await frame.clearAuthToken();
       return sessionExpired();
     }
     return {
@@ -78,11 +75,9 @@ export async function getDeliveryByTrackingField(trackingField: string): Promise
 /** POST "/api/order/<id>/route"; only logs how it went. */
 export async function saveDeliveryRoute(deliveryId: number, route: string): Promise<void> {
   try {
-    const response = await ApiService.authenticatedRequest(
-      'POST',
-      `/api/order/${pathSegment(deliveryId)}/route`,
-      { route },
-    );
+    const response = await frame.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/route`, {
+      route,
+    });
     if (response.status === 200) Logger.log('Route saved successfully for delivery ' + deliveryId);
     else Logger.log(`Failed to save route for delivery ${deliveryId}: ${response.status}`);
   } catch (error) {
@@ -91,9 +86,9 @@ export async function saveDeliveryRoute(deliveryId: number, route: string): Prom
 }
 
 export function notifyCustomerDeliveryComplete(deliveryId: number): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/notify-completion`),
+      frame.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/notify-completion`),
     successMessage: 'Customer notified successfully',
     failureMessage: 'Failed to notify customer',
     errorPrefix: 'Error notifying customer: ',
@@ -102,9 +97,9 @@ export function notifyCustomerDeliveryComplete(deliveryId: number): Promise<Resu
 }
 
 export function resendPaymentLink(deliveryId: number): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/resend-payment-link`),
+      frame.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/resend-payment-link`),
     successMessage: 'Payment link sent successfully',
     failureMessage: 'Failed to send payment link',
     errorPrefix: 'Error resending payment link: ',
@@ -119,8 +114,8 @@ export async function completeRoundTripReturn(deliveryId: number): Promise<void>
     try {
       response = await send({
         method: 'POST',
-        url: ApiService.url(`/api/order/${pathSegment(deliveryId)}/complete-return`),
-        headers: ApiService.getHeaders(),
+        url: frame.url(`/api/order/${pathSegment(deliveryId)}/complete-return`),
+        headers: frame.getHeaders(),
         timeoutMs: 30_000,
       });
     } catch (error) {
@@ -134,7 +129,7 @@ export async function completeRoundTripReturn(deliveryId: number): Promise<void>
       return;
     }
     if (response.status === 401) {
-      await ApiService.clearAuthToken();
+      await frame.clearAuthToken();
       throw new Error(SESSION_EXPIRED);
     }
     throw new Error(messageOf(JSON.parse(response.body), 'Failed to complete return'));
@@ -145,9 +140,9 @@ export async function completeRoundTripReturn(deliveryId: number): Promise<void>
 }
 
 export function getDamageReports(trackingField: string): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest('GET', `/api/tracking/${pathSegment(trackingField)}/damage-reports`),
+      frame.authenticatedRequest('GET', `/api/tracking/${pathSegment(trackingField)}/damage-reports`),
     successMessage: 'Damage reports retrieved successfully',
     fixedSuccessMessage: true,
     failureMessage: 'Failed to fetch damage reports',
@@ -158,8 +153,8 @@ export function getDamageReports(trackingField: string): Promise<ResultMap> {
 }
 
 export function getRiderDamageReports(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', '/api/rider/damage-reports'),
+  return frame.call({
+    request: () => frame.authenticatedRequest('GET', '/api/rider/damage-reports'),
     successMessage: 'Rider damage reports retrieved successfully',
     fixedSuccessMessage: true,
     failureMessage: 'Failed to fetch rider damage reports',

@@ -3,7 +3,7 @@ import { Delivery } from '../models/Delivery';
 import type { UploadFile } from '../platform/files';
 import { platform } from '../platform/platform';
 import { ImageHelper } from '../services/ImageHelper';
-import { ApiService } from './ApiService';
+import { frame } from './frame';
 import { RequestTimeoutError, sendMultipart, type HttpResponse } from './http';
 import { notifyCustomerDeliveryComplete } from './orderEndpoints';
 import { pathSegment } from './pathSegment';
@@ -38,8 +38,8 @@ async function pickUp(
       });
     }
     const response = await sendMultipart({
-      url: ApiService.url(path()),
-      headers: ApiService.getMultipartHeaders(),
+      url: frame.url(path()),
+      headers: frame.getMultipartHeaders(),
       fields: part.fields,
       files: [
         await filePart('proof_of_pickup', file, {
@@ -139,7 +139,7 @@ export async function uploadOrderDocuments(
         contentType: contentTypeForExtension(signatureExtension),
       }),
     ];
-    const url = ApiService.url(`/api/order/${pathSegment(order.id)}/upload-docs`);
+    const url = frame.url(`/api/order/${pathSegment(order.id)}/upload-docs`);
     Logger.log('Making multipart POST request to: ' + url);
     Logger.log('Completion proof path: ' + proof);
     Logger.log('Signature path: ' + signature);
@@ -147,7 +147,7 @@ export async function uploadOrderDocuments(
 
     const response = await uploadWithLimit({
       url,
-      headers: ApiService.getMultipartHeaders(),
+      headers: frame.getMultipartHeaders(),
       fields,
       files: parts,
       timeoutMs: 60_000,
@@ -185,7 +185,7 @@ export function uploadReturnDocuments(
   returnProofPath: string,
   returnSignaturePath?: string | null,
 ): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: async () => {
       const files = platform().files;
       if (!(await files.exists(returnProofPath))) throw new Error('Return proof file does not exist');
@@ -213,9 +213,9 @@ export function uploadReturnDocuments(
           }),
         );
       }
-      const { 'Content-Type': _json, ...headers } = ApiService.getHeaders();
+      const { 'Content-Type': _json, ...headers } = frame.getHeaders();
       const response = await uploadWithLimit({
-        url: ApiService.url(`/api/order/${pathSegment(order.id)}/upload-return-docs`),
+        url: frame.url(`/api/order/${pathSegment(order.id)}/upload-return-docs`),
         headers,
         fields: { return_type: returnType },
         files: parts,
@@ -253,9 +253,9 @@ export function reportDamage(
   responsibility: string,
   trackingField: string,
 ): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: async () => {
-      const url = ApiService.url(`/api/tracking/${pathSegment(trackingField)}/report-damage`);
+      const url = frame.url(`/api/tracking/${pathSegment(trackingField)}/report-damage`);
       const parts: UploadFile[] = [];
       if (proofPhoto !== undefined && proofPhoto !== null) {
         const photo = await compressedOrOriginal(proofPhoto);
@@ -269,7 +269,7 @@ export function reportDamage(
       }
       return sendMultipart({
         url,
-        headers: ApiService.getMultipartHeaders(),
+        headers: frame.getMultipartHeaders(),
         fields: { damage_reason: damageReason, responsibility },
         files: parts,
       });
@@ -292,14 +292,14 @@ export function completeDamageReturn(
   signaturePath: string,
   trackingField: string,
 ): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: async () => {
-      const url = ApiService.url(`/api/tracking/${pathSegment(trackingField)}/complete-damage-return`);
+      const url = frame.url(`/api/tracking/${pathSegment(trackingField)}/complete-damage-return`);
       const photo = await compressedOrOriginal(proofPhoto);
       const signature = await compressedOrOriginal(signaturePath);
       return sendMultipart({
         url,
-        headers: ApiService.getMultipartHeaders(),
+        headers: frame.getMultipartHeaders(),
         fields: {},
         files: [
           await filePart('damage_return_proof', photo, {

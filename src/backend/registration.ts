@@ -1,7 +1,8 @@
 import type { UploadFile } from '../platform/files';
-import { plainFilePart } from './accountEndpoints';
-import { ApiService } from './ApiService';
+import { authHeaders } from './authHeaders';
+import { frame } from './frame';
 import { sendMultipart } from './http';
+import { plainFilePart } from './uploadParts';
 
 /** The registration wizard's four maps, as its steps fill them. */
 export interface RegistrationDetails {
@@ -108,10 +109,9 @@ export async function submitRegistration(
 ): Promise<RegistrationAnswer> {
   try {
     const { fields, files } = buildRegistrationRequest(details);
-    const headers: Record<string, string> = {};
-    if (authToken !== null) headers.Authorization = `Bearer ${authToken}`;
+    const headers = authHeaders(authToken, { json: false, accept: false });
     const response = await sendMultipart({
-      url: ApiService.url('/api/rider/register'),
+      url: frame.url('/api/rider/register'),
       headers,
       fields,
       files,

@@ -13,6 +13,14 @@ export type ResultMap = {
  */
 export type StoredMessageResult = Omit<ResultMap, 'message'> & { message: unknown };
 
+/**
+ * The answer of a call the screens read: the parsed record under `data` when it succeeded,
+ * the texts of a result map otherwise. A record that cannot be read fails the call.
+ */
+export type ApiResult<T> =
+  | { success: true; message: string | null; data: T }
+  | { success: false; message: string | null; require_login?: true; data?: undefined };
+
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
 
 export const FailureText = {

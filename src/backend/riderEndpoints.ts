@@ -2,7 +2,7 @@ import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
 import type { Fix } from '../platform/geolocation';
 import { platform } from '../platform/platform';
-import { ApiService } from './ApiService';
+import { frame } from './frame';
 import { buildPositionReport, type PositionReportInput } from './positionReport';
 import { FailureText, type ResultMap } from './resultMap';
 import { PrefKey } from '../config/storageKeys';
@@ -12,7 +12,7 @@ export type RiderStatus = 'online' | 'offline';
 const REPORT_TIMEOUT_MS = 10_000;
 
 /** The last position, as "rider_location" holds it (the background service writes the same). */
-export async function storeLastPosition(latitude: number, longitude: number): Promise<void> {
+async function storeLastPosition(latitude: number, longitude: number): Promise<void> {
   await platform().prefs.setString(
     PrefKey.riderLocation,
     JSON.stringify({ latitude, longitude, timestamp: Date.now() }),
@@ -32,9 +32,9 @@ export async function updateRiderStatus(status: string): Promise<ResultMap> {
       Logger.log('Could not get location for status update: ' + String(error));
     }
   }
-  return ApiService.call({
+  return frame.call({
     request: async () => {
-      const response = await ApiService.authenticatedRequest('POST', '/api/rider/status', {
+      const response = await frame.authenticatedRequest('POST', '/api/rider/status', {
         status,
         latitude: fix?.latitude ?? null,
         longitude: fix?.longitude ?? null,
@@ -51,8 +51,8 @@ export async function updateRiderStatus(status: string): Promise<ResultMap> {
 
 /** POST "/rider/fcm-token"; the registration token is never logged. */
 export async function updateFcmToken(token: string): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('POST', '/rider/fcm-token', { fcm_token: token }),
+  return frame.call({
+    request: () => frame.authenticatedRequest('POST', '/rider/fcm-token', { fcm_token: token }),
     successMessage: 'FCM token updated successfully',
     failureMessage: 'Failed to update FCM token',
     errorPrefix: 'Error updating FCM token: ',
@@ -66,7 +66,7 @@ export async function sendRiderLocation(position: PositionReportInput): Promise<
   try {
     await storeLastPosition(latitude, longitude);
     const report = buildPositionReport(position);
-    const response = await ApiService.authenticatedRequest('POST', '/rider/location', report, {
+    const response = await frame.authenticatedRequest('POST', '/rider/location', report, {
       timeoutMs: REPORT_TIMEOUT_MS,
       timeoutMessage: 'Location update timeout',
     });
@@ -84,7 +84,7 @@ export async function sendRiderLocation(position: PositionReportInput): Promise<
 /** POST "/rider/location/update" with the coordinates only. Never raises. */
 export async function sendLocationFallback(latitude: number, longitude: number): Promise<void> {
   try {
-    const response = await ApiService.authenticatedRequest(
+    const response = await frame.authenticatedRequest(
       'POST',
       '/rider/location/update',
       { latitude, longitude },

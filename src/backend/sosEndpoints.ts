@@ -1,5 +1,5 @@
-import { localIsoString } from '../config/localTime';
-import { ApiService } from './ApiService';
+import { localIsoString } from '../models/localTime';
+import { frame } from './frame';
 import { pathSegment } from './pathSegment';
 import { asObject, FailureText, type ResultMap } from './resultMap';
 
@@ -9,9 +9,9 @@ const field = (body: unknown, key: string): unknown => asObject(body)[key];
 // the emergency alert
 
 export function triggerSOS(latitude?: number | null, longitude?: number | null): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest('POST', '/api/sos/trigger', {
+      frame.authenticatedRequest('POST', '/api/sos/trigger', {
         message: 'Emergency assistance needed',
         emergency_type: 'general',
         latitude: latitude ?? null,
@@ -32,8 +32,8 @@ export function triggerSOS(latitude?: number | null, longitude?: number | null):
 }
 
 export function cancelSOS(sosId: string): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('POST', `/api/sos/${pathSegment(sosId)}/cancel`),
+  return frame.call({
+    request: () => frame.authenticatedRequest('POST', `/api/sos/${pathSegment(sosId)}/cancel`),
     successMessage: 'SOS cancelled successfully',
     failureMessage: 'Failed to cancel SOS',
     payload: (body) => ({ success: field(body, 'success') ?? true }),

@@ -1,4 +1,4 @@
-import { ApiService } from './ApiService';
+import { frame } from './frame';
 import { send } from './http';
 import { pathSegment } from './pathSegment';
 import { asObject, FailureText, type ResultMap, type StoredMessageResult } from './resultMap';
@@ -10,9 +10,9 @@ const listOr = (body: unknown, key: string): unknown => field(body, key) ?? [];
 // support chat, signed in and as a guest
 
 export function startSupportConversation(message: string): Promise<StoredMessageResult> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest('POST', '/chat/conversations/support', { message, user_role: 'rider' }),
+      frame.authenticatedRequest('POST', '/chat/conversations/support', { message, user_role: 'rider' }),
     okStatuses: [200, 201],
     successMessage: null,
     failureMessage: 'Failed to start support conversation',
@@ -23,9 +23,9 @@ export function startSupportConversation(message: string): Promise<StoredMessage
 }
 
 export function getSupportMessages(conversationId: number): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest(
+      frame.authenticatedRequest(
         'GET',
         `/chat/support-conversations/${pathSegment(conversationId)}/messages?limit=50`,
       ),
@@ -38,9 +38,9 @@ export function getSupportMessages(conversationId: number): Promise<ResultMap> {
 }
 
 export function sendSupportMessage(conversationId: number, text: string): Promise<StoredMessageResult> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
-      ApiService.authenticatedRequest(
+      frame.authenticatedRequest(
         'POST',
         `/chat/support-conversations/${pathSegment(conversationId)}/messages`,
         {
@@ -60,7 +60,7 @@ export function sendSupportMessage(conversationId: number, text: string): Promis
 function guestRequest(method: string, path: string, body?: Record<string, unknown>) {
   return send({
     method,
-    url: ApiService.url(path),
+    url: frame.url(path),
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -72,7 +72,7 @@ export function startGuestSupportConversation(
   name?: string | null,
   phone?: string | null,
 ): Promise<StoredMessageResult> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
       guestRequest('POST', '/api/chat/conversations/support/guest', {
         message,
@@ -90,7 +90,7 @@ export function startGuestSupportConversation(
 }
 
 export function getGuestSupportMessages(guestToken: string): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
       guestRequest(
         'GET',
@@ -105,7 +105,7 @@ export function getGuestSupportMessages(guestToken: string): Promise<ResultMap> 
 }
 
 export function sendGuestSupportMessage(guestToken: string, text: string): Promise<StoredMessageResult> {
-  return ApiService.call({
+  return frame.call({
     request: () =>
       guestRequest('POST', `/api/chat/support-conversations/guest/${pathSegment(guestToken)}/messages`, {
         body: text,

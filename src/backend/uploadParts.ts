@@ -1,7 +1,13 @@
 import { Logger } from '../config/Logger';
 import type { UploadFile } from '../platform/files';
 import { platform } from '../platform/platform';
+import { baseName } from './http';
 import { ImageHelper } from '../services/ImageHelper';
+
+/** a file part named by the file's base name, its type left to the server */
+export function plainFilePart(field: string, path: string): UploadFile {
+  return { field, path, filename: baseName(path), contentType: 'application/octet-stream' };
+}
 
 type ImageKind = { extension: string; contentType: string };
 

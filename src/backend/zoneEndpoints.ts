@@ -1,5 +1,5 @@
 import { Logger } from '../config/Logger';
-import { ApiService } from './ApiService';
+import { frame } from './frame';
 import { send } from './http';
 import { pathSegment } from './pathSegment';
 import { asObject, FailureText, type ResultMap } from './resultMap';
@@ -11,11 +11,11 @@ const field = (body: unknown, key: string): unknown => asObject(body)[key];
 
 /** an anonymous JSON request: the wizard runs before sign-in and sends no token */
 function anonymousGet(path: string) {
-  return send({ method: 'GET', url: ApiService.url(path), headers: ApiService.getHeaders(false) });
+  return send({ method: 'GET', url: frame.url(path), headers: frame.getHeaders(false) });
 }
 
 export function getRegions(): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: async () => {
       const response = await anonymousGet('/api/zones');
       Logger.log('getRegions response status: ' + response.status);
@@ -33,7 +33,7 @@ export function getRegions(): Promise<ResultMap> {
 }
 
 export function getStationsForRegion(regionId: number): Promise<ResultMap> {
-  return ApiService.call({
+  return frame.call({
     request: async () => {
       const response = await anonymousGet(`/api/zones/${pathSegment(regionId)}/stations`);
       Logger.log('getStationsForRegion response status: ' + response.status);
@@ -51,8 +51,8 @@ export function getStationsForRegion(regionId: number): Promise<ResultMap> {
 }
 
 export function fetchZones(): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', '/zones?active=1'),
+  return frame.call({
+    request: () => frame.authenticatedRequest('GET', '/zones?active=1'),
     successMessage: null,
     failureMessage: 'Failed to load zones',
     failureReadsBody: false,
@@ -63,8 +63,8 @@ export function fetchZones(): Promise<ResultMap> {
 }
 
 export function fetchStationsForRegion(regionId: number): Promise<ResultMap> {
-  return ApiService.call({
-    request: () => ApiService.authenticatedRequest('GET', `/zones/${pathSegment(regionId)}/stations`),
+  return frame.call({
+    request: () => frame.authenticatedRequest('GET', `/zones/${pathSegment(regionId)}/stations`),
     successMessage: null,
     failureMessage: 'Failed to load stations',
     failureReadsBody: false,
@@ -82,8 +82,8 @@ export async function changeMyZone(
   const body: Record<string, string> = { region_id: String(regionId) };
   if (options.stationId !== undefined && options.stationId !== null)
     body.station_id = String(options.stationId);
-  const result = await ApiService.call({
-    request: () => ApiService.authenticatedRequest('POST', '/rider/zone/change', body),
+  const result = await frame.call({
+    request: () => frame.authenticatedRequest('POST', '/rider/zone/change', body),
     successMessage: null,
     failureMessage: 'Failed to change zone',
     payload: (json) => ({ data: asObject(json) }),

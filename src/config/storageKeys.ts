@@ -28,6 +28,19 @@ export const PrefKey = {
   pendingFcmPayloads: 'pending_fcm_payloads',
   /** the single payload an older build kept; read once and removed */
   legacyFcmPayload: 'pending_fcm_payload',
+  /** the signed-in user's data as older builds kept it; only ever removed */
+  legacyUserData: 'userData',
+  firebaseUid: 'firebase_uid',
+  firebaseEmail: 'firebase_email',
+  syncTimestamp: 'sync_timestamp',
+  authProvider: 'auth_provider',
+  userId: 'user_id',
+  userEmail: 'user_email',
+  userName: 'user_name',
+  /** the phone of the synced profile (the sign-in's own is `userPhone`) */
+  syncedUserPhone: 'user_phone',
+  userPermissions: 'user_permissions',
+  userProfileUpdated: 'user_profile_updated',
   offlineQueueRequests: 'offline_queue_requests',
   sessionStartTime: 'session_start_time',
   /** the last heartbeat of the running session, so a session the app did not live through is cut there */

@@ -1,6 +1,7 @@
 // The background service's report tick, kept free of device and React Native imports so the
 // benchmark can run it under plain Node (hence the explicit extensions).
 import { APP_VERSION } from '../backend/appVersion.ts';
+import { authHeaders } from '../backend/authHeaders.ts';
 import { buildPositionReport, type PositionReport } from '../backend/positionReport.ts';
 import type { Fix } from '../platform/geolocation.ts';
 import {
@@ -125,11 +126,7 @@ export class BackgroundReporter {
     motion: Motion,
     order: StoredOrder,
   ) {
-    const headers = {
-      Authorization: 'Bearer ' + token,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
+    const headers = authHeaders(token);
     const body = JSON.stringify(buildReportBody(fix, motion, order));
     // a dropped connection or time-out rejects here: no fallback then
     const answer = await this.ports.post(baseUrl + '/api/rider/location', headers, body);

@@ -9,6 +9,7 @@ import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { LocationService } from './LocationService';
 import { drive, trackTicks } from '../../test/backgroundHarness';
+import { goOffline, goOnline } from '../session/goOnlineOffline';
 
 let dev: DevServer;
 let p: MemoryPlatform;
@@ -37,7 +38,7 @@ afterEach(async () => {
 it('an online rider standing still reaches the devserver every 60 s, and nothing after going offline', async () => {
   const { settle } = trackTicks();
   expect((await ApiService.login(SEEDED_RIDER.phone, SEEDED_RIDER.password)).success).toBe(true);
-  expect(await ApiService.goOnline()).toBe(true);
+  expect(await goOnline()).toBe(true);
   expect(dev.state.riders[0].rider_status).toBe('online');
   expect(p.backgroundService.running).toBe(true);
 
@@ -47,7 +48,7 @@ it('an online rider standing still reaches the devserver every 60 s, and nothing
   expect(positions[1].at - positions[0].at).toBe(60_000);
   expect(positions[2].at - positions[1].at).toBe(60_000);
 
-  expect(await ApiService.goOffline()).toBe(true);
+  expect(await goOffline()).toBe(true);
   expect(dev.state.riders[0].rider_status).toBe('offline');
   expect(p.backgroundService.running).toBe(false);
   await drive(p, settle, 120);

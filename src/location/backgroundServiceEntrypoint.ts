@@ -1,6 +1,6 @@
 import { send } from '../backend/http';
 import { consoleLog } from '../config/consoleLog';
-import { localIsoString } from '../config/localTime';
+import { localIsoString } from '../models/localTime';
 import { Logger } from '../config/Logger';
 import type { BackgroundTaskContext } from '../platform/backgroundService';
 import { platform, type Platform } from '../platform/platform';

@@ -1,10 +1,7 @@
-import { ApiService } from '../backend/ApiService';
 import { DamageReport } from './DamageReport';
 import { JsonReadError, type JsonMap } from './json';
 
 const report = (text: string) => DamageReport.fromJson(JSON.parse(text) as JsonMap);
-
-afterEach(() => ApiService.resetForTests());
 
 describe('DamageReport', () => {
   it('reads an empty object with the defaults', () => {
@@ -42,11 +39,11 @@ describe('DamageReport', () => {
   });
 
   it('builds the proof URL under the backend storage folder', () => {
-    ApiService.baseUrl = 'https://api.example.co.ke';
-    expect(report('{"damage_proof_path": "/receipts/d.jpg"}').damageProofUrl).toBe(
+    const origin = 'https://api.example.co.ke';
+    expect(report('{"damage_proof_path": "/receipts/d.jpg"}').damageProofUrl(origin)).toBe(
       'https://api.example.co.ke/storage/receipts/d.jpg',
     );
-    expect(report('{}').damageProofUrl).toBe('');
+    expect(report('{}').damageProofUrl(origin)).toBe('');
   });
 
   it('writes eleven keys in order', () => {

@@ -1,4 +1,4 @@
-import { ApiService } from '../backend/ApiService';
+import { buildImageUrl } from './imageUrl';
 import type { IsoDateTime } from './IsoDateTime';
 import {
   readDateTimeOrNow,
@@ -25,9 +25,7 @@ export class DamageReport {
   readonly rider!: JsonMap | null;
   readonly order!: JsonMap | null;
 
-  private constructor(
-    fields: FieldsOf<DamageReport, 'formattedReportedAt' | 'responsibilityDisplay' | 'damageProofUrl'>,
-  ) {
+  private constructor(fields: FieldsOf<DamageReport, 'formattedReportedAt' | 'responsibilityDisplay'>) {
     Object.assign(this, fields);
   }
 
@@ -65,9 +63,9 @@ export class DamageReport {
     }
   }
 
-  /** The full URL of the proof photo; empty without a path. */
-  get damageProofUrl(): string {
-    return ApiService.buildImageUrl(this.damage_proof_path);
+  /** The full URL of the proof photo under the backend's origin; empty without a path. */
+  damageProofUrl(backendOrigin: string): string {
+    return buildImageUrl(backendOrigin, this.damage_proof_path);
   }
 
   toJson(): JsonMap {

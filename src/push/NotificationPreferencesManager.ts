@@ -4,6 +4,7 @@ import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { PrefKey } from '../config/storageKeys';
+import { authHeaders } from '../backend/authHeaders';
 
 export type NotificationPreferenceMap = Record<string, unknown>;
 
@@ -43,13 +44,7 @@ export class NotificationPreferencesManager {
   }
 
   static getHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    const token = NotificationPreferencesManager.authToken;
-    if (token !== null && token !== '') headers.Authorization = 'Bearer ' + token;
-    return headers;
+    return authHeaders(NotificationPreferencesManager.authToken);
   }
 
   /** Replaces the stored preferences with the backend's; true when they were stored. */

@@ -1,4 +1,5 @@
 import { ApiService } from '../backend/ApiService';
+import { authHeaders } from '../backend/authHeaders';
 import { send } from '../backend/http';
 import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
@@ -443,11 +444,7 @@ export class WebSocketService {
       const response = await send({
         method: 'POST',
         url: ApiService.url('/api/broadcasting/auth'),
-        headers: {
-          Authorization: `Bearer ${token}`,
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-        },
+        headers: authHeaders(token),
         body: JSON.stringify({ socket_id: socketId, channel_name: channelName }),
       });
       if (response.status !== 200) {

@@ -1,11 +1,11 @@
-import { Observable } from '../app/Observable';
-import { ApiService } from '../backend/ApiService';
+import { Observable } from '../state/Observable';
 import { SecureTokenStorage } from '../backend/SecureTokenStorage';
 import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
 import type { ConnectionKind } from '../platform/reachability';
 import { WebSocketService } from '../realtime/WebSocketService';
 import { PrefKey } from '../config/storageKeys';
+import { goOnline } from './goOnlineOffline';
 
 const sameKinds = (a: ConnectionKind[] | null, b: ConnectionKind[]) =>
   a !== null && a.length === b.length && a.every((k, i) => k === b[i]);
@@ -85,7 +85,7 @@ export class ConnectivityManager extends Observable {
         const token = await SecureTokenStorage.getAuthToken();
         if (shouldBeOnline && token !== null && token !== '' && this.isOnline) {
           Logger.log('[Connectivity] Rider should be online, syncing status with backend...');
-          await ApiService.goOnline({ onlyIfStillOnline: true });
+          await goOnline({ onlyIfStillOnline: true });
         }
       } catch (error) {
         Logger.log('[Connectivity] Status sync error: ' + String(error));

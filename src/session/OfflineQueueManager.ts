@@ -1,4 +1,4 @@
-import { Observable } from '../app/Observable';
+import { Observable } from '../state/Observable';
 import { Logger } from '../config/Logger';
 import type { IsoDateTime } from '../models/IsoDateTime';
 import {

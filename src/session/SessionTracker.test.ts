@@ -1,6 +1,6 @@
 import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import { localIsoString } from '../config/localTime';
+import { localIsoString } from '../models/localTime';
 import { quietly, until } from '../../test/backgroundHarness';
 import { HEARTBEAT_MS, localDateKey, SessionTracker } from './SessionTracker';
 

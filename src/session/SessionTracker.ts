@@ -1,6 +1,6 @@
 import { ApiService } from '../backend/ApiService';
 import { Logger } from '../config/Logger';
-import { localIsoString } from '../config/localTime';
+import { localIsoString } from '../models/localTime';
 import { IsoDateTime } from '../models/IsoDateTime';
 import { platform } from '../platform/platform';
 import { ONLINE_MINUTES_KEY_PREFIX, PrefKey } from '../config/storageKeys';

@@ -1,4 +1,4 @@
-import { Observable } from '../../app/Observable';
+import { Observable } from '../../state/Observable';
 import { ApiService } from '../../backend/ApiService';
 import { errorText } from '../../backend/resultMap';
 import { appConfig } from '../../config/AppConfiguration';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useObserved } from '../../app/Observable';
+import { useObserved } from '../../state/Observable';
 import { useOpenForResult } from '../../app/screenResults';
 import type { Delivery } from '../../models/Delivery';
 import { Icon } from '../../ui/icons';

@@ -1,4 +1,4 @@
-import { IsoDateTime } from '../models/IsoDateTime.ts';
+import { IsoDateTime } from './IsoDateTime.ts';
 
 /**
  * A local date-time as ISO-8601 text without a zone ("2026-12-21T09:05:03.120"), written

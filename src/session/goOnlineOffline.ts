@@ -3,7 +3,7 @@ import { LocationService, roundBatteryLevel } from '../location/LocationService'
 import { platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
-import { ApiService } from './ApiService';
+import { ApiService } from '../backend/ApiService';
 import { PrefKey } from '../config/storageKeys';
 
 const ONLINE_FAILURE = 'Failed to send FCM token or start location tracking when going online: ';

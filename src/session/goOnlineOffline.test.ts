@@ -5,7 +5,8 @@ import { LocationService } from '../location/LocationService';
 import { until } from '../../test/backgroundHarness';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
-import { ApiService } from './ApiService';
+import { ApiService } from '../backend/ApiService';
+import { goOffline, goOnline } from './goOnlineOffline';
 
 const STATUS = 'POST /api/rider/status';
 
@@ -56,7 +57,7 @@ describe('going online', () => {
     local.platform.host.battery = { level: 50, isCharging: false };
     await RiderStatusNotificationService.scheduleOfflineReminder(null, null);
     steps = [];
-    expect(await ApiService.goOnline()).toBe(true);
+    expect(await goOnline()).toBe(true);
     expect(statuses()).toEqual([{ status: 'online', latitude: -1.2921, longitude: 36.8219 }]);
     expect(steps).toEqual([
       'setRiderOnlineState(true)',
@@ -74,7 +75,7 @@ describe('going online', () => {
 
   it('goes on without a position when the fix fails', async () => {
     local.platform.geolocation.fixError = new Error('location services off');
-    expect(await ApiService.goOnline()).toBe(true);
+    expect(await goOnline()).toBe(true);
     expect(statuses()).toEqual([{ status: 'online', latitude: null, longitude: null }]);
     expect(local.platform.backgroundService.running).toBe(true);
   });
@@ -86,7 +87,7 @@ describe('going online', () => {
     await RiderStatusNotificationService.scheduleOfflineReminder(null, null);
     steps = [];
     server.on(STATUS, reply);
-    expect(await ApiService.goOnline()).toBe(false);
+    expect(await goOnline()).toBe(false);
     expect(steps).toEqual([]);
     expect(await local.platform.prefs.containsKey('rider_is_online')).toBe(false);
     expect(reminderPending()).toBe(true);
@@ -97,7 +98,7 @@ describe('going online', () => {
     jest
       .spyOn(FirebaseMessagingService, 'retryPendingTokenSend')
       .mockRejectedValue(new Error('token store locked'));
-    expect(await ApiService.goOnline()).toBe(true);
+    expect(await goOnline()).toBe(true);
     expect(local.platform.backgroundService.running).toBe(false);
     expect(local.platform.crashReporter.lines).toContain(
       'Failed to send FCM token or start location tracking when going online: Error: token store locked',
@@ -108,14 +109,14 @@ describe('going online', () => {
     jest
       .spyOn(local.platform.notifications, 'cancel')
       .mockRejectedValue(new Error('notifications unavailable'));
-    expect(await ApiService.goOnline()).toBe(true);
+    expect(await goOnline()).toBe(true);
     expect(local.platform.backgroundService.running).toBe(true);
   });
 });
 
 describe('going offline', () => {
   beforeEach(async () => {
-    await ApiService.goOnline();
+    await goOnline();
     server.reset();
     server.on(STATUS, { status: 200, body: { message: 'ok' } });
     steps = [];
@@ -123,7 +124,7 @@ describe('going offline', () => {
 
   it('without an order: reports "offline", stops the service and schedules the reminder', async () => {
     local.platform.host.battery = { level: 57.5, isCharging: false };
-    expect(await ApiService.goOffline()).toBe(true);
+    expect(await goOffline()).toBe(true);
     await flush();
     expect(statuses()).toEqual([{ status: 'offline', latitude: null, longitude: null }]);
     expect(steps).toEqual([
@@ -141,7 +142,7 @@ describe('going offline', () => {
 
   it('schedules the reminder without battery details when the battery cannot be read', async () => {
     local.platform.host.batteryError = new Error('MissingPluginException');
-    await ApiService.goOffline();
+    await goOffline();
     expect(RiderStatusNotificationService.scheduleOfflineReminder).toHaveBeenCalledWith(null, null);
   });
 
@@ -149,7 +150,7 @@ describe('going offline', () => {
     await local.platform.prefs.setInt('active_delivery_id', 71);
     await RiderStatusNotificationService.scheduleOfflineReminder(null, null);
     steps = [];
-    expect(await ApiService.goOffline()).toBe(true);
+    expect(await goOffline()).toBe(true);
     expect(steps).toEqual([
       'setRiderOnlineState(false)',
       'shouldTrackInBackground',
@@ -165,7 +166,7 @@ describe('going offline', () => {
 
   it('changes nothing locally after a refusal', async () => {
     server.on(STATUS, { status: 403, body: { message: 'Complete your active order first' } });
-    expect(await ApiService.goOffline()).toBe(false);
+    expect(await goOffline()).toBe(false);
     expect(steps).toEqual([]);
     expect(await local.platform.prefs.getBool('rider_is_online')).toBe(true);
     expect(local.platform.backgroundService.running).toBe(true);
@@ -173,7 +174,7 @@ describe('going offline', () => {
 
   it('answers the accepted change when scheduling the reminder fails', async () => {
     jest.spyOn(local.platform.notifications, 'schedule').mockRejectedValue(new Error('alarm refused'));
-    expect(await ApiService.goOffline()).toBe(true);
+    expect(await goOffline()).toBe(true);
     expect(await local.platform.prefs.getBool('rider_is_online')).toBe(false);
     expect(local.platform.crashReporter.lines).toContain(
       'Failed to stop background location tracking: Error: alarm refused',
@@ -184,8 +185,8 @@ describe('going offline', () => {
 describe('overlapping changes', () => {
   it('runs an offline switch only after a going-online still in flight has ended', async () => {
     server.once(STATUS, { status: 200, body: {}, delayMs: 2_000 });
-    const online = ApiService.goOnline();
-    const offline = ApiService.goOffline();
+    const online = goOnline();
+    const offline = goOffline();
     await until(() => server.hits(STATUS).length === 1, 'the online report');
     await advance(1_000);
     expect(server.hits(STATUS)).toHaveLength(1);
@@ -198,10 +199,10 @@ describe('overlapping changes', () => {
   });
 
   it('drops a re-announcement queued behind going offline', async () => {
-    await ApiService.goOnline();
+    await goOnline();
     server.once(STATUS, { status: 200, body: {}, delayMs: 1_000 });
-    const offline = ApiService.goOffline();
-    const again = ApiService.goOnline({ onlyIfStillOnline: true });
+    const offline = goOffline();
+    const again = goOnline({ onlyIfStillOnline: true });
     await until(() => server.hits(STATUS).length === 2, 'the offline report');
     await advance(1_000);
     expect(await offline).toBe(true);
@@ -211,8 +212,8 @@ describe('overlapping changes', () => {
   });
 
   it('lets a re-announcement through while the rider is still online', async () => {
-    await ApiService.goOnline();
-    expect(await ApiService.goOnline({ onlyIfStillOnline: true })).toBe(true);
+    await goOnline();
+    expect(await goOnline({ onlyIfStillOnline: true })).toBe(true);
     expect(server.hits(STATUS)).toHaveLength(2);
   });
 });

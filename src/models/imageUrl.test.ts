@@ -1,5 +1,5 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { ApiService } from './ApiService';
+import { ApiService } from '../backend/ApiService';
 import { buildImageUrl } from './imageUrl';
 
 const BASE = 'https://api.example.co.ke';
