@@ -44,7 +44,8 @@ export async function getPendingAssignments(): Promise<ApiResult<PendingAssignme
   try {
     return { success: true, message: null, data: await loadPendingOffers() };
   } catch (error) {
-    if (error instanceof PendingOffersRefused) return { success: false, message: 'Failed to load assignments' };
+    if (error instanceof PendingOffersRefused)
+      return { success: false, message: 'Failed to load assignments' };
     Logger.log('Error getting pending assignments: ' + String(error));
     return { success: false, message: FailureText.short() };
   }
