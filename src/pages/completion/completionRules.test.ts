@@ -249,6 +249,12 @@ describe('documents and the payment area of the target', () => {
       2,
     );
     expect(submittedMessage(second)).toBe('Stop 2 completed! Collect payment to proceed to Stop 3.');
+    // the last stop on its way closes the delivery
+    const last = view(
+      { id: 1, status: 'completed', paid: true, children: [{ id: 2, status: 'in_transit' }] },
+      2,
+    );
+    expect(submittedMessage(last)).toBe('Delivery completion submitted successfully!');
     expect(submittedMessage(view({ id: 1, status: 'in_transit' }))).toBe(
       'Delivery completion submitted successfully!',
     );

@@ -171,17 +171,21 @@ export function paidMessage(view: StopView): string {
 }
 
 /**
- * The green message after a submission, from the order as loaded before it. The stop to go on
- * to is the next one after the submitted stop that is still on its way (the submitted stop
- * itself is still in transit in that order).
+ * The green message after a submission, from the order as loaded before it. The submitted stop
+ * is still in transit in that order, so it does not count as a stop still to go: the rider goes
+ * on to the next stop after it that is on its way.
  */
 export function submittedMessage(view: StopView): string {
   const { order } = view;
-  if (order === null || !hasMoreStopsToComplete(order)) return 'Delivery completion submitted successfully!';
+  const done = 'Delivery completion submitted successfully!';
+  if (order === null || !hasMoreStopsToComplete(order)) return done;
   const current = currentStopNumber(view);
   const stops = [order, ...childrenOf(order)];
-  const later = stops.findIndex((s, i) => i + 1 > Number(current) && statusOf(s) === 'in_transit');
-  const next = later < 0 ? nextStopToComplete(order) : String(later + 1);
+  const onTheWay = stops
+    .map((s, i) => (statusOf(s) === 'in_transit' ? i + 1 : 0))
+    .filter((n) => n > 0 && String(n) !== current);
+  if (onTheWay.length === 0) return done;
+  const next = onTheWay.find((n) => n > Number(current)) ?? onTheWay[0];
   return `Stop ${current} completed! Collect payment to proceed to Stop ${next}.`;
 }
 
