@@ -103,7 +103,7 @@ export function SignaturePadScreen() {
             onLayout={onLayout}
             accessibilityLabel="Signature pad"
           >
-            <Svg style={StyleSheet.absoluteFill}>
+            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill}>
               <Path
                 d={signaturePath(points)}
                 stroke={SIGNATURE_STROKE.color}
