@@ -1,4 +1,5 @@
 // The web build starts, shows the sign-in gate's loading page, then the sign-in screen.
+import { completionRoad } from './completion.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
@@ -42,6 +43,7 @@ try {
 
   await checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await checkOfferPush({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await completionRoad({ browser, dist, devserver, check });
 } finally {
   await browser.close();
   devserver.stop();

@@ -9,6 +9,7 @@ import { AppProviders } from './AppProviders';
 import { AuthWrapper } from './AuthWrapper';
 import type { AppObjects } from './providers';
 import { ScreenResults } from './screenResults';
+import { installTestHooks } from './testHooks';
 
 export { APP_TITLE } from './AppNavigator';
 
@@ -49,6 +50,7 @@ export function MyApp({
 }) {
   const [shell] = useState(() => createShellObjects(offlineQueue, connectivity));
   useEffect(() => () => shell.release(), [shell]);
+  useEffect(() => installTestHooks(shell.results), [shell]);
 
   return (
     <AppProviders objects={shell.objects} results={shell.results}>

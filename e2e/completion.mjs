@@ -1,0 +1,152 @@
+// The rider closes a two-stop order: stop 1 paid in cash, stop 2 by an STK push whose answer
+// comes over the payment channel. The home tab's "Deliver" button is not built yet, so the run
+// opens the completion screen through the web build's test hook.
+import { screenshot, signedInPage } from './offerScreens.mjs';
+
+const PHONE = '+254712345678';
+const PASSWORD = 'rider-pass-123';
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+
+async function api(devserver, token, method, route, body) {
+  const headers = { Accept: 'application/json' };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  let payload;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const answer = await fetch(devserver.url + route, { method, headers, body: payload });
+  const json = await answer.json().catch(() => ({}));
+  if (!answer.ok) throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** the rider signs in, takes the seeded offer and picks both stops up */
+async function orderOnItsWay(devserver) {
+  const { token } = await api(devserver, null, 'POST', '/api/rider/login', {
+    phone: PHONE,
+    password: PASSWORD,
+  });
+  await api(devserver, token, 'POST', '/api/deliveries/1001/accept-assignment', { message_id: null });
+  for (const [id, route] of [
+    [1001, 'pickup'],
+    [1002, 'pickup-child'],
+  ]) {
+    const form = new FormData();
+    form.append('proof_of_pickup', new Blob([JPEG], { type: 'image/jpeg' }), `pickup_proof_${id}.jpg`);
+    await api(devserver, token, 'POST', `/api/order/${id}/${route}`, form);
+  }
+  return token;
+}
+
+async function drawSignature(page) {
+  const pad = page.getByLabel('Signature pad');
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  const strokes = [
+    [
+      [0.15, 0.6],
+      [0.25, 0.35],
+      [0.35, 0.65],
+      [0.45, 0.35],
+      [0.55, 0.6],
+    ],
+    [
+      [0.62, 0.45],
+      [0.72, 0.55],
+      [0.85, 0.4],
+    ],
+  ];
+  for (const stroke of strokes) {
+    const at = ([x, y]) => [box.x + x * box.width, box.y + y * box.height];
+    await page.mouse.move(...at(stroke[0]));
+    await page.mouse.down();
+    for (const point of stroke.slice(1)) await page.mouse.move(...at(point), { steps: 6 });
+    await page.mouse.up();
+  }
+}
+
+export async function completionRoad({ browser, dist, devserver, check }) {
+  const shot = (page, name) => screenshot(page, `completion-${name}`);
+  let token = null;
+  await check('completion: the order is on its way', async () => {
+    token = await orderOnItsWay(devserver);
+  });
+  if (token === null) return;
+
+  const page = await signedInPage(browser, devserver.url);
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await page.goto(dist.url);
+    await check('completion: the screen opens with the order', async () => {
+      // the hook answers false until the navigator is ready
+      await page.waitForFunction(
+        () => window.__riderApp?.open('DeliveryCompletionScreen', { trackingField: 'TRV-1001' }) === true,
+        null,
+        { timeout: 20000, polling: 100 },
+      );
+      await page.getByText('TRV-1001').waitFor({ timeout: 10000 });
+      await page.getByText('Stop 1 Proof').waitFor();
+      await shot(page, '1-opened');
+    });
+
+    await check('completion: the camera gives the proof photo', async () => {
+      await page.getByRole('button', { name: 'Photo' }).click();
+      await page.getByText('Take Photo').click();
+      await page.getByText('Photo taken').waitFor({ timeout: 10000 });
+    });
+
+    await check('completion: the customer signs with mouse strokes', async () => {
+      await page.getByRole('button', { name: 'Signature' }).click();
+      await page.getByText('Digital Signature').waitFor();
+      await drawSignature(page);
+      await page.locator('path[stroke-width="3.5"][d^="M"]').waitFor();
+      await shot(page, '2-signature');
+      await page.getByText('Save Signature').click();
+      await page.getByText('Signature taken').waitFor({ timeout: 10000 });
+    });
+
+    await check('completion: cash is chosen and stop 1 completed', async () => {
+      await page.getByRole('radio', { name: 'Cash Fallback' }).click();
+      await page.getByText(/Customer will NOT receive STK push/).waitFor();
+      await shot(page, '3-ready');
+      await page.getByText('Complete Stop 1').click();
+      await page
+        .getByText('Stop 1 completed! Collect payment to proceed to Stop 2.')
+        .waitFor({ timeout: 15000 });
+      await page.getByText('Stop 2 Proof').waitFor({ timeout: 10000 });
+      await shot(page, '4-stop1-done');
+      const { order } = await api(devserver, token, 'GET', '/api/orders/TRV-1001');
+      if (order.status !== 'completed' || order.payments[0]?.customer_payment_status !== 'paid') {
+        throw new Error(`stop 1 is ${order.status}, ${order.payments[0]?.customer_payment_status}`);
+      }
+      if (!/^signatures\/\d+_signature_1001\.png$/.test(order.signature ?? '')) {
+        throw new Error(`signature stored as ${order.signature}`);
+      }
+    });
+
+    await check('completion: stop 2 is paid by STK push, confirmed over the payment channel', async () => {
+      await page.getByRole('button', { name: 'Photo' }).click();
+      await page.getByText('Take Photo').click();
+      await page.getByText('Photo taken').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Signature' }).click();
+      await drawSignature(page);
+      await page.getByText('Save Signature').click();
+      await page.getByText('Signature taken').waitFor({ timeout: 10000 });
+      await page.getByText('Complete Stop 2').click();
+      await page.getByText('Delivery completion submitted successfully!').waitFor({ timeout: 15000 });
+      await page.getByText('Send STK').waitFor({ timeout: 10000 });
+      await shot(page, '5-awaiting-payment');
+      await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
+      await shot(page, '6-paid');
+    });
+
+    await check('completion: the page raised no uncaught error', async () => {
+      if (errors.length > 0) throw new Error(errors.join('; '));
+    });
+  } finally {
+    await page.context().close();
+  }
+}
