@@ -29,7 +29,8 @@ export class IsoDateTime {
   readonly microsecond: number;
   /** minutes east of UTC as written ("Z" is 0); null for local time */
   readonly offsetMinutes: number | null;
-  private readonly instant: number;
+  /** NaN until first asked for: most dates read are never compared */
+  private instant: number;
 
   private constructor(fields: WallClockFields, instant: number) {
     this.year = fields.year;
@@ -51,11 +52,12 @@ export class IsoDateTime {
 
   /** milliseconds since the epoch */
   getTime(): number {
+    if (Number.isNaN(this.instant)) this.instant = instantOf(this);
     return this.instant;
   }
 
   toDate(): Date {
-    return new Date(this.instant);
+    return new Date(this.getTime());
   }
 
   /** The device's local time now. */
@@ -81,51 +83,105 @@ export class IsoDateTime {
     );
   }
 
-  /** Reads ISO-8601 text; null when it is not a valid date or date-time. */
+  /**
+   * Reads ISO-8601 text; null when it is not a valid date or date-time. Accepted: a date, then
+   * optionally " " or "T" with hour[:minute[:second[(.|,)fraction]]] and a zone ("Z", or +hh,
+   * +hhmm, +hh:mm, each maybe after a space); the basic forms without "-" and ":" too. Scanned by
+   * hand: a regular expression per call slowed every list of orders.
+   */
   static tryParse(text: string): IsoDateTime | null {
-    const m = PATTERN.exec(text);
-    if (m === null) return null;
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
-    const millisecond = Number(fraction.slice(0, 3));
-    const microsecond = Number(fraction.slice(3, 6));
+    const end = text.length;
+    const century = twoDigits(text, 0);
+    const yearInCentury = twoDigits(text, 2);
+    if (century < 0 || yearInCentury < 0) return null;
+    const year = century * 100 + yearInCentury;
+    let i = text.charCodeAt(4) === DASH ? 5 : 4;
+    const month = twoDigits(text, i);
+    if (month < 0) return null;
+    i += text.charCodeAt(i + 2) === DASH ? 3 : 2;
+    const day = twoDigits(text, i);
+    if (day < 0) return null;
+    i += 2;
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 23 || minute > 59 || second > 59) return null;
 
+    let hour = 0;
+    let minute = 0;
+    let second = 0;
+    let millisecond = 0;
+    let microsecond = 0;
     let offsetMinutes: number | null = null;
-    if (m[8] !== undefined) {
-      offsetMinutes = 0;
-    } else if (m[9] !== undefined) {
-      const offsetHours = Number(m[10]);
-      const offsetMins = m[11] === undefined ? 0 : Number(m[11]);
-      if (offsetHours > 23 || offsetMins > 59) return null;
-      offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+    if (i < end) {
+      const separator = text.charCodeAt(i);
+      if (separator !== T && separator !== SPACE) return null;
+      hour = twoDigits(text, i + 1);
+      if (hour < 0) return null;
+      i += 3;
+      // minute, then second, each after an optional colon; a colon must be followed by them
+      const minuteAt = text.charCodeAt(i) === COLON ? i + 1 : i;
+      if (isDigit(text, minuteAt)) {
+        minute = twoDigits(text, minuteAt);
+        if (minute < 0) return null;
+        i = minuteAt + 2;
+        const secondAt = text.charCodeAt(i) === COLON ? i + 1 : i;
+        if (isDigit(text, secondAt)) {
+          second = twoDigits(text, secondAt);
+          if (second < 0) return null;
+          i = secondAt + 2;
+          const mark = text.charCodeAt(i);
+          if ((mark === DOT || mark === COMMA) && isDigit(text, i + 1)) {
+            // six digits count; any beyond them are dropped
+            let digits = 0;
+            let fraction = 0;
+            for (i++; isDigit(text, i); i++, digits++) {
+              if (digits < 6) fraction = fraction * 10 + (text.charCodeAt(i) - ZERO);
+            }
+            for (; digits < 6; digits++) fraction *= 10;
+            millisecond = Math.floor(fraction / 1000);
+            microsecond = fraction % 1000;
+          }
+        } else if (secondAt !== i) {
+          return null;
+        }
+      } else if (minuteAt !== i) {
+        return null;
+      }
+      if (hour > 23 || minute > 59 || second > 59) return null;
+
+      if (i < end) {
+        if (text.charCodeAt(i) === SPACE) i++;
+        const sign = text.charCodeAt(i);
+        if (sign === Z || sign === LOWER_Z) {
+          offsetMinutes = 0;
+          i++;
+        } else if (sign === PLUS || sign === DASH) {
+          const offsetHours = twoDigits(text, i + 1);
+          if (offsetHours < 0) return null;
+          i += 3;
+          let offsetMins = 0;
+          const minsAt = text.charCodeAt(i) === COLON ? i + 1 : i;
+          if (minsAt < end) {
+            offsetMins = twoDigits(text, minsAt);
+            if (offsetMins < 0) return null;
+            i = minsAt + 2;
+          }
+          if (offsetHours > 23 || offsetMins > 59) return null;
+          offsetMinutes = (sign === DASH ? -1 : 1) * (offsetHours * 60 + offsetMins);
+        } else {
+          return null;
+        }
+        if (i !== end) return null;
+      }
     }
 
-    let instant: number;
-    if (offsetMinutes === null) {
-      const local = new Date(2000, 0, 1, hour, minute, second, millisecond);
-      local.setFullYear(year, month - 1, day);
-      instant = local.getTime();
-    } else {
-      const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millisecond));
-      utc.setUTCFullYear(year, month - 1, day);
-      instant = utc.getTime() - offsetMinutes * 60_000;
-    }
     return new IsoDateTime(
       { year, month, day, hour, minute, second, millisecond, microsecond, offsetMinutes },
-      instant,
+      NaN,
     );
   }
 
   /** This moment plus a number of milliseconds, as local time. */
   plusMilliseconds(ms: number): IsoDateTime {
-    return IsoDateTime.local(new Date(this.instant + ms));
+    return IsoDateTime.local(new Date(this.getTime() + ms));
   }
 
   /**
@@ -148,10 +204,45 @@ export class IsoDateTime {
   }
 }
 
-// date, then optionally " " or "T" with hour[:minute[:second[.fraction]]] and a zone; the basic
-// forms without separators are ISO-8601 too
-const PATTERN =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+const ZERO = 48;
+const SPACE = 32;
+const PLUS = 43;
+const COMMA = 44;
+const DASH = 45;
+const DOT = 46;
+const COLON = 58;
+const T = 84;
+const Z = 90;
+const LOWER_Z = 122;
+
+/** the value of the two ASCII digits at `i`, or -1 */
+function twoDigits(text: string, i: number): number {
+  const a = text.charCodeAt(i) - ZERO;
+  const b = text.charCodeAt(i + 1) - ZERO;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function isDigit(text: string, i: number): boolean {
+  const c = text.charCodeAt(i) - ZERO;
+  return c >= 0 && c <= 9;
+}
+
+function instantOf(t: IsoDateTime): number {
+  const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = t;
+  // years below 100 would be read as 19xx by the Date constructors, hence the set*FullYear
+  if (offsetMinutes === null) {
+    if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+    const local = new Date(2000, 0, 1, hour, minute, second, millisecond);
+    local.setFullYear(year, month - 1, day);
+    return local.getTime();
+  }
+  if (year >= 100) {
+    return Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+  }
+  const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millisecond));
+  utc.setUTCFullYear(year, month - 1, day);
+  return utc.getTime() - offsetMinutes * 60_000;
+}
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) {

@@ -19,8 +19,12 @@ export class JsonReadError extends Error {
 
 /** The value under `key` when the map holds it as its own entry; undefined otherwise. */
 export function valueOf(json: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  const v = json[key];
+  // an absent key needs no ownership check; a present one may be inherited ("constructor")
+  return v === undefined || hasOwn.call(json, key) ? v : undefined;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 /** null, or no value at all: the two mean the same in backend JSON */
 export function isAbsent(value: unknown): value is null | undefined {
@@ -39,7 +43,18 @@ export function isJsonObject(value: unknown): value is JsonMap {
  * stays a key (spread compiles to assignment here).
  */
 export function copyJsonMap(value: JsonMap): JsonMap {
-  return Object.fromEntries(Object.entries(value));
+  const copy: JsonMap = {};
+  for (const key of Object.keys(value)) {
+    if (key === '__proto__')
+      Object.defineProperty(copy, key, {
+        value: value[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else copy[key] = value[key];
+  }
+  return copy;
 }
 
 /** The JSON type name of a value, for messages. */
