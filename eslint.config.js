@@ -23,7 +23,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/floor/*'],
   },
   {
     // only the platform layer talks to the device

@@ -3,8 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/android/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/android/', '/bench/floor/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/bench/floor/'],
   // the Pusher client and ws are plain Node packages
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@notifee/.*|@gorhom/.*))',
