@@ -269,6 +269,23 @@ describe('arrival', () => {
 });
 
 describe('the position stream', () => {
+  it.each([
+    ['refused again when asked', 'denied', 'denied'],
+    ['refused for good, without asking', 'deniedForever', null],
+  ] as const)('gives no positions when the permission is %s', async (_, permission, afterRequest) => {
+    const geo = backend.platform.geolocation;
+    geo.permission = permission;
+    geo.permissionAfterRequest = afterRequest;
+    const reported: unknown[] = [];
+    const c = start(makeOrder(), { onLocationChanged: (p) => reported.push(p) });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(geo.requests).toEqual([]);
+    expect(geo.watcherCount).toBe(0);
+    expect(c.currentLocation).toBeNull();
+    expect(c.markers.map((m) => m.id)).toEqual(['pickup_location', 'dropoff_location']);
+    expect(reported).toEqual([]);
+  });
+
   it('ends with a cancelled order and comes back for the next order', async () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
     const c = start(makeOrder());

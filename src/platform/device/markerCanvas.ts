@@ -80,56 +80,77 @@ function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-const u32 = (v: number) => [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
-
-function chunk(type: string, data: Uint8Array): number[] {
-  const body = new Uint8Array(4 + data.length);
-  for (let i = 0; i < 4; i++) body[i] = type.charCodeAt(i);
-  body.set(data, 4);
-  return [...u32(data.length), ...body, ...u32(crc32(body))];
+function writeU32(out: Uint8Array, at: number, v: number): void {
+  out[at] = (v >>> 24) & 0xff;
+  out[at + 1] = (v >>> 16) & 0xff;
+  out[at + 2] = (v >>> 8) & 0xff;
+  out[at + 3] = v & 0xff;
 }
 
-/** zlib with stored blocks: a valid stream without a compressor, fine for a 12 kB icon */
+/** length, type, data and CRC of one PNG chunk */
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  writeU32(out, 0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  writeU32(out, 8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+const STORED_BLOCK = 65535;
+
+/** zlib with stored blocks: a valid stream without a compressor, fine for small images */
 function zlibStored(data: Uint8Array): Uint8Array {
-  const out: number[] = [0x78, 0x01];
-  for (let i = 0; i < data.length || i === 0; i += 65535) {
-    const block = data.subarray(i, Math.min(data.length, i + 65535));
-    const last = i + 65535 >= data.length ? 1 : 0;
-    out.push(last, block.length & 0xff, block.length >> 8, ~block.length & 0xff, (~block.length >> 8) & 0xff);
-    for (const b of block) out.push(b);
-    if (data.length === 0) break;
+  const blocks = Math.max(1, Math.ceil(data.length / STORED_BLOCK));
+  const out = new Uint8Array(2 + blocks * 5 + data.length + 4);
+  out[0] = 0x78;
+  out[1] = 0x01;
+  let at = 2;
+  for (let b = 0; b < blocks; b++) {
+    const block = data.subarray(b * STORED_BLOCK, Math.min(data.length, (b + 1) * STORED_BLOCK));
+    out[at] = b === blocks - 1 ? 1 : 0;
+    out[at + 1] = block.length & 0xff;
+    out[at + 2] = block.length >> 8;
+    out[at + 3] = ~block.length & 0xff;
+    out[at + 4] = (~block.length >> 8) & 0xff;
+    out.set(block, at + 5);
+    at += 5 + block.length;
   }
   let a = 1;
-  let b = 0;
+  let c = 0;
   for (const byte of data) {
     a = (a + byte) % 65521;
-    b = (b + a) % 65521;
+    c = (c + a) % 65521;
   }
-  out.push(...u32(((b << 16) | a) >>> 0));
-  return Uint8Array.from(out);
+  writeU32(out, at, ((c << 16) | a) >>> 0);
+  return out;
 }
 
 /** an RGBA image (8 bits a channel, no interlace) as PNG bytes */
 export function encodePng(rgba: Uint8ClampedArray, width: number, height: number): Uint8Array {
-  const raw = new Uint8Array((width * 4 + 1) * height);
+  const stride = width * 4 + 1;
+  const raw = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // no filter
-    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+    raw[y * stride] = 0; // no filter
+    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
   }
-  const header = Uint8Array.from([...u32(width), ...u32(height), 8, 6, 0, 0, 0]);
-  return Uint8Array.from([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...chunk('IHDR', header),
-    ...chunk('IDAT', zlibStored(raw)),
-    ...chunk('IEND', new Uint8Array(0)),
-  ]);
+  const header = new Uint8Array(13);
+  writeU32(header, 0, width);
+  writeU32(header, 4, height);
+  header.set([8, 6, 0, 0, 0], 8);
+  const parts = [
+    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlibStored(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+  const png = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    png.set(p, at);
+    at += p.length;
+  }
+  return png;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
