@@ -81,6 +81,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // added by the notification library; the offline reminder is an inexact alarm and no
+        // feature changes Do Not Disturb
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
       ],
     },
     web: { bundler: 'metro', output: 'single' },
@@ -93,7 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-location',
         {
           locationWhenInUsePermission: 'Allow tarvolin Rider to share your position while you deliver.',
-          isAndroidForegroundServiceEnabled: true,
+          // the app's own background service carries the position; expo-location's stays off
+          isAndroidForegroundServiceEnabled: false,
         },
       ],
       [
@@ -108,6 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-community/datetimepicker',
       '@react-native-google-signin/google-signin',
       './plugins/withBackgroundActions',
+      './plugins/withoutLocationLibraryService',
       './plugins/withFixedFontScale',
     ],
     extra: { buildSettings },
