@@ -18,6 +18,7 @@ import {
   shownAssignments,
   type AssignmentFilter,
 } from './assignmentRules';
+import { SolidButton } from './SolidButton';
 import { useOfferLists } from './useOfferLists';
 
 // a chip is 32 high: the target reaches 48 into the row's padding
@@ -178,26 +179,13 @@ function AssignmentCard({
           )}
           {answerable && (
             <View style={styles.buttons}>
-              <Button
-                mode="contained"
-                buttonColor="#9E9E9E"
-                textColor="#FFFFFF"
+              <SolidButton label="Decline" color="#9E9E9E" style={styles.answer} onPress={onDecline} />
+              <SolidButton
+                label="Accept"
+                color={offerColors.green}
                 style={styles.answer}
-                contentStyle={styles.tall}
-                onPress={onDecline}
-              >
-                Decline
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={offerColors.green}
-                textColor="#FFFFFF"
-                style={styles.answer}
-                contentStyle={styles.tall}
                 onPress={onAccept}
-              >
-                Accept
-              </Button>
+              />
             </View>
           )}
         </View>
@@ -243,7 +231,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flex: 1, fontSize: 14, color: '#374151' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  answer: { flex: 1, borderRadius: 8 },
+  answer: { flex: 1 },
   reason: { alignItems: 'flex-start' },
   reasonContent: { minHeight: 48, justifyContent: 'flex-start' },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../app/screenResults';
@@ -14,6 +14,7 @@ import { Text } from '../../ui/Text';
 import { offerColors } from '../../ui/theme';
 import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
+import { SolidButton } from './SolidButton';
 import { useOfferLists } from './useOfferLists';
 
 export interface OffersHistoryScreenProps {
@@ -124,16 +125,7 @@ function HistoryCard({ offer, onView }: { offer: RiderAssignment; onView: () => 
           <Text style={styles.earnings}>{earningsText(offer)}</Text>
         </View>
         {look.outcome === 'view' && (
-          <Button
-            mode="contained"
-            buttonColor={offerColors.green}
-            textColor="#FFFFFF"
-            contentStyle={styles.tall}
-            style={styles.view}
-            onPress={onView}
-          >
-            VIEW OFFER
-          </Button>
+          <SolidButton label="VIEW OFFER" color={offerColors.green} onPress={onView} />
         )}
         {look.outcome === 'success' && (
           <Text style={[styles.outcome, { color: offerColors.blue }]}>SUCCESS</Text>
@@ -193,8 +185,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
   earningsLabel: { fontSize: 12, color: '#64748B' },
   earnings: { marginTop: 2, fontSize: 16, fontWeight: '700', color: '#0F172A' },
-  tall: { minHeight: 48 },
-  view: { borderRadius: 8 },
   outcome: { fontSize: 14, fontWeight: '700' },
   missed: { color: '#F87171' },
 });
