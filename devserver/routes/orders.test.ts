@@ -2,7 +2,6 @@ import { promises as fs } from 'node:fs';
 
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { ApiService } from '../../src/backend/ApiService';
-import type { Delivery } from '../../src/models/Delivery';
 import type { MemoryPlatform } from '../../src/platform/memoryPlatform';
 import { AssignmentService } from '../../src/services/AssignmentService';
 import { GamificationService } from '../../src/services/GamificationService';
@@ -52,7 +51,7 @@ describe('devserver: an offer taken through to completion', () => {
 
     const lookup = await ApiService.getDeliveryByTrackingField('TRV-1001');
     expect(lookup).toMatchObject({ success: true });
-    const order = lookup.delivery as Delivery;
+    const order = lookup.delivery!;
     expect(order.status).toBe('assigned');
     expect(order.children?.map((c) => [c.id, c.parent_id])).toEqual([[1002, 1001]]);
 
@@ -78,7 +77,7 @@ describe('devserver: an offer taken through to completion', () => {
     );
 
     const done = await ApiService.getDeliveryByTrackingField('TRV-1001');
-    const finished = done.delivery as Delivery;
+    const finished = done.delivery!;
     expect(finished.status).toBe('completed');
     expect(finished.signature).toMatch(/^signatures\/\d+_signature_1001\.png$/);
     expect(finished.children?.[0].status).toBe('completed');
@@ -87,7 +86,7 @@ describe('devserver: an offer taken through to completion', () => {
 
   it('refuses a completion before pick-up and an upload without its files', async () => {
     await AssignmentService.acceptAssignment(1001);
-    const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery;
+    const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
     await expect(
       ApiService.uploadOrderDocuments(order, await jpeg('proof.jpg'), await png('sig.png')),
     ).rejects.toThrow('Upload failed: Order cannot be completed while assigned');

@@ -26,10 +26,10 @@ async function file(name: string, head: number[]): Promise<string> {
 /** the seeded two-stop order, accepted and picked up: both stops in transit */
 async function orderInTransit(): Promise<Delivery> {
   await AssignmentService.acceptAssignment(1001);
-  const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery;
+  const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
   await ApiService.pickUpOrder(order, await file('p1.jpg', [0xff, 0xd8, 0xff]));
   await ApiService.pickUpChildOrder(order.children![0], await file('p2.jpg', [0xff, 0xd8, 0xff]));
-  return (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery;
+  return (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
 }
 
 async function paymentEvents(channel: string): Promise<RealtimeEvent[]> {
@@ -75,12 +75,12 @@ describe('devserver: the fee collected at the door', () => {
       { paymentMethod: 'stk_custom', paymentPhone: '0712 345 678' },
     );
     expect(paymentsOf(dev.state).pushes).toEqual([{ orderId: 1001, phone: '0712 345 678' }]);
-    const before = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery;
+    const before = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
     expect(before.status).toBe('completed');
 
     await waitFor(() => events.length > 0, 3000, 'the payment event');
     expect(events[0]).toMatchObject({ event: 'payment.status.updated', status: 'success' });
-    const after = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery as Delivery;
+    const after = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
     expect(paymentOf(after)).toEqual(['paid']);
   });
 

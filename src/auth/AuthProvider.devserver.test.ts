@@ -258,7 +258,7 @@ describe('devserver sign-in answers', () => {
       message: 'OTP verified successfully',
     });
     const details = await ApiService.getUserDetails();
-    expect((details.data as { is_verified: boolean }).is_verified).toBe(true);
+    expect(details.details?.is_verified).toBe(true);
     rider(UNVERIFIED_RIDER.id).phone_verified = false;
   });
 
@@ -284,6 +284,6 @@ describe('devserver sign-in answers', () => {
     const before = rider(SEEDED_RIDER.id).today_online_minutes;
     await ApiService.authenticatedRequest('POST', '/rider/session-end', { minutes: 12 });
     const details = await ApiService.getUserDetails();
-    expect((details.data as { today_online_minutes: number }).today_online_minutes).toBe(before + 12);
+    expect(details.details?.today_online_minutes).toBe(before + 12);
   });
 });

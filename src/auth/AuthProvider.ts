@@ -106,7 +106,7 @@ export class AuthProvider extends Observable {
       } else {
         const answer = await ApiService.getUserDetails();
         if (answer.success === true) {
-          this.user = User.fromJson(answer.data as Record<string, unknown>);
+          this.user = answer.data;
           this.isAuthenticated = true;
           this.requiresOtp = false;
           await this.checkAccountStatus();
@@ -428,7 +428,7 @@ export class AuthProvider extends Observable {
     try {
       const answer = await ApiService.getUserDetails();
       if (answer.success === true) {
-        this.user = User.fromJson(answer.data as Record<string, unknown>);
+        this.user = answer.data;
         NotificationService.syncActiveOrder(this.user.active_order !== null);
         if (isRider(this.user)) {
           const status = this.user.rider_status?.toLowerCase() ?? null;
@@ -553,13 +553,7 @@ export class AuthProvider extends Observable {
     try {
       const answer = await ApiService.getUserDetails();
       if (answer.success !== true) return false;
-      const data = answer.data as Record<string, unknown> | null;
-      return (
-        data !== null &&
-        typeof data === 'object' &&
-        data.active_order !== undefined &&
-        data.active_order !== null
-      );
+      return answer.data.active_order !== null && answer.data.active_order !== undefined;
     } catch {
       return false;
     }

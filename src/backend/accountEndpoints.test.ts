@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { localBackend } from '../../test/localBackend';
+import { User } from '../models/User';
 import { ApiService } from './ApiService';
 import type { ResultMap } from './resultMap';
 
@@ -269,15 +270,30 @@ describe('sign-out', () => {
 describe('account reads', () => {
   beforeEach(() => ApiService.setAuthToken(TOKEN));
 
-  it('user details: the whole answer, with a fixed message', async () => {
-    const details = { id: 42, name: 'Amina', message: 'ignored', rider_status: 'online' };
+  it('user details: the record and the whole map, with a fixed message', async () => {
+    const details = {
+      id: 42,
+      name: 'Amina',
+      message: 'ignored',
+      rider_status: 'online',
+      today_online_minutes: 35,
+      created_at: '2025-01-10T08:00:00.000000Z',
+      updated_at: '2026-12-01T08:00:00.000000Z',
+    };
     server.on('GET /api/user', { status: 200, body: details });
-    expect(await ApiService.getUserDetails()).toEqual({
-      success: true,
-      message: 'User details retrieved successfully',
-      data: details,
-    });
+    const answer = await ApiService.getUserDetails();
+    expect(answer).toMatchObject({ success: true, message: 'User details retrieved successfully', details });
+    if (!answer.success) throw new Error('expected the user');
+    expect(answer.data).toBeInstanceOf(User);
+    expect([answer.data.id, answer.data.name, answer.data.rider_status]).toEqual([42, 'Amina', 'online']);
     expect(server.hits('GET /api/user')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('user details: a map that is not a readable user answers the exception text', async () => {
+    server.on('GET /api/user', { status: 200, body: { id: 'forty-two' } });
+    const answer = await ApiService.getUserDetails();
+    expect(answer.success).toBe(false);
+    expect(answer.data).toBeUndefined();
   });
 
   it('rider profile: the answer data', async () => {

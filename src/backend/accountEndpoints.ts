@@ -2,7 +2,10 @@ import { Logger } from '../config/Logger';
 import type { UploadFile } from '../platform/files';
 import { frame } from './frame';
 import { send, sendMultipart, type HttpResponse } from './http';
-import { asObject, FailureText, type ResultMap } from './resultMap';
+import type { JsonMap } from '../models/json';
+import { User } from '../models/User';
+import type { UserDetails } from '../models/UserDetails';
+import { asObject, FailureText, type ApiResult, type ResultMap } from './resultMap';
 import { plainFilePart } from './uploadParts';
 
 /** an anonymous JSON POST of the base URL and a full "/api/..." path */
@@ -137,34 +140,45 @@ export async function logout(): Promise<ResultMap> {
 
 // ---- account
 
-/** GET "/user": the whole answer is the user-details map. */
-export function getUserDetails(): Promise<ResultMap> {
-  return frame.call({
+/**
+ * The user details: the `User` record under `data`, and under `details` the whole map as it
+ * came (it carries more than the record holds, and screens pass it on unchanged).
+ */
+export type UserDetailsResult = ApiResult<User> & { details?: UserDetails };
+
+/** GET "/user"; a record that cannot be read fails the call. */
+export async function getUserDetails(): Promise<UserDetailsResult> {
+  const result = await frame.call({
     request: () => frame.authenticatedRequest('GET', '/user'),
     handles401: true,
     successMessage: 'User details retrieved successfully',
     fixedSuccessMessage: true,
     failureMessage: 'Failed to fetch user details',
     failureReadsBody: false,
-    payload: (body) => ({ data: asObject(body) }),
+    payload: (body) => ({ data: User.fromJson(asObject(body)), details: asObject(body) }),
     errorPrefix: null,
     failureText: FailureText.exception,
   });
+  return result as UserDetailsResult;
 }
 
-/** GET "/rider/profile": the rider-profile map is the answer's `data`. */
-export function getRiderProfile(): Promise<ResultMap> {
-  return frame.call({
+/** GET "/rider/profile": the rider-profile map is the answer's `data` (none when absent). */
+export async function getRiderProfile(): Promise<ApiResult<JsonMap | null>> {
+  const result = await frame.call({
     request: () => frame.authenticatedRequest('GET', '/rider/profile'),
     handles401: true,
     successMessage: 'Rider profile retrieved successfully',
     fixedSuccessMessage: true,
     failureMessage: 'Failed to fetch rider profile',
     failureReadsBody: false,
-    payload: (body) => ({ data: key(body, 'data') }),
+    payload: (body) => {
+      const data = key(body, 'data');
+      return { data: data === null ? null : asObject(data) };
+    },
     errorPrefix: null,
     failureText: FailureText.exception,
   });
+  return result as ApiResult<JsonMap | null>;
 }
 
 export function getRiderAnalytics(): Promise<ResultMap> {

@@ -13,7 +13,7 @@ describe('order lookup', () => {
     server.on('GET /api/orders/TRV-5', { body: { success: true, order: ORDER } });
     const result = await ApiService.getDeliveryByTrackingField('TRV-5');
     expect(result).toMatchObject({ success: true, message: 'Delivery fetched successfully' });
-    expect((result.delivery as { id: number; tracking_field: string }).tracking_field).toBe('TRV-5');
+    expect(result.delivery?.tracking_field).toBe('TRV-5');
     expect(server.hits('GET /api/orders/TRV-5')[0].headers.authorization).toBe('Bearer rider-token');
   });
 

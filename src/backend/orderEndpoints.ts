@@ -24,8 +24,13 @@ function textOf(value: unknown): string {
   return typeof value === 'object' ? (JSON.stringify(value) ?? '') : String(value);
 }
 
+/** The answer of an order read: the order as a `Delivery` under `delivery` when it succeeded. */
+export type DeliveryResult =
+  | { success: true; message: string; delivery: Delivery; require_login?: undefined }
+  | { success: false; message: string | null; delivery?: undefined; require_login?: true };
+
 /** GET "/api/orders/<tracking>": the order as a `Delivery` under `delivery`. */
-export async function getDeliveryByTrackingField(trackingField: string): Promise<ResultMap> {
+export async function getDeliveryByTrackingField(trackingField: string): Promise<DeliveryResult> {
   try {
     const response = await frame.authenticatedRequest('GET', '/api/orders/' + pathSegment(trackingField));
     if (response.status === 200) {

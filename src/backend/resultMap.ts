@@ -18,7 +18,7 @@ export type StoredMessageResult = Omit<ResultMap, 'message'> & { message: unknow
  * the texts of a result map otherwise. A record that cannot be read fails the call.
  */
 export type ApiResult<T> =
-  | { success: true; message: string | null; data: T }
+  | { success: true; message: string | null; data: T; require_login?: undefined }
   | { success: false; message: string | null; require_login?: true; data?: undefined };
 
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
@@ -55,7 +55,7 @@ export function messageOf(json: unknown, fallback: string | null): string | null
   }
 }
 
-export function sessionExpired(): ResultMap {
+export function sessionExpired(): ResultMap & { success: false; require_login: true } {
   return { success: false, message: SESSION_EXPIRED, require_login: true };
 }
 

@@ -603,9 +603,7 @@ export class FirebaseMessagingService {
     if (key === '') return null;
     try {
       const answer = await ApiService.getDeliveryByTrackingField(key);
-      if (answer.success === true && answer.delivery !== undefined && answer.delivery !== null) {
-        return answer.delivery as Delivery;
-      }
+      if (answer.success) return answer.delivery;
       log('Kept offer could not be fetched: ' + errorText(answer.message));
     } catch (error) {
       log('Kept offer could not be fetched: ' + String(error));

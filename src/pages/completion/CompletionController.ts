@@ -120,7 +120,7 @@ export class CompletionController extends Observable {
       const result = await ApiService.getDeliveryByTrackingField(this.trackingField);
       if (!current()) return;
       if (result.success === true) {
-        this.delivery = result.delivery as Delivery;
+        this.delivery = result.delivery;
         this.isLoading = false;
         this.changed();
         void this.loadDamageReports(seq);
