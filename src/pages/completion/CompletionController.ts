@@ -12,6 +12,7 @@ import { ImageHelper } from '../../services/ImageHelper';
 import {
   canUploadDocuments,
   currentStopNumber,
+  documentLink,
   hasExistingPhoto,
   hasExistingSignature,
   isCurrentStopCompletionFinalized,
@@ -270,6 +271,23 @@ export class CompletionController extends Observable {
       this.isSubmitting = false;
       this.changed();
       this.notify('failure', 'Failed to submit delivery: ' + errorText(error));
+    }
+  }
+
+  /** Where a stored document of the target opens, or none without one. */
+  documentLinkOf(path: string | null): ReturnType<typeof documentLink> {
+    if (path === null || path === '') return null;
+    return documentLink(path.startsWith('http') ? path : ApiService.buildImageUrl(path));
+  }
+
+  /** A stored document that is not an image opens in the in-app browser. */
+  async openInBrowser(url: string, name: string): Promise<void> {
+    try {
+      const { urlLauncher, browser } = platform();
+      if (await urlLauncher.canOpen(url)) await browser.open(url);
+      else if (this.alive) this.notify('failure', `Could not open ${name} document`);
+    } catch (error) {
+      if (this.alive) this.notify('failure', `Error opening ${name} document: ${errorText(error)}`);
     }
   }
 

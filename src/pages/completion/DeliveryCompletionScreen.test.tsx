@@ -100,6 +100,26 @@ describe('the completion screen', () => {
     expect(screen.getByText(/^Resend in (5:00|4:59)$/)).toBeTruthy();
   });
 
+  it('opens a stored photo in the viewer and a stored PDF in the in-app browser', async () => {
+    serveOrder(() => ({
+      id: 1,
+      status: 'completed',
+      paid: true,
+      tracking: 'TRV-1',
+      proof: 'proofs/1.jpg',
+      signature: 'signatures/1.pdf',
+    }));
+    const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('Stop 1 Proof (View Only)');
+    await press('Signature');
+    expect(local.platform.browser.opened).toEqual([
+      `${local.server.url.replace('http:', 'https:')}/signatures/1.pdf`,
+    ]);
+    await press('Photo');
+    expect(await screen.findByText('photo')).toBeTruthy();
+    expect(currentRoute()).toBe('ImageViewerScreen');
+  });
+
   it('asks to sign in again when the session expired, and leaves for the first screen', async () => {
     local.server.on('GET /api/orders/TRV-1', { status: 401, body: { message: 'Unauthenticated.' } });
     const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });

@@ -59,6 +59,13 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
     c.setSignature(await open('SignaturePadScreen'));
   };
 
+  const openDocument = (path: string | null, name: string) => {
+    const link = c.documentLinkOf(path);
+    if (link === null) return;
+    if (link.kind === 'image') void open('ImageViewerScreen', { imageUrl: link.url, title: name });
+    else void c.openInBrowser(link.url, name);
+  };
+
   const takePhoto = () => {
     photoSheet.current?.dismiss();
     void c.takePhoto();
@@ -105,8 +112,14 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
           <Content
             controller={c}
             order={c.delivery}
-            onPhoto={() => photoSheet.current?.present()}
-            onSignature={() => void openSignaturePad()}
+            onPhoto={() =>
+              c.canCapture
+                ? photoSheet.current?.present()
+                : openDocument(c.target?.proof_of_completion ?? null, 'photo')
+            }
+            onSignature={() =>
+              c.canCapture ? void openSignaturePad() : openDocument(c.target?.signature ?? null, 'signature')
+            }
           />
         </ScrollView>
       )}
@@ -218,7 +231,7 @@ function Content({
                 : 'Tap to take the proof photo'
           }
           done={c.photoFile !== null || hasExistingPhoto(target)}
-          enabled={c.canCapture}
+          enabled={c.canCapture || hasExistingPhoto(target)}
           onPress={onPhoto}
         />
         <DocumentCard
@@ -231,7 +244,7 @@ function Content({
                 : "Tap for the customer's signature"
           }
           done={c.signatureFile !== null || hasExistingSignature(target)}
-          enabled={c.canCapture}
+          enabled={c.canCapture || hasExistingSignature(target)}
           onPress={onSignature}
         />
       </View>

@@ -3,6 +3,7 @@ import {
   canUploadDocuments,
   chooserAmount,
   currentStopNumber,
+  documentLink,
   hasActuallyPaid,
   hasCustomerPaid,
   hasMoreStopsToComplete,
@@ -285,5 +286,20 @@ describe('order-level rules', () => {
     ['0712345678', '0712345xxx'],
   ])('masks %s as %s', (phone, masked) => {
     expect(maskPhoneNumber(phone)).toBe(masked);
+  });
+});
+
+describe('opening a stored document', () => {
+  it.each([
+    ['https://api.test/storage/proofs/a.JPEG', 'image', 'https://api.test/storage/proofs/a.JPEG'],
+    ['http://api.test/storage/proofs/a.png', 'image', 'https://api.test/storage/proofs/a.png'],
+    ['https://api.test/storage/docs/receipt.PDF', 'browser', 'https://api.test/storage/docs/receipt.PDF'],
+    ['https://api.test/storage/proofs/a.jpg?v=2', 'browser', 'https://api.test/storage/proofs/a.jpg?v=2'],
+  ])('%s opens in the %s', (url, kind, opened) => {
+    expect(documentLink(url)).toEqual({ kind, url: opened });
+  });
+
+  it('opens nothing without a path', () => {
+    expect(documentLink('')).toBeNull();
   });
 });

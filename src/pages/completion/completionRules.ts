@@ -201,3 +201,16 @@ export function maskPhoneNumber(phone: string): string {
   if (phone.length < 5) return phone;
   return phone.slice(0, -3) + 'xxx';
 }
+
+const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.gif', '.webp'];
+
+/**
+ * Where a stored document opens: an image in the app's viewer, anything else in the in-app
+ * browser; `url` is the document's full address, which goes over HTTPS.
+ */
+export function documentLink(url: string): { kind: 'image' | 'browser'; url: string } | null {
+  if (url === '') return null;
+  const secure = url.startsWith('http://') ? 'https://' + url.slice('http://'.length) : url;
+  const lower = secure.toLowerCase();
+  return { kind: IMAGE_ENDINGS.some((e) => lower.endsWith(e)) ? 'image' : 'browser', url: secure };
+}
