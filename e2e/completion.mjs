@@ -112,7 +112,7 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       await page.getByRole('radio', { name: 'Cash Fallback' }).click();
       await page.getByText(/Customer will NOT receive STK push/).waitFor();
       await shot(page, '3-ready');
-      await page.getByText('Complete Stop 1').click();
+      await page.getByText('Complete Stop 1').click({ force: true }); // it pulses, so never holds still
       await page
         .getByText('Stop 1 completed! Collect payment to proceed to Stop 2.')
         .waitFor({ timeout: 15000 });
@@ -135,7 +135,7 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       await drawSignature(page);
       await page.getByText('Save Signature').click();
       await page.getByText('Signature taken').waitFor({ timeout: 10000 });
-      await page.getByText('Complete Stop 2').click();
+      await page.getByText('Complete Stop 2').click({ force: true });
       await page.getByText('Delivery completion submitted successfully!').waitFor({ timeout: 15000 });
       await page.getByText('Send STK').waitFor({ timeout: 10000 });
       await shot(page, '5-awaiting-payment');

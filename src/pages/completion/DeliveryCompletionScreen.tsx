@@ -30,6 +30,7 @@ import {
   paymentArea,
   shouldCollectFromCustomer,
 } from './completionRules';
+import { Pulse } from '../../widgets/Pulse';
 import { PaymentMethodSelector } from './PaymentMethodSelector';
 import { resendLabel } from './paymentRules';
 
@@ -181,6 +182,7 @@ function Content({
   const viewOnly = isCurrentStopCompletionFinalized(target);
   const collect = target !== null && shouldCollectFromCustomer(order, target);
   const area = paymentArea(view);
+  const stkEnabled = c.canResendPaymentLink && !c.isSendingPaymentLink && !c.isSubmitting;
 
   return (
     <>
@@ -262,25 +264,27 @@ function Content({
       )}
 
       {canUpload && !viewOnly ? (
-        <Pressable
-          onPress={() => void c.submit()}
-          disabled={c.isSubmitting}
-          style={[styles.primary, { backgroundColor: c.isSubmitting ? '#94A3B8' : GREEN }]}
-          accessibilityRole="button"
-        >
-          {c.isSubmitting ? (
-            <View style={styles.row}>
-              <ActivityIndicator color="#FFFFFF" size="small" />
-              <Text style={styles.primaryText}> Submitting...</Text>
-            </View>
-          ) : (
-            <Text style={styles.primaryText}>
-              {hasMoreStopsToComplete(order)
-                ? `Complete Stop ${nextStopToComplete(order)}`
-                : 'Complete delivery'}
-            </Text>
-          )}
-        </Pressable>
+        <Pulse active={!c.isSubmitting}>
+          <Pressable
+            onPress={() => void c.submit()}
+            disabled={c.isSubmitting}
+            style={[styles.primary, { backgroundColor: c.isSubmitting ? '#94A3B8' : GREEN }]}
+            accessibilityRole="button"
+          >
+            {c.isSubmitting ? (
+              <View style={styles.row}>
+                <ActivityIndicator color="#FFFFFF" size="small" />
+                <Text style={styles.primaryText}> Submitting...</Text>
+              </View>
+            ) : (
+              <Text style={styles.primaryText}>
+                {hasMoreStopsToComplete(order)
+                  ? `Complete Stop ${nextStopToComplete(order)}`
+                  : 'Complete delivery'}
+              </Text>
+            )}
+          </Pressable>
+        </Pulse>
       ) : (
         target !== null &&
         target.status.toLowerCase() === 'in_transit' && (
@@ -291,31 +295,27 @@ function Content({
       )}
 
       {area === 'send_stk' && (
-        <Pressable
-          onPress={() => void c.resendPaymentLink()}
-          disabled={!(c.canResendPaymentLink && !c.isSendingPaymentLink && !c.isSubmitting)}
-          style={[
-            styles.primary,
-            {
-              backgroundColor:
-                c.canResendPaymentLink && !c.isSendingPaymentLink && !c.isSubmitting ? STK_BLUE : '#94A3B8',
-            },
-          ]}
-          accessibilityRole="button"
-        >
-          {c.isSendingPaymentLink ? (
-            <View style={styles.row}>
-              <ActivityIndicator color="#FFFFFF" size="small" />
-              <Text style={styles.primaryText}> Processing...</Text>
-            </View>
-          ) : (
-            <Text style={styles.primaryText}>
-              {c.lastPaymentLinkSentAt !== null && c.paymentLinkCountdown > 0
-                ? resendLabel(c.paymentLinkCountdown)
-                : 'Send STK'}
-            </Text>
-          )}
-        </Pressable>
+        <Pulse active={c.canResendPaymentLink}>
+          <Pressable
+            onPress={() => void c.resendPaymentLink()}
+            disabled={!stkEnabled}
+            style={[styles.primary, { backgroundColor: stkEnabled ? STK_BLUE : '#94A3B8' }]}
+            accessibilityRole="button"
+          >
+            {c.isSendingPaymentLink ? (
+              <View style={styles.row}>
+                <ActivityIndicator color="#FFFFFF" size="small" />
+                <Text style={styles.primaryText}> Processing...</Text>
+              </View>
+            ) : (
+              <Text style={styles.primaryText}>
+                {c.lastPaymentLinkSentAt !== null && c.paymentLinkCountdown > 0
+                  ? resendLabel(c.paymentLinkCountdown)
+                  : 'Send STK'}
+              </Text>
+            )}
+          </Pressable>
+        </Pulse>
       )}
       {area === 'not_required' && (
         <View style={styles.greenBox}>
