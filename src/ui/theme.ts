@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** The app's look: one blue, "SF Pro Display", flat blue app bars. */
 export const PRIMARY = '#1877F2';
 
@@ -15,7 +17,11 @@ export const primarySwatch = {
   900: '#0847C4',
 } as const;
 
-export const FONT_FAMILY = 'SF Pro Display';
+// A browser without the face would fall back to a serif one; the phone falls back to its sans.
+export const FONT_FAMILY = Platform.select({
+  web: '"SF Pro Display", Roboto, "Helvetica Neue", Arial, sans-serif',
+  default: 'SF Pro Display',
+});
 
 export const appBar = {
   backgroundColor: PRIMARY,
