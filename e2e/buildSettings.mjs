@@ -6,7 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const ADDRESSES = ['https://first.build-settings.test', 'https://second.build-settings.test'];
+const OTHER = 'https://second.build-settings.test';
+// the first build takes the settings already in the environment (in CI those of the web bundle
+// just built, whose modules the cache holds), the second another address
+const first =
+  process.env.BASE_URL && process.env.BASE_URL !== OTHER
+    ? process.env.BASE_URL
+    : 'https://first.build-settings.test';
+const ADDRESSES = [first, OTHER];
 
 function exportWeb(baseUrl, outDir) {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
