@@ -220,6 +220,17 @@ describe('loading the order', () => {
     expect(controller.delivery?.status).toBe('completed');
   });
 
+  it('loads again when the app comes back to the foreground, and no more once closed', async () => {
+    serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1' });
+    const c = await opened();
+    const loads = () => local.server.hits('GET /api/orders/TRV-1').length;
+    local.platform.lifecycle.set('paused');
+    local.platform.lifecycle.set('resumed');
+    await waitFor(() => loads() === 2, 3000, 'the reload');
+    c.dispose();
+    expect(local.platform.lifecycle.listenerCount).toBe(0);
+  });
+
   it('shows a refused sign-in as the error and asks to sign in again', async () => {
     local.server.on('GET /api/orders/TRV-1', { status: 401, body: { message: 'Unauthenticated.' } });
     const c = await opened();
