@@ -27,7 +27,7 @@ try {
   await page.goto(dist.url);
 
   await check('the sign-in screen is shown after start-up', async () => {
-    await page.getByText('Sign in', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 20000 });
   });
   await check('the sign-in gate showed its loading page first', async () => {
     const seen = await page.evaluate(() => window.__seen?.['Loading...']);

@@ -1,5 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 
+import { ForgotPasswordScreen } from '../pages/auth/ForgotPasswordScreen';
+import { RegisterScreen } from '../pages/auth/RegisterScreen';
 import { DamageReportScreen } from '../pages/completion/DamageReportScreen';
 import { DamageReturnScreen } from '../pages/completion/DamageReturnScreen';
 import { DeliveryCompletionScreen } from '../pages/completion/DeliveryCompletionScreen';
@@ -23,6 +25,8 @@ const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => React
   ImageViewerScreen: ({ imageUrl, title }) => <ImageViewerScreen imageUrl={imageUrl} title={title} />,
   DeliveryChatPage: ({ deliveryId }) => <DeliveryChatPage deliveryId={deliveryId} />,
   ChatScreen: ({ userRole, isGuest }) => <ChatScreen userRole={userRole} isGuest={isGuest} />,
+  ForgotPasswordScreen: () => <ForgotPasswordScreen />,
+  RegisterScreen: () => <RegisterScreen />,
 };
 
 /** The stack entry of a result screen: it answers its opener when it leaves the stack. */

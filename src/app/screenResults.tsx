@@ -20,6 +20,9 @@ export interface ResultScreens {
   ImageViewerScreen: { input: { imageUrl: string; title: string }; result: never };
   DeliveryChatPage: { input: { deliveryId: number }; result: never };
   ChatScreen: { input: { userRole: 'rider'; isGuest: boolean }; result: never };
+  ForgotPasswordScreen: { input: undefined; result: never };
+  /** true after a registration was submitted */
+  RegisterScreen: { input: undefined; result: true };
 }
 
 export type ResultScreenName = keyof ResultScreens;
@@ -34,6 +37,8 @@ export const RESULT_SCREEN_NAMES = [
   'ImageViewerScreen',
   'DeliveryChatPage',
   'ChatScreen',
+  'ForgotPasswordScreen',
+  'RegisterScreen',
 ] as const satisfies readonly ResultScreenName[];
 
 const listsEveryScreen: Exclude<ResultScreenName, (typeof RESULT_SCREEN_NAMES)[number]> extends never

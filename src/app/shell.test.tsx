@@ -51,7 +51,7 @@ describe('the sign-in gate', () => {
     await renderShell();
     expect(await screen.findByText('Loading...')).toBeTruthy();
     await act(async () => release());
-    expect(await screen.findByText('Sign in')).toBeTruthy();
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(await local.platform.prefs.getString('auth_token')).toBeNull();
     expect(local.platform.secureStore.data.has('auth_token')).toBe(false);
   });
@@ -93,7 +93,7 @@ describe('the sign-in gate', () => {
 
   it('shows the sign-in screen without asking the backend when nothing is stored', async () => {
     await renderShell();
-    expect(await screen.findByText('Sign in')).toBeTruthy();
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(server.requests).toEqual([]);
   });
 });
@@ -142,7 +142,7 @@ describe('the lifecycle wrapper', () => {
   it('keeps handling resume and pause once the first route is replaced', async () => {
     const reset = jest.spyOn(FirebaseMessagingService, 'resetNotificationState');
     const { checks } = await renderShell();
-    await screen.findByText('Sign in');
+    await screen.findByText('Welcome Back');
     await act(async () => navigatorKey.dispatch(StackActions.replace('/home')));
     expect(await screen.findByText('Dashboard')).toBeTruthy();
     await act(async () => {
@@ -172,7 +172,7 @@ describe('the authentication state of the shell', () => {
   it('is one per shell, and goes with it: its own socket closes and it notifies no more', async () => {
     const states = madeStates();
     await renderShell();
-    await screen.findByText('Sign in');
+    await screen.findByText('Welcome Back');
     expect(states).toHaveLength(1);
     const first = states[0];
     const disconnect = jest.spyOn(first.userSocket, 'disconnect');
@@ -184,7 +184,7 @@ describe('the authentication state of the shell', () => {
     expect(heard).not.toHaveBeenCalled();
 
     await renderShell();
-    await screen.findByText('Sign in');
+    await screen.findByText('Welcome Back');
     expect(states).toHaveLength(2);
     expect(states[1]).not.toBe(first);
   });
@@ -193,7 +193,7 @@ describe('the authentication state of the shell', () => {
 describe('the root overlay', () => {
   it('shows a snack bar asked for outside any screen', async () => {
     await renderShell();
-    await screen.findByText('Sign in');
+    await screen.findByText('Welcome Back');
     await act(async () => {
       expect(showSnackbar({ message: 'Connected to server' })).toBe(true);
     });

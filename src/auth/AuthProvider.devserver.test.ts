@@ -242,8 +242,16 @@ describe('the real-time events of a signed-in rider', () => {
 describe('devserver sign-in answers', () => {
   it('signs in the rider awaiting phone verification, who verifies with the code', async () => {
     const answer = await auth.login(UNVERIFIED_RIDER.phone, UNVERIFIED_RIDER.password);
-    expect(answer).toMatchObject({ success: true, message: 'Login successful. OTP sent.' });
-    expect(auth.user?.id).toBe(UNVERIFIED_RIDER.id);
+    expect(answer).toMatchObject({
+      success: true,
+      requiresOtp: true,
+      message: 'Login successful. OTP sent.',
+    });
+    expect(auth).toMatchObject({
+      isAuthenticated: false,
+      requiresOtp: true,
+      phoneNumber: UNVERIFIED_RIDER.phone,
+    });
     expect(await auth.sendOTP(UNVERIFIED_RIDER.phone)).toEqual({
       success: true,
       message: 'OTP sent successfully',
@@ -257,6 +265,7 @@ describe('devserver sign-in answers', () => {
       success: true,
       message: 'OTP verified successfully',
     });
+    expect(auth.user?.id).toBe(UNVERIFIED_RIDER.id);
     const details = await ApiService.getUserDetails();
     expect(details.details?.is_verified).toBe(true);
     rider(UNVERIFIED_RIDER.id).phone_verified = false;

@@ -47,6 +47,15 @@ describe('password sign-in', () => {
     expectNoSecretsLogged();
   });
 
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+  ])('requires_otp %j in the answer asks for the phone code: %s', async (value, asks) => {
+    server.on('POST /api/rider/login', { body: { token: 't', requires_otp: value } });
+    expect((await ApiService.login(PHONE, PASSWORD)).requiresOtp).toBe(asks);
+  });
+
   it('an answer without a token leaves the held token and still succeeds', async () => {
     await ApiService.setAuthToken(TOKEN);
     server.on('POST /api/rider/login', { status: 200, body: { message: 'Welcome back' } });

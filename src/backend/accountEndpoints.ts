@@ -49,7 +49,12 @@ export function login(phone: string, password: string): Promise<ResultMap> {
     failureMessage: 'Login failed',
     errorPrefix: 'POST /api/rider/login, ',
     failureText: FailureText.checkConnection,
-    payload: (body) => ({ token: key(body, 'token'), user: key(body, 'user'), requiresOtp: false }),
+    // a rider whose phone is not verified yet is answered `requires_otp` true, with the code sent
+    payload: (body) => ({
+      token: key(body, 'token'),
+      user: key(body, 'user'),
+      requiresOtp: key(body, 'requires_otp') === true,
+    }),
     onSuccess: async (body) => {
       const token = key(body, 'token');
       if (token === null) return;

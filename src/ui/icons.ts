@@ -7,6 +7,19 @@ import createIconSet from '@expo/vector-icons/createIconSet';
  * @expo/vector-icons' MaterialCommunityIcons glyph map.
  */
 export const GLYPHS = {
+  account: 0xf0004,
+  'chart-bar': 0xf0128,
+  'checkbox-blank-outline': 0xf0131,
+  'checkbox-marked': 0xf0132,
+  'chevron-down': 0xf0140,
+  eye: 0xf0208,
+  'eye-off': 0xf0209,
+  'face-agent': 0xf0d70,
+  flash: 0xf0241,
+  home: 0xf02dc,
+  magnify: 0xf0349,
+  map: 0xf034d,
+  web: 0xf059f,
   alert: 0xf0026,
   'alert-circle': 0xf0028,
   // Paper's back action

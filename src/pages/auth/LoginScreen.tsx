@@ -1,5 +1,254 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function LoginScreen() {
-  return <PlaceholderScreen title="Sign in" />;
+import { useAuth } from '../../app/providers';
+import { useOpenForResult } from '../../app/screenResults';
+import { errorText } from '../../backend/resultMap';
+import { Icon } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text, TextInput } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
+import { countryByCode, type Country } from '../../widgets/countries';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { DialCodePicker } from '../../widgets/DialCodePicker';
+import { formColors } from '../../widgets/formColors';
+import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
+import {
+  DEFAULT_COUNTRY,
+  DEFAULT_DIAL_CODE,
+  FAVOURITE_COUNTRIES,
+  googleOutcome,
+  signInPhone,
+  validatePassword,
+  validatePhone,
+} from './loginRules';
+
+const KENYA: Country = countryByCode(DEFAULT_COUNTRY) ?? {
+  code: DEFAULT_COUNTRY,
+  name: 'Kenya',
+  dialCode: DEFAULT_DIAL_CODE,
+};
+
+interface FieldErrors {
+  phone: string | null;
+  password: string | null;
 }
+
+/** Sign-in by phone and password or by Google; links to recovery, registration and support. */
+export function LoginScreen() {
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const open = useOpenForResult();
+  const isMounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  // neither stored nor sent: a sign-in is kept whether or not it is ticked
+  const [keepLoggedIn, setKeepLoggedIn] = useState(false);
+  const [country, setCountry] = useState<Country>(KENYA);
+  const [errors, setErrors] = useState<FieldErrors | null>(null);
+  const [attempting, setAttempting] = useState(false);
+
+  const handleLogin = async () => {
+    if (!isMounted()) return;
+    const found = { phone: validatePhone(phone), password: validatePassword(password) };
+    setErrors(found);
+    if (found.phone !== null || found.password !== null) return;
+    setAttempting(true);
+    try {
+      const answer = await auth.login(signInPhone(country.dialCode, phone), password);
+      if (!isMounted()) return;
+      if (answer.success === true) {
+        // a sign-in that awaits the phone code goes on at the code screen
+        navigation.dispatch(StackActions.replace(answer.requiresOtp === true ? '/otp' : '/home'));
+        showOutcome('success', answer.message ?? 'Login successful');
+      } else {
+        showOutcome('failure', answer.message ?? 'Login failed');
+      }
+    } finally {
+      if (isMounted()) setAttempting(false);
+    }
+  };
+
+  const handleGoogleSignIn = async () => {
+    if (!isMounted()) return;
+    try {
+      const answer = await auth.signInWithGoogle();
+      if (!isMounted()) return;
+      const shown = googleOutcome(answer);
+      showOutcome(shown.outcome, shown.message, { durationMs: shown.durationMs });
+      if (answer.success === true) navigation.dispatch(StackActions.replace('/home'));
+    } catch (error) {
+      if (isMounted()) showOutcome('failure', 'Error: ' + errorText(error), { durationMs: 3000 });
+    }
+  };
+
+  const busy = auth.isLoading || attempting;
+
+  return (
+    <CollapsingLogoScreen headerHeight={220} logoSize={80}>
+      <Text style={styles.title} accessibilityRole="header">
+        Welcome Back
+      </Text>
+      <Text style={styles.subtitle}>Log in to your rider account to start earning</Text>
+
+      <View style={styles.field}>
+        <Text style={styles.caption}>PHONE NUMBER</Text>
+        <View style={[styles.phoneRow, errors?.phone != null && styles.phoneRowError]}>
+          <DialCodePicker country={country} onSelect={setCountry} favourites={FAVOURITE_COUNTRIES} />
+          <View style={styles.divider} />
+          <TextInput
+            style={styles.phoneInput}
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="712 345 678"
+            placeholderTextColor={formColors.slate400}
+            keyboardType="phone-pad"
+            accessibilityLabel="Phone number"
+            autoComplete="tel"
+          />
+        </View>
+        {errors?.phone != null && <Text style={styles.error}>{errors.phone}</Text>}
+      </View>
+
+      <View style={styles.field}>
+        <CustomTextField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          obscureText={passwordHidden}
+          error={errors?.password ?? null}
+          suffix={
+            <Pressable
+              onPress={() => setPasswordHidden((h) => !h)}
+              style={styles.eye}
+              accessibilityRole="button"
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            >
+              <Icon name={passwordHidden ? 'eye-off' : 'eye'} size={22} color={formColors.slate500} />
+            </Pressable>
+          }
+        />
+      </View>
+
+      <View style={styles.optionsRow}>
+        <Pressable
+          onPress={() => setKeepLoggedIn((k) => !k)}
+          style={styles.checkRow}
+          accessibilityRole="checkbox"
+          accessibilityLabel="Keep me logged in"
+          accessibilityState={{ checked: keepLoggedIn }}
+        >
+          <Icon
+            name={keepLoggedIn ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={keepLoggedIn ? PRIMARY : formColors.slate400}
+          />
+          <Text style={styles.checkLabel}>Keep me logged in</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => isMounted() && void open('ForgotPasswordScreen')}
+          style={styles.link}
+          accessibilityRole="link"
+        >
+          <Text style={styles.linkText}>Forgot Password?</Text>
+        </Pressable>
+      </View>
+
+      <CustomButton label="L O G I N" onPress={() => void handleLogin()} isLoading={busy} />
+
+      <View style={styles.quickRow}>
+        <View style={styles.line} />
+        <Text style={styles.quickText}>QUICK ACCESS</Text>
+        <View style={styles.line} />
+      </View>
+
+      <GoogleSignInButton
+        onPress={handleGoogleSignIn}
+        isLoading={auth.isLoading}
+        label="Continue with Google"
+        height={56}
+        borderRadius={16}
+        backgroundColor="#FFFFFF"
+        textColor={formColors.slate900}
+      />
+
+      <Pressable
+        onPress={() => isMounted() && void open('RegisterScreen')}
+        style={styles.signUp}
+        accessibilityRole="link"
+      >
+        <Text style={styles.signUpText}>
+          {"Don't have an account? "}
+          <Text style={styles.signUpLink}>Sign up</Text>
+        </Text>
+      </Pressable>
+
+      <Pressable
+        onPress={() => void open('ChatScreen', { userRole: 'rider', isGuest: true })}
+        style={styles.support}
+        accessibilityRole="button"
+      >
+        <Icon name="face-agent" size={22} color={PRIMARY} />
+        <Text style={styles.supportText}>Contact Support</Text>
+      </Pressable>
+    </CollapsingLogoScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 28, fontWeight: '800', color: formColors.slate900 },
+  subtitle: { fontSize: 15, color: formColors.slate500, marginTop: 6, marginBottom: 28 },
+  field: { marginBottom: 20, gap: 8 },
+  caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate500 },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: formColors.border,
+    backgroundColor: '#FFFFFF',
+  },
+  phoneRowError: { borderColor: formColors.error },
+  divider: { width: 1, height: 28, backgroundColor: formColors.border },
+  phoneInput: {
+    flex: 1,
+    fontSize: 16,
+    color: formColors.slate900,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 24,
+  },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  checkLabel: { fontSize: 14, color: formColors.slate700 },
+  link: { minHeight: 48, justifyContent: 'center' },
+  linkText: { fontSize: 14, fontWeight: '700', color: PRIMARY },
+  quickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
+  line: { flex: 1, height: 1, backgroundColor: formColors.border },
+  quickText: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate400 },
+  signUp: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  signUpText: { fontSize: 15, color: formColors.slate500 },
+  signUpLink: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
+  support: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+  },
+  supportText: { fontSize: 15, fontWeight: '600', color: PRIMARY },
+});

@@ -1,5 +1,216 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAuth } from '../../app/providers';
+import { errorText } from '../../backend/resultMap';
+import { Logger } from '../../config/Logger';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text, TextInput, type TextInputHandle } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
+import { CustomButton } from '../../widgets/CustomButton';
+import { formColors } from '../../widgets/formColors';
+import {
+  applyBoxInput,
+  CODE_LENGTH,
+  codeOf,
+  formatCountdown,
+  isCodeComplete,
+  RESEND_SECONDS,
+} from './otpRules';
+
+const EMPTY = Array.from({ length: CODE_LENGTH }, () => '');
+
+/** Asks for the 4-digit code sent to the rider's phone, verifies it and completes the sign-in. */
 export function OTPVerificationScreen() {
-  return <PlaceholderScreen title="Verify phone" />;
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const inputs = useRef<(TextInputHandle | null)[]>([]);
+  const [boxes, setBoxes] = useState<string[]>(EMPTY);
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const [canResend, setCanResend] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // a chain of one-second waits, re-armed by each step and by a resend; it ends with the screen
+  useEffect(() => {
+    if (canResend) return;
+    const wait = setTimeout(() => {
+      if (countdown > 0) setCountdown(countdown - 1);
+      else setCanResend(true);
+    }, 1000);
+    return () => clearTimeout(wait);
+  }, [countdown, canResend]);
+
+  const clearCode = () => {
+    setBoxes(EMPTY);
+    inputs.current[0]?.focus();
+  };
+
+  const verify = async (code: string[]) => {
+    if (!isMounted()) return;
+    if (!isCodeComplete(code)) {
+      setError('Please enter all 4 digits');
+      return;
+    }
+    setVerifying(true);
+    setError(null);
+    if (auth.token === null) {
+      setVerifying(false);
+      setError('Authentication token not found. Please login again.');
+      return;
+    }
+    const phone = auth.phoneNumber;
+    if (phone === null) {
+      setVerifying(false);
+      setError('Phone number not found. Please login again.');
+      return;
+    }
+    const answer = await auth.verifyOTP(codeOf(code), phone);
+    if (answer.success === true) {
+      // The backend has taken the code: the sign-in completes even when the gate has already
+      // swapped this screen for the dashboard, or the rider would be half signed in.
+      try {
+        await auth.setAuthenticated();
+      } catch (e) {
+        Logger.log('Completing the sign-in failed: ' + errorText(e));
+      }
+      if (!isMounted()) return;
+      setVerifying(false);
+      showOutcome('success', answer.message ?? 'OTP verified successfully');
+      navigation.dispatch(StackActions.replace('/home'));
+      return;
+    }
+    if (!isMounted()) return;
+    setVerifying(false);
+    setError(answer.message ?? 'Invalid OTP. Please try again.');
+    clearCode();
+  };
+
+  const onBoxChange = (index: number, text: string) => {
+    if (!isMounted()) return;
+    setError(null);
+    const change = applyBoxInput(boxes, index, text);
+    setBoxes(change.boxes);
+    if (change.focus !== null) inputs.current[change.focus]?.focus();
+    if (isCodeComplete(change.boxes) && !verifying) void verify(change.boxes);
+  };
+
+  const resend = async () => {
+    if (!canResend || !isMounted()) return;
+    const phone = auth.phoneNumber;
+    if (phone === null) {
+      setError('Phone number not found. Please login again.');
+      return;
+    }
+    setError(null);
+    const answer = await auth.sendOTP(phone);
+    if (!isMounted()) return;
+    if (answer.success === true) {
+      setCountdown(RESEND_SECONDS);
+      setCanResend(false);
+      showOutcome('success', answer.message ?? 'OTP sent successfully');
+    } else {
+      setError(answer.message ?? 'Failed to resend OTP');
+    }
+  };
+
+  const busy = verifying || auth.isLoading;
+
+  return (
+    <CollapsingLogoScreen headerHeight={200} logoSize={60}>
+      <Text style={styles.title} accessibilityRole="header">
+        Security Verification
+      </Text>
+      <Text style={styles.subtitle}>
+        {"We've sent a 4-digit code to "}
+        <Text style={styles.phone}>{auth.phoneNumber ?? 'Unknown'}</Text>
+      </Text>
+
+      <View style={styles.boxes}>
+        {boxes.map((value, i) => (
+          <TextInput
+            key={i}
+            ref={(r) => {
+              inputs.current[i] = r;
+            }}
+            value={value}
+            onChangeText={(t) => onBoxChange(i, t)}
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete={i === 0 ? 'sms-otp' : 'off'}
+            autoFocus={i === 0}
+            selectTextOnFocus
+            accessibilityLabel={`Digit ${i + 1}`}
+            style={[styles.box, error !== null && styles.boxError]}
+          />
+        ))}
+      </View>
+
+      {error !== null && (
+        <View style={styles.banner} accessibilityRole="alert">
+          <Text style={styles.bannerText}>{error}</Text>
+        </View>
+      )}
+
+      <View style={styles.button}>
+        <CustomButton
+          label="VERIFY NOW"
+          onPress={() => void verify(boxes)}
+          isLoading={busy}
+          disabled={!isCodeComplete(boxes)}
+        />
+      </View>
+
+      <View style={styles.resend}>
+        {canResend ? (
+          <>
+            <Text style={styles.resendText}>{"Didn't receive the OTP?"}</Text>
+            <Pressable onPress={() => void resend()} style={styles.resendLink} accessibilityRole="link">
+              <Text style={styles.resendLinkText}>RESEND CODE</Text>
+            </Pressable>
+          </>
+        ) : (
+          <Text style={styles.resendText}>Resend code in {formatCountdown(countdown)}</Text>
+        )}
+      </View>
+    </CollapsingLogoScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: 26, fontWeight: '800', color: formColors.slate900, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: formColors.slate500, marginTop: 8, textAlign: 'center', lineHeight: 22 },
+  phone: { fontWeight: '700', color: formColors.slate900 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 32 },
+  box: {
+    width: 65,
+    height: 75,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: formColors.border,
+    backgroundColor: '#FFFFFF',
+    textAlign: 'center',
+    fontSize: 28,
+    fontWeight: '800',
+    color: formColors.slate900,
+  },
+  boxError: { borderColor: 'rgba(239, 68, 68, 0.5)' },
+  banner: {
+    alignSelf: 'center',
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: formColors.errorBackground,
+  },
+  bannerText: { color: formColors.error, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  button: { marginTop: 32 },
+  resend: { alignItems: 'center', marginTop: 24, minHeight: 72 },
+  resendText: { fontSize: 15, color: formColors.slate500 },
+  resendLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  resendLinkText: { fontSize: 15, fontWeight: '800', color: PRIMARY, textDecorationLine: 'underline' },
+});

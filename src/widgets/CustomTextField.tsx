@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import { Text, TextInput } from '../ui/Text';
+import { formColors } from './formColors';
+
+export interface CustomTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** the message shown under the field, as the form's last validation left it */
+  error?: string | null;
+  suffix?: ReactNode;
+  hintText?: string;
+  enabled?: boolean;
+}
+
+/** The field's hint: the given one, else "Enter " and the label in lower case. */
+export function fieldHint(label: string, hintText?: string): string {
+  return hintText ?? 'Enter ' + label.toLowerCase();
+}
+
+/** A labelled single-line field in a white rounded box; its message shows under it. */
+export function CustomTextField(props: CustomTextFieldProps) {
+  const { label, error, suffix } = props;
+  return (
+    <View style={styles.wrap}>
+      {label !== '' && <Text style={styles.caption}>{label.toUpperCase()}</Text>}
+      <View style={[styles.box, error != null && styles.boxError]}>
+        <TextInput
+          style={styles.input}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          secureTextEntry={props.obscureText === true}
+          keyboardType={props.keyboardType ?? 'default'}
+          placeholder={fieldHint(label, props.hintText)}
+          placeholderTextColor={formColors.slate400}
+          editable={props.enabled !== false}
+          accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        {suffix}
+      </View>
+      {error != null && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 8 },
+  caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate500 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: formColors.border,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 16,
+  },
+  boxError: { borderColor: formColors.error },
+  input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingRight: 16 },
+  error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
+});

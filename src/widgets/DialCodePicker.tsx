@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { Icon } from '../ui/icons';
+import { Text, TextInput } from '../ui/Text';
+import { countryList, flagOf, type Country } from './countries';
+import { formColors } from './formColors';
+
+export interface DialCodePickerProps {
+  country: Country;
+  onSelect: (country: Country) => void;
+  favourites: readonly string[];
+}
+
+/** The selected country's flag and dial code; a tap opens the "Select Country" dialog. */
+export function DialCodePicker({ country, onSelect, favourites }: DialCodePickerProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={styles.picker}
+        accessibilityRole="button"
+        accessibilityLabel={`Country code ${country.dialCode}`}
+      >
+        <Text style={styles.flag}>{flagOf(country.code)}</Text>
+        <Text style={styles.dial}>{country.dialCode}</Text>
+        <Icon name="chevron-down" size={18} color={formColors.slate500} />
+      </Pressable>
+      <Portal>
+        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title>Select Country</Dialog.Title>
+          <Dialog.Content style={styles.dialogContent}>
+            <View style={styles.search}>
+              <Icon name="magnify" size={20} color={formColors.slate400} />
+              <TextInput
+                style={styles.searchInput}
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Search"
+                placeholderTextColor={formColors.slate400}
+                accessibilityLabel="Search countries"
+                autoCorrect={false}
+              />
+            </View>
+            <FlatList
+              data={countryList(search, favourites)}
+              keyExtractor={(c) => c.code}
+              style={styles.list}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.row}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    onSelect(item);
+                    close();
+                  }}
+                >
+                  <Text style={styles.flag}>{flagOf(item.code)}</Text>
+                  <Text style={styles.name}>{item.name}</Text>
+                  <Text style={styles.rowDial}>{item.dialCode}</Text>
+                </Pressable>
+              )}
+            />
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 12 },
+  flag: { fontSize: 20 },
+  dial: { fontSize: 16, fontWeight: '600', color: formColors.slate900 },
+  dialog: { backgroundColor: '#FFFFFF', maxHeight: '80%' },
+  dialogContent: { paddingBottom: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: formColors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  searchInput: { flex: 1, minHeight: 48, fontSize: 16, color: formColors.slate900 },
+  list: { maxHeight: 360 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  name: { flex: 1, fontSize: 16, color: formColors.slate900 },
+  rowDial: { fontSize: 15, color: formColors.slate500 },
+});
