@@ -3,6 +3,7 @@ import { completionRoad } from './completion.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
+import { checkSignIn } from './signIn.mjs';
 
 const results = [];
 async function check(name, fn) {
@@ -41,6 +42,7 @@ try {
     if (title !== 'tarvolin Rider') throw new Error(`title was "${title}"`);
   });
 
+  await checkSignIn({ browser, distUrl: dist.url, check });
   await checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await checkOfferPush({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await completionRoad({ browser, dist, devserver, check });

@@ -1,11 +1,14 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { Text, TextInput } from '../ui/Text';
 import { countryList, flagOf, type Country } from './countries';
 import { formColors } from './formColors';
+
+// browsers without a colour-emoji font draw flags as two empty boxes: they get the letters
+const flag = (code: string) => (Platform.OS === 'web' ? code : flagOf(code));
 
 export interface DialCodePickerProps {
   country: Country;
@@ -29,7 +32,7 @@ export function DialCodePicker({ country, onSelect, favourites }: DialCodePicker
         accessibilityRole="button"
         accessibilityLabel={`Country code ${country.dialCode}`}
       >
-        <Text style={styles.flag}>{flagOf(country.code)}</Text>
+        <Text style={styles.flag}>{flag(country.code)}</Text>
         <Text style={styles.dial}>{country.dialCode}</Text>
         <Icon name="chevron-down" size={18} color={formColors.slate500} />
       </Pressable>
@@ -63,7 +66,7 @@ export function DialCodePicker({ country, onSelect, favourites }: DialCodePicker
                     close();
                   }}
                 >
-                  <Text style={styles.flag}>{flagOf(item.code)}</Text>
+                  <Text style={styles.flag}>{flag(item.code)}</Text>
                   <Text style={styles.name}>{item.name}</Text>
                   <Text style={styles.rowDial}>{item.dialCode}</Text>
                 </Pressable>
