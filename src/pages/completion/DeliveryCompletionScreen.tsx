@@ -251,7 +251,8 @@ function Content({
         />
       </View>
 
-      {target !== null && collect && !hasActuallyPaid(view) && (
+      {/* the method travels with the proof: once the stop is submitted it changes nothing */}
+      {target !== null && canUpload && !viewOnly && collect && !hasActuallyPaid(view) && (
         <View style={styles.card}>
           <PaymentMethodSelector
             selectedMethod={c.selectedPaymentMethod}
