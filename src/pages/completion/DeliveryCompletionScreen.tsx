@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useObserved } from '../../state/Observable';
 import { useOpenForResult } from '../../app/screenResults';
 import type { Delivery } from '../../models/Delivery';
+import { formatStatus } from '../../ui/formatStatus';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
@@ -210,8 +211,8 @@ function Content({
               >
                 <Text style={styles.stopName}>Stop {i + 1}</Text>
                 <Text style={styles.muted}>
-                  {stop.status}
-                  {isPaid(stop) ? ' · paid' : ''}
+                  {formatStatus(stop.status)}
+                  {isPaid(stop) ? ' · Paid' : ''}
                 </Text>
               </Pressable>
             );
