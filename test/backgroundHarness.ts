@@ -1,4 +1,4 @@
-import { advance } from './timers';
+import { advance, waitUntil } from './timers';
 import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 import { BackgroundReporter } from '../src/location/BackgroundReporter';
 
@@ -15,20 +15,11 @@ export function trackTicks(): { settle: () => Promise<void> } {
     void run.finally(() => inFlight.delete(run));
     return run;
   });
-  return { settle: () => until(() => inFlight.size === 0, 'the tick to finish') };
+  return { settle: () => waitUntil(() => inFlight.size === 0, 'the tick to finish', 4_000) };
 }
 
 // the fake clock holds timers and the clocks, not setImmediate or I/O
 const realNow = () => jest.getRealSystemTime();
-
-/** Waits on the real clock while the fake one stands still. */
-export async function until(check: () => boolean, what: string, timeoutMs = 4_000): Promise<void> {
-  const start = realNow();
-  while (!check()) {
-    if (realNow() - start > timeoutMs) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 /** Lets real I/O run for a moment, for checking that nothing was sent. */
 export async function quietly(ms = 100): Promise<void> {

@@ -20,11 +20,23 @@ export async function flush(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
 }
 
-/** Waits on the real clock until `check` holds (for real servers and sockets). */
-export async function waitFor(check: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
-  const start = Date.now();
+// kept before any test fakes the clock: real servers and sockets need real waiting
+const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now.bind(Date);
+
+/**
+ * Waits until `check` holds, on the real clock whether or not the fake one is installed: real
+ * I/O (servers, sockets, files) goes on while the fake clock stands still.
+ */
+export async function waitUntil(check: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+  const start = realNow();
   while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
+    if (realNow() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => realSetTimeout(r, 5));
   }
+}
+
+/** Lets real I/O run for a while on the real clock, for checks that something does not happen. */
+export async function realPause(ms: number): Promise<void> {
+  await new Promise((r) => realSetTimeout(r, ms));
 }

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import Pusher from 'pusher-js/node';
 import WebSocket from 'ws';
 
-import { waitFor } from '../../test/timers';
+import { waitUntil } from '../../test/timers';
 import { startDevServer, type DevServer } from '../server.ts';
 import type { Admission } from './RealtimeServer.ts';
 
@@ -61,7 +61,7 @@ function raw(path = `/app/${KEY}?protocol=7&client=raw&version=1.0`): Raw {
     closeCode: null,
     async next(event) {
       let found: Record<string, unknown> | undefined;
-      await waitFor(() => (found = r.frames.find((f) => f.event === event)) !== undefined, 3000, event);
+      await waitUntil(() => (found = r.frames.find((f) => f.event === event)) !== undefined, event, 3000);
       r.frames.splice(r.frames.indexOf(found!), 1);
       return found!;
     },
@@ -107,7 +107,7 @@ describe('the official Pusher client against the devserver', () => {
     const received: unknown[] = [];
     channel.bind('assignment:notification', (data: unknown) => received.push(data));
     expect(server.realtime.trigger('private-orders', 'assignment:notification', { delivery_id: 7 })).toBe(1);
-    await waitFor(() => received.length === 1, 3000, 'event');
+    await waitUntil(() => received.length === 1, 'event', 3000);
     expect(received).toEqual([{ delivery_id: 7 }]);
   });
 
@@ -118,7 +118,7 @@ describe('the official Pusher client against the devserver', () => {
     const got: unknown[] = [];
     channel.bind('news', (d: unknown) => got.push(d));
     server.realtime.trigger('announcements', 'news', 'plain text');
-    await waitFor(() => got.length === 1, 3000, 'event');
+    await waitUntil(() => got.length === 1, 'event', 3000);
     expect(got).toEqual(['plain text']);
   });
 
@@ -148,14 +148,14 @@ describe('the official Pusher client against the devserver', () => {
     client.connection.bind('state_change', ({ current }: { current: string }) => states.push(current));
 
     server.realtime.drop({ code: 4200, message: 'Reconnect now' });
-    await waitFor(() => client.connection.state === 'connected' && client.connection.socket_id !== first);
+    await waitUntil(() => client.connection.state === 'connected' && client.connection.socket_id !== first);
     const second = client.connection.socket_id;
 
     server.realtime.drop();
-    await waitFor(
+    await waitUntil(
       () => client.connection.state === 'connected' && client.connection.socket_id !== second,
-      10_000,
       'reconnect after a cut',
+      10_000,
     );
     expect(states).toContain('connecting');
   }, 15_000);
@@ -194,7 +194,7 @@ describe('protocol details', () => {
     const r = raw();
     await handshake(r);
     await r.next('pusher:ping');
-    await waitFor(() => r.closeCode !== null, 3000, 'close');
+    await waitUntil(() => r.closeCode !== null, 'close', 3000);
     expect(r.closeCode).toBe(4201);
   });
 
@@ -242,7 +242,7 @@ describe('protocol details', () => {
     expect(server.realtime.trigger('one', 'hello', { n: 1 })).toBe(1);
     expect(await a.next('hello')).toEqual({ event: 'hello', channel: 'one', data: '{"n":1}' });
     a.ws.send(JSON.stringify({ event: 'pusher:unsubscribe', data: { channel: 'one' } }));
-    await waitFor(() => server.realtime.subscribers('one').length === 0);
+    await waitUntil(() => server.realtime.subscribers('one').length === 0);
     expect(server.realtime.trigger('one', 'hello', {})).toBe(0);
     expect(b.frames.filter((f) => f.event === 'hello')).toEqual([]);
   });
@@ -253,7 +253,7 @@ describe('protocol details', () => {
       code: 4001,
       message: 'Application key not recognised',
     });
-    await waitFor(() => wrongKey.closeCode !== null);
+    await waitUntil(() => wrongKey.closeCode !== null);
     expect(wrongKey.closeCode).toBe(4001);
 
     const oldProtocol = raw(`/app/${KEY}?protocol=3`);
@@ -268,7 +268,7 @@ describe('protocol details', () => {
       code: 4009,
       message: 'Connection is unauthorized',
     });
-    await waitFor(() => r.closeCode !== null);
+    await waitUntil(() => r.closeCode !== null);
     expect(r.closeCode).toBe(4009);
     expect(server.realtime.clients()).toEqual([]);
   });

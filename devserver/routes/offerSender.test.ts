@@ -1,6 +1,6 @@
 import Pusher from 'pusher-js/node';
 
-import { waitFor } from '../../test/timers';
+import { waitUntil } from '../../test/timers';
 import { parseDeliveryFromData } from '../../src/push/offerPayload';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { startDevServer, type DevServer } from '../server.ts';
@@ -97,7 +97,7 @@ describe('devserver: sending an offer', () => {
     expect(res.status).toBe(201);
     expect(sent).toMatchObject({ success: true, realtime: 1, pushed: 1 });
 
-    await waitFor(() => events.length === 1 && stream.messages.length === 1, 3000, 'the offer');
+    await waitUntil(() => events.length === 1 && stream.messages.length === 1, 'the offer', 3000);
     expect(events[0]).toMatchObject({ delivery_id: sent.delivery_id, assignment_id: sent.assignment_id });
     expect(other.messages).toEqual([]);
 

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { waitFor } from '../../test/timers';
+import { waitUntil } from '../../test/timers';
 import { ApiService } from '../../src/backend/ApiService';
 import { appConfig } from '../../src/config/AppConfiguration';
 import type { Delivery } from '../../src/models/Delivery';
@@ -43,7 +43,7 @@ async function paymentEvents(channel: string): Promise<RealtimeEvent[]> {
     { appKey: KEY, authToken: 'dev-token' },
     { onConnectionStatusChange: (s) => statuses.push(s.text) },
   );
-  await waitFor(() => statuses.includes('Subscribed'), 5000, 'Subscribed');
+  await waitUntil(() => statuses.includes('Subscribed'), 'Subscribed', 5000);
   return events;
 }
 
@@ -78,7 +78,7 @@ describe('devserver: the fee collected at the door', () => {
     const before = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
     expect(before.status).toBe('completed');
 
-    await waitFor(() => events.length > 0, 3000, 'the payment event');
+    await waitUntil(() => events.length > 0, 'the payment event', 3000);
     expect(events[0]).toMatchObject({ event: 'payment.status.updated', status: 'success' });
     const after = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
     expect(paymentOf(after)).toEqual(['paid']);
@@ -101,7 +101,7 @@ describe('devserver: the fee collected at the door', () => {
     configurePayments(dev.state, { delayMs: 0 });
     expect(await ApiService.resendPaymentLink(stop.id)).toMatchObject({ success: true });
     expect(paymentsOf(dev.state).pushes.map((p) => p.phone)).toEqual(['+254722000222', '+254722000222']);
-    await waitFor(() => events.length > 0, 3000, 'the payment event');
+    await waitUntil(() => events.length > 0, 'the payment event', 3000);
     expect(events[0]).toMatchObject({ status: 'success', order_id: 1002 });
     expect(await ApiService.resendPaymentLink(1001)).toMatchObject({
       success: false,

@@ -9,7 +9,7 @@ import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { localBackend } from '../../test/localBackend';
 import { USER_TEXT } from '../../test/fixtures';
-import { advance, flush, useFakeClock, useRealClock, waitFor } from '../../test/timers';
+import { advance, flush, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
 import { MyApp } from './MyApp';
@@ -120,7 +120,7 @@ describe('the lifecycle wrapper', () => {
   it('hands a tapped notification on 300 ms later, and ignores an empty one', async () => {
     const click = jest.spyOn(FirebaseMessagingService, 'handleNotificationClick');
     await renderShell();
-    await act(() => waitFor(() => local.platform.host.hasNotificationHandler, 3000, 'the click handler'));
+    await act(() => waitUntil(() => local.platform.host.hasNotificationHandler, 'the click handler', 3000));
     useFakeClock(new Date('2026-12-21T10:00:00Z'));
     expect(await local.platform.host.callFromHost('onNotificationClick')).toBeNull();
     expect(await local.platform.host.callFromHost('onNotificationClick', {})).toBeNull();

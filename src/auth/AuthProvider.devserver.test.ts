@@ -2,7 +2,7 @@ import { DEV_APP_KEY } from '../../devserver/realtime/RealtimeServer.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { DEV_OTP_CODE, SEEDED_RIDER, UNVERIFIED_RIDER, type DevRider } from '../../devserver/state.ts';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { waitFor } from '../../test/timers';
+import { waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
 import { navigatorKey } from '../config/navigatorKey';
@@ -52,7 +52,7 @@ const subscribed = (channel: string) => dev.realtime.subscribers(channel).length
 async function signInSeededRider(): Promise<void> {
   const answer = await auth.login(SEEDED_RIDER.phone, SEEDED_RIDER.password);
   expect(answer.success).toBe(true);
-  await waitFor(() => subscribed('private-orders') && subscribed('private-user.42'), 5000, 'both channels');
+  await waitUntil(() => subscribed('private-orders') && subscribed('private-user.42'), 'both channels', 5000);
 }
 
 describe('the real-time events of a signed-in rider', () => {
@@ -176,7 +176,7 @@ describe('the real-time events of a signed-in rider', () => {
         done: notifiedAgain,
         expectAfter: async () => {
           expect(auth.user?.rider_status).toBe('Online');
-          await waitFor(() => p.prefsRaw.data.has('rider_is_online'));
+          await waitUntil(() => p.prefsRaw.data.has('rider_is_online'));
           expect(await p.prefs.getBool('rider_is_online')).toBe(true);
         },
       },
@@ -202,7 +202,7 @@ describe('the real-time events of a signed-in rider', () => {
     // the rider accepted an order through the offer sheet
     NotificationService.riderHasActiveOrder = true;
     expect(dev.realtime.trigger(row.channel, row.event, row.data)).toBe(1);
-    await waitFor(row.done, 5000, 'the handler');
+    await waitUntil(row.done, 'the handler', 5000);
     await row.expectAfter();
   });
 
@@ -228,10 +228,10 @@ describe('the real-time events of a signed-in rider', () => {
   it('stop arriving once the rider signs out', async () => {
     await signInSeededRider();
     await auth.logout();
-    await waitFor(
+    await waitUntil(
       () => !subscribed('private-orders') && !subscribed('private-user.42'),
-      5000,
       'channels closed',
+      5000,
     );
     expect(dev.realtime.trigger('private-user.42', 'assignment:notification', { tracking_field: 'T' })).toBe(
       0,

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 
 import { localBackend } from '../../test/localBackend';
-import { advance, useFakeClock, useRealClock } from '../../test/timers';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { Delivery } from '../models/Delivery';
 import { ApiService } from './ApiService';
 
@@ -29,12 +29,6 @@ async function file(name: string, signature: number[], size = 64): Promise<strin
   const path = `${dir}/${name}`;
   await fs.writeFile(path, bytes);
   return path;
-}
-
-/** waits on real I/O while the clock is fake (setImmediate is left real) */
-async function untilReal(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 10_000 && !check(); i++) await new Promise((r) => setImmediate(r));
-  expect(check()).toBe(true);
 }
 
 beforeEach(async () => {
@@ -237,7 +231,7 @@ describe('completion upload', () => {
       () => 'completed',
       (e: Error) => e.message,
     );
-    await untilReal(() => server.hits('POST /api/order/5/upload-docs').length === 1);
+    await waitUntil(() => server.hits('POST /api/order/5/upload-docs').length === 1);
     await advance(59_999);
     expect(server.hits('POST /api/order/5/notify-completion')).toHaveLength(0);
     await advance(1);

@@ -1,8 +1,8 @@
 import { localBackend } from '../../test/localBackend';
-import { advance, useFakeClock, useRealClock } from '../../test/timers';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { makeFix } from '../platform/memory/MemoryGeolocation';
 import { backgroundServiceEntrypoint } from './backgroundServiceEntrypoint';
-import { drive, quietly, trackTicks, until } from '../../test/backgroundHarness';
+import { drive, quietly, trackTicks } from '../../test/backgroundHarness';
 
 const TOKEN = 'bg-token-7f3a';
 const REPORT = 'POST /api/rider/location';
@@ -239,7 +239,7 @@ describe('failed reports', () => {
     // the test server's delay runs on the fake clock too
     server.once(REPORT, { status: 200, body: {}, delayMs: 30_000 });
     await advance(1_000);
-    await until(() => reports().length === 1, 'the report');
+    await waitUntil(() => reports().length === 1, 'the report');
     await advance(24_999);
     expect(logs().some((l) => l.startsWith('[BG_V2] Error sending location: '))).toBe(false);
     // the ticks during the wait took no fixes of their own

@@ -1,12 +1,12 @@
 import { localBackend } from '../../test/localBackend';
-import { advance, useFakeClock, useRealClock } from '../../test/timers';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
 import { makeFix } from '../platform/memory/MemoryGeolocation';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { LocationEmitter } from './LocationEmitter';
 import { LocationService } from './LocationService';
-import { quietly, until } from '../../test/backgroundHarness';
+import { quietly } from '../../test/backgroundHarness';
 
 const REPORT = 'POST /api/rider/location';
 const METRES_PER_DEGREE = 111_319.49;
@@ -63,7 +63,7 @@ async function ride(seconds: number, speedKmh = 0) {
 }
 
 const settled = async (count: number) => {
-  await until(() => server.hits(REPORT).length >= count, `${count} reports`);
+  await waitUntil(() => server.hits(REPORT).length >= count, `${count} reports`);
   await quietly(50);
   expect(server.hits(REPORT)).toHaveLength(count);
 };

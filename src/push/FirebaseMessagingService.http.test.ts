@@ -1,5 +1,5 @@
 import { localBackend } from '../../test/localBackend';
-import { waitFor } from '../../test/timers';
+import { waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../config/navigatorKey';
 import { pushMessage } from '../platform/memory/MemoryPush';
@@ -53,7 +53,7 @@ describe('the notification buttons', () => {
     expect(req.json).toEqual({ latitude: -1.2921, longitude: 36.8219 });
     expect(req.headers.authorization).toBe('Bearer rider-token');
     expect(backend.platform.toast.shown).toEqual([{ message: '✅ Assignment Accepted!', duration: 'long' }]);
-    await waitFor(() => refresh.mock.calls.length === 1, 1000, 'a refresh');
+    await waitUntil(() => refresh.mock.calls.length === 1, 'a refresh', 1000);
   });
 
   it('"Accept" without a position sends no coordinates; a refusal toasts its message', async () => {
@@ -85,7 +85,7 @@ describe('the notification buttons', () => {
     server.on('POST /api/assignments/501/accept', { body: { success: true } });
     await F.initialize();
     backend.platform.push.deliverForeground(pushMessage({ messageId: 'm5', data: offer }));
-    await waitFor(() => backend.platform.notifications.shown.size === 1, 2000, 'the notification');
+    await waitUntil(() => backend.platform.notifications.shown.size === 1, 'the notification', 2000);
     const [id] = [...backend.platform.notifications.shown.keys()];
     expect(await backend.platform.notifications.pressAction(id, 'accept_assignment')).toBe(true);
     expect(server.hits('POST /api/assignments/501/accept')).toHaveLength(1);
@@ -104,7 +104,7 @@ describe('receipts', () => {
     server.on('POST /api/notifications/received', { body: { success: true } });
     await F.initialize();
     backend.platform.push.deliverForeground(pushMessage({ messageId: 'm1', data: { type: 'x' } }));
-    await waitFor(() => server.hits('POST /api/notifications/received').length === 1, 2000, 'the receipt');
+    await waitUntil(() => server.hits('POST /api/notifications/received').length === 1, 'the receipt', 2000);
     expect(server.hits('POST /api/notifications/received')[0].json).toMatchObject({
       message_id: 'm1',
       app_version: expect.any(String),
@@ -162,7 +162,7 @@ describe('the background handler', () => {
     expect([...backend.platform.notifications.shown.values()].map((n) => n.channelId)).toEqual([
       'assignment_channel_v5',
     ]);
-    await waitFor(() => server.hits('POST /api/notifications/received').length === 1, 2000, 'the receipt');
+    await waitUntil(() => server.hits('POST /api/notifications/received').length === 1, 'the receipt', 2000);
   });
 
   it('signed out: shows no offer', async () => {

@@ -3,7 +3,7 @@ import type { ConnectionStatus } from './ConnectionStatus';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { TestServer } from '../../test/httpServer';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { advance, useFakeClock, useRealClock } from '../../test/timers';
+import { advance, realPause, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
@@ -17,19 +17,7 @@ import {
 
 const KEY = 'testappkey0000000001';
 const TOKEN = 'rider-bearer-token-123';
-// kept before any test fakes the clock: real sockets need real waiting
-const realSetTimeout = setTimeout;
-
-/** Waits on the real clock (also while the fake one is installed) until `check` holds. */
-async function until(check: () => boolean, what = 'condition', limitMs = 5000): Promise<void> {
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => realSetTimeout(r, 5));
-  }
-}
-
-/** Lets real I/O run for a while, for checks that something does not happen. */
-const quietFor = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+const quietFor = realPause;
 
 interface Recorder {
   statuses: string[];
@@ -79,7 +67,7 @@ function connect(
 
 async function subscribed(s: WebSocketService, rec: Recorder, channel = 'private-orders'): Promise<string> {
   await connect(s, rec, channel);
-  await until(() => rec.statuses.includes('Subscribed'), 'Subscribed');
+  await waitUntil(() => rec.statuses.includes('Subscribed'), 'Subscribed');
   return s.socketId!;
 }
 
@@ -215,13 +203,13 @@ describe('a private channel over a real socket', () => {
       const s = service();
       const rec = recorder();
       await connect(s, rec, 'private-orders', token);
-      await until(() => rec.statuses.includes('Connected'), 'Connected');
+      await waitUntil(() => rec.statuses.includes('Connected'), 'Connected');
       if (token)
-        await until(() => p.crashReporter.lines.some((l) => l.includes('Not subscribed')), 'refusal');
+        await waitUntil(() => p.crashReporter.lines.some((l) => l.includes('Not subscribed')), 'refusal');
       const socketId = s.socketId!;
       // still alive: it answers the server's pings
       server.realtime.ping(socketId);
-      await until(
+      await waitUntil(
         () => server.realtime.client(socketId)!.received.some((f) => f.event === 'pusher:pong'),
         'pong',
       );
@@ -240,7 +228,7 @@ describe('a private channel over a real socket', () => {
       const s = service();
       const rec = recorder();
       await connect(s, rec);
-      await until(() => rec.statuses.includes('Subscription error'), 'Subscription error');
+      await waitUntil(() => rec.statuses.includes('Subscription error'), 'Subscription error');
       await quietFor(100);
       expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connected', 'Subscription error']);
       expect(backend.hits('POST /api/broadcasting/auth')).toHaveLength(1);
@@ -254,7 +242,7 @@ describe('a private channel over a real socket', () => {
     const s = service();
     const rec = recorder();
     await connect(s, rec, 'announcements', null);
-    await until(() => rec.statuses.includes('Subscribed'), 'Subscribed');
+    await waitUntil(() => rec.statuses.includes('Subscribed'), 'Subscribed');
     expect(server.realtime.subscribers('announcements')).toEqual([s.socketId]);
   });
 });
@@ -284,7 +272,7 @@ describe('event delivery', () => {
     raw('{"data":1}');
     onOrders('last', { data: '{"n":1}' });
 
-    await until(() => rec.events.some((e) => e.event === 'last'), 'last event');
+    await waitUntil(() => rec.events.some((e) => e.event === 'last'), 'last event');
     expect(rec.events).toEqual([
       { delivery_id: 7, event: 'assignment:notification' },
       { raw: 'not json', event: 'text' },
@@ -311,10 +299,10 @@ describe('event delivery', () => {
       { appKey: KEY, authToken: TOKEN },
       { onConnectionStatusChange: rec.onConnectionStatusChange },
     );
-    await until(() => rec.statuses.includes('Subscribed'), 'Subscribed');
+    await waitUntil(() => rec.statuses.includes('Subscribed'), 'Subscribed');
     server.realtime.trigger('private-orders', 'one', {});
     server.realtime.trigger('private-orders', 'two', {});
-    await until(() => rec.events.length === 1, 'second event');
+    await waitUntil(() => rec.events.length === 1, 'second event');
     expect(rec.events).toEqual([{ event: 'two' }]);
     expect(p.crashReporter.lines.some((l) => l.includes('handler broke'))).toBe(true);
   });
@@ -333,13 +321,13 @@ describe('event delivery', () => {
       { onConnectionStatusChange: rec.onConnectionStatusChange },
     );
     expect(rec.statuses.slice(4)).toEqual(['Disconnected', 'Connecting...']);
-    await until(() => rec.count('Subscribed') === 2, 'second subscription');
-    await until(() => server.realtime.client(first) === null, 'old socket closed');
+    await waitUntil(() => rec.count('Subscribed') === 2, 'second subscription');
+    await waitUntil(() => server.realtime.client(first) === null, 'old socket closed');
 
     expect(server.realtime.trigger('private-orders', 'assignment:notification', {})).toBe(0);
     server.realtime.sendRaw(shared.socketId!, { event: 'stale', channel: 'private-orders', data: '{}' });
     server.realtime.trigger('private-payment-status.1001', 'payment.updated', { status: 'paid' });
-    await until(() => rec.events.length > 0, 'payment event');
+    await waitUntil(() => rec.events.length > 0, 'payment event');
     await quietFor(50);
     expect(rec.events).toEqual([{ status: 'paid', event: 'payment.updated' }]);
     // the old socket's close was a teardown, not a loss
@@ -359,12 +347,12 @@ describe('pings', () => {
     await quietFor(30);
     expect(pings()).toBe(0);
     await advance(1);
-    await until(() => pings() === 1, 'first ping');
+    await waitUntil(() => pings() === 1, 'first ping');
     await advance(30_000);
-    await until(() => pings() === 2, 'second ping');
+    await waitUntil(() => pings() === 2, 'second ping');
 
     server.realtime.ping(socketId);
-    await until(
+    await waitUntil(
       () => server.realtime.client(socketId)!.received.some((f) => f.event === 'pusher:pong'),
       'pong',
     );
@@ -375,7 +363,7 @@ describe('pings', () => {
     const s = service();
     const rec = recorder();
     await connect(s, rec, 'private-orders', null);
-    await until(() => rec.statuses.includes('Connected'), 'Connected');
+    await waitUntil(() => rec.statuses.includes('Connected'), 'Connected');
     await advance(60_000);
     await quietFor(50);
     expect(server.realtime.client(s.socketId!)!.received).toEqual([]);
@@ -390,7 +378,7 @@ describe('losses and reconnecting', () => {
     await subscribed(s, rec);
     rec.statuses.length = 0;
     server.realtime.drop();
-    await until(() => reconnectTexts(rec).length === 1, 'reconnect scheduled');
+    await waitUntil(() => reconnectTexts(rec).length === 1, 'reconnect scheduled');
     expect(rec.statuses).toEqual(['Connection closed', 'Reconnecting in 3s...']);
     expect(s.isConnected).toBe(false);
 
@@ -398,7 +386,7 @@ describe('losses and reconnecting', () => {
     await quietFor(30);
     expect(rec.statuses).toHaveLength(2);
     await advance(1);
-    await until(() => rec.statuses.includes('Subscribed'), 'resubscribed');
+    await waitUntil(() => rec.statuses.includes('Subscribed'), 'resubscribed');
     expect(rec.statuses.slice(2)).toEqual(['Disconnected', 'Connecting...', 'Connected', 'Subscribed']);
     expect(s.reconnectAttempts).toBe(0);
   });
@@ -411,10 +399,10 @@ describe('losses and reconnecting', () => {
     await connect(s, rec);
     const delays = [3, 3, 6, 9, 15];
     for (let i = 0; i < delays.length; i++) {
-      await until(() => reconnectTexts(rec).length === i + 1, `reconnect ${i + 1}`);
+      await waitUntil(() => reconnectTexts(rec).length === i + 1, `reconnect ${i + 1}`);
       await advance(delays[i] * 1000);
     }
-    await until(() => rec.count('Connection closed') === 6, 'sixth close');
+    await waitUntil(() => rec.count('Connection closed') === 6, 'sixth close');
     await advance(120_000);
     await quietFor(50);
     expect(reconnectTexts(rec)).toEqual(delays.map((d) => `Reconnecting in ${d}s...`));
@@ -425,7 +413,7 @@ describe('losses and reconnecting', () => {
     // the owner's next connect starts over
     server.realtime.admission = 'accept';
     await connect(s, rec);
-    await until(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed again');
+    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed again');
     expect(s.reconnectAttempts).toBe(0);
   });
 
@@ -435,19 +423,19 @@ describe('losses and reconnecting', () => {
     const s = service();
     const rec = recorder();
     await connect(s, rec);
-    await until(() => reconnectTexts(rec).length === 1);
+    await waitUntil(() => reconnectTexts(rec).length === 1);
     await advance(3_000);
-    await until(() => reconnectTexts(rec).length === 2);
+    await waitUntil(() => reconnectTexts(rec).length === 2);
     await advance(3_000);
-    await until(() => reconnectTexts(rec).length === 3);
+    await waitUntil(() => reconnectTexts(rec).length === 3);
     expect(s.reconnectAttempts).toBe(3);
 
     server.realtime.admission = 'accept';
     await advance(6_000);
-    await until(() => rec.statuses.at(-1) === 'Subscribed', 'handshake');
+    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'handshake');
     expect(s.reconnectAttempts).toBe(0);
     server.realtime.drop();
-    await until(() => reconnectTexts(rec).length === 4);
+    await waitUntil(() => reconnectTexts(rec).length === 4);
     expect(reconnectTexts(rec).at(-1)).toBe('Reconnecting in 3s...');
   });
 
@@ -459,7 +447,7 @@ describe('losses and reconnecting', () => {
     rec.statuses.length = 0;
     server.realtime.admission = 'corrupt';
     server.realtime.drop({ corrupt: true });
-    await until(() => reconnectTexts(rec).length === 2, 'two schedules');
+    await waitUntil(() => reconnectTexts(rec).length === 2, 'two schedules');
     expect(rec.statuses).toEqual([
       'Connection lost',
       'Reconnecting in 3s...',
@@ -469,7 +457,7 @@ describe('losses and reconnecting', () => {
     expect(s.reconnectAttempts).toBe(2);
 
     await advance(3_000);
-    await until(() => reconnectTexts(rec).length === 4, 'next two schedules');
+    await waitUntil(() => reconnectTexts(rec).length === 4, 'next two schedules');
     expect(rec.count('Connecting...')).toBe(1);
     expect(reconnectTexts(rec).slice(2)).toEqual(['Reconnecting in 6s...', 'Reconnecting in 9s...']);
     // the 6-second timer was replaced by the 9-second one
@@ -477,7 +465,7 @@ describe('losses and reconnecting', () => {
     await quietFor(50);
     expect(rec.count('Connecting...')).toBe(1);
     await advance(3_000);
-    await until(() => rec.count('Connecting...') === 2, 'one reconnect');
+    await waitUntil(() => rec.count('Connecting...') === 2, 'one reconnect');
   });
 
   it('loses a connection whose handshake does not come within 20 seconds', async () => {
@@ -486,20 +474,20 @@ describe('losses and reconnecting', () => {
     const s = service();
     const rec = recorder();
     await connect(s, rec);
-    await until(() => server.realtime.clients().length === 1, 'socket accepted');
+    await waitUntil(() => server.realtime.clients().length === 1, 'socket accepted');
     await advance(19_999);
     await quietFor(30);
     expect(rec.statuses).toEqual(['Disconnected', 'Connecting...']);
     await advance(1);
     expect(rec.statuses.slice(2)).toEqual(['Connection lost', 'Reconnecting in 3s...']);
     // the abandoned socket is closed and its close is not a second loss
-    await until(() => server.realtime.clients().length === 0, 'abandoned socket closed');
+    await waitUntil(() => server.realtime.clients().length === 0, 'abandoned socket closed');
     await quietFor(50);
     expect(rec.statuses).toHaveLength(4);
 
     server.realtime.admission = 'accept';
     await advance(3_000);
-    await until(() => rec.statuses.at(-1) === 'Subscribed', 'reconnected');
+    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'reconnected');
   });
 
   it('treats an unreadable handshake as "Connection error": nothing subscribed, no reconnect', async () => {
@@ -508,7 +496,7 @@ describe('losses and reconnecting', () => {
     const s = service();
     const rec = recorder();
     await connect(s, rec);
-    await until(() => rec.statuses.includes('Connection error'), 'Connection error');
+    await waitUntil(() => rec.statuses.includes('Connection error'), 'Connection error');
     await advance(60_000);
     await quietFor(50);
     expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connection error']);
@@ -526,7 +514,7 @@ describe('outages', () => {
     const pongs = () => p.crashReporter.lines.filter((l) => l.includes('Pong received')).length;
     for (let i = 1; i <= 3; i++) {
       await advance(30_000);
-      await until(() => pongs() === i, `pong ${i}`);
+      await waitUntil(() => pongs() === i, `pong ${i}`);
     }
     expect(rec.count('Connection lost')).toBe(0);
     expect(s.socketId).toBe(socketId);
@@ -544,10 +532,10 @@ describe('outages', () => {
     await quietFor(30);
     expect(rec.statuses).toEqual([]);
     await advance(1);
-    await until(() => reconnectTexts(rec).length === 1, 'reconnect scheduled');
+    await waitUntil(() => reconnectTexts(rec).length === 1, 'reconnect scheduled');
     expect(rec.statuses).toEqual(['Connection lost', 'Reconnecting in 3s...']);
     await advance(3_000);
-    await until(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed on a new socket');
+    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed on a new socket');
     expect(s.socketId).not.toBe(first);
   });
 
@@ -559,19 +547,19 @@ describe('outages', () => {
     await connect(s, rec);
     const delays = [3, 3, 6, 9, 15];
     for (let i = 0; i < delays.length; i++) {
-      await until(() => reconnectTexts(rec).length === i + 1, `reconnect ${i + 1}`);
+      await waitUntil(() => reconnectTexts(rec).length === i + 1, `reconnect ${i + 1}`);
       await advance(delays[i] * 1000);
     }
-    await until(() => s.gaveUp, 'given up');
+    await waitUntil(() => s.gaveUp, 'given up');
     expect(s.reconnectAttempts).toBe(5);
 
     server.realtime.admission = 'accept';
     expect(WebSocketService.reconnectGivenUp()).toBe(1);
-    await until(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed again');
+    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed again');
     expect(s.reconnectAttempts).toBe(0);
     // and a later outage has its five attempts again
     server.realtime.drop();
-    await until(() => reconnectTexts(rec).length === 6, 'back-off');
+    await waitUntil(() => reconnectTexts(rec).length === 6, 'back-off');
     expect(reconnectTexts(rec).at(-1)).toBe('Reconnecting in 3s...');
   });
 
@@ -584,7 +572,7 @@ describe('outages', () => {
     const waitingRec = recorder();
     await subscribed(waiting, waitingRec);
     server.realtime.drop({ socketId: waiting.socketId! });
-    await until(() => reconnectTexts(waitingRec).length === 1, 'reconnect pending');
+    await waitUntil(() => reconnectTexts(waitingRec).length === 1, 'reconnect pending');
     const closed = service();
     await subscribed(closed, recorder());
     await closed.disconnect();
@@ -604,7 +592,7 @@ describe('protocol errors', () => {
     const rec = recorder();
     await subscribed(s, rec);
     server.realtime.drop({ code, message: 'Go away' });
-    await until(() => rec.statuses.includes('Connection closed'), 'close');
+    await waitUntil(() => rec.statuses.includes('Connection closed'), 'close');
     await advance(120_000);
     await quietFor(50);
     expect(rec.statuses.slice(4)).toEqual(['Error: Go away', 'Connection closed']);
@@ -617,7 +605,7 @@ describe('protocol errors', () => {
     const rec = recorder();
     await subscribed(s, rec);
     server.realtime.drop({ code: 4200, message: 'Reconnect now' });
-    await until(() => rec.statuses.includes('Connection closed'), 'close');
+    await waitUntil(() => rec.statuses.includes('Connection closed'), 'close');
     expect(rec.statuses.slice(4)).toEqual([
       'Error: Reconnect now',
       'Reconnecting in 3s...',
@@ -625,7 +613,7 @@ describe('protocol errors', () => {
       'Reconnecting in 3s...',
     ]);
     await advance(3_000);
-    await until(() => rec.count('Subscribed') === 2, 'reconnected');
+    await waitUntil(() => rec.count('Subscribed') === 2, 'reconnected');
   });
 
   it.each([
@@ -637,7 +625,7 @@ describe('protocol errors', () => {
     const rec = recorder();
     const socketId = await subscribed(s, rec);
     server.realtime.sendRaw(socketId, { event: 'pusher:error', data });
-    await until(() => rec.statuses.length === 5, 'error status');
+    await waitUntil(() => rec.statuses.length === 5, 'error status');
     expect(rec.statuses[4]).toBe(status);
     expect(s.isConnected).toBe(true);
     expect(s.shouldReconnect).toBe(true);
@@ -649,14 +637,14 @@ describe('protocol errors', () => {
     const socketId = await subscribed(s, rec);
     server.realtime.sendRaw(socketId, { event: 'pusher:error', data: { code: '4009', message: 'x' } });
     server.realtime.trigger('private-orders', 'after', {});
-    await until(() => rec.events.length === 1, 'next event');
+    await waitUntil(() => rec.events.length === 1, 'next event');
     expect(rec.statuses).toHaveLength(4);
     expect(s.shouldReconnect).toBe(true);
   });
 });
 
 describe('disconnecting', () => {
-  const settleServer = () => until(() => server.realtime.clients().length === 0, 'server side closed');
+  const settleServer = () => waitUntil(() => server.realtime.clients().length === 0, 'server side closed');
 
   it('ends every timer: heartbeat, pending reconnect, handshake time-out and subscribe retry', async () => {
     useFakeClock();
@@ -671,9 +659,9 @@ describe('disconnecting', () => {
 
     // reconnect pending
     await connect(s, rec);
-    await until(() => rec.count('Subscribed') === 2);
+    await waitUntil(() => rec.count('Subscribed') === 2);
     server.realtime.drop();
-    await until(() => reconnectTexts(rec).length === 1);
+    await waitUntil(() => reconnectTexts(rec).length === 1);
     await s.disconnect();
     await settleServer();
     expect(jest.getTimerCount()).toBe(0);
@@ -681,7 +669,7 @@ describe('disconnecting', () => {
     // waiting for the handshake
     server.realtime.admission = 'silent';
     await connect(s, rec);
-    await until(() => server.realtime.clients().length === 1);
+    await waitUntil(() => server.realtime.clients().length === 1);
     await s.disconnect();
     await settleServer();
     expect(jest.getTimerCount()).toBe(0);
@@ -690,7 +678,7 @@ describe('disconnecting', () => {
     server.realtime.admission = 'accept';
     server.realtime.handshakeData = () => JSON.stringify({ activity_timeout: 120 });
     await connect(s, rec);
-    await until(() => p.crashReporter.lines.some((l) => l.includes('No socket id yet')));
+    await waitUntil(() => p.crashReporter.lines.some((l) => l.includes('No socket id yet')));
     await advance(3_000);
     await s.disconnect();
     await settleServer();
@@ -723,7 +711,7 @@ describe('disconnecting', () => {
     rec.statuses.length = 0;
     void s.disconnect();
     await connect(s, rec);
-    await until(() => rec.statuses.includes('Subscribed'), 'subscribed');
+    await waitUntil(() => rec.statuses.includes('Subscribed'), 'subscribed');
     expect(rec.statuses).toEqual([
       'Disconnected',
       'Disconnected',
@@ -760,7 +748,7 @@ describe('safety', () => {
     await subscribed(s, rec);
     server.realtime.sendRaw(s.socketId!, { event: 'pusher:error', data: { code: 'bad' } });
     server.realtime.drop({ code: 4009, message: 'Unauthorized' });
-    await until(() => rec.statuses.includes('Connection closed'));
+    await waitUntil(() => rec.statuses.includes('Connection closed'));
     // a socket that cannot be created
     p.buildSettings.PUSHER_WS_URL = 'wss://[bad host';
     await appConfig().initialize();
@@ -770,7 +758,10 @@ describe('safety', () => {
     await appConfig().initialize();
     ApiService.baseUrl = 'http://127.0.0.1:1';
     await connect(s, rec);
-    await until(() => p.crashReporter.lines.some((l) => l.includes('authorisation failed')), 'auth failure');
+    await waitUntil(
+      () => p.crashReporter.lines.some((l) => l.includes('authorisation failed')),
+      'auth failure',
+    );
 
     const lines = p.crashReporter.lines.join('\n');
     expect(lines.length).toBeGreaterThan(0);
@@ -793,8 +784,8 @@ describe('safety', () => {
         },
       },
     );
-    await until(() => server.realtime.subscribers('private-orders').length === 1, 'subscribed');
+    await waitUntil(() => server.realtime.subscribers('private-orders').length === 1, 'subscribed');
     server.realtime.trigger('private-orders', 'still', {});
-    await until(() => events.length === 1, 'event');
+    await waitUntil(() => events.length === 1, 'event');
   });
 });

@@ -1,10 +1,11 @@
 import { localBackend } from '../../test/localBackend';
 import { appConfig } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
-import { quietly, until } from '../../test/backgroundHarness';
+import { quietly } from '../../test/backgroundHarness';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
 import { ConnectivityManager } from './ConnectivityManager';
+import { waitUntil } from '../../test/timers';
 
 const STATUS = 'POST /api/rider/status';
 const local = localBackend({ token: 'rider-token' });
@@ -31,7 +32,7 @@ afterEach(async () => {
 
 const announcements = () => server.hits(STATUS).map((r) => (r.json as { status: string }).status);
 const settled = async () => {
-  await until(() => !manager.isSyncing, 'sync done');
+  await waitUntil(() => !manager.isSyncing, 'sync done');
   await quietly(30);
 };
 

@@ -1,7 +1,7 @@
 import { localBackend } from '../../test/localBackend';
-import { advance, useFakeClock, useRealClock } from '../../test/timers';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { localIsoString } from '../models/localTime';
-import { quietly, until } from '../../test/backgroundHarness';
+import { quietly } from '../../test/backgroundHarness';
 import { HEARTBEAT_MS, localDateKey, SessionTracker } from './SessionTracker';
 
 const local = localBackend({ token: 'session-token' });
@@ -33,9 +33,9 @@ describe('a session', () => {
     await advance(HEARTBEAT_MS - 1);
     expect(server.hits(BEAT)).toHaveLength(0);
     await advance(1);
-    await until(() => server.hits(BEAT).length === 1, 'first heartbeat');
+    await waitUntil(() => server.hits(BEAT).length === 1, 'first heartbeat');
     await advance(HEARTBEAT_MS);
-    await until(() => server.hits(BEAT).length === 2, 'second heartbeat');
+    await waitUntil(() => server.hits(BEAT).length === 2, 'second heartbeat');
     await SessionTracker.endSession();
     await advance(3 * HEARTBEAT_MS);
     await quietly(50);
@@ -132,7 +132,7 @@ describe('start-up', () => {
     expect(SessionTracker.isSessionActive).toBe(true);
     expect(SessionTracker.sessionStartTime?.getTime()).toBe(start.getTime());
     await advance(HEARTBEAT_MS);
-    await until(() => server.hits(BEAT).length === 1, 'heartbeat');
+    await waitUntil(() => server.hits(BEAT).length === 1, 'heartbeat');
     expect(server.hits(START)).toHaveLength(0);
   });
 

@@ -1,8 +1,7 @@
 import { localBackend } from '../../test/localBackend';
-import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
+import { advance, flush, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { appConfig } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
-import { until } from '../../test/backgroundHarness';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { ApiService } from '../backend/ApiService';
@@ -187,7 +186,7 @@ describe('overlapping changes', () => {
     server.once(STATUS, { status: 200, body: {}, delayMs: 2_000 });
     const online = goOnline();
     const offline = goOffline();
-    await until(() => server.hits(STATUS).length === 1, 'the online report');
+    await waitUntil(() => server.hits(STATUS).length === 1, 'the online report');
     await advance(1_000);
     expect(server.hits(STATUS)).toHaveLength(1);
     await advance(1_000);
@@ -203,7 +202,7 @@ describe('overlapping changes', () => {
     server.once(STATUS, { status: 200, body: {}, delayMs: 1_000 });
     const offline = goOffline();
     const again = goOnline({ onlyIfStillOnline: true });
-    await until(() => server.hits(STATUS).length === 2, 'the offline report');
+    await waitUntil(() => server.hits(STATUS).length === 2, 'the offline report');
     await advance(1_000);
     expect(await offline).toBe(true);
     expect(await again).toBe(false);

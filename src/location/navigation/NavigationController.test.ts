@@ -1,5 +1,5 @@
 import { localBackend } from '../../../test/localBackend';
-import { waitFor } from '../../../test/timers';
+import { waitUntil } from '../../../test/timers';
 import type { Delivery } from '../../models/Delivery';
 import { makeFix } from '../../platform/memory/MemoryGeolocation';
 import { encodePolyline } from './decodePolyline';
@@ -117,18 +117,18 @@ describe('starting on an order', () => {
   it('routes from the first fix to the pickup, saves the line once and reports the first step', async () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, offset(PICKUP, -300), PICKUP]));
     const c = start(makeOrder());
-    await waitFor(() => c.currentRoute !== null, 3000, 'a route');
+    await waitUntil(() => c.currentRoute !== null, 'a route', 3000);
     expect(c.isNavigating).toBe(true);
     expect(c.navigationTarget).toEqual(PICKUP);
     expect(backend.server.hits(ROUTES)[0].json).toMatchObject({ destination: { placeId: 'place-pickup' } });
     expect(steps.map((s) => s?.instruction)).toEqual(['Step 1']);
     expect(c.polylines.map((l) => l.id)).toEqual(['main_route']);
-    await waitFor(() => backend.server.hits('POST /api/order/1001/route').length === 1);
+    await waitUntil(() => backend.server.hits('POST /api/order/1001/route').length === 1);
     expect(backend.server.hits('POST /api/order/1001/route')[0].json).toEqual({
       route: encodePolyline([RIDER, offset(PICKUP, -300), PICKUP]),
     });
     expect(c.markers.map((m) => m.id)).toEqual(['rider_location', 'pickup_location', 'dropoff_location']);
-    await waitFor(() => c.markers[0].icon.kind === 'bitmap');
+    await waitUntil(() => c.markers[0].icon.kind === 'bitmap');
     expect(c.etaLabel).toBe('ETA 10m');
   });
 
@@ -136,7 +136,7 @@ describe('starting on an order', () => {
     backend.server.on(ROUTES, { status: 500 });
     backend.server.on(DIRECTIONS, { body: { status: 'ZERO_RESULTS', routes: [] } });
     const c = start(makeOrder());
-    await waitFor(() => view.notices.length > 0);
+    await waitUntil(() => view.notices.length > 0);
     expect(view.texts()).toEqual([
       'Could not calculate route. Please check your internet connection and API configuration.',
     ]);
@@ -149,7 +149,7 @@ describe('starting on an order', () => {
   it('contacts no service without a Maps key', async () => {
     backend.platform.host.mapsKey = '';
     start(makeOrder());
-    await waitFor(() => view.notices.length > 0);
+    await waitUntil(() => view.notices.length > 0);
     expect(backend.server.requests.filter((r) => r.path !== '/api/order/1001/route')).toEqual([]);
   });
 });
@@ -158,9 +158,9 @@ describe('recomputing', () => {
   it('answers a recalculation from the cache while the rider stays in the same cell', async () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
     const c = start(makeOrder());
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     c.recalculateRoute();
-    await waitFor(() => steps.length === 2);
+    await waitUntil(() => steps.length === 2);
     expect(backend.server.hits(ROUTES)).toHaveLength(1);
   });
 
@@ -168,7 +168,7 @@ describe('recomputing', () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
     const order = makeOrder();
     const c = start(order);
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     c.hasArrivedAtPickup = true;
     const nudged = { latitude: PICKUP.latitude + 0.000005, longitude: PICKUP.longitude };
     c.updateConfig(
@@ -186,10 +186,10 @@ describe('overlapping route computations', () => {
     const fast = [RIDER, PICKUP];
     backend.server.on(ROUTES, { ...routeAnswer(slow), delayMs: 400 });
     const c = start(makeOrder());
-    await waitFor(() => backend.server.hits(ROUTES).length === 1);
+    await waitUntil(() => backend.server.hits(ROUTES).length === 1);
     backend.server.on(ROUTES, routeAnswer(fast));
     c.recalculateRoute();
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     expect(c.currentRoute?.encodedPolyline).toBe(encodePolyline(fast));
     await new Promise((r) => setTimeout(r, 600));
     expect(c.currentRoute?.encodedPolyline).toBe(encodePolyline(fast));
@@ -200,7 +200,7 @@ describe('overlapping route computations', () => {
     backend.server.on(ROUTES, { ...routeAnswer([RIDER, PICKUP]), delayMs: 300 });
     const order = makeOrder();
     const c = start(order);
-    await waitFor(() => backend.server.hits(ROUTES).length === 1);
+    await waitUntil(() => backend.server.hits(ROUTES).length === 1);
     c.updateConfig(config(makeOrder({ status: 'cancelled' })));
     await new Promise((r) => setTimeout(r, 500));
     expect(c.currentRoute).toBeNull();
@@ -212,7 +212,7 @@ describe('arrival', () => {
   async function navigating(order: Delivery, route: LatLng[]) {
     backend.server.on(ROUTES, routeAnswer(route));
     const c = start(order);
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     return c;
   }
 
@@ -289,7 +289,7 @@ describe('the position stream', () => {
   it('ends with a cancelled order and comes back for the next order', async () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
     const c = start(makeOrder());
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     expect(c.isReceivingPositions).toBe(true);
     c.updateConfig(config(makeOrder({ status: 'cancelled' })));
     expect(c.isReceivingPositions).toBe(false);
@@ -304,13 +304,13 @@ describe('the position stream', () => {
     expect(c.isReceivingPositions).toBe(true);
     moveTo(offset(RIDER, 50));
     expect(reported).toHaveLength(1);
-    await waitFor(() => c.isNavigating && c.currentRoute !== null);
+    await waitUntil(() => c.isNavigating && c.currentRoute !== null);
   });
 
   it('keeps running after an order completes with a return still to make', async () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
     const c = start(makeOrder({ status: 'in_transit', round_trip: true }));
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     c.updateConfig(config(makeOrder({ status: 'completed', round_trip: true })));
     expect(c.isReceivingPositions).toBe(true);
     expect(c.isReturningToPickup).toBe(true);
@@ -323,7 +323,7 @@ describe('route following', () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, a, PICKUP]));
     const c = await (async () => {
       const k = start(makeOrder());
-      await waitFor(() => k.currentRoute !== null);
+      await waitUntil(() => k.currentRoute !== null);
       return k;
     })();
     // the test reads the displayed rider, which reaches a fix when its slide has ended
@@ -340,7 +340,7 @@ describe('route following', () => {
   it('moves the marker ahead between fixes at the rider speed', async () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
     const c = start(makeOrder());
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     moveTo(offset(RIDER, 10), { speed: 10 });
     clock.advance(3000);
     expect(printed.some((l) => l.startsWith('[DeliveryMap] 👻 Phantom Step: Moved'))).toBe(true);
@@ -352,14 +352,14 @@ describe('route following', () => {
       children: [stopJson(1002, STOP_B), stopJson(1003, DROPOFF), stopJson(1004, PICKUP)],
     });
     const c = start(order);
-    await waitFor(() => c.currentRoute !== null);
+    await waitUntil(() => c.currentRoute !== null);
     const calls = () => backend.platform.geocoder.calls;
     // the first fix checked the shop; each later position checks the next stop
-    await waitFor(() => !c.isGeocoding && calls() === 1);
+    await waitUntil(() => !c.isGeocoding && calls() === 1);
     for (let i = 2; i <= 4; i++) {
       moveTo(offset(RIDER, i * 5));
       expect(c.isGeocoding).toBe(true);
-      await waitFor(() => !c.isGeocoding);
+      await waitUntil(() => !c.isGeocoding);
       expect(calls()).toBe(i);
     }
     moveTo(offset(RIDER, 30));
@@ -379,7 +379,7 @@ describe('the hand-off', () => {
   it('says so when nothing can open Google Maps', async () => {
     backend.server.on(ROUTES, routeAnswer([RIDER, PICKUP]));
     const c = start(makeOrder());
-    await waitFor(() => c.currentLocation !== null);
+    await waitUntil(() => c.currentLocation !== null);
     backend.platform.urlLauncher.canOpenAnswer = false;
     await c.openGoogleMaps();
     expect(view.texts()).toContain('Could not open Google Maps.');

@@ -3,7 +3,7 @@ import { PAYMENT_EVENT } from '../../../devserver/routes/payments.ts';
 import { startDevServer, type DevServer } from '../../../devserver/server.ts';
 import { SEEDED_RIDER } from '../../../devserver/state.ts';
 import { installMemoryPlatform } from '../../../test/memoryPlatform';
-import { waitFor } from '../../../test/timers';
+import { waitUntil } from '../../../test/timers';
 import { ApiService } from '../../backend/ApiService';
 import { appConfig } from '../../config/AppConfiguration';
 import { WebSocketService } from '../../realtime/WebSocketService';
@@ -49,20 +49,20 @@ it('reloads the order on a payment event of its own connection, leaving the shar
     { appKey: KEY, authToken: 'dev-token' },
     { onConnectionStatusChange: (s) => sharedStatuses.push(s.text) },
   );
-  await waitFor(() => sharedStatuses.includes('Subscribed'), 5000, 'the orders channel');
+  await waitUntil(() => sharedStatuses.includes('Subscribed'), 'the orders channel', 5000);
 
   controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m));
   controller.start();
-  await waitFor(() => controller.connectionStatus?.kind === 'subscribed', 5000, 'the payment channel');
+  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
   expect(controller.target?.id).toBe(1001);
   expect(controller.delivery?.payments.map((p) => p.customer_payment_status)).toEqual(['pending']);
 
   deliveryWorld(dev.state).orders.get(1001)!.payment_status = 'paid';
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'success' });
-  await waitFor(
+  await waitUntil(
     () => controller.delivery?.payments[0]?.customer_payment_status === 'paid',
-    5000,
     'the reload',
+    5000,
   );
 
   expect(messages).toEqual(['Payment completed successfully!']);
@@ -71,10 +71,10 @@ it('reloads the order on a payment event of its own connection, leaving the shar
   expect(dev.realtime.subscribers('private-orders')).toEqual([shared.socketId]);
 
   controller.dispose();
-  await waitFor(
+  await waitUntil(
     () => dev.realtime.subscribers('private-payment-status.1001').length === 0,
-    5000,
     'the close',
+    5000,
   );
   expect(dev.realtime.subscribers('private-orders')).toEqual([shared.socketId]);
 });
@@ -82,9 +82,9 @@ it('reloads the order on a payment event of its own connection, leaving the shar
 it('ignores a status sent in capitals and reports a failed payment', async () => {
   controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
   controller.start();
-  await waitFor(() => controller.connectionStatus?.kind === 'subscribed', 5000, 'the payment channel');
+  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'PAID' });
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
-  await waitFor(() => messages.length > 0, 5000, 'the failure');
+  await waitUntil(() => messages.length > 0, 'the failure', 5000);
   expect(messages).toEqual(['failure: Payment failed. Please try again.']);
 });

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 
 import { localBackend } from '../../../test/localBackend';
-import { advance, useFakeClock, useRealClock, waitFor } from '../../../test/timers';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
 import { CompletionController, type CompletionOutcome } from './CompletionController';
 import { stopJson, type StopSpec } from '../../../test/completionOrders';
 
@@ -30,7 +30,7 @@ function serveOrder(spec: StopSpec | (() => StopSpec)) {
 async function opened(): Promise<CompletionController> {
   controller = new CompletionController('TRV-1', (outcome, message) => messages.push([outcome, message]));
   controller.start();
-  await waitFor(() => !controller.isLoading, 3000, 'the order');
+  await waitUntil(() => !controller.isLoading, 'the order', 3000);
   return controller;
 }
 
@@ -267,7 +267,7 @@ describe('sending the payment request again', () => {
     // the fake clock starts once the order is held, so the real sockets settle first
     const fresh = controller;
     fresh.start();
-    await waitFor(() => !fresh.isLoading, 3000, 'the order');
+    await waitUntil(() => !fresh.isLoading, 'the order', 3000);
     useFakeClock();
 
     await fresh.resendPaymentLink();
