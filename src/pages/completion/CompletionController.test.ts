@@ -226,7 +226,7 @@ describe('loading the order', () => {
     const loads = () => local.server.hits('GET /api/orders/TRV-1').length;
     local.platform.lifecycle.set('paused');
     local.platform.lifecycle.set('resumed');
-    await waitFor(() => loads() === 2, 3000, 'the reload');
+    await waitUntil(() => loads() === 2, 'the reload', 3000);
     c.dispose();
     expect(local.platform.lifecycle.listenerCount).toBe(0);
   });
