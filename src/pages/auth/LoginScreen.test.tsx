@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { waitFor } from '../../../test/timers';
+import { waitUntil } from '../../../test/timers';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
 import { UserSyncService } from '../../auth/UserSyncService';
@@ -104,7 +104,7 @@ describe('the sign-in screen', () => {
     await type('Phone number', '712345678');
     await type('Password', 'pw');
     await press('L O G I N');
-    await act(() => waitFor(() => logins().length === 1));
+    await act(() => waitUntil(() => logins().length === 1));
     expect(screen.getByLabelText('L O G I N').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
     await act(async () => answer());
@@ -135,7 +135,7 @@ describe('the sign-in screen', () => {
     await type('Phone number', '712345678');
     await type('Password', 'rider-pass-123');
     await press('L O G I N');
-    await act(() => waitFor(() => shown.currentRoute() === '/home'));
+    await act(() => waitUntil(() => shown.currentRoute() === '/home'));
     expect(logins()[0]?.json).toEqual({ phone: '+254712345678', password: 'rider-pass-123' });
     expect(await local.platform.prefs.getBool('isLoggedIn')).toBe(true);
     expect(await local.platform.prefs.getString('keepLoggedIn')).toBeNull();
@@ -177,7 +177,7 @@ describe('the sign-in screen', () => {
     await type('Phone number', '712345678');
     await type('Password', 'pw');
     await press('L O G I N');
-    await act(() => waitFor(() => logins().length === 1));
+    await act(() => waitUntil(() => logins().length === 1));
     await act(async () => navigatorKey.goBack());
     await act(async () => answer());
     await act(async () => new Promise((r) => setTimeout(r, 50)));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { advance, useFakeClock, useRealClock, waitFor } from '../../../test/timers';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
 import { UserSyncService } from '../../auth/UserSyncService';
@@ -109,7 +109,7 @@ describe('the phone-code screen', () => {
     for (const [i, d] of ['1', '2', '3'].entries()) await typeIn(i, d);
     expect(verifications()).toHaveLength(0);
     await typeIn(3, '4');
-    await act(() => waitFor(() => shown.currentRoute() === '/home'));
+    await act(() => waitUntil(() => shown.currentRoute() === '/home'));
     expect(verifications()[0]?.json).toEqual({ otp: '1234', phone: PHONE });
     expect(auth.isAuthenticated).toBe(true);
     expect(SessionTracker.isSessionActive).toBe(true);
@@ -120,7 +120,7 @@ describe('the phone-code screen', () => {
     server.on('POST /api/rider/verify-otp', { body: {} });
     const shown = await renderScreen('/otp', undefined, { auth });
     await typeIn(0, '1234');
-    await act(() => waitFor(() => shown.currentRoute() === '/home'));
+    await act(() => waitUntil(() => shown.currentRoute() === '/home'));
     expect(verifications()[0]?.json).toMatchObject({ otp: '1234' });
   });
 
