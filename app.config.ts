@@ -114,6 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-google-signin/google-signin',
       './plugins/withBackgroundActions',
       './plugins/withoutLocationLibraryService',
+      './plugins/withNotificationSound',
       './plugins/withFixedFontScale',
     ],
     extra: { buildSettings },
