@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../config/navigatorKey';
 import {
@@ -17,8 +17,9 @@ interface OpenSheet {
 }
 
 /**
- * The root overlay that shows the offer sheet modally: no tap outside it and no drag closes
- * it; the back button does, like any route. Mounted once, beside the snack-bar host.
+ * The root overlay that shows the offer sheet modally over every screen: no tap outside it and
+ * no drag closes it; the back button does, like any route. Mounted once, below the snack-bar
+ * host, so the sheet's own snack bars show above it.
  */
 export function OfferSheetHost() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -59,34 +60,54 @@ export function OfferSheetHost() {
     };
   }, []);
 
+  useEffect(() => {
+    if (sheet === null) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.handle.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [sheet]);
+
+  if (sheet === null) return null;
   return (
-    <Modal
-      visible={sheet !== null}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={() => {
-        sheet?.handle.close();
-      }}
-    >
-      <View style={styles.backdrop}>
-        {sheet !== null && (
-          <View style={styles.holder}>
-            <OrderBottomSheet
-              key={sheet.id}
-              {...sheet.props}
-              close={() => {
-                sheet.handle.close();
-              }}
-            />
-          </View>
-        )}
-      </View>
-    </Modal>
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <SlideUp key={sheet.id}>
+        <OrderBottomSheet
+          {...sheet.props}
+          close={() => {
+            sheet.handle.close();
+          }}
+        />
+      </SlideUp>
+    </View>
   );
 }
 
+/** the sheet rises from the bottom edge once, when it opens */
+function SlideUp({ children }: { children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [offset]);
+  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 600] });
+  return <Animated.View style={[styles.holder, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+}
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
   holder: { maxHeight: '92%' },
 });
