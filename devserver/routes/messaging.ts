@@ -23,9 +23,15 @@ interface SupportConversation {
 interface SosAlert {
   id: string;
   rider_id: number;
+  message: unknown;
+  emergency_type: unknown;
   latitude: unknown;
   longitude: unknown;
+  /** the phone's local time, as the app sent it */
+  timestamp: unknown;
   status: 'active' | 'cancelled';
+  raised_at: string;
+  cancelled_at: string | null;
 }
 
 interface MessagingExtras {
@@ -272,9 +278,14 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
       const alert: SosAlert = {
         id: `SOS-${x.nextId++}`,
         rider_id: rider.id,
+        message: req.json?.message ?? null,
+        emergency_type: req.json?.emergency_type ?? null,
         latitude: req.json?.latitude ?? null,
         longitude: req.json?.longitude ?? null,
+        timestamp: req.json?.timestamp ?? null,
         status: 'active',
+        raised_at: new Date().toISOString(),
+        cancelled_at: null,
       };
       x.sos.push(alert);
       return json(201, { success: true, message: 'Help is on the way', sos_id: alert.id });
@@ -287,10 +298,16 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
     signedIn((req, rider) => {
       const alert = extras(state).sos.find((a) => a.id === req.params.id && a.rider_id === rider.id);
       if (alert === undefined) return json(404, { success: false, message: 'SOS alert not found' });
-      alert.status = 'cancelled';
+      if (alert.status === 'active') {
+        alert.status = 'cancelled';
+        alert.cancelled_at = new Date().toISOString();
+      }
       return json(200, { success: true, message: 'SOS alert cancelled' });
     }),
   );
+
+  // what the operations desk would see: every alert raised, and whether it was cancelled
+  router.add('GET', '/dev/sos', () => json(200, { alerts: extras(state).sos }));
 
   // ---- zones and stations (the wizard reads `data`, the profile editor `zones`/`stations`)
 

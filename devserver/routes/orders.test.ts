@@ -32,7 +32,6 @@ beforeEach(async () => {
   ApiService.resetForTests();
   ApiService.baseUrl = dev.url;
   ApiService.authToken = 'dev-token';
-  SOSService.resetForTests();
 });
 afterEach(() => dev.close());
 
@@ -116,10 +115,22 @@ describe('devserver: wallet, score, emergency and support', () => {
   });
 
   it('raises and cancels an alert', async () => {
-    expect(await SOSService.triggerSOS()).toMatchObject({ success: true });
-    expect(SOSService.isSosActive).toBe(true);
-    expect(await SOSService.cancelSOS()).toMatchObject({ success: true });
-    expect(SOSService.isSosActive).toBe(false);
+    const sos = new SOSService();
+    expect(await sos.triggerSOS()).toMatchObject({ success: true });
+    expect(sos.isSosActive).toBe(true);
+    expect(await sos.cancelSOS()).toMatchObject({ success: true });
+    expect(sos.isSosActive).toBe(false);
+    const alerts = (await (await fetch(`${dev.url}/dev/sos`)).json()) as { alerts: unknown[] };
+    expect(alerts.alerts).toEqual([
+      expect.objectContaining({
+        rider_id: SEEDED_RIDER.id,
+        emergency_type: 'general',
+        latitude: -1.2921,
+        longitude: 36.8219,
+        status: 'cancelled',
+        cancelled_at: expect.any(String),
+      }),
+    ]);
   });
 
   it('lets a guest talk to support by the token it was given', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AuthProvider } from '../auth/AuthProvider';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
+import { SOSService } from '../services/SOSService';
 import { AppLifecycleWrapper } from './AppLifecycleWrapper';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
@@ -13,7 +14,10 @@ import { installTestHooks } from './testHooks';
 
 export { APP_TITLE } from './AppNavigator';
 
-/** The objects one shell owns: its authentication state, made on first read, and its open results. */
+/**
+ * The objects one shell owns: its authentication state, made on first read, its emergency alert
+ * and its open results.
+ */
 export function createShellObjects(offlineQueue: OfflineQueueManager, connectivity: ConnectivityManager) {
   let auth: AuthProvider | null = null;
   const objects: AppObjects = {
@@ -23,6 +27,7 @@ export function createShellObjects(offlineQueue: OfflineQueueManager, connectivi
     },
     offlineQueue,
     connectivity,
+    sos: new SOSService(),
   };
   const results = new ScreenResults();
   return {
@@ -32,6 +37,7 @@ export function createShellObjects(offlineQueue: OfflineQueueManager, connectivi
     release: () => {
       auth?.release();
       auth = null;
+      objects.sos.release();
       results.release();
     },
   };

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { AuthProvider } from '../auth/AuthProvider';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
+import type { SOSService } from '../services/SOSService';
 import { useObserved } from '../state/Observable';
 
 export interface AppObjects {
@@ -10,6 +11,8 @@ export interface AppObjects {
   auth: () => AuthProvider;
   offlineQueue: OfflineQueueManager;
   connectivity: ConnectivityManager;
+  /** the rider's emergency alert */
+  sos: SOSService;
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -44,4 +47,9 @@ export function useConnectivityObject(): ConnectivityManager {
 
 export function useOfflineQueue(): OfflineQueueManager {
   return useObserved(useAppObjects().offlineQueue);
+}
+
+/** The emergency alert, observed: the caller re-renders when it opens, closes or starts a request. */
+export function useSOS(): SOSService {
+  return useObserved(useAppObjects().sos);
 }
