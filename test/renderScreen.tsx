@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { AppNavigator } from '../src/app/AppNavigator';
@@ -45,7 +45,15 @@ function Opener() {
   return <View accessibilityLabel="opener" />;
 }
 
-function TestShell({ options, onReady }: { options: ScreenOptions; onReady: (s: RenderedScreen) => void }) {
+function TestShell({
+  options,
+  onReady,
+  home = Opener,
+}: {
+  options: ScreenOptions;
+  onReady: (s: RenderedScreen) => void;
+  home?: ComponentType;
+}) {
   const [shell] = useState(() => {
     const s = createShellObjects(
       options.offlineQueue ?? new OfflineQueueManager(),
@@ -65,14 +73,14 @@ function TestShell({ options, onReady }: { options: ScreenOptions; onReady: (s: 
   });
   return (
     <AppProviders objects={shell.objects} results={shell.results}>
-      <AppNavigator home={Opener} />
+      <AppNavigator home={home} />
     </AppProviders>
   );
 }
 
-async function mount(options: ScreenOptions): Promise<RenderedScreen> {
+async function mount(options: ScreenOptions, home?: ComponentType): Promise<RenderedScreen> {
   let rendered: RenderedScreen | null = null;
-  await render(<TestShell options={options} onReady={(s) => (rendered = s)} />);
+  await render(<TestShell options={options} home={home} onReady={(s) => (rendered = s)} />);
   if (rendered === null) throw new Error('the test shell did not render');
   return rendered;
 }
@@ -110,4 +118,17 @@ export async function renderScreen<K extends RouteName | ResultScreenName>(
     result = openForResult(navigatorKey, rendered.results, name as ResultScreenName, arg as never);
   });
   return { ...rendered, result } as RenderedResultScreen<ResultScreenName>;
+}
+
+/**
+ * Renders a part of a screen as the first page of the stack ("root"), inside the app's
+ * providers, for widgets that have no route of their own.
+ */
+export async function renderWidget(
+  widget: ReactElement,
+  options: ScreenOptions = {},
+): Promise<RenderedScreen> {
+  return mount(options, function WidgetPage() {
+    return widget;
+  });
 }

@@ -1,24 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
+import { snackbarColourOf } from '../../test/snackbar';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { showOutcome } from './showOutcome';
 import { SnackbarHost } from './SnackbarHost';
 import { outcomeColors } from './theme';
 
 afterEach(() => useRealClock());
-
-function barOf(text: string) {
-  // the Paper surface that carries the colour sits a few levels above the text
-  let node = screen.getByText(text).parent;
-  while (node !== null) {
-    const style = [node.props.style].flat(Infinity) as ({ backgroundColor?: string } | undefined)[];
-    const colour = style.map((s) => s?.backgroundColor).find((c) => c !== undefined);
-    if (colour !== undefined) return colour;
-    node = node.parent;
-  }
-  return undefined;
-}
 
 describe('showOutcome', () => {
   it('is refused while no host is mounted', () => {
@@ -40,7 +29,7 @@ describe('showOutcome', () => {
     await act(async () => {
       expect(showOutcome(outcome, 'Order accepted')).toBe(true);
     });
-    expect(barOf('Order accepted')).toBe(colour);
+    expect(snackbarColourOf('Order accepted')).toBe(colour);
   });
 
   it('shows for 4 seconds unless told otherwise', async () => {

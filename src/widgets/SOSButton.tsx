@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useSOS } from '../app/providers';
+import type { ResultMap } from '../backend/resultMap';
+import { Icon } from '../ui/icons';
+import { showOutcome } from '../ui/showOutcome';
+import { Text } from '../ui/Text';
+import { useMounted } from '../ui/useMounted';
+import { sosLook, sosOutcome, type SOSAction } from './sosButtonRules';
+
+const DISC = 52;
+const TAP_AREA = 72;
+const RED = '#DC2626';
+
+/**
+ * The emergency button of the dashboard's bottom bar. A press on the red button raises an alert
+ * at once; on the amber one it asks, then cancels the open alert. It stays disabled while a
+ * request runs, so one press sends one request.
+ */
+export function SOSButton() {
+  const sos = useSOS();
+  const mounted = useMounted();
+  const [confirming, setConfirming] = useState(false);
+  useEffect(() => {
+    void sos.restore();
+  }, [sos]);
+
+  const look = sosLook(sos.isSosActive);
+  const report = (action: SOSAction, answer: ResultMap) => {
+    if (!mounted()) return;
+    const { outcome, text, durationMs } = sosOutcome(action, answer);
+    showOutcome(outcome, text, { durationMs });
+  };
+  const trigger = async () => report('trigger', await sos.triggerSOS());
+  const cancel = async () => {
+    setConfirming(false);
+    report('cancel', await sos.cancelSOS());
+  };
+
+  return (
+    <View style={styles.slot}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={look.accessibilityLabel}
+        accessibilityState={{ disabled: sos.isBusy, busy: sos.isRequestRunning }}
+        disabled={sos.isBusy}
+        onPress={sos.isSosActive ? () => setConfirming(true) : () => void trigger()}
+        style={styles.tapArea}
+      >
+        <View style={[styles.disc, { backgroundColor: look.disc, boxShadow: `0px 4px 12px ${look.disc}4D` }]}>
+          {sos.isRequestRunning ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Icon name={look.icon} size={28} color="#FFFFFF" />
+          )}
+        </View>
+      </Pressable>
+      <Text style={[styles.label, { color: look.disc }]}>SOS</Text>
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>Cancel SOS</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.question}>Are you sure you want to cancel the SOS alert?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>No</Button>
+            <Button textColor={RED} onPress={() => void cancel()}>
+              Yes
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { width: TAP_AREA, alignItems: 'center' },
+  tapArea: {
+    width: TAP_AREA,
+    height: TAP_AREA,
+    borderRadius: TAP_AREA / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: -8, fontSize: 11, fontWeight: '700' },
+  question: { fontSize: 15, color: '#334155' },
+});
