@@ -71,6 +71,19 @@ describe("today's offers", () => {
     ]);
   });
 
+  it('opens the side drawer from its menu, its own entry highlighted, the rider handed on', async () => {
+    serve({ available: [] });
+    const rider = { id: 42, name: 'Amina Wanjiru' };
+    await renderScreen('/offers-history', { userDetails: rider });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open the menu' })));
+    expect(screen.getByRole('button', { name: 'My Offers Today' })).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notifications' })));
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({
+      name: '/notifications',
+      params: { userDetails: rider },
+    });
+  });
+
   it('shows the empty view inside the pull-to-refresh area, and pulling reloads', async () => {
     serve({ available: [], missed: [] });
     await renderScreen('/offers-history');

@@ -12,6 +12,8 @@ import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { offerColors } from '../../ui/theme';
+import { AppDrawer, DrawerMenuButton } from '../../widgets/AppDrawer';
+import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
 import { SolidButton } from './SolidButton';
@@ -33,8 +35,9 @@ function reportLoadError(error: unknown) {
 }
 
 /** Today's offers, newest first, each marked available, accepted, expired or declined. */
-export function OffersHistoryScreen(_props: OffersHistoryScreenProps) {
+export function OffersHistoryScreen({ userDetails = null }: OffersHistoryScreenProps) {
   const navigation = useNavigation<AppNavigation>();
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const { state, reload } = useOfferLists(reportLoadError);
   const offers = useMemo(() => (state.lists === null ? [] : historyOffers(state.lists)), [state.lists]);
@@ -81,11 +84,20 @@ export function OffersHistoryScreen(_props: OffersHistoryScreenProps) {
       )}
       <Animated.View style={[styles.header, { paddingTop: top, height: Animated.add(headerHeight, top) }]}>
         <View style={styles.bar}>
+          <View style={styles.menu}>
+            <DrawerMenuButton onPress={() => setDrawerOpen(true)} />
+          </View>
           <Text style={styles.title} accessibilityRole="header">
             Todays Offers
           </Text>
         </View>
       </Animated.View>
+      <AppDrawer
+        currentPage={PAGE_NAMES.offersHistory}
+        userDetails={userDetails}
+        visible={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+      />
     </View>
   );
 }
@@ -154,6 +166,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
+  menu: { position: 'absolute', left: 4 },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
   panel: { flexGrow: 1, backgroundColor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

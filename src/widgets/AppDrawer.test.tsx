@@ -1,0 +1,127 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { localBackend } from '../../test/localBackend';
+import { renderWidget } from '../../test/renderScreen';
+import type { RouteArgs, RouteName } from '../app/routes';
+import { AuthProvider } from '../auth/AuthProvider';
+import { ApiService } from '../backend/ApiService';
+import { navigatorKey } from '../config/navigatorKey';
+import type { UserDetails } from '../models/UserDetails';
+import { AppDrawer, DrawerMenuButton } from './AppDrawer';
+import type { DrawerPage } from './drawerEntries';
+
+const { server } = localBackend({ token: 'rider-token' });
+
+const RIDER = { id: 42, name: 'Amina Wanjiru' } as unknown as UserDetails;
+
+/** a screen that shows the drawer, open at first, with a menu button to open it again */
+function DrawerScreen({ page, userDetails }: { page: DrawerPage; userDetails?: UserDetails | null }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <DrawerMenuButton onPress={() => setOpen(true)} />
+      <AppDrawer currentPage={page} userDetails={userDetails} visible={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+const stack = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => [r.name, r.params]);
+
+async function choose(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+}
+
+async function pushOver<K extends RouteName>(name: K, arg?: RouteArgs[K]) {
+  await act(async () => navigatorKey.dispatch(StackActions.push(name, arg)));
+}
+
+describe('the entries', () => {
+  it('highlights the entry of the page that shows the drawer, and only that one', async () => {
+    await renderWidget(<DrawerScreen page="Offers History" />);
+    expect(screen.getByRole('button', { name: 'My Offers Today' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Dashboard' })).not.toBeSelected();
+    expect(screen.getByLabelText('tarvolin Rider logo')).toBeTruthy();
+    expect(screen.getByText('LOGOUT ACCOUNT')).toBeTruthy();
+  });
+
+  it('opens a route over the screen with the user details, and closes the drawer', async () => {
+    await renderWidget(<DrawerScreen page="Dashboard" userDetails={RIDER} />);
+    await choose('My Offers Today');
+    expect(stack()).toEqual([
+      ['root', undefined],
+      ['/offers-history', { userDetails: RIDER }],
+    ]);
+    await waitFor(() => expect(screen.queryByText('LOGOUT ACCOUNT')).toBeNull());
+  });
+
+  it('"Inbox" chosen from the wallet hands on no user details', async () => {
+    await renderWidget(<DrawerScreen page="Wallet" />);
+    await choose('Inbox');
+    expect(stack()).toEqual([
+      ['root', undefined],
+      ['/inbox', { userDetails: null }],
+    ]);
+  });
+
+  it('"My Wallet" on the wallet is not disabled: it opens a second wallet over the first', async () => {
+    await renderWidget(<DrawerScreen page="Wallet" />);
+    await pushOver('/wallet');
+    await choose('My Wallet');
+    expect(stack().map(([name]) => name)).toEqual(['root', '/wallet', '/wallet']);
+  });
+
+  it('"Help & Support" and the wallet open without arguments', async () => {
+    await renderWidget(<DrawerScreen page="Dashboard" userDetails={RIDER} />);
+    await choose('Help & Support');
+    expect(stack()[1]).toEqual(['/help', undefined]);
+  });
+});
+
+describe('the dashboard entries', () => {
+  it('on the dashboard, a tab entry puts a dashboard on that tab in its place', async () => {
+    await renderWidget(<DrawerScreen page="Dashboard" />);
+    await choose('Map View');
+    expect(stack()).toEqual([['/home', { selectedIndex: 1 }]]);
+  });
+
+  it('over a dashboard, a tab entry returns to the one dashboard, never a second', async () => {
+    await renderWidget(<DrawerScreen page="Analytics" />);
+    await pushOver('/offers-history');
+    await pushOver('/inbox');
+    await choose('Analytics');
+    expect(stack()).toEqual([['/home', { selectedIndex: 3 }]]);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/home');
+  });
+});
+
+describe('signing out', () => {
+  it('"Cancel" leaves everything as it was', async () => {
+    await renderWidget(<DrawerScreen page="Dashboard" />);
+    await choose('LOGOUT ACCOUNT');
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
+    expect(server.hits('POST /api/rider/logout')).toHaveLength(0);
+    expect(stack()).toEqual([['root', undefined]]);
+    expect(ApiService.authToken).toBe('rider-token');
+  });
+
+  it.each([
+    ['the backend answers', { body: { message: 'Logged out successfully' } }],
+    ['the backend cannot be reached', { drop: true }],
+  ])('"Logout" ends on the sign-in screen alone when %s', async (_case, reply) => {
+    server.on('POST /api/rider/logout', reply);
+    const auth = new AuthProvider();
+    await renderWidget(<DrawerScreen page="Profile" />, { auth });
+    await pushOver('/wallet');
+    await choose('LOGOUT ACCOUNT');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await waitFor(() => expect(stack()).toEqual([['/login', undefined]]));
+    expect(server.hits('POST /api/rider/logout')).toHaveLength(1);
+    expect(ApiService.authToken).toBeNull();
+    expect(auth.isAuthenticated).toBe(false);
+    auth.release();
+  });
+});

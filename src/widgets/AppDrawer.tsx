@@ -1,0 +1,325 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { Fragment, useEffect, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Button, Dialog, Divider, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthObject } from '../app/providers';
+import type { UserDetailsArgument } from '../app/routes';
+import type { AppNavigation } from '../app/screenResults';
+import type { UserDetails } from '../models/UserDetails';
+import { Icon, type IconName } from '../ui/icons';
+import { Text } from '../ui/Text';
+import {
+  dashboardPosition,
+  DIVIDER_AFTER,
+  DRAWER_ENTRIES,
+  isHighlighted,
+  type DrawerAction,
+  type DrawerEntry,
+  type DrawerPage,
+  type OpenedRoute,
+} from './drawerEntries';
+
+const LOGO = require('../../assets/images/logo.png') as ImageSourcePropType;
+
+const BRAND_BLUE = '#0039A6';
+const RED = '#DC2626';
+const SLIDE_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface AppDrawerProps {
+  /** handed to the screens that take the user details */
+  userDetails?: UserDetails | null;
+  /** the page name of the screen that shows the drawer */
+  currentPage: DrawerPage;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/**
+ * The side drawer of the signed-in screens: the logo, the entries to the dashboard's tabs and
+ * the other top-level screens, and sign-out. The screen that shows it gives its own page name.
+ */
+export function AppDrawer({ userDetails = null, currentPage, visible, onClose }: AppDrawerProps) {
+  // read here: what the portal shows is rendered outside this screen's context
+  const navigation = useNavigation<AppNavigation>();
+  const auth = useAuthObject();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, Math.round(width * 0.85));
+  const [slide] = useState(() => new Animated.Value(0));
+  // stays mounted while it slides out
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(slide, {
+      toValue: visible ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, slide]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onClose]);
+
+  const navigateTo = (action: DrawerAction) => {
+    if (action.kind === 'tab') {
+      navigation.dispatch((state) => {
+        const at = dashboardPosition(
+          state.routes.map((r) => r.name),
+          state.index,
+        );
+        const routes = [
+          ...state.routes.slice(0, at),
+          { name: '/home', params: { selectedIndex: action.selectedIndex } },
+        ];
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
+      return;
+    }
+    const push = navigation.push as (name: OpenedRoute, params?: UserDetailsArgument) => void;
+    push(action.route, action.withUserDetails ? { userDetails } : undefined);
+  };
+
+  // the sign-out carries on past a failed backend call, so the rider always ends signed out
+  const signOut = async () => {
+    await auth.logout();
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  };
+
+  const choose = (entry: DrawerEntry) => {
+    onClose();
+    navigateTo(entry.action);
+  };
+
+  if (!mounted) return null;
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close the menu"
+          />
+        </Animated.View>
+        <Animated.View
+          accessibilityViewIsModal
+          style={[
+            styles.panel,
+            {
+              width: panelWidth,
+              transform: [
+                { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
+              ],
+            },
+          ]}
+        >
+          <DrawerHeader top={insets.top} />
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {DRAWER_ENTRIES.map((entry) => (
+              <Fragment key={entry.key}>
+                <DrawerItem
+                  icon={entry.icon}
+                  label={entry.label}
+                  highlighted={isHighlighted(entry, currentPage)}
+                  onPress={() => choose(entry)}
+                />
+                {entry.key === DIVIDER_AFTER && <Divider style={styles.divider} />}
+              </Fragment>
+            ))}
+          </ScrollView>
+          <LogoutButton bottom={insets.bottom} signOut={signOut} />
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+function DrawerHeader({ top }: { top: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.header, { paddingTop: top + 24 }]}>
+      <View style={styles.logoFrame}>
+        {failed ? (
+          <Icon name="truck-delivery" size={56} color={BRAND_BLUE} accessibilityLabel="tarvolin Rider" />
+        ) : (
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            accessibilityLabel="tarvolin Rider logo"
+            onError={() => setFailed(true)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function DrawerItem({
+  icon,
+  label,
+  highlighted,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  highlighted: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: highlighted }}
+      style={({ pressed }) => [
+        styles.item,
+        highlighted && styles.itemHighlighted,
+        pressed && styles.itemPressed,
+      ]}
+    >
+      <Icon name={icon} size={24} color={highlighted ? BRAND_BLUE : '#64748B'} />
+      <Text style={[styles.itemLabel, highlighted && styles.itemLabelHighlighted]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Promise<void> }) {
+  const [asking, setAsking] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const logout = async () => {
+    setAsking(false);
+    setSigningOut(true);
+    await signOut();
+  };
+
+  return (
+    <View style={[styles.logoutArea, { paddingBottom: bottom + 16 }]}>
+      <Pressable
+        onPress={() => setAsking(true)}
+        disabled={signingOut}
+        accessibilityRole="button"
+        accessibilityLabel="LOGOUT ACCOUNT"
+        accessibilityState={{ disabled: signingOut }}
+        style={({ pressed }) => [styles.logout, pressed && styles.itemPressed]}
+      >
+        <Icon name="power" size={22} color={RED} />
+        <Text style={styles.logoutLabel}>LOGOUT ACCOUNT</Text>
+      </Pressable>
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
+          <Dialog.Title>Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.question}>Are you sure you want to logout?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAsking(false)}>Cancel</Button>
+            <Button textColor={RED} onPress={() => void logout()}>
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** The header's menu button that opens the drawer. */
+export function DrawerMenuButton({ onPress, color = '#FFFFFF' }: { onPress: () => void; color?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Open the menu"
+      hitSlop={4}
+      style={styles.menuButton}
+    >
+      <Icon name="menu" size={26} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopRightRadius: 32,
+    borderBottomRightRadius: 32,
+    overflow: 'hidden',
+  },
+  header: {
+    alignItems: 'center',
+    paddingBottom: 24,
+    backgroundColor: '#FFFFFF',
+    borderBottomRightRadius: 40,
+    boxShadow: '0px 4px 16px rgba(15, 23, 42, 0.08)',
+    zIndex: 1,
+  },
+  logoFrame: {
+    width: 104,
+    height: 104,
+    borderRadius: 28,
+    backgroundColor: '#EEF3FC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 80, height: 80 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 12 },
+  item: {
+    minHeight: 52,
+    marginHorizontal: 12,
+    marginVertical: 2,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  itemHighlighted: { backgroundColor: 'rgba(0, 57, 166, 0.05)' },
+  itemPressed: { opacity: 0.7 },
+  itemLabel: { marginLeft: 18, fontSize: 15, fontWeight: '500', color: '#334155' },
+  itemLabelHighlighted: { color: BRAND_BLUE, fontWeight: '700' },
+  divider: { marginHorizontal: 24, marginVertical: 8 },
+  logoutArea: { paddingHorizontal: 16, paddingTop: 8 },
+  logout: {
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: '#F1F5F9',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutLabel: { marginLeft: 10, fontSize: 14, fontWeight: '700', letterSpacing: 1, color: RED },
+  question: { fontSize: 15, color: '#334155' },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

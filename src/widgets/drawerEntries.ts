@@ -1,0 +1,105 @@
+import type { RouteName } from '../app/routes';
+import type { IconName } from '../ui/icons';
+
+/** The page name a screen gives the drawer; the entry with that key is highlighted. */
+export type DrawerPage =
+  | 'Dashboard'
+  | 'Map View'
+  | 'Delivery History'
+  | 'Analytics'
+  | 'Profile'
+  | 'Wallet'
+  | 'My Referrals'
+  | 'Damage Reports'
+  | 'Notifications'
+  | 'Inbox'
+  | 'Offers History'
+  | 'Help & Support'
+  | 'How-to Guides';
+
+/** The page name of each screen that shows the drawer. */
+export const PAGE_NAMES = {
+  homeTab: 'Dashboard',
+  mapTab: 'Map View',
+  deliveryHistory: 'Delivery History',
+  analyticsTab: 'Analytics',
+  // the stats tab has no entry of its own
+  performanceTab: 'Analytics',
+  profileTab: 'Profile',
+  wallet: 'Wallet',
+  referrals: 'My Referrals',
+  damageReports: 'Damage Reports',
+  notifications: 'Notifications',
+  inbox: 'Inbox',
+  offersHistory: 'Offers History',
+  helpSupport: 'Help & Support',
+  howToGuides: 'How-to Guides',
+} as const satisfies Record<string, DrawerPage>;
+
+export type OpenedRoute = Extract<
+  RouteName,
+  '/offers-history' | '/wallet' | '/notifications' | '/inbox' | '/damage-reports' | '/referrals' | '/help'
+>;
+
+export type DrawerAction =
+  /** a new dashboard on that tab in place of the dashboard beneath (or of this screen) */
+  | { kind: 'tab'; selectedIndex: number }
+  /** a screen pushed over this one, handed the user details or nothing */
+  | { kind: 'open'; route: OpenedRoute; withUserDetails: boolean };
+
+export interface DrawerEntry {
+  label: string;
+  icon: IconName;
+  key: DrawerPage;
+  action: DrawerAction;
+}
+
+const tab = (selectedIndex: number): DrawerAction => ({ kind: 'tab', selectedIndex });
+const open = (route: OpenedRoute, withUserDetails = false): DrawerAction => ({
+  kind: 'open',
+  route,
+  withUserDetails,
+});
+
+/** The entries in their order; no entry leads to the stats tab (4). */
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { label: 'Dashboard', icon: 'view-grid', key: 'Dashboard', action: tab(0) },
+  { label: 'Map View', icon: 'map', key: 'Map View', action: tab(1) },
+  { label: 'Delivery History', icon: 'history', key: 'Delivery History', action: tab(2) },
+  { label: 'My Offers Today', icon: 'tag', key: 'Offers History', action: open('/offers-history', true) },
+  { label: 'My Wallet', icon: 'wallet', key: 'Wallet', action: open('/wallet') },
+  { label: 'Notifications', icon: 'bell', key: 'Notifications', action: open('/notifications', true) },
+  { label: 'Inbox', icon: 'chat', key: 'Inbox', action: open('/inbox', true) },
+  { label: 'Analytics', icon: 'chart-bar', key: 'Analytics', action: tab(3) },
+  { label: 'Damage Reports', icon: 'receipt', key: 'Damage Reports', action: open('/damage-reports') },
+  {
+    label: 'My Referrals',
+    icon: 'account-multiple-plus',
+    key: 'My Referrals',
+    action: open('/referrals', true),
+  },
+  { label: 'Profile', icon: 'account', key: 'Profile', action: tab(5) },
+  { label: 'Help & Support', icon: 'help-circle', key: 'Help & Support', action: open('/help') },
+];
+
+/** the entry after which the list draws its thin divider */
+export const DIVIDER_AFTER: DrawerPage = 'Damage Reports';
+
+export function isHighlighted(entry: DrawerEntry, currentPage: string): boolean {
+  return entry.key === currentPage;
+}
+
+/** the stack entries that show the dashboard: "/home", and the sign-in gate while signed in */
+const DASHBOARD_ROUTES: readonly string[] = ['/home', 'root'];
+
+/**
+ * Where a dashboard entry puts the new dashboard: in place of the nearest dashboard at or below
+ * the current screen, so that one dashboard stays on the stack and the screens above it go;
+ * with none beneath, in place of the current screen.
+ */
+export function dashboardPosition(routeNames: readonly string[], currentIndex: number): number {
+  for (let i = currentIndex; i >= 0; i--) {
+    if (DASHBOARD_ROUTES.includes(routeNames[i])) return i;
+  }
+  return currentIndex;
+}
