@@ -10,7 +10,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +20,7 @@ import type { AppNavigation } from '../app/screenResults';
 import type { UserDetails } from '../models/UserDetails';
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';
+import { LOGO } from './CollapsingLogoScreen';
 import {
   dashboardPosition,
   DIVIDER_AFTER,
@@ -31,8 +31,6 @@ import {
   type DrawerPage,
   type OpenedRoute,
 } from './drawerEntries';
-
-const LOGO = require('../../assets/images/logo.png') as ImageSourcePropType;
 
 const BRAND_BLUE = '#0039A6';
 const RED = '#DC2626';
