@@ -37,7 +37,9 @@ export async function checkDrawerAndSos({ browser, distUrl, devserverUrl, check 
       await page.waitForTimeout(400);
       await screenshot(page, 'drawer-logout');
       await page.getByRole('button', { name: 'Logout', exact: true }).click();
-      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 10000 });
+      if (!page.url().endsWith('/login')) throw new Error(`signed out to ${page.url()}`);
+      await screenshot(page, 'drawer-signed-out');
       const token = await page.evaluate(() => window.sessionStorage.getItem('secure:auth_token'));
       if (token !== null) throw new Error('the token is still stored');
     });
