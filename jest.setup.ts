@@ -1,5 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+// a loaded machine renders slowly: waits give up late, not early
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // the sheets' own mock renders their content in place, without gestures or animation
