@@ -1,5 +1,8 @@
+import { ApiService } from '../src/backend/ApiService';
+import { SessionTracker } from '../src/session/SessionTracker';
 import { TestServer } from './httpServer';
 import { installMemoryPlatform } from './memoryPlatform';
+import { resetServices } from './resetServices';
 import { advance, useFakeClock, useRealClock } from './timers';
 
 describe('test kit server', () => {
@@ -64,5 +67,32 @@ describe('memory geolocation', () => {
     await advance(Math.min(delayMs, 10_000));
     expect(await settled).toBe(outcome);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('resetting the services', () => {
+  afterEach(() => useRealClock());
+
+  it('stops the work a test left running, so none of it fires in the next test', async () => {
+    useFakeClock();
+    const p = installMemoryPlatform();
+    await SessionTracker.startSession();
+    expect(SessionTracker.isSessionActive).toBe(true);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    await resetServices();
+    expect(SessionTracker.isSessionActive).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    // a heartbeat left running would stamp the next test's store
+    await p.prefs.remove('session_last_heartbeat');
+    await advance(600_000);
+    expect(await p.prefs.getString('session_last_heartbeat')).toBeNull();
+  });
+
+  it('forgets the backend client state', async () => {
+    ApiService.baseUrl = 'https://api.example.test';
+    ApiService.authToken = 'left-over';
+    await resetServices();
+    expect(ApiService.hasBaseUrl).toBe(false);
+    expect(ApiService.authToken).toBeNull();
   });
 });

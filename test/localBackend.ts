@@ -2,6 +2,7 @@ import { ApiService } from '../src/backend/ApiService';
 import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 import { TestServer } from './httpServer';
 import { installMemoryPlatform } from './memoryPlatform';
+import { resetServices } from './resetServices';
 
 export interface LocalBackendOptions {
   /** signs in with this bearer token before each test, as a sign-in keeps it (secure store too) */
@@ -20,7 +21,8 @@ export interface LocalBackend {
 /**
  * The set-up of a test file that talks to the local test server. It registers the hooks: the
  * server for the whole file, and before each test a fresh memory platform with the server as
- * BASE_URL and ApiService reset to that base URL. Call it at the top of the file; the file's own
+ * BASE_URL, every app-wide service reset (`resetServices`) and ApiService pointed at it; after
+ * each test the same reset stops the work the test left running. Call it at the top of the file; the file's own
  * beforeEach hooks then run after this set-up.
  */
 export function localBackend(options: LocalBackendOptions = {}): LocalBackend {
@@ -29,6 +31,8 @@ export function localBackend(options: LocalBackendOptions = {}): LocalBackend {
 
   beforeAll(() => server.listen());
   afterAll(() => server.close());
+  // what a test left running stops before the next test's platform exists
+  afterEach(() => resetServices());
 
   beforeEach(async () => {
     server.reset();
@@ -36,7 +40,7 @@ export function localBackend(options: LocalBackendOptions = {}): LocalBackend {
     if (options.crashReporter === true) {
       await platform.firebase.initializeApp(platform.buildSettings.firebase);
     }
-    ApiService.resetForTests();
+    await resetServices();
     ApiService.baseUrl = server.url;
     if (options.token !== undefined) await ApiService.setAuthToken(options.token);
   });

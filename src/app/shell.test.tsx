@@ -106,6 +106,8 @@ describe('the lifecycle wrapper', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });
+    // push set-up itself starts from a clean state; the pause must reset it once more
+    const resetsBeforePause = reset.mock.calls.length;
     await act(async () => {
       local.platform.lifecycle.set('resumed');
       local.platform.lifecycle.set('resumed');
@@ -113,7 +115,7 @@ describe('the lifecycle wrapper', () => {
     });
     expect(checks).toHaveBeenCalledTimes(2);
     expect(init).toHaveBeenCalledTimes(1);
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(reset.mock.calls.length - resetsBeforePause).toBe(1);
     expect(local.platform.host.initialNotificationCalls).toBe(1);
   });
 
@@ -145,12 +147,13 @@ describe('the lifecycle wrapper', () => {
     await screen.findByText('Welcome Back');
     await act(async () => navigatorKey.dispatch(StackActions.replace('/home')));
     expect(await screen.findByText('Dashboard')).toBeTruthy();
+    const resetsBeforePause = reset.mock.calls.length;
     await act(async () => {
       local.platform.lifecycle.set('resumed');
       local.platform.lifecycle.set('paused');
     });
     expect(checks).toHaveBeenCalledTimes(1);
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(reset.mock.calls.length - resetsBeforePause).toBe(1);
   });
 
   it('leaves the host channel without a handler when push set-up fails', async () => {
