@@ -6,7 +6,6 @@ import { NotificationPreferencesManager } from '../src/push/NotificationPreferen
 import { NotificationService } from '../src/push/NotificationService';
 import { RiderStatusNotificationService } from '../src/push/RiderStatusNotificationService';
 import { WebSocketService } from '../src/realtime/WebSocketService';
-import { SOSService } from '../src/services/SOSService';
 import { SessionTracker } from '../src/session/SessionTracker';
 
 /**
@@ -23,7 +22,6 @@ export async function resetServices(): Promise<void> {
   NotificationService.resetForTests();
   RiderStatusNotificationService.resetForTests();
   NotificationPreferencesManager.resetForTests();
-  SOSService.resetForTests();
   GeocodingService.resetForTests();
   ApiService.resetForTests();
 }
