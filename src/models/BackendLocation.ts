@@ -1,42 +1,48 @@
 import {
+  asText,
+  asTextForm,
   copyJsonMap,
   decimalOrFail,
+  isAbsent,
   isJsonObject,
   JsonReadError,
-  readText,
-  readTextForm,
   requireObject,
   textForm,
   valueOf,
   type FieldsOf,
   type JsonMap,
-  isAbsent,
 } from './json';
 
 /** An address with its position: the pickup or drop-off point of an order. */
 export class BackendLocation {
-  readonly address!: string;
-  readonly latitude!: number;
-  readonly longitude!: number;
-  readonly place_id!: string | null;
-  readonly raw_address_input!: string | null;
-  readonly details!: JsonMap | null;
+  readonly address: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly place_id: string | null;
+  readonly raw_address_input: string | null;
+  readonly details: JsonMap | null;
 
+  // field by field: Object.assign onto the instance took a fifth of reading an order
   private constructor(
     fields: FieldsOf<BackendLocation, 'neighborhood' | 'locality' | 'roadName' | 'buildingName'>,
   ) {
-    Object.assign(this, fields);
+    this.address = fields.address;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.place_id = fields.place_id;
+    this.raw_address_input = fields.raw_address_input;
+    this.details = fields.details;
   }
 
   static fromJson(json: JsonMap): BackendLocation {
     requireObject(json, 'BackendLocation');
-    const details = valueOf(json, 'details');
+    const details = json.details;
     return new BackendLocation({
-      address: readText(json, 'address') ?? '',
-      latitude: readCoordinate(valueOf(json, 'latitude')),
-      longitude: readCoordinate(valueOf(json, 'longitude')),
-      place_id: readTextForm(json, 'place_id'),
-      raw_address_input: readTextForm(json, 'raw_address_input'),
+      address: asText(json.address, 'address') ?? '',
+      latitude: readCoordinate(json.latitude),
+      longitude: readCoordinate(json.longitude),
+      place_id: asTextForm(json.place_id),
+      raw_address_input: asTextForm(json.raw_address_input),
       details: isJsonObject(details) ? copyJsonMap(details) : null,
     });
   }

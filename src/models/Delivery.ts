@@ -4,29 +4,27 @@ import { BackendLocation } from './BackendLocation';
 import { DeliveryItem } from './DeliveryItem';
 import { IsoDateTime } from './IsoDateTime';
 import {
+  asDateTime,
+  asFlag,
+  asInt,
+  asObjectList,
+  asRecord,
+  asText,
+  asTextForm,
   decimalOfTextForm,
+  isAbsent,
   isJsonObject,
   isoOrNull,
   JsonReadError,
   jsonTypeName,
   parseDecimal,
-  readDateTime,
-  readFlag,
-  readInt,
-  readIntOr,
-  readObjectList,
-  readRecord,
-  readText,
-  readTextForm,
-  readTextFormOrNullText,
-  requireDateTime,
-  requireInt,
+  requiredDateTime,
+  requiredInt,
+  requiredText,
   requireObject,
-  requireText,
-  valueOf,
+  textForm,
   type FieldsOf,
   type JsonMap,
-  isAbsent,
 } from './json';
 import { Payment } from './Payment';
 import { Shop } from './Shop';
@@ -45,70 +43,127 @@ const ROUND_TRIP_FACTOR = 1.3333333333333333;
  * distance and charges are held as the text the backend sent.
  */
 export class Delivery {
-  readonly id!: number;
-  readonly user_id!: number | null;
-  readonly merchant_user_id!: number | null;
-  readonly shop_id!: number;
-  readonly customer_phone!: string;
-  readonly customer_name!: string;
-  readonly drop_off_location!: BackendLocation;
-  readonly pick_up_location!: BackendLocation | null;
-  readonly customer_house_no!: string | null;
-  readonly customer_floor_no!: string | null;
-  readonly tracking_field!: string;
-  readonly urgency!: string;
-  readonly notes!: string;
-  readonly status!: string;
+  readonly id: number;
+  readonly user_id: number | null;
+  readonly merchant_user_id: number | null;
+  readonly shop_id: number;
+  readonly customer_phone: string;
+  readonly customer_name: string;
+  readonly drop_off_location: BackendLocation;
+  readonly pick_up_location: BackendLocation | null;
+  readonly customer_house_no: string | null;
+  readonly customer_floor_no: string | null;
+  readonly tracking_field: string;
+  readonly urgency: string;
+  readonly notes: string;
+  readonly status: string;
   /** the text "null" when the backend sent no price */
-  readonly price!: string;
-  readonly round_trip_charges!: string;
-  readonly commission!: string;
-  readonly distance_km!: string;
-  readonly insurance_fee!: string | null;
-  readonly cash_on_delivery!: boolean;
-  readonly round_trip!: boolean;
-  readonly estimated_duration!: number;
-  readonly proof_of_completion!: string | null;
-  readonly signature!: string | null;
-  readonly returned!: boolean;
-  readonly return_proof!: string | null;
-  readonly started_at!: IsoDateTime | null;
-  readonly completed_at!: IsoDateTime | null;
-  readonly assigned_at!: IsoDateTime | null;
-  readonly created_at!: IsoDateTime;
-  readonly updated_at!: IsoDateTime;
-  readonly items!: DeliveryItem[] | null;
-  readonly rider!: User | null;
-  readonly merchant!: User | null;
-  readonly shop!: Shop | null;
-  readonly payments!: Payment[];
+  readonly price: string;
+  readonly round_trip_charges: string;
+  readonly commission: string;
+  readonly distance_km: string;
+  readonly insurance_fee: string | null;
+  readonly cash_on_delivery: boolean;
+  readonly round_trip: boolean;
+  readonly estimated_duration: number;
+  readonly proof_of_completion: string | null;
+  readonly signature: string | null;
+  readonly returned: boolean;
+  readonly return_proof: string | null;
+  readonly started_at: IsoDateTime | null;
+  readonly completed_at: IsoDateTime | null;
+  readonly assigned_at: IsoDateTime | null;
+  readonly created_at: IsoDateTime;
+  readonly updated_at: IsoDateTime;
+  readonly items: DeliveryItem[] | null;
+  readonly rider: User | null;
+  readonly merchant: User | null;
+  readonly shop: Shop | null;
+  readonly payments: Payment[];
   /** the further stops; none and an empty list are different values */
-  readonly children!: Delivery[] | null;
-  readonly parent_id!: number | null;
-  readonly merchant_collects_payments!: boolean;
-  readonly round_trip_status!: string | null;
-  readonly returned_at!: IsoDateTime | null;
-  readonly return_signature!: string | null;
-  readonly rider_return!: boolean;
-  readonly is_damaged!: boolean;
-  readonly damage_reason!: string | null;
-  readonly damage_responsibility!: string | null;
-  readonly damage_charges!: string | null;
-  readonly pending_damage_charges!: string | null;
-  readonly damage_charges_paid!: boolean;
-  readonly damage_return_required!: boolean;
-  readonly damage_return_started_at!: IsoDateTime | null;
-  readonly damage_return_completed_at!: IsoDateTime | null;
-  readonly damage_return_proof!: string | null;
-  readonly damage_return_signature!: string | null;
+  readonly children: Delivery[] | null;
+  readonly parent_id: number | null;
+  readonly merchant_collects_payments: boolean;
+  readonly round_trip_status: string | null;
+  readonly returned_at: IsoDateTime | null;
+  readonly return_signature: string | null;
+  readonly rider_return: boolean;
+  readonly is_damaged: boolean;
+  readonly damage_reason: string | null;
+  readonly damage_responsibility: string | null;
+  readonly damage_charges: string | null;
+  readonly pending_damage_charges: string | null;
+  readonly damage_charges_paid: boolean;
+  readonly damage_return_required: boolean;
+  readonly damage_return_started_at: IsoDateTime | null;
+  readonly damage_return_completed_at: IsoDateTime | null;
+  readonly damage_return_proof: string | null;
+  readonly damage_return_signature: string | null;
   /** the payout as the server computed it; an unreadable value counts as 0 */
-  readonly rider_earnings!: number | null;
-  readonly rider_payment_status!: string | null;
+  readonly rider_earnings: number | null;
+  readonly rider_payment_status: string | null;
   /** the push message this record came in, so the answer to the offer can name it */
-  readonly fcm_message_id!: string | null;
+  readonly fcm_message_id: string | null;
 
+  // field by field: Object.assign onto the instance took a fifth of reading an order
   private constructor(fields: DeliveryFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.user_id = fields.user_id;
+    this.merchant_user_id = fields.merchant_user_id;
+    this.shop_id = fields.shop_id;
+    this.customer_phone = fields.customer_phone;
+    this.customer_name = fields.customer_name;
+    this.drop_off_location = fields.drop_off_location;
+    this.pick_up_location = fields.pick_up_location;
+    this.customer_house_no = fields.customer_house_no;
+    this.customer_floor_no = fields.customer_floor_no;
+    this.tracking_field = fields.tracking_field;
+    this.urgency = fields.urgency;
+    this.notes = fields.notes;
+    this.status = fields.status;
+    this.price = fields.price;
+    this.round_trip_charges = fields.round_trip_charges;
+    this.commission = fields.commission;
+    this.distance_km = fields.distance_km;
+    this.insurance_fee = fields.insurance_fee;
+    this.cash_on_delivery = fields.cash_on_delivery;
+    this.round_trip = fields.round_trip;
+    this.estimated_duration = fields.estimated_duration;
+    this.proof_of_completion = fields.proof_of_completion;
+    this.signature = fields.signature;
+    this.returned = fields.returned;
+    this.return_proof = fields.return_proof;
+    this.started_at = fields.started_at;
+    this.completed_at = fields.completed_at;
+    this.assigned_at = fields.assigned_at;
+    this.created_at = fields.created_at;
+    this.updated_at = fields.updated_at;
+    this.items = fields.items;
+    this.rider = fields.rider;
+    this.merchant = fields.merchant;
+    this.shop = fields.shop;
+    this.payments = fields.payments;
+    this.children = fields.children;
+    this.parent_id = fields.parent_id;
+    this.merchant_collects_payments = fields.merchant_collects_payments;
+    this.round_trip_status = fields.round_trip_status;
+    this.returned_at = fields.returned_at;
+    this.return_signature = fields.return_signature;
+    this.rider_return = fields.rider_return;
+    this.is_damaged = fields.is_damaged;
+    this.damage_reason = fields.damage_reason;
+    this.damage_responsibility = fields.damage_responsibility;
+    this.damage_charges = fields.damage_charges;
+    this.pending_damage_charges = fields.pending_damage_charges;
+    this.damage_charges_paid = fields.damage_charges_paid;
+    this.damage_return_required = fields.damage_return_required;
+    this.damage_return_started_at = fields.damage_return_started_at;
+    this.damage_return_completed_at = fields.damage_return_completed_at;
+    this.damage_return_proof = fields.damage_return_proof;
+    this.damage_return_signature = fields.damage_return_signature;
+    this.rider_earnings = fields.rider_earnings;
+    this.rider_payment_status = fields.rider_payment_status;
+    this.fcm_message_id = fields.fcm_message_id;
   }
 
   /** Reads an order; a failure is logged with the whole object and raised again. */
@@ -129,66 +184,67 @@ export class Delivery {
 
   private static read(json: JsonMap): Delivery {
     requireObject(json, 'Delivery');
-    const riderEarnings = valueOf(json, 'rider_earnings');
+    const riderEarnings = json.rider_earnings;
     return new Delivery({
-      id: requireInt(json, 'id'),
-      user_id: readInt(json, 'user_id'),
-      merchant_user_id: readInt(json, 'merchant_user_id'),
-      shop_id: readIntOr(json, 'shop_id', 0),
-      customer_phone: readText(json, 'customer_phone') ?? '',
-      customer_name: readText(json, 'customer_name') ?? '',
+      id: requiredInt(json.id, 'id'),
+      user_id: asInt(json.user_id, 'user_id'),
+      merchant_user_id: asInt(json.merchant_user_id, 'merchant_user_id'),
+      shop_id: asInt(json.shop_id, 'shop_id') ?? 0,
+      customer_phone: asText(json.customer_phone, 'customer_phone') ?? '',
+      customer_name: asText(json.customer_name, 'customer_name') ?? '',
       drop_off_location:
-        readRecord(json, 'drop_off_location', BackendLocation.fromJson) ?? BackendLocation.empty(),
-      pick_up_location: readRecord(json, 'pick_up_location', BackendLocation.fromJson),
-      customer_house_no: readTextForm(json, 'customer_house_no'),
-      customer_floor_no: readTextForm(json, 'customer_floor_no'),
-      tracking_field: readText(json, 'tracking_field') ?? '',
-      urgency: readText(json, 'urgency') ?? 'normal',
-      notes: readText(json, 'notes') ?? '',
-      status: requireText(json, 'status'),
-      price: readTextFormOrNullText(json, 'price'),
-      round_trip_charges: readTextForm(json, 'round_trip_charges') ?? '0.0',
-      commission: readTextForm(json, 'commission') ?? '0',
-      distance_km: readTextForm(json, 'distance_km') ?? '0',
-      insurance_fee: readTextForm(json, 'insurance_fee'),
-      cash_on_delivery: readFlag(json, 'cash_on_delivery'),
-      round_trip: readFlag(json, 'round_trip'),
-      estimated_duration: readIntOr(json, 'estimated_duration', 0),
-      proof_of_completion: readText(json, 'proof_of_completion'),
-      signature: readText(json, 'signature'),
-      returned: readFlag(json, 'returned'),
-      return_proof: readText(json, 'return_proof'),
-      started_at: readDateTime(json, 'started_at'),
-      completed_at: readDateTime(json, 'completed_at'),
-      assigned_at: readDateTime(json, 'assigned_at'),
-      created_at: requireDateTime(json, 'created_at'),
-      updated_at: readDateTime(json, 'updated_at') ?? IsoDateTime.now(),
-      items: readObjectList(json, 'items', DeliveryItem.fromJson),
-      rider: readRecord(json, 'rider', User.fromJson),
-      merchant: readRecord(json, 'merchant', User.fromJson),
-      shop: readRecord(json, 'shop', Shop.fromJson),
-      payments: readObjectList(json, 'payments', Payment.fromJson) ?? [],
-      children: Delivery.parseChildren(valueOf(json, 'children')),
-      parent_id: readInt(json, 'parent_id'),
-      merchant_collects_payments: readFlag(json, 'merchant_collects_payments'),
-      round_trip_status: readText(json, 'round_trip_status'),
-      returned_at: readDateTime(json, 'returned_at'),
-      return_signature: readText(json, 'return_signature'),
-      rider_return: readFlag(json, 'rider_return'),
-      is_damaged: readFlag(json, 'is_damaged'),
-      damage_reason: readText(json, 'damage_reason'),
-      damage_responsibility: readText(json, 'damage_responsibility'),
-      damage_charges: readTextForm(json, 'damage_charges'),
-      pending_damage_charges: readTextForm(json, 'pending_damage_charges'),
-      damage_charges_paid: readFlag(json, 'damage_charges_paid'),
-      damage_return_required: readFlag(json, 'damage_return_required'),
-      damage_return_started_at: readDateTime(json, 'damage_return_started_at'),
-      damage_return_completed_at: readDateTime(json, 'damage_return_completed_at'),
-      damage_return_proof: readText(json, 'damage_return_proof'),
-      damage_return_signature: readText(json, 'damage_return_signature'),
+        asRecord(json.drop_off_location, 'drop_off_location', BackendLocation.fromJson) ??
+        BackendLocation.empty(),
+      pick_up_location: asRecord(json.pick_up_location, 'pick_up_location', BackendLocation.fromJson),
+      customer_house_no: asTextForm(json.customer_house_no),
+      customer_floor_no: asTextForm(json.customer_floor_no),
+      tracking_field: asText(json.tracking_field, 'tracking_field') ?? '',
+      urgency: asText(json.urgency, 'urgency') ?? 'normal',
+      notes: asText(json.notes, 'notes') ?? '',
+      status: requiredText(json.status, 'status'),
+      price: textForm(json.price),
+      round_trip_charges: asTextForm(json.round_trip_charges) ?? '0.0',
+      commission: asTextForm(json.commission) ?? '0',
+      distance_km: asTextForm(json.distance_km) ?? '0',
+      insurance_fee: asTextForm(json.insurance_fee),
+      cash_on_delivery: asFlag(json.cash_on_delivery),
+      round_trip: asFlag(json.round_trip),
+      estimated_duration: asInt(json.estimated_duration, 'estimated_duration') ?? 0,
+      proof_of_completion: asText(json.proof_of_completion, 'proof_of_completion'),
+      signature: asText(json.signature, 'signature'),
+      returned: asFlag(json.returned),
+      return_proof: asText(json.return_proof, 'return_proof'),
+      started_at: asDateTime(json.started_at, 'started_at'),
+      completed_at: asDateTime(json.completed_at, 'completed_at'),
+      assigned_at: asDateTime(json.assigned_at, 'assigned_at'),
+      created_at: requiredDateTime(json.created_at, 'created_at'),
+      updated_at: asDateTime(json.updated_at, 'updated_at') ?? IsoDateTime.now(),
+      items: asObjectList(json.items, 'items', DeliveryItem.fromJson),
+      rider: asRecord(json.rider, 'rider', User.fromJson),
+      merchant: asRecord(json.merchant, 'merchant', User.fromJson),
+      shop: asRecord(json.shop, 'shop', Shop.fromJson),
+      payments: asObjectList(json.payments, 'payments', Payment.fromJson) ?? [],
+      children: Delivery.parseChildren(json.children),
+      parent_id: asInt(json.parent_id, 'parent_id'),
+      merchant_collects_payments: asFlag(json.merchant_collects_payments),
+      round_trip_status: asText(json.round_trip_status, 'round_trip_status'),
+      returned_at: asDateTime(json.returned_at, 'returned_at'),
+      return_signature: asText(json.return_signature, 'return_signature'),
+      rider_return: asFlag(json.rider_return),
+      is_damaged: asFlag(json.is_damaged),
+      damage_reason: asText(json.damage_reason, 'damage_reason'),
+      damage_responsibility: asText(json.damage_responsibility, 'damage_responsibility'),
+      damage_charges: asTextForm(json.damage_charges),
+      pending_damage_charges: asTextForm(json.pending_damage_charges),
+      damage_charges_paid: asFlag(json.damage_charges_paid),
+      damage_return_required: asFlag(json.damage_return_required),
+      damage_return_started_at: asDateTime(json.damage_return_started_at, 'damage_return_started_at'),
+      damage_return_completed_at: asDateTime(json.damage_return_completed_at, 'damage_return_completed_at'),
+      damage_return_proof: asText(json.damage_return_proof, 'damage_return_proof'),
+      damage_return_signature: asText(json.damage_return_signature, 'damage_return_signature'),
       rider_earnings: isAbsent(riderEarnings) ? null : (decimalOfTextForm(riderEarnings) ?? 0),
-      rider_payment_status: readText(json, 'rider_payment_status'),
-      fcm_message_id: readText(json, 'fcm_message_id'),
+      rider_payment_status: asText(json.rider_payment_status, 'rider_payment_status'),
+      fcm_message_id: asText(json.fcm_message_id, 'fcm_message_id'),
     });
   }
 

@@ -1,39 +1,46 @@
 import type { IsoDateTime } from './IsoDateTime';
 import {
-  readTextFormOrNullText,
-  requireDateTime,
-  requireInt,
+  requiredDateTime,
+  requiredInt,
+  requiredText,
   requireObject,
-  requireText,
+  textForm,
   type FieldsOf,
   type JsonMap,
 } from './json';
 
 /** One line of an order. */
 export class DeliveryItem {
-  readonly id!: number;
-  readonly delivery_id!: number;
-  readonly name!: string;
-  readonly quantity!: number;
+  readonly id: number;
+  readonly delivery_id: number;
+  readonly name: string;
+  readonly quantity: number;
   /** as sent; the text "null" when the backend sent none */
-  readonly price!: string;
-  readonly created_at!: IsoDateTime;
-  readonly updated_at!: IsoDateTime;
+  readonly price: string;
+  readonly created_at: IsoDateTime;
+  readonly updated_at: IsoDateTime;
 
+  // field by field: Object.assign onto the instance took a fifth of reading an order
   private constructor(fields: FieldsOf<DeliveryItem>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.delivery_id = fields.delivery_id;
+    this.name = fields.name;
+    this.quantity = fields.quantity;
+    this.price = fields.price;
+    this.created_at = fields.created_at;
+    this.updated_at = fields.updated_at;
   }
 
   static fromJson(json: JsonMap): DeliveryItem {
     requireObject(json, 'DeliveryItem');
     return new DeliveryItem({
-      id: requireInt(json, 'id'),
-      delivery_id: requireInt(json, 'delivery_id'),
-      name: requireText(json, 'name'),
-      quantity: requireInt(json, 'quantity'),
-      price: readTextFormOrNullText(json, 'price'),
-      created_at: requireDateTime(json, 'created_at'),
-      updated_at: requireDateTime(json, 'updated_at'),
+      id: requiredInt(json.id, 'id'),
+      delivery_id: requiredInt(json.delivery_id, 'delivery_id'),
+      name: requiredText(json.name, 'name'),
+      quantity: requiredInt(json.quantity, 'quantity'),
+      price: textForm(json.price),
+      created_at: requiredDateTime(json.created_at, 'created_at'),
+      updated_at: requiredDateTime(json.updated_at, 'updated_at'),
     });
   }
 

@@ -1,72 +1,91 @@
 import type { IsoDateTime } from './IsoDateTime';
 import {
+  asFlag,
+  asObject,
+  asText,
+  asTextForm,
   decimalOrFail,
+  isAbsent,
   JsonReadError,
   jsonTypeName,
-  readFlag,
-  readObject,
-  readText,
-  readTextForm,
-  requireDateTime,
-  requireInt,
+  requiredDateTime,
+  requiredInt,
   requireObject,
-  valueOf,
-  isAbsent,
   type FieldsOf,
   type JsonMap,
 } from './json';
 
 /** The merchant's shop. */
 export class Shop {
-  readonly id!: number;
-  readonly user_id!: number;
-  readonly avatar!: string | null;
-  readonly cover_photo!: string | null;
-  readonly name!: string | null;
-  readonly description!: string | null;
-  readonly email!: string | null;
-  readonly phone!: string | null;
-  readonly enabled!: boolean;
-  readonly suspended!: boolean;
+  readonly id: number;
+  readonly user_id: number;
+  readonly avatar: string | null;
+  readonly cover_photo: string | null;
+  readonly name: string | null;
+  readonly description: string | null;
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly enabled: boolean;
+  readonly suspended: boolean;
   /** held as sent, not read as a date */
-  readonly suspended_until!: string | null;
-  readonly default!: boolean;
-  readonly address!: string | null;
-  readonly latitude!: number;
-  readonly longitude!: number;
-  readonly created_at!: IsoDateTime;
-  readonly updated_at!: IsoDateTime;
-  readonly settings!: JsonMap | null;
-  readonly floor_number!: string | null;
-  readonly store_number!: string;
+  readonly suspended_until: string | null;
+  readonly default: boolean;
+  readonly address: string | null;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly created_at: IsoDateTime;
+  readonly updated_at: IsoDateTime;
+  readonly settings: JsonMap | null;
+  readonly floor_number: string | null;
+  readonly store_number: string;
 
+  // field by field: Object.assign onto the instance took a fifth of reading an order
   private constructor(fields: FieldsOf<Shop>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.user_id = fields.user_id;
+    this.avatar = fields.avatar;
+    this.cover_photo = fields.cover_photo;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.email = fields.email;
+    this.phone = fields.phone;
+    this.enabled = fields.enabled;
+    this.suspended = fields.suspended;
+    this.suspended_until = fields.suspended_until;
+    this.default = fields.default;
+    this.address = fields.address;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.created_at = fields.created_at;
+    this.updated_at = fields.updated_at;
+    this.settings = fields.settings;
+    this.floor_number = fields.floor_number;
+    this.store_number = fields.store_number;
   }
 
   static fromJson(json: JsonMap): Shop {
     requireObject(json, 'Shop');
     return new Shop({
-      id: requireInt(json, 'id'),
-      user_id: requireInt(json, 'user_id'),
-      avatar: readText(json, 'avatar'),
-      cover_photo: readText(json, 'cover_photo'),
-      name: readText(json, 'name'),
-      description: readText(json, 'description'),
-      email: readText(json, 'email'),
-      phone: readText(json, 'phone'),
-      enabled: readFlag(json, 'enabled'),
-      suspended: readFlag(json, 'suspended'),
-      suspended_until: readText(json, 'suspended_until'),
-      default: readFlag(json, 'default'),
-      address: readText(json, 'address'),
-      latitude: readShopCoordinate(json, 'latitude'),
-      longitude: readShopCoordinate(json, 'longitude'),
-      created_at: requireDateTime(json, 'created_at'),
-      updated_at: requireDateTime(json, 'updated_at'),
-      settings: readObject(json, 'settings'),
-      floor_number: readTextForm(json, 'floor_number'),
-      store_number: readTextForm(json, 'store_number') ?? '',
+      id: requiredInt(json.id, 'id'),
+      user_id: requiredInt(json.user_id, 'user_id'),
+      avatar: asText(json.avatar, 'avatar'),
+      cover_photo: asText(json.cover_photo, 'cover_photo'),
+      name: asText(json.name, 'name'),
+      description: asText(json.description, 'description'),
+      email: asText(json.email, 'email'),
+      phone: asText(json.phone, 'phone'),
+      enabled: asFlag(json.enabled),
+      suspended: asFlag(json.suspended),
+      suspended_until: asText(json.suspended_until, 'suspended_until'),
+      default: asFlag(json.default),
+      address: asText(json.address, 'address'),
+      latitude: readShopCoordinate(json.latitude, 'latitude'),
+      longitude: readShopCoordinate(json.longitude, 'longitude'),
+      created_at: requiredDateTime(json.created_at, 'created_at'),
+      updated_at: requiredDateTime(json.updated_at, 'updated_at'),
+      settings: asObject(json.settings, 'settings'),
+      floor_number: asTextForm(json.floor_number),
+      store_number: asTextForm(json.store_number) ?? '',
     });
   }
 
@@ -101,8 +120,7 @@ export class Shop {
  * number (0, 37) is accepted: it is an ordinary coordinate, and failing on it would drop the
  * whole order.
  */
-function readShopCoordinate(json: JsonMap, key: string): number {
-  const v = valueOf(json, key);
+function readShopCoordinate(v: unknown, key: string): number {
   if (isAbsent(v)) return 0;
   if (typeof v === 'number') return v;
   if (typeof v === 'string') return decimalOrFail(v);

@@ -1,6 +1,11 @@
 import { consoleLog } from '../config/consoleLog';
 import type { IsoDateTime } from './IsoDateTime';
 import {
+  asLenientDateTime,
+  asObject,
+  asOptionalFlag,
+  asRecord,
+  asText,
   copyJsonMap,
   isAbsent,
   isJsonObject,
@@ -10,15 +15,10 @@ import {
   jsonTypeName,
   parseDecimal,
   parseInteger,
-  readLenientDateTime,
-  readObject,
-  readOptionalFlag,
-  readRecord,
-  readText,
-  requireDateTime,
-  requireInt,
+  requiredDateTime,
+  requiredInt,
+  requiredText,
   requireObject,
-  requireText,
   textForm,
   valueOf,
   type FieldsOf,
@@ -32,53 +32,84 @@ const ACTIVE_STATUSES: ReadonlySet<unknown> = new Set(['fetching_order', 'in_tra
 
 /** An account: the signed-in rider, the rider or merchant of an order, or a referring partner. */
 export class User {
-  readonly id!: number;
-  readonly name!: string;
-  readonly email!: string;
-  readonly phone!: string | null;
-  readonly created_at!: IsoDateTime;
-  readonly updated_at!: IsoDateTime;
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string | null;
+  readonly created_at: IsoDateTime;
+  readonly updated_at: IsoDateTime;
   /** `avatar`, else `profile_image` */
-  readonly avatar!: string | null;
-  readonly cover_photo!: string | null;
-  readonly enabled!: boolean | null;
-  readonly suspended!: boolean | null;
-  readonly suspended_until!: string | null;
-  readonly license_number!: string | null;
-  readonly license_status!: string | null;
-  readonly license_expiry!: IsoDateTime | null;
-  readonly license_document!: string | null;
-  readonly rider_status!: string | null;
-  readonly license_changes_requested!: string | null;
+  readonly avatar: string | null;
+  readonly cover_photo: string | null;
+  readonly enabled: boolean | null;
+  readonly suspended: boolean | null;
+  readonly suspended_until: string | null;
+  readonly license_number: string | null;
+  readonly license_status: string | null;
+  readonly license_expiry: IsoDateTime | null;
+  readonly license_document: string | null;
+  readonly rider_status: string | null;
+  readonly license_changes_requested: string | null;
   /** held as sent, not read as a date */
-  readonly deleted_at!: string | null;
-  readonly current_latitude!: number | null;
-  readonly current_longitude!: number | null;
-  readonly location_updated_at!: IsoDateTime | null;
-  readonly settings!: JsonMap | null;
-  readonly last_seen!: IsoDateTime | null;
-  readonly analytics!: JsonMap | null;
-  readonly roles!: string[] | null;
-  readonly vehicle!: Vehicle | null;
+  readonly deleted_at: string | null;
+  readonly current_latitude: number | null;
+  readonly current_longitude: number | null;
+  readonly location_updated_at: IsoDateTime | null;
+  readonly settings: JsonMap | null;
+  readonly last_seen: IsoDateTime | null;
+  readonly analytics: JsonMap | null;
+  readonly roles: string[] | null;
+  readonly vehicle: Vehicle | null;
   /** the current order as the backend sent it, not read as a `Delivery` */
-  readonly active_order!: JsonMap | null;
-  readonly auto_invoice!: boolean | null;
-  readonly referred_by!: string | null;
+  readonly active_order: JsonMap | null;
+  readonly auto_invoice: boolean | null;
+  readonly referred_by: string | null;
   /** a partner's rate in whole percent, deducted from the payouts of the riders it referred */
-  readonly global_default_rider_commission!: number | null;
+  readonly global_default_rider_commission: number | null;
   /** `partner`, else `referrer` */
-  readonly partner!: User | null;
+  readonly partner: User | null;
 
+  // field by field: Object.assign onto the instance took a fifth of reading an order
   private constructor(fields: UserFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.name = fields.name;
+    this.email = fields.email;
+    this.phone = fields.phone;
+    this.created_at = fields.created_at;
+    this.updated_at = fields.updated_at;
+    this.avatar = fields.avatar;
+    this.cover_photo = fields.cover_photo;
+    this.enabled = fields.enabled;
+    this.suspended = fields.suspended;
+    this.suspended_until = fields.suspended_until;
+    this.license_number = fields.license_number;
+    this.license_status = fields.license_status;
+    this.license_expiry = fields.license_expiry;
+    this.license_document = fields.license_document;
+    this.rider_status = fields.rider_status;
+    this.license_changes_requested = fields.license_changes_requested;
+    this.deleted_at = fields.deleted_at;
+    this.current_latitude = fields.current_latitude;
+    this.current_longitude = fields.current_longitude;
+    this.location_updated_at = fields.location_updated_at;
+    this.settings = fields.settings;
+    this.last_seen = fields.last_seen;
+    this.analytics = fields.analytics;
+    this.roles = fields.roles;
+    this.vehicle = fields.vehicle;
+    this.active_order = fields.active_order;
+    this.auto_invoice = fields.auto_invoice;
+    this.referred_by = fields.referred_by;
+    this.global_default_rider_commission = fields.global_default_rider_commission;
+    this.partner = fields.partner;
   }
 
   static fromJson(json: JsonMap): User {
-    const referredBy = isJsonObject(json) ? valueOf(json, 'referred_by') : undefined;
+    const referredBy = isJsonObject(json) ? json.referred_by : undefined;
     if (referredBy !== null && referredBy !== undefined) {
-      const partner = valueOf(json, 'partner');
+      const partner = json.partner;
       const hasPartner = partner !== null && partner !== undefined;
-      consoleLog(`🔍 User ${textForm(valueOf(json, 'id'))} has referred_by: ${textForm(referredBy)}`);
+      consoleLog(`🔍 User ${textForm(json.id)} has referred_by: ${textForm(referredBy)}`);
       consoleLog(`🔍 Partner data present: ${hasPartner}`);
       if (hasPartner) consoleLog(`🔍 Partner: ${jsonTextForLog(partner)}`);
     }
@@ -93,39 +124,41 @@ export class User {
 
   private static read(json: JsonMap): User {
     requireObject(json, 'User');
-    const partnerKey = isAbsent(valueOf(json, 'partner')) ? 'referrer' : 'partner';
+    const partner = json.partner;
     return new User({
-      id: requireInt(json, 'id'),
-      name: requireText(json, 'name'),
-      email: readText(json, 'email') ?? '',
-      phone: readText(json, 'phone'),
-      created_at: requireDateTime(json, 'created_at'),
-      updated_at: requireDateTime(json, 'updated_at'),
-      avatar: readText(json, 'avatar') ?? readText(json, 'profile_image'),
-      cover_photo: readText(json, 'cover_photo'),
-      enabled: readOptionalFlag(json, 'enabled'),
-      suspended: readOptionalFlag(json, 'suspended'),
-      suspended_until: readText(json, 'suspended_until'),
-      license_number: readText(json, 'license_number'),
-      license_status: readText(json, 'license_status'),
-      license_expiry: readLenientDateTime(json, 'license_expiry'),
-      license_document: readText(json, 'license_document'),
-      rider_status: readText(json, 'rider_status'),
-      license_changes_requested: readText(json, 'license_changes_requested'),
-      deleted_at: readText(json, 'deleted_at'),
-      current_latitude: positionNumber(valueOf(json, 'current_latitude')),
-      current_longitude: positionNumber(valueOf(json, 'current_longitude')),
-      location_updated_at: readLenientDateTime(json, 'location_updated_at'),
-      settings: readSettings(valueOf(json, 'settings')),
-      last_seen: readLenientDateTime(json, 'last_seen'),
-      analytics: readAnalytics(valueOf(json, 'analytics')),
-      roles: readRoles(valueOf(json, 'roles')),
-      vehicle: readRecord(json, 'vehicle', Vehicle.fromJson),
-      active_order: readObject(json, 'active_order'),
-      auto_invoice: readOptionalFlag(json, 'auto_invoice'),
-      referred_by: readText(json, 'referred_by'),
-      global_default_rider_commission: readRate(valueOf(json, 'global_default_rider_commission')),
-      partner: readRecord(json, partnerKey, User.fromJson),
+      id: requiredInt(json.id, 'id'),
+      name: requiredText(json.name, 'name'),
+      email: asText(json.email, 'email') ?? '',
+      phone: asText(json.phone, 'phone'),
+      created_at: requiredDateTime(json.created_at, 'created_at'),
+      updated_at: requiredDateTime(json.updated_at, 'updated_at'),
+      avatar: asText(json.avatar, 'avatar') ?? asText(json.profile_image, 'profile_image'),
+      cover_photo: asText(json.cover_photo, 'cover_photo'),
+      enabled: asOptionalFlag(json.enabled),
+      suspended: asOptionalFlag(json.suspended),
+      suspended_until: asText(json.suspended_until, 'suspended_until'),
+      license_number: asText(json.license_number, 'license_number'),
+      license_status: asText(json.license_status, 'license_status'),
+      license_expiry: asLenientDateTime(json.license_expiry, 'license_expiry'),
+      license_document: asText(json.license_document, 'license_document'),
+      rider_status: asText(json.rider_status, 'rider_status'),
+      license_changes_requested: asText(json.license_changes_requested, 'license_changes_requested'),
+      deleted_at: asText(json.deleted_at, 'deleted_at'),
+      current_latitude: positionNumber(json.current_latitude),
+      current_longitude: positionNumber(json.current_longitude),
+      location_updated_at: asLenientDateTime(json.location_updated_at, 'location_updated_at'),
+      settings: readSettings(json.settings),
+      last_seen: asLenientDateTime(json.last_seen, 'last_seen'),
+      analytics: readAnalytics(json.analytics),
+      roles: readRoles(json.roles),
+      vehicle: asRecord(json.vehicle, 'vehicle', Vehicle.fromJson),
+      active_order: asObject(json.active_order, 'active_order'),
+      auto_invoice: asOptionalFlag(json.auto_invoice),
+      referred_by: asText(json.referred_by, 'referred_by'),
+      global_default_rider_commission: readRate(json.global_default_rider_commission),
+      partner: isAbsent(partner)
+        ? asRecord(json.referrer, 'referrer', User.fromJson)
+        : asRecord(partner, 'partner', User.fromJson),
     });
   }
 

@@ -1,5 +1,6 @@
 import { IsoDateTime } from './IsoDateTime';
 import {
+  decimalOfTextForm,
   JsonReadError,
   parseDecimal,
   parseInteger,
@@ -234,5 +235,19 @@ describe('numbers inside text', () => {
     ['99999999999999999999', null],
   ])('%p reads as the integer %p', (text, expected) => {
     expect(parseInteger(text)).toBe(expected);
+  });
+
+  it.each([
+    [250, 250],
+    [0.1, 0.1],
+    [-0, 0],
+    [1e21, 1e21],
+    ['150.5', 150.5],
+    [' 12 ', 12],
+    ['n/a', null],
+    [true, null],
+    [[1], null],
+  ])('the text form of %p reads as the decimal %p', (value, expected) => {
+    expect(decimalOfTextForm(value)).toBe(expected);
   });
 });

@@ -132,86 +132,69 @@ export function decimalOrFail(text: string): number {
 
 /** The value's text form read as a decimal number; null when it does not read. */
 export function decimalOfTextForm(value: unknown): number | null {
+  // a finite number's shortest form reads back as the same number (-0 as "0")
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null;
   return parseDecimal(textForm(value));
 }
 
-// ---- the kinds, one key at a time
+// ---- the kinds, one value at a time
+//
+// The hot records (an order and its parts) load each key by name, `asInt(json.id, 'id')`: a load
+// at its own site stays cheap, where one shared `json[key]` over every key of every record is a
+// slow generic lookup. Their keys are plain data names that no prototype of a JSON object holds.
+// The `read*(json, key)` forms below take any key and skip inherited properties.
 
 /** text: a JSON string; null or absence gives null. */
-export function readText(json: JsonMap, key: string): string | null {
-  const v = valueOf(json, key);
+export function asText(v: unknown, key: string): string | null {
   if (isAbsent(v)) return null;
   if (typeof v !== 'string') throw wrongKind(key, 'text', v);
   return v;
 }
 
-export function readTextOr(json: JsonMap, key: string, fallback: string): string {
-  return readText(json, key) ?? fallback;
-}
-
-export function requireText(json: JsonMap, key: string): string {
-  const v = readText(json, key);
-  if (v === null) throw missing(key);
-  return v;
+export function requiredText(v: unknown, key: string): string {
+  const text = asText(v, key);
+  if (text === null) throw missing(key);
+  return text;
 }
 
 /** integer: a JSON number without a fraction part; null or absence gives null. */
-export function readInt(json: JsonMap, key: string): number | null {
-  const v = valueOf(json, key);
+export function asInt(v: unknown, key: string): number | null {
   if (isAbsent(v)) return null;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongKind(key, 'an integer', v);
   return v;
 }
 
-export function readIntOr(json: JsonMap, key: string, fallback: number): number {
-  return readInt(json, key) ?? fallback;
-}
-
-export function requireInt(json: JsonMap, key: string): number {
-  const v = readInt(json, key);
-  if (v === null) throw missing(key);
-  return v;
+export function requiredInt(v: unknown, key: string): number {
+  const n = asInt(v, key);
+  if (n === null) throw missing(key);
+  return n;
 }
 
 /** number: any JSON number; null or absence gives null; a text fails. */
-export function readNumber(json: JsonMap, key: string): number | null {
-  const v = valueOf(json, key);
+export function asNumber(v: unknown, key: string): number | null {
   if (isAbsent(v)) return null;
   if (typeof v !== 'number') throw wrongKind(key, 'a number', v);
   return v;
 }
 
-export function readNumberOr(json: JsonMap, key: string, fallback: number): number {
-  return readNumber(json, key) ?? fallback;
-}
-
 /** text form: any value held as text; null or absence gives null. */
-export function readTextForm(json: JsonMap, key: string): string | null {
-  const v = valueOf(json, key);
+export function asTextForm(v: unknown): string | null {
   return isAbsent(v) ? null : textForm(v);
 }
 
-/** text form where an absent value is held as the text "null". */
-export function readTextFormOrNullText(json: JsonMap, key: string): string {
-  return textForm(valueOf(json, key));
-}
-
 /** flag: true for true or 1 only; everything else, the texts "true" and "1" included, false. */
-export function readFlag(json: JsonMap, key: string): boolean {
-  const v = valueOf(json, key);
+export function asFlag(v: unknown): boolean {
   return v === true || v === 1;
 }
 
 /** optional flag: null when absent or null; else true for true or 1 only. */
-export function readOptionalFlag(json: JsonMap, key: string): boolean | null {
-  const v = valueOf(json, key);
+export function asOptionalFlag(v: unknown): boolean | null {
   if (isAbsent(v)) return null;
   return v === true || v === 1;
 }
 
 /** date-time: ISO-8601 text; null or absence gives null; another kind or bad text fails. */
-export function readDateTime(json: JsonMap, key: string): IsoDateTime | null {
-  const v = valueOf(json, key);
+export function asDateTime(v: unknown, key: string): IsoDateTime | null {
   if (isAbsent(v)) return null;
   if (typeof v !== 'string') throw wrongKind(key, 'an ISO-8601 text', v);
   const parsed = IsoDateTime.tryParse(v);
@@ -219,10 +202,96 @@ export function readDateTime(json: JsonMap, key: string): IsoDateTime | null {
   return parsed;
 }
 
+export function requiredDateTime(v: unknown, key: string): IsoDateTime {
+  const date = asDateTime(v, key);
+  if (date === null) throw missing(key);
+  return date;
+}
+
+/** lenient date-time: a text that does not read gives null; a value that is not text fails. */
+export function asLenientDateTime(v: unknown, key: string): IsoDateTime | null {
+  if (isAbsent(v)) return null;
+  if (typeof v !== 'string') throw wrongKind(key, 'an ISO-8601 text', v);
+  return IsoDateTime.tryParse(v);
+}
+
+/** A JSON object held as a (shallow-copied) map; null or absence gives null. */
+export function asObject(v: unknown, key: string): JsonMap | null {
+  if (isAbsent(v)) return null;
+  if (!isJsonObject(v)) throw wrongKind(key, 'a JSON object', v);
+  return copyJsonMap(v);
+}
+
+/** A list of JSON objects each read by `read`; null or absence gives null. */
+export function asObjectList<T>(v: unknown, key: string, read: (item: JsonMap) => T): T[] | null {
+  if (isAbsent(v)) return null;
+  if (!Array.isArray(v)) throw wrongKind(key, 'a list', v);
+  return v.map((item, i) => read(requireObject(item, `"${key}"[${i}]`)));
+}
+
+/** A part record, which must be a JSON object; null or absence gives null. */
+export function asRecord<T>(v: unknown, key: string, read: (item: JsonMap) => T): T | null {
+  if (isAbsent(v)) return null;
+  return read(requireObject(v, `"${key}"`));
+}
+
+// ---- the kinds, any key of a map
+
+export function readText(json: JsonMap, key: string): string | null {
+  return asText(valueOf(json, key), key);
+}
+
+export function readTextOr(json: JsonMap, key: string, fallback: string): string {
+  return readText(json, key) ?? fallback;
+}
+
+export function requireText(json: JsonMap, key: string): string {
+  return requiredText(valueOf(json, key), key);
+}
+
+export function readInt(json: JsonMap, key: string): number | null {
+  return asInt(valueOf(json, key), key);
+}
+
+export function readIntOr(json: JsonMap, key: string, fallback: number): number {
+  return readInt(json, key) ?? fallback;
+}
+
+export function requireInt(json: JsonMap, key: string): number {
+  return requiredInt(valueOf(json, key), key);
+}
+
+export function readNumber(json: JsonMap, key: string): number | null {
+  return asNumber(valueOf(json, key), key);
+}
+
+export function readNumberOr(json: JsonMap, key: string, fallback: number): number {
+  return readNumber(json, key) ?? fallback;
+}
+
+export function readTextForm(json: JsonMap, key: string): string | null {
+  return asTextForm(valueOf(json, key));
+}
+
+/** text form where an absent value is held as the text "null". */
+export function readTextFormOrNullText(json: JsonMap, key: string): string {
+  return textForm(valueOf(json, key));
+}
+
+export function readFlag(json: JsonMap, key: string): boolean {
+  return asFlag(valueOf(json, key));
+}
+
+export function readOptionalFlag(json: JsonMap, key: string): boolean | null {
+  return asOptionalFlag(valueOf(json, key));
+}
+
+export function readDateTime(json: JsonMap, key: string): IsoDateTime | null {
+  return asDateTime(valueOf(json, key), key);
+}
+
 export function requireDateTime(json: JsonMap, key: string): IsoDateTime {
-  const v = readDateTime(json, key);
-  if (v === null) throw missing(key);
-  return v;
+  return requiredDateTime(valueOf(json, key), key);
 }
 
 /** date-time that defaults to the local time of reading. */
@@ -230,35 +299,20 @@ export function readDateTimeOrNow(json: JsonMap, key: string): IsoDateTime {
   return readDateTime(json, key) ?? IsoDateTime.now();
 }
 
-/** lenient date-time: a text that does not read gives null; a value that is not text fails. */
 export function readLenientDateTime(json: JsonMap, key: string): IsoDateTime | null {
-  const v = valueOf(json, key);
-  if (isAbsent(v)) return null;
-  if (typeof v !== 'string') throw wrongKind(key, 'an ISO-8601 text', v);
-  return IsoDateTime.tryParse(v);
+  return asLenientDateTime(valueOf(json, key), key);
 }
 
-/** A JSON object held as a (shallow-copied) map; null or absence gives null. */
 export function readObject(json: JsonMap, key: string): JsonMap | null {
-  const v = valueOf(json, key);
-  if (isAbsent(v)) return null;
-  if (!isJsonObject(v)) throw wrongKind(key, 'a JSON object', v);
-  return copyJsonMap(v);
+  return asObject(valueOf(json, key), key);
 }
 
-/** A list of JSON objects each read by `read`; null or absence gives null. */
 export function readObjectList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] | null {
-  const v = valueOf(json, key);
-  if (isAbsent(v)) return null;
-  if (!Array.isArray(v)) throw wrongKind(key, 'a list', v);
-  return v.map((item, i) => read(requireObject(item, `"${key}"[${i}]`)));
+  return asObjectList(valueOf(json, key), key, read);
 }
 
-/** A part record under `key`, which must be a JSON object; null or absence gives null. */
 export function readRecord<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T | null {
-  const v = valueOf(json, key);
-  if (isAbsent(v)) return null;
-  return read(requireObject(v, `"${key}"`));
+  return asRecord(valueOf(json, key), key, read);
 }
 
 /** A date-time as written by the records: ISO-8601 text, or null. */
