@@ -305,7 +305,6 @@ describe('phone-code verification', () => {
   beforeEach(async () => {
     server.on('GET /api/user', { body: user({ rider_status: 'online' }) });
     await ApiService.setAuthToken('otp-token');
-    auth.token = 'otp-token';
     await p.prefs.setBool('requiresOtpVerification', true);
   });
 

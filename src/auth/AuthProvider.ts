@@ -17,6 +17,7 @@ import { SessionTracker } from '../session/SessionTracker';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import { UserSyncService } from './UserSyncService';
 import { PrefKey } from '../config/storageKeys';
+import { currentToken } from '../backend/frame';
 
 const ORDERS_CHANNEL = 'private-orders';
 
@@ -54,7 +55,10 @@ export interface AuthProviderOptions {
  */
 export class AuthProvider extends Observable {
   isAuthenticated = false;
-  token: string | null = null;
+  /** the bearer token, as the backend client holds it: read, never kept here */
+  get token(): string | null {
+    return currentToken();
+  }
   /** the phone signed in with; after a Google sign-in the account's e-mail */
   phoneNumber: string | null = null;
   user: User | null = null;
@@ -140,7 +144,6 @@ export class AuthProvider extends Observable {
       if (ApiService.authToken === null && plainCopy !== '') await ApiService.setAuthToken(plainCopy);
       await prefs.remove(PrefKey.legacyAuthToken);
     }
-    this.token = ApiService.authToken;
   }
 
   /** Forgets a stored sign-in the backend refused; the caller notifies. */
@@ -151,7 +154,6 @@ export class AuthProvider extends Observable {
     await prefs.remove(PrefKey.userPhone);
     await prefs.remove(PrefKey.requiresOtpVerification);
     await prefs.setBool(PrefKey.isLoggedIn, false);
-    this.token = null;
     this.phoneNumber = null;
     this.requiresOtp = false;
     await ApiService.clearAuthToken();
@@ -171,7 +173,6 @@ export class AuthProvider extends Observable {
         return { success: false, message: answer.message ?? 'Login failed' };
       }
       this.phoneNumber = phone;
-      this.token = typeof answer.token === 'string' ? answer.token : null;
       this.requiresOtp = answer.requiresOtp === true;
       const prefs = platform().prefs;
       await prefs.setString(PrefKey.userPhone, phone);
@@ -298,7 +299,6 @@ export class AuthProvider extends Observable {
         return { success: false, message: 'No auth token received from backend' };
       }
       const token = sync.auth_token;
-      this.token = token;
       this.phoneNumber = firebaseUser.email ?? firebaseUser.phoneNumber;
       this.isAuthenticated = true;
       this.requiresOtp = false;
@@ -357,7 +357,6 @@ export class AuthProvider extends Observable {
     });
     await step('Forgetting the token', () => ApiService.clearAuthToken());
     this.isAuthenticated = false;
-    this.token = null;
     this.phoneNumber = null;
     this.user = null;
     this.requiresOtp = false;
@@ -410,7 +409,6 @@ export class AuthProvider extends Observable {
     });
     await step('Forgetting the token', () => ApiService.clearAuthToken());
     this.isAuthenticated = false;
-    this.token = null;
     this.phoneNumber = null;
     this.user = null;
     this.requiresOtp = false;

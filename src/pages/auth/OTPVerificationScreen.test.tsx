@@ -10,6 +10,7 @@ import { appConfig } from '../../config/AppConfiguration';
 import { navigatorKey } from '../../config/navigatorKey';
 import { WebSocketService } from '../../realtime/WebSocketService';
 import { SessionTracker } from '../../session/SessionTracker';
+import { ApiService } from '../../backend/ApiService';
 
 const local = localBackend({ token: 'pending-token' });
 const { server } = local;
@@ -28,7 +29,8 @@ beforeEach(async () => {
   auth = new AuthProvider({ firebaseAuth: new FirebaseAuthService(), userSync: new UserSyncService() });
   // as a password sign-in that awaits the phone code leaves it
   auth.phoneNumber = PHONE;
-  auth.token = 'pending-token';
+  // the token the backend client holds, as the password sign-in kept it
+  ApiService.authToken = 'pending-token';
   auth.requiresOtp = true;
 });
 
@@ -136,7 +138,7 @@ describe('the phone-code screen', () => {
   });
 
   it.each([
-    ['no token', () => (auth.token = null), 'Authentication token not found. Please login again.'],
+    ['no token', () => (ApiService.authToken = null), 'Authentication token not found. Please login again.'],
     ['no phone', () => (auth.phoneNumber = null), 'Phone number not found. Please login again.'],
   ])('with %s it says so and sends nothing', async (_, change, message) => {
     change();
