@@ -4,14 +4,7 @@ import { APP_VERSION } from '../backend/appVersion.ts';
 import { authHeaders } from '../backend/authHeaders.ts';
 import { buildPositionReport, type PositionReport } from '../backend/positionReport.ts';
 import type { Fix } from '../platform/geolocation.ts';
-import {
-  backgroundIntervalMs,
-  deriveMotion,
-  describeFix,
-  isLowQuality,
-  toKmh,
-  type Motion,
-} from './motion.ts';
+import { backgroundIntervalMs, deriveMotion, describeFix, fixReport, toKmh, type Motion } from './motion.ts';
 
 export const FIX_TIME_LIMIT_MS = 10_000;
 export const REPORT_TIME_LIMIT_MS = 25_000;
@@ -45,18 +38,7 @@ export interface ReporterPorts {
 
 /** The background service's position report. */
 export function buildReportBody(fix: Fix, motion: Motion, order: StoredOrder): PositionReport {
-  return buildPositionReport({
-    latitude: fix.latitude,
-    longitude: fix.longitude,
-    accuracy: fix.accuracy,
-    speed: motion.speed,
-    heading: motion.heading,
-    deliveryId: order.deliveryId,
-    trackingField: order.trackingField,
-    trackingSource: 'background_service_v2',
-    capturedAtMs: Math.trunc(fix.timestamp),
-    isLowQuality: isLowQuality(fix.accuracy),
-  });
+  return buildPositionReport(fixReport(fix, motion, order, 'background_service_v2'));
 }
 
 /** The state of one run of the background service and its once-a-second tick. */

@@ -7,7 +7,7 @@ import { platform } from '../platform/platform';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { backgroundServiceEntrypoint } from './backgroundServiceEntrypoint';
 import { startFixLoop } from './fixLoop';
-import { deriveMotion, describeFix, foregroundIntervalMs, isLowQuality, toKmh } from './motion';
+import { deriveMotion, describeFix, fixReport, foregroundIntervalMs, toKmh } from './motion';
 import { PrefKey } from '../config/storageKeys';
 
 export const LOCATION_CHANNEL: NotificationChannel = {
@@ -323,18 +323,7 @@ export class LocationService {
       if (now < LocationService.lastForegroundSentAtMs + interval) return;
       LocationService.lastForegroundSentAtMs = now;
       Logger.log('[LocationService_FG_V2] Position update: ' + describeFix(fix, motion.speed));
-      await ApiService.sendRiderLocation({
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        accuracy: fix.accuracy,
-        speed: motion.speed,
-        heading: motion.heading,
-        deliveryId: order.deliveryId,
-        trackingField: order.trackingField,
-        trackingSource: 'tarvolin_foreground_v2',
-        capturedAtMs: Math.trunc(fix.timestamp),
-        isLowQuality: isLowQuality(fix.accuracy),
-      });
+      await ApiService.sendRiderLocation(fixReport(fix, motion, order, 'tarvolin_foreground_v2'));
     } catch (error) {
       Logger.log('[LocationService_FG_V2] Could not process position: ' + String(error));
     }

@@ -1,4 +1,5 @@
 // Imported by the benchmark under plain Node as well, hence the explicit extensions.
+import type { PositionReportInput } from '../backend/positionReport.ts';
 import { haversineMeters, type Fix } from '../platform/geolocation.ts';
 
 export interface Motion {
@@ -66,4 +67,25 @@ export function describeFix(fix: Fix, speedMs: number): string {
     `${fix.latitude}, ${fix.longitude} (Accuracy: ${fix.accuracy.toFixed(1)}m, ` +
     `Speed: ${toKmh(speedMs).toFixed(1)}km/h)`
   );
+}
+
+/** A tracked fix as a position report's input: its own capture time and quality, the derived motion. */
+export function fixReport(
+  fix: Fix,
+  motion: Motion,
+  order: { deliveryId: number | null; trackingField: string | null },
+  trackingSource: string,
+): PositionReportInput {
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: fix.accuracy,
+    speed: motion.speed,
+    heading: motion.heading,
+    deliveryId: order.deliveryId,
+    trackingField: order.trackingField,
+    trackingSource,
+    capturedAtMs: Math.trunc(fix.timestamp),
+    isLowQuality: isLowQuality(fix.accuracy),
+  };
 }
