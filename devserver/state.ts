@@ -69,6 +69,8 @@ export function userDetails(rider: DevRider): Record<string, unknown> {
     phone: rider.phone,
     roles: [{ id: 3, name: 'rider' }],
     rider_status: rider.rider_status,
+    // the rider's availability once more, under the key the dashboard reads
+    status: rider.rider_status,
     is_verified: rider.phone_verified,
     active_order: rider.active_order,
     today_earnings: 0,

@@ -61,7 +61,7 @@ describe('the sign-in gate', () => {
     await local.platform.prefs.setString('userPhone', '+254712345678');
     server.on('GET /api/user', { status: 200, body: JSON.parse(USER_TEXT) });
     await renderShell();
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
     expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer good');
     // the plain copy moved into the keystore
     expect(await local.platform.prefs.getString('auth_token')).toBeNull();
@@ -77,7 +77,7 @@ describe('the sign-in gate', () => {
     await local.platform.prefs.setString('userPhone', '+254712345678');
     server.on('GET /api/user', reply);
     await renderShell();
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
     expect(local.platform.secureStore.data.get('auth_token')).toBe('kept');
   });
 
@@ -87,7 +87,7 @@ describe('the sign-in gate', () => {
     await local.platform.prefs.setString('userPhone', '+254712345678');
     server.on('GET /api/user', { status: 200, body: JSON.parse(USER_TEXT) });
     await renderShell();
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
     expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer kept');
   });
 
@@ -146,7 +146,7 @@ describe('the lifecycle wrapper', () => {
     const { checks } = await renderShell();
     await screen.findByText('Welcome Back');
     await act(async () => navigatorKey.dispatch(StackActions.replace('/home')));
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
     const resetsBeforePause = reset.mock.calls.length;
     await act(async () => {
       local.platform.lifecycle.set('resumed');

@@ -1,3 +1,4 @@
+import { Logger } from '../config/Logger';
 import { localBackend } from '../../test/localBackend';
 import { ApiService } from './ApiService';
 
@@ -18,10 +19,22 @@ describe('offers under /api/assignments/', () => {
     expect(answer.data.missed).toEqual([]);
   });
 
+  it('leaves out an unreadable offer, logged, and keeps the others', async () => {
+    const log = jest.spyOn(Logger, 'log');
+    const offer = (id: number) => ({ id, delivery_id: 1000 + id, status: 'pending' });
+    server.on('GET /api/assignments/pending', {
+      body: { available: [offer(1), { id: 'two' }, offer(3)], missed: [null, offer(4)] },
+    });
+    const answer = await ApiService.getPendingAssignments();
+    if (!answer.success) throw new Error('expected the offers');
+    expect(answer.data.available.map((a) => a.id)).toEqual([1, 3]);
+    expect(answer.data.missed.map((a) => a.id)).toEqual([4]);
+    expect(log.mock.calls.filter(([l]) => l.startsWith('Unreadable offer'))).toHaveLength(2);
+  });
+
   it.each([
     ['500 (body not read)', { status: 500, body: '<html>' }, 'Failed to load assignments'],
     ['200 with a list', { body: [1, 2] }, 'Network error'],
-    ['200 with an unreadable offer', { body: { available: [{ id: '1' }] } }, 'Network error'],
     ['no connection', { drop: true }, 'Network error'],
   ])('answers a result map for %s', async (_case, reply, message) => {
     server.on('GET /api/assignments/pending', reply);

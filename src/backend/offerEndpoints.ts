@@ -39,13 +39,36 @@ export async function loadPendingOffers(): Promise<PendingAssignments> {
   return { available: readOffers(body, 'available'), missed: readOffers(body, 'missed') };
 }
 
-/** The same offers as a call's answer: a refusal answers "Failed to load assignments". */
+/** the readable offers of one list; an unreadable one is logged and left out */
+function readOffersSkipping(body: Record<string, unknown>, key: string): RiderAssignment[] {
+  const list = body[key];
+  if (!Array.isArray(list)) return [];
+  const offers: RiderAssignment[] = [];
+  for (const entry of list) {
+    try {
+      offers.push(RiderAssignment.fromJson(asObject(entry)));
+    } catch (error) {
+      Logger.log(`Unreadable offer in "${key}" skipped: ${String(error)}`);
+    }
+  }
+  return offers;
+}
+
+/**
+ * The same offers as a call's answer, for the dashboard: one unreadable offer is left out
+ * rather than dropping every other one; a refusal answers "Failed to load assignments".
+ */
 export async function getPendingAssignments(): Promise<ApiResult<PendingAssignments>> {
   try {
-    return { success: true, message: null, data: await loadPendingOffers() };
+    const response = await frame.authenticatedRequest('GET', '/assignments/pending');
+    if (response.status !== 200) return { success: false, message: 'Failed to load assignments' };
+    const body = asObject(JSON.parse(response.body));
+    const data = {
+      available: readOffersSkipping(body, 'available'),
+      missed: readOffersSkipping(body, 'missed'),
+    };
+    return { success: true, message: null, data };
   } catch (error) {
-    if (error instanceof PendingOffersRefused)
-      return { success: false, message: 'Failed to load assignments' };
     Logger.log('Error getting pending assignments: ' + String(error));
     return { success: false, message: FailureText.short() };
   }

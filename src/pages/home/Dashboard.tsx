@@ -1,9 +1,150 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthObject } from '../../app/providers';
+import { useObserved } from '../../state/Observable';
+import { Icon } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { NotchedBottomBar, type BarItem } from '../../widgets/NotchedBottomBar';
+import { AnalyticsScreen } from '../earnings/AnalyticsScreen';
+import { HistoryScreen } from '../earnings/HistoryScreen';
+import { PerformanceScreen } from '../earnings/PerformanceScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { DashboardController } from './DashboardController';
+import { EmergencySlot } from './EmergencySlot';
+import { HomePage } from './HomePage';
+import { MapScreen } from './MapScreen';
 
 export interface DashboardProps {
   selectedIndex?: number;
 }
 
-export function Dashboard(_props: DashboardProps) {
-  return <PlaceholderScreen title="Dashboard" />;
+const BAR_ITEMS = [
+  { label: 'Home', icon: 'home', index: 0 },
+  { label: 'Map', icon: 'map', index: 1 },
+  { label: 'Stats', icon: 'chart-bar', index: 4 },
+  { label: 'Profile', icon: 'account', index: 5 },
+] as const satisfies readonly [BarItem, BarItem, BarItem, BarItem];
+
+/** The signed-in shell: six tabs kept alive, the bottom bar, and the loads they all share. */
+export function Dashboard({ selectedIndex }: DashboardProps) {
+  const auth = useAuthObject();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [controller] = useState(
+    () =>
+      new DashboardController({
+        selectedIndex,
+        auth,
+        onSignInRequired: () =>
+          navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] })),
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const c = useObserved(controller);
+
+  if (c.userDetails === null) {
+    return c.isLoading ? (
+      <View style={styles.centred} accessibilityLabel="Dashboard">
+        <ActivityIndicator size="large" color={PRIMARY} />
+        <Text style={styles.loading}>Loading your details...</Text>
+      </View>
+    ) : (
+      <View style={styles.centred} accessibilityLabel="Dashboard">
+        <Icon name="alert-circle" size={64} color="#EF4444" />
+        <Text style={styles.errorTitle}>Failed to load user details</Text>
+        <Text style={styles.errorText}>Please check your connection and try again</Text>
+        <Pressable
+          onPress={() => void c.fetchUserDetails()}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const tabs = [
+    <HomePage
+      key={0}
+      userDetails={c.riderMap}
+      activeOrder={c.activeOrder}
+      activeOrders={c.activeOrders}
+      onRefresh={c.refreshData}
+      onNavigateToMap={c.navigateToMap}
+      availableAssignments={c.availableAssignments}
+      missedAssignments={c.missedAssignments}
+    />,
+    <MapScreen
+      key={1}
+      userDetails={c.userDetails}
+      activeOrder={c.activeOrder}
+      activeOrders={c.activeOrders}
+      onRefresh={c.refreshData}
+      availableAssignments={c.availableAssignments}
+    />,
+    <HistoryScreen key={2} userDetails={c.userDetails} onRefresh={c.refreshData} />,
+    <AnalyticsScreen key={3} userDetails={c.userDetails} onRefresh={c.refreshData} />,
+    <PerformanceScreen key={4} userDetails={c.riderMap} />,
+    <ProfileScreen
+      key={5}
+      userDetails={c.riderMap}
+      onRefresh={c.refreshData}
+      onProfileUpdated={c.profileUpdated}
+    />,
+  ];
+
+  return (
+    <View style={styles.page} accessibilityLabel="Dashboard">
+      <View style={[styles.stack, { paddingTop: insets.top }]}>
+        {tabs.map((tab, i) => (
+          // every tab stays mounted, so each keeps its state; only the selected one shows
+          <View key={i} style={[StyleSheet.absoluteFill, i !== c.selectedIndex && styles.hidden]}>
+            {tab}
+          </View>
+        ))}
+      </View>
+      <NotchedBottomBar
+        items={BAR_ITEMS}
+        selectedIndex={c.selectedIndex}
+        onSelect={c.onItemTapped}
+        centre={<EmergencySlot userDetails={c.userDetails} />}
+        bottomInset={insets.bottom}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  loading: { marginTop: 16, fontSize: 16, color: '#334155' },
+  errorTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: '#0F172A' },
+  errorText: { marginTop: 8, fontSize: 15, color: '#64748B', textAlign: 'center' },
+  retry: {
+    marginTop: 24,
+    minHeight: 48,
+    paddingHorizontal: 32,
+    borderRadius: 12,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

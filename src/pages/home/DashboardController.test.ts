@@ -1,0 +1,52 @@
+import { localBackend } from '../../../test/localBackend';
+import { advance, useFakeClock, useRealClock } from '../../../test/timers';
+import { AuthProvider } from '../../auth/AuthProvider';
+import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
+import { UserSyncService } from '../../auth/UserSyncService';
+import { NotificationService } from '../../push/NotificationService';
+import { DashboardController } from './DashboardController';
+
+const local = localBackend({ token: 'rider-token' });
+let auth: AuthProvider;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  auth = new AuthProvider({ firebaseAuth: new FirebaseAuthService(), userSync: new UserSyncService() });
+});
+afterEach(() => {
+  useRealClock();
+  auth.release();
+  jest.restoreAllMocks();
+});
+
+describe('the dashboard state', () => {
+  it('redraws every 30 seconds and loads nothing for it, until it is disposed', async () => {
+    useFakeClock();
+    const dashboard = new DashboardController({ auth, onSignInRequired: () => undefined });
+    const redraws = jest.fn();
+    dashboard.subscribe(redraws);
+    dashboard.start();
+    await advance(29_999);
+    expect(redraws).not.toHaveBeenCalled();
+    await advance(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    await advance(60_000);
+    expect(redraws).toHaveBeenCalledTimes(3);
+    expect(local.server.requests).toHaveLength(0);
+    dashboard.dispose();
+    await advance(60_000);
+    NotificationService.requestRefresh();
+    await advance(0);
+    expect(redraws).toHaveBeenCalledTimes(3);
+    expect(local.server.requests.filter((r) => r.path === '/api/user')).toHaveLength(0);
+  });
+
+  it('loads nothing at the start while nobody is signed in', async () => {
+    const dashboard = new DashboardController({ auth, onSignInRequired: () => undefined });
+    dashboard.start();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(local.server.requests).toHaveLength(0);
+    expect(dashboard.isLoading).toBe(false);
+    dashboard.dispose();
+  });
+});
