@@ -35,6 +35,7 @@ export async function checkSignIn({ browser, distUrl, check }) {
       await signIn(page, { phone: '712345678', password: 'not-the-password' });
       await page.getByText('Invalid phone number or password').waitFor({ timeout: 10000 });
       await screenshot(page, 'sign-in-refused');
+      await page.getByText('Invalid phone number or password').waitFor({ state: 'hidden', timeout: 10000 });
     });
     await check('sign-in: the seeded rider signs in and sees the dashboard', async () => {
       await signIn(page, { phone: '712345678', password: 'rider-pass-123' });
@@ -43,6 +44,13 @@ export async function checkSignIn({ browser, distUrl, check }) {
       await page.getByText('1 offer waiting', { exact: true }).waitFor({ timeout: 5000 });
       await page.getByText('2 offers missed today', { exact: true }).waitFor({ timeout: 5000 });
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 2000 });
+      await page.getByText('Login successful', { exact: true }).waitFor({ timeout: 15000 });
+      await screenshot(page, 'dashboard-signed-in');
+      await page.getByText('Login successful', { exact: true }).waitFor({ state: 'hidden', timeout: 8000 });
+      await page
+        .getByText('Ready to receive order notifications')
+        .waitFor({ state: 'hidden', timeout: 10000 });
+      await screenshot(page, 'dashboard-bar');
       await screenshot(page, 'dashboard');
     });
   } finally {

@@ -61,7 +61,13 @@ export function LoginScreen() {
     setAttempting(true);
     try {
       const answer = await auth.login(signInPhone(country.dialCode, phone), password);
-      if (!isMounted()) return;
+      if (!isMounted()) {
+        // as the sign-in gate's page, the gate has already swapped this screen for the next
+        if (answer.success === true && (auth.isAuthenticated || auth.requiresOtp)) {
+          showOutcome('success', answer.message ?? 'Login successful');
+        }
+        return;
+      }
       if (answer.success === true) {
         // a sign-in that awaits the phone code goes on at the code screen
         navigation.dispatch(StackActions.replace(answer.requiresOtp === true ? '/otp' : '/home'));

@@ -78,9 +78,14 @@ export function OTPVerificationScreen() {
       } catch (e) {
         Logger.log('Completing the sign-in failed: ' + errorText(e));
       }
-      if (!isMounted()) return;
+      const message = answer.message ?? 'OTP verified successfully';
+      if (!isMounted()) {
+        // the gate has shown the dashboard in this screen's place
+        if (auth.isAuthenticated) showOutcome('success', message);
+        return;
+      }
       setVerifying(false);
-      showOutcome('success', answer.message ?? 'OTP verified successfully');
+      showOutcome('success', message);
       navigation.dispatch(StackActions.replace('/home'));
       return;
     }

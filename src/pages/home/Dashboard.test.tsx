@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { waitFor } from '../../../test/timers';
+import { realPause, waitUntil } from '../../../test/timers';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
 import { UserSyncService } from '../../auth/UserSyncService';
@@ -51,7 +51,7 @@ function held(route: string, reply: () => { status?: number; body: unknown }) {
   server.on(route, () => new Promise((r) => waiting.push(() => r(reply()))));
   return {
     release: async () => {
-      await act(() => waitFor(() => waiting.length > 0, 5000, `a request to ${route}`));
+      await act(() => waitUntil(() => waiting.length > 0, `a request to ${route}`));
       await act(async () => waiting.shift()!());
     },
   };
@@ -74,7 +74,7 @@ const TAB_NAMES = ['home', 'map', 'history', 'analytics', 'performance', 'profil
 const selectedTab = () => TAB_NAMES.findIndex((n) => screen.queryByLabelText(`tab ${n}`) !== null);
 /** waits until the dashboard has applied a load */
 const loaded = () =>
-  act(() => waitFor(() => screen.queryByText('Loading your details...') === null && selectedTab() >= 0));
+  act(() => waitUntil(() => screen.queryByText('Loading your details...') === null && selectedTab() >= 0));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -111,7 +111,7 @@ describe('the dashboard', () => {
     server.on('GET /api/rider/profile', { body: { success: true, data: PROFILE } });
     await open();
     expect(screen.getByText('Loading your details...')).toBeTruthy();
-    await act(() => waitFor(() => hits('GET /api/rider/profile') === 1));
+    await act(() => waitUntil(() => hits('GET /api/rider/profile') === 1));
     expect(hits('GET /api/assignments/pending')).toBe(0);
     await user.release();
     await loaded();
@@ -146,26 +146,26 @@ describe('the dashboard', () => {
     serve();
     const user = held('GET /api/user', () => ({ body: details() }));
     await open();
-    await act(() => waitFor(() => hits('GET /api/user') === 1));
+    await act(() => waitUntil(() => hits('GET /api/user') === 1));
     await act(async () => {
       NotificationService.requestRefresh();
       NotificationService.requestRefresh();
       // an authentication change asks for the user details as well
       (auth as unknown as { notifyListeners(): void }).notifyListeners();
     });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => realPause(50));
     expect(hits('GET /api/user')).toBe(1);
     await user.release();
     await loaded();
     await act(async () => NotificationService.requestRefresh());
-    await act(() => waitFor(() => hits('GET /api/user') === 2));
+    await act(() => waitUntil(() => hits('GET /api/user') === 2));
   });
 
   it('leaves for "/login" with the stack cleared when the user details ask for a new sign-in', async () => {
     serve();
     server.on('GET /api/user', { status: 401, body: { message: 'Unauthenticated.' } });
     const shown = await open();
-    await act(() => waitFor(() => shown.currentRoute() === '/login'));
+    await act(() => waitUntil(() => shown.currentRoute() === '/login'));
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
   });
 
@@ -214,12 +214,12 @@ describe('the dashboard', () => {
     await open();
     await loaded();
     await act(async () => fireEvent.press(screen.getByLabelText('Home')));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => realPause(50));
     expect([hits('GET /api/user'), hits('GET /api/rider/profile')]).toEqual([1, 1]);
     await act(async () => fireEvent.press(screen.getByLabelText('Stats')));
     expect(selectedTab()).toBe(4);
     await act(() =>
-      waitFor(() => hits('GET /api/rider/profile') === 2 && hits('GET /api/assignments/pending') === 2),
+      waitUntil(() => hits('GET /api/rider/profile') === 2 && hits('GET /api/assignments/pending') === 2),
     );
     expect(hits('GET /api/user')).toBe(2);
   });
@@ -227,16 +227,16 @@ describe('the dashboard', () => {
   it('starts the online session for an online rider and ends it on an offline load and on leaving', async () => {
     serve({ user: details({ status: 'online' }) });
     const shown = await open();
-    await act(() => waitFor(() => SessionTracker.isSessionActive));
+    await act(() => waitUntil(() => SessionTracker.isSessionActive));
     serve({ user: details({ status: 'offline' }) });
     await act(async () => NotificationService.requestRefresh());
-    await act(() => waitFor(() => !SessionTracker.isSessionActive));
+    await act(() => waitUntil(() => !SessionTracker.isSessionActive));
     serve({ user: details({ status: 'online' }) });
     await act(async () => NotificationService.requestRefresh());
-    await act(() => waitFor(() => SessionTracker.isSessionActive));
+    await act(() => waitUntil(() => SessionTracker.isSessionActive));
     await act(async () => navigatorKey.goBack());
     expect(shown.currentRoute()).toBe('root');
-    await act(() => waitFor(() => !SessionTracker.isSessionActive));
+    await act(() => waitUntil(() => !SessionTracker.isSessionActive));
   });
 
   it('applies nothing of a load that answers after the dashboard has closed', async () => {
@@ -245,7 +245,7 @@ describe('the dashboard', () => {
     await open();
     await act(async () => navigatorKey.goBack());
     await user.release();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => realPause(50));
     expect(hits('GET /api/assignments/pending')).toBeLessThanOrEqual(1);
     expect(SessionTracker.isSessionActive).toBe(false);
   });

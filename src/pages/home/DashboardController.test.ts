@@ -1,5 +1,5 @@
 import { localBackend } from '../../../test/localBackend';
-import { advance, useFakeClock, useRealClock } from '../../../test/timers';
+import { advance, realPause, useFakeClock, useRealClock } from '../../../test/timers';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
 import { UserSyncService } from '../../auth/UserSyncService';
@@ -44,7 +44,7 @@ describe('the dashboard state', () => {
   it('loads nothing at the start while nobody is signed in', async () => {
     const dashboard = new DashboardController({ auth, onSignInRequired: () => undefined });
     dashboard.start();
-    await new Promise((r) => setTimeout(r, 30));
+    await realPause(30);
     expect(local.server.requests).toHaveLength(0);
     expect(dashboard.isLoading).toBe(false);
     dashboard.dispose();
