@@ -307,10 +307,11 @@ export function completeDamageReturn(
             extension: 'jpg',
             contentType: 'image/jpeg',
           }),
+          // the signature pad writes PNG: it goes as one, not under a ".jpg" name
           await filePart('damage_return_signature', signature, {
             stem: 'damage_return_signature_' + trackingField,
-            extension: 'jpg',
-            contentType: 'image/jpeg',
+            extension: 'png',
+            contentType: 'image/png',
           }),
         ],
       });

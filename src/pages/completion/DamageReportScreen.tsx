@@ -1,11 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useCloseScreen } from '../../app/screenResults';
+import { ApiService } from '../../backend/ApiService';
+import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { platform } from '../../platform/platform';
+import { Icon } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text, TextInput } from '../../ui/Text';
+import { maskPhoneNumber } from './completionRules';
+import {
+  DAMAGE_PHOTO,
+  DEFAULT_RESPONSIBILITY,
+  descriptionProblem,
+  RESPONSIBILITY_CHOICES,
+  type Responsibility,
+} from './damageRules';
+import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
 
 export interface DamageReportScreenProps {
   /** the order, or the stop of it, whose goods arrived damaged */
   stop: Delivery;
 }
 
-export function DamageReportScreen(_props: DamageReportScreenProps) {
-  return <PlaceholderScreen title="Report Damage" />;
+const BLUE = '#1877F2';
+
+/** Reports damaged goods: who is responsible, a description and an optional photo. */
+export function DamageReportScreen({ stop }: DamageReportScreenProps) {
+  const close = useCloseScreen('DamageReportScreen');
+  const [description, setDescription] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [responsibility, setResponsibility] = useState<Responsibility>(DEFAULT_RESPONSIBILITY);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const submitting = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const pickImage = async () => {
+    try {
+      const picked = await platform().pickers.pickImage(DAMAGE_PHOTO);
+      if (picked !== null && alive.current) setPhoto(picked.path);
+    } catch (error) {
+      Logger.log('Error picking image: ' + String(error));
+      if (alive.current) showOutcome('notice', 'Failed to capture image');
+    }
+  };
+
+  const submit = async () => {
+    const refused = descriptionProblem(description);
+    setProblem(refused);
+    if (refused !== null || submitting.current) return;
+    submitting.current = true;
+    setSubmitting(true);
+    try {
+      const result = await ApiService.reportDamage(
+        photo,
+        description.trim(),
+        responsibility,
+        stop.tracking_field,
+      );
+      if (!alive.current) return;
+      if (result.success === true) {
+        showOutcome('success', result.message ?? 'Damage reported successfully');
+        close(true);
+        return;
+      } else {
+        showOutcome('failure', result.message ?? 'Failed to report damage');
+      }
+    } catch (error) {
+      Logger.log('Error submitting damage report: ' + String(error));
+      if (alive.current) showOutcome('failure', 'Network error. Please try again.');
+    }
+    // a screen that closed after its success stays busy until it is gone
+    submitting.current = false;
+    if (alive.current) setSubmitting(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <DamageTitleBar title="Report Damage" onBack={() => close()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.greyBox}>
+          <Text style={styles.bold}>Delivery {stop.formattedId}</Text>
+          <Text style={styles.line}>Customer: {stop.customer_name}</Text>
+          <Text style={styles.line}>Phone: {maskPhoneNumber(stop.customer_phone)}</Text>
+        </View>
+
+        <Text style={styles.heading}>Who is responsible for the damage?</Text>
+        {RESPONSIBILITY_CHOICES.map((choice) => {
+          const chosen = responsibility === choice.value;
+          return (
+            <Pressable
+              key={choice.value}
+              onPress={() => setResponsibility(choice.value)}
+              style={[styles.choice, chosen && styles.choiceChosen]}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              accessibilityLabel={choice.title}
+            >
+              <Icon
+                name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                size={24}
+                color={chosen ? BLUE : '#94A3B8'}
+              />
+              <View style={styles.choiceText}>
+                <Text style={styles.choiceTitle}>{choice.title}</Text>
+                <Text style={styles.muted}>{choice.explanation}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+
+        <Text style={styles.heading}>Damage Description</Text>
+        <TextInput
+          value={description}
+          onChangeText={(text) => {
+            setDescription(text);
+            if (problem !== null) setProblem(descriptionProblem(text));
+          }}
+          placeholder="Describe the damage in detail..."
+          placeholderTextColor="#94A3B8"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          style={[styles.field, problem !== null && styles.fieldRefused]}
+          accessibilityLabel="Damage Description"
+        />
+        {problem !== null && <Text style={styles.problem}>{problem}</Text>}
+
+        <Text style={styles.heading}>Damage Proof (Optional)</Text>
+        {photo === null ? (
+          <Pressable onPress={() => void pickImage()} style={styles.outlined} accessibilityRole="button">
+            <Icon name="camera" size={22} color={DAMAGE_RED} />
+            <Text style={styles.outlinedText}>Take Photo</Text>
+          </Pressable>
+        ) : (
+          <>
+            <Image
+              source={{ uri: photo }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel="Damage photo"
+            />
+            <Pressable onPress={() => void pickImage()} style={styles.textButton} accessibilityRole="button">
+              <Icon name="camera" size={20} color={DAMAGE_RED} />
+              <Text style={styles.textButtonText}>Retake Photo</Text>
+            </Pressable>
+          </>
+        )}
+
+        <Pressable
+          onPress={() => void submit()}
+          disabled={isSubmitting}
+          style={[styles.submit, isSubmitting && styles.busy]}
+          accessibilityRole="button"
+          accessibilityLabel="Submit Damage Report"
+          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+        >
+          {isSubmitting ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={styles.submitText}>Submit Damage Report</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  ...damageFormStyles,
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  choiceChosen: { borderColor: BLUE, backgroundColor: '#E8F1FE' },
+  choiceText: { marginLeft: 12, flex: 1 },
+  choiceTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  field: {
+    minHeight: 104,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 10,
+    padding: 12,
+    fontSize: 15,
+    color: '#0F172A',
+  },
+  fieldRefused: { borderColor: '#EF4444' },
+  problem: { color: '#EF4444', fontSize: 13, marginTop: 4 },
+  photo: { width: '100%', height: 200, borderRadius: 10, marginTop: 4 },
+});

@@ -1,10 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useCloseScreen, useOpenForResult } from '../../app/screenResults';
+import { ApiService } from '../../backend/ApiService';
+import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { platform } from '../../platform/platform';
+import { Icon, type IconName } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { DAMAGE_PHOTO, MISSING_RETURN_FILES } from './damageRules';
+import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
 
 export interface DamageReturnScreenProps {
   order: Delivery;
 }
 
-export function DamageReturnScreen(_props: DamageReturnScreenProps) {
-  return <PlaceholderScreen title="Return Damaged Item" />;
+/** The rider proves the return of a damaged item to the merchant: a photo and a signature. */
+export function DamageReturnScreen({ order }: DamageReturnScreenProps) {
+  const close = useCloseScreen('DamageReturnScreen');
+  const open = useOpenForResult();
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [signature, setSignature] = useState<string | null>(null);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const submitting = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const pickReturnProof = async () => {
+    try {
+      const picked = await platform().pickers.pickImage(DAMAGE_PHOTO);
+      if (picked !== null && alive.current) setPhoto(picked.path);
+    } catch (error) {
+      Logger.log('Error picking return proof: ' + String(error));
+      if (alive.current) showOutcome('notice', 'Failed to capture image');
+    }
+  };
+
+  const openSignaturePad = async () => {
+    const file = await open('SignaturePadScreen');
+    if (file !== undefined && alive.current) setSignature(file);
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    if (photo === null || signature === null) {
+      showOutcome('notice', MISSING_RETURN_FILES);
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    try {
+      const result = await ApiService.completeDamageReturn(photo, signature, order.tracking_field);
+      if (!alive.current) return;
+      if (result.success === true) {
+        showOutcome('success', result.message ?? 'Damage return completed successfully');
+        close(true);
+        return;
+      } else {
+        showOutcome('failure', result.message ?? 'Failed to complete damage return');
+      }
+    } catch (error) {
+      Logger.log('Error completing damage return: ' + String(error));
+      if (alive.current) showOutcome('failure', 'Network error. Please try again.');
+    }
+    // a screen that closed after its success stays busy until it is gone
+    submitting.current = false;
+    if (alive.current) setSubmitting(false);
+  };
+
+  const shop = order.shop?.name;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <DamageTitleBar title="Return Damaged Item" onBack={() => close()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.warning}>
+          <Icon name="alert" size={28} color={DAMAGE_RED} />
+          <View style={styles.warningText}>
+            <Text style={styles.warningTitle}>Damage Return Required</Text>
+            <Text style={styles.line}>
+              Please return the damaged item to the merchant and provide proof of return.
+            </Text>
+          </View>
+        </View>
+
+        <View style={[styles.greyBox, styles.gapTop]}>
+          <Text style={styles.bold}>Delivery {order.formattedId}</Text>
+          <Text style={styles.line}>Customer: {order.customer_name}</Text>
+          <Text style={styles.line}>
+            Merchant: {shop === null || shop === undefined || shop === '' ? 'N/A' : shop}
+          </Text>
+        </View>
+
+        <Text style={styles.heading}>Return Documentation</Text>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Return Proof Photo</Text>
+          {photo === null ? (
+            <Capture icon="camera" label="Take Return Photo" onPress={() => void pickReturnProof()} />
+          ) : (
+            <>
+              <Image
+                source={{ uri: photo }}
+                style={styles.photo}
+                resizeMode="cover"
+                accessibilityLabel="Return photo"
+              />
+              <Retake icon="camera" label="Retake Photo" onPress={() => void pickReturnProof()} />
+            </>
+          )}
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Merchant Signature</Text>
+          {signature === null ? (
+            <Capture icon="pencil" label="Get Merchant Signature" onPress={() => void openSignaturePad()} />
+          ) : (
+            <>
+              <Image
+                source={{ uri: signature }}
+                style={styles.signature}
+                resizeMode="contain"
+                accessibilityLabel="Merchant signature"
+              />
+              <Retake icon="pencil" label="Retake Signature" onPress={() => void openSignaturePad()} />
+            </>
+          )}
+        </View>
+
+        <Pressable
+          onPress={() => void submit()}
+          disabled={isSubmitting}
+          style={[styles.submit, isSubmitting && styles.busy]}
+          accessibilityRole="button"
+          accessibilityLabel="Complete Damage Return"
+          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+        >
+          {isSubmitting ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={styles.submitText}>Complete Damage Return</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function Capture({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.outlined} accessibilityRole="button">
+      <Icon name={icon} size={22} color={DAMAGE_RED} />
+      <Text style={styles.outlinedText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Retake({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.textButton} accessibilityRole="button">
+      <Icon name={icon} size={20} color={DAMAGE_RED} />
+      <Text style={styles.textButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...damageFormStyles,
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#FEE2E2',
+    borderRadius: 10,
+    padding: 14,
+  },
+  warningText: { marginLeft: 12, flex: 1, gap: 4 },
+  warningTitle: { fontSize: 16, fontWeight: '700', color: DAMAGE_RED },
+  gapTop: { marginTop: 12 },
+  card: { borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, padding: 12, marginBottom: 12, gap: 8 },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  photo: { width: '100%', height: 200, borderRadius: 8 },
+  signature: { width: '100%', height: 150, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+
+export const DAMAGE_RED = '#DC2626';
+
+/** The red title bar of the damage forms, with a back button for one-handed use. */
+export function DamageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back">
+        <Icon name="arrow-left" size={24} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: DAMAGE_RED, minHeight: 56 },
+  back: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+});
+
+/** the look the two damage forms share */
+export const damageFormStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, paddingBottom: 32 },
+  greyBox: { backgroundColor: '#F1F5F9', borderRadius: 10, padding: 14, gap: 4 },
+  bold: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  line: { fontSize: 15, color: '#334155' },
+  heading: { fontSize: 16, fontWeight: '700', color: '#0F172A', marginTop: 20, marginBottom: 8 },
+  muted: { fontSize: 13, color: '#64748B', marginTop: 2 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    borderWidth: 1.5,
+    borderColor: DAMAGE_RED,
+    borderRadius: 10,
+    gap: 8,
+  },
+  outlinedText: { fontSize: 16, fontWeight: '600', color: DAMAGE_RED },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    gap: 6,
+  },
+  textButtonText: { fontSize: 15, fontWeight: '600', color: DAMAGE_RED },
+  submit: {
+    marginTop: 24,
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: DAMAGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.7 },
+  submitText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+});
