@@ -5,6 +5,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // screens against a real local server can take a while on a busy machine
   testTimeout: 20000,
+  // Reanimated's own resolver picks its JS-thread modules in place of the native ones
+  resolver: 'react-native-reanimated/jest/resolver',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/android/', '/bench/floor/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/bench/floor/'],
   // the Pusher client and ws are plain Node packages

@@ -8,6 +8,8 @@ configure({ asyncUtilTimeout: 5000 });
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // the sheets' own mock renders their content in place, without gestures or animation
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// worklets run on the JS thread
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 // Real HTTP against local servers: put Node's client back in place of Expo's native stub.
 const nodeHttp = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;

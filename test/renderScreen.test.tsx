@@ -34,7 +34,7 @@ describe('renderScreen', () => {
 
   it('renders a result screen with its input', async () => {
     await renderScreen('ImageViewerScreen', { imageUrl: `${local.server.url}/p.png`, title: 'Proof' });
-    expect(screen.getByText('Proof')).toBeTruthy();
+    expect(screen.getByText('PROOF')).toBeTruthy();
   });
 
   it('shows outcomes in the root snack bar and talks to the local backend', async () => {

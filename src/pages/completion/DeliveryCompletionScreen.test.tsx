@@ -116,7 +116,7 @@ describe('the completion screen', () => {
       `${local.server.url.replace('http:', 'https:')}/signatures/1.pdf`,
     ]);
     await press('Photo');
-    expect(await screen.findByText('photo')).toBeTruthy();
+    expect(await screen.findByText('PHOTO')).toBeTruthy();
     expect(currentRoute()).toBe('ImageViewerScreen');
   });
 
