@@ -1,5 +1,222 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOpenForResult } from '../../app/screenResults';
+import { ApiService } from '../../backend/ApiService';
+import type { DamageReport } from '../../models/DamageReport';
+import { Icon } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { readReportsAnswer, reportHeading, responsibilityTint } from './damageRules';
+
+const DARK_BLUE = '#0039A6';
+const LIGHT = '#F1F5F9';
+const HEADER_MAX = 120;
+const HEADER_MIN = 56;
+
+/** Every damage report the rider has made, in the order the backend sends them. */
 export function DamageReportsScreen() {
-  return <PlaceholderScreen title="Damage reports" />;
+  const navigation = useNavigation();
+  const open = useOpenForResult();
+  const [reports, setReports] = useState<DamageReport[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [errorMessage, setError] = useState<string | null>(null);
+  const seq = useRef(0);
+  const alive = useRef(true);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  /** applies the answer of load number `mine` unless a later load started */
+  const fetchReports = useCallback(async (mine: number) => {
+    const answer = readReportsAnswer(await ApiService.getRiderDamageReports());
+    if (!alive.current || mine !== seq.current) return;
+    if ('reports' in answer) setReports(answer.reports);
+    else setError(answer.error);
+    setLoading(false);
+  }, []);
+
+  const load = () => {
+    setLoading(true);
+    setError(null);
+    void fetchReports(++seq.current);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void fetchReports(++seq.current);
+    return () => {
+      alive.current = false;
+    };
+  }, [fetchReports]);
+
+  const openProof = (report: DamageReport) =>
+    void open('ImageViewerScreen', {
+      imageUrl: ApiService.buildImageUrl(report.damage_proof_path),
+      title: 'Damage Proof',
+    });
+
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, HEADER_MAX - HEADER_MIN],
+    outputRange: [HEADER_MAX, HEADER_MIN],
+    extrapolate: 'clamp',
+  });
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={DARK_BLUE} size="large" />
+        <Text style={styles.muted}>Loading damage reports...</Text>
+      </View>
+    );
+  } else if (errorMessage !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Icon name="alert-circle" size={48} color="#EF4444" />
+        <Text style={styles.errorText}>{errorMessage}</Text>
+        <Pressable onPress={() => load()} style={styles.retry} accessibilityRole="button">
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (reports.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Icon name="file-document-remove-outline" size={56} color="#94A3B8" />
+        <Text style={styles.emptyTitle}>No Damage Reports</Text>
+        <Text style={styles.muted}>You haven&apos;t reported any damage yet.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <View style={styles.headerRow}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
+            <Icon name="arrow-left" size={24} color="#FFFFFF" />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Damage Reports
+          </Text>
+          <Pressable
+            onPress={() => load()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+          >
+            <Icon name="refresh" size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </Animated.View>
+      <View style={styles.band} />
+      {body ?? (
+        <Animated.FlatList
+          data={reports}
+          keyExtractor={(r, i) => `${r.id}-${i}`}
+          contentContainerStyle={styles.list}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => load()} />}
+          renderItem={({ item }) => <ReportCard report={item} onProof={() => openProof(item)} />}
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function ReportCard({ report, onProof }: { report: DamageReport; onProof: () => void }) {
+  const tint = responsibilityTint(report);
+  const [first, ...rest] = reportHeading(report);
+  const hasProof = report.damage_proof_path !== null && report.damage_proof_path !== '';
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTop}>
+        <View style={styles.flex}>
+          <Text style={styles.cardTitle}>{first}</Text>
+          {rest.map((line) => (
+            <Text key={line} style={styles.muted}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.right}>
+          <View style={[styles.chip, { backgroundColor: tint + '1F', borderColor: tint }]}>
+            <Text style={[styles.chipText, { color: tint }]}>{report.responsibilityDisplay}</Text>
+          </View>
+          <Text style={styles.date}>{report.formattedReportedAt}</Text>
+        </View>
+      </View>
+      <View style={styles.reason}>
+        <Text style={styles.reasonLabel}>Damage Description:</Text>
+        <Text style={styles.reasonText}>{report.damage_reason}</Text>
+      </View>
+      {hasProof && (
+        <Pressable onPress={onProof} style={styles.proof} accessibilityRole="button">
+          <Icon name="image" size={22} color="#1D4ED8" />
+          <Text style={styles.proofText}>Damage Proof Available</Text>
+          <Icon name="chevron-right" size={22} color="#1D4ED8" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK_BLUE },
+  header: { backgroundColor: DARK_BLUE, justifyContent: 'flex-end' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', minHeight: HEADER_MIN },
+  headerButton: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  band: { height: 16, backgroundColor: LIGHT, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  centre: {
+    flex: 1,
+    backgroundColor: LIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
+  muted: { fontSize: 14, color: '#64748B', textAlign: 'left' },
+  errorText: { fontSize: 16, color: '#B91C1C', textAlign: 'center' },
+  retry: {
+    minHeight: 48,
+    minWidth: 120,
+    borderRadius: 10,
+    backgroundColor: DARK_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
+  list: { backgroundColor: LIGHT, padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 10 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  flex: { flex: 1, gap: 2 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  right: { alignItems: 'flex-end', gap: 4, marginLeft: 8 },
+  chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 13, fontWeight: '700' },
+  date: { fontSize: 12, color: '#64748B' },
+  reason: { backgroundColor: '#F1F5F9', borderRadius: 8, padding: 10, gap: 2 },
+  reasonLabel: { fontSize: 13, fontWeight: '600', color: '#475569' },
+  reasonText: { fontSize: 15, color: '#0F172A' },
+  proof: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    backgroundColor: '#DBEAFE',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  proofText: { flex: 1, fontSize: 15, fontWeight: '600', color: '#1D4ED8' },
+});
