@@ -28,6 +28,9 @@ export interface DevOrder {
   is_damaged: boolean;
   damage_reason: string | null;
   damage_responsibility: string | null;
+  /** set once damaged goods must go back to the merchant */
+  damage_return_required: boolean;
+  damage_return_completed_at: string | null;
   damage_return_proof: string | null;
   damage_return_signature: string | null;
   route: string | null;
@@ -61,8 +64,16 @@ export interface DevDamageReport {
   updated_at: string;
 }
 
+/** an uploaded file as the storage serves it */
+export interface StoredFile {
+  bytes: Buffer;
+  mimeType: string;
+}
+
 export interface DeliveryWorld {
   orders: Map<number, DevOrder>;
+  /** uploads by their stored path ("damage_proofs/<time>_<name>"), the latest few hundred */
+  files: Map<string, StoredFile>;
   offers: Map<number, DevOffer>;
   damageReports: DevDamageReport[];
   /** customer notifications sent after a completion, by order id */
@@ -109,6 +120,8 @@ export function order(id: number, tracking: string, extra: Partial<DevOrder>): D
     is_damaged: false,
     damage_reason: null,
     damage_responsibility: null,
+    damage_return_required: false,
+    damage_return_completed_at: null,
     damage_return_proof: null,
     damage_return_signature: null,
     route: null,
@@ -190,7 +203,15 @@ function seed(): DeliveryWorld {
     decline_reason: 'too_far',
     answered_at: nairobiIso(now - 2 * 3_600_000 + 23_000),
   });
-  return { orders, offers, damageReports: [], customerNotified: [], paymentLinksSent: [], nextId: 2000 };
+  return {
+    orders,
+    offers,
+    files: new Map(),
+    damageReports: [],
+    customerNotified: [],
+    paymentLinksSent: [],
+    nextId: 2000,
+  };
 }
 
 export function deliveryWorld(state: DevState): DeliveryWorld {

@@ -7,6 +7,7 @@ export interface UploadedFile {
   filename: string;
   mimeType: string;
   size: number;
+  bytes: Buffer;
 }
 
 export interface MultipartForm {
@@ -31,12 +32,17 @@ export function parseMultipart(req: DevRequest): Promise<MultipartForm | null> {
       form.fields[name] = value;
     });
     bb.on('file', (field, stream, info) => {
-      let size = 0;
-      stream.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-      });
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
-        form.files.push({ field, filename: info.filename ?? '', mimeType: info.mimeType, size });
+        const bytes = Buffer.concat(chunks);
+        form.files.push({
+          field,
+          filename: info.filename ?? '',
+          mimeType: info.mimeType,
+          size: bytes.length,
+          bytes,
+        });
       });
     });
     bb.on('close', () => resolve(form));

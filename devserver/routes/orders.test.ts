@@ -145,3 +145,47 @@ describe('devserver: wallet, score, emergency and support', () => {
     ]);
   });
 });
+
+describe('devserver: damage reports and returns of the seeded order', () => {
+  it('keeps a report with its photo, serves the photo and lists the report for the rider', async () => {
+    const photo = await jpeg('damage.jpg');
+    expect(await ApiService.reportDamage(photo, 'Lid cracked', 'merchant', 'TRV-1001')).toMatchObject({
+      success: true,
+    });
+    const mine = await ApiService.getRiderDamageReports();
+    const [report] = mine.data as { damage_proof_path: string; order: Record<string, unknown> }[];
+    expect(report).toMatchObject({
+      damage_reason: 'Lid cracked',
+      responsibility: 'merchant',
+      order: { id: 1001, customer_name: 'Wanjiku Kamau' },
+    });
+    expect((await ApiService.getDamageReports('TRV-1001')).data).toHaveLength(1);
+
+    // the app asks over HTTPS; the devserver answers the same path over plain HTTP
+    const url = ApiService.buildImageUrl(report.damage_proof_path).replace('https:', 'http:');
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(await fs.readFile(photo));
+    expect((await fetch(`${dev.url}/damage_proofs/nothing.jpg`)).status).toBe(404);
+  });
+
+  it('asks for the damaged goods back and records their return', async () => {
+    await ApiService.reportDamage(null, 'Torn bag', 'rider', 'TRV-1001');
+    expect((await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery).toMatchObject({
+      damage_return_required: true,
+      damage_return_completed_at: null,
+    });
+    const returned = await ApiService.completeDamageReturn(
+      await jpeg('back.jpg'),
+      await png('merchant.png'),
+      'TRV-1001',
+    );
+    expect(returned).toMatchObject({ success: true });
+    const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
+    expect(order.damage_return_completed_at).not.toBeNull();
+    expect(order.damage_return_signature).toMatch(
+      /^damage_returns\/\d+_damage_return_signature_TRV-1001\.png$/,
+    );
+  });
+});

@@ -10,7 +10,35 @@ import {
 import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { collectsFee, recordCash, sendStkPush } from './payments.ts';
 
-const stored = (folder: string, file: UploadedFile) => `${folder}/${Date.now()}_${file.filename}`;
+const KEPT_FILES = 300;
+/** the folders uploads are stored in, served as the backend's storage serves them */
+const FOLDERS = ['pickups', 'proofs', 'signatures', 'return_proofs', 'damage_proofs', 'damage_returns'];
+
+/** keeps an upload and answers its stored path; the oldest go once there are too many */
+function stored(w: DeliveryWorld, folder: string, file: UploadedFile): string {
+  const name = file.filename.replace(/[^A-Za-z0-9._-]/g, '_');
+  const path = `${folder}/${Date.now()}_${name}`;
+  w.files.set(path, { bytes: file.bytes, mimeType: file.mimeType });
+  while (w.files.size > KEPT_FILES) w.files.delete(w.files.keys().next().value!);
+  return path;
+}
+
+function serveFile(w: DeliveryWorld, path: string): DevResponse {
+  const file = w.files.get(path);
+  if (file === undefined) return json(404, { message: 'Not found' });
+  return {
+    status: 200,
+    stream: (res) => {
+      res.writeHead(200, {
+        'Access-Control-Allow-Origin': '*',
+        'Content-Type': file.mimeType,
+        'Content-Length': String(file.bytes.length),
+        'Cache-Control': 'no-store',
+      });
+      res.end(file.bytes);
+    },
+  };
+}
 
 /** the rider's own order or stop by its id, or the answer that refuses it */
 function riderOrder(
@@ -82,7 +110,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       }
       // the parcel is on its way to the customer once it is picked up
       o.status = 'in_transit';
-      o.proof_of_pickup = stored('pickups', proof);
+      o.proof_of_pickup = stored(w, 'pickups', proof);
       return json(200, { success: true, message: 'Order picked up', order: orderJson(w, o) });
     });
   router.add('POST', '/api/order/:id/pickup', pickUp(false));
@@ -110,8 +138,8 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
         return json(422, { success: false, message: 'The customer phone number is required' });
       }
       o.status = 'completed';
-      o.proof_of_completion = stored('proofs', proof);
-      o.signature = stored('signatures', signature);
+      o.proof_of_completion = stored(w, 'proofs', proof);
+      o.signature = stored(w, 'signatures', signature);
       o.completed_at = new Date().toISOString();
       if (collectsFee(o) && o.payment_status !== 'paid') {
         if (method === 'cash') recordCash(o);
@@ -162,8 +190,8 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
         return json(422, { success: false, message: 'The return proof is required' });
       }
       const signature = fileOf(form, 'return_signature');
-      o.return_proof = stored('return_proofs', proof);
-      o.return_signature = signature === undefined ? null : stored('return_proofs', signature);
+      o.return_proof = stored(w, 'return_proofs', proof);
+      o.return_signature = signature === undefined ? null : stored(w, 'return_proofs', signature);
       if (form.fields.return_type === 'round_trip') o.round_trip_status = 'returning';
       return json(200, { success: true, message: 'Return documents received', delivery: orderJson(w, o) });
     }),
@@ -200,13 +228,15 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
         rider_id: rider.id,
         damage_reason: reason,
         responsibility,
-        damage_proof_path: proof === undefined ? null : stored('damage_proofs', proof),
+        damage_proof_path: proof === undefined ? null : stored(w, 'damage_proofs', proof),
         reported_at: at,
         created_at: at,
         updated_at: at,
       };
       w.damageReports.push(report);
       o.is_damaged = true;
+      // the devserver sends damaged goods back to the merchant, so the return can be tried
+      o.damage_return_required = true;
       o.damage_reason = reason;
       o.damage_responsibility = responsibility;
       return json(201, { success: true, message: 'Damage reported', report });
@@ -225,8 +255,9 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       if (proof === undefined || signature === undefined) {
         return json(422, { success: false, message: 'The return photo and signature are required' });
       }
-      o.damage_return_proof = stored('damage_returns', proof);
-      o.damage_return_signature = stored('damage_returns', signature);
+      o.damage_return_proof = stored(w, 'damage_returns', proof);
+      o.damage_return_signature = stored(w, 'damage_returns', signature);
+      o.damage_return_completed_at = new Date().toISOString();
       return json(200, { success: true, message: 'Damaged goods returned', data: orderJson(w, o) });
     }),
   );
@@ -245,7 +276,29 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
     'GET',
     '/api/rider/damage-reports',
     withRider((_req, rider, w) =>
-      json(200, { success: true, data: w.damageReports.filter((r) => r.rider_id === rider.id) }),
+      json(200, {
+        success: true,
+        data: w.damageReports
+          .filter((r) => r.rider_id === rider.id)
+          .map((r) => {
+            const o = w.orders.get(r.delivery_id);
+            return o === undefined
+              ? r
+              : {
+                  ...r,
+                  order: { id: o.id, tracking_field: o.tracking_field, customer_name: o.customer_name },
+                };
+          }),
+      }),
     ),
   );
+
+  // the stored uploads, under their folder and under "/storage/" as image addresses name them
+  for (const folder of FOLDERS) {
+    for (const prefix of ['', '/storage']) {
+      router.add('GET', `${prefix}/${folder}/:name`, (req) =>
+        serveFile(world(), `${folder}/${req.params.name}`),
+      );
+    }
+  }
 }
