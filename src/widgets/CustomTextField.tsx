@@ -49,8 +49,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { gap: 8 },
+/** the look of a form field, for rows that frame other controls the same way */
+export const fieldStyles = StyleSheet.create({
   caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate500 },
   box: {
     flexDirection: 'row',
@@ -60,9 +60,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: formColors.border,
     backgroundColor: '#FFFFFF',
-    paddingLeft: 16,
   },
   boxError: { borderColor: formColors.error },
-  input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingRight: 16 },
   error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
+});
+
+const styles = StyleSheet.create({
+  wrap: { gap: 8 },
+  caption: fieldStyles.caption,
+  box: { ...fieldStyles.box, paddingLeft: 16 },
+  boxError: fieldStyles.boxError,
+  input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingRight: 16 },
+  error: fieldStyles.error,
 });

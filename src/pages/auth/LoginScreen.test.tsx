@@ -1,37 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
+import { screenAuth } from '../../../test/screenAuth';
 import { waitUntil } from '../../../test/timers';
-import { AuthProvider } from '../../auth/AuthProvider';
-import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
-import { UserSyncService } from '../../auth/UserSyncService';
-import { appConfig } from '../../config/AppConfiguration';
+import { MyApp } from '../../app/MyApp';
 import { navigatorKey } from '../../config/navigatorKey';
-import { WebSocketService } from '../../realtime/WebSocketService';
-import { SessionTracker } from '../../session/SessionTracker';
+import { ConnectivityManager } from '../../session/ConnectivityManager';
+import { OfflineQueueManager } from '../../session/OfflineQueueManager';
+import * as snackbars from '../../ui/SnackbarHost';
+import { outcomeColors } from '../../ui/theme';
 
 const local = localBackend();
 const { server } = local;
-let auth: AuthProvider;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await appConfig().initialize();
-  SessionTracker.resetForTests();
-  for (const route of ['session-start', 'session-end', 'heartbeat']) {
-    server.on(`POST /api/rider/${route}`, { body: { success: true } });
-  }
-  server.on('POST /api/broadcasting/auth', { status: 403, body: { message: 'not here' } });
-  auth = new AuthProvider({ firebaseAuth: new FirebaseAuthService(), userSync: new UserSyncService() });
-});
-
-afterEach(async () => {
-  auth.release();
-  await WebSocketService.resetForTests();
-  SessionTracker.resetForTests();
-  jest.restoreAllMocks();
-});
+const signIn = screenAuth(local);
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 const type = (label: string, text: string) =>
@@ -39,7 +21,7 @@ const type = (label: string, text: string) =>
 const logins = () => server.hits('POST /api/rider/login');
 
 async function open() {
-  return renderScreen('/login', undefined, { auth });
+  return renderScreen('/login', undefined, { auth: signIn.auth });
 }
 
 describe('the sign-in screen', () => {
@@ -124,7 +106,7 @@ describe('the sign-in screen', () => {
     expect(await screen.findByText('Security Verification')).toBeTruthy();
     expect(shown.currentRoute()).toBe('/otp');
     expect(screen.getByText('+254723456789')).toBeTruthy();
-    expect(auth.isAuthenticated).toBe(false);
+    expect(signIn.auth.isAuthenticated).toBe(false);
   });
 
   it('replaces itself with the dashboard after a sign-in, the ticked box changing nothing', async () => {
@@ -150,7 +132,7 @@ describe('the sign-in screen', () => {
   });
 
   it('shows an error raised by the Google sign-in as "Error: "', async () => {
-    jest.spyOn(auth, 'signInWithGoogle').mockRejectedValue(new Error('boom'));
+    jest.spyOn(signIn.auth, 'signInWithGoogle').mockRejectedValue(new Error('boom'));
     await open();
     await press('Continue with Google');
     expect(await screen.findByText('Error: boom')).toBeTruthy();
@@ -183,5 +165,21 @@ describe('the sign-in screen', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Late refusal')).toBeNull();
     expect(shown.currentRoute()).toBe('root');
+  });
+
+  it("as the gate's page, tells the rider the sign-in worked once the gate shows the dashboard", async () => {
+    server.on('POST /api/rider/login', { body: { message: 'Login successful', token: 't-1' } });
+    server.on('GET /api/user', { status: 500, body: {} });
+    const shown = jest.spyOn(snackbars, 'showSnackbar');
+    await render(<MyApp offlineQueue={new OfflineQueueManager()} connectivity={new ConnectivityManager()} />);
+    await screen.findByText('Welcome Back');
+    await type('Phone number', '712345678');
+    await type('Password', 'rider-pass-123');
+    await press('L O G I N');
+    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
+    // queued behind the real-time connection's own snack bars
+    expect(shown).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Login successful', backgroundColor: outcomeColors.success }),
+    );
   });
 });

@@ -13,7 +13,7 @@ import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import { countryByCode, type Country } from '../../widgets/countries';
 import { CustomButton } from '../../widgets/CustomButton';
-import { CustomTextField } from '../../widgets/CustomTextField';
+import { CustomTextField, fieldStyles } from '../../widgets/CustomTextField';
 import { DialCodePicker } from '../../widgets/DialCodePicker';
 import { formColors } from '../../widgets/formColors';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
@@ -210,17 +210,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '800', color: formColors.slate900 },
   subtitle: { fontSize: 15, color: formColors.slate500, marginTop: 6, marginBottom: 28 },
   field: { marginBottom: 20, gap: 8 },
-  caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate500 },
-  phoneRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: formColors.border,
-    backgroundColor: '#FFFFFF',
-  },
-  phoneRowError: { borderColor: formColors.error },
+  caption: fieldStyles.caption,
+  phoneRow: fieldStyles.box,
+  phoneRowError: fieldStyles.boxError,
   divider: { width: 1, height: 28, backgroundColor: formColors.border },
   phoneInput: {
     flex: 1,
@@ -229,7 +221,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 14,
   },
-  error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
+  error: fieldStyles.error,
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   optionsRow: {
     flexDirection: 'row',

@@ -2,31 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
+import { screenAuth } from '../../../test/screenAuth';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
-import { AuthProvider } from '../../auth/AuthProvider';
-import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
-import { UserSyncService } from '../../auth/UserSyncService';
-import { appConfig } from '../../config/AppConfiguration';
+import type { AuthProvider } from '../../auth/AuthProvider';
 import { navigatorKey } from '../../config/navigatorKey';
-import { WebSocketService } from '../../realtime/WebSocketService';
 import { SessionTracker } from '../../session/SessionTracker';
 import { ApiService } from '../../backend/ApiService';
 
 const local = localBackend({ token: 'pending-token' });
 const { server } = local;
 const PHONE = '+254723456789';
+const signIn = screenAuth(local);
 let auth: AuthProvider;
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await appConfig().initialize();
-  SessionTracker.resetForTests();
-  for (const route of ['session-start', 'session-end', 'heartbeat']) {
-    server.on(`POST /api/rider/${route}`, { body: { success: true } });
-  }
-  server.on('POST /api/broadcasting/auth', { status: 403, body: { message: 'not here' } });
+beforeEach(() => {
   server.on('GET /api/user', { status: 500, body: {} });
-  auth = new AuthProvider({ firebaseAuth: new FirebaseAuthService(), userSync: new UserSyncService() });
+  auth = signIn.auth;
   // as a password sign-in that awaits the phone code leaves it
   auth.phoneNumber = PHONE;
   // the token the backend client holds, as the password sign-in kept it
@@ -34,13 +25,7 @@ beforeEach(async () => {
   auth.requiresOtp = true;
 });
 
-afterEach(async () => {
-  useRealClock();
-  auth.release();
-  await WebSocketService.resetForTests();
-  SessionTracker.resetForTests();
-  jest.restoreAllMocks();
-});
+afterEach(() => useRealClock());
 
 const box = (i: number) => screen.getByLabelText(`Digit ${i + 1}`);
 const typeIn = (i: number, text: string) => act(async () => fireEvent.changeText(box(i), text));

@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
+import { screenAuth } from '../../../test/screenAuth';
 import { realPause, waitUntil } from '../../../test/timers';
-import { AuthProvider } from '../../auth/AuthProvider';
-import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
-import { UserSyncService } from '../../auth/UserSyncService';
+import type { AuthProvider } from '../../auth/AuthProvider';
 import { navigatorKey } from '../../config/navigatorKey';
 import { NotificationService } from '../../push/NotificationService';
 import { SessionTracker } from '../../session/SessionTracker';
@@ -30,7 +29,6 @@ jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: mockRecordingTab('
 
 const local = localBackend({ token: 'rider-token' });
 const { server } = local;
-let auth: AuthProvider;
 
 const order = (id: number, status = 'assigned') => ({ id, status, created_at: '2026-12-21T08:00:00Z' });
 const offer = (id: number) => ({ id, delivery_id: 1000 + id, status: 'pending' });
@@ -76,21 +74,13 @@ const selectedTab = () => TAB_NAMES.findIndex((n) => screen.queryByLabelText(`ta
 const loaded = () =>
   act(() => waitUntil(() => screen.queryByText('Loading your details...') === null && selectedTab() >= 0));
 
+const signIn = screenAuth(local);
+let auth: AuthProvider;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  SessionTracker.resetForTests();
-  for (const route of ['session-start', 'session-end', 'heartbeat']) {
-    server.on(`POST /api/rider/${route}`, { body: { success: true } });
-  }
-  auth = new AuthProvider({ firebaseAuth: new FirebaseAuthService(), userSync: new UserSyncService() });
+  auth = signIn.auth;
   auth.isAuthenticated = true;
-});
-
-afterEach(() => {
-  auth.release();
-  SessionTracker.resetForTests();
-  jest.restoreAllMocks();
 });
 
 async function open(selectedIndex?: number) {
