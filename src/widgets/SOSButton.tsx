@@ -77,7 +77,8 @@ export function SOSButton() {
 }
 
 const styles = StyleSheet.create({
-  slot: { width: TAP_AREA, alignItems: 'center' },
+  // the tap area alone sets the size, so the disc sits where its slot centres it
+  slot: { width: TAP_AREA, height: TAP_AREA },
   tapArea: {
     width: TAP_AREA,
     height: TAP_AREA,
@@ -92,6 +93,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: -8, fontSize: 11, fontWeight: '700' },
+  label: {
+    position: 'absolute',
+    top: TAP_AREA - 8,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 11,
+    fontWeight: '700',
+  },
   question: { fontSize: 15, color: '#334155' },
 });

@@ -1,4 +1,10 @@
-import { dashboardPosition, DRAWER_ENTRIES, isHighlighted, PAGE_NAMES } from './drawerEntries';
+import {
+  dashboardPosition,
+  DRAWER_ENTRIES,
+  isHighlighted,
+  PAGE_NAMES,
+  TAB_PAGE_NAMES,
+} from './drawerEntries';
 
 const highlighted = (page: string) =>
   DRAWER_ENTRIES.filter((e) => isHighlighted(e, page)).map((e) => e.label);
@@ -41,6 +47,24 @@ describe('the drawer entries', () => {
     ['My Wallet', []],
   ])('the page "%s" highlights %j', (page, labels) => {
     expect(highlighted(page)).toEqual(labels);
+  });
+});
+
+describe('the dashboard tabs', () => {
+  it('each tab highlights the entry that leads back to it, the stats tab "Analytics"', () => {
+    expect(TAB_PAGE_NAMES.map(highlighted)).toEqual([
+      ['Dashboard'],
+      ['Map View'],
+      ['Delivery History'],
+      ['Analytics'],
+      ['Analytics'],
+      ['Profile'],
+    ]);
+    const leadsTo = (index: number) =>
+      DRAWER_ENTRIES.filter((e) => e.action.kind === 'tab' && e.action.selectedIndex === index).map(
+        (e) => e.key,
+      );
+    expect([0, 1, 2, 3, 5].map((i) => leadsTo(i)[0])).toEqual([0, 1, 2, 3, 5].map((i) => TAB_PAGE_NAMES[i]));
   });
 });
 

@@ -36,6 +36,16 @@ export const PAGE_NAMES = {
   howToGuides: 'How-to Guides',
 } as const satisfies Record<string, DrawerPage>;
 
+/** The page name of each dashboard tab, by its index. */
+export const TAB_PAGE_NAMES: readonly DrawerPage[] = [
+  PAGE_NAMES.homeTab,
+  PAGE_NAMES.mapTab,
+  PAGE_NAMES.deliveryHistory,
+  PAGE_NAMES.analyticsTab,
+  PAGE_NAMES.performanceTab,
+  PAGE_NAMES.profileTab,
+];
+
 export type OpenedRoute = Extract<
   RouteName,
   '/offers-history' | '/wallet' | '/notifications' | '/inbox' | '/damage-reports' | '/referrals' | '/help'

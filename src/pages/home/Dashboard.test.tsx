@@ -240,3 +240,34 @@ describe('the dashboard', () => {
     expect(SessionTracker.isSessionActive).toBe(false);
   });
 });
+
+describe('the emergency button and the drawer on the dashboard', () => {
+  it('holds the emergency button in the bar on every tab; an open alert stays amber across tabs', async () => {
+    serve();
+    server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 12 } });
+    await open();
+    await loaded();
+    await act(() =>
+      waitUntil(() => !screen.getByLabelText('Send an SOS alert').props.accessibilityState.disabled),
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Send an SOS alert')));
+    await act(() => waitUntil(() => screen.queryByLabelText('Cancel the SOS alert') !== null));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Stats' })));
+    expect(screen.getByLabelText('Cancel the SOS alert')).toBeTruthy();
+    expect(server.hits('POST /api/sos/trigger')).toHaveLength(1);
+  });
+
+  it('opens the drawer with the visible tab highlighted, the stats tab as "Analytics"', async () => {
+    serve();
+    await open(4);
+    await loaded();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open the menu' })));
+    expect(screen.getByRole('button', { name: 'Analytics' })).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delivery History' })));
+    // a new dashboard on the history tab in place of this one
+    expect(navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['root', undefined],
+      ['/home', { selectedIndex: 2 }],
+    ]);
+  });
+});

@@ -8,13 +8,15 @@ import { useObserved } from '../../state/Observable';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
+import { AppDrawer, DrawerMenuButton } from '../../widgets/AppDrawer';
+import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
 import { NotchedBottomBar, type BarItem } from '../../widgets/NotchedBottomBar';
+import { SOSButton } from '../../widgets/SOSButton';
 import { AnalyticsScreen } from '../earnings/AnalyticsScreen';
 import { HistoryScreen } from '../earnings/HistoryScreen';
 import { PerformanceScreen } from '../earnings/PerformanceScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { DashboardController } from './DashboardController';
-import { EmergencySlot } from './EmergencySlot';
 import { HomePage } from './HomePage';
 import { MapScreen } from './MapScreen';
 
@@ -48,6 +50,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
     return () => controller.dispose();
   }, [controller]);
   const c = useObserved(controller);
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   if (c.userDetails === null) {
     return c.isLoading ? (
@@ -116,8 +119,18 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         items={BAR_ITEMS}
         selectedIndex={c.selectedIndex}
         onSelect={c.onItemTapped}
-        centre={<EmergencySlot userDetails={c.userDetails} />}
+        centre={<SOSButton />}
         bottomInset={insets.bottom}
+      />
+      {/* until each tab has its own header, the dashboard holds the menu that opens the drawer */}
+      <View style={[styles.menu, { top: insets.top + 4 }]}>
+        <DrawerMenuButton color="#0F172A" onPress={() => setDrawerOpen(true)} />
+      </View>
+      <AppDrawer
+        currentPage={TAB_PAGE_NAMES[c.selectedIndex] ?? 'Dashboard'}
+        userDetails={c.userDetails}
+        visible={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
       />
     </View>
   );
@@ -127,6 +140,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8FAFC' },
   stack: { flex: 1 },
   hidden: { display: 'none' },
+  menu: { position: 'absolute', left: 4 },
   centred: {
     flex: 1,
     alignItems: 'center',
