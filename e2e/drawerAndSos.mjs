@@ -1,9 +1,16 @@
-// The side drawer on the rider's road: two of its entries, and signing out from it.
+// The emergency button and the side drawer on the rider's road: an alert raised and cancelled
+// (as the devserver records it), two drawer entries, and signing out from the drawer.
+import { eventually } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
+
+const alerts = async (devserverUrl) => (await (await fetch(`${devserverUrl}/dev/sos`)).json()).alerts;
 
 /** Runs the drawer's steps through `check(name, fn)`. */
 export async function checkDrawerAndSos({ browser, distUrl, devserverUrl, check }) {
   const page = await signedInPage(browser, devserverUrl);
+  // the rider stands at Kenyatta Avenue, Nairobi
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const openDrawer = async () => {
@@ -11,6 +18,35 @@ export async function checkDrawerAndSos({ browser, distUrl, devserverUrl, check 
     await page.getByText('LOGOUT ACCOUNT').waitFor({ timeout: 5000 });
   };
   try {
+    await check('the SOS button raises an alert at once and cancels it after asking', async () => {
+      await page.goto(distUrl);
+      const raise = page.getByRole('button', { name: 'Send an SOS alert' });
+      await raise.waitFor({ timeout: 20000 });
+      await screenshot(page, 'sos-ready');
+      await raise.click();
+      await page.getByText('Help is on the way').waitFor({ timeout: 10000 });
+      const cancel = page.getByRole('button', { name: 'Cancel the SOS alert' });
+      await cancel.waitFor({ timeout: 5000 });
+      await screenshot(page, 'sos-raised');
+      const [raised] = await alerts(devserverUrl);
+      if (raised?.status !== 'active' || raised.latitude !== -1.2864 || raised.longitude !== 36.8172)
+        throw new Error(`the devserver holds ${JSON.stringify(raised)}`);
+
+      await cancel.click();
+      await page.getByText('Are you sure you want to cancel the SOS alert?').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'sos-cancel-question');
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await raise.waitFor({ timeout: 10000 });
+      await eventually(
+        async () => (await alerts(devserverUrl))[0]?.status === 'cancelled',
+        5000,
+        'the cancel at the devserver',
+      );
+      await page.getByText('SOS alert cancelled').waitFor({ timeout: 10000 });
+      await screenshot(page, 'sos-cancelled');
+    });
+
     await check('the drawer opens two entries: the wallet over the screen, then the dashboard', async () => {
       await page.goto(`${distUrl}/offers-history`);
       await page.getByText('Todays Offers').waitFor({ timeout: 20000 });
