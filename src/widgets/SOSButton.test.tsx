@@ -6,8 +6,6 @@ import { snackbarColourOf } from '../../test/snackbar';
 import { SOSButton } from './SOSButton';
 
 const { server } = localBackend({ token: 'rider-token' });
-// a second snack bar waits for the first, which shows for 3 seconds
-jest.setTimeout(15_000);
 
 const RAISE = 'Send an SOS alert';
 const CANCEL = 'Cancel the SOS alert';
@@ -18,6 +16,7 @@ async function press(label: string) {
 async function pressText(text: string) {
   await act(async () => fireEvent.press(screen.getByText(text)));
 }
+// a second snack bar waits until the first, shown for 3 seconds, has gone
 const afterTheFirstSnackbar = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
 const ready = (label: string) => waitFor(() => expect(screen.getByLabelText(label)).not.toBeDisabled());
 
