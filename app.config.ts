@@ -88,6 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { bundler: 'metro', output: 'single' },
+    // modules shared by screens loaded later go in chunks of their own, not in one chunk that the
+    // page loads up front
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/auth',

@@ -2,10 +2,14 @@ import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { preloadLazyScreens } from './src/app/lazyScreen';
+
 // a loaded machine renders slowly: waits give up late, not early
 configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// the screens that load when first shown are there before a test renders one: no blank frame
+beforeAll(() => preloadLazyScreens());
 // the sheets' own mock renders their content in place, without gestures or animation
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 // worklets run on the JS thread

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { AppNavigator } from '../src/app/AppNavigator';
 import { AppProviders } from '../src/app/AppProviders';
 import { createShellObjects } from '../src/app/MyApp';
+import { preloadLazyScreens } from '../src/app/lazyScreen';
 import type { AppObjects } from '../src/app/providers';
 import type { RouteArgs, RouteName } from '../src/app/routes';
 import {
@@ -80,6 +81,8 @@ function TestShell({
 
 async function mount(options: ScreenOptions, home?: ComponentType): Promise<RenderedScreen> {
   let rendered: RenderedScreen | null = null;
+  // a screen declared lazily after the set-up loaded the others shows at once all the same
+  await preloadLazyScreens();
   await render(<TestShell options={options} home={home} onReady={(s) => (rendered = s)} />);
   if (rendered === null) throw new Error('the test shell did not render');
   return rendered;

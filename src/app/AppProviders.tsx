@@ -1,18 +1,21 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { DefaultTheme as PaperLightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PRIMARY } from '../ui/theme';
+import { GestureRoot } from './GestureRoot';
 import { AppObjectsProvider, type AppObjects } from './providers';
 import { ScreenResultsProvider, type ScreenResults } from './screenResults';
 
 // Paper's DefaultTheme is its MD3 light theme, imported by a name that keeps Paper's index out
 const paperTheme = { ...PaperLightTheme, colors: { ...PaperLightTheme.colors, primary: PRIMARY } };
 
-/** What every screen sits in: gestures, safe areas, the Material theme, app-wide objects, sheets. */
+/**
+ * What every screen sits in: gestures, safe areas, the Material theme, app-wide objects. A screen
+ * that presents bottom-sheet modals brings their provider itself, so the sign-in screen loads
+ * without the sheet library.
+ */
 export function AppProviders({
   objects,
   results,
@@ -23,17 +26,15 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
           <AppObjectsProvider value={objects}>
-            <ScreenResultsProvider value={results}>
-              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-            </ScreenResultsProvider>
+            <ScreenResultsProvider value={results}>{children}</ScreenResultsProvider>
           </AppObjectsProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

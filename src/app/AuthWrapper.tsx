@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../pages/auth/LoginScreen';
 import { OTPVerificationScreen } from '../pages/auth/OTPVerificationScreen';
-import { Dashboard } from '../pages/home/Dashboard';
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
 import { useAuth, useAuthObject } from './providers';
+import { Dashboard } from './routes';
 
 export type GatePage = 'loading' | 'dashboard' | 'otp' | 'login';
 

@@ -1,20 +1,41 @@
 import { useEffect, type ReactElement } from 'react';
 
-import { ForgotPasswordScreen } from '../pages/auth/ForgotPasswordScreen';
-import { RegisterScreen } from '../pages/auth/RegisterScreen';
-import { DamageReportScreen } from '../pages/completion/DamageReportScreen';
-import { DamageReturnScreen } from '../pages/completion/DamageReturnScreen';
-import { DeliveryCompletionScreen } from '../pages/completion/DeliveryCompletionScreen';
-import { ImageViewerScreen } from '../pages/completion/ImageViewerScreen';
-import { SignaturePadScreen } from '../pages/completion/SignaturePadScreen';
-import { ChatScreen } from '../pages/support/ChatScreen';
-import { DeliveryChatPage } from '../pages/support/DeliveryChatPage';
 import {
   useScreenResults,
   type InputOf,
   type ResultScreenName,
   type ResultScreenParams,
 } from './screenResults';
+import { lazyScreen } from './lazyScreen';
+
+// each loads when first shown; the web build fetches it, and what only it imports, then
+const ForgotPasswordScreen = lazyScreen(
+  () => import('../pages/auth/ForgotPasswordScreen'),
+  'ForgotPasswordScreen',
+);
+const RegisterScreen = lazyScreen(() => import('../pages/auth/RegisterScreen'), 'RegisterScreen');
+const DamageReportScreen = lazyScreen(
+  () => import('../pages/completion/DamageReportScreen'),
+  'DamageReportScreen',
+);
+const DamageReturnScreen = lazyScreen(
+  () => import('../pages/completion/DamageReturnScreen'),
+  'DamageReturnScreen',
+);
+const DeliveryCompletionScreen = lazyScreen(
+  () => import('../pages/completion/DeliveryCompletionScreen'),
+  'DeliveryCompletionScreen',
+);
+const ImageViewerScreen = lazyScreen(
+  () => import('../pages/completion/ImageViewerScreen'),
+  'ImageViewerScreen',
+);
+const SignaturePadScreen = lazyScreen(
+  () => import('../pages/completion/SignaturePadScreen'),
+  'SignaturePadScreen',
+);
+const ChatScreen = lazyScreen(() => import('../pages/support/ChatScreen'), 'ChatScreen');
+const DeliveryChatPage = lazyScreen(() => import('../pages/support/DeliveryChatPage'), 'DeliveryChatPage');
 
 // Kept apart from screenResults, which the screens themselves import to hand their result back.
 const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => ReactElement } = {

@@ -30,10 +30,12 @@ describe('the named routes', () => {
     ['/offers-history', { userDetails: user }, OffersHistoryScreen, { userDetails: user }],
     ['/login', { selectedIndex: 3 }, LoginScreen, {}],
     ['/wallet', { userDetails: user }, WalletScreen, {}],
-  ] as const)('%s with %j builds its screen with %p', (name, arg, screen, props) => {
+  ] as const)('%s with %j builds its screen with %p', async (name, arg, screen, props) => {
     // arguments come from anywhere at run time: the wrong kinds here are on purpose
     const element = buildRoute(name, arg as RouteArgs[typeof name]);
-    expect(element.type).toBe(screen);
+    // a screen that loads when first shown stands for the one its module holds
+    const type = element.type as { preload?: () => Promise<unknown> };
+    expect(type.preload !== undefined ? await type.preload() : type).toBe(screen);
     expect(element.props).toEqual(props);
   });
 });

@@ -3,21 +3,36 @@ import type { ReactElement } from 'react';
 import type { UserDetails } from '../models/UserDetails';
 import { LoginScreen } from '../pages/auth/LoginScreen';
 import { OTPVerificationScreen } from '../pages/auth/OTPVerificationScreen';
-import { DamageReportsScreen } from '../pages/completion/DamageReportsScreen';
-import { LeaderboardScreen } from '../pages/earnings/LeaderboardScreen';
-import { PerformanceScreen } from '../pages/earnings/PerformanceScreen';
-import { PointsScreen } from '../pages/earnings/PointsScreen';
-import { ReferralsScreen } from '../pages/earnings/ReferralsScreen';
-import { WalletScreen } from '../pages/earnings/WalletScreen';
-import { Dashboard } from '../pages/home/Dashboard';
-import { AssignmentsScreen } from '../pages/offers/AssignmentsScreen';
-import { OffersHistoryScreen } from '../pages/offers/OffersHistoryScreen';
-import { ProfileScreen } from '../pages/profile/ProfileScreen';
-import { SettingsScreen } from '../pages/profile/SettingsScreen';
-import { HelpSupportScreen } from '../pages/support/HelpSupportScreen';
-import { HowToGuidesScreen } from '../pages/support/HowToGuidesScreen';
-import { InboxPage } from '../pages/support/InboxPage';
-import { NotificationsPage } from '../pages/support/NotificationsPage';
+import { lazyScreen } from './lazyScreen';
+
+// each loads when first shown; the web build fetches it, and what only it imports, then
+const DamageReportsScreen = lazyScreen(
+  () => import('../pages/completion/DamageReportsScreen'),
+  'DamageReportsScreen',
+);
+const LeaderboardScreen = lazyScreen(
+  () => import('../pages/earnings/LeaderboardScreen'),
+  'LeaderboardScreen',
+);
+const PerformanceScreen = lazyScreen(
+  () => import('../pages/earnings/PerformanceScreen'),
+  'PerformanceScreen',
+);
+const PointsScreen = lazyScreen(() => import('../pages/earnings/PointsScreen'), 'PointsScreen');
+const ReferralsScreen = lazyScreen(() => import('../pages/earnings/ReferralsScreen'), 'ReferralsScreen');
+const WalletScreen = lazyScreen(() => import('../pages/earnings/WalletScreen'), 'WalletScreen');
+export const Dashboard = lazyScreen(() => import('../pages/home/Dashboard'), 'Dashboard');
+const AssignmentsScreen = lazyScreen(() => import('../pages/offers/AssignmentsScreen'), 'AssignmentsScreen');
+const OffersHistoryScreen = lazyScreen(
+  () => import('../pages/offers/OffersHistoryScreen'),
+  'OffersHistoryScreen',
+);
+const ProfileScreen = lazyScreen(() => import('../pages/profile/ProfileScreen'), 'ProfileScreen');
+const SettingsScreen = lazyScreen(() => import('../pages/profile/SettingsScreen'), 'SettingsScreen');
+const HelpSupportScreen = lazyScreen(() => import('../pages/support/HelpSupportScreen'), 'HelpSupportScreen');
+const HowToGuidesScreen = lazyScreen(() => import('../pages/support/HowToGuidesScreen'), 'HowToGuidesScreen');
+const InboxPage = lazyScreen(() => import('../pages/support/InboxPage'), 'InboxPage');
+const NotificationsPage = lazyScreen(() => import('../pages/support/NotificationsPage'), 'NotificationsPage');
 
 /** The argument of a route that reads the user-details map; absent, or its value none, is fine. */
 export type UserDetailsArgument = { userDetails?: UserDetails | null } | undefined;

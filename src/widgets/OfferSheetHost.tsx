@@ -8,7 +8,10 @@ import {
   type OfferSheetPresenter,
   type OfferSheetProps,
 } from '../push/offerSheetPresenter';
-import { OrderBottomSheet } from './OrderBottomSheet';
+import { lazyScreen } from '../app/lazyScreen';
+
+// offers come to a signed-in rider only: the sheet loads with the first one
+const OrderBottomSheet = lazyScreen(() => import('./OrderBottomSheet'), 'OrderBottomSheet');
 
 interface OpenSheet {
   id: number;

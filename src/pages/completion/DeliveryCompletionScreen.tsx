@@ -1,4 +1,4 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetModalProvider, BottomSheetView } from '@gorhom/bottom-sheet';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -43,7 +43,16 @@ const GREEN = '#10B981';
 const STK_BLUE = '#1D4ED8';
 
 /** Closes an order stop by stop: proof photo, signature, fee collection, payment events. */
-export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionScreenProps) {
+export function DeliveryCompletionScreen(props: DeliveryCompletionScreenProps) {
+  // the photo sheet's host comes with the screen, so screens without sheets load without the library
+  return (
+    <BottomSheetModalProvider>
+      <CompletionPage {...props} />
+    </BottomSheetModalProvider>
+  );
+}
+
+function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
   const [controller] = useState(
     () => new CompletionController(trackingField, (outcome, message) => showOutcome(outcome, message)),
   );

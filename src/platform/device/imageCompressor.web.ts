@@ -1,5 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { CompressRequest, ImageCompressor } from '../files';
 import { readBlob, writeBlob } from './files.web';
 import { scaleFor } from './imageCompressorScale';
@@ -9,6 +7,8 @@ export const deviceImageCompressor: ImageCompressor = {
   async compress(request: CompressRequest) {
     let source: string | null = null;
     try {
+      // the manipulator loads with the first photo, not with the sign-in screen
+      const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
       source = URL.createObjectURL(await readBlob(request.source));
       const context = ImageManipulator.manipulate(source);
       let image = await context.renderAsync();
