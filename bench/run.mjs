@@ -12,6 +12,8 @@ import { exportWeb, FLOOR_DIR, FLOOR_TEXT, writeFloorApp } from './floor.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** the sign-in screen's heading: the screen has shown */
+const SIGN_IN_TEXT = 'Welcome Back';
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -19,12 +21,19 @@ const median = (xs) => {
 };
 const ratio = (value, floor) => `${(value / floor).toFixed(2)} x`;
 
-function gzippedBytes(dir) {
-  const jsDir = path.join(dir, '_expo/static/js/web');
-  return readdirSync(jsDir)
+const jsDir = (dist) => path.join(dist, '_expo/static/js/web');
+const gzipped = (dist, file) => gzipSync(readFileSync(path.join(jsDir(dist), file))).length;
+/** every script of the build, gzipped */
+const totalBytes = (dist) =>
+  readdirSync(jsDir(dist))
     .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(jsDir, f))).length, 0);
-}
+    .reduce((sum, f) => sum + gzipped(dist, f), 0);
+/** the scripts the page had asked for by the time its first screen showed, gzipped */
+const loadedBytes = (dist, urls) =>
+  [...new Set(urls.map((url) => path.basename(new URL(url).pathname)))].reduce(
+    (sum, f) => sum + gzipped(dist, f),
+    0,
+  );
 
 // both web builds fresh: the app set up for the devserver, the blank app written from bench/floor.mjs
 const out = mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -39,13 +48,6 @@ exportWeb(root, appDist, {
 writeFloorApp();
 exportWeb(FLOOR_DIR, floorDist);
 
-const appBytes = gzippedBytes(appDist);
-const floorBytes = gzippedBytes(floorDist);
-console.log(
-  `web bundle, gzipped: ${ratio(appBytes, floorBytes)} the blank app ` +
-    `(${(appBytes / 1024).toFixed(0)} KB against ${(floorBytes / 1024).toFixed(0)} KB)`,
-);
-
 // start-up: from loading the page to the first screen's text, each run in a fresh browser context,
 // the two apps taking turns
 const app = await serveDist(appDist);
@@ -53,23 +55,38 @@ const floor = await serveDist(floorDist);
 const devserver = await startDevserver();
 const browser = await launchBrowser();
 const samples = { app: [], floor: [] };
-async function startUp(url, text) {
+const scripts = { app: [], floor: [] };
+async function startUp(url, text, requested) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    const asked = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') asked.push(request.url());
+    });
     await page.addInitScript(watchForText(text));
     await page.goto(url);
     await page.getByText(text, { exact: true }).waitFor({ timeout: 30000 });
+    // a script asked for between the text showing and this line counts too: the figure errs high
+    requested.splice(0, requested.length, ...asked);
     return await page.evaluate((t) => window.__seen[t], text);
   } finally {
     await context.close();
   }
 }
+let appLoaded = 0;
+let floorLoaded = 0;
+let appTotal = 0;
+let floorTotal = 0;
 try {
   for (let i = 0; i < RUNS; i++) {
-    samples.app.push(await startUp(app.url, 'Sign in'));
-    samples.floor.push(await startUp(floor.url, FLOOR_TEXT));
+    samples.app.push(await startUp(app.url, SIGN_IN_TEXT, scripts.app));
+    samples.floor.push(await startUp(floor.url, FLOOR_TEXT, scripts.floor));
   }
+  appLoaded = loadedBytes(appDist, scripts.app);
+  floorLoaded = loadedBytes(floorDist, scripts.floor);
+  appTotal = totalBytes(appDist);
+  floorTotal = totalBytes(floorDist);
 } finally {
   await browser.close();
   devserver.stop();
@@ -77,6 +94,15 @@ try {
   floor.close();
   rmSync(out, { recursive: true, force: true });
 }
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+console.log(
+  `web bundle loaded before the sign-in screen shows, gzipped: ${ratio(appLoaded, floorLoaded)} the blank ` +
+    `app's (${kb(appLoaded)} in ${new Set(scripts.app).size} scripts against ${kb(floorLoaded)})`,
+);
+console.log(
+  `web bundle, every chunk, gzipped: ${ratio(appTotal, floorTotal)} the blank app's ` +
+    `(${kb(appTotal)} against ${kb(floorTotal)})`,
+);
 const appStart = median(samples.app);
 const floorStart = median(samples.floor);
 console.log(

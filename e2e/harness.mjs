@@ -89,9 +89,11 @@ export function launchBrowser() {
 /** Records, from the first script on the page, whether a text was ever shown. */
 export const watchForText = (text) => `
   window.__seen = window.__seen || {};
+  // the first time the text shows: later changes to the page do not move it
   new MutationObserver(() => {
-    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
-      window.__seen[${JSON.stringify(text)}] = performance.now();
+    const seen = window.__seen;
+    if (seen[${JSON.stringify(text)}] === undefined && document.body?.innerText.includes(${JSON.stringify(text)})) {
+      seen[${JSON.stringify(text)}] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
