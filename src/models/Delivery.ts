@@ -35,7 +35,8 @@ type DeliveryFields = FieldsOf<
   'riderEarnings' | 'isReturnTripCompleted' | 'totalRevenue' | 'formattedId' | 'structuredDestinationLabel'
 >;
 
-const ROUND_TRIP_FACTOR = 1.3333333333333333;
+/** a round trip pays four thirds of the one-way figures */
+export const ROUND_TRIP_FACTOR = 1.3333333333333333;
 
 /**
  * One delivery order as the backend sends it, or one stop of a multi-stop order: the further
