@@ -11,11 +11,13 @@ import { WebSocketService, type RealtimeEvent } from '../../realtime/WebSocketSe
 import { ImageHelper } from '../../services/ImageHelper';
 import {
   canUploadDocuments,
+  canUploadReturnDocuments,
   currentStopNumber,
   documentLink,
   hasExistingPhoto,
   hasExistingSignature,
   isCurrentStopCompletionFinalized,
+  isReturnFinalized,
   paymentMethodApplies,
   shouldCollectFromCustomer,
   submittedMessage,
@@ -49,6 +51,8 @@ export class CompletionController extends Observable {
   selectedStop: Delivery | null = null;
   photoFile: string | null = null;
   signatureFile: string | null = null;
+  returnPhotoFile: string | null = null;
+  isSubmittingReturn = false;
   selectedPaymentMethod: PaymentMethod = DEFAULT_PAYMENT_METHOD;
   phone = '';
   isSubmitting = false;
@@ -177,8 +181,21 @@ export class CompletionController extends Observable {
   }
 
   /** Takes the proof photo with the camera and keeps its compressed copy. */
-  async takePhoto(): Promise<void> {
-    if (!this.canCapture || this.isCompressing) return;
+  takePhoto(): Promise<void> {
+    return this.capture(this.canCapture, (file) => {
+      this.photoFile = file;
+    });
+  }
+
+  /** Takes the photo of a cancelled order's items back at the pickup. */
+  takeReturnPhoto(): Promise<void> {
+    return this.capture(!this.isSubmittingReturn && canUploadReturnDocuments(this.delivery), (file) => {
+      this.returnPhotoFile = file;
+    });
+  }
+
+  private async capture(allowed: boolean, keep: (file: string | null) => void): Promise<void> {
+    if (!allowed || this.isCompressing) return;
     const picked = await platform().pickers.pickImage({ source: 'camera', quality: 100 });
     if (picked === null || !this.alive) return;
     this.isCompressing = true;
@@ -186,7 +203,7 @@ export class CompletionController extends Observable {
     try {
       const compressed = await ImageHelper.compressImage(picked.path);
       if (!this.alive) return;
-      this.photoFile = compressed;
+      keep(compressed);
       if (compressed === null) {
         this.notify('failure', 'The photo could not be prepared for upload. Please take it again.');
       }
@@ -194,6 +211,37 @@ export class CompletionController extends Observable {
       if (this.alive) this.notify('failure', 'Failed to compress image: ' + errorText(error));
     } finally {
       this.isCompressing = false;
+      if (this.alive) this.changed();
+    }
+  }
+
+  /** "Submit Return Proof": the return photo of a cancelled order, then a reload. */
+  async submitReturn(): Promise<void> {
+    const order = this.delivery;
+    if (this.isSubmittingReturn || order === null || isReturnFinalized(order)) return;
+    const photo = this.returnPhotoFile;
+    if (photo === null) {
+      // a stored proof alone has nothing new to send
+      this.notify('failure', 'Please upload return photo');
+      return;
+    }
+    this.isSubmittingReturn = true;
+    this.changed();
+    try {
+      const result = await ApiService.uploadReturnDocuments(order, photo, null);
+      if (!this.alive) return;
+      if (result.success === true) {
+        this.notify('success', 'Return proof submitted successfully!');
+        await this.load();
+        if (!this.alive) return;
+        this.returnPhotoFile = null;
+      } else {
+        this.notify('failure', result.message ?? 'Failed to upload return documents');
+      }
+    } catch (error) {
+      if (this.alive) this.notify('failure', 'Failed to submit return proof: ' + errorText(error));
+    } finally {
+      this.isSubmittingReturn = false;
       if (this.alive) this.changed();
     }
   }

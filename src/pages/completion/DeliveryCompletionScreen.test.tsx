@@ -15,9 +15,10 @@ function serveOrder(spec: () => StopSpec) {
 }
 
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+const tap = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 
 async function sign() {
-  await press('Signature');
+  await tap('Signature');
   await screen.findByText('Digital Signature');
   await act(async () => {
     fireGestureHandler(getByGestureTestId('signature-pad'), [
@@ -28,7 +29,7 @@ async function sign() {
     ]);
   });
   await press('Save Signature');
-  await screen.findByText('Signature taken');
+  await screen.findByText('Signature Uploaded');
 }
 
 async function camera() {
@@ -55,10 +56,10 @@ describe('the completion screen', () => {
     local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
     await camera();
     await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
-    await screen.findByText('TRV-1');
+    await screen.findByText(/Order #DEL00-001 /);
 
     await press('Take Photo');
-    await screen.findByText('Photo taken');
+    await screen.findByText('Photo Uploaded');
     await sign();
     await press('Cash\nFallback');
     expect(screen.getByText(/Customer will NOT receive STK push/)).toBeTruthy();
@@ -111,11 +112,11 @@ describe('the completion screen', () => {
     }));
     const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
     await screen.findByText('Stop 1 Proof (View Only)');
-    await press('Signature');
+    await tap('Signature');
     expect(local.platform.browser.opened).toEqual([
       `${local.server.url.replace('http:', 'https:')}/signatures/1.pdf`,
     ]);
-    await press('Photo');
+    await tap('Photo');
     expect(await screen.findByText('PHOTO')).toBeTruthy();
     expect(currentRoute()).toBe('ImageViewerScreen');
   });
@@ -127,5 +128,87 @@ describe('the completion screen', () => {
     expect(screen.getAllByText('Session expired. Please login again.').length).toBeGreaterThan(0);
     await press('OK');
     expect(currentRoute()).toBe('root');
+  });
+});
+
+describe('the completion screen layout', () => {
+  it('shows the round trip breakdown and masks the phone in the details', async () => {
+    serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1', extra: { round_trip: true } }));
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('Payment Breakdown');
+    const rows: [string, string][] = [
+      ['Base Delivery Charges:', 'KES 300.00'],
+      ['Total:', 'KES 400.00'],
+      ['Delivery Fee:', 'KES 400.00'],
+      ['Commission:', '- KES 80.00'],
+      ['Your Payout:', 'KES 320.00'],
+    ];
+    for (const [label, value] of rows) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('Only delivery fee (KSh 300)')).toBeTruthy();
+    expect(screen.getByText('+254711000xxx')).toBeTruthy();
+  });
+
+  it('reloads the order and its damage reports after a damage report', async () => {
+    let reports: unknown[] = [];
+    local.server.on('GET /api/orders/TRV-1', {
+      body: { success: true, order: stopJson({ id: 1, status: 'in_transit', tracking: 'TRV-1' }) },
+    });
+    local.server.on('GET /api/tracking/TRV-1/damage-reports', () => ({
+      body: { success: true, data: reports },
+    }));
+    local.server.on('POST /api/tracking/TRV-1/report-damage', () => {
+      reports = [
+        {
+          id: 3,
+          delivery_id: 1,
+          damage_reason: 'Dented',
+          responsibility: 'rider',
+          reported_at: '2026-12-21T09:05:00Z',
+        },
+      ];
+      return { status: 201, body: { success: true } };
+    });
+    const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('REPORT DAMAGE');
+    await press('REPORT DAMAGE');
+    expect(currentRoute()).toBe('DamageReportScreen');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Damage Description'), 'Dented'));
+    await press('Submit Damage Report');
+    expect(await screen.findByText('Damage Reports (1)')).toBeTruthy();
+    expect(screen.getByText('Responsibility: Rider')).toBeTruthy();
+    expect(screen.getByText('21/12/2026 9:05')).toBeTruthy();
+    expect(local.server.hits('GET /api/orders/TRV-1')).toHaveLength(2);
+  });
+
+  it('takes and submits the return proof of a cancelled order, then shows it view only', async () => {
+    let returned = false;
+    serveOrder(() => ({
+      id: 1,
+      status: 'cancelled',
+      tracking: 'TRV-1',
+      extra: { rider_return: true, return_proof: returned ? 'return_proofs/1.jpg' : null },
+    }));
+    local.server.on('POST /api/order/1/upload-return-docs', () => {
+      returned = true;
+      return { body: { success: true } };
+    });
+    await camera();
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    expect(await screen.findByText('Return Items Required')).toBeTruthy();
+    expect(screen.getAllByText('Return Required').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Payment Breakdown')).toBeNull();
+    await tap('Return Photo');
+    await press('Take Photo');
+    await screen.findByText('Return Photo Uploaded');
+    await press('Submit Return Proof');
+    expect(await screen.findByText('Return Completed')).toBeTruthy();
+    expect(screen.getByText('Return Proof (View Only)')).toBeTruthy();
+    expect(screen.queryByText('Submit Return Proof')).toBeNull();
+    expect(local.server.hits('POST /api/order/1/upload-return-docs')[0].fields).toEqual({
+      return_type: 'cancellation',
+    });
   });
 });
