@@ -87,25 +87,25 @@ export async function completionRoad({ browser, dist, devserver, check }) {
         null,
         { timeout: 20000, polling: 100 },
       );
-      await page.getByText('TRV-1001').waitFor({ timeout: 10000 });
-      await page.getByText('Stop 1 Proof').waitFor();
+      await page.getByText('Order #DEL00-001001', { exact: false }).first().waitFor({ timeout: 10000 });
+      await page.getByText('Upload Proof for Stop 1').waitFor();
       await shot(page, '1-opened');
     });
 
     await check('completion: the camera gives the proof photo', async () => {
-      await page.getByRole('button', { name: 'Photo' }).click();
+      await page.getByRole('button', { name: 'Photo', exact: true }).click();
       await page.getByText('Take Photo').click();
-      await page.getByText('Photo taken').waitFor({ timeout: 10000 });
+      await page.getByText('Photo Uploaded').waitFor({ timeout: 10000 });
     });
 
     await check('completion: the customer signs with mouse strokes', async () => {
-      await page.getByRole('button', { name: 'Signature' }).click();
+      await page.getByRole('button', { name: 'Signature', exact: true }).click();
       await page.getByText('Digital Signature').waitFor();
       await drawSignature(page);
       await page.locator('path[stroke-width="3.5"][d^="M"]').waitFor();
       await shot(page, '2-signature');
       await page.getByText('Save Signature').click();
-      await page.getByText('Signature taken').waitFor({ timeout: 10000 });
+      await page.getByText('Signature Uploaded').waitFor({ timeout: 10000 });
     });
 
     await check('completion: cash is chosen and stop 1 completed', async () => {
@@ -116,7 +116,7 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       await page
         .getByText('Stop 1 completed! Collect payment to proceed to Stop 2.')
         .waitFor({ timeout: 15000 });
-      await page.getByText('Stop 2 Proof').waitFor({ timeout: 10000 });
+      await page.getByText('Upload Proof for Stop 2').waitFor({ timeout: 10000 });
       await shot(page, '4-stop1-done');
       const { order } = await api(devserver, token, 'GET', '/api/orders/TRV-1001');
       if (order.status !== 'completed' || order.payments[0]?.customer_payment_status !== 'paid') {
@@ -128,13 +128,17 @@ export async function completionRoad({ browser, dist, devserver, check }) {
     });
 
     await check('completion: stop 2 is paid by STK push, confirmed over the payment channel', async () => {
-      await page.getByRole('button', { name: 'Photo' }).click();
+      await page.getByRole('button', { name: 'Photo', exact: true }).click();
       await page.getByText('Take Photo').click();
-      await page.getByText('Photo taken').waitFor({ timeout: 10000 });
-      await page.getByRole('button', { name: 'Signature' }).click();
+      await page.getByText('Photo Uploaded').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Signature', exact: true }).click();
       await drawSignature(page);
       await page.getByText('Save Signature').click();
-      await page.getByText('Signature taken').waitFor({ timeout: 10000 });
+      await page.getByText('Signature Uploaded').waitFor({ timeout: 10000 });
+      // the stop-1 message lies over the button until it goes
+      await page
+        .getByText('Stop 1 completed! Collect payment to proceed to Stop 2.')
+        .waitFor({ state: 'hidden', timeout: 10000 });
       await page.getByText('Complete Stop 2').click({ force: true });
       await page.getByText('Delivery completion submitted successfully!').waitFor({ timeout: 15000 });
       await page.getByText('Send STK').waitFor({ timeout: 10000 });

@@ -1,5 +1,6 @@
 // The web build starts, shows the sign-in gate's loading page, then the sign-in screen.
 import { completionRoad } from './completion.mjs';
+import { damageRoad } from './damage.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
 import { checkOfferPush } from './offerPush.mjs';
@@ -47,6 +48,7 @@ try {
   await checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await checkOfferPush({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await completionRoad({ browser, dist, devserver, check });
+  await damageRoad({ browser, dist, devserver, check });
   await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
