@@ -1,5 +1,5 @@
 import { order } from '../../../test/completionOrders';
-import { paymentBreakdown } from './payoutBreakdown';
+import { panelStopPayout, paymentBreakdown } from './payoutBreakdown';
 
 const AT = '2026-12-21T08:00:00.000000Z';
 const user = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -17,20 +17,24 @@ const referred = (partnerId: number, rate: number) =>
 
 const stop = (extra: Record<string, unknown>) => order({ id: 5, status: 'in_transit', extra });
 
-// One stop, three figures: the completion screen's breakdown, and the history's riderEarnings.
+// One stop, three figures: the completion screen's breakdown, the history's riderEarnings and
+// the active-delivery panel's card.
 describe('the payout rules side by side', () => {
   it.each([
-    ['round trip, no partner', { round_trip: true }, 320, 320],
-    ['round trip, partner at 10%', { round_trip: true, rider: referred(9, 10) }, 288, 288],
-    // the breakdown takes no share from a partner who is the rider; the history does
-    ['partner is the rider', { round_trip: true, rider: referred(42, 10) }, 320, 288],
-    ['partner at 0%', { rider: referred(9, 0) }, 240, 240],
-    ['server figure', { round_trip: true, rider: referred(9, 10), rider_earnings: 250 }, 250, 250],
-    ['one way with round-trip charges', { round_trip_charges: '50' }, 240, 240],
-  ])('%s', (_case, extra, breakdown, history) => {
+    ['round trip, no partner', { round_trip: true }, 320, 320, 240],
+    ['round trip, partner at 10%', { round_trip: true, rider: referred(9, 10) }, 288, 288, 216],
+    // the breakdown and the panel take no share from a partner who is the rider; the history does
+    ['partner is the rider', { round_trip: true, rider: referred(42, 10) }, 320, 288, 240],
+    ['partner at 0%', { rider: referred(9, 0) }, 240, 240, 240],
+    // only the panel ignores the server's figure
+    ['server figure', { round_trip: true, rider: referred(9, 10), rider_earnings: 250 }, 250, 250, 216],
+    // only the panel adds the round-trip charges
+    ['one way with round-trip charges', { round_trip_charges: '50' }, 240, 240, 290],
+  ])('%s', (_case, extra, breakdown, history, panel) => {
     const s = stop(extra);
     expect(paymentBreakdown(s, s).payout).toBeCloseTo(breakdown, 9);
     expect(s.riderEarnings).toBeCloseTo(history, 9);
+    expect(panelStopPayout(s)).toBeCloseTo(panel, 9);
   });
 });
 
