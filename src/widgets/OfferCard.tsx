@@ -1,0 +1,233 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../backend/ApiService';
+import { Logger } from '../config/Logger';
+import type { RiderAssignment } from '../models/RiderAssignment';
+import { Icon, type IconName } from '../ui/icons';
+import { showOutcome } from '../ui/showOutcome';
+import { Text } from '../ui/Text';
+import { outcomeColors } from '../ui/theme';
+import {
+  countdownText,
+  earningsText,
+  estimateText,
+  fromText,
+  initialSeconds,
+  refusalText,
+  showsUrgent,
+  toText,
+} from './offerCardRules';
+
+export interface OfferCardProps {
+  assignment: RiderAssignment;
+  /** after the backend accepted the answer */
+  onAccepted: () => void;
+  onDeclined: () => void;
+}
+
+const BRAND_BLUE = '#0039A6';
+const URGENT_BLUE = '#3B82F6';
+
+interface Answer {
+  call: (id: number) => Promise<Record<string, unknown>>;
+  done: () => void;
+  fallback: string;
+  logPrefix: string;
+}
+
+/**
+ * One pending offer with its countdown from `expires_at`, answered through the offer calls.
+ * Owners key it by the offer's id: the count is read once, when the card is first shown.
+ */
+export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps) {
+  const [secondsLeft, setSecondsLeft] = useState(() => initialSeconds(assignment));
+  const [isProcessing, setProcessing] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const timer = setInterval(() => {
+      setSecondsLeft((s) => {
+        if (s < 1) {
+          clearInterval(timer);
+          return s;
+        }
+        return s - 1;
+      });
+    }, 1000);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  const answer = async ({ call, done, fallback, logPrefix }: Answer) => {
+    if (busy.current) return;
+    busy.current = true;
+    setProcessing(true);
+    try {
+      const reply = await call(assignment.id);
+      if (reply.success === true) done();
+      else if (shown.current) showOutcome('failure', refusalText(reply, fallback));
+    } catch (error) {
+      Logger.log(logPrefix + String(error));
+      if (shown.current) showOutcome('failure', 'Network error');
+    } finally {
+      busy.current = false;
+      if (shown.current) setProcessing(false);
+    }
+  };
+
+  const expired = secondsLeft < 1;
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <View style={[styles.pill, expired ? styles.pillExpired : styles.pillRunning]}>
+          <Icon
+            name={expired ? 'timer-off' : 'timer-outline'}
+            size={16}
+            color={expired ? outcomeColors.failure : URGENT_BLUE}
+          />
+          <Text style={[styles.pillText, { color: expired ? outcomeColors.failure : URGENT_BLUE }]}>
+            {countdownText(secondsLeft)}
+          </Text>
+        </View>
+        {showsUrgent(assignment) && (
+          <View style={styles.urgent}>
+            <Text style={styles.urgentText}>URGENT</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.title}>New Delivery Offer</Text>
+      <Text style={styles.subtitle}>Respond quickly to secure this job</Text>
+      <View style={styles.figures}>
+        <Figure icon="cash" label="Earnings" value={earningsText(assignment)} />
+        <Figure icon="clock-outline" label="Estimate" value={estimateText(assignment)} />
+      </View>
+      <Place icon="store" label="From" text={fromText(assignment)} color="#475569" />
+      <Place icon="map-marker" label="To" text={toText(assignment)} color={outcomeColors.failure} />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isProcessing }}
+          disabled={isProcessing}
+          style={[styles.button, styles.decline, isProcessing && styles.disabled]}
+          onPress={() =>
+            void answer({
+              call: (id) => ApiService.declineAssignment(id),
+              done: onDeclined,
+              fallback: 'Failed to decline order',
+              logPrefix: 'Error declining assignment: ',
+            })
+          }
+        >
+          <Text style={styles.declineText}>Decline</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Accept Order"
+          accessibilityState={{ disabled: isProcessing || expired, busy: isProcessing }}
+          disabled={isProcessing || expired}
+          style={[styles.button, styles.accept, (isProcessing || expired) && styles.disabled]}
+          onPress={() =>
+            void answer({
+              call: (id) => ApiService.acceptAssignment(id),
+              done: onAccepted,
+              fallback: 'Failed to accept order',
+              logPrefix: 'Error accepting assignment: ',
+            })
+          }
+        >
+          {isProcessing ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <Text style={styles.acceptText}>Accept Order</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Figure(props: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Icon name={props.icon} size={18} color={BRAND_BLUE} />
+      <View style={styles.figureText}>
+        <Text style={styles.label}>{props.label}</Text>
+        <Text style={styles.value}>{props.value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Place(props: { icon: IconName; label: string; text: string; color: string }) {
+  return (
+    <View style={styles.place}>
+      <Icon name={props.icon} size={18} color={props.color} />
+      <View style={styles.placeText}>
+        <Text style={styles.label}>{props.label}</Text>
+        <Text style={styles.placeValue} numberOfLines={1} ellipsizeMode="tail">
+          {props.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillRunning: { backgroundColor: '#F1F5F9' },
+  pillExpired: { backgroundColor: '#FEE2E2' },
+  pillText: { fontSize: 14, fontWeight: '700', marginLeft: 4 },
+  urgent: {
+    backgroundColor: 'rgba(59, 130, 246, 0.1)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  urgentText: { color: URGENT_BLUE, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
+  title: { fontSize: 20, fontWeight: '800', color: '#0F172A', marginTop: 12 },
+  subtitle: { fontSize: 13, color: '#64748B', marginTop: 2 },
+  figures: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  figure: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F8FAFC',
+    borderRadius: 12,
+    padding: 10,
+  },
+  figureText: { marginLeft: 8 },
+  label: { fontSize: 12, color: '#64748B' },
+  value: { fontSize: 16, fontWeight: '800', color: '#0F172A' },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  placeText: { marginLeft: 10, flex: 1 },
+  placeValue: { fontSize: 15, fontWeight: '600', color: '#1E293B' },
+  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  button: { minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  decline: { flex: 1, borderWidth: 1.5, borderColor: '#CBD5E1', backgroundColor: '#FFFFFF' },
+  declineText: { fontSize: 16, fontWeight: '700', color: '#334155' },
+  accept: { flex: 2, backgroundColor: BRAND_BLUE },
+  acceptText: { fontSize: 16, fontWeight: '800', color: '#FFFFFF' },
+  disabled: { opacity: 0.5 },
+});
