@@ -17,6 +17,7 @@ import {
 import { deviceLifecycle, deviceSystemBars } from './device/lifecycle';
 import { deviceFiles } from './device/files';
 import { deviceImageCompressor } from './device/imageCompressor';
+import { deviceMapView } from './device/mapView';
 import { deviceMarkerImages } from './device/markerImages';
 import { deviceNotifications } from './device/notifications';
 import { devicePreferences } from './device/preferences';
@@ -59,5 +60,6 @@ export function createDevicePlatform(): Platform {
     pickers: devicePickers,
     signature: deviceSignature,
     markerImages: deviceMarkerImages,
+    mapView: deviceMapView,
   };
 }

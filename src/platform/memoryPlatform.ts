@@ -19,6 +19,7 @@ import {
   MemoryUrlLauncher,
 } from './memory/MemoryInteraction';
 import { MemoryLifecycle, MemorySystemBars } from './memory/MemoryLifecycle';
+import { MemoryMapView } from './memory/MemoryMapView';
 import { MemoryMarkerImages } from './memory/MemoryMarkerImages';
 import { MemoryNotifications } from './memory/MemoryNotifications';
 import { createMemoryPreferences, type MemoryKeyValue } from './memory/MemoryPreferences';
@@ -60,6 +61,7 @@ export interface MemoryPlatform extends Platform {
   pickers: MemoryPickers;
   signature: MemorySignature;
   markerImages: MemoryMarkerImages;
+  mapView: MemoryMapView;
 }
 
 export const memoryBuildSettings = (overrides: Record<string, string> = {}): BuildSettings =>
@@ -111,5 +113,6 @@ export function createMemoryPlatform(settings: BuildSettings = memoryBuildSettin
     pickers: new MemoryPickers(),
     signature: new MemorySignature(),
     markerImages: new MemoryMarkerImages(),
+    mapView: new MemoryMapView(),
   };
 }

@@ -15,6 +15,7 @@ import type {
   UrlLauncher,
 } from './interaction';
 import type { AppLifecycle, SystemBars } from './lifecycle';
+import type { MapViewFacility } from './mapView';
 import type { MarkerImages } from './markerImages';
 import type { LocalNotifications } from './notifications';
 import type { Preferences } from './preferences';
@@ -53,6 +54,7 @@ export interface Platform {
   pickers: Pickers;
   signature: SignatureSnapshot;
   markerImages: MarkerImages;
+  mapView: MapViewFacility;
 }
 
 let installed: Platform | null = null;
