@@ -11,7 +11,11 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // the screens that load when first shown are there before a test renders one: no blank frame
 beforeAll(() => preloadLazyScreens());
 // the sheets' own mock renders their content in place, without gestures or animation
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// (marked as an ES module, so that the default import is the sheet itself)
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));
 // worklets run on the JS thread
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 

@@ -81,6 +81,11 @@ export class LocationService {
     await platform().prefs.setBool(PrefKey.riderIsOnline, isOnline);
   }
 
+  /** the stored online flag, as the home tab shows it */
+  static async isRiderOnline(): Promise<boolean> {
+    return (await platform().prefs.getBool(PrefKey.riderIsOnline)) === true;
+  }
+
   static async shouldTrackInBackground(): Promise<boolean> {
     const prefs = platform().prefs;
     const isOnline = (await prefs.getBool(PrefKey.riderIsOnline)) === true;

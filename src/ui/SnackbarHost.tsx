@@ -6,7 +6,7 @@ import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 import { SNACKBAR_DURATION_MS } from './theme';
 
-export type SnackbarIcon = 'wifi' | 'wifi-off' | 'error' | 'info' | 'cancel' | 'clock';
+export type SnackbarIcon = 'wifi' | 'wifi-off' | 'error' | 'info' | 'cancel' | 'clock' | 'check';
 
 export interface SnackbarRequest {
   message: string;
@@ -26,6 +26,7 @@ const ICONS: Record<SnackbarIcon, IconName> = {
   info: 'information',
   cancel: 'close-circle',
   clock: 'clock-outline',
+  check: 'check-circle',
 };
 
 let hostListener: ((request: SnackbarRequest) => void) | null = null;

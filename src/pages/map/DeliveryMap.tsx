@@ -1,0 +1,314 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import type { Delivery } from '../../models/Delivery';
+import type { Fix } from '../../platform/geolocation';
+import type { MapHandle } from '../../platform/mapView';
+import { platform } from '../../platform/platform';
+import { speedKmhText } from '../../location/navigation/buildMarkers';
+import {
+  NavigationController,
+  type NavigationNotice,
+  type NavigationView,
+} from '../../location/navigation/NavigationController';
+import type { CameraCommand } from '../../location/navigation/navigationCamera';
+import type { NavigationStep, RouteInfo } from '../../location/navigation/RouteInfo';
+import { Icon } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { outcomeColors } from '../../ui/theme';
+import { initialMapCamera, noticeOutcome } from './mapRules';
+
+export interface DeliveryMapProps {
+  activeOrder: Delivery | null;
+  isNavigationMode: boolean;
+  onLocationChanged?: (fix: Fix) => void;
+  onAddressChanged?: (text: string) => void;
+  onArrivedAtPickup?: () => void;
+  onArrivedAtDropoff?: () => void;
+  onNavigationStepChanged?: (step: NavigationStep | null, route: RouteInfo | null) => void;
+  /** the arrival notice's "Deliver": the completion screen for that stop */
+  openCompletion: (trackingField: string) => void;
+  /** a tap on the map itself */
+  onMapPress?: () => void;
+  /** the owner's key to the navigation state; null until the map is shown */
+  mapKey?: Ref<NavigationController | null>;
+}
+
+type ArrivalNotice = Exclude<NavigationNotice, { kind: 'message' }>;
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The navigation map: draws what the navigation controller holds (markers, route line, speed
+ * and arrival chip), carries out its camera moves and shows its notices.
+ */
+export function DeliveryMap(props: DeliveryMapProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [controller, setController] = useState<NavigationController | null>(null);
+  const [arrival, setArrival] = useState<ArrivalNotice | null>(null);
+  const map = useRef<MapHandle | null>(null);
+  const [pulse] = useState(() => new Animated.Value(0));
+
+  useImperativeHandle<NavigationController | null, NavigationController | null>(
+    props.mapKey,
+    () => controller,
+    [controller],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    let arrivalTimer: ReturnType<typeof setTimeout> | null = null;
+    const view: NavigationView = {
+      isShown: () => shown,
+      changed: () => {
+        if (shown) redraw();
+      },
+      moveCamera: (command: CameraCommand) => {
+        const handle = map.current;
+        if (handle === null) return;
+        if (command.kind === 'position') handle.moveTo(command.position, command.animate);
+        else handle.fitBounds(command, command.animate);
+      },
+      showNotice: (notice) => {
+        if (!shown) return;
+        if (notice.kind === 'message') {
+          showOutcome(noticeOutcome(notice.tone), notice.text, { durationMs: notice.durationMs });
+          return;
+        }
+        if (arrivalTimer !== null) clearTimeout(arrivalTimer);
+        setArrival(notice);
+        arrivalTimer = setTimeout(() => {
+          arrivalTimer = null;
+          if (shown) setArrival(null);
+        }, notice.durationMs);
+      },
+    };
+    const p = latest.current;
+    const created = new NavigationController(
+      {
+        activeOrder: p.activeOrder,
+        isNavigationMode: p.isNavigationMode,
+        // the owner's newest handlers, whatever rebuild the controller was given last
+        onLocationChanged: (fix) => latest.current.onLocationChanged?.(fix),
+        onAddressChanged: (text) => latest.current.onAddressChanged?.(text),
+        onArrivedAtPickup: () => latest.current.onArrivedAtPickup?.(),
+        onArrivedAtDropoff: () => latest.current.onArrivedAtDropoff?.(),
+        onNavigationStepChanged: (step, route) => latest.current.onNavigationStepChanged?.(step, route),
+      },
+      { view, openCompletion: (tracking) => latest.current.openCompletion(tracking) },
+    );
+    setController(created);
+    created.start();
+    return () => {
+      shown = false;
+      if (arrivalTimer !== null) clearTimeout(arrivalTimer);
+      created.dispose();
+    };
+  }, []);
+
+  const { activeOrder, isNavigationMode } = props;
+  useEffect(() => {
+    // the controller compares ids and statuses itself; the handlers stay as they are
+    if (controller !== null) controller.updateConfig({ ...controller.config, activeOrder, isNavigationMode });
+  }, [controller, activeOrder, isNavigationMode]);
+
+  // the drop-off notice's buttons pulse while it is shown
+  const pulsing = arrival?.kind === 'dropoffArrival';
+  useEffect(() => {
+    if (!pulsing) return;
+    pulse.setValue(0);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1, duration: 1000, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(pulse, { toValue: 0, duration: 1000, useNativeDriver: USE_NATIVE_DRIVER }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulsing, pulse]);
+
+  const { MapView } = platform().mapView;
+  const c = controller;
+  const location = c?.currentLocation ?? null;
+  const camera = initialMapCamera(location, c?.pickupLocation ?? null);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1.05] });
+
+  return (
+    <View style={styles.fill}>
+      <MapView
+        style={StyleSheet.absoluteFill}
+        initialCamera={camera}
+        markers={c?.markers ?? []}
+        polylines={c?.polylines ?? []}
+        trafficEnabled={isNavigationMode || (c?.isNavigating ?? false)}
+        onMapReady={(handle) => {
+          map.current = handle;
+          c?.mapCreated();
+        }}
+        onCameraMoveStarted={() => c?.cameraMoveStarted()}
+        onPress={() => latest.current.onMapPress?.()}
+      />
+      {c !== null && location !== null && (
+        <View style={styles.chip} accessibilityLabel="Speed and arrival">
+          <Icon name="speedometer" size={16} color="#FFFFFF" />
+          <Text style={styles.chipText}>{speedKmhText(c.currentSpeed)} km/h</Text>
+          <Icon name="clock-outline" size={16} color="#FFFFFF" style={styles.chipGap} />
+          <Text style={styles.chipText}>{c.etaLabel}</Text>
+        </View>
+      )}
+      {c !== null && c.userHasPanned && c.isNavigating && (
+        <Pressable accessibilityRole="button" style={styles.recenter} onPress={() => c.recenterMap()}>
+          <Icon name="navigation" size={20} color="#FFFFFF" />
+          <Text style={styles.recenterText}>Re-center</Text>
+        </Pressable>
+      )}
+      {c !== null && c.isCalculatingRoute && (
+        <View style={styles.calculating}>
+          <ActivityIndicator size="small" color="#FFFFFF" />
+          <Text style={styles.calculatingText}>Calculating route...</Text>
+        </View>
+      )}
+      {arrival !== null && (
+        <Portal>
+          <View style={styles.noticeWrap} pointerEvents="box-none">
+            <View style={styles.notice} accessibilityLiveRegion="polite">
+              <Text style={styles.noticeTitle}>{arrival.title}</Text>
+              {arrival.kind === 'pickupArrival' ? (
+                <>
+                  <Text style={styles.noticeLine}>{arrival.shopName}</Text>
+                  <Text style={styles.noticeSmall}>{arrival.address}</Text>
+                  <View style={styles.noticeRow}>
+                    {arrival.callMerchant !== null ? (
+                      <NoticeButton icon label="Call Merchant" onPress={arrival.callMerchant} />
+                    ) : (
+                      <Text style={styles.noPhone}>No phone number available</Text>
+                    )}
+                  </View>
+                </>
+              ) : (
+                <>
+                  <Text style={styles.noticeLine}>{arrival.customerLine}</Text>
+                  <Text style={styles.noticeSmall}>{arrival.address}</Text>
+                  <View style={styles.noticeRow}>
+                    <Animated.View style={{ transform: [{ scale }] }}>
+                      {arrival.callCustomer !== null ? (
+                        <NoticeButton icon label="Call Customer" onPress={arrival.callCustomer} />
+                      ) : (
+                        <Text style={styles.noPhone}>No phone number</Text>
+                      )}
+                    </Animated.View>
+                    <Animated.View style={{ transform: [{ scale }] }}>
+                      <NoticeButton
+                        label="Deliver"
+                        onPress={() => {
+                          setArrival(null);
+                          arrival.deliver();
+                        }}
+                      />
+                    </Animated.View>
+                  </View>
+                </>
+              )}
+            </View>
+          </View>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+function NoticeButton(props: { label: string; icon?: boolean; onPress: () => void | Promise<void> }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.noticeButton} onPress={() => void props.onPress()}>
+      {props.icon === true && <Icon name="phone" size={18} color={outcomeColors.success} />}
+      <Text style={styles.noticeButtonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chip: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(17, 24, 39, 0.78)',
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  chipText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginLeft: 4 },
+  chipGap: { marginLeft: 12 },
+  recenter: {
+    position: 'absolute',
+    right: 16,
+    bottom: 120,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#0039A6',
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    elevation: 4,
+  },
+  recenterText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginLeft: 8 },
+  calculating: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 140,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F59E0B',
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  calculatingText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginLeft: 10 },
+  noticeWrap: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    padding: 12,
+    paddingBottom: 24,
+  },
+  notice: {
+    backgroundColor: outcomeColors.success,
+    borderRadius: 12,
+    padding: 16,
+    elevation: 6,
+  },
+  noticeTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  noticeLine: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginTop: 6 },
+  noticeSmall: { color: '#ECFDF5', fontSize: 13, marginTop: 2 },
+  noticeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
+  noticeButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingHorizontal: 18,
+  },
+  noticeButtonText: { color: outcomeColors.success, fontSize: 15, fontWeight: '700', marginLeft: 6 },
+  noPhone: { color: '#FFFFFF', fontStyle: 'italic', fontSize: 14 },
+});
