@@ -13,7 +13,7 @@ import { HistoryScreen } from '../earnings/HistoryScreen';
 import { PerformanceScreen } from '../earnings/PerformanceScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { HomePage } from './HomePage';
-import { MapScreen } from './MapScreen';
+import { MapScreen } from '../map/MapScreen';
 
 // each tab records what the dashboard hands it, and shows its name while it is the visible one
 function mockRecordingTab(name: string) {
@@ -21,7 +21,7 @@ function mockRecordingTab(name: string) {
   return jest.fn(() => <View accessibilityLabel={`tab ${name}`} />);
 }
 jest.mock('./HomePage', () => ({ HomePage: mockRecordingTab('home') }));
-jest.mock('./MapScreen', () => ({ MapScreen: mockRecordingTab('map') }));
+jest.mock('../map/MapScreen', () => ({ MapScreen: mockRecordingTab('map') }));
 jest.mock('../earnings/HistoryScreen', () => ({ HistoryScreen: mockRecordingTab('history') }));
 jest.mock('../earnings/AnalyticsScreen', () => ({ AnalyticsScreen: mockRecordingTab('analytics') }));
 jest.mock('../earnings/PerformanceScreen', () => ({ PerformanceScreen: mockRecordingTab('performance') }));

@@ -18,7 +18,7 @@ import { PerformanceScreen } from '../earnings/PerformanceScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
-import { MapScreen } from './MapScreen';
+import { MapScreen } from '../map/MapScreen';
 
 export interface DashboardProps {
   selectedIndex?: number;

@@ -2,7 +2,6 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenForResult } from '../../app/screenResults';
 import { ApiService } from '../../backend/ApiService';
@@ -75,7 +74,6 @@ const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 
 /** Tab 1 of the dashboard: the navigation map under a sheet with the rider's day or order. */
 export function MapScreen(props: MapScreenProps) {
-  const insets = useSafeAreaInsets();
   const open = useOpenForResult();
   const mapKey = useRef<NavigationController | null>(null);
   const sheet = useRef<BottomSheet>(null);
@@ -306,7 +304,6 @@ export function MapScreen(props: MapScreenProps) {
   const base = baseSheetSize(hasOrder);
   const snapPoints = useMemo(() => [SHEET_MIN, base, SHEET_MAX].map((s) => `${s * 100}%`), [base]);
   const offer = props.availableAssignments[0] ?? null;
-  const headerHeight = insets.top + 60;
 
   return (
     <View style={styles.fill}>
@@ -324,7 +321,7 @@ export function MapScreen(props: MapScreenProps) {
           if (selectedRef.current !== null) sheet.current?.snapToIndex(1, TOGGLE_ANIMATION);
         }}
       />
-      <View style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}>
+      <View style={styles.header}>
         <RoundButton icon="menu" label="Menu" onPress={() => props.onOpenDrawer?.()} />
         <Text style={styles.headerTitle}>{hasOrder ? 'NAVIGATING' : 'Tarvolin'}</Text>
         <RoundButton
@@ -334,7 +331,7 @@ export function MapScreen(props: MapScreenProps) {
         />
       </View>
       {hasOrder && (
-        <View style={[styles.mapButtons, { top: insets.top + 120 }]}>
+        <View style={styles.mapButtons}>
           <MapButton icon="navigation" label="Recenter" onPress={() => map()?.recenterMap()} />
           <MapButton icon="google-maps" label="Google Maps" onPress={() => void map()?.openGoogleMaps()} />
           <MapButton icon="refresh" label="Recalculate" onPress={() => map()?.recalculateRoute()} />
@@ -420,7 +417,7 @@ export function MapScreen(props: MapScreenProps) {
         </View>
       )}
       {banner !== null && (
-        <View style={[styles.banner, { top: insets.top + 85 }]} accessibilityLiveRegion="polite">
+        <View style={styles.banner} accessibilityLiveRegion="polite">
           <Icon name="map-marker" size={28} color="#FFFFFF" />
           <View style={styles.bannerText}>
             <Text style={styles.bannerCaption}>ARRIVAL ALERT</Text>
@@ -689,6 +686,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -697,7 +695,8 @@ const styles = StyleSheet.create({
   },
   headerTitle: { color: '#FFFFFF', fontSize: 19, fontWeight: '800', letterSpacing: 0.5 },
   roundButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  mapButtons: { position: 'absolute', right: 12, gap: 8, alignItems: 'flex-end' },
+  // the dashboard keeps its tabs below the status bar
+  mapButtons: { position: 'absolute', top: 120, right: 12, gap: 8, alignItems: 'flex-end' },
   mapButton: {
     minHeight: 48,
     flexDirection: 'row',
@@ -791,6 +790,7 @@ const styles = StyleSheet.create({
   dimContent: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   banner: {
     position: 'absolute',
+    top: 85,
     left: 12,
     right: 12,
     flexDirection: 'row',
