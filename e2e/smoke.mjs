@@ -3,6 +3,7 @@ import { completionRoad } from './completion.mjs';
 import { damageRoad } from './damage.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
+import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
 import { checkSignIn } from './signIn.mjs';
@@ -49,6 +50,7 @@ try {
   await checkOfferPush({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await completionRoad({ browser, dist, devserver, check });
   await damageRoad({ browser, dist, devserver, check });
+  await checkMapTab({ browser, dist, devserver, check });
   await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();

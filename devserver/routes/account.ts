@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
 import { DEV_OTP_CODE, riderForToken, userDetails, type DevRider, type DevState } from '../state.ts';
+import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 
 /** the subscriber number, whichever way the rider typed the country code */
 const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
@@ -167,11 +168,26 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
 
   router.add('GET', '/api/user', (req) => {
     const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : json(200, userDetails(rider));
+    if (rider === null) return unauthorized();
+    return json(200, {
+      ...userDetails(rider),
+      active_order: rider.active_order ?? currentOrder(state, rider),
+    });
   });
 
   router.add('GET', '/api/rider/profile', (req) => {
     const rider = riderForToken(state, req.token);
     return rider === null ? unauthorized() : json(200, { success: true, data: riderProfile(rider) });
   });
+}
+
+const CARRIED = ['assigned', 'fetching_order', 'in_transit'];
+
+/** the order the rider took and still carries, as the backend reports it with the user */
+function currentOrder(state: DevState, rider: DevRider): Record<string, unknown> | null {
+  const w = deliveryWorld(state);
+  const carried = [...w.orders.values()].find(
+    (o) => o.rider_id === rider.id && o.parent_id === null && CARRIED.includes(o.status),
+  );
+  return carried === undefined ? null : orderJson(w, carried);
 }

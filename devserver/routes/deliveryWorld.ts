@@ -261,6 +261,25 @@ export function orderJson(world: DeliveryWorld, o: DevOrder): Record<string, unk
             },
           ],
     children: children.length > 0 ? children : null,
+    // the merchant the rider collects from comes with the order itself, not with its stops
+    shop: o.parent_id === null ? pickupShop(o) : null,
+  };
+}
+
+function pickupShop(o: DevOrder): Record<string, unknown> {
+  const at = o.pick_up_location;
+  return {
+    id: 40,
+    user_id: 12,
+    name: 'Java House Sarit',
+    address: String(at.address ?? ''),
+    phone: '+254700111222',
+    latitude: at.latitude,
+    longitude: at.longitude,
+    floor_number: 'Ground',
+    store_number: 'G12',
+    created_at: '2024-01-01T00:00:00Z',
+    updated_at: '2024-01-01T00:00:00Z',
   };
 }
 

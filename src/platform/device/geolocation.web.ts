@@ -19,6 +19,43 @@ function fixOf(p: GeolocationPosition): Fix {
   };
 }
 
+interface Track {
+  points: { latitude: number; longitude: number }[];
+  everyMs: number;
+}
+
+/**
+ * A track the browser tests lay on the page (`window.__riderTrack`) before the app starts: it is
+ * replayed in place of the browser's own positions, one point every `everyMs` from the first
+ * reading, the last point held.
+ */
+function replayedTrack(): Track | null {
+  const track = (globalThis as { __riderTrack?: Track }).__riderTrack;
+  return track !== undefined && Array.isArray(track.points) && track.points.length > 0 ? track : null;
+}
+
+let replayStart: number | null = null;
+
+function replayedFix(track: Track): Fix {
+  const now = Date.now();
+  replayStart ??= now;
+  const i = Math.min(track.points.length - 1, Math.floor((now - replayStart) / track.everyMs));
+  const here = track.points[i];
+  const before = track.points[Math.max(0, i - 1)];
+  const metres = haversineMeters(before.latitude, before.longitude, here.latitude, here.longitude);
+  const heading =
+    (Math.atan2(here.longitude - before.longitude, here.latitude - before.latitude) * 180) / Math.PI;
+  return {
+    latitude: here.latitude,
+    longitude: here.longitude,
+    accuracy: 5,
+    altitude: 0,
+    speed: i === 0 || i === track.points.length - 1 ? 0 : metres / (track.everyMs / 1000),
+    heading: (heading + 360) % 360,
+    timestamp: now,
+  };
+}
+
 const available = () => typeof navigator !== 'undefined' && 'geolocation' in navigator;
 
 async function queryPermission(): Promise<LocationPermission> {
@@ -45,8 +82,9 @@ function currentPosition(enableHighAccuracy: boolean, timeLimitMs?: number): Pro
 
 /** navigator.geolocation; the browser asks for permission on the first fix. */
 export const deviceGeolocation: Geolocation = {
-  checkPermission: queryPermission,
+  checkPermission: async () => (replayedTrack() !== null ? 'whileInUse' : queryPermission()),
   async requestPermission() {
+    if (replayedTrack() !== null) return 'whileInUse';
     try {
       await currentPosition(false, 30_000);
     } catch {
@@ -54,12 +92,19 @@ export const deviceGeolocation: Geolocation = {
     }
     return queryPermission();
   },
-  isLocationServiceEnabled: async () => available(),
+  isLocationServiceEnabled: async () => replayedTrack() !== null || available(),
   async getCurrentPosition(request) {
+    const track = replayedTrack();
+    if (track !== null) return replayedFix(track);
     if (!available()) throw new Error('Geolocation is not available in this browser');
     return currentPosition(true, request.timeLimitMs);
   },
   watchPosition(_options, onFix, onError) {
+    const track = replayedTrack();
+    if (track !== null) {
+      const timer = setInterval(() => onFix(replayedFix(track)), track.everyMs);
+      return () => clearInterval(timer);
+    }
     if (!available()) {
       onError?.(new Error('Geolocation is not available in this browser'));
       return () => undefined;
