@@ -93,6 +93,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       activeOrders={c.activeOrders}
       onRefresh={c.refreshData}
       availableAssignments={c.availableAssignments}
+      onOpenDrawer={() => setDrawerOpen(true)}
     />,
     <HistoryScreen key={2} userDetails={c.userDetails} onRefresh={c.refreshData} />,
     <AnalyticsScreen key={3} userDetails={c.userDetails} onRefresh={c.refreshData} />,
