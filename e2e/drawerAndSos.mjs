@@ -23,6 +23,10 @@ export async function checkDrawerAndSos({ browser, distUrl, devserverUrl, check 
       const raise = page.getByRole('button', { name: 'Send an SOS alert' });
       await raise.waitFor({ timeout: 20000 });
       await screenshot(page, 'sos-ready');
+      // the map tab asks for a position as the app starts, before Chromium's emulated one is in
+      // place; that request (and each after it) is answered once the position is set again
+      await page.context().setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
+      await page.waitForTimeout(500);
       await raise.click();
       await page.getByText('Help is on the way').waitFor({ timeout: 10000 });
       const cancel = page.getByRole('button', { name: 'Cancel the SOS alert' });

@@ -36,6 +36,13 @@ function replayedTrack(): Track | null {
 
 let replayStart: number | null = null;
 
+/**
+ * While a watch runs, the browser reports a change to it and may hold a new single request until
+ * the position changes: the watch's latest position is the current one then.
+ */
+let watching = 0;
+let watchedFix: Fix | null = null;
+
 function replayedFix(track: Track): Fix {
   const now = Date.now();
   replayStart ??= now;
@@ -97,6 +104,7 @@ export const deviceGeolocation: Geolocation = {
     const track = replayedTrack();
     if (track !== null) return replayedFix(track);
     if (!available()) throw new Error('Geolocation is not available in this browser');
+    if (watching > 0 && watchedFix !== null) return watchedFix;
     return currentPosition(true, request.timeLimitMs);
   },
   watchPosition(_options, onFix, onError) {
@@ -109,12 +117,22 @@ export const deviceGeolocation: Geolocation = {
       onError?.(new Error('Geolocation is not available in this browser'));
       return () => undefined;
     }
+    watching++;
     const id = navigator.geolocation.watchPosition(
-      (p) => onFix(fixOf(p)),
+      (p) => {
+        watchedFix = fixOf(p);
+        onFix(watchedFix);
+      },
       (error) => onError?.(new Error(error.message)),
       { enableHighAccuracy: true },
     );
-    return () => navigator.geolocation.clearWatch(id);
+    let cleared = false;
+    return () => {
+      if (cleared) return;
+      cleared = true;
+      navigator.geolocation.clearWatch(id);
+      if (--watching === 0) watchedFix = null;
+    };
   },
   distanceBetween: haversineMeters,
 };
