@@ -65,7 +65,8 @@ export async function checkOfferScreens({ browser, distUrl, devserverUrl, check 
 
     await check('"Decline" asks for a reason, and dismissing the question sends nothing', async () => {
       await page.goto(`${distUrl}/assignments`);
-      await page.getByText('Decline', { exact: true }).click();
+      // the dashboard under the list holds the map tab's offer card, hidden
+      await page.getByText('Decline', { exact: true }).filter({ visible: true }).click();
       await page.getByText('Decline Assignment').waitFor();
       await page.getByText('Vehicle full').waitFor();
       await screenshot(page, 'assignments-decline-reasons');
