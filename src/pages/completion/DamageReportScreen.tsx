@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { Delivery } from '../../models/Delivery';
 import { platform } from '../../platform/platform';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { useMounted } from '../../ui/useMounted';
 import { Text, TextInput } from '../../ui/Text';
 import { maskPhoneNumber } from './completionRules';
 import {
@@ -36,21 +37,15 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
   const [photo, setPhoto] = useState<string | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const pickImage = async () => {
     try {
       const picked = await platform().pickers.pickImage(DAMAGE_PHOTO);
-      if (picked !== null && alive.current) setPhoto(picked.path);
+      if (picked !== null && alive()) setPhoto(picked.path);
     } catch (error) {
       Logger.log('Error picking image: ' + String(error));
-      if (alive.current) showOutcome('notice', 'Failed to capture image');
+      if (alive()) showOutcome('notice', 'Failed to capture image');
     }
   };
 
@@ -67,7 +62,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
         responsibility,
         stop.tracking_field,
       );
-      if (!alive.current) return;
+      if (!alive()) return;
       if (result.success === true) {
         showOutcome('success', result.message ?? 'Damage reported successfully');
         close(true);
@@ -77,11 +72,11 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
       }
     } catch (error) {
       Logger.log('Error submitting damage report: ' + String(error));
-      if (alive.current) showOutcome('failure', 'Network error. Please try again.');
+      if (alive()) showOutcome('failure', 'Network error. Please try again.');
     }
     // a screen that closed after its success stays busy until it is gone
     submitting.current = false;
-    if (alive.current) setSubmitting(false);
+    if (alive()) setSubmitting(false);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { Delivery } from '../../models/Delivery';
 import { platform } from '../../platform/platform';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { useMounted } from '../../ui/useMounted';
 import { Text } from '../../ui/Text';
 import { DAMAGE_PHOTO, MISSING_RETURN_FILES } from './damageRules';
 import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
@@ -25,27 +26,21 @@ export function DamageReturnScreen({ order }: DamageReturnScreenProps) {
   const [signature, setSignature] = useState<string | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const pickReturnProof = async () => {
     try {
       const picked = await platform().pickers.pickImage(DAMAGE_PHOTO);
-      if (picked !== null && alive.current) setPhoto(picked.path);
+      if (picked !== null && alive()) setPhoto(picked.path);
     } catch (error) {
       Logger.log('Error picking return proof: ' + String(error));
-      if (alive.current) showOutcome('notice', 'Failed to capture image');
+      if (alive()) showOutcome('notice', 'Failed to capture image');
     }
   };
 
   const openSignaturePad = async () => {
     const file = await open('SignaturePadScreen');
-    if (file !== undefined && alive.current) setSignature(file);
+    if (file !== undefined && alive()) setSignature(file);
   };
 
   const submit = async () => {
@@ -58,7 +53,7 @@ export function DamageReturnScreen({ order }: DamageReturnScreenProps) {
     setSubmitting(true);
     try {
       const result = await ApiService.completeDamageReturn(photo, signature, order.tracking_field);
-      if (!alive.current) return;
+      if (!alive()) return;
       if (result.success === true) {
         showOutcome('success', result.message ?? 'Damage return completed successfully');
         close(true);
@@ -68,11 +63,11 @@ export function DamageReturnScreen({ order }: DamageReturnScreenProps) {
       }
     } catch (error) {
       Logger.log('Error completing damage return: ' + String(error));
-      if (alive.current) showOutcome('failure', 'Network error. Please try again.');
+      if (alive()) showOutcome('failure', 'Network error. Please try again.');
     }
     // a screen that closed after its success stays busy until it is gone
     submitting.current = false;
-    if (alive.current) setSubmitting(false);
+    if (alive()) setSubmitting(false);
   };
 
   const shop = order.shop?.name;
