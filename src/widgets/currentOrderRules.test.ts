@@ -1,0 +1,205 @@
+import { Delivery } from '../models/Delivery';
+import {
+  allPickedUp,
+  autoExpandedStops,
+  deliverAction,
+  deliveryForStep,
+  formatPanelPayout,
+  formatStatus,
+  getStatusColor,
+  initialStep,
+  needsReturn,
+  pickupAction,
+  pickupPlace,
+  restartsSteps,
+  stepDots,
+  totalSteps,
+} from './currentOrderRules';
+
+const AT = '2026-12-21T08:00:00.000000Z';
+
+function order(status: string, extra: Record<string, unknown> = {}): Delivery {
+  return Delivery.fromJson({ id: 42, status, created_at: AT, ...extra });
+}
+
+const stops = (...statuses: string[]) =>
+  statuses.map((status, i) => ({ id: 100 + i, status, created_at: AT, parent_id: 42 }));
+
+describe('the steps of an order', () => {
+  it.each([
+    ['no children list', {}, 2, 'Stop 1'],
+    ['an empty children list', { children: [] }, 2, 'DROPOFF'],
+    ['three children', { children: stops('pending', 'pending', 'pending') }, 4, 'Stop 1'],
+  ])('%s: %i steps, the first drop-off dot reads %s', (_name, extra, count, caption) => {
+    const o = order('assigned', extra);
+    expect(totalSteps(o)).toBe(count);
+    expect(stepDots(o, 0).map((d) => d.caption)).toEqual(
+      ['PICKUP', caption, 'Stop 2', 'Stop 3'].slice(0, count),
+    );
+  });
+
+  it('step 0 is the pickup, a childless order is its own stop, and a child its index plus one', () => {
+    const plain = order('in_transit');
+    expect(deliveryForStep(plain, 0)).toBe(plain);
+    expect(deliveryForStep(plain, 1)).toBe(plain);
+    expect(deliveryForStep(plain, 2)).toBeNull();
+    const multi = order('in_transit', { children: stops('pending', 'pending', 'pending') });
+    expect(deliveryForStep(multi, 2)?.id).toBe(101);
+    expect(deliveryForStep(multi, 4)).toBeNull();
+  });
+
+  it.each([
+    // status, children, round_trip_status, step before, step after
+    ['completed', stops('delivered', 'delivered'), null, 0, 2],
+    ['delivered', undefined, null, 0, 1],
+    ['pending', stops('pending'), 'returning', 1, 0],
+    ['fetching_order', undefined, null, 1, 0],
+    ['assigned', stops('pending', 'pending'), 'returning', 2, 0],
+    ['in_transit', stops('completed', 'in_transit', 'pending'), null, 0, 2],
+    // a stop delivered out of order: the first unfinished one is next
+    ['in_transit', stops('in_transit', 'delivered', 'pending'), null, 0, 1],
+    ['in_transit', stops('in_transit', 'delivered', 'pending'), 'returning', 0, 1],
+    ['in_transit', stops('delivered', 'delivered'), null, 0, 2],
+    ['in_transit', undefined, null, 0, 1],
+    ['in_transit', [], null, 0, 1],
+    ['in_transit', undefined, 'returning', 0, 1],
+    ['picked_up', stops('pending'), null, 0, 0],
+    ['accepted', undefined, null, 1, 1],
+    ['confirmed', stops('pending', 'pending'), null, 2, 2],
+    ['returning', stops('delivered', 'delivered'), null, 0, 2],
+    ['picked_up', stops('delivered', 'delivered'), 'returning', 0, 2],
+  ])('%s with %j (return %s): step %i becomes %i', (status, children, roundTrip, before, after) => {
+    const o = order(status, { children, round_trip_status: roundTrip });
+    expect(initialStep(o, before)).toBe(after);
+  });
+
+  it('dots before the current one are done, later ones are not', () => {
+    const o = order('in_transit', { children: stops('completed', 'in_transit') });
+    expect(stepDots(o, 1).map((d) => [d.inner, d.state])).toEqual([
+      ['P', 'done'],
+      ['1', 'current'],
+      ['2', 'later'],
+    ]);
+  });
+
+  it('a finished order opens its first open stop; any other order marks itself', () => {
+    expect(autoExpandedStops(order('completed', { children: stops('delivered', 'pending') }))).toEqual({
+      101: true,
+    });
+    expect(autoExpandedStops(order('completed', { children: stops('delivered') }))).toEqual({});
+    expect(autoExpandedStops(order('in_transit', { children: stops('pending') }))).toEqual({ 42: true });
+  });
+
+  it('starts over only when the status or the number of stops changes', () => {
+    const a = order('in_transit', { children: stops('in_transit') });
+    expect(restartsSteps(a, order('in_transit', { children: stops('delivered') }))).toBe(false);
+    expect(restartsSteps(a, order('completed', { children: stops('delivered') }))).toBe(true);
+    expect(restartsSteps(a, order('in_transit', { children: stops('in_transit', 'pending') }))).toBe(true);
+    expect(restartsSteps(order('in_transit'), order('in_transit', { children: [] }))).toBe(false);
+  });
+});
+
+describe('what the cards offer', () => {
+  it.each([
+    ['fetching_order', true, 'accept'],
+    ['fetching_order', false, 'pickup'],
+    ['pending', true, 'pickup'],
+    // the step model puts an assigned order on the pickup step: it still has to be picked up
+    ['assigned', false, 'pickup'],
+    ['accepted', false, 'pickedUp'],
+    ['confirmed', false, 'pickedUp'],
+    ['in_transit', false, 'pickedUp'],
+  ])('pickup card of a %s order (offer pending %s): %s', (status, pending, action) => {
+    expect(pickupAction(order(status), pending)).toBe(action);
+  });
+
+  it.each([
+    ['in_transit', 'deliver'],
+    ['pending', 'queued'],
+    ['assigned', 'queued'],
+    ['completed', 'delivered'],
+    ['delivered', 'delivered'],
+  ])('a %s stop: %s', (status, action) => {
+    expect(deliverAction(order(status))).toBe(action);
+  });
+
+  it.each([
+    ['returning', {}, true],
+    ['completed', { round_trip: true }, true],
+    ['completed', { round_trip: true, returned_at: AT }, false],
+    ['completed', {}, false],
+    ['cancelled', { rider_return: 1 }, true],
+    ['cancelled', {}, false],
+  ])('return button for %s %j: %s', (status, extra, shown) => {
+    expect(needsReturn(order(status, extra))).toBe(shown);
+  });
+
+  it.each([
+    ['in_transit', stops('in_transit', 'completed'), true],
+    ['in_transit', [], true],
+    ['in_transit', undefined, true],
+    ['in_transit', stops('in_transit', 'assigned'), false],
+    ['pending', undefined, false],
+  ])('all picked up: %s with %j: %s', (status, children, due) => {
+    expect(allPickedUp(order(status, { children }))).toBe(due);
+  });
+
+  it('the pickup place falls back from the pickup location to the shop to fixed texts', () => {
+    expect(
+      pickupPlace(order('assigned', { pick_up_location: { address: '', latitude: 0, longitude: 0 } })),
+    ).toEqual({
+      name: 'Merchant',
+      address: '',
+    });
+    const shop = { id: 1, user_id: 2, name: null, address: 'Moi Ave', created_at: AT, updated_at: AT };
+    const merchant = { id: 2, name: 'Kamau', created_at: AT, updated_at: AT };
+    expect(pickupPlace(order('assigned', { shop, merchant }))).toEqual({ name: 'Kamau', address: 'Moi Ave' });
+    expect(pickupPlace(order('assigned'))).toEqual({ name: 'Merchant', address: 'Pickup from Merchant' });
+  });
+});
+
+describe('status texts and colours', () => {
+  it.each([
+    ['in_transit', 'In Transit'],
+    ['fetching_order', 'Fetching Order'],
+    ['RETURNING', 'Returning'],
+    ['a__b', 'A  B'],
+  ])('%s reads %s', (status, text) => expect(formatStatus(status)).toBe(text));
+
+  it.each([
+    ['Pending', '#D97706'],
+    ['delivered', '#059669'],
+    ['cancelled', '#DC2626'],
+    ['in_transit', 'rgba(30, 91, 181, 0.6)'],
+  ])('%s is %s', (status, colour) => expect(getStatusColor(status)).toBe(colour));
+});
+
+describe("the panel's payout", () => {
+  const rider = (partner: Record<string, unknown> | null) => ({
+    id: 7,
+    name: 'Rider',
+    created_at: AT,
+    updated_at: AT,
+    ...(partner !== null && { partner: { name: 'Partner', created_at: AT, updated_at: AT, ...partner } }),
+  });
+
+  it.each([
+    ['no partner', { rider: rider(null) }, 'KSh 240.00'],
+    ['a partner at 10 %', { rider: rider({ id: 9, global_default_rider_commission: 10 }) }, 'KSh 216.00'],
+    [
+      'a partner who is the rider',
+      { rider: rider({ id: 7, global_default_rider_commission: 10 }) },
+      'KSh 240.00',
+    ],
+    ['a partner at 0 %', { rider: rider({ id: 9, global_default_rider_commission: 0 }) }, 'KSh 240.00'],
+    ['round-trip charges, not scaled', { round_trip: true, round_trip_charges: '50.5' }, 'KSh 290.50'],
+    ['the server figure ignored', { rider_earnings: 999 }, 'KSh 240.00'],
+  ])('%s', (_name, extra, text) => {
+    expect(formatPanelPayout(order('in_transit', { price: 300, commission: '60', ...extra }))).toBe(text);
+  });
+
+  it('unreadable amounts count as 0', () => {
+    expect(formatPanelPayout(order('in_transit', { price: 'abc', commission: '60' }))).toBe('KSh -60.00');
+    expect(formatPanelPayout(order('in_transit'))).toBe('KSh 0.00');
+  });
+});

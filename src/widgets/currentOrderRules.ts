@@ -1,0 +1,184 @@
+import { parseDecimal } from '../models/json';
+import type { Delivery } from '../models/Delivery';
+
+// The active-delivery panel's rules: which steps an order has, where the rider stands, what
+// each status reads, and the payout shown on a stop's card. Statuses compare exactly as sent.
+
+const DONE = new Set(['completed', 'delivered']);
+
+export const isStopDone = (stop: Delivery): boolean => DONE.has(stop.status);
+
+const hasChildren = (order: Delivery): order is Delivery & { children: Delivery[] } =>
+  order.children !== null && order.children.length > 0;
+
+/** the pickup plus one step per stop; an order without stops has its own drop-off as step 1 */
+export function totalSteps(order: Delivery): number {
+  return hasChildren(order) ? order.children.length + 1 : 2;
+}
+
+/** the delivery a step shows: step 0 is the order's pickup; none beyond the last stop */
+export function deliveryForStep(order: Delivery, step: number): Delivery | null {
+  if (step === 0) return order;
+  if (!hasChildren(order)) return step === 1 ? order : null;
+  return order.children[step - 1] ?? null;
+}
+
+const lastStep = (order: Delivery) => totalSteps(order) - 1;
+
+/**
+ * The step to show for the order's status. `current` is the step shown so far (0 for a new
+ * panel): statuses that say nothing about the road keep it.
+ */
+export function initialStep(order: Delivery, current: number): number {
+  const { status } = order;
+  if (DONE.has(status)) return lastStep(order);
+  if (status === 'pending' || status === 'fetching_order' || status === 'assigned') return 0;
+  let step = current;
+  if (status === 'in_transit') {
+    if (hasChildren(order)) {
+      const open = order.children.findIndex((c) => !DONE.has(c.status));
+      if (open >= 0) return open + 1;
+      step = order.children.length;
+    } else {
+      step = 1;
+    }
+  }
+  if (status === 'returning' || order.round_trip_status === 'returning') return lastStep(order);
+  return step;
+}
+
+/** the stop cards shown open: the first open stop of a finished order, else the order itself */
+export function autoExpandedStops(order: Delivery): Record<number, boolean> {
+  if (!DONE.has(order.status)) return { [order.id]: true };
+  const open = order.children?.find((c) => !DONE.has(c.status));
+  return open === undefined ? {} : { [open.id]: true };
+}
+
+/** whether a rebuild with a new value of the order starts the steps over */
+export function restartsSteps(before: Delivery, after: Delivery): boolean {
+  return before.status !== after.status || (before.children?.length ?? 0) !== (after.children?.length ?? 0);
+}
+
+export interface StepDot {
+  caption: string;
+  inner: string;
+  state: 'done' | 'current' | 'later';
+}
+
+/** the dots above the panel's content, left to right */
+export function stepDots(order: Delivery, current: number): StepDot[] {
+  const total = totalSteps(order);
+  const onlyDropoff = total === 2 && order.children !== null && order.children.length === 0;
+  return Array.from({ length: total }, (_, i) => ({
+    caption: i === 0 ? 'PICKUP' : onlyDropoff ? 'DROPOFF' : `Stop ${i}`,
+    inner: i === 0 ? 'P' : String(i),
+    state: i < current ? 'done' : i === current ? 'current' : 'later',
+  }));
+}
+
+/** whether the return button shows: the parcel still has to go back to the merchant */
+export function needsReturn(order: Delivery): boolean {
+  if (order.status === 'returning') return true;
+  if (order.round_trip && DONE.has(order.status) && order.returned_at === null) return true;
+  return order.status === 'cancelled' && order.rider_return && order.returned_at === null;
+}
+
+/**
+ * The pickup card's action. An "assigned" order is on the pickup step (see `initialStep`), so
+ * it is offered the pickup, not shown as picked up.
+ */
+export function pickupAction(order: Delivery, pendingAcceptance: boolean): 'accept' | 'pickup' | 'pickedUp' {
+  if (order.status === 'fetching_order' && pendingAcceptance) return 'accept';
+  if (order.status === 'pending' || order.status === 'fetching_order' || order.status === 'assigned') {
+    return 'pickup';
+  }
+  return 'pickedUp';
+}
+
+/** a stop's deliver button */
+export function deliverAction(stop: Delivery): 'delivered' | 'deliver' | 'queued' {
+  if (DONE.has(stop.status)) return 'delivered';
+  return stop.status === 'in_transit' ? 'deliver' : 'queued';
+}
+
+/** whether the all-pickups message is due for the order a pickup answered */
+export function allPickedUp(order: Delivery): boolean {
+  if (order.status === 'fetching_order' || order.status === 'pending') return false;
+  return (order.children ?? []).every((c) => c.status === 'in_transit' || c.status === 'completed');
+}
+
+/** "in_transit" reads In Transit */
+export function formatStatus(status: string): string {
+  return status
+    .split('_')
+    .map((part) => (part === '' ? '' : part[0].toUpperCase() + part.slice(1).toLowerCase()))
+    .join(' ');
+}
+
+/** the status colour of the panel's header */
+export function getStatusColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'pending':
+      return '#D97706';
+    case 'delivered':
+      return '#059669';
+    case 'cancelled':
+      return '#DC2626';
+    default:
+      return 'rgba(30, 91, 181, 0.6)';
+  }
+}
+
+const amount = (text: string | null | undefined): number => {
+  if (text === null || text === undefined) return 0;
+  const n = parseDecimal(text);
+  return n === null || !Number.isFinite(n) ? 0 : n;
+};
+
+/**
+ * The panel's payout for one stop: price less commission plus the round-trip charges, less the
+ * referring partner's cut. It neither takes the server's `rider_earnings` nor scales a round
+ * trip: the history and the completion screen have rules of their own.
+ */
+export function panelStopPayout(stop: Delivery): number {
+  const base = amount(stop.price) - amount(stop.commission) + amount(stop.round_trip_charges);
+  const rider = stop.rider;
+  const partner = rider?.partner ?? null;
+  const rate = partner?.global_default_rider_commission ?? 0;
+  if (rider === null || partner === null || partner.id === rider.id || rate < 1) return base;
+  return base - (rate / 100) * base;
+}
+
+/** "KSh 240.00" */
+export function formatPanelPayout(stop: Delivery): string {
+  return 'KSh ' + panelStopPayout(stop).toFixed(2);
+}
+
+/** "Floor: 3 | Shop/Store: 12", each part only when given */
+export function shopFloorLine(floor: string | null, store: string | null): string | null {
+  const parts = [
+    floor !== null && floor !== '' ? 'Floor: ' + floor : null,
+    store !== null && store !== '' ? 'Shop/Store: ' + store : null,
+  ].filter((p): p is string => p !== null);
+  return parts.length === 0 ? null : parts.join(' | ');
+}
+
+/** "Hse: 4 | Floor: 2", each part only when not empty */
+export function apartmentLine(house: string | null, floor: string | null): string {
+  return [
+    house !== null && house !== '' ? 'Hse: ' + house : null,
+    floor !== null && floor !== '' ? 'Floor: ' + floor : null,
+  ]
+    .filter((p): p is string => p !== null)
+    .join(' | ');
+}
+
+/** the pickup card's merchant name and address */
+export function pickupPlace(order: Delivery): { name: string; address: string } {
+  const name = order.shop?.name ?? order.merchant?.name ?? 'Merchant';
+  const address =
+    order.pick_up_location !== null
+      ? order.pick_up_location.address
+      : (order.shop?.address ?? 'Pickup from Merchant');
+  return { name, address };
+}
