@@ -55,9 +55,9 @@ describe('devserver: an offer taken through to completion', () => {
     expect(order.children?.map((c) => [c.id, c.parent_id])).toEqual([[1002, 1001]]);
 
     const pickedUp = await ApiService.pickUpOrder(order, await jpeg('pickup.jpg'));
-    expect(pickedUp?.status).toBe('in_transit');
+    expect(pickedUp.data?.status).toBe('in_transit');
     const stop = await ApiService.pickUpChildOrder(order.children![0], await jpeg('pickup-stop.jpg'));
-    expect(stop?.status).toBe('in_transit');
+    expect(stop.data?.status).toBe('in_transit');
 
     const first = await ApiService.uploadOrderDocuments(
       order,
@@ -90,7 +90,7 @@ describe('devserver: an offer taken through to completion', () => {
       ApiService.uploadOrderDocuments(order, await jpeg('proof.jpg'), await png('sig.png')),
     ).rejects.toThrow('Upload failed: Order cannot be completed while assigned');
     expect(deliveryWorld(dev.state).customerNotified).toEqual([]);
-    expect(await ApiService.pickUpOrder(order, `${dir}/missing.jpg`)).toBeNull();
+    expect(await ApiService.pickUpOrder(order, `${dir}/missing.jpg`)).toMatchObject({ success: false });
   });
 
   it('declines through the notification family and refuses other riders', async () => {

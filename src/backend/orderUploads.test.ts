@@ -4,6 +4,7 @@ import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { Delivery } from '../models/Delivery';
 import { ApiService } from './ApiService';
+import { FailureText } from './resultMap';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
@@ -42,7 +43,7 @@ describe('pick-up', () => {
       body: { success: true, order: { ...order().toJson(), status: 'in_transit' } },
     });
     const updated = await ApiService.pickUpOrder(order(), photo);
-    expect(updated?.status).toBe('in_transit');
+    expect(updated.data?.status).toBe('in_transit');
     const [req] = server.hits('POST /api/order/5/pickup');
     expect(req.fields).toEqual({ delivery_type: 'parent' });
     expect(req.files).toMatchObject([
@@ -58,25 +59,31 @@ describe('pick-up', () => {
       body: { success: true, order: order({ id: 6, parent_id: 5 }).toJson() },
     });
     const updated = await ApiService.pickUpChildOrder(order({ id: 6, parent_id: 5 }), photo);
-    expect(updated?.parent_id).toBe(5);
+    expect(updated.data?.parent_id).toBe(5);
     const [req] = server.hits('POST /api/order/6/pickup-child');
     expect(req.fields).toEqual({});
     expect(req.files[0].filename).toBe('pickup_proof_child_6.jpg');
   });
 
   it.each([
-    ['success false', 200, { success: false, order: order().toJson() }],
-    ['an unreadable order', 200, { success: true, order: { id: 5 } }],
-    ['a failure status', 422, { success: true, order: order().toJson() }],
-    ['an HTML page', 200, '<html>'],
-  ])('answers none for %s', async (_case, status, body) => {
+    ['success false', 200, { success: false, order: order().toJson() }, 'Failed to pick up order'],
+    ['an unreadable order', 200, { success: true, order: { id: 5 } }, FailureText.checkConnection()],
+    [
+      'a refusal',
+      422,
+      { message: 'Order cannot be picked up while completed' },
+      'Order cannot be picked up while completed',
+    ],
+    ['a failure status', 500, { success: true, order: order().toJson() }, 'Failed to pick up order'],
+    ['an HTML page', 200, '<html>', 'Failed to pick up order'],
+  ])('answers a failure for %s, with its text', async (_case, status, body, message) => {
     const photo = await file('camera.jpg', JPEG);
     server.on('POST /api/order/5/pickup', { status, body });
-    expect(await ApiService.pickUpOrder(order(), photo)).toBeNull();
+    expect(await ApiService.pickUpOrder(order(), photo)).toEqual({ success: false, message });
   });
 
-  it('answers none for a missing photo, without raising or sending', async () => {
-    expect(await ApiService.pickUpOrder(order(), `${dir}/missing.jpg`)).toBeNull();
+  it('answers a failure for a missing photo, without raising or sending', async () => {
+    expect(await ApiService.pickUpOrder(order(), `${dir}/missing.jpg`)).toMatchObject({ success: false });
     expect(server.requests).toHaveLength(0);
   });
 

@@ -7,9 +7,10 @@ import { frame } from './frame';
 import { RequestTimeoutError, sendMultipart, type HttpResponse } from './http';
 import { notifyCustomerDeliveryComplete } from './orderEndpoints';
 import { pathSegment } from './pathSegment';
-import { FailureText, messageOf, asObject, type ResultMap } from './resultMap';
+import { FailureText, messageOf, asObject, type ApiResult, type ResultMap } from './resultMap';
 import { compressedOrOriginal, contentTypeForExtension, extensionOf, filePart } from './uploadParts';
 
+const PICKUP_FAILED = 'Failed to pick up order';
 const UPLOAD_TIMEOUT = 'Upload timeout - please check your internet connection';
 
 /** a multipart upload whose time limit aborts it and fails with the upload time-out text */
@@ -27,7 +28,7 @@ async function pickUp(
   photo: string,
   part: { stem: string; fields: Record<string, string> },
   logs: { before: string; used: string; error: string },
-): Promise<Delivery | null> {
+): Promise<ApiResult<Delivery>> {
   try {
     let file = photo;
     if (ImageHelper.isImageFile(photo)) {
@@ -49,18 +50,24 @@ async function pickUp(
         }),
       ],
     });
-    if (response.status !== 200) return null;
-    const body = asObject(JSON.parse(response.body));
-    if (body.success !== true) return null;
-    return Delivery.fromJson(body.order as Record<string, unknown>);
+    let body: Record<string, unknown> | null = null;
+    try {
+      body = asObject(JSON.parse(response.body));
+    } catch {
+      // an answer that is not JSON has no message to show
+    }
+    if (response.status !== 200 || body === null || body.success !== true) {
+      return { success: false, message: messageOf(body, PICKUP_FAILED) };
+    }
+    return { success: true, message: messageOf(body, null), data: Delivery.fromJson(asObject(body.order)) };
   } catch (error) {
     Logger.log(logs.error + String(error));
-    return null;
+    return { success: false, message: FailureText.checkConnection() };
   }
 }
 
-/** POST "/api/order/<id>/pickup" with the proof photo: the updated order, or none. */
-export function pickUpOrder(order: Delivery, photo: string): Promise<Delivery | null> {
+/** POST "/api/order/<id>/pickup" with the proof photo: the updated order, or the refusal's text. */
+export function pickUpOrder(order: Delivery, photo: string): Promise<ApiResult<Delivery>> {
   return pickUp(
     () => `/api/order/${pathSegment(order.id)}/pickup`,
     photo,
@@ -73,8 +80,8 @@ export function pickUpOrder(order: Delivery, photo: string): Promise<Delivery | 
   );
 }
 
-/** POST "/api/order/<stop id>/pickup-child" with the proof photo: the updated stop, or none. */
-export function pickUpChildOrder(stop: Delivery, photo: string): Promise<Delivery | null> {
+/** POST "/api/order/<stop id>/pickup-child" with the proof photo: the updated stop, or the refusal's text. */
+export function pickUpChildOrder(stop: Delivery, photo: string): Promise<ApiResult<Delivery>> {
   return pickUp(
     () => `/api/order/${pathSegment(stop.id)}/pickup-child`,
     photo,
