@@ -28,6 +28,26 @@ function riderProfile(rider: DevRider): Record<string, unknown> {
   };
 }
 
+const FINISHED = ['completed', 'delivered', 'cancelled'];
+
+/** the user details with the orders the rider carries: accepted and not yet finished */
+function withActiveOrders(state: DevState, rider: DevRider): Record<string, unknown> {
+  const details = userDetails(rider);
+  if (rider.active_order !== null) return details;
+  const world = deliveryWorld(state);
+  const carried = [...world.orders.values()]
+    .filter((o) => o.rider_id === rider.id && o.parent_id === null)
+    // a finished order is still carried while one of its stops is not
+    .filter((o) =>
+      [o, ...o.child_ids.map((id) => world.orders.get(id))].some(
+        (stop) => stop !== undefined && !FINISHED.includes(stop.status),
+      ),
+    )
+    .map((o) => orderJson(world, o));
+  if (carried.length === 0) return details;
+  return { ...details, active_order: carried[0], active_orders: carried };
+}
+
 function issueToken(state: DevState, rider: DevRider): string {
   const token = randomBytes(24).toString('hex');
   state.tokens.set(token, rider.id);
@@ -168,26 +188,11 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
 
   router.add('GET', '/api/user', (req) => {
     const rider = riderForToken(state, req.token);
-    if (rider === null) return unauthorized();
-    return json(200, {
-      ...userDetails(rider),
-      active_order: rider.active_order ?? currentOrder(state, rider),
-    });
+    return rider === null ? unauthorized() : json(200, withActiveOrders(state, rider));
   });
 
   router.add('GET', '/api/rider/profile', (req) => {
     const rider = riderForToken(state, req.token);
     return rider === null ? unauthorized() : json(200, { success: true, data: riderProfile(rider) });
   });
-}
-
-const CARRIED = ['assigned', 'fetching_order', 'in_transit'];
-
-/** the order the rider took and still carries, as the backend reports it with the user */
-function currentOrder(state: DevState, rider: DevRider): Record<string, unknown> | null {
-  const w = deliveryWorld(state);
-  const carried = [...w.orders.values()].find(
-    (o) => o.rider_id === rider.id && o.parent_id === null && CARRIED.includes(o.status),
-  );
-  return carried === undefined ? null : orderJson(w, carried);
 }

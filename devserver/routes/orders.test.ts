@@ -36,6 +36,33 @@ beforeEach(async () => {
 afterEach(() => dev.close());
 
 describe('devserver: an offer taken through to completion', () => {
+  it('the accepted order is carried: the user details list it from accepted through picked up', async () => {
+    const carried = async () => {
+      const details = await ApiService.getUserDetails();
+      const orders = (details.details?.active_orders ?? []) as {
+        id: number;
+        status: string;
+        children: { status: string }[];
+      }[];
+      return orders.map((o) => [o.id, o.status, o.children.map((c) => c.status)]);
+    };
+    expect(await carried()).toEqual([]);
+    await AssignmentService.acceptAssignment(1001);
+    expect(await carried()).toEqual([[1001, 'assigned', ['assigned']]]);
+    const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
+    // the pickup at the merchant takes the order's stops along
+    const pickedUp = await ApiService.pickUpOrder(order, await jpeg('pickup.jpg'));
+    expect(pickedUp.data?.children?.map((c) => c.status)).toEqual(['in_transit']);
+    expect(await carried()).toEqual([[1001, 'in_transit', ['in_transit']]]);
+    await ApiService.uploadOrderDocuments(order, await jpeg('p1.jpg'), await png('s1.png'), {
+      paymentMethod: 'cash',
+    });
+    // finished itself, but a stop is still on its way
+    expect(await carried()).toEqual([[1001, 'completed', ['in_transit']]]);
+    await ApiService.uploadOrderDocuments(order.children![0], await jpeg('p2.jpg'), await png('s2.png'));
+    expect(await carried()).toEqual([]);
+  });
+
   it('lists the offer, accepts it, picks up both stops and completes them with uploads', async () => {
     const { available, missed } = await AssignmentService.getPendingAssignments();
     expect(available.map((a) => [a.id, a.delivery_id, a.delivery_code])).toEqual([[501, 1001, 'TRV-1001']]);

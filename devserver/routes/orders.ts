@@ -108,9 +108,16 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       if (!['assigned', 'accepted', 'fetching_order', ...PICKED_UP].includes(o.status)) {
         return json(422, { success: false, message: `Order cannot be picked up while ${o.status}` });
       }
-      // the parcel is on its way to the customer once it is picked up
+      // the parcels are on their way to the customers once they are picked up at the merchant:
+      // the order's pickup takes its stops along
       o.status = 'in_transit';
       o.proof_of_pickup = stored(w, 'pickups', proof);
+      for (const id of o.child_ids) {
+        const stop = w.orders.get(id);
+        if (stop !== undefined && !PICKED_UP.includes(stop.status) && stop.status !== 'completed') {
+          stop.status = 'in_transit';
+        }
+      }
       return json(200, { success: true, message: 'Order picked up', order: orderJson(w, o) });
     });
   router.add('POST', '/api/order/:id/pickup', pickUp(false));
