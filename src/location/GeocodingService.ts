@@ -81,6 +81,12 @@ export class GeocodingService {
     }
   }
 
+  /** whether the place's address came from Place Details (not the location's own fallback) */
+  static hasResolvedPlace(placeId: string): boolean {
+    const cached = GeocodingService.placeAddressCache.get(placeId);
+    return cached !== undefined && !cached.isExpired();
+  }
+
   /** "Bldg: … • Road: … • area" of the last Place Details answer for the place */
   static cachedPlaceDetailsLine(placeId: string): string | null {
     return GeocodingService.placeDetailsCache.get(placeId) ?? null;

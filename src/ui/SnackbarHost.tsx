@@ -12,7 +12,10 @@ export interface SnackbarRequest {
   message: string;
   backgroundColor?: string;
   icon?: SnackbarIcon;
+  /** Infinity keeps it until dismissed */
   durationMs?: number;
+  /** a button that hides the snack bar */
+  action?: { label: string; textColor?: string };
 }
 
 interface Shown extends SnackbarRequest {
@@ -64,6 +67,11 @@ export function SnackbarHost() {
       visible={current !== null}
       onDismiss={dismiss}
       duration={current?.durationMs ?? SNACKBAR_DURATION_MS}
+      action={
+        current?.action === undefined
+          ? undefined
+          : { label: current.action.label, textColor: current.action.textColor, onPress: dismiss }
+      }
       wrapperStyle={styles.wrapper}
       style={[
         styles.bar,

@@ -1,10 +1,11 @@
-import { showSnackbar, type SnackbarIcon } from './SnackbarHost';
+import { showSnackbar, type SnackbarIcon, type SnackbarRequest } from './SnackbarHost';
 import { outcomeColors, SNACKBAR_DURATION_MS, type Outcome } from './theme';
 
 export interface OutcomeOptions {
   /** 4 seconds unless given */
   durationMs?: number;
   icon?: SnackbarIcon;
+  action?: SnackbarRequest['action'];
 }
 
 /**
@@ -17,5 +18,6 @@ export function showOutcome(outcome: Outcome, message: string, options: OutcomeO
     backgroundColor: outcomeColors[outcome],
     durationMs: options.durationMs ?? SNACKBAR_DURATION_MS,
     ...(options.icon !== undefined && { icon: options.icon }),
+    ...(options.action !== undefined && { action: options.action }),
   });
 }
