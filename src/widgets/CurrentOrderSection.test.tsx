@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { promises as fs } from 'node:fs';
+import { useEffect, useState } from 'react';
+
+import { localBackend } from '../../test/localBackend';
+import { renderAtRoot } from '../../test/renderScreen';
+import { AppConfig } from '../config/AppConfig';
+import { navigatorKey } from '../config/navigatorKey';
+import { GeocodingService } from '../location/GeocodingService';
+import { LocationService } from '../location/LocationService';
+import { Delivery } from '../models/Delivery';
+import { RiderAssignment } from '../models/RiderAssignment';
+import { CurrentOrderSection } from './CurrentOrderSection';
+
+const local = localBackend({ token: 'rider-token' });
+const { server } = local;
+const AT = '2026-12-21T08:00:00.000000Z';
+const DETAILS = 'GET /maps/api/place/details/json';
+
+const place = (placeId: string | null) => ({
+  address: 'Kilimani, Nairobi',
+  latitude: -1.29,
+  longitude: 36.78,
+  place_id: placeId,
+});
+
+function orderJson(status: string, childStatus: string, placeId: string | null = null) {
+  return {
+    id: 1001,
+    status,
+    created_at: AT,
+    tracking_field: 'TRV-1001',
+    customer_name: 'Wanjiku Kamau',
+    customer_phone: '+254711000111',
+    drop_off_location: place(placeId),
+    children: [
+      {
+        id: 1002,
+        status: childStatus,
+        parent_id: 1001,
+        created_at: AT,
+        tracking_field: 'TRV-1002',
+        customer_name: 'Otieno Odhiambo',
+        price: '200',
+        commission: '30',
+        drop_off_location: { ...place(null), address: 'Lavington, Nairobi' },
+      },
+    ],
+  };
+}
+
+let setOrder: (order: Delivery) => void = () => undefined;
+let refreshes = 0;
+
+function Host({ initial, offers }: { initial: Delivery; offers: RiderAssignment[] }) {
+  const [order, set] = useState(initial);
+  useEffect(() => {
+    setOrder = set;
+  }, []);
+  return (
+    <CurrentOrderSection
+      delivery={order}
+      onRefresh={async () => {
+        refreshes++;
+      }}
+      availableAssignments={offers}
+    />
+  );
+}
+
+async function renderPanel(order: Delivery, offers: RiderAssignment[] = []) {
+  const rendered = await renderAtRoot(() => <Host initial={order} offers={offers} />);
+  await act(async () => undefined);
+  return rendered;
+}
+
+const press = async (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+
+async function cameraPhoto(): Promise<void> {
+  const dir = await local.platform.files.temporaryDirectory();
+  const path = `${dir}/camera.jpg`;
+  await fs.writeFile(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
+  local.platform.pickers.nextImage = { path, name: 'camera.jpg', size: 6 };
+}
+
+beforeEach(() => {
+  refreshes = 0;
+  LocationService.resetForTests();
+  GeocodingService.resetForTests();
+  AppConfig.resetForTests();
+});
+
+describe('the pickup', () => {
+  it('an assigned order is picked up with the camera photo and the panel moves to the first stop', async () => {
+    await cameraPhoto();
+    const pickedUp = orderJson('in_transit', 'in_transit');
+    server.on('POST /api/order/1001/pickup', { body: { success: true, order: pickedUp } });
+    await renderPanel(Delivery.fromJson(orderJson('assigned', 'assigned')));
+    expect(screen.getByText('DEL00-001001')).toBeTruthy();
+    expect(screen.getByText('Assigned')).toBeTruthy();
+
+    await press('Pick up Proof');
+    await waitFor(() => expect(screen.getByText('Picked up successfully!')).toBeTruthy());
+    const [req] = server.hits('POST /api/order/1001/pickup');
+    expect(req.fields).toEqual({ delivery_type: 'parent' });
+    expect(req.files[0]).toMatchObject({ field: 'proof_of_pickup', filename: 'pickup_proof_1001.jpg' });
+    expect(refreshes).toBe(1);
+    // the step moved on; the reload brings the stop in transit, and its deliver button
+    expect(screen.getByText('Lavington, Nairobi')).toBeTruthy();
+    await act(async () => setOrder(Delivery.fromJson(pickedUp)));
+    await act(async () => fireEvent.press(screen.getByLabelText('Stop 1 card')));
+    expect(screen.getByLabelText('Deliver (Proof)')).toBeTruthy();
+    expect(screen.getByText('KSh 170.00')).toBeTruthy();
+  });
+
+  it("a refused pickup shows the backend's message in red and stays on the pickup", async () => {
+    await cameraPhoto();
+    server.on('POST /api/order/1001/pickup', {
+      status: 422,
+      body: { success: false, message: 'Order cannot be picked up while cancelled' },
+    });
+    await renderPanel(Delivery.fromJson(orderJson('pending', 'pending')));
+    await press('Pick up Proof');
+    expect(await screen.findByText('Order cannot be picked up while cancelled')).toBeTruthy();
+    expect(screen.getByText('Pick up Proof')).toBeTruthy();
+    expect(refreshes).toBe(0);
+  });
+
+  it('a cancelled camera sends nothing and shows nothing', async () => {
+    local.platform.pickers.nextImage = null;
+    await renderPanel(Delivery.fromJson(orderJson('pending', 'pending')));
+    await press('Pick up Proof');
+    expect(server.requests.filter((r) => r.path.includes('/pickup'))).toEqual([]);
+    expect(screen.queryByText('Picked up successfully!')).toBeNull();
+  });
+
+  it('an order waiting for its answer is accepted from the pickup card', async () => {
+    server.on('POST /api/deliveries/1001/accept-assignment', { body: { success: true } });
+    const offer = RiderAssignment.fromJson({ id: 501, delivery_id: 1001 });
+    await renderPanel(Delivery.fromJson(orderJson('fetching_order', 'pending')), [offer]);
+    await press('ACCEPT DELIVERY OFFER');
+    expect(await screen.findByText('Delivery accepted!')).toBeTruthy();
+    expect(refreshes).toBe(1);
+  });
+});
+
+describe('a stop in transit', () => {
+  it('"Deliver" opens the completion screen with the stop\'s tracking string; backing out moves nothing on', async () => {
+    const order = orderJson('in_transit', 'in_transit');
+    server.on('GET /api/orders/TRV-1001', { body: { success: true, order } });
+    const rendered = await renderPanel(Delivery.fromJson(order));
+    await act(async () => fireEvent.press(screen.getByLabelText('Stop 1 card')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Deliver (Proof)')));
+    await waitFor(() => expect(rendered.currentRoute()).toBe('DeliveryCompletionScreen'));
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ input: { trackingField: 'TRV-1002' } });
+
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(refreshes).toBe(1));
+    await waitFor(() => expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(1));
+    // the reloaded order still has its stop open: the panel stays on it
+    expect(screen.getAllByText('Lavington, Nairobi').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Deliver (Proof)')).toBeTruthy();
+  });
+
+  it('starts tracking once per order, not at every rebuild', async () => {
+    const start = jest.spyOn(LocationService, 'startTracking').mockResolvedValue();
+    const order = orderJson('in_transit', 'in_transit');
+    await renderPanel(Delivery.fromJson(order));
+    await act(async () => setOrder(Delivery.fromJson(order)));
+    await act(async () => setOrder(Delivery.fromJson(order)));
+    expect(start.mock.calls).toEqual([[1001, 'TRV-1001']]);
+    start.mockRestore();
+  });
+});
+
+describe('drop-off labels', () => {
+  beforeEach(() => {
+    local.platform.buildSettings.GOOGLE_MAPS_BASE_URL = server.url;
+    local.platform.host.mapsKey = 'AIzaPlacesKey';
+  });
+
+  const childless = (placeId: string) =>
+    Delivery.fromJson({ ...orderJson('in_transit', 'in_transit', placeId), children: null });
+
+  it('a resolved place is shown and marked "Verified"', async () => {
+    server.on(DETAILS, {
+      body: {
+        status: 'OK',
+        result: { name: 'Yaya Centre', formatted_address: 'Argwings Kodhek Rd, Nairobi' },
+      },
+    });
+    await renderPanel(childless('place-yaya'));
+    expect(await screen.findAllByText('Yaya Centre, Argwings Kodhek Rd, Nairobi')).not.toHaveLength(0);
+    expect(screen.getAllByText('Verified').length).toBeGreaterThan(0);
+  });
+
+  it('a failed lookup keeps the stored address, not verified', async () => {
+    server.on(DETAILS, { status: 500, body: {} });
+    await renderPanel(childless('place-yaya'));
+    await waitFor(() => expect(server.hits(DETAILS)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.getAllByText('Kilimani, Nairobi').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Verified')).toBeNull();
+  });
+});

@@ -1,0 +1,369 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useOpenForResult } from '../app/screenResults';
+import { ApiService } from '../backend/ApiService';
+import { errorText } from '../backend/resultMap';
+import { consoleLog } from '../config/consoleLog';
+import { Logger } from '../config/Logger';
+import { GeocodingService } from '../location/GeocodingService';
+import { LocationService } from '../location/LocationService';
+import type { Delivery } from '../models/Delivery';
+import type { RiderAssignment } from '../models/RiderAssignment';
+import { platform } from '../platform/platform';
+import { AssignmentService } from '../services/AssignmentService';
+import { Icon } from '../ui/icons';
+import { showSnackbar } from '../ui/SnackbarHost';
+import { showOutcome } from '../ui/showOutcome';
+import { Text } from '../ui/Text';
+import { useMounted } from '../ui/useMounted';
+import {
+  allPickedUp,
+  autoExpandedStops,
+  deliveryForStep,
+  formatStatus,
+  getStatusColor,
+  initialStep,
+  needsReturn,
+  restartsSteps,
+  stepDots,
+  totalSteps,
+} from './currentOrderRules';
+import { PickupCard, StopCard, type PanelActions } from './OrderStepCards';
+
+export interface CurrentOrderSectionProps {
+  delivery: Delivery;
+  onRefresh: () => Promise<void>;
+  availableAssignments: readonly RiderAssignment[];
+}
+
+const PICKUP_FAILED = 'Failed to pick up order. Please try again.';
+
+interface Places {
+  addresses: Record<number, string>;
+  details: Record<number, string>;
+  verified: Record<number, true>;
+}
+
+const NO_PLACES: Places = { addresses: {}, details: {}, verified: {} };
+
+/** the stops whose drop-off has a place to look up, the order first */
+const lookups = (order: Delivery) =>
+  [order, ...(order.children ?? [])].filter(
+    (s) => s.drop_off_location.place_id !== null && s.drop_off_location.place_id !== '',
+  );
+
+const placeKey = (order: Delivery) => `${order.id}:${order.drop_off_location.place_id ?? ''}`;
+
+/** Looks the drop-off places up one after the other; a failed lookup is not verified. */
+function useResolvedPlaces(order: Delivery, alive: () => boolean): Places {
+  const [places, setPlaces] = useState<Places>(NO_PLACES);
+  const key = placeKey(order);
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      for (const stop of lookups(order)) {
+        const placeId = stop.drop_off_location.place_id!;
+        try {
+          const address = await GeocodingService.resolveBestAddress(stop.drop_off_location);
+          const detail = GeocodingService.cachedPlaceDetailsLine(placeId);
+          const resolved = GeocodingService.hasResolvedPlace(placeId);
+          if (!current || !alive()) return;
+          if (address === '') continue;
+          setPlaces((p) => ({
+            addresses: { ...p.addresses, [stop.id]: address },
+            details: detail !== null && detail !== '' ? { ...p.details, [stop.id]: detail } : p.details,
+            verified: resolved ? { ...p.verified, [stop.id]: true } : p.verified,
+          }));
+        } catch (error) {
+          Logger.log('[CurrentDelivery] place_id resolve failed: ' + String(error));
+        }
+      }
+    })();
+    return () => {
+      current = false;
+    };
+    // the lookups follow the order's id and drop-off place, not every new value of the order
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, alive]);
+  return places;
+}
+
+/** The panel for one order: its steps, the card of the current one and its actions. */
+export function CurrentOrderSection({ delivery, onRefresh, availableAssignments }: CurrentOrderSectionProps) {
+  const alive = useMounted();
+  const open = useOpenForResult();
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [currentStep, setCurrentStep] = useState(() => initialStep(delivery, 0));
+  const [expandedStops, setExpandedStops] = useState(() => autoExpandedStops(delivery));
+  const [allPickupsNotified, setAllPickupsNotified] = useState(false);
+  const [shown, setShown] = useState(delivery);
+  const places = useResolvedPlaces(delivery, alive);
+
+  // a new value of the order starts the steps over only when its status or stops changed
+  if (shown !== delivery) {
+    setShown(delivery);
+    if (restartsSteps(shown, delivery)) {
+      setExpandedStops(autoExpandedStops(delivery));
+      setCurrentStep((step) => initialStep(delivery, step));
+      if (shown.id !== delivery.id) setAllPickupsNotified(false);
+    }
+  }
+
+  // once per order, not per frame: a refused permission is not asked for again and again
+  useEffect(() => {
+    void LocationService.startTracking(delivery.id, delivery.tracking_field);
+  }, [delivery.id, delivery.tracking_field]);
+
+  const last = totalSteps(delivery) - 1;
+  const advance = useCallback(() => setCurrentStep((s) => (s < last ? s + 1 : s)), [last]);
+
+  const refresh = useCallback(() => {
+    void onRefresh().catch((error: unknown) => Logger.log('Refresh failed: ' + String(error)));
+  }, [onRefresh]);
+
+  const busy = async (work: () => Promise<void>) => {
+    setIsProcessing(true);
+    try {
+      await work();
+    } finally {
+      if (alive()) setIsProcessing(false);
+    }
+  };
+
+  const handleAcceptAssignment = () =>
+    busy(async () => {
+      let accepted = false;
+      try {
+        accepted = await AssignmentService.acceptAssignment(delivery.id);
+      } catch (error) {
+        Logger.log('Error accepting assignment: ' + String(error));
+      }
+      if (!alive()) return;
+      if (accepted) {
+        showOutcome('success', 'Delivery accepted!');
+        refresh();
+      } else {
+        showOutcome('failure', 'Failed to accept delivery. Please try again.');
+      }
+    });
+
+  const captureProofOfPickup = async (): Promise<string | null> => {
+    try {
+      const photo = await platform().pickers.pickImage({
+        source: 'camera',
+        quality: 80,
+        maxWidth: 1024,
+        maxHeight: 1024,
+      });
+      return photo?.path ?? null;
+    } catch (error) {
+      consoleLog('Error capturing proof of pickup: ' + String(error));
+      return null;
+    }
+  };
+
+  const showAllPickups = (order: Delivery) => {
+    if (allPickupsNotified || !allPickedUp(order)) return;
+    setAllPickupsNotified(true);
+    if (!alive()) return;
+    const lines = [
+      'All Pickups Complete! 🎉',
+      'Please confirm all drop-off locations before starting delivery',
+    ];
+    if (order.children !== null && order.children.length > 0) {
+      lines.push('Number of stops: ' + (order.children.length + 1));
+    }
+    showOutcome('success', lines.join('\n'), {
+      icon: 'done',
+      durationMs: Number.POSITIVE_INFINITY,
+      action: { label: 'Got it', textColor: '#FFFFFF' },
+    });
+  };
+
+  const handlePickUpForStop = (order: Delivery) =>
+    busy(async () => {
+      const photo = await captureProofOfPickup();
+      if (photo === null || !alive()) return;
+      const answer =
+        order.parent_id === null
+          ? await ApiService.pickUpOrder(order, photo)
+          : await ApiService.pickUpChildOrder(order, photo);
+      if (!alive()) return;
+      if (!answer.success) {
+        showOutcome('failure', answer.message ?? PICKUP_FAILED);
+        return;
+      }
+      showSnackbar({ message: 'Picked up successfully!' });
+      showAllPickups(answer.data);
+      advance();
+      refresh();
+    });
+
+  const handleReturn = () =>
+    busy(async () => {
+      try {
+        await ApiService.completeRoundTripReturn(delivery.id);
+        if (!alive()) return;
+        showOutcome('success', 'Return completed! Earnings added to wallet.');
+        refresh();
+      } catch (error) {
+        if (alive()) showOutcome('failure', errorText(error));
+      }
+    });
+
+  const handleCompleteForStop = async (stop: Delivery) => {
+    await open('DeliveryCompletionScreen', { trackingField: stop.tracking_field });
+    if (!alive()) return;
+    refresh();
+    // the step follows what the stop became: backing out of the screen moves nothing on
+    const reloaded = await ApiService.getDeliveryByTrackingField(delivery.tracking_field);
+    if (alive() && reloaded.success && reloaded.delivery !== undefined) {
+      const order = reloaded.delivery;
+      setCurrentStep((step) => initialStep(order, step));
+    }
+  };
+
+  const contactCustomer = async (stop: Delivery) => {
+    if (stop.customer_phone === '') return;
+    const url = 'tel:' + stop.customer_phone;
+    const launcher = platform().urlLauncher;
+    try {
+      if (await launcher.canOpen(url)) await launcher.open(url);
+    } catch (error) {
+      Logger.log('Could not call the customer: ' + String(error));
+    }
+  };
+
+  const actions: PanelActions = {
+    isProcessing,
+    pendingAcceptance: availableAssignments.some((a) => a.delivery_id === delivery.id),
+    expandedStops,
+    places,
+    toggleStop: (id) => setExpandedStops((e) => ({ ...e, [id]: !(e[id] ?? false) })),
+    accept: () => void handleAcceptAssignment(),
+    pickUp: (order) => void handlePickUpForStop(order),
+    deliver: (stop) => void handleCompleteForStop(stop),
+    call: (stop) => void contactCustomer(stop),
+    chat: (stop) => void open('DeliveryChatPage', { deliveryId: stop.id }),
+    reportDamage: (stop) => void open('DamageReportScreen', { stop }),
+  };
+
+  const step = deliveryForStep(delivery, currentStep);
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.orderNumber}>{delivery.formattedId}</Text>
+        <Text style={[styles.status, { color: getStatusColor(delivery.status) }]}>
+          {formatStatus(delivery.status)}
+        </Text>
+      </View>
+      <StepDots order={delivery} current={currentStep} onSelect={setCurrentStep} />
+      {currentStep === 0 ? (
+        <PickupCard order={delivery} actions={actions} />
+      ) : (
+        step !== null && <StopCard number={currentStep} stop={step} actions={actions} />
+      )}
+      {needsReturn(delivery) && (
+        <Button
+          mode="contained"
+          icon={isProcessing ? undefined : 'check-circle'}
+          loading={isProcessing}
+          buttonColor="#EA580C"
+          textColor="#FFFFFF"
+          disabled={isProcessing}
+          onPress={() => void handleReturn()}
+          style={styles.returnButton}
+          contentStyle={styles.returnContent}
+        >
+          {isProcessing ? 'Processing...' : 'Finish Return at Merchant'}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function StepDots({
+  order,
+  current,
+  onSelect,
+}: {
+  order: Delivery;
+  current: number;
+  onSelect: (step: number) => void;
+}) {
+  const dots = stepDots(order, current);
+  return (
+    <View style={styles.dots}>
+      {dots.map((dot, i) => (
+        <View key={i} style={styles.dotSlot}>
+          {i > 0 && <View style={[styles.connector, i - 1 < current && styles.connectorDone]} />}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={dot.caption}
+            accessibilityState={{ selected: dot.state === 'current', disabled: dot.state === 'later' }}
+            onPress={() => {
+              if (dot.state !== 'later') onSelect(i);
+            }}
+            style={styles.dotTouch}
+          >
+            <View
+              style={[
+                styles.dot,
+                dot.state === 'done' && styles.dotDone,
+                dot.state === 'current' && styles.dotCurrent,
+              ]}
+            >
+              {dot.state === 'done' ? (
+                <Icon name="check" size={16} color="#FFFFFF" />
+              ) : (
+                <Text style={[styles.dotInner, dot.state === 'later' && styles.dotInnerLater]}>
+                  {dot.inner}
+                </Text>
+              )}
+            </View>
+            <Text style={[styles.dotCaption, dot.state === 'current' && styles.dotCaptionCurrent]}>
+              {dot.caption}
+            </Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginHorizontal: 16, marginTop: 16, marginBottom: 24 },
+  header: { marginBottom: 12 },
+  orderNumber: { fontSize: 20, fontWeight: '800', color: '#0F172A' },
+  status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+  dots: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  dotSlot: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  dotTouch: { flex: 1, alignItems: 'center', minHeight: 48 },
+  connector: {
+    position: 'absolute',
+    left: '-50%',
+    right: '50%',
+    top: 17,
+    height: 2,
+    backgroundColor: '#CBD5E1',
+  },
+  connectorDone: { backgroundColor: '#10B981' },
+  dot: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#E2E8F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dotDone: { backgroundColor: '#10B981' },
+  dotCurrent: { backgroundColor: '#1E5BB5' },
+  dotInner: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  dotInnerLater: { color: '#64748B' },
+  dotCaption: { fontSize: 11, color: '#64748B', marginTop: 4 },
+  dotCaptionCurrent: { color: '#1E5BB5', fontWeight: '800' },
+  returnButton: { marginTop: 12, borderRadius: 10 },
+  returnContent: { minHeight: 52 },
+});

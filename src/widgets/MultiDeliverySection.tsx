@@ -1,0 +1,101 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Delivery } from '../models/Delivery';
+import type { RiderAssignment } from '../models/RiderAssignment';
+import { Icon } from '../ui/icons';
+import { Text } from '../ui/Text';
+import { CurrentOrderSection } from './CurrentOrderSection';
+
+export interface MultiDeliverySectionProps {
+  activeOrders: readonly Delivery[];
+  /** handed over by the home tab; the panel refreshes by itself after a pickup */
+  onPickupSuccess: () => void;
+  onRefresh: () => Promise<void>;
+  availableAssignments: readonly RiderAssignment[];
+}
+
+const MOVING = new Set(['fetching_order', 'in_transit']);
+
+/** The panel in front of a chooser of the rider's active orders, when there are several. */
+export function MultiDeliverySection({
+  activeOrders,
+  onRefresh,
+  availableAssignments,
+}: MultiDeliverySectionProps) {
+  const [selected, setSelected] = useState(0);
+  const index = selected < activeOrders.length ? selected : 0;
+  if (activeOrders.length === 0) return <View />;
+  if (activeOrders.length === 1) {
+    return (
+      <CurrentOrderSection
+        delivery={activeOrders[0]}
+        onRefresh={onRefresh}
+        availableAssignments={availableAssignments}
+      />
+    );
+  }
+  const order = activeOrders[index];
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {activeOrders.map((o, i) => (
+          <Pressable
+            key={o.id}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === index }}
+            onPress={() => setSelected(i)}
+            style={[styles.chip, i === index ? styles.chipSelected : styles.chipIdle]}
+          >
+            <Icon name="truck-delivery" size={18} color={i === index ? '#FFFFFF' : '#0F2A5F'} />
+            <Text numberOfLines={3} style={[styles.chipText, { color: i === index ? '#FFFFFF' : '#0F172A' }]}>
+              {o.tracking_field}
+            </Text>
+            {MOVING.has(o.status) && <View style={styles.movingDot} />}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <CurrentOrderSection
+        key={order.id}
+        delivery={order}
+        onRefresh={onRefresh}
+        availableAssignments={availableAssignments}
+      />
+    </View>
+  );
+}
+
+/** The home tab's panel: the orders, the pickup callback, the refresh and the pending offers. */
+export function buildCurrentOrderSection(
+  activeOrders: readonly Delivery[],
+  onPickupSuccess: () => void,
+  onRefresh: () => Promise<void>,
+  availableAssignments: readonly RiderAssignment[],
+): ReactElement {
+  return (
+    <MultiDeliverySection
+      activeOrders={activeOrders}
+      onPickupSuccess={onPickupSuccess}
+      onRefresh={onRefresh}
+      availableAssignments={availableAssignments}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { paddingHorizontal: 16, paddingTop: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    maxWidth: 180,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginRight: 8,
+  },
+  chipSelected: { backgroundColor: '#0F2A5F' },
+  chipIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E2E8F0' },
+  chipText: { fontSize: 13, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
+  movingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#10B981', marginLeft: 6 },
+});
