@@ -1,4 +1,5 @@
 import { Dashboard } from '../pages/home/Dashboard';
+import { DocumentManagementScreen } from '../pages/profile/DocumentManagementScreen';
 import { HelpSupportScreen } from '../pages/support/HelpSupportScreen';
 import { InboxPage } from '../pages/support/InboxPage';
 import { LoginScreen } from '../pages/auth/LoginScreen';
@@ -12,8 +13,8 @@ import { buildRoute, ROUTE_NAMES, routeTable, type RouteArgs } from './routes';
 const user = { id: 42, name: 'Amina' };
 
 describe('the named routes', () => {
-  it('are the seventeen routes of the app', () => {
-    expect(ROUTE_NAMES).toHaveLength(17);
+  it('are the eighteen routes of the app', () => {
+    expect(ROUTE_NAMES).toHaveLength(18);
     expect(Object.keys(routeTable).sort()).toEqual([...ROUTE_NAMES].sort());
   });
 
@@ -30,6 +31,13 @@ describe('the named routes', () => {
     ['/offers-history', { userDetails: user }, OffersHistoryScreen, { userDetails: user }],
     ['/login', { selectedIndex: 3 }, LoginScreen, {}],
     ['/wallet', { userDetails: user }, WalletScreen, {}],
+    [
+      '/documents',
+      { documentType: 'drivers_license' },
+      DocumentManagementScreen,
+      { documentType: 'drivers_license' },
+    ],
+    ['/documents', { documentType: 7 }, DocumentManagementScreen, { documentType: null }],
   ] as const)('%s with %j builds its screen with %p', async (name, arg, screen, props) => {
     // arguments come from anywhere at run time: the wrong kinds here are on purpose
     const element = buildRoute(name, arg as RouteArgs[typeof name]);

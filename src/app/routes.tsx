@@ -27,6 +27,10 @@ const OffersHistoryScreen = lazyScreen(
   () => import('../pages/offers/OffersHistoryScreen'),
   'OffersHistoryScreen',
 );
+const DocumentManagementScreen = lazyScreen(
+  () => import('../pages/profile/DocumentManagementScreen'),
+  'DocumentManagementScreen',
+);
 const ProfileScreen = lazyScreen(() => import('../pages/profile/ProfileScreen'), 'ProfileScreen');
 const SettingsScreen = lazyScreen(() => import('../pages/profile/SettingsScreen'), 'SettingsScreen');
 const HelpSupportScreen = lazyScreen(() => import('../pages/support/HelpSupportScreen'), 'HelpSupportScreen');
@@ -57,6 +61,8 @@ export type RouteArgs = {
   '/notifications': UserDetailsArgument;
   '/wallet': undefined;
   '/offers-history': UserDetailsArgument;
+  /** the rider's documents; with a type, the one to re-upload */
+  '/documents': { documentType?: string } | undefined;
 };
 
 export const ROUTE_NAMES = [
@@ -77,6 +83,7 @@ export const ROUTE_NAMES = [
   '/notifications',
   '/wallet',
   '/offers-history',
+  '/documents',
 ] as const satisfies readonly (keyof RouteArgs)[];
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -89,6 +96,11 @@ void listsEveryRoute;
 function selectedIndexOf(arg: RouteArgs['/home']): number {
   const v: unknown = arg?.selectedIndex;
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+}
+
+function documentTypeOf(arg: RouteArgs['/documents']): string | null {
+  const v: unknown = arg?.documentType;
+  return typeof v === 'string' && v !== '' ? v : null;
 }
 
 function userDetailsOf(arg: UserDetailsArgument): UserDetails | null {
@@ -115,6 +127,7 @@ export const routeTable: { [K in RouteName]: (arg: RouteArgs[K]) => ReactElement
   '/notifications': (arg) => <NotificationsPage userDetails={userDetailsOf(arg)} />,
   '/wallet': () => <WalletScreen />,
   '/offers-history': (arg) => <OffersHistoryScreen userDetails={userDetailsOf(arg)} />,
+  '/documents': (arg) => <DocumentManagementScreen documentType={documentTypeOf(arg)} />,
 };
 
 /** Builds a named route's screen from its argument. */
