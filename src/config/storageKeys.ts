@@ -12,6 +12,8 @@ export const PrefKey = {
   /** the last position as JSON: latitude, longitude, timestamp */
   riderLocation: 'rider_location',
   locationEnabled: 'location_enabled',
+  /** true once the rider accepted the location disclosure before the first time online */
+  locationDisclosureAccepted: 'location_disclosure_accepted',
   userPhone: 'userPhone',
   requiresOtpVerification: 'requiresOtpVerification',
   isLoggedIn: 'isLoggedIn',

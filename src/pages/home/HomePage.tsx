@@ -1,41 +1,366 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useConnectivity } from '../../app/providers';
+import type { AppNavigation } from '../../app/screenResults';
+import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import type { RiderAssignment } from '../../models/RiderAssignment';
+import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import type { UserDetails } from '../../models/UserDetails';
-import { PlaceholderLine, TabPlaceholder } from '../../ui/TabPlaceholder';
+import { platform } from '../../platform/platform';
+import { AssignmentService } from '../../services/AssignmentService';
+import { GamificationService } from '../../services/GamificationService';
+import { SessionTracker } from '../../session/SessionTracker';
+import { Icon } from '../../ui/icons';
+import { showSnackbar } from '../../ui/SnackbarHost';
+import { Text } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
+import { DocumentRejectionNotificationWidget } from '../../widgets/DocumentRejectionNotificationWidget';
+import { buildCurrentOrderSection } from '../../widgets/MultiDeliverySection';
+import { OfferCard } from '../../widgets/OfferCard';
+import {
+  AvailableOrdersSection,
+  BRAND_BLUE,
+  LoyaltyCard,
+  MissedOffersSection,
+  ReferralAndHelpRow,
+  RiderIdentityCard,
+  TodaySnapshot,
+} from './HomeCards';
+import {
+  documentRejectionFrom,
+  firstName,
+  homeLayout,
+  onlineFlagFrom,
+  panelOrders,
+  todayOnlineMinutesFrom,
+} from './homeRules';
+import { ONLINE_TEXTS } from './onlinePermissions';
+import { OnlineToggle } from './OnlineToggle';
+import { useOnlineSwitch, type OnlineSwitch } from './useOnlineSwitch';
 
 export interface HomePageProps {
-  /** the rider-profile map once loaded, else the user-details map */
+  /** the rider-profile map when loaded, else the user-details map */
   userDetails: UserDetails | null;
   activeOrder: Delivery | null;
-  activeOrders: Delivery[];
+  activeOrders: readonly Delivery[];
   onRefresh: () => Promise<void>;
   onNavigateToMap: () => void;
-  availableAssignments: RiderAssignment[];
-  missedAssignments: RiderAssignment[];
+  availableAssignments: readonly RiderAssignment[];
+  missedAssignments: readonly RiderAssignment[];
+  /** opens the side drawer; without it the header has no menu button */
+  onOpenDrawer?: () => void;
 }
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+/** Rebuilds the caller once a second while it is shown. */
+function useSecondTick(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((t) => t + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+}
 
-/** The home tab. */
-export function HomePage({
-  userDetails,
-  activeOrder,
-  availableAssignments,
-  missedAssignments,
-}: HomePageProps) {
-  const name = typeof userDetails?.name === 'string' ? userDetails.name : null;
+/** The home tab: an offer, the rider's home page, or the active delivery. */
+export function HomePage(props: HomePageProps) {
+  const { userDetails, activeOrder, activeOrders, onRefresh, onNavigateToMap, availableAssignments } = props;
+  const navigation = useNavigation<AppNavigation>();
+  const alive = useMounted();
+  const online = useOnlineSwitch(userDetails);
+  const [availableOrders, setAvailableOrders] = useState<RiderAssignment[]>([]);
+  const loadingOrders = useRef(false);
+  const [documentRejection, setDocumentRejection] = useState<Record<string, unknown> | null>(() =>
+    documentRejectionFrom(userDetails, null),
+  );
+  const [profile, setProfile] = useState<RiderGamificationProfile | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  useSecondTick();
+
+  const [seenDetails, setSeenDetails] = useState(userDetails);
+  if (seenDetails !== userDetails) {
+    setSeenDetails(userDetails);
+    setDocumentRejection((current) => documentRejectionFrom(userDetails, current));
+  }
+
+  useEffect(() => {
+    const minutes = todayOnlineMinutesFrom(userDetails);
+    if (minutes !== null) SessionTracker.setTodayMinutes(minutes);
+  }, [userDetails]);
+
+  // an offline rider has no list of the tab's own: the caller clears it
+  const loadAvailableOrders = useCallback(async () => {
+    if (loadingOrders.current) return;
+    loadingOrders.current = true;
+    try {
+      const { available } = await AssignmentService.getPendingAssignments();
+      if (alive()) setAvailableOrders(available);
+    } catch (error) {
+      Logger.log('Error loading available orders: ' + String(error));
+    } finally {
+      loadingOrders.current = false;
+    }
+  }, [alive]);
+
+  const fetchGamificationProfile = useCallback(async () => {
+    const answer = await GamificationService.fetchMyProfile();
+    if (alive()) setProfile(answer);
+  }, [alive]);
+
+  // the first load goes by the user details: the stored flag is not read yet
+  const [firstOnline] = useState(() => onlineFlagFrom(userDetails, true));
+  useEffect(() => {
+    void GamificationService.fetchMyProfile().then((answer) => {
+      if (alive()) setProfile(answer);
+    });
+    // an offline rider's list starts empty and stays so
+    if (!firstOnline) return;
+    loadingOrders.current = true;
+    void AssignmentService.getPendingAssignments()
+      .then(({ available }) => {
+        if (alive()) setAvailableOrders(available);
+      })
+      .finally(() => {
+        loadingOrders.current = false;
+      });
+  }, [alive, firstOnline]);
+
+  const refreshPage = async () => {
+    setRefreshing(true);
+    void onRefresh().catch((error: unknown) => Logger.log('Refresh failed: ' + String(error)));
+    try {
+      if (online.isOnline) await loadAvailableOrders();
+      else setAvailableOrders([]);
+      await fetchGamificationProfile();
+    } finally {
+      if (alive()) setRefreshing(false);
+    }
+  };
+
+  const refreshInBackground = useCallback(() => {
+    void onRefresh().catch((error: unknown) => Logger.log('Refresh failed: ' + String(error)));
+  }, [onRefresh]);
+
+  const openWallet = () => navigation.navigate('/wallet');
+  const openOffers = () => navigation.navigate('/offers-history', { userDetails });
+  const reupload = (documentType: string) => {
+    Logger.log('Reupload requested for: ' + documentType);
+    navigation.navigate('/documents', { documentType });
+  };
+  const copyReferral = (code: string) => {
+    void platform()
+      .clipboard.setText(code)
+      .then(() => showSnackbar({ message: 'Code Copied!' }))
+      .catch((error: unknown) => Logger.log('Could not copy the code: ' + String(error)));
+  };
+
+  const layout = homeLayout(availableAssignments, activeOrder);
+  if (layout === 'offer') {
+    const offer = availableAssignments[0];
+    return (
+      <ScrollView style={styles.offerPage} contentContainerStyle={styles.offerContent}>
+        <OfferCard
+          key={offer.id}
+          assignment={offer}
+          onAccepted={() => {
+            onNavigateToMap();
+            refreshInBackground();
+          }}
+          onDeclined={refreshInBackground}
+        />
+      </ScrollView>
+    );
+  }
+
+  const identity = (
+    <RiderIdentityCard userDetails={userDetails} onWallet={openWallet} onOffers={openOffers} />
+  );
+  const name = firstName(userDetails);
+  const referralCode = userDetails?.referral_code;
   return (
-    <TabPlaceholder title="Home">
-      {name !== null && <PlaceholderLine>{name}</PlaceholderLine>}
-      <PlaceholderLine>
-        {count(availableAssignments.length, 'offer waiting', 'offers waiting')}
-      </PlaceholderLine>
-      <PlaceholderLine>
-        {count(missedAssignments.length, 'offer missed today', 'offers missed today')}
-      </PlaceholderLine>
-      {activeOrder !== null && (
-        <PlaceholderLine>{`Current order ${activeOrder.formattedId}`}</PlaceholderLine>
+    <View style={styles.page}>
+      {layout === 'home' ? (
+        <ScrollView
+          stickyHeaderIndices={[0]}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshPage()} />}
+        >
+          <TopBar online={online} onOpenDrawer={props.onOpenDrawer} />
+          <View style={styles.expanded}>
+            <Text style={styles.greeting}>{`Hello, ${name ?? 'Rider'}`}</Text>
+            {identity}
+          </View>
+          <LoyaltyCard profile={profile} />
+          <TodaySnapshot
+            userDetails={userDetails}
+            onlineTime={SessionTracker.formattedTotalTimeWithSeconds()}
+            offersReceived={availableAssignments.length + props.missedAssignments.length}
+          />
+          {documentRejection !== null && (
+            <DocumentRejectionNotificationWidget
+              rejection={documentRejection}
+              onDismiss={() => setDocumentRejection(null)}
+              onReupload={reupload}
+            />
+          )}
+          {availableOrders.length > 0 && <AvailableOrdersSection orders={availableOrders} />}
+          {props.missedAssignments.length > 0 && (
+            <MissedOffersSection
+              offers={props.missedAssignments}
+              onViewAll={() => navigation.navigate('/offers-history')}
+            />
+          )}
+          {referralCode !== undefined && referralCode !== null && referralCode !== '' && (
+            <ReferralAndHelpRow
+              referralCode={String(referralCode)}
+              onCopy={() => copyReferral(String(referralCode))}
+              onGuides={() => navigation.navigate('/how-to-guides')}
+            />
+          )}
+          <View style={styles.endGap} />
+        </ScrollView>
+      ) : (
+        <>
+          <ActiveOrderHeader name={name} online={online} onOpenDrawer={props.onOpenDrawer}>
+            {identity}
+          </ActiveOrderHeader>
+          <ScrollView>
+            {buildCurrentOrderSection(
+              panelOrders(activeOrders, activeOrder),
+              refreshInBackground,
+              onRefresh,
+              availableAssignments,
+            )}
+          </ScrollView>
+        </>
       )}
-    </TabPlaceholder>
+      <DisclosureDialog online={online} />
+    </View>
   );
 }
+
+function Toggle({ online }: { online: OnlineSwitch }) {
+  const connectivity = useConnectivity();
+  return (
+    <OnlineToggle
+      isOnline={online.isOnline}
+      isToggling={online.isToggling}
+      connected={connectivity.isOnline}
+      onPress={online.toggle}
+    />
+  );
+}
+
+function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={onPress} style={styles.menu}>
+      <Icon name="menu" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+function TopBar({ online, onOpenDrawer }: { online: OnlineSwitch; onOpenDrawer?: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.toolbar, { paddingTop: insets.top }]}>
+      {onOpenDrawer !== undefined ? <MenuButton onPress={onOpenDrawer} /> : <View />}
+      <Toggle online={online} />
+    </View>
+  );
+}
+
+function ActiveOrderHeader({
+  name,
+  online,
+  onOpenDrawer,
+  children,
+}: {
+  name: string | null;
+  online: OnlineSwitch;
+  onOpenDrawer?: () => void;
+  children: React.ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.activeHeader, { paddingTop: insets.top + 16 }]}>
+      <View style={styles.headerRow}>
+        {onOpenDrawer !== undefined && <MenuButton onPress={onOpenDrawer} />}
+        <Text style={styles.headerName} numberOfLines={1}>
+          {name ?? 'Hello'}
+        </Text>
+        <Toggle online={online} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function DisclosureDialog({ online }: { online: OnlineSwitch }) {
+  return (
+    <Portal>
+      <Dialog visible={online.disclosureShown} onDismiss={() => online.answerDisclosure(false)}>
+        <Dialog.Title>{ONLINE_TEXTS.disclosureTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.disclosure}>{ONLINE_TEXTS.disclosure}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => online.answerDisclosure(false)} contentStyle={styles.dialogButton}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={BRAND_BLUE}
+            onPress={() => online.answerDisclosure(true)}
+            contentStyle={styles.dialogButton}
+          >
+            Continue
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  offerPage: { flex: 1, backgroundColor: '#F8FAFC' },
+  offerContent: { flexGrow: 1, justifyContent: 'center' },
+  toolbar: {
+    backgroundColor: BRAND_BLUE,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  expanded: {
+    backgroundColor: BRAND_BLUE,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+  },
+  greeting: { fontSize: 24, fontWeight: '800', color: '#FFFFFF', marginTop: 4 },
+  menu: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activeHeader: {
+    backgroundColor: BRAND_BLUE,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerName: { flex: 1, fontSize: 20, fontWeight: '800', color: '#FFFFFF', marginHorizontal: 10 },
+  endGap: { height: 32 },
+  disclosure: { fontSize: 15, lineHeight: 22, color: '#334155' },
+  dialogButton: { minHeight: 48, paddingHorizontal: 8 },
+});

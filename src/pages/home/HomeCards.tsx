@@ -1,0 +1,400 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { ApiService } from '../../backend/ApiService';
+import type { RiderAssignment } from '../../models/RiderAssignment';
+import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
+import type { UserDetails } from '../../models/UserDetails';
+import { Icon, type IconName } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { identityCard, kes, missedKind, tierColor, todaySnapshot } from './homeRules';
+
+export const BRAND_BLUE = '#0039A6';
+
+/** The rider's card: photo, plate, place, rating, totals and the wallet and offers buttons. */
+export function RiderIdentityCard({
+  userDetails,
+  onWallet,
+  onOffers,
+}: {
+  userDetails: UserDetails | null;
+  onWallet: () => void;
+  onOffers: () => void;
+}) {
+  const card = identityCard(userDetails);
+  const photo = card.photo === null ? '' : ApiService.buildImageUrl(card.photo);
+  return (
+    <View style={styles.identity}>
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          {photo !== '' ? (
+            <Image source={{ uri: photo }} style={styles.avatarImage} accessibilityLabel="Rider photo" />
+          ) : (
+            <Icon name="account" size={30} color="#94A3B8" />
+          )}
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.plate}>{card.plate}</Text>
+          <Text style={styles.identityLine} numberOfLines={1}>
+            {card.line}
+          </Text>
+          <View style={styles.row}>
+            <Icon name="star" size={14} color="#F59E0B" />
+            <Text style={styles.rating}>{`${card.rating} Rider Rating`}</Text>
+          </View>
+        </View>
+        <Icon name="check-decagram" size={22} color="#10B981" accessibilityLabel="Verified rider" />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <IdentityDetail label="Deliveries" value={card.deliveries} />
+        <IdentityDetail label="Earnings" value={card.earnings} />
+        <IdentityDetail label="Distance" value={card.distance} />
+      </View>
+      <View style={[styles.row, styles.identityButtons]}>
+        <Button
+          mode="contained"
+          icon="wallet"
+          buttonColor={BRAND_BLUE}
+          textColor="#FFFFFF"
+          onPress={onWallet}
+          style={styles.identityButton}
+          contentStyle={styles.buttonContent}
+        >
+          My Wallet
+        </Button>
+        <Button
+          mode="outlined"
+          icon="history"
+          textColor={BRAND_BLUE}
+          onPress={onOffers}
+          style={[styles.identityButton, styles.outlined]}
+          contentStyle={styles.buttonContent}
+        >
+          My Offers
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function IdentityDetail({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.identityDetail}>
+      <Text style={styles.detailValue}>{value}</Text>
+      <Text style={styles.detailLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const RING = 50;
+const STROKE = 5;
+
+/** The loyalty card: the tier in its colour and the score ring. */
+export function LoyaltyCard({ profile }: { profile: RiderGamificationProfile | null }) {
+  const tier = profile?.tier ?? 'Iron';
+  const color = tierColor(tier);
+  const score = profile?.res_score ?? 0;
+  const fraction = Math.max(0, Math.min(1, score / 100));
+  const r = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <View style={[styles.card, styles.row]}>
+      <Icon name="medal" size={28} color={color} />
+      <View style={[styles.grow, styles.loyaltyText]}>
+        <Text style={[styles.loyaltyTitle, { color }]}>{`Loyalty Level: ${tier}`}</Text>
+        <Text style={styles.muted}>Keep delivering to level up!</Text>
+      </View>
+      <View style={styles.ring} accessibilityLabel={`Score ${Math.trunc(score)}`}>
+        <Svg width={RING} height={RING}>
+          <Circle cx={RING / 2} cy={RING / 2} r={r} stroke="#E2E8F0" strokeWidth={STROKE} fill="none" />
+          <Circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={r}
+            stroke={color}
+            strokeWidth={STROKE}
+            fill="none"
+            strokeDasharray={`${length * fraction} ${length}`}
+            strokeLinecap="round"
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          />
+        </Svg>
+        <Text style={styles.ringText}>{String(Math.trunc(score))}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** "Today's Snapshot": four tiles in two columns. */
+export function TodaySnapshot({
+  userDetails,
+  onlineTime,
+  offersReceived,
+}: {
+  userDetails: UserDetails | null;
+  onlineTime: string;
+  offersReceived: number;
+}) {
+  const s = todaySnapshot(userDetails, offersReceived);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{"Today's Snapshot"}</Text>
+      <View style={styles.grid}>
+        <Tile icon="truck-delivery" caption="Today Total" value={s.total} color="#2563EB" />
+        <Tile icon="cash" caption="Today Earned" value={s.earned} color="#059669" />
+        <Tile icon="clock-outline" caption="Online Time" value={onlineTime} color="#D97706" />
+        <Tile icon="lightning-bolt" caption="Offers Today" value={s.offers} color="#7C3AED" />
+      </View>
+    </View>
+  );
+}
+
+function Tile({
+  icon,
+  caption,
+  value,
+  color,
+}: {
+  icon: IconName;
+  caption: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <View style={styles.tileSlot}>
+      <View style={styles.tile}>
+        <View style={[styles.tileIcon, { backgroundColor: color + '1A' }]}>
+          <Icon name={icon} size={18} color={color} />
+        </View>
+        <Text style={styles.tileCaption}>{caption}</Text>
+        <Text style={[styles.tileValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** "Available Deliveries": the tab's own list of offers waiting for an answer. */
+export function AvailableOrdersSection({ orders }: { orders: readonly RiderAssignment[] }) {
+  return (
+    <View style={[styles.box, styles.greenBox]}>
+      <View style={styles.row}>
+        <Icon name="lightning-bolt" size={20} color="#059669" />
+        <Text style={[styles.boxTitle, styles.grow]}>Available Deliveries</Text>
+        <View style={[styles.badge, { backgroundColor: '#10B981' }]}>
+          <Text style={styles.badgeText}>{String(orders.length)}</Text>
+        </View>
+      </View>
+      {orders.map((o, i) => (
+        <View key={`${o.id}-${i}`} style={styles.offerRow}>
+          <View style={styles.grow}>
+            <Text style={styles.offerName}>{o.merchant_name ?? 'Unknown'}</Text>
+            <Text style={styles.muted}>Immediate Pickup</Text>
+          </View>
+          <Text style={styles.offerAmount}>{kes(o.total_amount)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** "Missed Opportunities Today": the first three missed offers. */
+export function MissedOffersSection({
+  offers,
+  onViewAll,
+}: {
+  offers: readonly RiderAssignment[];
+  onViewAll: () => void;
+}) {
+  return (
+    <View style={[styles.box, styles.greyBox]}>
+      <View style={styles.row}>
+        <Icon name="history" size={20} color="#64748B" />
+        <Text style={[styles.boxTitle, styles.grow]}>Missed Opportunities Today</Text>
+        <View style={[styles.badge, { backgroundColor: '#94A3B8' }]}>
+          <Text style={styles.badgeText}>{String(offers.length)}</Text>
+        </View>
+      </View>
+      {offers.slice(0, 3).map((o, i) => {
+        const expired = missedKind(o) === 'expired';
+        return (
+          <View key={`${o.id}-${i}`} style={styles.offerRow}>
+            <Icon
+              name={expired ? 'timer-off' : 'close-circle'}
+              size={20}
+              color={expired ? '#EF4444' : '#94A3B8'}
+            />
+            <View style={[styles.grow, styles.missedText]}>
+              <Text style={styles.offerName}>{o.merchant_name ?? 'Unknown Merchant'}</Text>
+              <Text style={styles.muted}>{expired ? 'Expired offer' : 'Declined offer'}</Text>
+            </View>
+            <View style={styles.missedRight}>
+              <Text style={styles.offerAmount}>{kes(o.total_amount, 2)}</Text>
+              <Text style={styles.missedTag}>Missed</Text>
+            </View>
+          </View>
+        );
+      })}
+      {offers.length > 3 && (
+        <Button mode="text" textColor={BRAND_BLUE} onPress={onViewAll} contentStyle={styles.buttonContent}>
+          View All Offers Today
+        </Button>
+      )}
+    </View>
+  );
+}
+
+/** "Invite & Earn" and "How-to Guides", side by side. */
+export function ReferralAndHelpRow({
+  referralCode,
+  onCopy,
+  onGuides,
+}: {
+  referralCode: string;
+  onCopy: () => void;
+  onGuides: () => void;
+}) {
+  return (
+    <View style={[styles.row, styles.bannerRow]}>
+      <GradientTile
+        id="invite"
+        from="#7C3AED"
+        to="#A855F7"
+        icon="gift"
+        title="Invite & Earn"
+        line={'Code: ' + referralCode}
+        onPress={onCopy}
+      />
+      <GradientTile
+        id="guides"
+        from={BRAND_BLUE}
+        to="#1E293B"
+        icon="book-open-variant"
+        title="How-to Guides"
+        line="Learn & Mastery"
+        onPress={onGuides}
+      />
+    </View>
+  );
+}
+
+interface GradientTileProps {
+  id: string;
+  from: string;
+  to: string;
+  icon: IconName;
+  title: string;
+  line: string;
+  onPress: () => void;
+}
+
+function GradientTile({ id, from, to, icon, title, line, onPress }: GradientTileProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.banner}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={from} />
+            <Stop offset="1" stopColor={to} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      <Icon name={icon} size={24} color="#FFFFFF" />
+      <Text style={styles.bannerTitle}>{title}</Text>
+      <Text style={styles.bannerLine} numberOfLines={1}>
+        {line}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  muted: { fontSize: 13, color: '#64748B' },
+  identity: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginTop: 12 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: '#F1F5F9',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  avatarImage: { width: 48, height: 48 },
+  plate: { fontSize: 16, fontWeight: '800', color: '#0F172A', letterSpacing: 0.5 },
+  identityLine: { fontSize: 13, color: '#475569', marginTop: 1 },
+  rating: { fontSize: 12, color: '#475569', marginLeft: 4 },
+  divider: { height: 1, backgroundColor: '#E2E8F0', marginVertical: 12 },
+  identityDetail: { flex: 1, alignItems: 'center' },
+  detailValue: { fontSize: 15, fontWeight: '800', color: '#0F172A' },
+  detailLabel: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  identityButtons: { marginTop: 12 },
+  identityButton: { flex: 1, borderRadius: 10, marginHorizontal: 4 },
+  outlined: { borderColor: BRAND_BLUE },
+  buttonContent: { minHeight: 48 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginHorizontal: 16, marginTop: 16 },
+  loyaltyText: { marginLeft: 12 },
+  loyaltyTitle: { fontSize: 15, fontWeight: '800' },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  ringText: { position: 'absolute', fontSize: 14, fontWeight: '800', color: '#0F172A' },
+  section: { marginHorizontal: 16, marginTop: 20 },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: '#0F172A', marginBottom: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  tileSlot: { width: '50%', padding: 6 },
+  tile: {
+    aspectRatio: 1.5,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 12,
+    justifyContent: 'space-between',
+  },
+  tileIcon: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileCaption: { fontSize: 12, color: '#64748B' },
+  tileValue: { fontSize: 18, fontWeight: '800' },
+  box: { borderRadius: 16, padding: 14, marginHorizontal: 16, marginTop: 16 },
+  greenBox: { backgroundColor: '#ECFDF5' },
+  greyBox: { backgroundColor: '#F1F5F9' },
+  boxTitle: { fontSize: 15, fontWeight: '800', color: '#0F172A', marginLeft: 8 },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: '800', fontSize: 12 },
+  offerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 10,
+    marginTop: 8,
+    minHeight: 48,
+  },
+  offerName: { fontSize: 14, fontWeight: '700', color: '#0F172A' },
+  offerAmount: { fontSize: 14, fontWeight: '800', color: '#0F172A' },
+  missedText: { marginLeft: 10 },
+  missedRight: { alignItems: 'flex-end' },
+  missedTag: { fontSize: 11, fontWeight: '700', color: '#EF4444' },
+  bannerRow: { marginHorizontal: 12, marginTop: 16 },
+  banner: {
+    flex: 1,
+    height: 100,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginHorizontal: 4,
+    padding: 12,
+    justifyContent: 'flex-end',
+  },
+  bannerTitle: { fontSize: 15, fontWeight: '800', color: '#FFFFFF', marginTop: 4 },
+  bannerLine: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+});

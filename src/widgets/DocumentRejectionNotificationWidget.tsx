@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { documentTypeLabel, rejectionTexts } from './documentRejectionRules';
+import { Icon } from '../ui/icons';
+import { Text } from '../ui/Text';
+
+const RED = '#EF4444';
+
+export interface DocumentRejectionProps {
+  rejection: Record<string, unknown>;
+  onDismiss: () => void;
+  /** the document type as the backend sent it */
+  onReupload: (documentType: string) => void;
+}
+
+/** The banner of a rejected document: slides in once, offers the re-upload. */
+export function DocumentRejectionNotificationWidget({
+  rejection,
+  onDismiss,
+  onReupload,
+}: DocumentRejectionProps) {
+  const { type, reason } = rejectionTexts(rejection);
+  const [slide] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
+  const started = useRef(false);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (started.current) return;
+    started.current = true;
+    setHeight(e.nativeEvent.layout.height);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+  useEffect(() => () => slide.stopAnimation(), [slide]);
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
+  return (
+    <Animated.View onLayout={onLayout} style={[styles.card, { transform: [{ translateY }] }]}>
+      <View style={styles.stripe} />
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <Icon name="alert" size={24} color={RED} />
+          <View style={styles.titles}>
+            <Text style={styles.title}>Document Rejected</Text>
+            <Text style={styles.label}>{documentTypeLabel(type)}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            onPress={onDismiss}
+            style={styles.close}
+          >
+            <Icon name="close" size={20} color="#64748B" />
+          </Pressable>
+        </View>
+        <View style={styles.reasonBox}>
+          <Text style={styles.reasonCaption}>Reason for Rejection</Text>
+          <Text style={styles.reason}>{reason}</Text>
+        </View>
+        <Button
+          mode="contained"
+          icon="upload"
+          buttonColor={RED}
+          textColor="#FFFFFF"
+          contentStyle={styles.buttonContent}
+          style={styles.button}
+          onPress={() => onReupload(type)}
+        >
+          Reupload
+        </Button>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: RED,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginHorizontal: 16,
+    marginTop: 16,
+  },
+  stripe: { width: 5, backgroundColor: RED },
+  body: { flex: 1, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  titles: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 15, fontWeight: '700', color: '#991B1B' },
+  label: { fontSize: 13, color: '#475569', marginTop: 2 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
+  reasonBox: { backgroundColor: '#FEF2F2', borderRadius: 8, padding: 10, marginTop: 8 },
+  reasonCaption: { fontSize: 12, fontWeight: '700', color: '#B91C1C' },
+  reason: { fontSize: 13, color: '#7F1D1D', marginTop: 4 },
+  button: { marginTop: 12, borderRadius: 8 },
+  buttonContent: { minHeight: 48 },
+});
