@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import { useEffect, useState } from 'react';
 
 import { localBackend } from '../../test/localBackend';
-import { renderAtRoot } from '../../test/renderScreen';
+import { renderWidget } from '../../test/renderScreen';
 import { AppConfig } from '../config/AppConfig';
 import { navigatorKey } from '../config/navigatorKey';
 import { GeocodingService } from '../location/GeocodingService';
@@ -69,7 +69,7 @@ function Host({ initial, offers }: { initial: Delivery; offers: RiderAssignment[
 }
 
 async function renderPanel(order: Delivery, offers: RiderAssignment[] = []) {
-  const rendered = await renderAtRoot(() => <Host initial={order} offers={offers} />);
+  const rendered = await renderWidget(<Host initial={order} offers={offers} />);
   await act(async () => undefined);
   return rendered;
 }

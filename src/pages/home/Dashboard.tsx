@@ -85,6 +85,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       onNavigateToMap={c.navigateToMap}
       availableAssignments={c.availableAssignments}
       missedAssignments={c.missedAssignments}
+      onOpenDrawer={() => setDrawerOpen(true)}
     />,
     <MapScreen
       key={1}
@@ -124,9 +125,11 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         bottomInset={insets.bottom}
       />
       {/* until each tab has its own header, the dashboard holds the menu that opens the drawer */}
-      <View style={[styles.menu, { top: insets.top + 4 }]}>
-        <DrawerMenuButton color="#0F172A" onPress={() => setDrawerOpen(true)} />
-      </View>
+      {c.selectedIndex !== 0 && (
+        <View style={[styles.menu, { top: insets.top + 4 }]}>
+          <DrawerMenuButton color="#0F172A" onPress={() => setDrawerOpen(true)} />
+        </View>
+      )}
       <AppDrawer
         currentPage={TAB_PAGE_NAMES[c.selectedIndex] ?? 'Dashboard'}
         userDetails={c.userDetails}

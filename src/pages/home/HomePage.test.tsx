@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { localBackend } from '../../../test/localBackend';
-import { renderAtRoot } from '../../../test/renderScreen';
+import { renderWidget } from '../../../test/renderScreen';
 import { PrefKey } from '../../config/storageKeys';
 import { Delivery } from '../../models/Delivery';
 import { RiderAssignment } from '../../models/RiderAssignment';
@@ -40,7 +40,7 @@ function Host({ initial }: { initial: Partial<HomePageProps> }) {
 }
 
 async function renderHome(initial: Partial<HomePageProps> = {}) {
-  const rendered = await renderAtRoot(() => <Host initial={initial} />);
+  const rendered = await renderWidget(<Host initial={initial} />);
   await act(async () => undefined);
   return rendered;
 }

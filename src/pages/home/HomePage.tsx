@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,10 +15,10 @@ import { platform } from '../../platform/platform';
 import { AssignmentService } from '../../services/AssignmentService';
 import { GamificationService } from '../../services/GamificationService';
 import { SessionTracker } from '../../session/SessionTracker';
-import { Icon } from '../../ui/icons';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
+import { DrawerMenuButton } from '../../widgets/AppDrawer';
 import { DocumentRejectionNotificationWidget } from '../../widgets/DocumentRejectionNotificationWidget';
 import { buildCurrentOrderSection } from '../../widgets/MultiDeliverySection';
 import { OfferCard } from '../../widgets/OfferCard';
@@ -255,9 +255,9 @@ function Toggle({ online }: { online: OnlineSwitch }) {
 
 function MenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={onPress} style={styles.menu}>
-      <Icon name="menu" size={24} color="#FFFFFF" />
-    </Pressable>
+    <View style={styles.menu}>
+      <DrawerMenuButton onPress={onPress} />
+    </View>
   );
 }
 
