@@ -39,10 +39,9 @@ export async function checkSignIn({ browser, distUrl, check }) {
     });
     await check('sign-in: the seeded rider signs in and sees the dashboard', async () => {
       await signIn(page, { phone: '712345678', password: 'rider-pass-123' });
-      await page.getByText('Amina Wanjiru', { exact: true }).waitFor({ timeout: 20000 });
-      // the devserver holds one open offer for her and two she missed today, one declined and one lapsed
-      await page.getByText('1 offer waiting', { exact: true }).waitFor({ timeout: 5000 });
-      await page.getByText('2 offers missed today', { exact: true }).waitFor({ timeout: 5000 });
+      // the devserver holds one open offer for her: it fills the home tab
+      await page.getByText('New Delivery Offer', { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByText('Java House Sarit', { exact: true }).waitFor({ timeout: 5000 });
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 2000 });
       await page.getByText('Login successful', { exact: true }).waitFor({ timeout: 15000 });
       await screenshot(page, 'dashboard-signed-in');
@@ -69,7 +68,7 @@ export async function checkSignIn({ browser, distUrl, check }) {
       await screenshot(second, 'code-screen');
       await second.getByLabel('Digit 1').click();
       await second.keyboard.type('1234', { delay: 80 });
-      await second.getByText('Brian Otieno', { exact: true }).waitFor({ timeout: 20000 });
+      await second.getByText('Hello, Brian', { exact: true }).waitFor({ timeout: 20000 });
       await screenshot(second, 'code-screen-passed');
     });
     await check('sign-in: the pages raised no uncaught error', async () => {

@@ -2,6 +2,7 @@
 import { completionRoad } from './completion.mjs';
 import { damageRoad } from './damage.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
+import { homeRoad } from './homeRoad.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
 import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
@@ -52,6 +53,7 @@ try {
   await damageRoad({ browser, dist, devserver, check });
   await checkMapTab({ browser, dist, devserver, check });
   await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();
