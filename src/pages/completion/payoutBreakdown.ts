@@ -66,16 +66,5 @@ export function paymentBreakdown(order: Delivery, target: Delivery): PaymentBrea
 /** "KES 320.00" */
 export const kes = (value: number) => `KES ${value.toFixed(2)}`;
 
-/**
- * The active-delivery panel's payout of one stop: price less commission plus the round-trip
- * charges, less the referring partner's cut (a partner other than the rider, at 1% or more).
- * It takes neither the server's `rider_earnings` nor the round-trip factor.
- */
-export function panelStopPayout(stop: Delivery): number {
-  const base = amount(stop.price) - amount(stop.commission) + amount(stop.round_trip_charges);
-  const rider = stop.rider;
-  const partner = rider?.partner ?? null;
-  const rate = partner?.global_default_rider_commission ?? 0;
-  if (rider === null || partner === null || partner.id === rider.id || rate < 1) return base;
-  return base - (rate / 100) * base;
-}
+// the active-delivery panel's own payout rule, beside the breakdown for comparison
+export { panelStopPayout } from '../../widgets/currentOrderRules';
