@@ -176,7 +176,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
       lines.push('Number of stops: ' + (order.children.length + 1));
     }
     showOutcome('success', lines.join('\n'), {
-      icon: 'done',
+      icon: 'check',
       durationMs: Number.POSITIVE_INFINITY,
       action: { label: 'Got it', textColor: '#FFFFFF' },
     });
