@@ -40,8 +40,8 @@ export async function checkSignIn({ browser, distUrl, check }) {
     await check('sign-in: the seeded rider signs in and sees the dashboard', async () => {
       await signIn(page, { phone: '712345678', password: 'rider-pass-123' });
       // the devserver holds one open offer for her: it fills the home tab
-      await page.getByText('New Delivery Offer', { exact: true }).waitFor({ timeout: 20000 });
-      await page.getByText('Java House Sarit', { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByText('New Delivery Offer', { exact: true }).first().waitFor({ timeout: 20000 });
+      await page.getByText('Java House Sarit', { exact: true }).first().waitFor({ timeout: 5000 });
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 2000 });
       await page.getByText('Login successful', { exact: true }).waitFor({ timeout: 15000 });
       await screenshot(page, 'dashboard-signed-in');

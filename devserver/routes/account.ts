@@ -43,6 +43,8 @@ function withActiveOrders(state: DevState, rider: DevRider): Record<string, unkn
         (stop) => stop !== undefined && !FINISHED.includes(stop.status),
       ),
     )
+    // an order still on its way comes before one whose last stops linger
+    .sort((a, b) => Number(FINISHED.includes(a.status)) - Number(FINISHED.includes(b.status)))
     .map((o) => orderJson(world, o));
   if (carried.length === 0) return details;
   return { ...details, active_order: carried[0], active_orders: carried };
