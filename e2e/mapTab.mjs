@@ -108,7 +108,7 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
     await page.goto(dist.url);
     const canvas = page.locator('canvas[data-map="delivery"]');
     await check('map: the tab draws the route and the stops of the order', async () => {
-      await page.getByText('Map', { exact: true }).first().click({ timeout: 20000 });
+      await page.getByRole('tab', { name: 'Map' }).click({ timeout: 20000 });
       await page.getByText('NAVIGATING').waitFor({ timeout: 20000 });
       await eventually(
         async () => Number((await canvas.getAttribute('data-route-points')) ?? 0) >= 2,
@@ -119,7 +119,13 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
       for (const id of ['rider_location', 'pickup_location', 'dropoff_main', 'dropoff_stop_2']) {
         if (!markers.includes(id)) throw new Error(`no ${id} among ${markers.join(', ')}`);
       }
-      await page.getByText('Going to Pickup').or(page.getByText('assigned')).first().waitFor();
+      // the home tab, kept mounted beside the map, shows the order's status too
+      await page
+        .getByText('Going to Pickup')
+        .or(page.getByText('assigned'))
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await shot(page, '1-route');
     });
 

@@ -77,13 +77,39 @@ async function queryPermission(): Promise<LocationPermission> {
   }
 }
 
+/**
+ * Chromium answers a request for a fresh position only once the position changes, so a browser
+ * standing still would hold every request after the first: past a short wait the browser's last
+ * known position answers instead.
+ */
+const FRESH_WAIT_MS = 1500;
+
 function currentPosition(enableHighAccuracy: boolean, timeLimitMs?: number): Promise<Fix> {
   return new Promise((resolve, reject) => {
+    let settled = false;
+    const answer = (p: GeolocationPosition) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(fallback);
+      resolve(fixOf(p));
+    };
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve(fixOf(p)),
-      (error) => reject(error.code === error.TIMEOUT ? new LocationTimeoutError() : new Error(error.message)),
+      answer,
+      (error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(fallback);
+        reject(error.code === error.TIMEOUT ? new LocationTimeoutError() : new Error(error.message));
+      },
       { enableHighAccuracy, timeout: timeLimitMs, maximumAge: 0 },
     );
+    const fallback = setTimeout(() => {
+      navigator.geolocation.getCurrentPosition(answer, () => undefined, {
+        enableHighAccuracy,
+        timeout: timeLimitMs,
+        maximumAge: Infinity,
+      });
+    }, FRESH_WAIT_MS);
   });
 }
 
