@@ -270,4 +270,18 @@ describe('the emergency button and the drawer on the dashboard', () => {
       ['/home', { selectedIndex: 2 }],
     ]);
   });
+
+  // the home and map tabs draw their own menu button in their headers
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [4, true],
+    [5, true],
+  ])('on tab %d holds its own menu button: %s', async (tab, shown) => {
+    serve();
+    await open(tab);
+    await loaded();
+    expect(screen.queryByRole('button', { name: 'Open the menu' }) !== null).toBe(shown);
+  });
 });

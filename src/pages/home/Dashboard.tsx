@@ -124,8 +124,8 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         centre={<SOSButton />}
         bottomInset={insets.bottom}
       />
-      {/* until each tab has its own header, the dashboard holds the menu that opens the drawer */}
-      {c.selectedIndex !== 0 && (
+      {/* the home and map tabs have their own menu button; the others not yet */}
+      {c.selectedIndex > 1 && (
         <View style={[styles.menu, { top: insets.top + 4 }]}>
           <DrawerMenuButton color="#0F172A" onPress={() => setDrawerOpen(true)} />
         </View>
