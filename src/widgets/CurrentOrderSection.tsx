@@ -298,7 +298,8 @@ function StepDots({
     <View style={styles.dots}>
       {dots.map((dot, i) => (
         <View key={i} style={styles.dotSlot}>
-          {i > 0 && <View style={[styles.connector, i - 1 < current && styles.connectorDone]} />}
+          {/* drawn before both circles it joins, so they cover its ends */}
+          {i < dots.length - 1 && <View style={[styles.connector, i < current && styles.connectorDone]} />}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={dot.caption}
@@ -343,8 +344,8 @@ const styles = StyleSheet.create({
   dotTouch: { flex: 1, alignItems: 'center', minHeight: 48 },
   connector: {
     position: 'absolute',
-    left: '-50%',
-    right: '50%',
+    left: '50%',
+    right: '-50%',
     top: 17,
     height: 2,
     backgroundColor: '#CBD5E1',
