@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Observable, useObserved } from '../state/Observable';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 import { SNACKBAR_DURATION_MS } from './theme';
@@ -46,9 +47,37 @@ export function showSnackbar(request: SnackbarRequest): boolean {
 
 let nextId = 1;
 
+/** Room the screens shown keep free at the bottom for their own bars; the largest wins. */
+class BottomClearance extends Observable {
+  private asked = new Map<symbol, number>();
+
+  get bottom(): number {
+    return Math.max(0, ...this.asked.values());
+  }
+
+  set(key: symbol, bottom: number | null): void {
+    if (bottom === null) this.asked.delete(key);
+    else this.asked.set(key, bottom);
+    this.notifyListeners();
+  }
+}
+
+const clearance = new BottomClearance();
+
+/** Keeps snack bars above the caller's bottom bar, `bottom` high, while `shown`. */
+export function useSnackbarClearance(bottom: number, shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    const key = Symbol('clearance');
+    clearance.set(key, bottom);
+    return () => clearance.set(key, null);
+  }, [bottom, shown]);
+}
+
 /** The one snack-bar host, mounted once at the root of the app. */
 export function SnackbarHost() {
   const [queue, setQueue] = useState<Shown[]>([]);
+  const { bottom } = useObserved(clearance);
 
   useEffect(() => {
     const listener = (request: SnackbarRequest) => setQueue((q) => [...q, { ...request, id: nextId++ }]);
@@ -72,7 +101,7 @@ export function SnackbarHost() {
           ? undefined
           : { label: current.action.label, textColor: current.action.textColor, onPress: dismiss }
       }
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom }]}
       style={[
         styles.bar,
         current?.backgroundColor !== undefined && { backgroundColor: current.backgroundColor },

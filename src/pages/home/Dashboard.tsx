@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,10 +7,16 @@ import { useAuthObject } from '../../app/providers';
 import { useObserved } from '../../state/Observable';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
+import { useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
 import { AppDrawer, DrawerMenuButton } from '../../widgets/AppDrawer';
 import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
-import { NotchedBottomBar, type BarItem } from '../../widgets/NotchedBottomBar';
+import {
+  BAR_HEIGHT,
+  CENTRE_BUTTON_SIZE,
+  NotchedBottomBar,
+  type BarItem,
+} from '../../widgets/NotchedBottomBar';
 import { SOSButton } from '../../widgets/SOSButton';
 import { AnalyticsScreen } from '../earnings/AnalyticsScreen';
 import { HistoryScreen } from '../earnings/HistoryScreen';
@@ -51,6 +57,11 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
   }, [controller]);
   const c = useObserved(controller);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // snack bars sit above the bar and the emergency button that rises from its notch
+  useSnackbarClearance(
+    BAR_HEIGHT + CENTRE_BUTTON_SIZE / 2 + insets.bottom,
+    useIsFocused() && c.userDetails !== null,
+  );
 
   if (c.userDetails === null) {
     return c.isLoading ? (
