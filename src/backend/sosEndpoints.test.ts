@@ -37,6 +37,12 @@ describe('emergency alert', () => {
       message: 'SOS cancelled successfully',
     });
     server.on('POST /api/sos/9/cancel', { status: 404, body: { message: 'Not found' } });
-    expect(await ApiService.cancelSOS('9')).toEqual({ success: false, message: 'Not found' });
+    expect(await ApiService.cancelSOS('9')).toEqual({
+      success: false,
+      message: 'Not found',
+      alert_unknown: true,
+    });
+    server.on('POST /api/sos/9/cancel', { status: 500, body: { message: 'Try later' } });
+    expect(await ApiService.cancelSOS('9')).toEqual({ success: false, message: 'Try later' });
   });
 });

@@ -32,11 +32,18 @@ export function triggerSOS(latitude?: number | null, longitude?: number | null):
 }
 
 export function cancelSOS(sosId: string): Promise<ResultMap> {
+  let status = 0;
   return frame.call({
-    request: () => frame.authenticatedRequest('POST', `/api/sos/${pathSegment(sosId)}/cancel`),
+    request: async () => {
+      const response = await frame.authenticatedRequest('POST', `/api/sos/${pathSegment(sosId)}/cancel`);
+      status = response.status;
+      return response;
+    },
     successMessage: 'SOS cancelled successfully',
     failureMessage: 'Failed to cancel SOS',
     payload: (body) => ({ success: field(body, 'success') ?? true }),
+    // the backend knows no such alert: nothing is left open to cancel
+    failurePayload: () => (status === 404 ? { alert_unknown: true } : {}),
     errorPrefix: 'SOS cancel API error: ',
     failureText: FailureText.tryAgain,
   });

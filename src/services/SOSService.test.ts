@@ -52,6 +52,20 @@ describe('SOS alert state', () => {
     expect(await local.platform.prefs.getString('active_sos_id')).toBe('A-1');
   });
 
+  it('an alert the backend does not know is forgotten, so a new one can be raised', async () => {
+    server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 'A-1' } });
+    await sos.triggerSOS();
+    server.on('POST /api/sos/A-1/cancel', { status: 404, body: { message: 'SOS not found' } });
+    expect(await sos.cancelSOS()).toMatchObject({ success: false, message: 'SOS not found' });
+    expect(state(sos)).toEqual([false, null]);
+
+    const next = new SOSService();
+    await next.restore();
+    expect(state(next)).toEqual([false, null]);
+    server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 'A-2' } });
+    expect(await next.triggerSOS()).toMatchObject({ success: true, sos_id: 'A-2' });
+  });
+
   it('a cancel without an open alert sends nothing', async () => {
     expect(await sos.cancelSOS()).toEqual({ success: false, message: 'No active SOS to cancel' });
     expect(server.requests).toHaveLength(0);

@@ -127,7 +127,10 @@ export class SOSService extends Observable {
     }
     try {
       const answer = await ApiService.cancelSOS(sosId);
-      if (answer.success === true && this.sosId === sosId && !this.released) {
+      // an alert the backend does not know (closed from its side, or a stale stored id) would
+      // otherwise keep the cancel form up for good, and no new alert could be raised
+      const closed = answer.success === true || answer.alert_unknown === true;
+      if (closed && this.sosId === sosId && !this.released) {
         this.active = false;
         this.sosId = null;
         await this.store(() => platform().prefs.remove(PrefKey.activeSosId));
