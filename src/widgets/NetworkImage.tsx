@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Icon } from '../ui/icons';
+import { ProgressRing } from '../ui/ProgressRing';
 import { Text } from '../ui/Text';
 
 export type ImageLoad =
@@ -14,43 +14,20 @@ export function receivedFraction(loaded: number, total: number): number | null {
   return Math.min(1, loaded / total);
 }
 
-const RING = 44;
-const STROKE = 4;
-
 /** A ring that fills with the share received, or turns while the size is unknown. */
-function ProgressRing({ fraction, color }: { fraction: number | null; color: string }) {
+function LoadRing({ fraction, color }: { fraction: number | null; color: string }) {
   if (fraction === null)
     return <ActivityIndicator color={color} size="large" accessibilityLabel="Loading image" />;
-  const r = (RING - STROKE) / 2;
-  const length = 2 * Math.PI * r;
   return (
-    <Svg
-      width={RING}
-      height={RING}
+    <ProgressRing
+      fraction={fraction}
+      size={44}
+      stroke={4}
+      color={color}
+      trackColor={color}
+      trackOpacity={0.25}
       accessibilityLabel={`Loading image, ${Math.round(fraction * 100)}%`}
-      accessibilityRole="progressbar"
-    >
-      <Circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={r}
-        stroke={color}
-        strokeOpacity={0.25}
-        strokeWidth={STROKE}
-        fill="none"
-      />
-      <Circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={r}
-        stroke={color}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeDasharray={`${length * fraction} ${length}`}
-        strokeLinecap="round"
-        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-      />
-    </Svg>
+    />
   );
 }
 
@@ -97,7 +74,7 @@ export function NetworkImage({
       />
       {load.state === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.fill]} pointerEvents="none">
-          <ProgressRing fraction={load.fraction} color={tint} />
+          <LoadRing fraction={load.fraction} color={tint} />
         </View>
       )}
     </View>

@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiService } from '../../backend/ApiService';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import type { UserDetails } from '../../models/UserDetails';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { identityCard, kes, missedKind, tierColor, todaySnapshot } from './homeRules';
@@ -89,7 +90,6 @@ function IdentityDetail({ label, value }: { label: string; value: string }) {
 }
 
 const RING = 50;
-const STROKE = 5;
 
 /** The loyalty card: the tier in its colour and the score ring. */
 export function LoyaltyCard({ profile }: { profile: RiderGamificationProfile | null }) {
@@ -97,8 +97,6 @@ export function LoyaltyCard({ profile }: { profile: RiderGamificationProfile | n
   const color = tierColor(tier);
   const score = profile?.res_score ?? 0;
   const fraction = Math.max(0, Math.min(1, score / 100));
-  const r = (RING - STROKE) / 2;
-  const length = 2 * Math.PI * r;
   return (
     <View style={[styles.card, styles.row]}>
       <Icon name="medal" size={28} color={color} />
@@ -107,20 +105,7 @@ export function LoyaltyCard({ profile }: { profile: RiderGamificationProfile | n
         <Text style={styles.muted}>Keep delivering to level up!</Text>
       </View>
       <View style={styles.ring} accessibilityLabel={`Score ${Math.trunc(score)}`}>
-        <Svg width={RING} height={RING}>
-          <Circle cx={RING / 2} cy={RING / 2} r={r} stroke="#E2E8F0" strokeWidth={STROKE} fill="none" />
-          <Circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={r}
-            stroke={color}
-            strokeWidth={STROKE}
-            fill="none"
-            strokeDasharray={`${length * fraction} ${length}`}
-            strokeLinecap="round"
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          />
-        </Svg>
+        <ProgressRing fraction={fraction} size={RING} stroke={5} color={color} trackColor="#E2E8F0" />
         <Text style={styles.ringText}>{String(Math.trunc(score))}</Text>
       </View>
     </View>
