@@ -13,6 +13,7 @@ import type { Delivery } from '../models/Delivery';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
+import { formatStatus } from '../ui/formatStatus';
 import { Icon } from '../ui/icons';
 import { showSnackbar } from '../ui/SnackbarHost';
 import { showOutcome } from '../ui/showOutcome';
@@ -22,7 +23,6 @@ import {
   allPickedUp,
   autoExpandedStops,
   deliveryForStep,
-  formatStatus,
   getStatusColor,
   initialStep,
   needsReturn,

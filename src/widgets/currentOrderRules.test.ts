@@ -5,7 +5,6 @@ import {
   deliverAction,
   deliveryForStep,
   formatPanelPayout,
-  formatStatus,
   getStatusColor,
   initialStep,
   needsReturn,
@@ -159,13 +158,6 @@ describe('what the cards offer', () => {
 });
 
 describe('status texts and colours', () => {
-  it.each([
-    ['in_transit', 'In Transit'],
-    ['fetching_order', 'Fetching Order'],
-    ['RETURNING', 'Returning'],
-    ['a__b', 'A  B'],
-  ])('%s reads %s', (status, text) => expect(formatStatus(status)).toBe(text));
-
   it.each([
     ['Pending', '#D97706'],
     ['delivered', '#059669'],

@@ -107,14 +107,6 @@ export function allPickedUp(order: Delivery): boolean {
   return (order.children ?? []).every((c) => c.status === 'in_transit' || c.status === 'completed');
 }
 
-/** "in_transit" reads In Transit */
-export function formatStatus(status: string): string {
-  return status
-    .split('_')
-    .map((part) => (part === '' ? '' : part[0].toUpperCase() + part.slice(1).toLowerCase()))
-    .join(' ');
-}
-
 /** the status colour of the panel's header */
 export function getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
