@@ -7,6 +7,7 @@ import { AppNavigator } from '../src/app/AppNavigator';
 import { AppProviders } from '../src/app/AppProviders';
 import { createShellObjects } from '../src/app/MyApp';
 import { preloadLazyScreens } from '../src/app/lazyScreen';
+import { alreadyLoaded } from '../src/app/loadLater';
 import type { AppObjects } from '../src/app/providers';
 import type { RouteArgs, RouteName } from '../src/app/routes';
 import {
@@ -57,8 +58,10 @@ function TestShell({
 }) {
   const [shell] = useState(() => {
     const s = createShellObjects(
-      options.offlineQueue ?? new OfflineQueueManager(),
-      options.connectivity ?? new ConnectivityManager(),
+      alreadyLoaded({
+        offlineQueue: options.offlineQueue ?? new OfflineQueueManager(),
+        connectivity: options.connectivity ?? new ConnectivityManager(),
+      }),
     );
     if (options.auth !== undefined) {
       const auth = options.auth;

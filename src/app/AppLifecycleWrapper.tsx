@@ -3,11 +3,17 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { consoleLog } from '../config/consoleLog';
 import type { LifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/platform';
-import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
-import { useConnectivityObject } from './providers';
+import { loadLater } from './loadLater';
+import { useAppObjects } from './providers';
 
 const CLICK_DELAY_MS = 300;
+
+// the push service loads once start-up's services are up, after the sign-in gate's first frame
+const pushService = loadLater(
+  'push',
+  async () => (await import('../push/FirebaseMessagingService')).FirebaseMessagingService,
+);
 
 /** The host's "onNotificationClick": hand the tapped notification's data to the push service. */
 export function handleHostCall(method: string, args: unknown): null {
@@ -19,24 +25,20 @@ export function handleHostCall(method: string, args: unknown): null {
   if (Object.keys(data).length === 0) return null;
   consoleLog('[Main] Handling notification click with data: ' + JSON.stringify(data));
   setTimeout(() => {
-    try {
-      FirebaseMessagingService.handleNotificationClick({
-        messageId: String(Date.now()),
-        sentTime: null,
-        data: { ...data },
-        notification: null,
-      }).catch((error: unknown) => consoleLog('Notification handling error: ' + String(error)));
-    } catch (error) {
-      consoleLog('Notification handling error: ' + String(error));
-    }
+    const message = { messageId: String(Date.now()), sentTime: null, data: { ...data }, notification: null };
+    pushService()
+      .then((push) => push.handleNotificationClick(message))
+      .catch((error: unknown) => consoleLog('Notification handling error: ' + String(error)));
   }, CLICK_DELAY_MS);
   return null;
 }
 
-/** Push set-up: once, as its own task after the first frame. */
-export async function setUpPush(): Promise<void> {
+/** Push set-up: once, as its own task after the first frame and start-up's last services. */
+export async function setUpPush(started: Promise<unknown>): Promise<void> {
   try {
-    await FirebaseMessagingService.initialize();
+    await started;
+    const push = await pushService();
+    await push.initialize();
     platform().host.setNotificationHandler(handleHostCall);
   } catch (error) {
     consoleLog('FCM initialization error: ' + String(error));
@@ -50,20 +52,22 @@ export async function setUpPush(): Promise<void> {
   }
 }
 
+/** `connectivity` is none while start-up has not brought it up: it checks as it starts. */
 export function onLifecycleChange(
   state: LifecycleState,
-  connectivity: ConnectivityManager,
+  connectivity: ConnectivityManager | null,
   shown: () => boolean,
 ) {
   switch (state) {
     case 'resumed':
       consoleLog('[Main] App resumed');
-      if (shown()) void connectivity.checkConnectivity().catch(() => undefined);
+      if (shown() && connectivity !== null) void connectivity.checkConnectivity().catch(() => undefined);
       break;
     case 'paused':
       void (async () => {
         try {
-          await FirebaseMessagingService.resetNotificationState();
+          const push = await pushService();
+          await push.resetNotificationState();
         } catch (error) {
           consoleLog('Pause error: ' + String(error));
         }
@@ -76,24 +80,24 @@ export function onLifecycleChange(
 
 /** Sets up push once, listens to the host's notification clicks and to the app's lifecycle. */
 export function AppLifecycleWrapper({ children }: { children: ReactNode }) {
-  const connectivity = useConnectivityObject();
+  const { services } = useAppObjects();
   const pushStarted = useRef(false);
   const mounted = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
     const unsubscribe = platform().lifecycle.onChange((state) =>
-      onLifecycleChange(state, connectivity, () => mounted.current),
+      onLifecycleChange(state, services.current()?.connectivity ?? null, () => mounted.current),
     );
     if (!pushStarted.current) {
       pushStarted.current = true;
-      setTimeout(() => void setUpPush(), 0);
+      setTimeout(() => void setUpPush(services.arrived), 0);
     }
     return () => {
       mounted.current = false;
       unsubscribe();
     };
-  }, [connectivity]);
+  }, [services]);
 
   return <>{children}</>;
 }

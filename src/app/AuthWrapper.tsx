@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../pages/auth/LoginScreen';
-import { OTPVerificationScreen } from '../pages/auth/OTPVerificationScreen';
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
-import { useAuth, useAuthObject } from './providers';
-import { Dashboard } from './routes';
+import { useAppObjects, useAuth, useAuthObject } from './providers';
+import { Dashboard, OTPVerificationScreen } from './routes';
 
 export type GatePage = 'loading' | 'dashboard' | 'otp' | 'login';
 
@@ -33,14 +32,22 @@ export function LoadingPage() {
   );
 }
 
-/** The sign-in gate: restores the stored sign-in after the first frame, then picks the page. */
+/**
+ * The sign-in gate: restores the stored sign-in after the first frame, then picks the page.
+ * Once a page other than the loading one has shown, start-up's remaining services come up.
+ */
 export function AuthWrapper() {
   const authObject = useAuthObject();
+  const { services } = useAppObjects();
   useEffect(() => {
     void authObject.initialize();
   }, [authObject]);
   const auth = useAuth();
-  switch (gatePage(auth)) {
+  const page = gatePage(auth);
+  useEffect(() => {
+    if (page !== 'loading') void services();
+  }, [page, services]);
+  switch (page) {
     case 'loading':
       return <LoadingPage />;
     case 'dashboard':

@@ -1,32 +1,42 @@
 import { useEffect, useState } from 'react';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import type { ConnectivityManager } from '../session/ConnectivityManager';
-import type { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { SOSService } from '../services/SOSService';
 import { AppLifecycleWrapper } from './AppLifecycleWrapper';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
 import { AuthWrapper } from './AuthWrapper';
+import type { LoadLater } from './loadLater';
 import type { AppObjects } from './providers';
 import { ScreenResults } from './screenResults';
+import type { StartedServices } from './startup';
 import { installTestHooks } from './testHooks';
 
 export { APP_TITLE } from './AppNavigator';
 
 /**
  * The objects one shell owns: its authentication state, made on first read, its emergency alert
- * and its open results.
+ * and its open results. The sign-in paths wait for start-up's services.
  */
-export function createShellObjects(offlineQueue: OfflineQueueManager, connectivity: ConnectivityManager) {
+export function createShellObjects(services: LoadLater<StartedServices>) {
   let auth: AuthProvider | null = null;
+  const started = (): StartedServices => {
+    const s = services.current();
+    if (s === null) throw new Error('Start-up has not brought its services up yet');
+    return s;
+  };
   const objects: AppObjects = {
     auth: () => {
-      if (auth === null) auth = new AuthProvider();
+      if (auth === null) auth = new AuthProvider({ ready: () => services() });
       return auth;
     },
-    offlineQueue,
-    connectivity,
+    services,
+    get offlineQueue() {
+      return started().offlineQueue;
+    },
+    get connectivity() {
+      return started().connectivity;
+    },
     sos: new SOSService(),
   };
   const results = new ScreenResults();
@@ -47,14 +57,8 @@ export function createShellObjects(offlineQueue: OfflineQueueManager, connectivi
  * The application shell: app-wide objects, the lifecycle wrapper for the shell's whole life,
  * and above it all the navigator, whose first entry is the sign-in gate.
  */
-export function MyApp({
-  offlineQueue,
-  connectivity,
-}: {
-  offlineQueue: OfflineQueueManager;
-  connectivity: ConnectivityManager;
-}) {
-  const [shell] = useState(() => createShellObjects(offlineQueue, connectivity));
+export function MyApp({ services }: { services: LoadLater<StartedServices> }) {
+  const [shell] = useState(() => createShellObjects(services));
   useEffect(() => () => shell.release(), [shell]);
   useEffect(() => installTestHooks(shell.results), [shell]);
 

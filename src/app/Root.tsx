@@ -2,31 +2,35 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './MyApp';
-import { startServices, styleSystemBars, type StartedServices } from './startup';
+import { startUp, styleSystemBars, type StartUp } from './startup';
 
-let started: Promise<StartedServices> | null = null;
+let started: StartUp | null = null;
 
 /** start-up runs once per process, whatever renders the root again */
-export function startOnce(): Promise<StartedServices> {
-  if (started === null) started = startServices();
+export function startOnce(): StartUp {
+  if (started === null) started = startUp();
   return started;
 }
 
-/** The root component: the shell appears only once every start-up step has completed. */
+/**
+ * The root component: the shell appears once the first start-up steps have completed; the
+ * sign-in gate asks for the rest once it has shown its first page, and waits for them where
+ * it needs them.
+ */
 export function Root() {
-  const [services, setServices] = useState<StartedServices | null>(null);
+  const [startup] = useState(startOnce);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     let alive = true;
-    void startOnce().then((s) => {
-      if (alive) setServices(s);
+    void startup.firstSteps.then(() => {
+      if (alive) setShown(true);
     });
+    // the system bars last, once every step has completed
+    void startup.services.arrived.then(() => styleSystemBars());
     return () => {
       alive = false;
     };
-  }, []);
-  useEffect(() => {
-    if (services !== null) void styleSystemBars();
-  }, [services]);
-  if (services === null) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-  return <MyApp offlineQueue={services.offlineQueue} connectivity={services.connectivity} />;
+  }, [startup]);
+  if (!shown) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <MyApp services={startup.services} />;
 }

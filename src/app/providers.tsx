@@ -1,16 +1,22 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, use, useContext, type ReactNode } from 'react';
 
-import { AuthProvider } from '../auth/AuthProvider';
+import type { AuthProvider } from '../auth/AuthProvider';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
 import type { SOSService } from '../services/SOSService';
 import { useObserved } from '../state/Observable';
+import type { LoadLater } from './loadLater';
+import type { StartedServices } from './startup';
 
 export interface AppObjects {
   /** the authentication state, created the first time something reads it */
   auth: () => AuthProvider;
-  offlineQueue: OfflineQueueManager;
-  connectivity: ConnectivityManager;
+  /** what start-up brings up after the sign-in gate's first frame; asked for when first needed */
+  services: LoadLater<StartedServices>;
+  /** start-up's offline queue; reading it before start-up has brought it up is an error */
+  readonly offlineQueue: OfflineQueueManager;
+  /** start-up's connectivity manager; reading it before start-up has brought it up is an error */
+  readonly connectivity: ConnectivityManager;
   /** the rider's emergency alert */
   sos: SOSService;
 }
@@ -21,10 +27,15 @@ export function AppObjectsProvider({ value, children }: { value: AppObjects; chi
   return <AppObjectsContext.Provider value={value}>{children}</AppObjectsContext.Provider>;
 }
 
-function useAppObjects(): AppObjects {
+export function useAppObjects(): AppObjects {
   const objects = useContext(AppObjectsContext);
   if (objects === null) throw new Error('App-wide objects are read outside the shell');
   return objects;
+}
+
+/** What a later load has brought; until then the caller suspends (its screen shows blank). */
+function useLoaded<T>(later: LoadLater<T>): T {
+  return later.current() ?? use(later());
 }
 
 /** The authentication state, observed: the caller re-renders when it changes. */
@@ -38,15 +49,11 @@ export function useAuthObject(): AuthProvider {
 }
 
 export function useConnectivity(): ConnectivityManager {
-  return useObserved(useAppObjects().connectivity);
-}
-
-export function useConnectivityObject(): ConnectivityManager {
-  return useAppObjects().connectivity;
+  return useObserved(useLoaded(useAppObjects().services).connectivity);
 }
 
 export function useOfflineQueue(): OfflineQueueManager {
-  return useObserved(useAppObjects().offlineQueue);
+  return useObserved(useLoaded(useAppObjects().services).offlineQueue);
 }
 
 /** The emergency alert, observed: the caller re-renders when it opens, closes or starts a request. */

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 
 import type { UserDetails } from '../models/UserDetails';
 import { LoginScreen } from '../pages/auth/LoginScreen';
-import { OTPVerificationScreen } from '../pages/auth/OTPVerificationScreen';
 import { lazyScreen } from './lazyScreen';
 
 // each loads when first shown; the web build fetches it, and what only it imports, then
@@ -21,6 +20,10 @@ const PerformanceScreen = lazyScreen(
 const PointsScreen = lazyScreen(() => import('../pages/earnings/PointsScreen'), 'PointsScreen');
 const ReferralsScreen = lazyScreen(() => import('../pages/earnings/ReferralsScreen'), 'ReferralsScreen');
 const WalletScreen = lazyScreen(() => import('../pages/earnings/WalletScreen'), 'WalletScreen');
+export const OTPVerificationScreen = lazyScreen(
+  () => import('../pages/auth/OTPVerificationScreen'),
+  'OTPVerificationScreen',
+);
 export const Dashboard = lazyScreen(() => import('../pages/home/Dashboard'), 'Dashboard');
 const AssignmentsScreen = lazyScreen(() => import('../pages/offers/AssignmentsScreen'), 'AssignmentsScreen');
 const OffersHistoryScreen = lazyScreen(

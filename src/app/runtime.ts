@@ -1,6 +1,21 @@
+import { consoleLog } from '../config/consoleLog';
+import type { PushMessage } from '../platform/push';
 import type { Platform } from '../platform/platform';
 import { installPlatform } from '../platform/platform';
-import { firebaseMessagingBackgroundHandler } from './backgroundPush';
+import { loadLater } from './loadLater';
+
+// the handler and the push service behind it load with the first message, not with the first screen
+const backgroundPush = loadLater('push background handler', () => import('./backgroundPush'));
+
+/** The push background handler as registered: it hands the message on once its module is in. */
+export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  try {
+    const { firebaseMessagingBackgroundHandler } = await backgroundPush();
+    await firebaseMessagingBackgroundHandler(message);
+  } catch (error) {
+    consoleLog('[FCM-BG] Error in background handler: ' + String(error));
+  }
+}
 
 /**
  * What every start of the JavaScript runtime needs before anything runs, headless tasks
@@ -8,5 +23,5 @@ import { firebaseMessagingBackgroundHandler } from './backgroundPush';
  */
 export function prepareRuntime(p: Platform): void {
   installPlatform(p);
-  p.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  p.push.setBackgroundMessageHandler(backgroundMessageHandler);
 }

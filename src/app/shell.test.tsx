@@ -12,6 +12,7 @@ import { USER_TEXT } from '../../test/fixtures';
 import { advance, flush, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
+import { alreadyLoaded } from './loadLater';
 import { MyApp } from './MyApp';
 
 const local = localBackend();
@@ -28,7 +29,7 @@ afterEach(() => {
 async function renderShell() {
   const connectivity = new ConnectivityManager();
   const checks = jest.spyOn(connectivity, 'checkConnectivity');
-  await render(<MyApp offlineQueue={new OfflineQueueManager()} connectivity={connectivity} />);
+  await render(<MyApp services={alreadyLoaded({ offlineQueue: new OfflineQueueManager(), connectivity })} />);
   return { checks };
 }
 

@@ -1,4 +1,5 @@
 import { ApiService } from '../backend/ApiService';
+import { frame } from '../backend/frame';
 import { SecureTokenStorage } from '../backend/SecureTokenStorage';
 import { AppConfiguration } from '../config/AppConfiguration';
 import { LocationService } from '../location/LocationService';
@@ -8,9 +9,10 @@ import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { SessionTracker } from '../session/SessionTracker';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { firebaseMessagingBackgroundHandler } from './backgroundPush';
-import { prepareRuntime } from './runtime';
-import { recordUncaughtError, startServices } from './startup';
+import { pushMessage } from '../platform/memory/MemoryPush';
+import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
+import { backgroundMessageHandler, prepareRuntime } from './runtime';
+import { recordUncaughtError, startServices, startUp } from './startup';
 
 let p: MemoryPlatform;
 let order: string[];
@@ -35,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('start-up', () => {
   it('runs its steps in their fixed order, each awaited', async () => {
     record(AppConfiguration.prototype, 'initialize', 'configuration');
-    record(ApiService, 'initializeWithConfig', 'backend client');
+    record(frame, 'initializeWithConfig', 'backend client');
     record(p.firebase, 'initializeApp', 'firebase');
     record(p.uncaughtErrors, 'setHandler', 'uncaught errors');
     record(SecureTokenStorage, 'getAuthToken', 'token read');
@@ -117,6 +119,44 @@ describe('the runtime entry', () => {
     const register = jest.spyOn(fresh.push, 'setBackgroundMessageHandler');
     prepareRuntime(fresh);
     expect(register).toHaveBeenCalledTimes(1);
-    expect(fresh.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(fresh.push.backgroundHandler).toBe(backgroundMessageHandler);
+  });
+
+  it('hands a background message to the handler once its module has loaded', async () => {
+    const fresh = installMemoryPlatform();
+    const handled = jest.spyOn(FirebaseMessagingService, 'handleBackgroundMessage').mockResolvedValue();
+    prepareRuntime(fresh);
+    const message = pushMessage({
+      messageId: 'bg-1',
+      data: { notification_type: 'assignment_notification' },
+    });
+    await fresh.push.backgroundHandler!(message);
+    expect(handled).toHaveBeenCalledWith(message);
+    expect(await fresh.prefs.getStringList('fcm_bg_messages')).toHaveLength(1);
+  });
+});
+
+describe('start-up as the app runs it', () => {
+  it('brings up the later services only when asked, after the first steps, in their order', async () => {
+    record(SecureTokenStorage, 'getAuthToken', 'token read');
+    record(LocationService, 'initializeBackgroundService', 'location service');
+    record(ConnectivityManager.prototype, 'initialize', 'connectivity');
+    const startup = startUp();
+    await startup.firstSteps;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['token read']);
+    expect(startup.services.current()).toBeNull();
+
+    const services = await startup.services();
+    expect(order.slice(0, order.indexOf('connectivity') + 1)).toEqual([
+      'token read',
+      'location service',
+      'connectivity',
+    ]);
+    expect(startup.services.current()).toBe(services);
+    expect(await startup.services.arrived).toBe(services);
+    // asked again, the same services
+    expect(await startup.services()).toBe(services);
+    expect(order.filter((o) => o === 'connectivity')).toHaveLength(1);
   });
 });

@@ -1,15 +1,13 @@
-import { ApiService } from '../backend/ApiService';
+import { frame } from '../backend/frame';
 import { SecureTokenStorage } from '../backend/SecureTokenStorage';
 import { appConfig } from '../config/AppConfiguration';
 import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
-import { LocationService } from '../location/LocationService';
 import { platform } from '../platform/platform';
-import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
-import { ConnectivityManager } from '../session/ConnectivityManager';
-import { OfflineQueueManager } from '../session/OfflineQueueManager';
-import { SessionTracker } from '../session/SessionTracker';
+import type { ConnectivityManager } from '../session/ConnectivityManager';
+import type { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { PrefKey } from '../config/storageKeys';
+import { loadLater, type LoadLater } from './loadLater';
 
 export interface StartedServices {
   offlineQueue: OfflineQueueManager;
@@ -37,17 +35,33 @@ export function recordUncaughtError(error: unknown, stack: string | null): boole
   return true;
 }
 
-/** Brings the services up in their fixed order, before the shell runs. */
-export async function startServices(): Promise<StartedServices> {
+const laterModules = loadLater('start-up services', () => import('./startupServices'));
+
+/** The steps the sign-in gate needs, in their fixed order, before the shell runs. */
+export async function startFirstSteps(): Promise<void> {
   await step('configuration', () => appConfig().initialize());
-  await step('backend client', () => ApiService.initializeWithConfig());
+  await step('backend client', () => frame.initializeWithConfig());
   await step('firebase', () => platform().firebase.initializeApp(platform().buildSettings.firebase));
   await step('uncaught errors', () => platform().uncaughtErrors.setHandler(recordUncaughtError));
   await step('bearer token', async () => {
     const token = await SecureTokenStorage.getAuthToken();
-    if (token !== null) await ApiService.setAuthToken(token);
+    if (token !== null) await frame.setAuthToken(token);
   });
   await step('base url', () => platform().prefs.setString(PrefKey.baseUrl, appConfig().baseUrl));
+}
+
+/**
+ * The rest of the steps, in their fixed order, after the first ones: their modules load first
+ * (the web build fetches them then; a failed fetch is logged and tried again).
+ */
+export async function startLaterSteps(): Promise<StartedServices> {
+  const {
+    LocationService,
+    RiderStatusNotificationService,
+    SessionTracker,
+    OfflineQueueManager,
+    ConnectivityManager,
+  } = await laterModules();
   await step('background location service', () => LocationService.initializeBackgroundService());
   await step('offline reminder', () => RiderStatusNotificationService.initialize());
   await step('session tracker', () => SessionTracker.init());
@@ -56,6 +70,24 @@ export async function startServices(): Promise<StartedServices> {
   await step('offline queue', () => offlineQueue.initialize());
   await step('connectivity', () => connectivity.initialize());
   return { offlineQueue, connectivity };
+}
+
+/** Every step in its fixed order. */
+export async function startServices(): Promise<StartedServices> {
+  await startFirstSteps();
+  return startLaterSteps();
+}
+
+/** Start-up as the app runs it: the shell shows after the first steps, the rest follow. */
+export interface StartUp {
+  firstSteps: Promise<void>;
+  /** the later steps, started on first call once the first ones are done */
+  services: LoadLater<StartedServices>;
+}
+
+export function startUp(): StartUp {
+  const firstSteps = startFirstSteps();
+  return { firstSteps, services: loadLater('start-up', () => firstSteps.then(startLaterSteps)) };
 }
 
 /** The last step, once the shell is shown. */

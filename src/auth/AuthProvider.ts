@@ -1,23 +1,21 @@
 import { Observable } from '../state/Observable';
-import { ApiService } from '../backend/ApiService';
+import { currentToken, frame } from '../backend/frame';
 import { errorText, type ResultMap } from '../backend/resultMap';
 import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
 import { navigatorKey } from '../config/navigatorKey';
-import { LocationService } from '../location/LocationService';
-import { User } from '../models/User';
-import { platform } from '../platform/platform';
-import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
-import { NotificationPreferencesManager } from '../push/NotificationPreferencesManager';
-import { NotificationService } from '../push/NotificationService';
-import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
-import { WebSocketService, type RealtimeEvent } from '../realtime/WebSocketService';
-import { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
-import { SessionTracker } from '../session/SessionTracker';
-import { FirebaseAuthService } from './FirebaseAuthService';
-import { UserSyncService } from './UserSyncService';
 import { PrefKey } from '../config/storageKeys';
-import { currentToken } from '../backend/frame';
+import { loadLater } from '../app/loadLater';
+import type { User } from '../models/User';
+import { platform } from '../platform/platform';
+import { WebSocketService, type RealtimeEvent } from '../realtime/WebSocketService';
+import { FirebaseAuthService } from './FirebaseAuthService';
+import type { UserSyncService } from './UserSyncService';
+
+type AuthServices = typeof import('./authServices');
+
+// one load per runtime, whichever authentication state asks first
+const authServices = loadLater<AuthServices>('sign-in services', () => import('./authServices'));
 
 const ORDERS_CHANNEL = 'private-orders';
 
@@ -46,6 +44,11 @@ async function step(name: string, work: () => unknown): Promise<void> {
 export interface AuthProviderOptions {
   firebaseAuth?: FirebaseAuthService;
   userSync?: UserSyncService;
+  /**
+   * what a sign-in path waits for before it runs: the shell's start-up services, which the
+   * sign-in screen shows without
+   */
+  ready?: () => Promise<unknown>;
 }
 
 /**
@@ -68,7 +71,8 @@ export class AuthProvider extends Observable {
   /** this state's own real-time connection, for the user channel only */
   readonly userSocket = new WebSocketService();
   private readonly firebaseAuth: FirebaseAuthService;
-  private readonly userSync: UserSyncService;
+  private readonly userSyncOption: UserSyncService | undefined;
+  private readonly ready: () => Promise<unknown>;
   private released = false;
   /** bumped by every ending of a sign-in, so a subscription still opening for it gives up */
   private signInEpoch = 0;
@@ -76,7 +80,18 @@ export class AuthProvider extends Observable {
   constructor(options: AuthProviderOptions = {}) {
     super();
     this.firebaseAuth = options.firebaseAuth ?? FirebaseAuthService.instance;
-    this.userSync = options.userSync ?? UserSyncService.instance;
+    this.userSyncOption = options.userSync;
+    this.ready = options.ready ?? (() => Promise.resolve());
+  }
+
+  /** The services past the first frame, once start-up has brought them up. */
+  private async services(): Promise<AuthServices> {
+    await this.ready();
+    return authServices();
+  }
+
+  private userSync(s: AuthServices): UserSyncService {
+    return this.userSyncOption ?? s.UserSyncService.instance;
   }
 
   /** The shell that made this state goes: its own connection closes and observers hear no more. */
@@ -108,6 +123,7 @@ export class AuthProvider extends Observable {
       if (this.token === null || this.phoneNumber === null) {
         this.isAuthenticated = false;
       } else {
+        const { ApiService } = await this.services();
         const answer = await ApiService.getUserDetails();
         if (answer.success === true) {
           this.user = answer.data;
@@ -141,7 +157,7 @@ export class AuthProvider extends Observable {
     // moved there once and removed.
     const plainCopy = await prefs.getString(PrefKey.legacyAuthToken);
     if (plainCopy !== null) {
-      if (ApiService.authToken === null && plainCopy !== '') await ApiService.setAuthToken(plainCopy);
+      if (frame.authToken === null && plainCopy !== '') await frame.setAuthToken(plainCopy);
       await prefs.remove(PrefKey.legacyAuthToken);
     }
   }
@@ -156,7 +172,7 @@ export class AuthProvider extends Observable {
     await prefs.setBool(PrefKey.isLoggedIn, false);
     this.phoneNumber = null;
     this.requiresOtp = false;
-    await ApiService.clearAuthToken();
+    await frame.clearAuthToken();
     void WebSocketService.instance.disconnect();
     await this.userSocket.disconnect();
   }
@@ -167,6 +183,7 @@ export class AuthProvider extends Observable {
   async login(phone: string, password: string): Promise<ResultMap> {
     this.setLoading(true);
     try {
+      const { ApiService } = await this.services();
       const answer = await ApiService.login(phone, password);
       if (answer.success !== true) {
         this.setLoading(false);
@@ -194,6 +211,7 @@ export class AuthProvider extends Observable {
    * or the phone-code screen).
    */
   async setAuthenticated(): Promise<void> {
+    const { SessionTracker, FirebaseMessagingService } = await this.services();
     const prefs = platform().prefs;
     await prefs.setBool(PrefKey.isLoggedIn, true);
     await prefs.remove(PrefKey.requiresOtpVerification);
@@ -212,6 +230,7 @@ export class AuthProvider extends Observable {
   async verifyOTP(code: string, phone: string): Promise<ResultMap> {
     this.setLoading(true);
     try {
+      const { ApiService, NotificationPreferencesManager, FirebaseMessagingService } = await this.services();
       const answer = await ApiService.verifyOTP(code, phone);
       if (answer.success === true) {
         const prefs = platform().prefs;
@@ -235,10 +254,13 @@ export class AuthProvider extends Observable {
   }
 
   /** A backend call with the loading flag around it; its answer unchanged. */
-  private async wrapped(call: () => Promise<ResultMap>, failureText: string): Promise<ResultMap> {
+  private async wrapped(
+    call: (api: AuthServices['ApiService']) => Promise<ResultMap>,
+    failureText: string,
+  ): Promise<ResultMap> {
     this.setLoading(true);
     try {
-      const answer = await call();
+      const answer = await call((await this.services()).ApiService);
       this.setLoading(false);
       return answer;
     } catch (error) {
@@ -249,23 +271,26 @@ export class AuthProvider extends Observable {
   }
 
   sendOTP(phone: string): Promise<ResultMap> {
-    return this.wrapped(() => ApiService.sendOTP(phone), 'Failed to send OTP');
+    return this.wrapped((ApiService) => ApiService.sendOTP(phone), 'Failed to send OTP');
   }
 
   forgotPasswordSendOTP(phone: string): Promise<ResultMap> {
-    return this.wrapped(() => ApiService.forgotPasswordSendOTP(phone), 'Failed to send recovery code');
+    return this.wrapped(
+      (ApiService) => ApiService.forgotPasswordSendOTP(phone),
+      'Failed to send recovery code',
+    );
   }
 
   forgotPasswordVerifyOTP(phone: string, code: string): Promise<ResultMap> {
     return this.wrapped(
-      () => ApiService.forgotPasswordVerifyOTP(phone, code),
+      (ApiService) => ApiService.forgotPasswordVerifyOTP(phone, code),
       'Failed to verify recovery code',
     );
   }
 
   resetPassword(phone: string, newPassword: string, verificationToken: string): Promise<ResultMap> {
     return this.wrapped(
-      () => ApiService.resetPassword(phone, newPassword, verificationToken),
+      (ApiService) => ApiService.resetPassword(phone, newPassword, verificationToken),
       'Failed to reset password',
     );
   }
@@ -276,6 +301,10 @@ export class AuthProvider extends Observable {
   async signInWithGoogle(): Promise<ResultMap> {
     this.setLoading(true);
     try {
+      const services = await this.services();
+      const { ApiService, User, SessionTracker, FirebaseMessagingService, NotificationPreferencesManager } =
+        services;
+      const userSync = this.userSync(services);
       const answer = await this.firebaseAuth.signInWithGoogleAndGetToken();
       if (answer.success !== true) {
         this.setLoading(false);
@@ -287,7 +316,7 @@ export class AuthProvider extends Observable {
         return { success: false, message: 'Firebase user is null after sign-in' };
       }
       const idToken = typeof answer.idToken === 'string' ? answer.idToken : '';
-      const sync = await this.userSync.syncFirebaseUserWithBackend(firebaseUser, idToken);
+      const sync = await userSync.syncFirebaseUserWithBackend(firebaseUser, idToken);
       if (sync.success !== true) {
         await this.rollBackSignIn({ google: true });
         this.setLoading(false);
@@ -308,9 +337,9 @@ export class AuthProvider extends Observable {
       await prefs.setBool(PrefKey.isLoggedIn, true);
       await ApiService.setAuthToken(token);
 
-      const profile = await this.userSync.fetchUserProfile();
+      const profile = await userSync.fetchUserProfile();
       if (profile.success === true) this.user = User.fromJson(profile.user as Record<string, unknown>);
-      await this.userSync.syncUserPermissions();
+      await userSync.syncUserPermissions();
       await SessionTracker.startSession();
       void this.subscribeToOrders();
       await FirebaseMessagingService.retryPendingTokenSend();
@@ -334,6 +363,9 @@ export class AuthProvider extends Observable {
    */
   private async rollBackSignIn({ google }: { google: boolean }): Promise<void> {
     this.signInEpoch += 1;
+    const services = await this.services();
+    const { SessionTracker, FirebaseMessagingService, ApiService } = services;
+    const userSync = this.userSync(services);
     const userId = this.user?.id ?? null;
     await step('Ending the session', () => SessionTracker.endSession());
     await step('Closing the real-time connections', async () => {
@@ -347,7 +379,7 @@ export class AuthProvider extends Observable {
     }
     if (google) {
       await step('Firebase sign-out', () => this.firebaseAuth.signOut());
-      await step('Clearing the sync keys', () => this.userSync.clearSyncData());
+      await step('Clearing the sync keys', () => userSync.clearSyncData());
     }
     await step('Clearing the sign-in keys', async () => {
       const prefs = platform().prefs;
@@ -373,6 +405,16 @@ export class AuthProvider extends Observable {
   async logout({ skipServer = false }: { skipServer?: boolean } = {}): Promise<void> {
     this.signInEpoch += 1;
     this.setLoading(true);
+    const services = await this.services();
+    const {
+      SessionTracker,
+      FirebaseMessagingService,
+      ApiService,
+      NotificationService,
+      RiderStatusNotificationService,
+      LocationService,
+    } = services;
+    const userSync = this.userSync(services);
     await step('Ending the session', () => SessionTracker.endSession());
     const user = this.user;
     if (user !== null) {
@@ -398,7 +440,7 @@ export class AuthProvider extends Observable {
       LocationService.stopBackgroundTracking({ clearActiveDelivery: false }),
     );
     await step('Firebase sign-out', () => this.firebaseAuth.signOut());
-    await step('Clearing the sync keys', () => this.userSync.clearSyncData());
+    await step('Clearing the sync keys', () => userSync.clearSyncData());
     await step('Clearing the sign-in keys', async () => {
       const prefs = platform().prefs;
       await prefs.setBool(PrefKey.isLoggedIn, false);
@@ -424,6 +466,7 @@ export class AuthProvider extends Observable {
 
   private async checkAccountStatus(): Promise<void> {
     try {
+      const { ApiService, NotificationService, LocationService } = await this.services();
       const answer = await ApiService.getUserDetails();
       if (answer.success === true) {
         this.user = answer.data;
@@ -450,6 +493,7 @@ export class AuthProvider extends Observable {
   async subscribeToOrders(): Promise<void> {
     const epoch = this.signInEpoch;
     try {
+      const { WebSocketSnackbarUtils } = await this.services();
       const shared = WebSocketService.instance;
       void shared.disconnect();
       await shared.connect(
@@ -485,6 +529,7 @@ export class AuthProvider extends Observable {
   /** An event of the orders channel: the dashboard reloads its offers unless an order runs. */
   async handleNewOrder(event: RealtimeEvent): Promise<void> {
     if (Object.keys(event).length === 0) return;
+    const { NotificationService } = await this.services();
     if (await this.hasActiveOrder()) {
       log('User has active order - skipping notification');
     } else if (navigatorKey.isReady()) {
@@ -494,23 +539,27 @@ export class AuthProvider extends Observable {
   }
 
   async handleUserRealtimeEvent(event: RealtimeEvent): Promise<void> {
+    const services = await this.services();
     const name = textOf(event.event) ?? '';
     switch (name) {
       case 'assignment:notification':
-        await this.handleAssignmentNotification(event);
+        await this.handleAssignmentNotification(event, services);
         return;
       case 'delivery.lifecycle.updated':
-        this.handleDeliveryLifecycleUpdate(event);
+        this.handleDeliveryLifecycleUpdate(event, services);
         return;
       case 'rider.availability.changed':
-        this.handleAvailabilityUpdate(event);
+        this.handleAvailabilityUpdate(event, services);
         return;
       default:
         log('Unhandled user realtime event: ' + name);
     }
   }
 
-  private async handleAssignmentNotification(event: RealtimeEvent): Promise<void> {
+  private async handleAssignmentNotification(
+    event: RealtimeEvent,
+    { NotificationService }: AuthServices,
+  ): Promise<void> {
     const tracking = textOf(event.tracking_field);
     if (tracking === null || tracking === '') {
       log('Skipping assignment notification without tracking field: ' + String(textOf(event.delivery_id)));
@@ -524,7 +573,7 @@ export class AuthProvider extends Observable {
     this.notifyListeners();
   }
 
-  private handleDeliveryLifecycleUpdate(event: RealtimeEvent): void {
+  private handleDeliveryLifecycleUpdate(event: RealtimeEvent, { NotificationService }: AuthServices): void {
     const status = textOf(event.status);
     const eventType = textOf(event.event_type) ?? '';
     if (this.user !== null && status !== null) {
@@ -536,7 +585,7 @@ export class AuthProvider extends Observable {
     this.notifyListeners();
   }
 
-  private handleAvailabilityUpdate(event: RealtimeEvent): void {
+  private handleAvailabilityUpdate(event: RealtimeEvent, { LocationService }: AuthServices): void {
     const riderStatus = textOf(event.rider_status);
     if (this.user === null || riderStatus === null) return;
     this.user = this.user.copyWith({ riderStatus });
@@ -549,6 +598,7 @@ export class AuthProvider extends Observable {
   /** The backend's word on whether the rider has an order running; false when it can't say. */
   private async hasActiveOrder(): Promise<boolean> {
     try {
+      const { ApiService } = await this.services();
       const answer = await ApiService.getUserDetails();
       if (answer.success !== true) return false;
       return answer.data.active_order !== null && answer.data.active_order !== undefined;

@@ -1,4 +1,4 @@
-import { ApiService } from '../backend/ApiService';
+import { frame } from '../backend/frame';
 import { authHeaders } from '../backend/authHeaders';
 import { send } from '../backend/http';
 import { appConfig } from '../config/AppConfiguration';
@@ -443,7 +443,7 @@ export class WebSocketService {
     try {
       const response = await send({
         method: 'POST',
-        url: ApiService.url('/api/broadcasting/auth'),
+        url: frame.url('/api/broadcasting/auth'),
         headers: authHeaders(token),
         body: JSON.stringify({ socket_id: socketId, channel_name: channelName }),
       });

@@ -1,5 +1,5 @@
-import { ApiService } from '../backend/ApiService';
 import { FailureText, type ResultMap } from '../backend/resultMap';
+import { cancelSOS, triggerSOS } from '../backend/sosEndpoints';
 import { Logger } from '../config/Logger';
 import { PrefKey } from '../config/storageKeys';
 import { platform } from '../platform/platform';
@@ -102,7 +102,7 @@ export class SOSService extends Observable {
       Logger.log('Could not get location for SOS: ' + String(error));
     }
     try {
-      const answer = await ApiService.triggerSOS(latitude, longitude);
+      const answer = await triggerSOS(latitude, longitude);
       if (answer.success !== true) return answer;
       const rawId = answer.sos_id;
       const sosId = rawId === undefined || rawId === null || String(rawId) === '' ? null : String(rawId);
@@ -126,7 +126,7 @@ export class SOSService extends Observable {
       return { success: false, message: 'No active SOS to cancel' };
     }
     try {
-      const answer = await ApiService.cancelSOS(sosId);
+      const answer = await cancelSOS(sosId);
       // an alert the backend does not know (closed from its side, or a stale stored id) would
       // otherwise keep the cancel form up for good, and no new alert could be raised
       const closed = answer.success === true || answer.alert_unknown === true;

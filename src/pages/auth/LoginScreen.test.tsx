@@ -4,6 +4,7 @@ import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { screenAuth } from '../../../test/screenAuth';
 import { waitUntil } from '../../../test/timers';
+import { alreadyLoaded } from '../../app/loadLater';
 import { MyApp } from '../../app/MyApp';
 import { navigatorKey } from '../../config/navigatorKey';
 import { ConnectivityManager } from '../../session/ConnectivityManager';
@@ -171,7 +172,11 @@ describe('the sign-in screen', () => {
     server.on('POST /api/rider/login', { body: { message: 'Login successful', token: 't-1' } });
     server.on('GET /api/user', { status: 500, body: {} });
     const shown = jest.spyOn(snackbars, 'showSnackbar');
-    await render(<MyApp offlineQueue={new OfflineQueueManager()} connectivity={new ConnectivityManager()} />);
+    const services = alreadyLoaded({
+      offlineQueue: new OfflineQueueManager(),
+      connectivity: new ConnectivityManager(),
+    });
+    await render(<MyApp services={services} />);
     await screen.findByText('Welcome Back');
     await type('Phone number', '712345678');
     await type('Password', 'rider-pass-123');
