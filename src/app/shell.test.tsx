@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
@@ -9,10 +9,10 @@ import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { localBackend } from '../../test/localBackend';
 import { USER_TEXT } from '../../test/fixtures';
-import { advance, flush, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
+import { advance, flush, realPause, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
-import { alreadyLoaded } from './loadLater';
+import { alreadyLoaded, loadLater } from './loadLater';
 import { MyApp } from './MyApp';
 
 const local = localBackend();
@@ -96,6 +96,70 @@ describe('the sign-in gate', () => {
     await renderShell();
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the start-up services behind the sign-in gate', () => {
+  /** start-up's later steps, held until the test lets them finish */
+  function heldServices() {
+    let finish!: () => void;
+    const asked = jest.fn();
+    const services = loadLater('start-up', async () => {
+      asked();
+      await new Promise<void>((r) => (finish = r));
+      return { offlineQueue: new OfflineQueueManager(), connectivity: new ConnectivityManager() };
+    });
+    return { services, asked, finish: () => act(async () => finish()) };
+  }
+
+  it('shows the sign-in screen before they are up, asks for them after, and signs in once they are', async () => {
+    server.on('POST /api/rider/login', { body: { message: 'Login successful', token: 't-1' } });
+    server.on('GET /api/user', { status: 500, body: {} });
+    for (const route of ['session-start', 'session-end', 'heartbeat']) {
+      server.on(`POST /api/rider/${route}`, { body: { success: true } });
+    }
+    server.on('POST /api/broadcasting/auth', { status: 403, body: { message: 'not here' } });
+    const held = heldServices();
+    await render(<MyApp services={held.services} />);
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    await act(() => waitUntil(() => held.asked.mock.calls.length === 1, 'the services asked for'));
+
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number'), '712345678'));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), 'rider-pass-123'));
+    await act(async () => fireEvent.press(screen.getByLabelText('L O G I N')));
+    await act(() => realPause(50));
+    // the sign-in waits for the services it builds on
+    expect(server.hits('POST /api/rider/login')).toHaveLength(0);
+    await held.finish();
+    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
+    expect(server.hits('POST /api/rider/login')).toHaveLength(1);
+  });
+
+  it('restores a stored sign-in only once they are up', async () => {
+    local.platform.secureStore.data.set('auth_token', 'kept');
+    await ApiService.loadAuthToken();
+    await local.platform.prefs.setString('userPhone', '+254712345678');
+    server.on('GET /api/user', { status: 200, body: JSON.parse(USER_TEXT) });
+    const held = heldServices();
+    await render(<MyApp services={held.services} />);
+    expect(await screen.findByText('Loading...')).toBeTruthy();
+    await act(() => waitUntil(() => held.asked.mock.calls.length === 1, 'the services asked for'));
+    await act(() => realPause(50));
+    expect(server.hits('GET /api/user')).toHaveLength(0);
+    await held.finish();
+    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
+  });
+
+  it('sets push up only once they are up', async () => {
+    const init = jest.spyOn(FirebaseMessagingService, 'initialize');
+    const held = heldServices();
+    await render(<MyApp services={held.services} />);
+    await screen.findByText('Welcome Back');
+    await act(() => realPause(50));
+    expect(init).not.toHaveBeenCalled();
+    await held.finish();
+    await act(() => waitUntil(() => local.platform.host.hasNotificationHandler, 'the click handler', 3000));
+    expect(init).toHaveBeenCalledTimes(1);
   });
 });
 
