@@ -1,11 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../pages/auth/LoginScreen';
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
-import { useAppObjects, useAuth, useAuthObject } from './providers';
+import { useAuth, useAuthObject } from './providers';
 import { Dashboard, OTPVerificationScreen } from './routes';
+
+/**
+ * How long after the gate's first settled page start-up's later services come up, and what the
+ * sign-in paths run on loads, when nothing asked for them before (a sign-in, a stored one): the
+ * page shows and answers touches first.
+ */
+export const SERVICES_AFTER_FIRST_PAGE_MS = 1000;
 
 export type GatePage = 'loading' | 'dashboard' | 'otp' | 'login';
 
@@ -34,19 +41,23 @@ export function LoadingPage() {
 
 /**
  * The sign-in gate: restores the stored sign-in after the first frame, then picks the page.
- * Once a page other than the loading one has shown, start-up's remaining services come up.
+ * A while after a page other than the loading one has shown, start-up's remaining services come up.
  */
 export function AuthWrapper() {
   const authObject = useAuthObject();
-  const { services } = useAppObjects();
   useEffect(() => {
     void authObject.initialize();
   }, [authObject]);
   const auth = useAuth();
   const page = gatePage(auth);
+  const settled = page !== 'loading';
+  const prepared = useRef(false);
   useEffect(() => {
-    if (page !== 'loading') void services();
-  }, [page, services]);
+    if (!settled || prepared.current) return;
+    prepared.current = true;
+    // left to run when the gate goes: the services outlive it
+    setTimeout(() => void authObject.prepare(), SERVICES_AFTER_FIRST_PAGE_MS);
+  }, [settled, authObject]);
   switch (page) {
     case 'loading':
       return <LoadingPage />;

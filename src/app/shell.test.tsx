@@ -109,7 +109,14 @@ describe('the start-up services behind the sign-in gate', () => {
       await new Promise<void>((r) => (finish = r));
       return { offlineQueue: new OfflineQueueManager(), connectivity: new ConnectivityManager() };
     });
-    return { services, asked, finish: () => act(async () => finish()) };
+    return {
+      services,
+      asked,
+      finish: async () => {
+        await act(() => waitUntil(() => asked.mock.calls.length === 1, 'the services asked for'));
+        await act(async () => finish());
+      },
+    };
   }
 
   it('shows the sign-in screen before they are up, asks for them after, and signs in once they are', async () => {
@@ -122,6 +129,8 @@ describe('the start-up services behind the sign-in gate', () => {
     const held = heldServices();
     await render(<MyApp services={held.services} />);
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    // asked for a while after the page has shown
+    expect(held.asked).not.toHaveBeenCalled();
     await act(() => waitUntil(() => held.asked.mock.calls.length === 1, 'the services asked for'));
 
     await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number'), '712345678'));

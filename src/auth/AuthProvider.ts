@@ -90,6 +90,11 @@ export class AuthProvider extends Observable {
     return authServices();
   }
 
+  /** Brings in, ahead of a sign-in, what the sign-in paths run on. */
+  async prepare(): Promise<void> {
+    await this.services();
+  }
+
   private userSync(s: AuthServices): UserSyncService {
     return this.userSyncOption ?? s.UserSyncService.instance;
   }
