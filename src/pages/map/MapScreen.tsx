@@ -1,6 +1,13 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useOpenForResult } from '../../app/screenResults';
@@ -90,6 +97,27 @@ export function MapScreen(props: MapScreenProps) {
   const [online, setOnline] = useState(false);
   const [pickingUp, setPickingUp] = useState(false);
   const sheetSize = useRef(0);
+  // A hidden tab has no height, and the sheet is left at its smallest once the tab shows
+  // again: while hidden a move is only kept, and the sheet comes back where it was last sent.
+  const sheetIndex = useRef(1);
+  const laidOutHeight = useRef(0);
+  const stale = useRef(false);
+  const [sheetMount, setSheetMount] = useState({ key: 0, index: 1 });
+  const snapSheet = useCallback((index: number, animation: typeof SHEET_ANIMATION) => {
+    sheetIndex.current = index;
+    if (laidOutHeight.current > 0) sheet.current?.snapToIndex(index, animation);
+    else stale.current = true;
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    if (height === 0 && laidOutHeight.current > 0) stale.current = true;
+    laidOutHeight.current = height;
+    if (height > 0 && stale.current) {
+      stale.current = false;
+      const index = sheetIndex.current;
+      setSheetMount((m) => ({ key: m.key + 1, index }));
+    }
+  }, []);
 
   const orders = useMemo(
     () => ordersForSelection(props.activeOrders, props.activeOrder),
@@ -179,8 +207,7 @@ export function MapScreen(props: MapScreenProps) {
     for (const effect of effects) {
       afterFrame(() => {
         if (!shown.current) return;
-        if (effect === 'sheetToOrder') sheet.current?.snapToIndex(1, SHEET_ANIMATION);
-        else if (effect === 'sheetToIdle') sheet.current?.snapToIndex(1, SHEET_ANIMATION);
+        if (effect === 'sheetToOrder' || effect === 'sheetToIdle') snapSheet(1, SHEET_ANIMATION);
         else if (effect === 'stopTrackingClear') stopTrackingOnce('clear', 'clear:none:');
         else if (effect === 'completion') handleOrderCompletion();
         else if (effect === 'pickedUp') {
@@ -192,7 +219,7 @@ export function MapScreen(props: MapScreenProps) {
         }
       });
     }
-  }, [props.activeOrder, handleOrderCompletion, showSuccess, stopTrackingOnce]);
+  }, [props.activeOrder, handleOrderCompletion, showSuccess, snapSheet, stopTrackingOnce]);
 
   const handleLocationChanged = useCallback(async (fix: Fix) => {
     const order = selectedRef.current;
@@ -266,7 +293,7 @@ export function MapScreen(props: MapScreenProps) {
   const hasOrder = selected !== null;
   const toggleSheet = () => {
     const target = toggledSheetSize(sheetSize.current, hasOrder);
-    sheet.current?.snapToIndex(target === SHEET_MAX ? 2 : 1, TOGGLE_ANIMATION);
+    snapSheet(target === SHEET_MAX ? 2 : 1, TOGGLE_ANIMATION);
   };
 
   const dial = async (phone: string | null) => {
@@ -306,7 +333,7 @@ export function MapScreen(props: MapScreenProps) {
   const offer = props.availableAssignments[0] ?? null;
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={onLayout}>
       <DeliveryMap
         mapKey={mapKey}
         activeOrder={selected}
@@ -318,7 +345,7 @@ export function MapScreen(props: MapScreenProps) {
         onNavigationStepChanged={(next) => setStep(next)}
         openCompletion={openCompletion}
         onMapPress={() => {
-          if (selectedRef.current !== null) sheet.current?.snapToIndex(1, TOGGLE_ANIMATION);
+          if (selectedRef.current !== null) snapSheet(1, TOGGLE_ANIMATION);
         }}
       />
       <View style={styles.header}>
@@ -338,8 +365,9 @@ export function MapScreen(props: MapScreenProps) {
         </View>
       )}
       <BottomSheet
+        key={sheetMount.key}
         ref={sheet}
-        index={1}
+        index={sheetMount.index}
         snapPoints={snapPoints}
         enableDynamicSizing={false}
         onChange={(index) => {
