@@ -189,6 +189,19 @@ describe('the dashboard', () => {
     expect(selectedTab()).toBe(to);
   });
 
+  it('keeps a rider who goes back home by hand there, through the reload the tap starts', async () => {
+    serve({ user: details({ active_order: order(3, 'in_transit') }) });
+    await open(0);
+    await loaded();
+    expect(selectedTab()).toBe(1);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
+    await act(() =>
+      waitUntil(() => hits('GET /api/user') === 2 && hits('GET /api/assignments/pending') === 2),
+    );
+    await act(() => realPause(50));
+    expect(selectedTab()).toBe(0);
+  });
+
   it('opens "/home" with selectedIndex 2 on the history tab, no bar item selected', async () => {
     serve();
     await open(2);

@@ -11,6 +11,7 @@ import { NotificationService } from '../../push/NotificationService';
 import { SessionTracker } from '../../session/SessionTracker';
 import {
   asksForSignIn,
+  homeChoice,
   initialTab,
   isOnlineStatus,
   MAP_TAB,
@@ -47,6 +48,8 @@ export class DashboardController extends Observable {
   private readonly auth: AuthProvider;
   private readonly onSignInRequired: () => void;
   private shown = false;
+  /** the order under way for which the rider went back home by hand */
+  private homeChosenFor: number | null = null;
   private stops: (() => void)[] = [];
 
   constructor(options: DashboardOptions) {
@@ -102,6 +105,7 @@ export class DashboardController extends Observable {
   onItemTapped = (index: number): void => {
     if (index === this.selectedIndex) return;
     this.selectedIndex = index;
+    this.homeChosenFor = homeChoice(index, this.activeOrder);
     this.notifyListeners();
     void this.refreshData();
   };
@@ -166,7 +170,12 @@ export class DashboardController extends Observable {
     this.missedAssignments = offers?.missed ?? [];
     this.isLoading = false;
     void (isOnlineStatus(details) ? SessionTracker.startSession() : SessionTracker.endSession());
-    const next = tabAfterLoad(this.selectedIndex, this.availableAssignments, this.activeOrder);
+    const next = tabAfterLoad(
+      this.selectedIndex,
+      this.availableAssignments,
+      this.activeOrder,
+      this.homeChosenFor,
+    );
     if (next.log !== null) Logger.log(next.log);
     this.selectedIndex = next.index;
     this.notifyListeners();

@@ -4,6 +4,7 @@ import {
   asksForSignIn,
   initialTab,
   readCurrentOrders,
+  homeChoice,
   tabAfterLoad,
   type CurrentOrders,
 } from './dashboardRules';
@@ -62,6 +63,23 @@ describe('the tab a load shows', () => {
     ['no order stays', 2, [], null, 2],
   ])('%s', (_, selected, offers, current, index) => {
     expect(tabAfterLoad(selected, offers, current).index).toBe(index);
+  });
+
+  // a rider who went back home by hand for this order stays there; another order moves them again
+  it.each([
+    ['home chosen for this order stays home', 1, order(1, 'in_transit'), 0],
+    ['home chosen for another order moves to the map', 2, order(1, 'in_transit'), 1],
+  ])('%s', (_, chosenFor, current, index) => {
+    expect(tabAfterLoad(0, [], current, chosenFor).index).toBe(index);
+  });
+
+  it.each([
+    ['home tapped with an order under way', 0, order(1, 'in_transit'), 1],
+    ['home tapped with an assigned order', 0, order(1, 'assigned'), null],
+    ['home tapped without an order', 0, null, null],
+    ['another tab tapped', 4, order(1, 'in_transit'), null],
+  ])('%s: home is kept for %j', (_, tapped, current, kept) => {
+    expect(homeChoice(tapped, current)).toBe(kept);
   });
 
   it.each([

@@ -62,17 +62,33 @@ export interface TabSwitch {
   log: string | null;
 }
 
-/** The tab a successful load shows: home for an offer, the map for an order under way from home. */
+/**
+ * The tab a successful load shows: home for an offer, the map for an order under way from home,
+ * unless the rider went back home by hand while that order was under way (`homeChosenFor`).
+ */
 export function tabAfterLoad(
   selected: number,
   available: readonly RiderAssignment[],
   activeOrder: Delivery | null,
+  homeChosenFor: number | null = null,
 ): TabSwitch {
   if (available.length > 0) return { index: HOME_TAB, log: 'New offer detected: Focusing on Home screen' };
-  if (activeOrder !== null && UNDER_WAY.has(activeOrder.status) && selected === HOME_TAB) {
+  if (
+    activeOrder !== null &&
+    UNDER_WAY.has(activeOrder.status) &&
+    selected === HOME_TAB &&
+    homeChosenFor !== activeOrder.id
+  ) {
     return { index: MAP_TAB, log: 'Order in transit: Navigating to map screen' };
   }
   return { index: selected, log: null };
+}
+
+/** The order under way for which a tap on home keeps the rider home; null when none is. */
+export function homeChoice(tapped: number, activeOrder: Delivery | null): number | null {
+  return tapped === HOME_TAB && activeOrder !== null && UNDER_WAY.has(activeOrder.status)
+    ? activeOrder.id
+    : null;
 }
 
 /** whether the rider is online by the user details, which start or end the online session */
