@@ -1,5 +1,7 @@
 // The rider goes online from the home tab (the browser grants a fixed position), takes the
-// devserver's offer from the home tab and picks the order up with the camera's proof.
+// devserver's offer from the home tab, picks the order up with the camera's proof and reaches
+// the first drop-off stop's deliver button.
+import { eventually } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
 const visible = (page, selector) => page.locator(`${selector} >> visible=true`).first();
@@ -44,7 +46,27 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await visible(page, 'text="Pick up Proof"').click({ force: true });
       await page.getByText('Picked up successfully!').waitFor({ timeout: 15000 });
       await shot('picked-up');
-      // the dashboard then moves a rider whose order is on its way to the map tab
+    });
+
+    await check('home: the first stop shows its "Deliver" button after the pickup', async () => {
+      // the dashboard moves a rider whose order is on its way to the map tab first, its sheet
+      // raised to show the order, not left at its smallest
+      const handle = visible(page, '[aria-label="Sheet handle"]');
+      await handle.waitFor({ timeout: 15000 });
+      await eventually(
+        async () => ((await handle.boundingBox())?.y ?? Infinity) < 0.75 * page.viewportSize().height,
+        5000,
+        "the map tab's sheet raised for the order",
+      );
+      await shot('map');
+      await page.getByRole('tab', { name: 'Home' }).click();
+      const deliver = visible(page, '[aria-label="Deliver (Proof)"]');
+      // the next stop opens by itself; a folded card opens with a tap
+      await deliver
+        .waitFor({ timeout: 5000 })
+        .catch(() => visible(page, '[aria-label="Stop 1 card"]').click());
+      await deliver.waitFor({ timeout: 15000 });
+      await shot('deliver');
     });
 
     await check('home: the road raised no uncaught error', async () => {
