@@ -1,8 +1,9 @@
 import { platform } from '../platform/platform';
+import type { MapMarkerIcon } from '../platform/mapView';
 import type { MarkerPicture } from '../platform/markerImages';
 
 /** A map marker's look: a picture of its own, or the map's default pin in a hue (degrees). */
-export type MarkerIcon = { kind: 'bitmap'; uri: string; pixelRatio: number } | { kind: 'pin'; hue: number };
+export type MarkerIcon = MapMarkerIcon;
 
 const SIZE = 56;
 const BRAND_BLUE = '#0039A6';

@@ -26,6 +26,7 @@ export interface MapMarkerSpec {
   zIndex: number;
   title: string;
   snippet: string;
+  /** the rider lies flat and turns; the pins stand upright */
   flat: boolean;
   anchor: { x: number; y: number };
   rotation: number;

@@ -1,21 +1,12 @@
 import type { Delivery } from '../../models/Delivery';
 import type { Shop } from '../../models/Shop';
+import type { MapMarkerSpec } from '../../platform/mapView';
 import type { MarkerIcon } from '../MarkerUtils';
 import { ARRIVAL_METERS, metresBetween, sameLatLng } from './arrival';
 import type { LatLng, RouteInfo } from './RouteInfo';
 
-export interface MapMarker {
-  id: string;
-  position: LatLng;
-  icon: MarkerIcon;
-  zIndex: number;
-  title: string;
-  snippet: string;
-  /** the rider lies flat and turns; the pins stand upright */
-  flat: boolean;
-  anchor: { x: number; y: number };
-  rotation: number;
-}
+/** a marker as the map view draws it */
+export type MapMarker = MapMarkerSpec;
 
 export interface MapPolyline {
   id: string;

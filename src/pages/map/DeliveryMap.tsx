@@ -10,32 +10,23 @@ import {
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import type { Delivery } from '../../models/Delivery';
-import type { Fix } from '../../platform/geolocation';
 import type { MapHandle } from '../../platform/mapView';
 import { platform } from '../../platform/platform';
 import { speedKmhText } from '../../location/navigation/buildMarkers';
 import {
   NavigationController,
+  type NavigationConfig,
   type NavigationNotice,
   type NavigationView,
 } from '../../location/navigation/NavigationController';
 import type { CameraCommand } from '../../location/navigation/navigationCamera';
-import type { NavigationStep, RouteInfo } from '../../location/navigation/RouteInfo';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { outcomeColors } from '../../ui/theme';
 import { initialMapCamera, noticeOutcome } from './mapRules';
 
-export interface DeliveryMapProps {
-  activeOrder: Delivery | null;
-  isNavigationMode: boolean;
-  onLocationChanged?: (fix: Fix) => void;
-  onAddressChanged?: (text: string) => void;
-  onArrivedAtPickup?: () => void;
-  onArrivedAtDropoff?: () => void;
-  onNavigationStepChanged?: (step: NavigationStep | null, route: RouteInfo | null) => void;
+export interface DeliveryMapProps extends NavigationConfig {
   /** the arrival notice's "Deliver": the completion screen for that stop */
   openCompletion: (trackingField: string) => void;
   /** a tap on the map itself */
