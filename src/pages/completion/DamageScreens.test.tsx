@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
 
 import { order } from '../../../test/completionOrders';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
+import { strokeSignature } from '../../../test/signaturePad';
 
 const local = localBackend({ token: 'rider-token' });
 
@@ -111,14 +110,10 @@ describe('the damage report', () => {
 async function sign() {
   await press('Get Merchant Signature');
   await screen.findByText('Digital Signature');
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('signature-pad'), [
-      { state: State.BEGAN, x: 10, y: 10 },
-      { state: State.ACTIVE, x: 10, y: 10 },
-      { state: State.ACTIVE, x: 60, y: 30 },
-      { state: State.END, x: 60, y: 30 },
-    ]);
-  });
+  await strokeSignature([
+    [10, 10],
+    [60, 30],
+  ]);
   await press('Save Signature');
   await screen.findByText('Retake Signature');
 }

@@ -1,22 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
+import { strokeSignature } from '../../../test/signaturePad';
 
 const local = localBackend();
-
-async function stroke(points: [number, number][]) {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('signature-pad'), [
-      { state: State.BEGAN, x: points[0][0], y: points[0][1] },
-      { state: State.ACTIVE, x: points[0][0], y: points[0][1] },
-      ...points.slice(1).map(([x, y]) => ({ state: State.ACTIVE, x, y })),
-      { state: State.END, x: points[points.length - 1][0], y: points[points.length - 1][1] },
-    ]);
-  });
-}
 
 async function layOut(width: number, height: number) {
   await act(async () => {
@@ -30,7 +18,7 @@ describe('the signature pad', () => {
   it('hands back a PNG of the drawn strokes, three times the pad size', async () => {
     const { result } = await renderScreen('SignaturePadScreen');
     await layOut(320, 240);
-    await stroke([
+    await strokeSignature([
       [10, 10],
       [30, 20],
       [50, 40],
@@ -51,7 +39,7 @@ describe('the signature pad', () => {
     await act(async () => fireEvent.press(screen.getByText('Save Signature')));
     expect(await screen.findByText('Please draw your signature first')).toBeTruthy();
 
-    await stroke([
+    await strokeSignature([
       [10, 10],
       [40, 40],
     ]);
@@ -63,7 +51,7 @@ describe('the signature pad', () => {
 
   it('hands back nothing on "Cancel"', async () => {
     const { result, currentRoute } = await renderScreen('SignaturePadScreen');
-    await stroke([
+    await strokeSignature([
       [10, 10],
       [40, 40],
     ]);
