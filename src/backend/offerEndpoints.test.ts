@@ -1,6 +1,11 @@
 import { Logger } from '../config/Logger';
 import { localBackend } from '../../test/localBackend';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
+import { AssignmentService } from '../services/AssignmentService';
 import { ApiService } from './ApiService';
+import { OFFER_CALL_TIMEOUT_MS } from './offerEndpoints';
+
+const failed = { success: false, message: 'Network error' };
 
 const local = localBackend({ token: 'rider-token', crashReporter: true });
 const { server } = local;
@@ -69,5 +74,40 @@ describe('offers under /api/assignments/', () => {
     server.on('POST /api/assignments/7/decline', { status: 401, body: { message: 'Unauthenticated.' } });
     expect(await ApiService.declineAssignment(7)).toEqual({ message: 'Unauthenticated.' });
     expect(ApiService.authToken).toBe('rider-token');
+  });
+});
+
+describe('offer calls on a stalled connection', () => {
+  afterEach(() => useRealClock());
+
+  it.each([
+    ['the card accept', 'POST /api/assignments/7/accept', () => ApiService.acceptAssignment(7), failed],
+    ['the card decline', 'POST /api/assignments/7/decline', () => ApiService.declineAssignment(7), failed],
+    [
+      'the sheet accept',
+      'POST /api/deliveries/7/accept-assignment',
+      () => AssignmentService.acceptAssignment(7),
+      false,
+    ],
+    [
+      'the sheet decline',
+      'POST /api/deliveries/7/decline-assignment',
+      () => AssignmentService.declineAssignment(7, 'Declined by rider'),
+      false,
+    ],
+    ['mark-seen', 'POST /api/deliveries/7/mark-seen', () => AssignmentService.markAssignmentAsSeen(7), false],
+  ])('%s gives up after 10 s as its failure', async (_case, route, call: () => Promise<unknown>, failure) => {
+    useFakeClock();
+    server.on(route, { delayMs: 60_000, body: { success: true } });
+    let answer: unknown = 'waiting';
+    const pending = call().then((a) => {
+      answer = a;
+    });
+    await waitUntil(() => server.hits(route).length === 1, 'the request');
+    await advance(OFFER_CALL_TIMEOUT_MS - 1);
+    expect(answer).toBe('waiting');
+    await advance(1);
+    await pending;
+    expect(answer).toEqual(failure);
   });
 });

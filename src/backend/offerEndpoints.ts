@@ -5,6 +5,13 @@ import { frame } from './frame';
 import { pathSegment } from './pathSegment';
 import { asObject, FailureText, type ApiResult } from './resultMap';
 
+/**
+ * Every answer to an offer (and mark-seen) waits at most this long: on a weak connection a
+ * stalled call must not hold the sheet or the offers behind it. A time-out is that call's failure.
+ */
+export const OFFER_CALL_TIMEOUT_MS = 10_000;
+const OFFER_CALL_LIMIT = { timeoutMs: OFFER_CALL_TIMEOUT_MS };
+
 // offers under "/assignments/"
 
 /** The rider's pending and missed offers. */
@@ -80,7 +87,7 @@ async function answerOffer(
   errorPrefix: string,
 ): Promise<Record<string, unknown>> {
   try {
-    const response = await frame.authenticatedRequest('POST', path(), body);
+    const response = await frame.authenticatedRequest('POST', path(), body, OFFER_CALL_LIMIT);
     return asObject(JSON.parse(response.body));
   } catch (error) {
     Logger.log(errorPrefix + String(error));
@@ -129,6 +136,7 @@ async function answerDelivery(
     'POST',
     `/api/deliveries/${pathSegment(deliveryId)}/${action}`,
     body,
+    OFFER_CALL_LIMIT,
   );
   return response.status;
 }

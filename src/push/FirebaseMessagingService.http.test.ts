@@ -1,5 +1,5 @@
 import { localBackend } from '../../test/localBackend';
-import { waitUntil } from '../../test/timers';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../config/navigatorKey';
 import { pushMessage } from '../platform/memory/MemoryPush';
@@ -207,5 +207,60 @@ describe("the sheet's answers", () => {
       reason: 'Declined by rider',
       message_id: 'fcm-7',
     });
+  });
+});
+
+describe('offers on a stalled connection', () => {
+  let sheets: FakeSheetPresenter;
+  beforeEach(() => {
+    sheets = new FakeSheetPresenter();
+    setOfferSheetPresenter(sheets);
+    jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
+  });
+  afterEach(() => useRealClock());
+
+  const delivery = (id: string) => F.parseDeliveryFromData({ ...offer, id }, 'fcm-' + id)!;
+
+  it('a stalled mark-seen opens the sheet after 10 s, and the next offer is not skipped behind it', async () => {
+    useFakeClock();
+    server.on('POST /api/deliveries/1001/mark-seen', { delayMs: 60_000, body: {} });
+    server.on('POST /api/deliveries/1002/mark-seen', { body: {} });
+    server.on('POST /api/deliveries/1001/decline-assignment', { body: {} });
+    F.showOrderBottomSheetViaService(delivery('1001'));
+    await waitUntil(() => server.hits('POST /api/deliveries/1001/mark-seen').length === 1, 'mark-seen');
+    await advance(9_999);
+    expect(sheets.opened).toHaveLength(0);
+    await advance(1);
+    expect(sheets.current?.props.delivery.id).toBe(1001);
+    await sheets.current!.props.onReject();
+    await advance(3_000);
+    F.showOrderBottomSheetViaService(delivery('1002'));
+    await waitUntil(() => sheets.current?.props.delivery.id === 1002, 'the second sheet');
+  });
+
+  it('a stalled acceptance fails after 10 s: the sheet closes with the failure text', async () => {
+    useFakeClock();
+    server.on('POST /api/deliveries/1001/mark-seen', { body: {} });
+    server.on('POST /api/deliveries/1001/accept-assignment', { delayMs: 60_000, body: { success: true } });
+    const snack = jest.spyOn(snackbars, 'showSnackbar').mockReturnValue(true);
+    F.showOrderBottomSheetViaService(delivery('1001'));
+    await waitUntil(() => sheets.current !== null, 'the sheet');
+    let outcome = 'accepting';
+    const accepting = sheets.current!.props.onAccept().catch(() => {
+      outcome = 'failed';
+    });
+    await waitUntil(
+      () => server.hits('POST /api/deliveries/1001/accept-assignment').length === 1,
+      'the accept',
+    );
+    await advance(9_999);
+    expect([outcome, sheets.current !== null]).toEqual(['accepting', true]);
+    await advance(1);
+    await accepting;
+    expect([outcome, sheets.current]).toEqual(['failed', null]);
+    expect(snack.mock.calls.map(([r]) => r.message)).toContain(
+      'Failed to accept order: Failed to accept assignment',
+    );
+    expect(NotificationService.riderHasActiveOrder).toBe(false);
   });
 });
