@@ -87,7 +87,7 @@ describe('request frame', () => {
   it('answers the raw response whatever its status', async () => {
     server.on('GET /api/user', { status: 503, body: '<html>down</html>' });
     const response = await ApiService.authenticatedRequest('GET', '/user');
-    expect(response).toEqual({ status: 503, body: '<html>down</html>' });
+    expect([response.status, response.body]).toEqual([503, '<html>down</html>']);
   });
 
   it('logs and raises an unsupported method', async () => {

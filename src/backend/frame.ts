@@ -5,6 +5,7 @@ import { send as sendRequest, type HttpResponse } from './http';
 import { buildImageUrl } from '../models/imageUrl';
 import { asObject, messageOf, sessionExpired, type ResultMap } from './resultMap';
 import { SecureTokenStorage } from './SecureTokenStorage';
+import { noteServerDate, resetServerClockForTests } from './serverClock';
 
 /** How one call answers: the steps every endpoint follows, with its own texts. */
 export interface CallSpec {
@@ -112,8 +113,12 @@ export const frame = {
     const headers = frame.getHeaders();
     const path = endpoint.startsWith('/api') ? endpoint : '/api' + endpoint;
     const url = frame.baseUrl + path;
-    const send = (verb: string, body?: string) =>
-      sendRequest({ method: verb, url, headers, body, ...options });
+    // every answer of the backend keeps the estimate of its clock up to date
+    const send = async (verb: string, body?: string) => {
+      const response = await sendRequest({ method: verb, url, headers, body, ...options });
+      noteServerDate(response.date);
+      return response;
+    };
     try {
       const verb = method.toUpperCase();
       switch (verb) {
@@ -181,5 +186,6 @@ export const frame = {
   resetForTests(): void {
     base = null;
     token = null;
+    resetServerClockForTests();
   },
 };

@@ -5,6 +5,8 @@ import { platform } from '../platform/platform';
 export interface HttpResponse {
   status: number;
   body: string;
+  /** the answer's `Date` header, when it sent one the client may read */
+  date?: string | null;
 }
 
 export class RequestTimeoutError extends Error {
@@ -45,7 +47,7 @@ export async function send(options: SendOptions): Promise<HttpResponse> {
       body: options.body,
       signal: controller.signal,
     });
-    return { status: response.status, body: await response.text() };
+    return { status: response.status, body: await response.text(), date: response.headers.get('date') };
   })();
   try {
     return await (timeout === null ? work : Promise.race([work, timeout]));

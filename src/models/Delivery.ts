@@ -105,6 +105,8 @@ export class Delivery {
   readonly rider_payment_status: string | null;
   /** the push message this record came in, so the answer to the offer can name it */
   readonly fcm_message_id: string | null;
+  /** when the order came as an offer: when the offer lapses, by the server's clock (not written) */
+  readonly expires_at: IsoDateTime | null;
 
   // field by field: Object.assign onto the instance took a fifth of reading an order
   private constructor(fields: DeliveryFields) {
@@ -165,6 +167,7 @@ export class Delivery {
     this.rider_earnings = fields.rider_earnings;
     this.rider_payment_status = fields.rider_payment_status;
     this.fcm_message_id = fields.fcm_message_id;
+    this.expires_at = fields.expires_at;
   }
 
   /** Reads an order; a failure is logged with the whole object and raised again. */
@@ -246,6 +249,8 @@ export class Delivery {
       rider_earnings: isAbsent(riderEarnings) ? null : (decimalOfTextForm(riderEarnings) ?? 0),
       rider_payment_status: asText(json.rider_payment_status, 'rider_payment_status'),
       fcm_message_id: asText(json.fcm_message_id, 'fcm_message_id'),
+      // an offer's expiry only informs its countdown: an unreadable one is no reason to lose the order
+      expires_at: typeof json.expires_at === 'string' ? IsoDateTime.tryParse(json.expires_at) : null,
     });
   }
 

@@ -1,3 +1,4 @@
+import { isPastByServer, serverNow } from '../backend/serverClock';
 import { IsoDateTime } from './IsoDateTime';
 import {
   isAbsent,
@@ -46,7 +47,8 @@ export class RiderAssignment {
 
   static fromJson(json: JsonMap): RiderAssignment {
     requireObject(json, 'RiderAssignment');
-    const now = IsoDateTime.now();
+    // offers live by the server's clock, whatever the phone's says
+    const now = IsoDateTime.local(new Date(serverNow()));
     return new RiderAssignment({
       id: readIntOr(json, 'id', 0),
       delivery_id: readIntOr(json, 'delivery_id', 0),
@@ -76,17 +78,18 @@ export class RiderAssignment {
     });
   }
 
-  /** The offer has lapsed: now is strictly after `expires_at`. */
+  /** The offer has lapsed: now, by the server's clock, is strictly after `expires_at`. */
   get isExpired(): boolean {
-    return Date.now() > this.expires_at.getTime();
+    return isPastByServer(this.expires_at);
   }
 
   /**
-   * Whole seconds left, never below 0. The clock reads whole milliseconds and "now" is already
-   * inside the current one, so an offer read without `expires_at` shows 14 at first.
+   * Whole seconds left by the server's clock, never below 0. The clock reads whole milliseconds
+   * and "now" is already inside the current one, so an offer read without `expires_at` shows 14
+   * at first.
    */
   get remainingSeconds(): number {
-    const left = this.expires_at.getTime() - Date.now();
+    const left = this.expires_at.getTime() - serverNow();
     if (left <= 0) return 0;
     return Math.floor((left - 1) / 1000);
   }

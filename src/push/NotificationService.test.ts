@@ -7,9 +7,16 @@ import * as snackbars from '../ui/SnackbarHost';
 import { NotificationService as N, ReportedFailure } from './NotificationService';
 import { setOfferSheetPresenter, type ScreenContext } from './offerSheetPresenter';
 import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
+import { noteServerDate, resetServerClockForTests, serverNow } from '../backend/serverClock';
 
-const offer = (id: number) =>
-  Delivery.fromJson({ id, status: 'pending', created_at: '2026-12-21T08:30:00Z', price: '350' });
+const offer = (id: number, expiresAt?: number) =>
+  Delivery.fromJson({
+    id,
+    status: 'pending',
+    created_at: '2026-12-21T08:30:00Z',
+    price: '350',
+    ...(expiresAt === undefined ? {} : { expires_at: new Date(expiresAt).toISOString() }),
+  });
 
 let p: MemoryPlatform;
 let sheets: FakeSheetPresenter;
@@ -32,12 +39,23 @@ beforeEach(() => {
 });
 afterEach(() => {
   setOfferSheetPresenter(null);
+  resetServerClockForTests();
   useRealClock();
   jest.restoreAllMocks();
 });
 
 async function show(id: number, onAccept = noop, onReject = noop, context = shown) {
   await N.showOrderNotification(context, onAccept, onReject, offer(id));
+}
+
+/** an offer that lapses `ms` from now by the server's clock */
+async function showExpiring(id: number, ms: number, onReject = noop) {
+  await N.showOrderNotification(shown, noop, onReject, offer(id, serverNow() + ms));
+}
+
+/** the phone's clock set `ms` ahead of the server's (negative: behind), as its answers show */
+function phoneAhead(ms: number) {
+  noteServerDate(new Date(Date.now() - ms).toUTCString());
 }
 
 describe('which offer opens a sheet', () => {
@@ -217,6 +235,116 @@ describe('the sheet answers', () => {
     sheets.current!.handle.close();
     expect([p.alertSound.playing, N.isBottomSheetShowing, N.currentOfferId]).toEqual([false, false, null]);
     expect(onReject).not.toHaveBeenCalled();
+  });
+});
+
+describe("the sheet and the offer's expiry", () => {
+  it.each([
+    ['fast', 11 * 60_000],
+    ['slow', -30 * 60_000],
+  ])('with the phone %s, the sheet timing out with minutes left declines nothing', async (_case, ahead) => {
+    phoneAhead(ahead);
+    const onReject = jest.fn(noop);
+    const refresh = jest.fn();
+    N.refreshRequestStream.listen(refresh);
+    await showExpiring(1001, 5 * 60_000, onReject);
+    await advance(61_000);
+    sheets.current!.props.onTimeout();
+    await flush();
+    expect(onReject).not.toHaveBeenCalled();
+    expect(sheets.current).toBeNull();
+    expect(refresh).toHaveBeenCalled();
+    await advance(300);
+    expect(snacks).toEqual(['Order timed out']);
+  });
+
+  it("a time-out at the offer's own expiry declines it, as without one", async () => {
+    phoneAhead(11 * 60_000);
+    const onReject = jest.fn(noop);
+    await showExpiring(1001, 20_000, onReject);
+    await advance(20_001);
+    sheets.current!.props.onTimeout();
+    await flush();
+    expect(onReject).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['30 min slow, an offer lapsed a second ago on the server, opens no sheet', -30 * 60_000, -1_000, 0],
+    ['11 min fast, an offer with 30 s left on the server, opens its sheet', 11 * 60_000, 30_000, 1],
+  ])('the phone %s', async (_c, ahead, left, n) => {
+    phoneAhead(ahead);
+    await showExpiring(1001, left);
+    expect(sheets.opened).toHaveLength(n);
+    expect(p.alertSound.playing).toBe(n === 1);
+  });
+});
+
+describe('offers held back', () => {
+  it('an offer that came while a sheet was open opens once that sheet closes', async () => {
+    await show(1001);
+    await advance(700);
+    await show(1002);
+    expect(sheets.opened).toHaveLength(1);
+    await advance(20_000);
+    await sheets.current!.props.onReject();
+    await flush();
+    expect(sheets.current?.props.delivery.id).toBe(1002);
+    expect(p.alertSound.playing).toBe(true);
+  });
+
+  it('an offer held by the spacing opens when the spacing has passed', async () => {
+    await show(1001);
+    sheets.current!.handle.close();
+    await advance(700);
+    await show(1002);
+    await advance(2_299);
+    expect(sheets.opened).toHaveLength(1);
+    await advance(1);
+    expect(sheets.current?.props.delivery.id).toBe(1002);
+  });
+
+  it('held offers come one at a time, in arrival order, the same offer once', async () => {
+    await show(1001);
+    await show(1002);
+    await show(1003);
+    await show(1002);
+    const order: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      order.push(sheets.current!.props.delivery.id);
+      sheets.current!.handle.close();
+      await advance(3_000);
+    }
+    expect(order).toEqual([1001, 1002, 1003]);
+    expect(sheets.current).toBeNull();
+  });
+
+  it("a held offer that lapsed by the server's clock while it waited never opens", async () => {
+    phoneAhead(-30 * 60_000);
+    await show(1001);
+    await showExpiring(1002, 10_000);
+    await showExpiring(1003, 60_000);
+    await advance(15_000);
+    sheets.current!.handle.close();
+    await flush();
+    expect(sheets.opened.map((o) => o.props.delivery.id)).toEqual([1001, 1003]);
+  });
+
+  it("a held offer without an expiry waits no longer than one sheet's minute", async () => {
+    await show(1001);
+    await show(1002);
+    await advance(60_001);
+    sheets.current!.handle.close();
+    await advance(3_000);
+    expect(sheets.opened).toHaveLength(1);
+  });
+
+  it('an accepted sheet drops every held offer', async () => {
+    await show(1001);
+    await show(1002);
+    await sheets.current!.props.onAccept();
+    await advance(10_000);
+    expect(sheets.opened).toHaveLength(1);
+    expect(N.heldOffers).toEqual([]);
   });
 });
 

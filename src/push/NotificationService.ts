@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
+import { isPastByServer, serverNow } from '../backend/serverClock';
 import { Logger } from '../config/Logger';
 import { navigatorKey } from '../config/navigatorKey';
 import type { Delivery } from '../models/Delivery';
@@ -31,6 +32,16 @@ const ORDER_ENDED_EVENTS = new Set(['order.delivered', 'order.cancelled', 'order
 
 type RefreshListener = () => void;
 
+/** An offer that came while another held the rider's attention, with what its sheet needs. */
+interface HeldOffer {
+  context: ScreenContext;
+  onAccept: () => Promise<void>;
+  onReject: () => Promise<void>;
+  delivery: Delivery;
+  /** by the server's clock; an offer without an expiry stays open for one sheet's length */
+  openUntil: number;
+}
+
 /**
  * The offer alert arbiter (which offer may be put in front of the rider, with its looping alert
  * and its sheet), the in-memory active-order flag, and the refresh-request stream.
@@ -44,6 +55,9 @@ export class NotificationService {
   /** ms since the epoch */
   static lastNotificationTime: number | null = null;
   static readonly recentDeliveryOffers = new Map<string, number>();
+  /** offers held back by an open sheet or by the spacing, in arrival order, one per id */
+  static readonly heldOffers: HeldOffer[] = [];
+  private static releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private static sheet: OfferSheetHandle | null = null;
   private static readonly refreshListeners = new Set<RefreshListener>();
 
@@ -82,6 +96,8 @@ export class NotificationService {
     NotificationService.riderHasActiveOrder = true;
     NotificationService.activeOrderId = orderId;
     NotificationService.rememberDeliveryOffer(orderId);
+    // a rider with an order takes no other offer: nothing held back comes back
+    NotificationService.heldOffers.length = 0;
     if (NotificationService.isAlertActive || NotificationService.isBottomSheetShowing) {
       NotificationService.forceCloseAllNotifications();
     }
@@ -183,8 +199,12 @@ export class NotificationService {
       N.stopNotificationSound();
       return;
     }
-    // the alert goes on for the sheet already open
-    if (N.isAlertActive || N.isBottomSheetShowing) return;
+    const held = { context, onAccept, onReject, delivery };
+    // the alert goes on for the sheet already open; this offer waits until that sheet closes
+    if (N.isAlertActive || N.isBottomSheetShowing) {
+      if (id !== N.currentOfferId) N.holdOffer(held);
+      return;
+    }
     if (N.shouldSuppressDeliveryOffer(id)) {
       N.stopNotificationSound();
       return;
@@ -193,9 +213,16 @@ export class NotificationService {
       N.stopNotificationSound();
       return;
     }
+    if (isPastByServer(delivery.expires_at)) {
+      Logger.log(`Offer ${id} skipped: it has expired`);
+      N.stopNotificationSound();
+      return;
+    }
     const now = Date.now();
     if (N.lastNotificationTime !== null && now - N.lastNotificationTime < SPACING_MS) {
       N.stopNotificationSound();
+      N.holdOffer(held);
+      N.scheduleRelease();
       return;
     }
     N.isAlertActive = true;
@@ -211,6 +238,7 @@ export class NotificationService {
       if (!context.mounted || presenter === null) {
         N.stopNotificationSound();
         N.clearOfferFlags();
+        N.scheduleRelease();
         return;
       }
       let handle: OfferSheetHandle | null = null;
@@ -223,13 +251,14 @@ export class NotificationService {
           countdownSeconds: OFFER_COUNTDOWN_SECONDS,
           onAccept: () => N.acceptWrapper(id, onAccept, close),
           onReject: () => N.rejectWrapper(onReject, close),
-          onTimeout: () => void N.timeoutWrapper(onReject, close),
+          onTimeout: () => void N.timeoutWrapper(delivery, onReject, close),
         },
         () => {
           N.stopNotificationSound();
           N.isBottomSheetShowing = false;
           N.currentOfferId = null;
           if (N.sheet === handle) N.sheet = null;
+          N.scheduleRelease();
         },
       );
       N.sheet = handle;
@@ -238,6 +267,46 @@ export class NotificationService {
       N.stopNotificationSound();
       N.clearOfferFlags();
     }
+    // a sheet that never opened closes nothing: what waited behind it comes now
+    if (!N.isBottomSheetShowing) N.scheduleRelease();
+  }
+
+  // ---- offers held back
+
+  private static holdOffer(offer: Omit<HeldOffer, 'openUntil'>): void {
+    const N = NotificationService;
+    const openUntil = offer.delivery.expires_at?.getTime() ?? serverNow() + OFFER_COUNTDOWN_SECONDS * 1000;
+    const entry = { ...offer, openUntil };
+    const at = N.heldOffers.findIndex((o) => o.delivery.id === offer.delivery.id);
+    if (at === -1) N.heldOffers.push(entry);
+    else N.heldOffers[at] = entry;
+    Logger.log(`Offer ${offer.delivery.id} held until the rider is free`);
+  }
+
+  /** The next held offer comes once no sheet is open and the spacing since the last has passed. */
+  private static scheduleRelease(): void {
+    const N = NotificationService;
+    if (N.heldOffers.length === 0 || N.releaseTimer !== null) return;
+    const since = N.lastNotificationTime === null ? SPACING_MS : Date.now() - N.lastNotificationTime;
+    N.releaseTimer = setTimeout(() => N.releaseHeldOffer(), Math.max(0, SPACING_MS - since));
+  }
+
+  private static releaseHeldOffer(): void {
+    const N = NotificationService;
+    N.releaseTimer = null;
+    if (N.isAlertActive || N.isBottomSheetShowing) return;
+    if (N.riderHasActiveOrder) {
+      N.heldOffers.length = 0;
+      return;
+    }
+    let next: HeldOffer | undefined;
+    while ((next = N.heldOffers.shift()) !== undefined) {
+      // only an offer still open by the server's clock is worth the rider's attention
+      if (serverNow() <= next.openUntil) break;
+      Logger.log(`Held offer ${next.delivery.id} expired while it waited`);
+    }
+    if (next === undefined) return;
+    void N.showOrderNotification(next.context, next.onAccept, next.onReject, next.delivery);
   }
 
   private static clearOfferFlags(): void {
@@ -291,15 +360,27 @@ export class NotificationService {
     setTimeout(() => N.showSnackBarSafely('Order rejected', 'refusal', 'cancel'), 200);
   }
 
-  private static async timeoutWrapper(onReject: () => Promise<void>, close: () => void): Promise<void> {
+  private static async timeoutWrapper(
+    delivery: Delivery,
+    onReject: () => Promise<void>,
+    close: () => void,
+  ): Promise<void> {
     const N = NotificationService;
     try {
       N.stopNotificationSound();
-      try {
-        // an expired offer is declined like a rejected one
-        await onReject();
-      } catch (error) {
-        Logger.log('Error in onReject during timeout: ' + String(error));
+      // the sheet's own minute ran out before the offer did: it stays open for the rider's
+      // lists, and the rider has declined nothing
+      const stillOpen = delivery.expires_at !== null && delivery.expires_at.getTime() > serverNow();
+      if (stillOpen) {
+        Logger.log(`Offer ${delivery.id} timed out on the sheet with time left: kept open`);
+        N.requestRefresh();
+      } else {
+        try {
+          // an expired offer is declined like a rejected one
+          await onReject();
+        } catch (error) {
+          Logger.log('Error in onReject during timeout: ' + String(error));
+        }
       }
       N.isBottomSheetShowing = false;
       N.currentOfferId = null;
@@ -386,6 +467,9 @@ export class NotificationService {
     N.activeOrderId = null;
     N.lastNotificationTime = null;
     N.recentDeliveryOffers.clear();
+    N.heldOffers.length = 0;
+    if (N.releaseTimer !== null) clearTimeout(N.releaseTimer);
+    N.releaseTimer = null;
     N.sheet = null;
     N.refreshListeners.clear();
   }

@@ -144,6 +144,7 @@ export function flatOrderRecord(data: PushData, messageId: string | null): Recor
     pick_up_location: pickUpMap(data),
     children: stops(data),
     fcm_message_id: messageId,
+    expires_at: data.expires_at,
   };
 }
 

@@ -3,6 +3,7 @@ import { Provider as PaperProvider } from 'react-native-paper';
 
 import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
+import { noteServerDate } from '../backend/serverClock';
 import { RiderAssignment } from '../models/RiderAssignment';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferCard } from './OfferCard';
@@ -48,6 +49,18 @@ const acceptButton = () => screen.getByRole('button', { name: 'Accept Order' });
 describe('the countdown', () => {
   beforeEach(() => useFakeClock());
   afterEach(() => useRealClock());
+
+  it.each([
+    ['11 min fast', 11 * 60_000],
+    ['30 min slow', -30 * 60_000],
+  ])("phone %s: counts the server's 45 s left, and can be accepted", async (_c, ahead) => {
+    const serverTime = Date.now();
+    jest.setSystemTime(serverTime + ahead);
+    noteServerDate(new Date(serverTime).toUTCString());
+    await show(offer({ expires_at: new Date(serverTime + 45_000).toISOString() }));
+    expect(screen.getByText('44 s')).toBeTruthy();
+    expect(acceptButton()).toBeEnabled();
+  });
 
   it('counts down once a second from the expiry, then shows EXPIRED with accept disabled', async () => {
     await show(offer({ expires_at: new Date(Date.now() + 2_500).toISOString() }));

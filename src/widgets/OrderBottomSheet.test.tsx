@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
+import { noteServerDate, serverNow } from '../backend/serverClock';
 import { navigatorKey } from '../config/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import { FirebaseMessagingService as F } from '../push/FirebaseMessagingService';
@@ -126,6 +127,55 @@ describe('the countdown', () => {
     await view.unmount();
     await act(() => advance(120_000));
     expect(steps).toEqual([]);
+  });
+});
+
+describe("the countdown by the offer's expiry on the server's clock", () => {
+  /** the phone's clock `ahead` ms off the server's; the offer lapses `left` ms from now there */
+  const skewedOffer = (ahead: number, left: number) => {
+    noteServerDate(new Date(Date.now() - ahead).toUTCString());
+    return offerData({ expires_at: new Date(serverNow() + left).toISOString() });
+  };
+  const phones = [
+    ['11 min fast', 11 * 60_000],
+    ['30 min slow', -30 * 60_000],
+  ] as const;
+
+  it.each(phones)(
+    'phone %s: an offer lapsing in 25 s counts 24 and expires at 25 s, declined',
+    async (_c, ahead) => {
+      await openSheet(skewedOffer(ahead, 25_000));
+      expect(screen.getByText('Expires in 24s')).toBeTruthy();
+      await act(() => advance(24_999));
+      expect(screen.queryByText('Unavailable')).toBeNull();
+      await act(() => advance(1));
+      expect(screen.getByText('Unavailable')).toBeTruthy();
+      await act(() => advance(1_000));
+      expect(steps).toEqual(['decline']);
+    },
+  );
+
+  it.each(phones)(
+    'phone %s: with minutes left the sheet counts its own 60 s and then declines nothing',
+    async (_c, ahead) => {
+      await openSheet(skewedOffer(ahead, 10 * 60_000));
+      expect(screen.getByText('Expires in 60s')).toBeTruthy();
+      await act(() => advance(61_000));
+      expect(screen.getByText('Unavailable')).toBeTruthy();
+      await act(() => advance(1_000));
+      expect(steps).toEqual([]);
+      expect(snacks).toEqual(['Order timed out']);
+    },
+  );
+
+  it('Accept after the offer lapsed on the server takes nothing and shows it expired', async () => {
+    await openSheet(skewedOffer(11 * 60_000, 25_500));
+    expect(screen.getByText('Expires in 25s')).toBeTruthy();
+    await act(() => advance(25_700));
+    await fireEvent.press(screen.getByText('Accept Order'));
+    await act(() => advance(1_000));
+    expect(screen.getByText('Unavailable')).toBeTruthy();
+    expect(steps).toEqual(['decline']);
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isPastByServer, serverNow } from '../backend/serverClock';
 import { Logger } from '../config/Logger';
 import { LocationService } from '../location/LocationService';
 import { ReportedFailure } from '../push/NotificationService';
@@ -14,6 +15,7 @@ import {
   chipLook,
   getErrorMessage,
   isDisabled,
+  openingSeconds,
   isUrgent,
   ORDER_TAKEN_TEXT,
   pickupLine,
@@ -36,11 +38,15 @@ export function OrderBottomSheet({
   close,
 }: OfferSheetProps & { close: () => void }) {
   const insets = useSafeAreaInsets();
-  const [secondsRemaining, setSecondsRemaining] = useState(countdownSeconds);
-  const [isExpired, setIsExpired] = useState(false);
+  // the earlier of the sheet's own length and the offer's expiry by the server's clock
+  const [opening] = useState(() =>
+    openingSeconds(countdownSeconds, delivery.expires_at?.getTime() ?? null, serverNow()),
+  );
+  const [secondsRemaining, setSecondsRemaining] = useState(opening ?? 0);
+  const [isExpired, setIsExpired] = useState(opening === null);
   const [isAccepting, setIsAccepting] = useState(false);
-  const remaining = useRef(countdownSeconds);
-  const expired = useRef(false);
+  const remaining = useRef(opening ?? 0);
+  const expired = useRef(opening === null);
   const accepting = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
@@ -54,14 +60,18 @@ export function OrderBottomSheet({
     timer.current = null;
   }, []);
 
+  const expire = useCallback(() => {
+    expired.current = true;
+    setIsExpired(true);
+    stopTimer();
+    timeout.current();
+  }, [stopTimer]);
+
   useEffect(() => {
     mounted.current = true;
     timer.current = setInterval(() => {
       if (remaining.current <= 0) {
-        expired.current = true;
-        setIsExpired(true);
-        stopTimer();
-        timeout.current();
+        expire();
         return;
       }
       remaining.current -= 1;
@@ -71,10 +81,15 @@ export function OrderBottomSheet({
       mounted.current = false;
       stopTimer();
     };
-  }, [stopTimer]);
+  }, [stopTimer, expire]);
 
   const handleAccept = async () => {
     if (accepting.current || expired.current) return;
+    // an offer that has lapsed on the server can no longer be taken
+    if (isPastByServer(delivery.expires_at)) {
+      expire();
+      return;
+    }
     accepting.current = true;
     setIsAccepting(true);
     stopTimer();

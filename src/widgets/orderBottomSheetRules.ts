@@ -25,6 +25,22 @@ export function getTimerColor(secondsRemaining: number): string {
   return sheetColors.darkAmber;
 }
 
+/**
+ * The count the sheet opens with: its own length, or less when the offer lapses sooner by the
+ * server's clock, so the last tick comes no later than the offer's expiry; null when the offer
+ * has lapsed already.
+ */
+export function openingSeconds(
+  countdownSeconds: number,
+  expiresAtMs: number | null,
+  serverNowMs: number,
+): number | null {
+  if (expiresAtMs === null) return countdownSeconds;
+  const left = expiresAtMs - serverNowMs;
+  if (left <= 0) return null;
+  return Math.min(countdownSeconds, Math.floor((left - 1) / 1000));
+}
+
 export const formatTime = (seconds: number): string => `Expires in ${seconds}s`;
 
 export interface SheetState {

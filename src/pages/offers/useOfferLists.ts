@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { serverNow } from '../../backend/serverClock';
 import { AssignmentService, type PendingAssignments } from '../../services/AssignmentService';
 
 export interface OfferListsState {
@@ -8,7 +9,7 @@ export interface OfferListsState {
   loading: boolean;
   /** what the last load raised; null when it succeeded */
   error: unknown;
-  /** the clock when the lists arrived, for the texts that say how long ago */
+  /** the server's clock when the lists arrived, for the texts that say how long ago */
   loadedAt: number;
 }
 
@@ -27,7 +28,7 @@ export function useOfferLists(onError?: (error: unknown) => void): {
     lists: null,
     loading: true,
     error: null,
-    loadedAt: Date.now(),
+    loadedAt: serverNow(),
   }));
   const shown = useRef(true);
   const latest = useRef(0);
@@ -42,7 +43,7 @@ export function useOfferLists(onError?: (error: unknown) => void): {
     try {
       const lists = await AssignmentService.loadPendingAssignments();
       if (!shown.current || seq !== latest.current) return;
-      setState({ lists, loading: false, error: null, loadedAt: Date.now() });
+      setState({ lists, loading: false, error: null, loadedAt: serverNow() });
     } catch (error) {
       if (!shown.current || seq !== latest.current) return;
       errorHandler.current?.(error);
