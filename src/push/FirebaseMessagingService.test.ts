@@ -58,7 +58,9 @@ const signIn = () => {
 };
 
 describe('the gate', () => {
-  const pass = (id: string | null) => F.shouldProcessNotification(msg(id));
+  // one order per message: the gate's tests of ids, lock and cooldown are not about one offer
+  const pass = (id: string | null) =>
+    F.shouldProcessNotification(msg(id, { notification_type: 'delivery_order' }));
   const done = (id: string) => F.releaseProcessingLock(id);
 
   it.each([
@@ -180,6 +182,56 @@ describe('the foreground intake', () => {
     expect(JSON.parse(shown.payload!)).toEqual({ ...offerData(), 'google.message_id': 'm1' });
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(F.isProcessingNotification).toBe(false);
+  });
+
+  const offersShown = () =>
+    [...p.notifications.shown.values()].map((n) => (JSON.parse(n.payload!) as { id: string }).id);
+
+  it('one offer under two message ids, as push and as real-time relay, alerts once', async () => {
+    signIn();
+    p.push.deliverForeground(msg('push-1', offerData('1001')));
+    await advance(2_500);
+    p.push.deliverForeground(msg('relay-1', offerData('1001')));
+    p.push.deliverForeground(
+      msg('push-2', { notification_type: 'assignment_notification', delivery: '{"id":1001}' }),
+    );
+    await advance(5_000);
+    expect(offersShown()).toEqual(['1001']);
+  });
+
+  it('two offers 0.7 s apart both reach the rider: the second once the cooldown has passed', async () => {
+    signIn();
+    p.push.deliverForeground(msg('m1', offerData('1001')));
+    await advance(700);
+    p.push.deliverForeground(msg('m2', offerData('1002')));
+    p.push.deliverForeground(msg('m2-again', offerData('1002')));
+    await advance(1_299);
+    expect(offersShown()).toEqual(['1001']);
+    await advance(1);
+    expect(offersShown().sort()).toEqual(['1001', '1002']);
+    await advance(10_000);
+    expect(p.notifications.shown.size).toBe(2);
+  });
+
+  it.each([
+    [
+      'lapsed on the server while it waited',
+      () => undefined,
+      offerData('1002', { expires_at: '2026-12-21T06:00:01Z' }),
+    ],
+    [
+      'came to a rider who took an order meanwhile',
+      () => NotificationService.setRiderActiveOrder('1001'),
+      offerData('1002'),
+    ],
+  ])('a held offer that %s is not shown', async (_c, meanwhile, data) => {
+    signIn();
+    p.push.deliverForeground(msg('m1', offerData('1001')));
+    await advance(700);
+    p.push.deliverForeground(msg('m2', data));
+    meanwhile();
+    await advance(5_000);
+    expect(offersShown()).toEqual(['1001']);
   });
 
   it('a push arriving, then a tap on its notification, opens the sheet', async () => {

@@ -1,5 +1,6 @@
 import { appConfig } from '../config/AppConfiguration';
 import { ApiService } from '../backend/ApiService';
+import { serverNow } from '../backend/serverClock';
 import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
 import { navigatorKey } from '../config/navigatorKey';
@@ -12,7 +13,7 @@ import { AssignmentService } from '../services/AssignmentService';
 import { showOutcome } from '../ui/showOutcome';
 import { NotificationService, ReportedFailure } from './NotificationService';
 import { appContext } from './offerSheetPresenter';
-import { parseDeliveryFromData, type PushData } from './offerPayload';
+import { offerExpiryOf, offerIdOf, parseDeliveryFromData, type PushData } from './offerPayload';
 import {
   ACCEPT_ACTION,
   achievementNotification,
@@ -39,6 +40,19 @@ const REPLAY_AFTER_MS = 800;
 const ACCEPT_NAVIGATION_DELAY_MS = 500;
 const INITIAL_MESSAGE_MAX_HOURS = 24;
 const HOUR_MS = 3_600_000;
+/** an offer held back without an expiry of its own stays worth showing this long */
+const HELD_OFFER_LIFETIME_MS = 60_000;
+
+/** Why the gate let a message through, or why not. */
+type GateVerdict = 'pass' | 'no id' | 'seen' | 'same offer' | 'busy' | 'active order' | 'cooldown';
+
+/** An offer message the gate held back for the lock or the cooldown, until it may pass. */
+interface HeldMessage {
+  message: PushMessage;
+  offerId: string | null;
+  /** by the server's clock */
+  openUntil: number;
+}
 
 const log = (line: string) => consoleLog('[FCM] ' + line);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -60,6 +74,11 @@ export class FirebaseMessagingService {
   /** ms since the epoch */
   static lastProcessedTime: number | null = null;
   static readonly processedMessageIds = new Set<string>();
+  /** the offers (order ids) of the last messages that passed, kept like the message ids */
+  static readonly processedOfferIds = new Set<string>();
+  /** offer messages the lock or the cooldown held back, in arrival order */
+  static readonly heldMessages: HeldMessage[] = [];
+  private static heldTimer: ReturnType<typeof setTimeout> | null = null;
   private static lastNotificationId = 0;
   private static createdChannels = new Set<string>();
   private static unsubscribers: (() => void)[] = [];
@@ -175,7 +194,11 @@ export class FirebaseMessagingService {
     F.isProcessingNotification = false;
     F.processingMessageId = null;
     F.processedMessageIds.clear();
+    F.processedOfferIds.clear();
     F.lastProcessedTime = null;
+    F.heldMessages.length = 0;
+    if (F.heldTimer !== null) clearTimeout(F.heldTimer);
+    F.heldTimer = null;
   }
 
   static async clearAllNotifications(): Promise<void> {
@@ -248,28 +271,88 @@ export class FirebaseMessagingService {
     if (message.messageId !== null && message.messageId !== '') {
       void ApiService.trackNotificationStatus(message.messageId, 'received').catch(() => undefined);
     }
-    if (F.shouldProcessNotification(message)) void F.handleMessage(message);
+    F.intake(message);
+  }
+
+  /**
+   * Runs the gate; an offer that only the lock or the cooldown stopped is held back and tried
+   * again once they allow, so no offer is dropped for good.
+   */
+  private static intake(message: PushMessage): void {
+    const F = FirebaseMessagingService;
+    const verdict = F.gate(message);
+    if (verdict === 'pass') {
+      void F.handleMessage(message);
+      return;
+    }
+    if (
+      (verdict === 'busy' || verdict === 'cooldown') &&
+      pushKind(message.data) === 'assignment_notification'
+    ) {
+      F.holdMessage(message);
+    }
   }
 
   /** The gate; the first failing test rejects the message and records nothing. */
   static shouldProcessNotification(message: PushMessage): boolean {
+    return FirebaseMessagingService.gate(message) === 'pass';
+  }
+
+  private static gate(message: PushMessage): GateVerdict {
     const F = FirebaseMessagingService;
     const id = message.messageId;
-    if (id === null || id === '') return false;
-    if (F.processedMessageIds.has(id)) return false;
-    if (F.isProcessingNotification) return false;
-    if (NotificationService.riderHasActiveOrder) return false;
+    if (id === null || id === '') return 'no id';
+    if (F.processedMessageIds.has(id)) return 'seen';
+    const offerId = pushKind(message.data) === 'assignment_notification' ? offerIdOf(message.data) : null;
+    if (offerId !== null && F.processedOfferIds.has(offerId)) return 'same offer';
+    if (F.isProcessingNotification) return 'busy';
+    if (NotificationService.riderHasActiveOrder) return 'active order';
     const now = Date.now();
-    if (F.lastProcessedTime !== null && now - F.lastProcessedTime < COOLDOWN_MS) return false;
+    if (F.lastProcessedTime !== null && now - F.lastProcessedTime < COOLDOWN_MS) return 'cooldown';
     F.isProcessingNotification = true;
     F.processingMessageId = id;
-    F.processedMessageIds.add(id);
-    while (F.processedMessageIds.size > PROCESSED_IDS_KEPT) {
-      const oldest = F.processedMessageIds.values().next().value as string;
-      F.processedMessageIds.delete(oldest);
-    }
+    F.remember(F.processedMessageIds, id);
+    if (offerId !== null) F.remember(F.processedOfferIds, offerId);
     F.lastProcessedTime = now;
-    return true;
+    return 'pass';
+  }
+
+  /** adds to an insertion-ordered set that keeps the newest 50 */
+  private static remember(ids: Set<string>, id: string): void {
+    ids.add(id);
+    while (ids.size > PROCESSED_IDS_KEPT) ids.delete(ids.values().next().value as string);
+  }
+
+  private static holdMessage(message: PushMessage): void {
+    const F = FirebaseMessagingService;
+    const offerId = offerIdOf(message.data);
+    const same = (h: HeldMessage) =>
+      h.message.messageId === message.messageId || (offerId !== null && h.offerId === offerId);
+    if (F.heldMessages.some(same)) return;
+    const openUntil = offerExpiryOf(message.data) ?? serverNow() + HELD_OFFER_LIFETIME_MS;
+    F.heldMessages.push({ message, offerId, openUntil });
+    log('Offer held back until the intake is free: ' + String(message.messageId));
+    F.scheduleHeldMessage();
+  }
+
+  /** tries the first held offer when the cooldown has passed; a busy lock retries at its release */
+  private static scheduleHeldMessage(): void {
+    const F = FirebaseMessagingService;
+    if (F.heldMessages.length === 0 || F.heldTimer !== null) return;
+    const since = F.lastProcessedTime === null ? COOLDOWN_MS : Date.now() - F.lastProcessedTime;
+    F.heldTimer = setTimeout(
+      () => {
+        F.heldTimer = null;
+        if (F.isProcessingNotification) return;
+        const held = F.heldMessages.shift();
+        if (held === undefined) return;
+        // an offer that lapsed on the server while it waited is no longer worth an alert
+        if (serverNow() <= held.openUntil) F.intake(held.message);
+        else log('Held offer lapsed: ' + String(held.message.messageId));
+        F.scheduleHeldMessage();
+      },
+      Math.max(0, COOLDOWN_MS - since),
+    );
   }
 
   /** Frees the lock when `messageId` holds it (or, without an id, when no message holds it). */
@@ -278,6 +361,7 @@ export class FirebaseMessagingService {
     if (F.processingMessageId !== null && F.processingMessageId !== messageId) return;
     F.isProcessingNotification = false;
     F.processingMessageId = null;
+    F.scheduleHeldMessage();
   }
 
   static async handleMessage(message: PushMessage, fromNotificationTap = false): Promise<void> {

@@ -149,6 +149,31 @@ export function flatOrderRecord(data: PushData, messageId: string | null): Recor
 }
 
 /**
+ * The order an offer's push data carries, as text: one offer sent under two message ids (push
+ * and real-time) is still one offer. None for data that names no order.
+ */
+export function offerIdOf(data: PushData): string | null {
+  try {
+    const record = present(data.delivery) ? decodeMap(data.delivery) : data;
+    const id = intOf(present(record.id) ? record.id : record.delivery_id);
+    return id === null || id <= 0 ? null : String(id);
+  } catch {
+    return null;
+  }
+}
+
+/** When the offer lapses, as the push data says (ms since the epoch), or none. */
+export function offerExpiryOf(data: PushData): number | null {
+  try {
+    const record = present(data.delivery) ? decodeMap(data.delivery) : data;
+    const text = record.expires_at;
+    return typeof text === 'string' ? (IsoDateTime.tryParse(text)?.getTime() ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Push data to the offered order: the whole order as JSON text under `delivery` wins over the
  * flat keys (and carries no message id). None when the data can't be turned into an order.
  */
