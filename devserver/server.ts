@@ -30,6 +30,8 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  // the app keeps its estimate of the server's clock from the Date header Node sends
+  'Access-Control-Expose-Headers': 'Date',
 };
 
 /** Every family of routes; each adds its endpoints to the router. */

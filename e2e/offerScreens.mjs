@@ -57,8 +57,9 @@ export async function checkOfferScreens({ browser, distUrl, devserverUrl, check 
       await page.goto(`${distUrl}/offers-history`);
       await page.getByText('Todays Offers').waitFor({ timeout: 20000 });
       await page.getByText('VIEW OFFER').waitFor();
+      await page.getByText('SUCCESS', { exact: true }).waitFor();
       const badges = await page.getByText(/^(AVAILABLE|ACCEPTED|EXPIRED|DECLINED)$/).allInnerTexts();
-      if (badges.join(',') !== 'AVAILABLE,EXPIRED,DECLINED')
+      if (badges.join(',') !== 'AVAILABLE,EXPIRED,DECLINED,ACCEPTED')
         throw new Error(`badges were ${badges.join(',')}`);
       await screenshot(page, 'offers-history');
     });

@@ -137,7 +137,10 @@ export function nairobiIso(ms: number): string {
   return new Date(ms + 3 * 3_600_000).toISOString().replace('Z', '+03:00');
 }
 
-/** one order with two stops offered to the seeded rider, one offer declined and one lapsed */
+/**
+ * The seeded rider's day so far: one order with two stops on offer, one offer lapsed, one
+ * declined, and one accepted earlier and delivered.
+ */
 function seed(): DeliveryWorld {
   const now = Date.now();
   const orders = new Map<number, DevOrder>();
@@ -167,6 +170,20 @@ function seed(): DeliveryWorld {
     order(980, 'TRV-0980', {
       status: 'cancelled',
       drop_off_location: location('Karen, Nairobi', -1.3197, 36.7076, 'dev-place-karen'),
+    }),
+  );
+  orders.set(
+    970,
+    order(970, 'TRV-0970', {
+      status: 'completed',
+      rider_id: SEEDED_RIDER.id,
+      customer_name: 'Amani Wekesa',
+      price: '300',
+      commission: '45',
+      payment_status: 'paid',
+      drop_off_location: location('Westlands, Nairobi', -1.2676, 36.8108, 'dev-place-westlands'),
+      assigned_at: new Date(now - 4 * 3_600_000).toISOString(),
+      completed_at: new Date(now - 3 * 3_600_000).toISOString(),
     }),
   );
   const offers = new Map<number, DevOffer>();
@@ -202,6 +219,17 @@ function seed(): DeliveryWorld {
     seen: true,
     decline_reason: 'too_far',
     answered_at: nairobiIso(now - 2 * 3_600_000 + 23_000),
+  });
+  offers.set(498, {
+    id: 498,
+    delivery_id: 970,
+    rider_id: SEEDED_RIDER.id,
+    status: 'accepted',
+    assigned_at: nairobiIso(now - 4 * 3_600_000),
+    expires_at: nairobiIso(now - 4 * 3_600_000 + 60_000),
+    seen: true,
+    decline_reason: null,
+    answered_at: nairobiIso(now - 4 * 3_600_000 + 12_000),
   });
   return {
     orders,

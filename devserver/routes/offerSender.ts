@@ -12,12 +12,17 @@ let messageCount = 0;
 const locationText = (o: DevOrder, key: 'drop_off_location' | 'pick_up_location') => JSON.stringify(o[key]);
 
 /** the push data of an offer: texts only, the order flat, its further stops as JSON text */
-function offerPushData(o: DevOrder, stops: DevOrder[], assignmentId: number): Record<string, string> {
+function offerPushData(
+  o: DevOrder,
+  stops: DevOrder[],
+  offer: { id: number; expires_at: string },
+): Record<string, string> {
   return {
     notification_type: 'assignment_notification',
     title: '🚚 New Delivery Assignment',
     body: `New order for ${o.customer_name}: KSh ${o.price}`,
-    assignment_id: String(assignmentId),
+    assignment_id: String(offer.id),
+    expires_at: offer.expires_at,
     id: String(o.id),
     delivery_id: String(o.id),
     tracking_field: o.tracking_field,
@@ -109,7 +114,7 @@ export function registerOfferSenderRoutes(router: Router, state: DevState): void
       answered_at: null,
     });
 
-    const data = offerPushData(main, [stop], offerId);
+    const data = offerPushData(main, [stop], w.offers.get(offerId)!);
     const realtime =
       realtimeFor(state)?.trigger(`private-user.${rider.id}`, 'assignment:notification', {
         delivery_id: main.id,

@@ -28,16 +28,25 @@ const summary = async () => {
 };
 
 describe("devserver: the seeded rider's offers of today", () => {
-  it('lists one open offer, and a lapsed and a declined one as missed', async () => {
+  it('lists one open offer, and a lapsed, a declined and an accepted one as the rest of the day', async () => {
     expect(await summary()).toEqual({
       available: [[1001, 'pending', null, null]],
       missed: [
         [990, 'expired', null, null],
         [980, 'declined', 'too_far', 23],
+        [970, 'accepted', null, 12],
       ],
     });
     const { available } = await AssignmentService.getPendingAssignments();
     expect(available[0].assigned_at.offsetMinutes).toBe(180);
+  });
+
+  it("sends its clock in the Date header, readable by the web build's requests", async () => {
+    const response = await fetch(dev.url + '/api/assignments/pending', {
+      headers: { Authorization: 'Bearer dev-token' },
+    });
+    expect(Math.abs(Date.parse(response.headers.get('date')!) - Date.now())).toBeLessThan(2_000);
+    expect(response.headers.get('access-control-expose-headers')).toBe('Date');
   });
 
   it('moves a declined offer to the missed list with its reason and response time', async () => {

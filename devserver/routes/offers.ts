@@ -77,10 +77,8 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
     withRider((_req, rider, w) => {
       const mine = [...w.offers.values()].filter((o) => o.rider_id === rider.id);
       const available = mine.filter((o) => o.status === 'pending' && !expired(o));
-      // today's offers the rider can no longer take: declined, or lapsed unanswered
-      const missed = mine.filter(
-        (o) => o.status === 'declined' || o.status === 'expired' || (o.status === 'pending' && expired(o)),
-      );
+      // today's offers the rider can no longer take: accepted, declined, or lapsed unanswered
+      const missed = mine.filter((o) => !available.includes(o));
       return json(200, {
         success: true,
         available: available.map((o) => offerJson(w, o)),

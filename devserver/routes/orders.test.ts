@@ -66,7 +66,7 @@ describe('devserver: an offer taken through to completion', () => {
   it('lists the offer, accepts it, picks up both stops and completes them with uploads', async () => {
     const { available, missed } = await AssignmentService.getPendingAssignments();
     expect(available.map((a) => [a.id, a.delivery_id, a.delivery_code])).toEqual([[501, 1001, 'TRV-1001']]);
-    expect(missed.map((a) => a.delivery_id)).toEqual([990, 980]);
+    expect(missed.map((a) => a.delivery_id)).toEqual([990, 980, 970]);
 
     expect(await AssignmentService.acceptAssignment(1001, { messageId: 'fcm-1' })).toBe(true);
     expect(await ApiService.acceptAssignment(501)).toMatchObject({

@@ -35,6 +35,7 @@ import {
   documentRejectionFrom,
   firstName,
   homeLayout,
+  missedOffers,
   onlineFlagFrom,
   panelOrders,
   todayOnlineMinutesFrom,
@@ -158,6 +159,7 @@ export function HomePage(props: HomePageProps) {
   };
 
   const layout = homeLayout(availableAssignments, activeOrder);
+  const missed = missedOffers(props.missedAssignments);
   if (layout === 'offer') {
     const offer = availableAssignments[0];
     return (
@@ -206,11 +208,8 @@ export function HomePage(props: HomePageProps) {
             />
           )}
           {availableOrders.length > 0 && <AvailableOrdersSection orders={availableOrders} />}
-          {props.missedAssignments.length > 0 && (
-            <MissedOffersSection
-              offers={props.missedAssignments}
-              onViewAll={() => navigation.navigate('/offers-history')}
-            />
+          {missed.length > 0 && (
+            <MissedOffersSection offers={missed} onViewAll={() => navigation.navigate('/offers-history')} />
           )}
           {referralCode !== undefined && referralCode !== null && referralCode !== '' && (
             <ReferralAndHelpRow

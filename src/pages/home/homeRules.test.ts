@@ -8,6 +8,7 @@ import {
   identityCard,
   kes,
   missedKind,
+  missedOffers,
   onlineFlagFrom,
   panelOrders,
   tierColor,
@@ -126,6 +127,11 @@ describe('offers and layouts', () => {
     [{ status: 'declined' }, 'declined'],
   ])('a missed offer %j reads %s', (json, kind) => {
     expect(missedKind(offer(json))).toBe(kind);
+  });
+
+  it('an offer the rider accepted today is not among the missed ones', () => {
+    const day = ['expired', 'accepted', 'declined', 'pending'].map((status, i) => offer({ id: i, status }));
+    expect(missedOffers(day).map((o) => o.status)).toEqual(['expired', 'declined', 'pending']);
   });
 
   it('an offer fills the tab even with an order under way', () => {

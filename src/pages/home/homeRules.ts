@@ -129,6 +129,11 @@ export function todaySnapshot(details: UserDetails | null, offersReceived: numbe
   };
 }
 
+/** The offers of the day the rider missed: the list holds the accepted ones too, which were not. */
+export function missedOffers(offers: readonly RiderAssignment[]): RiderAssignment[] {
+  return offers.filter((o) => o.status !== 'accepted');
+}
+
 /** an expired offer, or one the rider declined */
 export function missedKind(offer: RiderAssignment): 'expired' | 'declined' {
   if (offer.status === 'expired') return 'expired';
