@@ -165,6 +165,15 @@ describe('the background handler', () => {
     await waitUntil(() => server.hits('POST /api/notifications/received').length === 1, 'the receipt', 2000);
   });
 
+  it('one offer under two message ids leaves one notification, and another offer its own', async () => {
+    server.on('POST /api/notifications/received', { body: { success: true } });
+    await F.handleBackgroundMessage(pushMessage({ messageId: 'bg1', data: offer }));
+    await F.handleBackgroundMessage(pushMessage({ messageId: 'bg1-again', data: offer }));
+    expect(backend.platform.notifications.shown.size).toBe(1);
+    await F.handleBackgroundMessage(pushMessage({ messageId: 'bg3', data: { ...offer, id: '1002' } }));
+    expect(backend.platform.notifications.shown.size).toBe(2);
+  });
+
   it('signed out: shows no offer', async () => {
     await ApiService.clearAuthToken();
     await F.handleBackgroundMessage(pushMessage({ messageId: 'bg2', data: offer }));

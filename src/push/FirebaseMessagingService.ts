@@ -231,7 +231,11 @@ export class FirebaseMessagingService {
     return F.lastNotificationId;
   }
 
-  static async showLocalNotification(content: NotificationContent, data: PushData): Promise<void> {
+  static async showLocalNotification(
+    content: NotificationContent,
+    data: PushData,
+    id: number = FirebaseMessagingService.nextNotificationId(),
+  ): Promise<void> {
     const F = FirebaseMessagingService;
     try {
       const notifications = platform().notifications;
@@ -240,7 +244,7 @@ export class FirebaseMessagingService {
         F.createdChannels.add(content.channelId);
       }
       await notifications.show({
-        id: F.nextNotificationId(),
+        id,
         channelId: content.channelId,
         title: content.title,
         body: content.body,
@@ -261,7 +265,14 @@ export class FirebaseMessagingService {
     if (message.messageId !== null && data['google.message_id'] === undefined) {
       data['google.message_id'] = message.messageId;
     }
-    await FirebaseMessagingService.showLocalNotification(offerNotification(message.data), data);
+    // one notification per offer: a second copy of it (another message id, or a background
+    // context that remembers nothing) replaces the first instead of showing beside it
+    const offerId = offerIdOf(message.data);
+    await FirebaseMessagingService.showLocalNotification(
+      offerNotification(message.data),
+      data,
+      offerId === null ? undefined : Number(offerId),
+    );
   }
 
   // ---- the foreground intake
