@@ -4,7 +4,13 @@ import { localBackend } from '../../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
 import { CompletionController, type CompletionOutcome } from './CompletionController';
 import { stopJson, type StopSpec } from '../../../test/completionOrders';
-import { canUploadDocuments, currentStopNumber, isPaid, showsMethodChooser } from './completionRules';
+import {
+  canUploadDocuments,
+  currentStopNumber,
+  isPaid,
+  paymentArea,
+  showsMethodChooser,
+} from './completionRules';
 
 const local = localBackend({ token: 'rider-token' });
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
@@ -450,6 +456,19 @@ describe('collecting the fee of a submitted stop', () => {
     });
     expect(messages).toEqual([['success', 'Cash recorded']]);
     expect([isPaid(c.target!), showsMethodChooser(c.view)]).toEqual([true, false]);
+  });
+
+  it('loads the order again when the request is refused, and shows the stop paid', async () => {
+    let paid = false;
+    serveOrder(() => ({ id: 1, status: 'completed', paid, tracking: 'TRV-1' }));
+    local.server.on('POST /api/order/1/resend-payment-link', () => {
+      paid = true;
+      return { status: 422, body: { message: 'This order is already paid' } };
+    });
+    const c = await opened();
+    await c.resendPaymentLink();
+    expect(messages).toEqual([['failure', 'This order is already paid']]);
+    expect([isPaid(c.target!), paymentArea(c.view)]).toEqual([true, 'paid']);
   });
 
   it('sends the push again to a typed number, checked first', async () => {

@@ -510,6 +510,8 @@ export class CompletionController extends Observable {
         await platform().prefs.setInt(PAYMENT_LINK_SENT_KEY_PREFIX + target.id, now);
       } else {
         this.notify('failure', result.message ?? 'Failed to send payment link');
+        // a refusal such as "already paid" means the screen is behind the backend
+        await this.load();
       }
     } catch (error) {
       if (this.alive) this.notify('failure', 'Error sending payment link: ' + errorText(error));
