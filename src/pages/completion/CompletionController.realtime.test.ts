@@ -83,6 +83,17 @@ it('reloads the order on a payment event of its own connection, leaving the shar
   expect(dev.realtime.subscribers('private-orders')).toEqual([shared.socketId]);
 });
 
+it('keeps its subscription through a reload, so an event sent meanwhile is not lost', async () => {
+  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m));
+  controller.start();
+  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
+  const subscribed = dev.realtime.subscribers('private-payment-status.1001');
+  await controller.load();
+  dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
+  await waitUntil(() => messages.length > 0, 'the event', 5000);
+  expect(dev.realtime.subscribers('private-payment-status.1001')).toEqual(subscribed);
+});
+
 it('ignores a status sent in capitals and reports a failed payment', async () => {
   controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
   controller.start();

@@ -565,9 +565,13 @@ export class CompletionController extends Observable {
       Logger.log('No auth token available for WebSocket connection');
       return;
     }
+    const channel = `private-payment-status.${order.id}`;
+    // a reload keeps a live subscription: dropping it would lose an event sent meanwhile
+    const live = ['connecting', 'connected', 'subscribed', 'reconnecting'];
+    if (this.socket.channelName === channel && live.includes(this.connectionStatus?.kind ?? '')) return;
     Logger.log('Connecting to WebSocket for delivery ' + order.id);
     await this.socket.connect(
-      `private-payment-status.${order.id}`,
+      channel,
       (event) => void this.onPaymentEvent(event),
       { appKey: appConfig().pusherAppKey, authToken: token },
       {
