@@ -1,6 +1,7 @@
 // The rider closes a two-stop order: stop 1 paid in cash, stop 2 by an STK push whose answer
-// comes over the payment channel. The home tab's "Deliver" button is not built yet, so the run
-// opens the completion screen through the web build's test hook.
+// comes over the order's payment channel. The run opens the completion screen through the web
+// build's test hook: with the order's tracking string for stop 1, then, as the panel does, with
+// stop 2's own, which must bring the whole order.
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
 const PHONE = '+254712345678';
@@ -78,15 +79,19 @@ export async function completionRoad({ browser, dist, devserver, check }) {
   const page = await signedInPage(browser, devserver.url);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  const frames = [];
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
+  // the hook answers false until the navigator is ready
+  const openCompletion = (trackingField) =>
+    page.waitForFunction(
+      (tracking) => window.__riderApp?.open('DeliveryCompletionScreen', { trackingField: tracking }) === true,
+      trackingField,
+      { timeout: 20000, polling: 100 },
+    );
   try {
     await page.goto(dist.url);
     await check('completion: the screen opens with the order', async () => {
-      // the hook answers false until the navigator is ready
-      await page.waitForFunction(
-        () => window.__riderApp?.open('DeliveryCompletionScreen', { trackingField: 'TRV-1001' }) === true,
-        null,
-        { timeout: 20000, polling: 100 },
-      );
+      await openCompletion('TRV-1001');
       await page.getByText('Order #DEL00-001001', { exact: false }).first().waitFor({ timeout: 10000 });
       await page.getByText('Upload Proof for Stop 1').waitFor();
       await shot(page, '1-opened');
@@ -127,7 +132,20 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       }
     });
 
-    await check('completion: stop 2 is paid by STK push, confirmed over the payment channel', async () => {
+    await check("completion: stop 2's own tracking string opens the whole order", async () => {
+      // a fresh start, as when the panel opens the screen for stop 2
+      await page.goto(dist.url);
+      await openCompletion('TRV-1002');
+      await page.getByText('Multi-Stop Progress').waitFor({ timeout: 10000 });
+      await page.getByText('Order #DEL00-001001', { exact: false }).first().waitFor();
+      await page.getByText(/^Stop 1 · /).waitFor();
+      await page.getByText(/^Stop 2 · Lavington/).waitFor();
+      await page.getByText('Completed & Paid · Completed').waitFor();
+      await page.getByText('Upload Proof for Stop 2').waitFor();
+      await shot(page, '5-stop2-opened');
+    });
+
+    await check("completion: stop 2 is paid by STK push, confirmed over the order's channel", async () => {
       await page.getByRole('button', { name: 'Photo', exact: true }).click();
       await page.getByText('Take Photo').click();
       await page.getByText('Photo Uploaded').waitFor({ timeout: 10000 });
@@ -135,16 +153,22 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       await drawSignature(page);
       await page.getByText('Save Signature').click();
       await page.getByText('Signature Uploaded').waitFor({ timeout: 10000 });
-      // the stop-1 message lies over the button until it goes
-      await page
-        .getByText('Stop 1 completed! Collect payment to proceed to Stop 2.')
-        .waitFor({ state: 'hidden', timeout: 10000 });
       await page.getByText('Complete Stop 2').click({ force: true });
       await page.getByText('Delivery completion submitted successfully!').waitFor({ timeout: 15000 });
       await page.getByText('Send STK').waitFor({ timeout: 10000 });
-      await shot(page, '5-awaiting-payment');
+      await shot(page, '6-awaiting-payment');
       await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
-      await shot(page, '6-paid');
+      await shot(page, '7-paid');
+      const announced = frames.some(
+        (f) =>
+          f.includes('payment.status.updated') &&
+          f.includes('private-payment-status.1001') &&
+          f.includes('TRV-1002'),
+      );
+      if (!announced) throw new Error("no payment event of stop 2 on the order's channel");
+      const { order } = await api(devserver, token, 'GET', '/api/orders/TRV-1001');
+      const open = [order, ...(order.children ?? [])].filter((s) => s.status !== 'completed');
+      if (open.length > 0) throw new Error(`still to deliver: ${open.map((s) => s.id).join(', ')}`);
     });
 
     await check('completion: the page raised no uncaught error', async () => {

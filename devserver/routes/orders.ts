@@ -173,7 +173,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/order/:id/resend-payment-link',
-    withOrder((_req, o, w) => {
+    withOrder((req, o, w) => {
       if (!collectsFee(o))
         return json(422, { success: false, message: 'No payment is collected for this order' });
       if (o.payment_status === 'paid')
@@ -181,8 +181,21 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       if (o.status !== 'completed') {
         return json(422, { success: false, message: 'Complete the stop before requesting payment' });
       }
+      // the rider may change how the customer pays once the stop is submitted
+      const method = req.json?.payment_method ?? 'stk_saved';
+      const phone = typeof req.json?.payment_phone === 'string' ? req.json.payment_phone.trim() : '';
+      if (method === 'cash') {
+        recordCash(o);
+        return json(200, { success: true, message: 'Cash payment recorded' });
+      }
+      if (method !== 'stk_saved' && method !== 'stk_custom') {
+        return json(422, { success: false, message: 'Unknown payment method' });
+      }
+      if (method === 'stk_custom' && phone === '') {
+        return json(422, { success: false, message: 'The customer phone number is required' });
+      }
       w.paymentLinksSent.push(o.id);
-      sendStkPush(state, o, o.customer_phone);
+      sendStkPush(state, o, method === 'stk_custom' ? phone : o.customer_phone);
       return json(200, { success: true, message: 'Payment link sent to the customer' });
     }),
   );

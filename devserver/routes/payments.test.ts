@@ -109,6 +109,27 @@ describe('devserver: the fee collected at the door', () => {
     });
   });
 
+  it('takes another way after a refused push: a typed number, then cash', async () => {
+    configurePayments(dev.state, { outcome: 'failed' });
+    const order = await orderInTransit();
+    const proof = await file('proof.jpg', [0xff, 0xd8, 0xff]);
+    const sig = await file('sig.png', [0x89, 0x50, 0x4e, 0x47]);
+    const events = await paymentEvents('private-payment-status.1001');
+    await ApiService.uploadOrderDocuments(order.children![0], proof, sig, { paymentMethod: 'stk_saved' });
+    await waitUntil(() => events.length > 0, 'the refusal', 3000);
+    expect(events[0]).toMatchObject({ status: 'failed', order_id: 1002 });
+
+    const custom = { paymentMethod: 'stk_custom', paymentPhone: '0733 000 333' } as const;
+    expect(await ApiService.resendPaymentLink(1002, custom)).toMatchObject({ success: true });
+    expect(await ApiService.recordCashPayment(1002)).toEqual({
+      success: true,
+      message: 'Cash payment recorded',
+    });
+    expect(paymentsOf(dev.state).pushes.map((p) => p.phone)).toEqual(['+254722000222', '0733 000 333']);
+    const stop = (await ApiService.getDeliveryByTrackingField('TRV-1002')).delivery!;
+    expect(paymentOf(stop)).toEqual(['paid']);
+  });
+
   it("keeps a rider off another rider's payment channel", async () => {
     const answer = await fetch(`${dev.url}/api/broadcasting/auth`, {
       method: 'POST',

@@ -152,6 +152,39 @@ describe('route saving, customer notification and payment link', () => {
   });
 });
 
+describe('collecting the fee of a submitted stop', () => {
+  it.each([
+    [
+      'a push to the saved number',
+      () => ApiService.resendPaymentLink(5, { paymentMethod: 'stk_saved', paymentPhone: '0712' }),
+      { payment_method: 'stk_saved' },
+    ],
+    [
+      'a push to a typed number',
+      () => ApiService.resendPaymentLink(5, { paymentMethod: 'stk_custom', paymentPhone: '0712 345 678' }),
+      { payment_method: 'stk_custom', payment_phone: '0712 345 678' },
+    ],
+    ['cash', () => ApiService.recordCashPayment(5), { payment_method: 'cash' }],
+  ])('sends %s as the method of the request', async (_way, call, body) => {
+    server.on('POST /api/order/5/resend-payment-link', { body: { success: true } });
+    await call();
+    expect(server.hits('POST /api/order/5/resend-payment-link')[0].json).toEqual(body);
+  });
+
+  it('answers its own texts for cash', async () => {
+    server.once('POST /api/order/5/resend-payment-link', { status: 422, body: {} });
+    server.once('POST /api/order/5/resend-payment-link', { body: {} });
+    expect(await ApiService.recordCashPayment(5)).toEqual({
+      success: true,
+      message: 'Cash payment recorded',
+    });
+    expect(await ApiService.recordCashPayment(5)).toEqual({
+      success: false,
+      message: 'Failed to record the cash payment',
+    });
+  });
+});
+
 describe('round-trip return completion', () => {
   afterEach(() => useRealClock());
 

@@ -101,13 +101,45 @@ export function notifyCustomerDeliveryComplete(deliveryId: number): Promise<Resu
   });
 }
 
-export function resendPaymentLink(deliveryId: number): Promise<ResultMap> {
+/**
+ * POST "/api/order/<id>/resend-payment-link": the customer's payment request again. With a
+ * method, the request goes the way the rider chose after the stop was submitted: to the saved
+ * number, or to `payment_phone` for "stk_custom".
+ */
+export function resendPaymentLink(
+  deliveryId: number,
+  payment?: { paymentMethod: 'stk_saved' | 'stk_custom'; paymentPhone?: string | null },
+): Promise<ResultMap> {
+  const body =
+    payment === undefined
+      ? undefined
+      : {
+          payment_method: payment.paymentMethod,
+          ...(payment.paymentMethod === 'stk_custom' && { payment_phone: payment.paymentPhone ?? '' }),
+        };
   return frame.call({
     request: () =>
-      frame.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/resend-payment-link`),
+      frame.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/resend-payment-link`, body),
     successMessage: 'Payment link sent successfully',
     failureMessage: 'Failed to send payment link',
     errorPrefix: 'Error resending payment link: ',
+    failureText: FailureText.checkConnection,
+  });
+}
+
+/**
+ * The fee of a submitted stop collected in cash after all, on the same request with the
+ * method "cash": the customer gets no STK push and the stop counts as paid.
+ */
+export function recordCashPayment(deliveryId: number): Promise<ResultMap> {
+  return frame.call({
+    request: () =>
+      frame.authenticatedRequest('POST', `/api/order/${pathSegment(deliveryId)}/resend-payment-link`, {
+        payment_method: 'cash',
+      }),
+    successMessage: 'Cash payment recorded',
+    failureMessage: 'Failed to record the cash payment',
+    errorPrefix: 'Error recording cash payment: ',
     failureText: FailureText.checkConnection,
   });
 }

@@ -54,6 +54,9 @@ export const PrefKey = {
 /** the online minutes of one day: this prefix and the local date ("yyyy-MM-dd") */
 export const ONLINE_MINUTES_KEY_PREFIX = 'online_minutes_';
 
+/** when the last payment request of a stop went out (milliseconds): this prefix and the stop's id */
+export const PAYMENT_LINK_SENT_KEY_PREFIX = 'payment_link_sent_at_';
+
 export const SecureKey = {
   authToken: 'auth_token',
 } as const;

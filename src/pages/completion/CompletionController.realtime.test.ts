@@ -1,7 +1,9 @@
 import { deliveryWorld } from '../../../devserver/routes/deliveryWorld.ts';
-import { PAYMENT_EVENT } from '../../../devserver/routes/payments.ts';
+import { configurePayments, PAYMENT_EVENT } from '../../../devserver/routes/payments.ts';
 import { startDevServer, type DevServer } from '../../../devserver/server.ts';
 import { SEEDED_RIDER } from '../../../devserver/state.ts';
+import { promises as fs } from 'node:fs';
+
 import { installMemoryPlatform } from '../../../test/memoryPlatform';
 import { waitUntil } from '../../../test/timers';
 import { ApiService } from '../../backend/ApiService';
@@ -12,13 +14,15 @@ import { CompletionController } from './CompletionController';
 const KEY = 'devserverappkey00000';
 let dev: DevServer;
 let controller: CompletionController;
+let dir: string;
 const messages: string[] = [];
 
 beforeEach(async () => {
   dev = await startDevServer({ quiet: true });
   dev.state.tokens.set('dev-token', SEEDED_RIDER.id);
-  installMemoryPlatform({ BASE_URL: dev.url, PUSHER_WS_URL: dev.url, PUSHER_APP_KEY: KEY });
+  const p = installMemoryPlatform({ BASE_URL: dev.url, PUSHER_WS_URL: dev.url, PUSHER_APP_KEY: KEY });
   await appConfig().initialize();
+  dir = await p.files.temporaryDirectory();
   ApiService.resetForTests();
   ApiService.baseUrl = dev.url;
   ApiService.authToken = 'dev-token';
@@ -79,6 +83,17 @@ it('reloads the order on a payment event of its own connection, leaving the shar
   expect(dev.realtime.subscribers('private-orders')).toEqual([shared.socketId]);
 });
 
+it('keeps its subscription through a reload, so an event sent meanwhile is not lost', async () => {
+  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m));
+  controller.start();
+  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
+  const subscribed = dev.realtime.subscribers('private-payment-status.1001');
+  await controller.load();
+  dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
+  await waitUntil(() => messages.length > 0, 'the event', 5000);
+  expect(dev.realtime.subscribers('private-payment-status.1001')).toEqual(subscribed);
+});
+
 it('ignores a status sent in capitals and reports a failed payment', async () => {
   controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
   controller.start();
@@ -87,4 +102,34 @@ it('ignores a status sent in capitals and reports a failed payment', async () =>
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
   await waitUntil(() => messages.length > 0, 'the failure', 5000);
   expect(messages).toEqual(['failure: Payment failed. Please try again.']);
+});
+
+it("opens with stop 2's tracking string on the whole order, and hears its STK payment on the order's channel", async () => {
+  deliveryWorld(dev.state).orders.get(1001)!.payment_status = 'paid';
+  configurePayments(dev.state, { delayMs: 50 });
+  controller = new CompletionController('TRV-1002', (_o, m) => messages.push(m));
+  controller.start();
+  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
+  expect([controller.delivery?.id, controller.target?.id, controller.canCapture]).toEqual([1001, 1002, true]);
+  expect(dev.realtime.subscribers('private-payment-status.1001')).toHaveLength(1);
+
+  for (const [name, head] of [
+    ['proof.jpg', [0xff, 0xd8, 0xff]],
+    ['signature.png', [0x89, 0x50, 0x4e, 0x47]],
+  ] as const) {
+    await fs.writeFile(`${dir}/${name}`, Buffer.concat([Buffer.from(head), Buffer.alloc(128)]));
+  }
+  controller.photoFile = `${dir}/proof.jpg`;
+  controller.signatureFile = `${dir}/signature.png`;
+  await controller.submit();
+  expect(messages).toEqual(['Delivery completion submitted successfully!']);
+
+  await waitUntil(() => messages.length === 2, 'the payment event', 5000);
+  expect(messages[1]).toBe('Payment received for TRV-1002');
+  await waitUntil(
+    () => controller.target?.payments[0]?.customer_payment_status === 'paid',
+    'the reload',
+    5000,
+  );
+  expect([controller.target?.id, controller.target?.status]).toEqual([1002, 'completed']);
 });

@@ -4,6 +4,13 @@ import { localBackend } from '../../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
 import { CompletionController, type CompletionOutcome } from './CompletionController';
 import { stopJson, type StopSpec } from '../../../test/completionOrders';
+import {
+  canUploadDocuments,
+  currentStopNumber,
+  isPaid,
+  paymentArea,
+  showsMethodChooser,
+} from './completionRules';
 
 const local = localBackend({ token: 'rider-token' });
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
@@ -237,7 +244,7 @@ describe('loading the order', () => {
     expect([c.errorMessage, c.sessionExpired]).toEqual(['Session expired. Please login again.', true]);
   });
 
-  it('starts the method and phone afresh when the target becomes another stop', async () => {
+  it('starts the method and phone afresh for the next stop when the payment moves the target', async () => {
     let paid = false;
     serveOrder(() => ({
       id: 1,
@@ -298,5 +305,239 @@ describe('sending the payment request again', () => {
     await c.resendPaymentLink();
     expect(messages).toEqual([['failure', 'Payment not required for this stop.']]);
     expect(c.isSendingPaymentLink).toBe(false);
+  });
+});
+
+/** a two-stop order: the order TRV-1 (stop 1) and its stop TRV-2 (stop 2), both served */
+function serveTwoStops(spec: () => { order: Omit<StopSpec, 'children'>; stop: StopSpec }) {
+  const both = () => {
+    const { order, stop } = spec();
+    return { ...order, tracking: 'TRV-1', children: [{ ...stop, tracking: 'TRV-2' }] };
+  };
+  local.server.on('GET /api/orders/TRV-1', () => ({ body: { success: true, order: stopJson(both()) } }));
+  // the stop alone, as the backend answers its own tracking string
+  local.server.on('GET /api/orders/TRV-2', () => ({
+    body: { success: true, order: stopJson({ ...spec().stop, tracking: 'TRV-2', extra: { parent_id: 1 } }) },
+  }));
+  local.server.on('GET /api/tracking/TRV-1/damage-reports', { body: { success: true, data: [] } });
+}
+
+const USER = {
+  id: 42,
+  name: 'Amina',
+  created_at: '2025-01-10T08:00:00Z',
+  updated_at: '2025-01-10T08:00:00Z',
+};
+
+async function openedWith(tracking: string): Promise<CompletionController> {
+  controller = new CompletionController(tracking, (outcome, message) => messages.push([outcome, message]));
+  controller.start();
+  await waitUntil(() => !controller.isLoading, 'the order', 3000);
+  return controller;
+}
+
+describe("a stop's tracking string opens the whole order", () => {
+  it('loads the order of the stop, with the stop as the target, locked behind stop 1', async () => {
+    serveTwoStops(() => ({
+      order: { id: 1, status: 'completed', paid: false, proof: 'p.jpg', signature: 's.png' },
+      stop: { id: 2, status: 'in_transit' },
+    }));
+    local.server.on('GET /api/user', {
+      body: { ...USER, active_orders: [stopJson({ id: 1, status: 'completed', tracking: 'TRV-1' })] },
+    });
+    const c = await openedWith('TRV-2');
+
+    expect([c.errorMessage, c.delivery?.id, c.target?.id, currentStopNumber(c.view)]).toEqual([
+      null,
+      1,
+      2,
+      '2',
+    ]);
+    expect(canUploadDocuments(c.view)).toBe(false);
+    // later loads go to the order at once
+    await c.load();
+    expect(local.server.hits('GET /api/orders/TRV-2')).toHaveLength(1);
+    expect(local.server.hits('GET /api/orders/TRV-1')).toHaveLength(2);
+    expect(c.target?.id).toBe(2);
+  });
+
+  it('opens the stop for its proof once stop 1 is settled, and keeps it the target when paid', async () => {
+    let paid = false;
+    serveTwoStops(() => ({
+      order: { id: 1, status: 'completed', paid: true, proof: 'p.jpg', signature: 's.png' },
+      stop: { id: 2, status: paid ? 'completed' : 'in_transit', paid },
+    }));
+    local.server.on('GET /api/user', {
+      body: { ...USER, active_order: stopJson({ id: 1, status: 'completed' }) },
+    });
+    const c = await openedWith('TRV-2');
+    expect([c.target?.id, canUploadDocuments(c.view)]).toEqual([2, true]);
+    paid = true;
+    await c.load();
+    expect([c.target?.id, c.target?.status]).toEqual([2, 'completed']);
+  });
+
+  it('shows an error, not the stop alone, when the rider holds no order with that stop', async () => {
+    serveTwoStops(() => ({ order: { id: 1, status: 'completed' }, stop: { id: 2, status: 'in_transit' } }));
+    local.server.on('GET /api/user', { body: { ...USER, active_orders: [] } });
+    const c = await openedWith('TRV-2');
+    expect([c.errorMessage, c.target]).toEqual(['Could not load the order of this stop', null]);
+  });
+});
+
+describe('a submission whose answer is lost', () => {
+  it.each([
+    ['completed it', true],
+    ['did not complete it', false],
+  ])('reloads before another try when the server %s', async (_case, completes) => {
+    let status = 'in_transit';
+    serveOrder(() => ({
+      id: 1,
+      status,
+      tracking: 'TRV-1',
+      ...(status === 'completed' && { proof: 'proofs/1.jpg', signature: 'signatures/1.png' }),
+    }));
+    local.server.on('POST /api/order/1/upload-docs', () => {
+      if (completes) status = 'completed';
+      return { drop: true };
+    });
+    const c = await opened();
+    await withProof(c);
+
+    await c.submit();
+
+    expect(local.server.hits('GET /api/orders/TRV-1')).toHaveLength(2);
+    expect(c.isSubmitting).toBe(false);
+    if (completes) {
+      expect(messages).toEqual([['success', 'Delivery completion submitted successfully!']]);
+      expect([c.target?.status, c.canCapture, c.photoFile, c.signatureFile]).toEqual([
+        'completed',
+        false,
+        null,
+        null,
+      ]);
+      await c.submit();
+      expect(local.server.hits('POST /api/order/1/upload-docs')).toHaveLength(1);
+    } else {
+      expect(messages).toEqual([['failure', expect.stringMatching(/^Failed to submit delivery: /)]]);
+      expect([c.target?.status, c.canCapture, c.photoFile !== null, c.signatureFile !== null]).toEqual([
+        'in_transit',
+        true,
+        true,
+        true,
+      ]);
+    }
+  });
+});
+
+describe('collecting the fee of a submitted stop', () => {
+  it('takes it in cash after a refused push, and the order shows it paid', async () => {
+    let paid = false;
+    serveOrder(() => ({
+      id: 1,
+      status: 'completed',
+      paid,
+      tracking: 'TRV-1',
+      proof: 'p.jpg',
+      signature: 's.png',
+    }));
+    local.server.on('POST /api/order/1/resend-payment-link', () => {
+      paid = true;
+      return { body: { success: true, message: 'Cash recorded' } };
+    });
+    const c = await opened();
+    expect(showsMethodChooser(c.view)).toBe(true);
+    c.setPaymentMethod('cash');
+
+    await c.collectPayment();
+
+    expect(local.server.hits('POST /api/order/1/resend-payment-link')[0].json).toEqual({
+      payment_method: 'cash',
+    });
+    expect(messages).toEqual([['success', 'Cash recorded']]);
+    expect([isPaid(c.target!), showsMethodChooser(c.view)]).toEqual([true, false]);
+  });
+
+  it('loads the order again when the request is refused, and shows the stop paid', async () => {
+    let paid = false;
+    serveOrder(() => ({ id: 1, status: 'completed', paid, tracking: 'TRV-1' }));
+    local.server.on('POST /api/order/1/resend-payment-link', () => {
+      paid = true;
+      return { status: 422, body: { message: 'This order is already paid' } };
+    });
+    const c = await opened();
+    await c.resendPaymentLink();
+    expect(messages).toEqual([['failure', 'This order is already paid']]);
+    expect([isPaid(c.target!), paymentArea(c.view)]).toEqual([true, 'paid']);
+  });
+
+  it('sends the push again to a typed number, checked first', async () => {
+    serveOrder({ id: 1, status: 'completed', paid: false, tracking: 'TRV-1' });
+    local.server.on('POST /api/order/1/resend-payment-link', { body: { success: true } });
+    const c = await opened();
+    c.setPaymentMethod('stk_custom');
+    c.setPhone('0712');
+    await c.collectPayment();
+    expect(messages).toEqual([['failure', 'Please enter a valid phone number']]);
+    c.setPhone(' 0712 345 678 ');
+    await c.collectPayment();
+    expect(local.server.hits('POST /api/order/1/resend-payment-link').map((h) => h.json)).toEqual([
+      { payment_method: 'stk_custom', payment_phone: '0712 345 678' },
+    ]);
+  });
+
+  it('holds the 5-minute limit of a stop across closing and opening the screen', async () => {
+    serveOrder({ id: 1, status: 'completed', paid: false, tracking: 'TRV-1' });
+    local.server.on('POST /api/order/1/resend-payment-link', { body: { success: true } });
+    const sentAt = Date.parse('2026-12-21T09:00:00+03:00');
+    let c = await opened();
+    useFakeClock(sentAt);
+    await c.resendPaymentLink();
+    c.dispose();
+    useRealClock();
+
+    c = await opened();
+    useFakeClock(sentAt + 60_000);
+    expect(c.paymentLinkCountdown).toBe(240);
+    await c.resendPaymentLink();
+    expect(messages.at(-1)).toEqual(['failure', 'Please wait 4 more minute(s) before resending.']);
+    await advance(240_000);
+    expect(c.paymentLinkCountdown).toBe(0);
+    await c.resendPaymentLink();
+    expect(local.server.hits('POST /api/order/1/resend-payment-link')).toHaveLength(2);
+  });
+});
+
+describe('what stays while the rider moves between stops', () => {
+  const twoStops = (): StopSpec => ({
+    id: 1,
+    status: 'in_transit',
+    tracking: 'TRV-1',
+    children: [{ id: 2, status: 'in_transit' }],
+  });
+
+  it('keeps the proof on a tap of the stop in progress, and drops it for another stop', async () => {
+    serveOrder(twoStops);
+    const c = await opened();
+    await withProof(c);
+    const taken = [c.photoFile, c.signatureFile];
+    c.selectStop(c.delivery!);
+    expect([c.photoFile, c.signatureFile]).toEqual(taken);
+    c.selectStop(c.delivery!.children![0]);
+    expect([c.photoFile, c.signatureFile]).toEqual([null, null]);
+  });
+
+  it("keeps each stop's method: stop 1's cash survives a visit to stop 2", async () => {
+    serveOrder(twoStops);
+    const c = await opened();
+    c.setPaymentMethod('cash');
+    c.selectStop(c.delivery!.children![0]);
+    expect(c.selectedPaymentMethod).toBe('stk_saved');
+    c.setPaymentMethod('stk_custom');
+    c.setPhone('0722000222');
+    c.selectStop(c.delivery!);
+    expect([c.selectedPaymentMethod, c.phone]).toEqual(['cash', '']);
+    c.selectStop(c.delivery!.children![0]);
+    expect([c.selectedPaymentMethod, c.phone]).toEqual(['stk_custom', '0722000222']);
   });
 });

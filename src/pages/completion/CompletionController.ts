@@ -6,6 +6,9 @@ import { Logger } from '../../config/Logger';
 import type { ConnectionStatus } from '../../realtime/ConnectionStatus';
 import { DamageReport } from '../../models/DamageReport';
 import type { Delivery } from '../../models/Delivery';
+import { orderStops, stopByTracking, stopNumberOf } from '../../models/orderStops';
+import { PAYMENT_LINK_SENT_KEY_PREFIX } from '../../config/storageKeys';
+import type { DeliveryResult } from '../../backend/orderEndpoints';
 import { platform } from '../../platform/platform';
 import { WebSocketService, type RealtimeEvent } from '../../realtime/WebSocketService';
 import { ImageHelper } from '../../services/ImageHelper';
@@ -14,10 +17,13 @@ import {
   canUploadReturnDocuments,
   currentStopNumber,
   documentLink,
+  hasChildren,
   hasExistingPhoto,
   hasExistingSignature,
   isCurrentStopCompletionFinalized,
   isReturnFinalized,
+  isPaid,
+  parentTrackingOf,
   paymentMethodApplies,
   shouldCollectFromCustomer,
   submittedMessage,
@@ -29,7 +35,7 @@ import {
   DEFAULT_PAYMENT_METHOD,
   minutesToWait,
   paymentFields,
-  RESEND_COOLDOWN_SECONDS,
+  resendCountdown,
   type PaymentMethod,
 } from './paymentRules';
 
@@ -37,6 +43,13 @@ export type CompletionOutcome = 'success' | 'failure' | 'refusal';
 export type Notify = (outcome: CompletionOutcome, message: string) => void;
 
 const NETWORK_ERROR = 'Network error. Please check your connection.';
+const NO_PARENT = 'Could not load the order of this stop';
+
+/** how the customer of one stop pays, as the rider chose it on this screen */
+interface PaymentChoice {
+  method: PaymentMethod;
+  phone: string;
+}
 
 /**
  * The state of the completion screen and what the rider does on it: the order loaded by its
@@ -48,18 +61,13 @@ export class CompletionController extends Observable {
   isLoading = true;
   errorMessage: string | null = null;
   damageReports: DamageReport[] = [];
-  selectedStop: Delivery | null = null;
   photoFile: string | null = null;
   signatureFile: string | null = null;
   returnPhotoFile: string | null = null;
   isSubmittingReturn = false;
-  selectedPaymentMethod: PaymentMethod = DEFAULT_PAYMENT_METHOD;
-  phone = '';
   isSubmitting = false;
   isSendingPaymentLink = false;
   isCompressing = false;
-  lastPaymentLinkSentAt: number | null = null;
-  paymentLinkCountdown = 0;
   /** a load was refused with an expired sign-in */
   sessionExpired = false;
   connectionStatus: ConnectionStatus | null = null;
@@ -69,6 +77,15 @@ export class CompletionController extends Observable {
   private alive = true;
   private loadSeq = 0;
   private targetId: number | null = null;
+  /** the tracking string the order loads by: a stop's string gives way to its order's */
+  private orderTracking: string;
+  /** the stop the screen was opened for, when that is one of the order's further stops */
+  private openedStopId: number | null = null;
+  private selectedStopId: number | null = null;
+  /** the method and typed number of each stop, by stop id */
+  private readonly choices = new Map<number, PaymentChoice>();
+  /** when a payment request last went out for each stop, by stop id; kept in the preferences */
+  private readonly sentAt = new Map<number, number>();
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private stopLifecycle: (() => void) | null = null;
 
@@ -77,10 +94,52 @@ export class CompletionController extends Observable {
     private readonly notify: Notify,
   ) {
     super();
+    this.orderTracking = trackingField;
+  }
+
+  /** a stop of the loaded order by id, as the latest load holds it */
+  private stopById(id: number | null): Delivery | null {
+    if (id === null || this.delivery === null) return null;
+    return orderStops(this.delivery).find((s) => s.stop.id === id)?.stop ?? null;
+  }
+
+  /** the stop the rider tapped, as last loaded: a reload shows what became of it */
+  get selectedStop(): Delivery | null {
+    return this.stopById(this.selectedStopId);
   }
 
   get view(): StopView {
-    return { order: this.delivery, selectedStop: this.selectedStop };
+    return {
+      order: this.delivery,
+      selectedStop: this.selectedStop,
+      openedStop: this.stopById(this.openedStopId),
+    };
+  }
+
+  private get choice(): PaymentChoice {
+    const id = this.target?.id;
+    return (
+      (id === undefined ? undefined : this.choices.get(id)) ?? { method: DEFAULT_PAYMENT_METHOD, phone: '' }
+    );
+  }
+
+  get selectedPaymentMethod(): PaymentMethod {
+    return this.choice.method;
+  }
+
+  get phone(): string {
+    return this.choice.phone;
+  }
+
+  /** when the target's last payment request went out, or none */
+  get lastPaymentLinkSentAt(): number | null {
+    const id = this.target?.id;
+    return id === undefined ? null : (this.sentAt.get(id) ?? null);
+  }
+
+  /** the seconds before the target's payment request may go out again */
+  get paymentLinkCountdown(): number {
+    return resendCountdown(this.lastPaymentLinkSentAt, Date.now());
   }
 
   get target(): Delivery | null {
@@ -122,14 +181,20 @@ export class CompletionController extends Observable {
     this.changed();
     const current = () => this.alive && seq === this.loadSeq;
     try {
-      const result = await ApiService.getDeliveryByTrackingField(this.trackingField);
+      const result = await this.fetchOrder();
       if (!current()) return;
       if (result.success === true) {
         this.delivery = result.delivery;
+        if (this.openedStopId === null) {
+          const opened = stopByTracking(result.delivery, this.trackingField);
+          if (opened !== null && opened.id !== result.delivery.id) this.openedStopId = opened.id;
+        }
+        await this.readSentTimes(result.delivery);
+        if (!current()) return;
         this.isLoading = false;
         this.changed();
         void this.loadDamageReports(seq);
-        void this.connect(this.delivery);
+        void this.connect(result.delivery);
       } else {
         this.errorMessage = result.message ?? 'Failed to load delivery';
         this.isLoading = false;
@@ -142,6 +207,40 @@ export class CompletionController extends Observable {
       this.isLoading = false;
       this.changed();
     }
+  }
+
+  /**
+   * The whole order, whichever tracking string opened the screen: a stop loads as itself, with
+   * its order's id; the order's tracking string is found among the rider's orders in the user
+   * details, and later loads go to the order at once.
+   */
+  private async fetchOrder(): Promise<DeliveryResult> {
+    const result = await ApiService.getDeliveryByTrackingField(this.orderTracking);
+    if (result.success !== true) return result;
+    const found = result.delivery;
+    if (found.parent_id === null || found.parent_id <= 0 || hasChildren(found)) return result;
+    const details = await ApiService.getUserDetails();
+    if (details.success !== true) {
+      return { success: false, message: details.message ?? NO_PARENT, require_login: details.require_login };
+    }
+    const tracking = parentTrackingOf(details.details ?? {}, found.parent_id);
+    if (tracking === null) return { success: false, message: NO_PARENT };
+    const parent = await ApiService.getDeliveryByTrackingField(tracking);
+    if (parent.success !== true) return parent;
+    if (stopNumberOf(parent.delivery, found.id) === null) return { success: false, message: NO_PARENT };
+    this.orderTracking = tracking;
+    return parent;
+  }
+
+  /** the times of the last payment requests of the order's stops, from the preferences */
+  private async readSentTimes(order: Delivery): Promise<void> {
+    const prefs = platform().prefs;
+    for (const { stop } of orderStops(order)) {
+      const at = await prefs.getInt(PAYMENT_LINK_SENT_KEY_PREFIX + stop.id);
+      if (at === null) this.sentAt.delete(stop.id);
+      else this.sentAt.set(stop.id, at);
+    }
+    this.tickCountdown();
   }
 
   private async loadDamageReports(seq: number): Promise<void> {
@@ -158,21 +257,25 @@ export class CompletionController extends Observable {
     }
   }
 
+  /** A tap on a stop row; the proof taken goes only when the target becomes another stop. */
   selectStop(stop: Delivery): void {
-    this.selectedStop = stop;
-    this.photoFile = null;
-    this.signatureFile = null;
+    this.selectedStopId = stop.id;
+    this.changed();
+  }
+
+  private choose(change: Partial<PaymentChoice>): void {
+    const id = this.target?.id;
+    if (id === undefined) return;
+    this.choices.set(id, { ...this.choice, ...change });
     this.changed();
   }
 
   setPaymentMethod(method: PaymentMethod): void {
-    this.selectedPaymentMethod = method;
-    this.changed();
+    this.choose({ method });
   }
 
   setPhone(text: string): void {
-    this.phone = text;
-    this.changed();
+    this.choose({ phone: text });
   }
 
   acknowledgeSessionExpiry(): void {
@@ -309,17 +412,30 @@ export class CompletionController extends Observable {
       this.notify('success', submittedMessage(before));
       await this.load();
       if (!this.alive) return;
-      this.selectedStop = null;
-      this.photoFile = null;
-      this.signatureFile = null;
-      this.isSubmitting = false;
-      this.changed();
+      this.submitted();
     } catch (error) {
       if (!this.alive) return;
+      // the backend may have completed the stop though its answer was lost: the rider sees
+      // what it holds before another try, and a completed stop is never offered again
+      await this.load();
+      if (!this.alive) return;
+      if (this.stopById(target.id)?.status.toLowerCase() === 'completed') {
+        this.notify('success', submittedMessage(before));
+        this.submitted();
+        return;
+      }
       this.isSubmitting = false;
       this.changed();
       this.notify('failure', 'Failed to submit delivery: ' + errorText(error));
     }
+  }
+
+  private submitted(): void {
+    this.selectedStopId = null;
+    this.photoFile = null;
+    this.signatureFile = null;
+    this.isSubmitting = false;
+    this.changed();
   }
 
   /** Where a stored document of the target opens, or none without one. */
@@ -339,6 +455,11 @@ export class CompletionController extends Observable {
     }
   }
 
+  /** The payment area's button: the chosen method's way of collecting the target's fee. */
+  collectPayment(): Promise<void> {
+    return this.selectedPaymentMethod === 'cash' ? this.recordCash() : this.resendPaymentLink();
+  }
+
   /** "Send STK": asks the backend to send the customer the payment request again. */
   async resendPaymentLink(): Promise<void> {
     const target = this.target;
@@ -352,6 +473,19 @@ export class CompletionController extends Observable {
       this.notify('failure', `Please wait ${wait} more minute(s) before resending.`);
       return;
     }
+    const method = this.selectedPaymentMethod === 'stk_custom' ? 'stk_custom' : 'stk_saved';
+    if (method === 'stk_custom') {
+      const problem = customPhoneProblem(this.phone);
+      if (problem !== null) {
+        this.notify(
+          'failure',
+          problem === 'missing'
+            ? 'Please enter customer phone number for STK push'
+            : 'Please enter a valid phone number',
+        );
+        return;
+      }
+    }
     this.isSendingPaymentLink = true;
     this.changed();
     try {
@@ -359,17 +493,25 @@ export class CompletionController extends Observable {
         this.notify('failure', 'Payment not required for this stop.');
         return;
       }
-      const result = await ApiService.resendPaymentLink(target.id);
+      const result = await ApiService.resendPaymentLink(target.id, {
+        paymentMethod: method,
+        paymentPhone: paymentFields(true, method, this.phone).phone,
+      });
       if (!this.alive) return;
       if (result.success === true) {
-        this.lastPaymentLinkSentAt = Date.now();
-        this.startCountdown();
+        const now = Date.now();
+        this.sentAt.set(target.id, now);
+        this.tickCountdown();
         this.notify(
           'success',
           result.message ?? `Payment link sent to customer for Stop ${currentStopNumber(this.view)}!`,
         );
+        // the limit holds for the stop also once the screen is left and opened again
+        await platform().prefs.setInt(PAYMENT_LINK_SENT_KEY_PREFIX + target.id, now);
       } else {
         this.notify('failure', result.message ?? 'Failed to send payment link');
+        // a refusal such as "already paid" means the screen is behind the backend
+        await this.load();
       }
     } catch (error) {
       if (this.alive) this.notify('failure', 'Error sending payment link: ' + errorText(error));
@@ -379,18 +521,40 @@ export class CompletionController extends Observable {
     }
   }
 
-  private startCountdown(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.paymentLinkCountdown = RESEND_COOLDOWN_SECONDS;
+  /** The fee of a submitted stop taken in cash after all; the order is loaded again. */
+  private async recordCash(): Promise<void> {
+    const target = this.target;
+    if (this.isSendingPaymentLink || this.isSubmitting || this.delivery === null || target === null) return;
+    if (isPaid(target)) return;
+    this.isSendingPaymentLink = true;
     this.changed();
+    try {
+      const result = await ApiService.recordCashPayment(target.id);
+      if (!this.alive) return;
+      if (result.success === true) {
+        this.notify('success', result.message ?? 'Cash payment recorded');
+        await this.load();
+      } else {
+        this.notify('failure', result.message ?? 'Failed to record the cash payment');
+      }
+    } catch (error) {
+      if (this.alive) this.notify('failure', 'Error recording cash payment: ' + errorText(error));
+    } finally {
+      this.isSendingPaymentLink = false;
+      if (this.alive) this.changed();
+    }
+  }
+
+  /** Rebuilds once a second while the target's resend countdown runs. */
+  private tickCountdown(): void {
+    if (this.countdownTimer !== null || !this.alive) return;
+    if (this.paymentLinkCountdown === 0) return;
     const timer = setInterval(() => {
-      if (!this.alive || this.paymentLinkCountdown < 1) {
+      if (!this.alive || this.paymentLinkCountdown === 0) {
         clearInterval(timer);
         if (this.countdownTimer === timer) this.countdownTimer = null;
-        return;
       }
-      this.paymentLinkCountdown -= 1;
-      this.changed();
+      if (this.alive) this.changed();
     }, 1000);
     this.countdownTimer = timer;
   }
@@ -401,9 +565,13 @@ export class CompletionController extends Observable {
       Logger.log('No auth token available for WebSocket connection');
       return;
     }
+    const channel = `private-payment-status.${order.id}`;
+    // a reload keeps a live subscription: dropping it would lose an event sent meanwhile
+    const live = ['connecting', 'connected', 'subscribed', 'reconnecting'];
+    if (this.socket.channelName === channel && live.includes(this.connectionStatus?.kind ?? '')) return;
     Logger.log('Connecting to WebSocket for delivery ' + order.id);
     await this.socket.connect(
-      `private-payment-status.${order.id}`,
+      channel,
       (event) => void this.onPaymentEvent(event),
       { appKey: appConfig().pusherAppKey, authToken: token },
       {
@@ -426,7 +594,7 @@ export class CompletionController extends Observable {
       this.notify('success', message ?? 'Payment completed successfully!');
       await this.load();
       if (!this.alive) return;
-      this.selectedStop = null;
+      this.selectedStopId = null;
       this.changed();
     } else if (status === 'failed') {
       this.notify('failure', message ?? 'Payment failed. Please try again.');
@@ -434,16 +602,19 @@ export class CompletionController extends Observable {
   }
 
   /**
-   * Rebuilds the screen. When the target becomes another stop, its method and phone start
-   * afresh, so a payment request never goes to the number typed for the previous customer.
+   * Rebuilds the screen. The photo and signature belong to the target they were taken for:
+   * they go when the target becomes another stop, and only then.
    */
   private changed(): void {
     const id = this.target?.id ?? null;
     if (id !== null && this.targetId !== null && id !== this.targetId) {
-      this.selectedPaymentMethod = DEFAULT_PAYMENT_METHOD;
-      this.phone = '';
+      this.photoFile = null;
+      this.signatureFile = null;
     }
-    if (id !== null) this.targetId = id;
+    if (id !== null) {
+      if (id !== this.targetId) this.tickCountdown();
+      this.targetId = id;
+    }
     this.notifyListeners();
   }
 }

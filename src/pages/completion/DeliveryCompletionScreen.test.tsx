@@ -96,6 +96,49 @@ describe('the completion screen', () => {
     expect(screen.getByText(/^Resend in (5:00|4:59)$/)).toBeTruthy();
   });
 
+  it('leaves cash to a stop whose push was refused, and unlocks the next stop once paid', async () => {
+    let paid = false;
+    serveOrder(() => ({
+      id: 1,
+      status: 'completed',
+      paid,
+      tracking: 'TRV-1',
+      proof: 'proofs/1.jpg',
+      signature: 'signatures/1.png',
+      children: [{ id: 2, status: 'in_transit' }],
+    }));
+    local.server.on('POST /api/order/1/resend-payment-link', () => {
+      paid = true;
+      return { body: { success: true, message: 'Cash recorded' } };
+    });
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('Send STK');
+    await press('Cash\nFallback');
+    await press('Confirm Cash Received');
+    expect(await screen.findByText('Cash recorded')).toBeTruthy();
+    // stop 1 settled: the target moves on to stop 2, open for its proof
+    expect(await screen.findByText('Upload Proof for Stop 2')).toBeTruthy();
+    expect(screen.getByText('Completed & Paid · Completed')).toBeTruthy();
+  });
+
+  it('keeps the photo when the rider taps the stop already in progress', async () => {
+    serveOrder(() => ({
+      id: 1,
+      status: 'in_transit',
+      tracking: 'TRV-1',
+      children: [{ id: 2, status: 'in_transit' }],
+    }));
+    await camera();
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('Upload Proof for Stop 1');
+    await press('Take Photo');
+    await screen.findByText('Photo Uploaded');
+    await press('In Progress · In Transit');
+    expect(screen.getByText('Photo Uploaded')).toBeTruthy();
+    await press('Pending · In Transit');
+    expect(screen.queryByText('Photo Uploaded')).toBeNull();
+  });
+
   it('opens a stored photo in the viewer and a stored PDF in the in-app browser', async () => {
     serveOrder(() => ({
       id: 1,

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useObserved } from '../../state/Observable';
 import { useOpenForResult } from '../../app/screenResults';
 import type { Delivery } from '../../models/Delivery';
+import { orderStops } from '../../models/orderStops';
 import { formatStatus } from '../../ui/formatStatus';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
@@ -19,7 +20,6 @@ import {
   canUploadReturnDocuments,
   chooserAmount,
   currentStopNumber,
-  hasActuallyPaid,
   hasChildren,
   hasCustomerPaid,
   hasExistingPhoto,
@@ -38,6 +38,7 @@ import {
   paymentArea,
   requiresReturn,
   shouldCollectFromCustomer,
+  showsMethodChooser,
 } from './completionRules';
 import {
   cssColor,
@@ -54,7 +55,7 @@ import { responsibilityTint } from './damageRules';
 import { kes, paymentBreakdown } from './payoutBreakdown';
 import { Pulse } from '../../widgets/Pulse';
 import { PaymentMethodSelector } from './PaymentMethodSelector';
-import { resendLabel } from './paymentRules';
+import { paymentAction } from './paymentRules';
 
 export interface DeliveryCompletionScreenProps {
   trackingField: string;
@@ -242,14 +243,17 @@ function Content({
 }) {
   const view = c.view;
   const target = c.target;
-  const stops = [order, ...(order.children ?? [])];
   const number = currentStopNumber(view);
   const canUpload = canUploadDocuments(view);
   const viewOnly = isCurrentStopCompletionFinalized(target);
   const documentsComplete = isCompletionFinalized(target);
   const collect = target !== null && shouldCollectFromCustomer(order, target);
   const area = paymentArea(view);
-  const stkEnabled = c.canResendPaymentLink && !c.isSendingPaymentLink && !c.isSubmitting;
+  const action = paymentAction(
+    c.selectedPaymentMethod,
+    c.paymentLinkCountdown,
+    c.isSendingPaymentLink || c.isSubmitting,
+  );
   const head = statusHead(order, target, number);
   const completed = isDeliveryCompleted(order);
   const cancelled = isDeliveryCancelled(order);
@@ -301,7 +305,7 @@ function Content({
       {hasChildren(order) && (
         <View style={styles.card}>
           <Text style={styles.section}>Multi-Stop Progress</Text>
-          {stops.map((stop, i) => {
+          {orderStops(order).map(({ stop, number: stopNumber }) => {
             const isTarget = target?.id === stop.id;
             const selected = c.selectedStop?.id === stop.id;
             const badge = STOP_BADGES[stopBadge(order, stop, isTarget)];
@@ -316,7 +320,7 @@ function Content({
                 <Icon name={badge.icon} size={22} color={cssColor(badge.color)} />
                 <View style={styles.docText}>
                   <Text style={styles.stopName} numberOfLines={1}>
-                    Stop {i + 1} · {stop.drop_off_location.address}
+                    Stop {stopNumber} · {stop.drop_off_location.address}
                   </Text>
                   <Text style={[styles.badge, { color: cssColor(badge.color) }]}>
                     {badge.label} · {formatStatus(stop.status)}
@@ -334,7 +338,7 @@ function Content({
           target={target}
           stopNumber={hasChildren(order) ? number : null}
           chooser={
-            collect && !hasActuallyPaid(view) && canUpload && !viewOnly ? (
+            showsMethodChooser(view) ? (
               <PaymentMethodSelector
                 selectedMethod={c.selectedPaymentMethod}
                 onMethodChanged={(m) => c.setPaymentMethod(m)}
@@ -498,11 +502,20 @@ function Content({
       )}
 
       {area === 'send_stk' && (
-        <Pulse active={c.canResendPaymentLink}>
+        <Pulse active={action.pulses}>
           <Pressable
-            onPress={() => void c.resendPaymentLink()}
-            disabled={!stkEnabled}
-            style={[styles.primary, { backgroundColor: stkEnabled ? STK_BLUE : '#94A3B8' }]}
+            onPress={() => void c.collectPayment()}
+            disabled={!action.enabled}
+            style={[
+              styles.primary,
+              {
+                backgroundColor: !action.enabled
+                  ? '#94A3B8'
+                  : c.selectedPaymentMethod === 'cash'
+                    ? GREEN
+                    : STK_BLUE,
+              },
+            ]}
             accessibilityRole="button"
           >
             {c.isSendingPaymentLink ? (
@@ -511,11 +524,7 @@ function Content({
                 <Text style={styles.primaryText}> Processing...</Text>
               </View>
             ) : (
-              <Text style={styles.primaryText}>
-                {c.lastPaymentLinkSentAt !== null && c.paymentLinkCountdown > 0
-                  ? resendLabel(c.paymentLinkCountdown)
-                  : 'Send STK'}
-              </Text>
+              <Text style={styles.primaryText}>{action.label}</Text>
             )}
           </Pressable>
         </Pulse>

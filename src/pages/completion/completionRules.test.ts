@@ -12,18 +12,21 @@ import {
   maskPhoneNumber,
   nextStopToComplete,
   paymentArea,
+  parentTrackingOf,
   paymentMethodApplies,
   shouldCollectFromCustomer,
+  showsMethodChooser,
   submittedMessage,
   targetStop,
   type StopView,
 } from './completionRules';
 import { order, type StopSpec } from '../../../test/completionOrders';
 
-function view(spec: StopSpec, selectedId: number | null = null): StopView {
+function view(spec: StopSpec, selectedId: number | null = null, openedId: number | null = null): StopView {
   const o = order(spec);
   const stops: Delivery[] = [o, ...(o.children ?? [])];
-  return { order: o, selectedStop: selectedId === null ? null : stops.find((s) => s.id === selectedId)! };
+  const byId = (id: number | null) => (id === null ? null : stops.find((s) => s.id === id)!);
+  return { order: o, selectedStop: byId(selectedId), openedStop: byId(openedId) };
 }
 
 describe('the target stop and what it still needs', () => {
@@ -35,6 +38,16 @@ describe('the target stop and what it still needs', () => {
     [
       'order in transit with its fee unpaid, whatever its children',
       { id: 1, status: 'in_transit', children: [{ id: 2, status: 'in_transit' }] },
+      null,
+      1,
+      '1',
+      '1',
+      true,
+      true,
+    ],
+    [
+      'stop 1 on its way comes first, also with its fee paid ahead',
+      { id: 1, status: 'in_transit', paid: true, children: [{ id: 2, status: 'in_transit' }] },
       null,
       1,
       '1',
@@ -164,6 +177,38 @@ describe('the target stop and what it still needs', () => {
     expect(currentStopNumber(v)).toBe(number);
     expect(nextStopToComplete(v.order)).toBe(next);
     expect(hasMoreStopsToComplete(v.order)).toBe(more);
+    expect(canUploadDocuments(v)).toBe(upload);
+  });
+
+  // [case, order, opened stop id, selected stop id, target id, may upload]
+  it.each<[string, StopSpec, number, number | null, number, boolean]>([
+    [
+      'the stop opened is the target, locked while stop 1 is on its way',
+      { id: 1, status: 'in_transit', children: [{ id: 2, status: 'in_transit' }] },
+      2,
+      null,
+      2,
+      false,
+    ],
+    [
+      '... and open once stop 1 is completed and paid',
+      { id: 1, status: 'completed', paid: true, children: [{ id: 2, status: 'in_transit' }] },
+      2,
+      null,
+      2,
+      true,
+    ],
+    [
+      'a tapped stop comes before the one opened',
+      { id: 1, status: 'in_transit', children: [{ id: 2, status: 'in_transit' }] },
+      2,
+      1,
+      1,
+      true,
+    ],
+  ])('%s', (_name, spec, opened, selected, target, upload) => {
+    const v = view(spec, selected, opened);
+    expect(targetStop(v)?.id).toBe(target);
     expect(canUploadDocuments(v)).toBe(upload);
   });
 
@@ -301,5 +346,48 @@ describe('opening a stored document', () => {
 
   it('opens nothing without a path', () => {
     expect(documentLink('')).toBeNull();
+  });
+});
+
+describe('the method chooser', () => {
+  // [case, order, selected stop id, shown]
+  it.each<[string, StopSpec, number | null, boolean]>([
+    ['a stop on its way, its fee collected', { id: 1, status: 'in_transit' }, null, true],
+    [
+      'a submitted stop still unpaid, after a refused push',
+      { id: 1, status: 'completed', paid: false, proof: 'p.jpg', signature: 's.png' },
+      null,
+      true,
+    ],
+    ['a paid stop', { id: 1, status: 'completed', paid: true }, null, false],
+    [
+      'a stop the merchant collects for',
+      { id: 1, status: 'in_transit', merchantCollects: true },
+      null,
+      false,
+    ],
+    [
+      'a stop locked behind stop 1',
+      { id: 1, status: 'in_transit', children: [{ id: 2, status: 'in_transit' }] },
+      2,
+      false,
+    ],
+    ['a cancelled order', { id: 1, status: 'cancelled' }, null, false],
+  ])('%s', (_name, spec, selected, shown) => {
+    expect(showsMethodChooser(view(spec, selected))).toBe(shown);
+  });
+});
+
+describe("the order of a stop among the rider's orders", () => {
+  const o = (id: number, tracking?: unknown) => ({ id, tracking_field: tracking });
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['in the list of active orders', { active_orders: [o(9, 'TRV-9'), o(1, 'TRV-1')] }, 'TRV-1'],
+    ['as the single active order', { active_order: o(1, 'TRV-1') }, 'TRV-1'],
+    ['among the past deliveries', { active_order: null, deliveries: [o(1, 'TRV-1')] }, 'TRV-1'],
+    ['not held', { active_orders: [o(9, 'TRV-9')] }, null],
+    ['held without a tracking string', { active_orders: [o(1, '')] }, null],
+    ['under a key that is not a list', { active_orders: 'TRV-1' }, null],
+  ])('%s', (_name, details, tracking) => {
+    expect(parentTrackingOf(details, 1)).toBe(tracking);
   });
 });

@@ -3,11 +3,13 @@ import { parseDecimal } from '../../models/json';
 
 /**
  * The rules of closing an order stop by stop. The order as last loaded is stop 1, its
- * children stops 2, 3, ...; `selectedStop` is the record the rider tapped, kept as it was.
+ * children stops 2, 3, ...; `selectedStop` is the stop the rider tapped and `openedStop` the
+ * one the screen was opened for, both as the order last loaded holds them.
  */
 export interface StopView {
   order: Delivery | null;
   selectedStop: Delivery | null;
+  openedStop?: Delivery | null;
 }
 
 const statusOf = (d: Delivery) => d.status.toLowerCase();
@@ -41,12 +43,16 @@ export function hasCustomerPaid(order: Delivery, stop: Delivery | null): boolean
 }
 
 /** The stop the screen works on. */
-export function targetStop({ order, selectedStop }: StopView): Delivery | null {
+export function targetStop({ order, selectedStop, openedStop }: StopView): Delivery | null {
   if (order === null) return null;
   if (selectedStop !== null) return selectedStop;
+  const opened = openedStop ?? null;
+  if (opened !== null) return opened;
   if (!hasChildren(order)) return order;
   const status = statusOf(order);
-  if ((status === 'in_transit' || status === 'completed') && !hasCustomerPaid(order, order)) return order;
+  // every later stop stays locked while stop 1 is on its way, so stop 1 comes first
+  if (status === 'in_transit') return order;
+  if (status === 'completed' && !hasCustomerPaid(order, order)) return order;
   const owing = childrenOf(order).find((child) => {
     const s = statusOf(child);
     return (
@@ -163,6 +169,18 @@ export function paymentArea(view: StopView): PaymentArea {
   return 'none';
 }
 
+/**
+ * Whether the method chooser shows: while the target's fee is the rider's to collect and
+ * unpaid, before the stop is submitted and after, so a refused push still leaves cash.
+ */
+export function showsMethodChooser(view: StopView): boolean {
+  const { order } = view;
+  const target = targetStop(view);
+  if (order === null || target === null || isDeliveryCancelled(order)) return false;
+  if (!shouldCollectFromCustomer(order, target) || isPaid(target)) return false;
+  return canUploadDocuments(view) || currentStopCompleted(target);
+}
+
 /** The text of the green box of a settled stop. */
 export function paidMessage(view: StopView): string {
   return hasMoreStopsToComplete(view.order)
@@ -187,6 +205,25 @@ export function submittedMessage(view: StopView): string {
   if (onTheWay.length === 0) return done;
   const next = onTheWay.find((n) => n > Number(current)) ?? onTheWay[0];
   return `Stop ${current} completed! Collect payment to proceed to Stop ${next}.`;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The tracking string of the order `parentId` among the rider's orders in the user details
+ * (`active_orders`, `active_order`, `deliveries`), or none when they do not hold it.
+ */
+export function parentTrackingOf(details: Record<string, unknown>, parentId: number): string | null {
+  const listed = (value: unknown): unknown[] =>
+    Array.isArray(value) ? (value as unknown[]) : isMap(value) ? [value] : [];
+  const orders = [details.active_orders, details.active_order, details.deliveries].flatMap(listed);
+  for (const o of orders) {
+    if (isMap(o) && o.id === parentId && typeof o.tracking_field === 'string' && o.tracking_field !== '') {
+      return o.tracking_field;
+    }
+  }
+  return null;
 }
 
 /** The fee shown in the method chooser: the stop's price plus its insurance. */

@@ -3,8 +3,12 @@ import {
   feeLine,
   isValidPhoneNumber,
   minutesToWait,
+  paymentAction,
   paymentFields,
+  resendCountdown,
   resendLabel,
+  type PaymentAction,
+  type PaymentMethod,
 } from './paymentRules';
 
 describe('the customer phone number rule', () => {
@@ -68,5 +72,29 @@ describe('amounts and the resend countdown', () => {
     expect(minutesToWait(sent, sent + 3 * 60_000 + 59_000)).toBe(2);
     expect(minutesToWait(sent, sent + 59_000)).toBe(5);
     expect(minutesToWait(sent, sent + 5 * 60_000)).toBe(0);
+  });
+
+  it.each([
+    ['never sent', null, 0, 0],
+    ['just sent', 0, 0, 300],
+    ['a second later', 0, 1_000, 299],
+    ['within a second', 0, 999, 300],
+    ['five minutes later', 0, 300_000, 0],
+    ['sent by a clock since turned back', 10_000, 0, 300],
+  ])('counts %s as %d s', (_case, sentAt, now, countdown) => {
+    expect(resendCountdown(sentAt, now)).toBe(countdown);
+  });
+});
+
+describe("the payment area's button", () => {
+  it.each<[PaymentMethod, number, boolean, PaymentAction]>([
+    ['stk_saved', 0, false, { label: 'Send STK', enabled: true, pulses: true }],
+    ['stk_custom', 0, true, { label: 'Send STK', enabled: false, pulses: true }],
+    ['stk_saved', 299, false, { label: 'Resend in 4:59', enabled: false, pulses: false }],
+    // cash does not wait for the countdown of a refused push
+    ['cash', 299, false, { label: 'Confirm Cash Received', enabled: true, pulses: true }],
+    ['cash', 0, true, { label: 'Confirm Cash Received', enabled: false, pulses: false }],
+  ])('%s with %d s left (busy %s)', (method, countdown, busy, action) => {
+    expect(paymentAction(method, countdown, busy)).toEqual(action);
   });
 });

@@ -45,6 +45,30 @@ export function resendLabel(countdown: number): string {
   return `Resend in ${Math.floor(countdown / 60)}:${String(seconds).padStart(2, '0')}`;
 }
 
+/** The seconds of the resend countdown: 300 right after a request, 0 once it may go again. */
+export function resendCountdown(lastSentAt: number | null, now: number): number {
+  if (lastSentAt === null) return 0;
+  const elapsed = Math.floor((now - lastSentAt) / 1000);
+  return Math.min(RESEND_COOLDOWN_SECONDS, Math.max(0, RESEND_COOLDOWN_SECONDS - elapsed));
+}
+
+export interface PaymentAction {
+  label: string;
+  enabled: boolean;
+  /** the button pulses while it asks to be used */
+  pulses: boolean;
+}
+
+/**
+ * The payment area's button for the chosen method: cash is confirmed at any time, an STK push
+ * waits out its countdown.
+ */
+export function paymentAction(method: PaymentMethod, countdown: number, busy: boolean): PaymentAction {
+  if (method === 'cash') return { label: 'Confirm Cash Received', enabled: !busy, pulses: !busy };
+  if (countdown > 0) return { label: resendLabel(countdown), enabled: false, pulses: false };
+  return { label: 'Send STK', enabled: !busy, pulses: true };
+}
+
 /** The minutes left to wait before another request, or 0 when one may be sent. */
 export function minutesToWait(lastSentAt: number | null, now: number): number {
   if (lastSentAt === null) return 0;
