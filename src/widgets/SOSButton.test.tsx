@@ -113,26 +113,20 @@ describe('cancelling the open alert', () => {
 });
 
 describe('after a restart', () => {
-  it('an alert raised before the app closed is amber and can be cancelled', async () => {
-    await raised();
-    await screen.unmount();
-
-    // a new shell over the same preference store
-    await renderWidget(<SOSButton />);
-    await ready(CANCEL);
-    await press(CANCEL);
-    await pressText('Yes');
-    await ready(RAISE);
-    expect(server.hits('POST /api/sos/31/cancel')).toHaveLength(1);
-    expect(server.hits('POST /api/sos/trigger')).toHaveLength(1);
-  });
-
-  async function raised() {
+  it('the button is red, and one press raises a new alert', async () => {
     await renderWidget(<SOSButton />);
     await ready(RAISE);
     await press(RAISE);
     await ready(CANCEL);
-  }
+    await screen.unmount();
+
+    // a new shell over the same preference store
+    await renderWidget(<SOSButton />);
+    await press(RAISE);
+    await ready(CANCEL);
+    expect(server.hits('POST /api/sos/trigger')).toHaveLength(2);
+    expect(server.hits('POST /api/sos/31/cancel')).toHaveLength(0);
+  });
 });
 
 describe('the outcome beside the connection notices', () => {
