@@ -12,6 +12,27 @@ export interface DevRider {
   /** the order the rider is carrying, as GET "/api/user" answers it */
   active_order: Record<string, unknown> | null;
   today_online_minutes: number;
+  /** what the rider had done today before the devserver started; its own deliveries add to it */
+  today_deliveries: number;
+  today_earnings: number;
+  /** the rider's standing, as the profile shows it */
+  profile: DevRiderProfile;
+}
+
+/** the rider-profile keys that only the profile holds */
+export interface DevRiderProfile {
+  bike: { vehicle_type: string; make: string; model: string; plate_number: string } | null;
+  region_id: number | null;
+  region_name: string | null;
+  station_id: number | null;
+  station_name: string | null;
+  rating: number | null;
+  total_deliveries: number;
+  total_earnings: number;
+  total_distance: number;
+  referral_code: string | null;
+  /** a document the platform refused, or null */
+  document_rejection: { document_type: string; rejection_reason: string } | null;
 }
 
 /** the one-time code every phone verification of the devserver accepts */
@@ -34,7 +55,22 @@ export const SEEDED_RIDER: DevRider = {
   rider_status: 'offline',
   phone_verified: true,
   active_order: null,
-  today_online_minutes: 0,
+  today_online_minutes: 95,
+  today_deliveries: 3,
+  today_earnings: 640,
+  profile: {
+    bike: { vehicle_type: 'motorbike', make: 'Honda', model: 'Ace 125', plate_number: 'KMEX 123A' },
+    region_id: 1,
+    region_name: 'Nairobi',
+    station_id: 1,
+    station_name: 'Nairobi CBD',
+    rating: 4.8,
+    total_deliveries: 128,
+    total_earnings: 48250,
+    total_distance: 1642.5,
+    referral_code: 'AMINA42',
+    document_rejection: null,
+  },
 };
 
 /** a second rider, whose sign-in awaits the phone code (DEV_OTP_CODE) */
@@ -48,10 +84,33 @@ export const UNVERIFIED_RIDER: DevRider = {
   phone_verified: false,
   active_order: null,
   today_online_minutes: 0,
+  today_deliveries: 0,
+  today_earnings: 0,
+  // a new rider: no bike on file yet, and a licence the platform sent back
+  profile: {
+    bike: null,
+    region_id: null,
+    region_name: null,
+    station_id: null,
+    station_name: null,
+    rating: null,
+    total_deliveries: 0,
+    total_earnings: 0,
+    total_distance: 0,
+    referral_code: null,
+    document_rejection: {
+      document_type: 'drivers_license',
+      rejection_reason: 'The photo is blurred: the licence number cannot be read.',
+    },
+  },
 };
 
 export function createState(): DevState {
-  return { riders: [{ ...SEEDED_RIDER }, { ...UNVERIFIED_RIDER }], tokens: new Map(), extra: {} };
+  return {
+    riders: [SEEDED_RIDER, UNVERIFIED_RIDER].map((r) => ({ ...r, profile: structuredClone(r.profile) })),
+    tokens: new Map(),
+    extra: {},
+  };
 }
 
 export function riderForToken(state: DevState, token: string | null): DevRider | null {
@@ -73,8 +132,8 @@ export function userDetails(rider: DevRider): Record<string, unknown> {
     status: rider.rider_status,
     is_verified: rider.phone_verified,
     active_order: rider.active_order,
-    today_earnings: 0,
-    today_deliveries: 0,
+    today_earnings: rider.today_earnings,
+    today_deliveries: rider.today_deliveries,
     today_online_minutes: rider.today_online_minutes,
     points_balance: 0,
     created_at: '2025-01-10T08:00:00.000000Z',

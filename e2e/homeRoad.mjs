@@ -22,7 +22,12 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await page.getByText('Location Disclosure').waitFor({ timeout: 5000 });
       await shot('disclosure');
       await page.getByText('Continue', { exact: true }).click();
-      await page.getByText('You are now online').waitFor({ timeout: 10000 });
+      // headless Chromium refuses notifications, and that warning takes the success's place
+      await page
+        .getByText(
+          /^(You are now online|Notifications are off: new delivery offers show only while the app is open\.)$/,
+        )
+        .waitFor({ timeout: 10000 });
       await visible(page, 'text="ONLINE"').waitFor({ timeout: 5000 });
       await shot('online');
     });
@@ -44,7 +49,8 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
     await check('home: the pickup proof is taken from the home tab', async () => {
       // the button pulses without end, so it is never "stable" for a plain click
       await visible(page, 'text="Pick up Proof"').click({ force: true });
-      await page.getByText('Picked up successfully!').waitFor({ timeout: 15000 });
+      // for an order of several stops the all-pickups notice takes the success's place
+      await page.getByText(/^(Picked up successfully!|All Pickups Complete!)/).waitFor({ timeout: 15000 });
       await shot('picked-up');
     });
 

@@ -11,3 +11,15 @@ export function snackbarColourOf(text: string): string | undefined {
   }
   return undefined;
 }
+
+/** How far above the screen's bottom edge the snack bar showing `text` sits. */
+export function snackbarLiftOf(text: string): number | undefined {
+  let node = screen.getByText(text).parent;
+  while (node !== null) {
+    const style = [node.props.style].flat(Infinity) as ({ bottom?: number } | undefined)[];
+    const bottoms = style.map((s) => s?.bottom).filter((b) => b !== undefined);
+    if (bottoms.length > 0) return bottoms[bottoms.length - 1];
+    node = node.parent;
+  }
+  return undefined;
+}

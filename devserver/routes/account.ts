@@ -7,24 +7,45 @@ import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 /** the subscriber number, whichever way the rider typed the country code */
 const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
 
-/** The rider-profile map, the `data` of GET "/api/rider/profile". */
-function riderProfile(rider: DevRider): Record<string, unknown> {
+/** whether an ISO time falls on the devserver's local today */
+const isToday = (iso: string | null) =>
+  iso !== null && new Date(iso).toDateString() === new Date().toDateString();
+
+/**
+ * Today's figures: what the rider had done before the devserver started, and the stops of their
+ * orders completed since, each earning its price less the platform's commission.
+ */
+function today(state: DevState, rider: DevRider): { today_deliveries: number; today_earnings: number } {
+  const world = deliveryWorld(state);
+  const riderOf = (o: { rider_id: number | null; parent_id: number | null }) =>
+    o.rider_id ?? (o.parent_id === null ? null : (world.orders.get(o.parent_id)?.rider_id ?? null));
+  const done = [...world.orders.values()].filter(
+    (o) => riderOf(o) === rider.id && o.status === 'completed' && isToday(o.completed_at),
+  );
+  const earned = done.reduce((sum, o) => sum + Number(o.price) - Number(o.commission), 0);
+  return {
+    today_deliveries: rider.today_deliveries + done.length,
+    today_earnings: rider.today_earnings + earned,
+  };
+}
+
+/** The rider-profile map, the `data` of GET "/api/rider/profile": the keys the home tab reads. */
+function riderProfile(state: DevState, rider: DevRider): Record<string, unknown> {
   return {
     id: rider.id,
     name: rider.name,
     phone: rider.phone,
     email: rider.email,
     rider_status: rider.rider_status,
-    vehicle_type: 'motorbike',
-    vehicle_make: 'Honda',
-    vehicle_model: 'Ace 125',
-    vehicle_plate_number: 'KMEX 123A',
+    // the availability once more, under the key the home tab reads
+    status: rider.rider_status,
+    avatar: null,
+    ...rider.profile,
+    ...today(state, rider),
+    today_online_minutes: rider.today_online_minutes,
     license_number: 'DL-0042',
     has_bag: true,
-    region_id: 1,
-    station_id: 1,
-    station_name: 'Nairobi CBD',
-    documents_status: 'approved',
+    documents_status: rider.profile.document_rejection === null ? 'approved' : 'rejected',
   };
 }
 
@@ -32,7 +53,7 @@ const FINISHED = ['completed', 'delivered', 'cancelled'];
 
 /** the user details with the orders the rider carries: accepted and not yet finished */
 function withActiveOrders(state: DevState, rider: DevRider): Record<string, unknown> {
-  const details = userDetails(rider);
+  const details = { ...userDetails(rider), ...today(state, rider) };
   if (rider.active_order !== null) return details;
   const world = deliveryWorld(state);
   const carried = [...world.orders.values()]
@@ -195,6 +216,6 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
 
   router.add('GET', '/api/rider/profile', (req) => {
     const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : json(200, { success: true, data: riderProfile(rider) });
+    return rider === null ? unauthorized() : json(200, { success: true, data: riderProfile(state, rider) });
   });
 }

@@ -5,6 +5,8 @@ import type { MemoryPlatform } from '../../src/platform/memoryPlatform';
 import { makeFix } from '../../src/platform/memory/MemoryGeolocation';
 import { startDevServer, type DevServer } from '../server.ts';
 import { SEEDED_RIDER } from '../state.ts';
+import { identityCard, onlineFlagFrom, todaySnapshot } from '../../src/pages/home/homeRules';
+import { deliveryWorld } from './deliveryWorld.ts';
 import { riderActivity } from './rider.ts';
 
 let dev: DevServer;
@@ -22,6 +24,38 @@ afterEach(() => dev.close());
 
 describe('devserver: the seeded rider', () => {
   beforeEach(() => connect(true));
+
+  it("gives the home tab the rider's bike, standing and day", async () => {
+    await ApiService.login(SEEDED_RIDER.phone, SEEDED_RIDER.password);
+    const profile = (await ApiService.getRiderProfile()).data as Record<string, unknown>;
+    expect(identityCard(profile)).toMatchObject({
+      plate: 'KMEX 123A',
+      line: 'Honda • Nairobi CBD (Nairobi)',
+      rating: '4.8',
+      deliveries: '128',
+      earnings: 'KES 48250',
+      distance: '1642.5 km',
+    });
+    expect(todaySnapshot(profile, 0)).toMatchObject({ total: '3', earned: 'KES 640' });
+    expect(profile).toMatchObject({ today_online_minutes: 95, document_rejection: null });
+    expect(onlineFlagFrom(profile, true)).toBe(false);
+
+    // a stop the rider completes today counts in the day of both maps, at its price less commission
+    const [order] = [...deliveryWorld(dev.state).orders.values()].filter((o) => o.parent_id === null);
+    Object.assign(order, {
+      rider_id: SEEDED_RIDER.id,
+      status: 'completed',
+      completed_at: new Date().toISOString(),
+      price: '300.00',
+      commission: '30.00',
+    });
+    const after = (await ApiService.getRiderProfile()).data as Record<string, unknown>;
+    expect(todaySnapshot(after, 0)).toMatchObject({ total: '4', earned: 'KES 910' });
+    expect((await ApiService.getUserDetails()).details).toMatchObject({
+      today_deliveries: 4,
+      today_earnings: 910,
+    });
+  });
 
   it('signs in and reads its user details and rider profile', async () => {
     const signIn = await ApiService.login(SEEDED_RIDER.phone, SEEDED_RIDER.password);
@@ -59,9 +93,9 @@ describe('devserver: the seeded rider', () => {
       success: true,
       message: 'You are now online',
     });
-    expect((await ApiService.getUserDetails()).data).toMatchObject({ rider_status: 'online' });
+    expect((await ApiService.getUserDetails()).details).toMatchObject({ rider_status: 'online' });
     expect(await ApiService.updateRiderStatus('offline')).toMatchObject({ success: true });
-    expect((await ApiService.getUserDetails()).data).toMatchObject({ rider_status: 'offline' });
+    expect((await ApiService.getUserDetails()).details).toMatchObject({ rider_status: 'offline' });
     jest.restoreAllMocks();
   });
 

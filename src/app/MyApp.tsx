@@ -20,6 +20,7 @@ export { APP_TITLE } from './AppNavigator';
  */
 export function createShellObjects(services: LoadLater<StartedServices>) {
   let auth: AuthProvider | null = null;
+  const sos = new SOSService();
   const started = (): StartedServices => {
     const s = services.current();
     if (s === null) throw new Error('Start-up has not brought its services up yet');
@@ -27,7 +28,7 @@ export function createShellObjects(services: LoadLater<StartedServices>) {
   };
   const objects: AppObjects = {
     auth: () => {
-      if (auth === null) auth = new AuthProvider({ ready: () => services() });
+      if (auth === null) auth = new AuthProvider({ ready: () => services(), sos });
       return auth;
     },
     services,
@@ -37,7 +38,7 @@ export function createShellObjects(services: LoadLater<StartedServices>) {
     get connectivity() {
       return started().connectivity;
     },
-    sos: new SOSService(),
+    sos,
   };
   const results = new ScreenResults();
   return {

@@ -10,6 +10,7 @@ import { LocationService } from '../location/LocationService';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { NotificationService } from '../push/NotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
+import { SOSService } from '../services/SOSService';
 import { SessionTracker } from '../session/SessionTracker';
 import { AuthProvider } from './AuthProvider';
 import { FirebaseAuthService } from './FirebaseAuthService';
@@ -294,5 +295,51 @@ describe('devserver sign-in answers', () => {
     await ApiService.authenticatedRequest('POST', '/rider/session-end', { minutes: 12 });
     const details = await ApiService.getUserDetails();
     expect(details.details?.today_online_minutes).toBe(before + 12);
+  });
+});
+
+describe("one rider's emergency alert", () => {
+  let sos: SOSService;
+  beforeEach(() => {
+    sos = new SOSService();
+    auth = new AuthProvider({
+      firebaseAuth: new FirebaseAuthService(),
+      userSync: new UserSyncService(),
+      sos,
+    });
+  });
+  afterEach(() => {
+    rider(UNVERIFIED_RIDER.id).phone_verified = false;
+  });
+
+  const alerts = async () =>
+    ((await (await fetch(`${dev.url}/dev/sos`)).json()) as { alerts: { id: string; rider_id: number }[] })
+      .alerts;
+
+  it.each([
+    ['signs out', () => auth.logout()],
+    [
+      'is sent to the sign-in screen by an expired session',
+      async () => {
+        dev.state.tokens.clear();
+        expect((await ApiService.getUserDetails()).require_login).toBe(true);
+      },
+    ],
+  ])('never reaches the next rider when the first %s', async (_case, leave) => {
+    await auth.login(SEEDED_RIDER.phone, SEEDED_RIDER.password);
+    expect(await sos.triggerSOS()).toMatchObject({ success: true });
+    const first = sos.activeSosId;
+    await leave();
+
+    await auth.login(UNVERIFIED_RIDER.phone, UNVERIFIED_RIDER.password);
+    await auth.verifyOTP(DEV_OTP_CODE, UNVERIFIED_RIDER.phone);
+    await auth.setAuthenticated();
+    expect(auth.user?.id).toBe(UNVERIFIED_RIDER.id);
+    expect([sos.isSosActive, sos.activeSosId]).toEqual([false, null]);
+
+    // the second rider's one press raises their own alert; the first one's is not touched
+    expect(await sos.triggerSOS()).toMatchObject({ success: true });
+    const raised = (await alerts()).filter((a) => a.id === first || a.id === sos.activeSosId);
+    expect(raised.map((a) => a.rider_id)).toEqual([SEEDED_RIDER.id, UNVERIFIED_RIDER.id]);
   });
 });

@@ -9,6 +9,7 @@ import { loadLater } from '../app/loadLater';
 import type { User } from '../models/User';
 import { platform } from '../platform/platform';
 import { WebSocketService, type RealtimeEvent } from '../realtime/WebSocketService';
+import type { SOSService } from '../services/SOSService';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import type { UserSyncService } from './UserSyncService';
 
@@ -49,6 +50,8 @@ export interface AuthProviderOptions {
    * sign-in screen shows without
    */
   ready?: () => Promise<unknown>;
+  /** the shell's emergency alert, which belongs to the rider signed in when it was raised */
+  sos?: SOSService;
 }
 
 /**
@@ -73,6 +76,7 @@ export class AuthProvider extends Observable {
   private readonly firebaseAuth: FirebaseAuthService;
   private readonly userSyncOption: UserSyncService | undefined;
   private readonly ready: () => Promise<unknown>;
+  private readonly sos: SOSService | undefined;
   private released = false;
   /** bumped by every ending of a sign-in, so a subscription still opening for it gives up */
   private signInEpoch = 0;
@@ -82,6 +86,7 @@ export class AuthProvider extends Observable {
     this.firebaseAuth = options.firebaseAuth ?? FirebaseAuthService.instance;
     this.userSyncOption = options.userSync;
     this.ready = options.ready ?? (() => Promise.resolve());
+    this.sos = options.sos;
   }
 
   /** The services past the first frame, once start-up has brought them up. */
@@ -186,6 +191,8 @@ export class AuthProvider extends Observable {
 
   /** Signs in with phone (dial code included) and password; a failure leaves nothing behind. */
   async login(phone: string, password: string): Promise<ResultMap> {
+    // a session that expired signed nobody out: the alert of whoever was here is not this rider's
+    this.sos?.forget();
     this.setLoading(true);
     try {
       const { ApiService } = await this.services();
@@ -304,6 +311,7 @@ export class AuthProvider extends Observable {
 
   /** Google account, Firebase, then the backend's token; a failure leaves nothing behind. */
   async signInWithGoogle(): Promise<ResultMap> {
+    this.sos?.forget();
     this.setLoading(true);
     try {
       const services = await this.services();
@@ -421,6 +429,7 @@ export class AuthProvider extends Observable {
     } = services;
     const userSync = this.userSync(services);
     await step('Ending the session', () => SessionTracker.endSession());
+    await step('Forgetting the emergency alert', () => this.sos?.forget());
     const user = this.user;
     if (user !== null) {
       await step('Leaving the push topic', () =>

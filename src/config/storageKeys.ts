@@ -47,8 +47,6 @@ export const PrefKey = {
   sessionStartTime: 'session_start_time',
   /** the last heartbeat of the running session, so a session the app did not live through is cut there */
   sessionLastHeartbeat: 'session_last_heartbeat',
-  /** the `sos_id` of the emergency alert the rider has not cancelled yet */
-  activeSosId: 'active_sos_id',
 } as const;
 
 /** the online minutes of one day: this prefix and the local date ("yyyy-MM-dd") */

@@ -41,23 +41,25 @@ describe('connection status snack bar', () => {
 describe('shown through the root snack-bar host', () => {
   afterEach(() => useRealClock());
 
-  it('shows the status in turn, each for its own time', async () => {
+  it('shows the latest status at once, for its own time', async () => {
     useFakeClock();
     await render(<SnackbarHost />);
     await act(async () => {
       WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connected);
-      WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connectionLost);
     });
     expect(screen.getByText(READY)).toBeTruthy();
     expect(screen.getByTestId('snackbar-icon-wifi')).toBeTruthy();
-    expect(screen.queryByText('Connection lost')).toBeNull();
 
-    await act(() => advance(3500));
+    await act(async () => {
+      WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connectionLost);
+    });
     expect(screen.queryByText(READY)).toBeNull();
     expect(screen.getByText('Connection lost')).toBeTruthy();
     expect(screen.getByTestId('snackbar-icon-error')).toBeTruthy();
 
-    await act(() => advance(2500));
+    await act(() => advance(1900));
+    expect(screen.getByText('Connection lost')).toBeTruthy();
+    await act(() => advance(500));
     expect(screen.queryByText('Connection lost')).toBeNull();
   });
 

@@ -59,6 +59,7 @@ export class WebSocketSnackbarUtils {
       icon: bar.icon,
       backgroundColor: bar.color,
       durationMs: bar.durationMs,
+      kind: 'connection',
     });
   }
 }

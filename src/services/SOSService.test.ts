@@ -49,7 +49,6 @@ describe('SOS alert state', () => {
       message: 'Network error. Please try again.',
     });
     expect(sos.isSosActive).toBe(true);
-    expect(await local.platform.prefs.getString('active_sos_id')).toBe('A-1');
   });
 
   it('an alert the backend does not know is forgotten, so a new one can be raised', async () => {
@@ -59,11 +58,9 @@ describe('SOS alert state', () => {
     expect(await sos.cancelSOS()).toMatchObject({ success: false, message: 'SOS not found' });
     expect(state(sos)).toEqual([false, null]);
 
-    const next = new SOSService();
-    await next.restore();
-    expect(state(next)).toEqual([false, null]);
     server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 'A-2' } });
-    expect(await next.triggerSOS()).toMatchObject({ success: true, sos_id: 'A-2' });
+    expect(await sos.triggerSOS()).toMatchObject({ success: true, sos_id: 'A-2' });
+    expect(server.hits('POST /api/sos/trigger')).toHaveLength(2);
   });
 
   it('a cancel without an open alert sends nothing', async () => {
@@ -105,11 +102,11 @@ describe('one alert per press', () => {
   it('a second trigger while the first runs joins it: one request, one alert', async () => {
     server.on('POST /api/sos/trigger', { delayMs: 50, body: { success: true, sos_id: 9 } });
     const first = sos.triggerSOS();
-    expect(sos.isBusy).toBe(true);
+    expect(sos.isRequestRunning).toBe(true);
     const second = sos.triggerSOS();
     expect(await second).toBe(await first);
     expect(server.hits('POST /api/sos/trigger')).toHaveLength(1);
-    expect(sos.isBusy).toBe(false);
+    expect(sos.isRequestRunning).toBe(false);
   });
 
   it('a trigger while an alert is open sends nothing and keeps that alert cancellable', async () => {
@@ -123,53 +120,44 @@ describe('one alert per press', () => {
   it('tells its observers when a request starts and ends', async () => {
     server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 5 } });
     const seen: boolean[] = [];
-    sos.subscribe(() => seen.push(sos.isBusy));
-    await sos.restore();
+    sos.subscribe(() => seen.push(sos.isRequestRunning));
     await sos.triggerSOS();
-    expect(seen).toEqual([false, true, false]);
+    expect(seen).toEqual([true, false]);
   });
 });
 
-describe('the open alert outlives the app run', () => {
-  it('an alert raised before a restart is cancelled after it', async () => {
+describe('the alert belongs to this app run and this rider', () => {
+  it('a new app run starts with no alert, so one press raises a new one', async () => {
     server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 'SOS-7' } });
-    server.on('POST /api/sos/SOS-7/cancel', { body: { success: true } });
     await sos.triggerSOS();
     sos.release();
 
-    // the same preference store, a new app run
     const next = new SOSService();
-    expect(next.isBusy).toBe(true);
-    await next.restore();
-    expect(state(next)).toEqual([true, 'SOS-7']);
-    expect(next.isBusy).toBe(false);
-    expect(await next.cancelSOS()).toEqual({ success: true, message: 'SOS cancelled successfully' });
-    expect(server.hits('POST /api/sos/SOS-7/cancel')).toHaveLength(1);
-
-    const third = new SOSService();
-    await third.restore();
-    expect(state(third)).toEqual([false, null]);
+    expect(state(next)).toEqual([false, null]);
+    server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 'SOS-8' } });
+    expect(await next.triggerSOS()).toMatchObject({ success: true, sos_id: 'SOS-8' });
+    expect(server.hits('POST /api/sos/trigger')).toHaveLength(2);
   });
 
-  it('a trigger pressed before the stored alert is read raises no second alert', async () => {
-    await local.platform.prefs.setString('active_sos_id', 'SOS-1');
-    expect(await sos.triggerSOS()).toMatchObject({ success: true, sos_id: 'SOS-1' });
-    expect(server.hits('POST /api/sos/trigger')).toHaveLength(0);
+  it('forgetting it closes it here, and tells the button', async () => {
+    server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 6 } });
+    await sos.triggerSOS();
+    const seen: boolean[] = [];
+    sos.subscribe(() => seen.push(sos.isSosActive));
+    sos.forget();
+    expect(state(sos)).toEqual([false, null]);
+    expect(seen).toEqual([false]);
+    expect(await sos.cancelSOS()).toEqual({ success: false, message: 'No active SOS to cancel' });
   });
 
-  it('an answer arriving after the shell went changes nothing', async () => {
+  it.each([
+    ['the rider signed out', (s: SOSService) => s.forget()],
+    ['the shell went', (s: SOSService) => s.release()],
+  ])('an answer arriving after %s opens no alert', async (_case, end) => {
     server.on('POST /api/sos/trigger', { delayMs: 30, body: { success: true, sos_id: 4 } });
     const outcome = sos.triggerSOS();
-    sos.release();
-    await outcome;
-    expect(sos.isSosActive).toBe(false);
-    expect(await local.platform.prefs.getString('active_sos_id')).toBeNull();
-  });
-
-  it('an alert is still reported raised when the store cannot keep it', async () => {
-    server.on('POST /api/sos/trigger', { body: { success: true, sos_id: 8 } });
-    jest.spyOn(local.platform.prefs, 'setString').mockRejectedValueOnce(new Error('disk full'));
-    expect(await sos.triggerSOS()).toMatchObject({ success: true, sos_id: '8' });
-    expect(state(sos)).toEqual([true, '8']);
+    end(sos);
+    expect(await outcome).toMatchObject({ success: true, sos_id: '4' });
+    expect(state(sos)).toEqual([false, null]);
   });
 });

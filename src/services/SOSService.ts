@@ -1,22 +1,22 @@
 import { FailureText, type ResultMap } from '../backend/resultMap';
 import { cancelSOS, triggerSOS } from '../backend/sosEndpoints';
 import { Logger } from '../config/Logger';
-import { PrefKey } from '../config/storageKeys';
 import { platform } from '../platform/platform';
 import { Observable } from '../state/Observable';
 
 /**
- * The rider's emergency alert: at most one open alert, whose id is kept in the preferences so
- * that an alert raised before the app closed can still be cancelled after it starts again.
+ * The rider's emergency alert: at most one open alert, raised in this app run by the rider signed
+ * in. It is kept in memory only: the backend has no read of an alert's state, so an alert kept
+ * across a restart could not be told closed, and would stand between the rider and a new alert.
  * One request at a time: a press while one runs joins it instead of raising a second alert.
  */
 export class SOSService extends Observable {
   private active = false;
   private sosId: string | null = null;
-  private restored = false;
-  private restoring: Promise<void> | null = null;
   private running: { kind: 'trigger' | 'cancel'; answer: Promise<ResultMap> } | null = null;
   private released = false;
+  /** bumped by every `forget`, so an answer still on its way opens no alert for the next rider */
+  private epoch = 0;
 
   /** an alert raised from this device is open */
   get isSosActive(): boolean {
@@ -33,23 +33,18 @@ export class SOSService extends Observable {
     return this.running !== null;
   }
 
-  /** a trigger or cancel is on its way, or the stored alert is not read yet */
-  get isBusy(): boolean {
-    return this.running !== null || !this.restored;
-  }
-
-  /** Reads the alert left open by an earlier run; once per service, however often it is called. */
-  restore(): Promise<void> {
-    this.restoring ??= this.readStoredAlert();
-    return this.restoring;
-  }
-
   triggerSOS(): Promise<ResultMap> {
-    return this.runOne('trigger', () => this.sendTrigger());
+    return this.runOne('trigger', (epoch) => this.sendTrigger(epoch));
   }
 
   cancelSOS(): Promise<ResultMap> {
     return this.runOne('cancel', () => this.sendCancel());
+  }
+
+  /** The rider signs out: their alert is theirs alone, and the next rider starts with none. */
+  forget(): void {
+    this.epoch += 1;
+    this.close();
   }
 
   /** the shell goes: answers still on their way change nothing any more */
@@ -57,27 +52,23 @@ export class SOSService extends Observable {
     this.released = true;
   }
 
-  private async readStoredAlert(): Promise<void> {
-    try {
-      const stored = await platform().prefs.getString(PrefKey.activeSosId);
-      if (!this.released && stored !== null && stored !== '' && this.sosId === null) {
-        this.active = true;
-        this.sosId = stored;
-      }
-    } catch (error) {
-      Logger.log('Could not read the open SOS alert: ' + String(error));
-    }
-    this.restored = true;
+  private close(): void {
+    this.active = false;
+    this.sosId = null;
     if (!this.released) this.notifyListeners();
   }
 
-  private runOne(kind: 'trigger' | 'cancel', send: () => Promise<ResultMap>): Promise<ResultMap> {
+  private runOne(
+    kind: 'trigger' | 'cancel',
+    send: (epoch: number) => Promise<ResultMap>,
+  ): Promise<ResultMap> {
     if (this.running?.kind === kind) return this.running.answer;
     const before = this.running?.answer ?? Promise.resolve();
+    // the press belongs to the rider signed in when it was made
+    const epoch = this.epoch;
     const answer = before
       .catch(() => undefined)
-      .then(() => this.restore())
-      .then(send)
+      .then(() => send(epoch))
       .finally(() => {
         if (this.running?.answer === answer) this.running = null;
         if (!this.released) this.notifyListeners();
@@ -87,7 +78,7 @@ export class SOSService extends Observable {
     return answer;
   }
 
-  private async sendTrigger(): Promise<ResultMap> {
+  private async sendTrigger(epoch: number): Promise<ResultMap> {
     // a second alert would take the first one's place and leave it open on the backend for good
     if (this.active && this.sosId !== null) {
       return { success: true, message: 'SOS alert sent successfully', sos_id: this.sosId };
@@ -108,10 +99,9 @@ export class SOSService extends Observable {
       const sosId = rawId === undefined || rawId === null || String(rawId) === '' ? null : String(rawId);
       // an alert without an id could never be cancelled: report it as sent, but open no
       // alert that would keep the cancel button up for good
-      if (sosId !== null && !this.released) {
+      if (sosId !== null && !this.released && epoch === this.epoch) {
         this.active = true;
         this.sosId = sosId;
-        await this.store(() => platform().prefs.setString(PrefKey.activeSosId, sosId));
       }
       return { success: true, message: answer.message, sos_id: sosId };
     } catch (error) {
@@ -127,27 +117,14 @@ export class SOSService extends Observable {
     }
     try {
       const answer = await cancelSOS(sosId);
-      // an alert the backend does not know (closed from its side, or a stale stored id) would
-      // otherwise keep the cancel form up for good, and no new alert could be raised
+      // an alert the backend does not know (closed from its side) would otherwise keep the
+      // cancel form up, and no new alert could be raised
       const closed = answer.success === true || answer.alert_unknown === true;
-      if (closed && this.sosId === sosId && !this.released) {
-        this.active = false;
-        this.sosId = null;
-        await this.store(() => platform().prefs.remove(PrefKey.activeSosId));
-      }
+      if (closed && this.sosId === sosId && !this.released) this.close();
       return answer;
     } catch (error) {
       Logger.log('SOS cancel error: ' + String(error));
       return { success: false, message: FailureText.tryAgain() };
-    }
-  }
-
-  // the alert's outcome stands whether or not the preference store takes it
-  private async store(write: () => Promise<void>): Promise<void> {
-    try {
-      await write();
-    } catch (error) {
-      Logger.log('Could not store the open SOS alert: ' + String(error));
     }
   }
 }

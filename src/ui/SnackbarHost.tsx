@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Observable, useObserved } from '../state/Observable';
@@ -17,6 +17,11 @@ export interface SnackbarRequest {
   durationMs?: number;
   /** a button that hides the snack bar */
   action?: { label: string; textColor?: string };
+  /**
+   * An outcome (the default) reports what the rider did; a connection notice tells how the
+   * real-time connection stands, and only its latest is worth reading.
+   */
+  kind?: 'outcome' | 'connection';
 }
 
 interface Shown extends SnackbarRequest {
@@ -33,19 +38,49 @@ const ICONS: Record<SnackbarIcon, IconName> = {
   check: 'check-circle',
 };
 
-let hostListener: ((request: SnackbarRequest) => void) | null = null;
+/**
+ * What the host holds: the outcome that shows, and the latest connection notice, which shows
+ * only while no outcome does. An outcome never waits: it takes the place of the one before it,
+ * and a notice gives way to it.
+ */
+interface Slots {
+  outcome: Shown | null;
+  connection: Shown | null;
+}
+
+const EMPTY: Slots = { outcome: null, connection: null };
+
+function withRequest(slots: Slots, shown: Shown): Slots {
+  return shown.kind === 'connection' ? { ...slots, connection: shown } : { ...slots, outcome: shown };
+}
+
+function without(slots: Slots, gone: (shown: Shown) => boolean): Slots {
+  const keep = (shown: Shown | null) => (shown !== null && gone(shown) ? null : shown);
+  return { outcome: keep(slots.outcome), connection: keep(slots.connection) };
+}
+
+interface HostListener {
+  show: (shown: Shown) => void;
+  hide: (message: string) => void;
+}
+
+let hostListener: HostListener | null = null;
+let nextId = 1;
 
 /**
- * Shows a snack bar from outside a screen. Like the Material snack bar, a new one waits until
- * the one shown has gone. False when no host is mounted (nothing is shown then).
+ * Shows a snack bar from outside a screen, under the host's policy (see `Slots`). False when no
+ * host is mounted (nothing is shown then).
  */
 export function showSnackbar(request: SnackbarRequest): boolean {
   if (hostListener === null) return false;
-  hostListener(request);
+  hostListener.show({ ...request, id: nextId++ });
   return true;
 }
 
-let nextId = 1;
+/** Takes the snack bar showing or waiting with `message` away, once what it says no longer holds. */
+export function hideSnackbar(message: string): void {
+  hostListener?.hide(message);
+}
 
 /** Room the screens shown keep free at the bottom for their own bars; the largest wins. */
 class BottomClearance extends Observable {
@@ -74,21 +109,52 @@ export function useSnackbarClearance(bottom: number, shown: boolean): void {
   }, [bottom, shown]);
 }
 
+/**
+ * The height the shown snack bar takes with its margins, 0 while none shows. A screen whose main
+ * actions end its scrolling content keeps this much room below them, so they can be scrolled
+ * clear of it.
+ */
+class ShownRoom extends Observable {
+  height = 0;
+
+  set(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    this.notifyListeners();
+  }
+}
+
+const room = new ShownRoom();
+
+export function useSnackbarRoom(): number {
+  return useObserved(room).height;
+}
+
 /** The one snack-bar host, mounted once at the root of the app. */
 export function SnackbarHost() {
-  const [queue, setQueue] = useState<Shown[]>([]);
+  const [slots, setSlots] = useState<Slots>(EMPTY);
   const { bottom } = useObserved(clearance);
 
   useEffect(() => {
-    const listener = (request: SnackbarRequest) => setQueue((q) => [...q, { ...request, id: nextId++ }]);
+    const listener: HostListener = {
+      show: (shown) => setSlots((s) => withRequest(s, shown)),
+      hide: (message) => setSlots((s) => without(s, (shown) => shown.message === message)),
+    };
     hostListener = listener;
     return () => {
       if (hostListener === listener) hostListener = null;
     };
   }, []);
 
-  const current = queue[0] ?? null;
-  const dismiss = () => setQueue((q) => q.slice(1));
+  const current = slots.outcome ?? slots.connection;
+  useEffect(() => {
+    if (current === null) room.set(0);
+  }, [current]);
+  useEffect(() => () => room.set(0), []);
+
+  const dismiss = () => {
+    if (current !== null) setSlots((s) => without(s, (shown) => shown.id === current.id));
+  };
 
   return (
     <Snackbar
@@ -101,6 +167,9 @@ export function SnackbarHost() {
           ? undefined
           : { label: current.action.label, textColor: current.action.textColor, onPress: dismiss }
       }
+      onLayout={(e: LayoutChangeEvent) => {
+        if (current !== null) room.set(e.nativeEvent.layout.height + 2 * MARGIN);
+      }}
       wrapperStyle={[styles.wrapper, { bottom }]}
       style={[
         styles.bar,
@@ -124,8 +193,10 @@ export function SnackbarHost() {
   );
 }
 
+const MARGIN = 16;
+
 const styles = StyleSheet.create({
-  wrapper: { padding: 16 },
+  wrapper: { padding: MARGIN },
   bar: { margin: 0, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: 8 },

@@ -41,14 +41,18 @@ describe('showOutcome', () => {
     );
     await act(async () => {
       showOutcome('failure', 'Failed to accept order');
-      showOutcome('success', 'Done', { durationMs: 2000 });
     });
     await act(() => advance(3900));
     expect(screen.getByText('Failed to accept order')).toBeTruthy();
-    await act(() => advance(1500));
+    await act(() => advance(500));
     expect(screen.queryByText('Failed to accept order')).toBeNull();
+
+    await act(async () => {
+      showOutcome('success', 'Done', { durationMs: 2000 });
+    });
+    await act(() => advance(1900));
     expect(screen.getByText('Done')).toBeTruthy();
-    await act(() => advance(2500));
+    await act(() => advance(500));
     expect(screen.queryByText('Done')).toBeNull();
   });
 });

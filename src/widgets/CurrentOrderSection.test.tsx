@@ -100,7 +100,8 @@ describe('the pickup', () => {
     expect(screen.getByText('Assigned')).toBeTruthy();
 
     await press('Pick up Proof');
-    await waitFor(() => expect(screen.getByText('Picked up successfully!')).toBeTruthy());
+    // the all-pickups notice takes the place of "Picked up successfully!"
+    await waitFor(() => expect(screen.getByText(/^All Pickups Complete!/)).toBeTruthy());
     const [req] = server.hits('POST /api/order/1001/pickup');
     expect(req.fields).toEqual({ delivery_type: 'parent' });
     expect(req.files[0]).toMatchObject({ field: 'proof_of_pickup', filename: 'pickup_proof_1001.jpg' });

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localBackend } from '../../test/localBackend';
 import { renderWidget } from '../../test/renderScreen';
 import { snackbarColourOf } from '../../test/snackbar';
+import { ConnectionStatuses } from '../realtime/ConnectionStatus';
+import { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
 import { SOSButton } from './SOSButton';
 
 const { server } = localBackend({ token: 'rider-token' });
@@ -16,8 +18,11 @@ async function press(label: string) {
 async function pressText(text: string) {
   await act(async () => fireEvent.press(screen.getByText(text)));
 }
-// a second snack bar waits until the first, shown for 3 seconds, has gone
-const afterTheFirstSnackbar = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+// the cancel's outcome takes the place of the raise's, at once
+async function replacesTheRaise(text: string) {
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Help is on the way')).toBeNull();
+}
 const ready = (label: string) => waitFor(() => expect(screen.getByLabelText(label)).not.toBeDisabled());
 
 beforeEach(() => {
@@ -92,8 +97,7 @@ describe('cancelling the open alert', () => {
     await pressText('Yes');
     await ready(RAISE);
     expect(server.hits('POST /api/sos/31/cancel')).toHaveLength(1);
-    // after the alert's own snack bar has gone
-    await afterTheFirstSnackbar('SOS alert cancelled');
+    await replacesTheRaise('SOS alert cancelled');
     expect(snackbarColourOf('SOS alert cancelled')).toBe('#10B981');
   });
 
@@ -102,31 +106,51 @@ describe('cancelling the open alert', () => {
     await raised();
     await press(CANCEL);
     await pressText('Yes');
-    await afterTheFirstSnackbar('Failed to cancel SOS');
+    await replacesTheRaise('Failed to cancel SOS');
     expect(snackbarColourOf('Failed to cancel SOS')).toBe('#EF4444');
     expect(screen.getByLabelText(CANCEL)).toBeTruthy();
   });
 });
 
 describe('after a restart', () => {
-  it('an alert raised before the app closed is amber and can be cancelled', async () => {
-    await raised();
-    await screen.unmount();
-
-    // a new shell over the same preference store
-    await renderWidget(<SOSButton />);
-    await ready(CANCEL);
-    await press(CANCEL);
-    await pressText('Yes');
-    await ready(RAISE);
-    expect(server.hits('POST /api/sos/31/cancel')).toHaveLength(1);
-    expect(server.hits('POST /api/sos/trigger')).toHaveLength(1);
-  });
-
-  async function raised() {
+  it('the button is red, and one press raises a new alert', async () => {
     await renderWidget(<SOSButton />);
     await ready(RAISE);
     await press(RAISE);
     await ready(CANCEL);
-  }
+    await screen.unmount();
+
+    // a new shell over the same preference store
+    await renderWidget(<SOSButton />);
+    await press(RAISE);
+    await ready(CANCEL);
+    expect(server.hits('POST /api/sos/trigger')).toHaveLength(2);
+    expect(server.hits('POST /api/sos/31/cancel')).toHaveLength(0);
+  });
+});
+
+describe('the outcome beside the connection notices', () => {
+  it("a failed alert shows at once, though the sign-in's notices are still coming", async () => {
+    server.on('POST /api/sos/trigger', { status: 500, body: {} });
+    await renderWidget(<SOSButton />);
+    await ready(RAISE);
+    await act(async () => {
+      for (const status of [
+        ConnectionStatuses.connecting,
+        ConnectionStatuses.connected,
+        ConnectionStatuses.subscribed,
+      ]) {
+        WebSocketSnackbarUtils.showConnectionStatus(status);
+      }
+    });
+    expect(screen.getByText('Subscribed')).toBeTruthy();
+    await press(RAISE);
+    expect(await screen.findByText('Failed to send SOS alert')).toBeTruthy();
+    expect(screen.queryByText('Subscribed')).toBeNull();
+    expect(snackbarColourOf('Failed to send SOS alert')).toBe('#EF4444');
+    // a notice that comes meanwhile waits for it
+    await act(async () => WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connectionLost));
+    expect(screen.getByText('Failed to send SOS alert')).toBeTruthy();
+    expect(screen.queryByText('Connection lost')).toBeNull();
+  });
 });

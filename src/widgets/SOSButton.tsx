@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -23,9 +23,6 @@ export function SOSButton() {
   const sos = useSOS();
   const mounted = useMounted();
   const [confirming, setConfirming] = useState(false);
-  useEffect(() => {
-    void sos.restore();
-  }, [sos]);
 
   const look = sosLook(sos.isSosActive);
   const report = (action: SOSAction, answer: ResultMap) => {
@@ -44,8 +41,8 @@ export function SOSButton() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={look.accessibilityLabel}
-        accessibilityState={{ disabled: sos.isBusy, busy: sos.isRequestRunning }}
-        disabled={sos.isBusy}
+        accessibilityState={{ disabled: sos.isRequestRunning, busy: sos.isRequestRunning }}
+        disabled={sos.isRequestRunning}
         onPress={sos.isSosActive ? () => setConfirming(true) : () => void trigger()}
         style={styles.tapArea}
       >

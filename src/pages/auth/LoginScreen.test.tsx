@@ -150,6 +150,27 @@ describe('the sign-in screen', () => {
     expect(shown.currentRoute()).toBe(route);
   });
 
+  it.each(['Forgot Password?', 'Sign up', 'Contact Support'])(
+    '"%s" waits while a sign-in runs, and the sign-in ends on the dashboard',
+    async (text) => {
+      let answer!: () => void;
+      server.on(
+        'POST /api/rider/login',
+        () => new Promise((r) => (answer = () => r({ body: { message: 'Login successful', token: 't-1' } }))),
+      );
+      server.on('GET /api/user', { status: 500, body: {} });
+      const shown = await open();
+      await type('Phone number', '712345678');
+      await type('Password', 'rider-pass-123');
+      await press('L O G I N');
+      await act(() => waitUntil(() => logins().length === 1));
+      await act(async () => fireEvent.press(screen.getByText(text)));
+      expect(shown.currentRoute()).toBe('/login');
+      await act(async () => answer());
+      await act(() => waitUntil(() => shown.currentRoute() === '/home'));
+    },
+  );
+
   it('shows nothing and goes nowhere when the rider left while the sign-in ran', async () => {
     let answer!: () => void;
     server.on(
@@ -182,7 +203,6 @@ describe('the sign-in screen', () => {
     await type('Password', 'rider-pass-123');
     await press('L O G I N');
     expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
-    // queued behind the real-time connection's own snack bars
     expect(shown).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Login successful', backgroundColor: outcomeColors.success }),
     );

@@ -93,6 +93,8 @@ export function LoginScreen() {
     }
   };
 
+  // the links wait while a sign-in runs: one that ends signed in must not leave the rider on a
+  // recovery or registration page with the dashboard beneath
   const busy = auth.isLoading || attempting;
 
   return (
@@ -158,8 +160,10 @@ export function LoginScreen() {
         </Pressable>
         <Pressable
           onPress={() => isMounted() && void open('ForgotPasswordScreen')}
+          disabled={busy}
           style={styles.link}
           accessibilityRole="link"
+          accessibilityState={{ disabled: busy }}
         >
           <Text style={styles.linkText}>Forgot Password?</Text>
         </Pressable>
@@ -185,8 +189,10 @@ export function LoginScreen() {
 
       <Pressable
         onPress={() => isMounted() && void open('RegisterScreen')}
+        disabled={busy}
         style={styles.signUp}
         accessibilityRole="link"
+        accessibilityState={{ disabled: busy }}
       >
         <Text style={styles.signUpText}>
           {"Don't have an account? "}
@@ -196,8 +202,10 @@ export function LoginScreen() {
 
       <Pressable
         onPress={() => void open('ChatScreen', { userRole: 'rider', isGuest: true })}
+        disabled={busy}
         style={styles.support}
         accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
       >
         <Icon name="face-agent" size={22} color={PRIMARY} />
         <Text style={styles.supportText}>Contact Support</Text>

@@ -12,6 +12,7 @@ import { orderStops } from '../../models/orderStops';
 import { formatStatus } from '../../ui/formatStatus';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { CompletionController } from './CompletionController';
@@ -111,6 +112,8 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
   };
 
   const busy = c.isSubmitting || c.isSendingPaymentLink;
+  // the submit buttons end the page: they can always be scrolled clear of a snack bar
+  const snackbarRoom = useSnackbarRoom();
   const [photoFor, setPhotoFor] = useState<'proof' | 'return'>('proof');
 
   const reportDamage = async () => {
@@ -158,7 +161,7 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
         </View>
       ) : (
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: 16 + snackbarRoom }]}
           pointerEvents={busy ? 'none' : 'auto'}
           keyboardShouldPersistTaps="handled"
         >

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { strokeSignature } from '../../../test/signaturePad';
+import { snackbarLiftOf } from '../../../test/snackbar';
+import { advance, useFakeClock, useRealClock } from '../../../test/timers';
 
 const local = localBackend();
 
@@ -58,5 +60,29 @@ describe('the signature pad', () => {
     await act(async () => fireEvent.press(screen.getByText('Cancel')));
     expect(await result).toBeUndefined();
     expect(currentRoute()).toBe('root');
+  });
+
+  describe('its refusal in the snack bar', () => {
+    beforeEach(() => useFakeClock());
+    afterEach(() => useRealClock());
+
+    it('sits above "Cancel" and "Save Signature", and goes once the signature is saved', async () => {
+      const { result } = await renderScreen('SignaturePadScreen');
+      await layOut(320, 240);
+      await act(async () => fireEvent.press(screen.getByText('Save Signature')));
+      expect(screen.getByText('Please draw your signature first')).toBeTruthy();
+      // the buttons are 52 high on 16 of padding
+      expect(snackbarLiftOf('Please draw your signature first')).toBe(68);
+
+      await act(() => advance(1000));
+      await strokeSignature([
+        [10, 10],
+        [40, 40],
+        [60, 50],
+      ]);
+      await act(async () => fireEvent.press(screen.getByText('Save Signature')));
+      expect(await result).toMatch(/\.png$/);
+      expect(screen.queryByText('Please draw your signature first')).toBeNull();
+    });
   });
 });

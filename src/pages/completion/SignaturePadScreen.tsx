@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useCloseScreen } from '../../app/screenResults';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { hideSnackbar, useSnackbarClearance } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import {
   saveSignature,
@@ -17,6 +19,9 @@ import {
 } from './signaturePad';
 
 const GREEN = '#10B981';
+const BUTTON_HEIGHT = 52;
+const ACTIONS_PADDING = 16;
+const ACTIONS_HEIGHT = BUTTON_HEIGHT + ACTIONS_PADDING;
 
 /**
  * The customer signs with a finger; "Save Signature" hands the PNG's path back to the opener,
@@ -30,11 +35,16 @@ export function SignaturePadScreen() {
   const size = useRef({ width: 0, height: 0 });
   const alive = useRef(true);
   const [saving, setSaving] = useState(false);
+  const refusal = useRef<string | null>(null);
+  // snack bars sit above "Cancel" and "Save Signature"
+  useSnackbarClearance(ACTIONS_HEIGHT + useSafeAreaInsets().bottom, useIsFocused());
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      // what the pad said about its drawing means nothing once it has closed
+      if (refusal.current !== null) hideSnackbar(refusal.current);
     };
   }, []);
 
@@ -67,7 +77,10 @@ export function SignaturePadScreen() {
     if (!alive.current) return;
     setSaving(false);
     if ('file' in saved) close(saved.file);
-    else if ('error' in saved) showOutcome('failure', saved.error);
+    else if ('error' in saved) {
+      refusal.current = saved.error;
+      showOutcome('failure', saved.error);
+    }
   };
 
   const empty = !points.some((p) => p !== null);
@@ -174,8 +187,14 @@ const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: SIGNATURE_BACKGROUND },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { marginTop: 8, fontSize: 16, color: '#94A3B8' },
-  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  button: { flex: 1, minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: ACTIONS_PADDING, gap: 12 },
+  button: {
+    flex: 1,
+    height: BUTTON_HEIGHT,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1.5, borderColor: '#94A3B8', backgroundColor: '#FFFFFF' },
   cancelText: { fontSize: 16, fontWeight: '600', color: '#334155' },
   save: { backgroundColor: GREEN },

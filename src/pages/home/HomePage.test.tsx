@@ -132,7 +132,9 @@ describe('the online switch', () => {
     await waitFor(() => expect(screen.getByText('ONLINE')).toBeTruthy());
     expect(local.platform.geolocation.permission).toBe('whileInUse');
     expect(statusReports()).toEqual(['online']);
+    // the warning takes the success's place: it says more
     expect(await screen.findByText(ONLINE_TEXTS.notificationsRefused)).toBeTruthy();
+    expect(screen.queryByText(ONLINE_TEXTS.online)).toBeNull();
   });
 
   it('a rejected change leaves the switch where it was and says so', async () => {

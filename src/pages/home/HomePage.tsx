@@ -15,7 +15,7 @@ import { platform } from '../../platform/platform';
 import { AssignmentService } from '../../services/AssignmentService';
 import { GamificationService } from '../../services/GamificationService';
 import { SessionTracker } from '../../session/SessionTracker';
-import { showSnackbar } from '../../ui/SnackbarHost';
+import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { DrawerMenuButton } from '../../widgets/AppDrawer';
@@ -158,6 +158,8 @@ export function HomePage(props: HomePageProps) {
       .catch((error: unknown) => Logger.log('Could not copy the code: ' + String(error)));
   };
 
+  // the panel's and the page's last buttons can always be scrolled clear of a snack bar
+  const snackbarRoom = useSnackbarRoom();
   const layout = homeLayout(availableAssignments, activeOrder);
   const missed = missedOffers(props.missedAssignments);
   if (layout === 'offer') {
@@ -187,6 +189,7 @@ export function HomePage(props: HomePageProps) {
       {layout === 'home' ? (
         <ScrollView
           stickyHeaderIndices={[0]}
+          contentContainerStyle={{ paddingBottom: snackbarRoom }}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshPage()} />}
         >
           <TopBar online={online} onOpenDrawer={props.onOpenDrawer} />
@@ -225,7 +228,7 @@ export function HomePage(props: HomePageProps) {
           <ActiveOrderHeader name={name} online={online} onOpenDrawer={props.onOpenDrawer}>
             {identity}
           </ActiveOrderHeader>
-          <ScrollView>
+          <ScrollView contentContainerStyle={{ paddingBottom: snackbarRoom }}>
             {buildCurrentOrderSection(
               panelOrders(activeOrders, activeOrder),
               refreshInBackground,

@@ -40,18 +40,21 @@ export interface OnlineChecks {
   alive(): boolean;
 }
 
+/** may the rider go online, and do offers reach them only while the app is open */
+export type OnlineClearance = 'refused' | 'cleared' | 'clearedWithoutNotifications';
+
 /**
  * Answers whether the rider may go online now, showing the disclosure the first time and each
  * refusal's message. The disclosure comes before the first permission request.
  */
-export async function ensureMayGoOnline(checks: OnlineChecks): Promise<boolean> {
+export async function ensureMayGoOnline(checks: OnlineChecks): Promise<OnlineClearance> {
   const prefs = platform().prefs;
   if ((await prefs.getBool(PrefKey.locationEnabled)) === false) {
     showOutcome('refusal', ONLINE_TEXTS.locationSwitchedOff, { durationMs: 4000 });
-    return false;
+    return 'refused';
   }
   if ((await prefs.getBool(PrefKey.locationDisclosureAccepted)) !== true) {
-    if (!checks.alive() || !(await checks.askDisclosure())) return false;
+    if (!checks.alive() || !(await checks.askDisclosure())) return 'refused';
     await prefs.setBool(PrefKey.locationDisclosureAccepted, true);
   }
   const location = await locationPermissionForOnline();
@@ -61,11 +64,8 @@ export async function ensureMayGoOnline(checks: OnlineChecks): Promise<boolean> 
       const text = location === 'refused' ? ONLINE_TEXTS.locationRefused : ONLINE_TEXTS.locationBlocked;
       showOutcome('refusal', text);
     }
-    return false;
+    return 'refused';
   }
-  // offers still reach an open app without notifications: tell the rider and go on
-  if (!(await platform().notifications.requestPermission()) && checks.alive()) {
-    showOutcome('notice', ONLINE_TEXTS.notificationsRefused);
-  }
-  return true;
+  // offers still reach an open app without notifications: the rider goes on, and is told so
+  return (await platform().notifications.requestPermission()) ? 'cleared' : 'clearedWithoutNotifications';
 }

@@ -10,7 +10,7 @@ import { SessionTracker } from '../../session/SessionTracker';
 import { showOutcome } from '../../ui/showOutcome';
 import { useMounted } from '../../ui/useMounted';
 import { onlineFlagFrom } from './homeRules';
-import { ensureMayGoOnline, ONLINE_TEXTS } from './onlinePermissions';
+import { ensureMayGoOnline, ONLINE_TEXTS, type OnlineClearance } from './onlinePermissions';
 
 export interface OnlineSwitch {
   isOnline: boolean;
@@ -82,10 +82,12 @@ export function useOnlineSwitch(userDetails: UserDetails | null): OnlineSwitch {
     void (async () => {
       try {
         let accepted: boolean;
+        let clearance: OnlineClearance = 'cleared';
         if (wasOnline) {
           accepted = await goOffline();
         } else {
-          if (!(await ensureMayGoOnline({ askDisclosure, alive }))) return;
+          clearance = await ensureMayGoOnline({ askDisclosure, alive });
+          if (clearance === 'refused') return;
           accepted = await goOnline();
         }
         if (accepted) {
@@ -97,7 +99,10 @@ export function useOnlineSwitch(userDetails: UserDetails | null): OnlineSwitch {
           if (!alive()) return;
           settle(auth.refreshUser(), 'User refresh failed');
           if (wasOnline) showOutcome('notice', ONLINE_TEXTS.offline, { durationMs: 2000 });
-          else showOutcome('success', ONLINE_TEXTS.online, { durationMs: 2000 });
+          // one snack bar shows at a time: the warning says more than the success
+          else if (clearance === 'clearedWithoutNotifications') {
+            showOutcome('notice', ONLINE_TEXTS.notificationsRefused);
+          } else showOutcome('success', ONLINE_TEXTS.online, { durationMs: 2000 });
         } else if (alive()) {
           showOutcome('failure', ONLINE_TEXTS.rejected, { durationMs: 3000 });
         }
