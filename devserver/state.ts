@@ -56,8 +56,9 @@ export const SEEDED_RIDER: DevRider = {
   phone_verified: true,
   active_order: null,
   today_online_minutes: 95,
-  today_deliveries: 3,
-  today_earnings: 640,
+  // with the completed order 970 seeded today, the day reads 3 deliveries and KES 640
+  today_deliveries: 2,
+  today_earnings: 385,
   profile: {
     bike: { vehicle_type: 'motorbike', make: 'Honda', model: 'Ace 125', plate_number: 'KMEX 123A' },
     region_id: 1,

@@ -183,7 +183,8 @@ function seed(): DeliveryWorld {
       payment_status: 'paid',
       drop_off_location: location('Westlands, Nairobi', -1.2676, 36.8108, 'dev-place-westlands'),
       assigned_at: new Date(now - 4 * 3_600_000).toISOString(),
-      completed_at: new Date(now - 3 * 3_600_000).toISOString(),
+      // earlier today, even just after midnight, so it counts in today's figures
+      completed_at: new Date(Math.max(now - 3 * 3_600_000, new Date(now).setHours(0, 0, 0, 0))).toISOString(),
     }),
   );
   const offers = new Map<number, DevOffer>();

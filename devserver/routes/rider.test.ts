@@ -41,7 +41,9 @@ describe('devserver: the seeded rider', () => {
     expect(onlineFlagFrom(profile, true)).toBe(false);
 
     // a stop the rider completes today counts in the day of both maps, at its price less commission
-    const [order] = [...deliveryWorld(dev.state).orders.values()].filter((o) => o.parent_id === null);
+    const [order] = [...deliveryWorld(dev.state).orders.values()].filter(
+      (o) => o.parent_id === null && o.status !== 'completed',
+    );
     Object.assign(order, {
       rider_id: SEEDED_RIDER.id,
       status: 'completed',
