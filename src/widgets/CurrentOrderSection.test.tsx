@@ -178,6 +178,8 @@ describe('every stop of a two-stop order is delivered from the panel', () => {
     // the dashboard's reload brings the same order: stop 2 opens by itself
     await act(async () => setOrder(Delivery.fromJson(done)));
     expect(screen.getByText('OTIENO ODHIAMBO')).toBeTruthy();
+    // the order is not done while stop 2 is still on its way
+    expect(screen.getByText('In Transit')).toBeTruthy();
     await deliverOpens(rendered, 'TRV-1002');
 
     await act(async () => navigatorKey.goBack());

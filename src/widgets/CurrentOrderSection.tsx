@@ -27,6 +27,7 @@ import {
   followOrder,
   getStatusColor,
   needsReturn,
+  panelStatus,
   restartsSteps,
   selectStep,
   shownStep,
@@ -261,8 +262,8 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.orderNumber}>{delivery.formattedId}</Text>
-        <Text style={[styles.status, { color: getStatusColor(delivery.status) }]}>
-          {formatStatus(delivery.status)}
+        <Text style={[styles.status, { color: getStatusColor(panelStatus(delivery)) }]}>
+          {formatStatus(panelStatus(delivery))}
         </Text>
       </View>
       <StepDots dots={dots} steps={steps} onSelect={(i) => setSteps((s) => selectStep(s, i))} />
@@ -276,6 +277,8 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
         <Button
           mode="contained-tonal"
           icon="chevron-right"
+          buttonColor="#DBEAFE"
+          textColor="#1E5BB5"
           contentStyle={styles.backContent}
           style={styles.backButton}
           onPress={() => setSteps((s) => selectStep(s, s.current))}

@@ -10,6 +10,7 @@ import {
   getStatusColor,
   initialStep,
   needsReturn,
+  panelStatus,
   pickupAction,
   pickupPlace,
   restartsSteps,
@@ -199,6 +200,17 @@ describe('what the cards offer', () => {
 });
 
 describe('status texts and colours', () => {
+  it.each([
+    ['in_transit', stops('in_transit'), 'in_transit'],
+    // its own drop-off done, the order is still on its way to stop 2
+    ['completed', stops('in_transit'), 'in_transit'],
+    ['completed', stops('completed', 'pending'), 'pending'],
+    ['completed', stops('delivered'), 'completed'],
+    ['delivered', undefined, 'delivered'],
+  ])('the header of a %s order with %j reads %s', (status, children, shown) => {
+    expect(panelStatus(order(status, { children }))).toBe(shown);
+  });
+
   it.each([
     ['Pending', '#D97706'],
     ['delivered', '#059669'],

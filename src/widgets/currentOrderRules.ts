@@ -148,6 +148,15 @@ export function allPickedUp(order: Delivery): boolean {
   return (order.children ?? []).every((c) => c.status === 'in_transit' || c.status === 'completed');
 }
 
+/**
+ * The status the panel's header reads for the whole order: the order's own status records its
+ * own drop-off, so once that is done while a stop is still open, the open stop's status.
+ */
+export function panelStatus(order: Delivery): string {
+  if (!DONE.has(order.status)) return order.status;
+  return order.children?.find((c) => !isStopDone(c))?.status ?? order.status;
+}
+
 /** the status colour of the panel's header */
 export function getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
