@@ -101,7 +101,10 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       // the offer sheet's numbering: Njeri at Yaya Centre is stop 1, Baraka stop 2
       await visible(page, '[aria-label="Stop 2"]').waitFor({ timeout: 15000 });
       await openStopCard(page, 1, 'NJERI MWANGI');
-      await visible(page, '[aria-label="Deliver (Proof)"]').waitFor({ timeout: 5000 });
+      const deliver = visible(page, '[aria-label="Deliver (Proof)"]');
+      await deliver.waitFor({ timeout: 5000 });
+      // it pulses, so it never holds still for Playwright's own scrolling
+      await deliver.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await shot('deliver');
     });
 
@@ -123,7 +126,10 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await deliverAtDevserver(devserverUrl, orderId);
       await page.goBack();
       await openStopCard(page, 2, 'BARAKA OTIENO');
-      await visible(page, '[aria-label="Deliver (Proof)"]').waitFor({ timeout: 10000 });
+      const deliver = visible(page, '[aria-label="Deliver (Proof)"]');
+      await deliver.waitFor({ timeout: 10000 });
+      // it pulses, so it never holds still for Playwright's own scrolling
+      await deliver.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await shot('deliver-stop-2');
       // stop 1 stays in reach, delivered
       await visible(page, '[aria-label="Stop 1"]').click();
