@@ -92,6 +92,7 @@ export function registerOfferSenderRoutes(router: Router, state: DevState): void
     const stop = order(w.nextId++, '', {
       parent_id: main.id,
       customer_name: 'Baraka Otieno',
+      customer_phone: '+254744000444',
       price: '180',
       commission: '25',
       created_at: created,

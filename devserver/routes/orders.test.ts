@@ -63,6 +63,27 @@ describe('devserver: an offer taken through to completion', () => {
     expect(await carried()).toEqual([]);
   });
 
+  it("the offered two-stop order: each stop its own customer, a stop's string answers that stop", async () => {
+    const sent = (await (await fetch(`${dev.url}/dev/offers`, { method: 'POST' })).json()) as {
+      delivery_id: number;
+    };
+    await AssignmentService.acceptAssignment(sent.delivery_id);
+    const order = (await ApiService.getDeliveryByTrackingField(`TRV-${sent.delivery_id}`)).delivery!;
+    const customers = (o: typeof order) => [
+      o.customer_name,
+      o.customer_phone,
+      o.drop_off_location.address,
+      o.parent_id,
+    ];
+    expect([order, ...order.children!].map(customers)).toEqual([
+      ['Njeri Mwangi', '+254733000333', 'Yaya Centre, Kilimani, Nairobi', null],
+      ['Baraka Otieno', '+254744000444', 'Lavington Mall, Nairobi', sent.delivery_id],
+    ]);
+    const stop = await ApiService.getDeliveryByTrackingField(order.children![0].tracking_field);
+    expect(stop.delivery && customers(stop.delivery)).toEqual(customers(order.children![0]));
+    expect(stop.delivery?.children).toBeNull();
+  });
+
   it('lists the offer, accepts it, picks up both stops and completes them with uploads', async () => {
     const { available, missed } = await AssignmentService.getPendingAssignments();
     expect(available.map((a) => [a.id, a.delivery_id, a.delivery_code])).toEqual([[501, 1001, 'TRV-1001']]);

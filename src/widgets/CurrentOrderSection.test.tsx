@@ -106,12 +106,12 @@ describe('the pickup', () => {
     expect(req.fields).toEqual({ delivery_type: 'parent' });
     expect(req.files[0]).toMatchObject({ field: 'proof_of_pickup', filename: 'pickup_proof_1001.jpg' });
     expect(refreshes).toBe(1);
-    // the step moved on; the reload brings the stop in transit, and its deliver button
-    expect(screen.getByText('Lavington, Nairobi')).toBeTruthy();
+    // the step moved on to stop 1, the order's own drop-off, open; the reload brings it in transit
+    expect(screen.getByText('WANJIKU KAMAU')).toBeTruthy();
     await act(async () => setOrder(Delivery.fromJson(pickedUp)));
-    await act(async () => fireEvent.press(screen.getByLabelText('Stop 1 card')));
+    expect(screen.getByLabelText('Stop 1 card')).toBeTruthy();
     expect(screen.getByLabelText('Deliver (Proof)')).toBeTruthy();
-    expect(screen.getByText('KSh 170.00')).toBeTruthy();
+    expect(screen.getByLabelText('Stop 2')).toBeTruthy();
   });
 
   it("a refused pickup shows the backend's message in red and stays on the pickup", async () => {
@@ -145,24 +145,78 @@ describe('the pickup', () => {
   });
 });
 
-describe('a stop in transit', () => {
-  it('"Deliver" opens the completion screen with the stop\'s tracking string; backing out moves nothing on', async () => {
+const deliverOpens = async (rendered: Awaited<ReturnType<typeof renderPanel>>, tracking: string) => {
+  await act(async () => fireEvent.press(screen.getByLabelText('Deliver (Proof)')));
+  await waitFor(() => expect(rendered.currentRoute()).toBe('DeliveryCompletionScreen'));
+  expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ input: { trackingField: tracking } });
+};
+
+describe('every stop of a two-stop order is delivered from the panel', () => {
+  it("stop 1 is the order's own drop-off: its Deliver opens the completion screen with the order's string", async () => {
     const order = orderJson('in_transit', 'in_transit');
     server.on('GET /api/orders/TRV-1001', { body: { success: true, order } });
     const rendered = await renderPanel(Delivery.fromJson(order));
-    await act(async () => fireEvent.press(screen.getByLabelText('Stop 1 card')));
-    await act(async () => fireEvent.press(screen.getByLabelText('Deliver (Proof)')));
-    await waitFor(() => expect(rendered.currentRoute()).toBe('DeliveryCompletionScreen'));
-    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ input: { trackingField: 'TRV-1002' } });
+    expect(screen.getAllByText('Kilimani, Nairobi').length).toBeGreaterThan(0);
+    expect(screen.getByText('WANJIKU KAMAU')).toBeTruthy();
+    await deliverOpens(rendered, 'TRV-1001');
 
     await act(async () => navigatorKey.goBack());
     await waitFor(() => expect(refreshes).toBe(1));
-    await waitFor(() => expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(1));
-    // the reloaded order still has its stop open: the panel stays on it
-    expect(screen.getAllByText('Lavington, Nairobi').length).toBeGreaterThan(0);
+    // the completion screen's load, then the panel's own
+    await waitFor(() => expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(2));
+    // backing out without completing: the reloaded order still has stop 1 open, the panel stays
+    expect(screen.getByText('WANJIKU KAMAU')).toBeTruthy();
     expect(screen.getByLabelText('Deliver (Proof)')).toBeTruthy();
   });
 
+  it('once stop 1 is done, the completion screen closing moves the panel to stop 2 and its own Deliver', async () => {
+    const done = orderJson('completed', 'in_transit');
+    server.on('GET /api/orders/TRV-1001', { body: { success: true, order: done } });
+    const rendered = await renderPanel(Delivery.fromJson(orderJson('in_transit', 'in_transit')));
+    await deliverOpens(rendered, 'TRV-1001');
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(screen.getByLabelText('Stop 2 card')).toBeTruthy());
+    // the dashboard's reload brings the same order: stop 2 opens by itself
+    await act(async () => setOrder(Delivery.fromJson(done)));
+    expect(screen.getByText('OTIENO ODHIAMBO')).toBeTruthy();
+    // the order is not done while stop 2 is still on its way
+    expect(screen.getByText('In Transit')).toBeTruthy();
+    await deliverOpens(rendered, 'TRV-1002');
+
+    await act(async () => navigatorKey.goBack());
+    // the panel's reload after each close of the screen
+    await waitFor(() => expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(3));
+    await act(async () => undefined);
+    // stop 1 stays within reach, shown as delivered
+    await act(async () => fireEvent.press(screen.getByLabelText('Stop 1')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Stop 1 card')));
+    expect(screen.getByText('DELIVERED')).toBeTruthy();
+  });
+});
+
+describe('looking back at an earlier step', () => {
+  it('a tap on the PICKUP dot keeps stop 1 current: its dot, "Back to Stop 1" and a reload all bring Deliver back', async () => {
+    const order = orderJson('in_transit', 'in_transit');
+    await renderPanel(Delivery.fromJson(order));
+    await act(async () => fireEvent.press(screen.getByLabelText('PICKUP')));
+    expect(screen.getByText('PICKED UP')).toBeTruthy();
+    expect(screen.queryByLabelText('Deliver (Proof)')).toBeNull();
+    expect(screen.getByLabelText('Stop 1').props.accessibilityState).toMatchObject({ disabled: false });
+
+    // the dashboard's reload and its redraw change nothing of the order
+    await act(async () => setOrder(Delivery.fromJson(order)));
+    expect(screen.getByText('PICKED UP')).toBeTruthy();
+    await press('Back to Stop 1');
+    expect(screen.getByLabelText('Deliver (Proof)')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('PICKUP')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Stop 1')));
+    expect(screen.getByLabelText('Deliver (Proof)')).toBeTruthy();
+    expect(screen.queryByText('Back to Stop 1')).toBeNull();
+  });
+});
+
+describe('tracking', () => {
   it('starts tracking once per order, not at every rebuild', async () => {
     const start = jest.spyOn(LocationService, 'startTracking').mockResolvedValue();
     const order = orderJson('in_transit', 'in_transit');

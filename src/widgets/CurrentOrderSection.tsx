@@ -20,15 +20,21 @@ import { showOutcome } from '../ui/showOutcome';
 import { Text } from '../ui/Text';
 import { useMounted } from '../ui/useMounted';
 import {
+  advanceStep,
   allPickedUp,
   autoExpandedStops,
   deliveryForStep,
+  followOrder,
   getStatusColor,
-  initialStep,
   needsReturn,
+  panelStatus,
   restartsSteps,
+  selectStep,
+  shownStep,
+  startSteps,
   stepDots,
-  totalSteps,
+  type PanelSteps,
+  type StepDot,
 } from './currentOrderRules';
 import { PickupCard, StopCard, type PanelActions } from './OrderStepCards';
 
@@ -95,18 +101,18 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
   const alive = useMounted();
   const open = useOpenForResult();
   const [isProcessing, setIsProcessing] = useState(false);
-  const [currentStep, setCurrentStep] = useState(() => initialStep(delivery, 0));
+  const [steps, setSteps] = useState(() => startSteps(delivery));
   const [expandedStops, setExpandedStops] = useState(() => autoExpandedStops(delivery));
   const [allPickupsNotified, setAllPickupsNotified] = useState(false);
   const [shown, setShown] = useState(delivery);
   const places = useResolvedPlaces(delivery, alive);
 
-  // a new value of the order starts the steps over only when its status or stops changed
+  // a new value of the order starts the steps over only when one of its stops changed
   if (shown !== delivery) {
     setShown(delivery);
     if (restartsSteps(shown, delivery)) {
       setExpandedStops(autoExpandedStops(delivery));
-      setCurrentStep((step) => initialStep(delivery, step));
+      setSteps((s) => followOrder(s, delivery));
       if (shown.id !== delivery.id) setAllPickupsNotified(false);
     }
   }
@@ -116,8 +122,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     void LocationService.startTracking(delivery.id, delivery.tracking_field);
   }, [delivery.id, delivery.tracking_field]);
 
-  const last = totalSteps(delivery) - 1;
-  const advance = useCallback(() => setCurrentStep((s) => (s < last ? s + 1 : s)), [last]);
+  const advance = () => setSteps((s) => advanceStep(s, delivery));
 
   const refresh = useCallback(() => {
     void onRefresh().catch((error: unknown) => Logger.log('Refresh failed: ' + String(error)));
@@ -221,7 +226,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     const reloaded = await ApiService.getDeliveryByTrackingField(delivery.tracking_field);
     if (alive() && reloaded.success && reloaded.delivery !== undefined) {
       const order = reloaded.delivery;
-      setCurrentStep((step) => initialStep(order, step));
+      setSteps((s) => followOrder(s, order));
     }
   };
 
@@ -250,20 +255,36 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     reportDamage: (stop) => void open('DamageReportScreen', { stop }),
   };
 
-  const step = deliveryForStep(delivery, currentStep);
+  const onStep = shownStep(steps);
+  const step = deliveryForStep(delivery, onStep);
+  const dots = stepDots(delivery, steps);
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.orderNumber}>{delivery.formattedId}</Text>
-        <Text style={[styles.status, { color: getStatusColor(delivery.status) }]}>
-          {formatStatus(delivery.status)}
+        <Text style={[styles.status, { color: getStatusColor(panelStatus(delivery)) }]}>
+          {formatStatus(panelStatus(delivery))}
         </Text>
       </View>
-      <StepDots order={delivery} current={currentStep} onSelect={setCurrentStep} />
-      {currentStep === 0 ? (
+      <StepDots dots={dots} steps={steps} onSelect={(i) => setSteps((s) => selectStep(s, i))} />
+      {onStep === 0 ? (
         <PickupCard order={delivery} actions={actions} />
       ) : (
-        step !== null && <StopCard number={currentStep} stop={step} actions={actions} />
+        step !== null && <StopCard number={onStep} stop={step} actions={actions} />
+      )}
+      {steps.viewed !== null && (
+        // looking back: the step the rider stands on, and its action, stay one tap away
+        <Button
+          mode="contained-tonal"
+          icon="chevron-right"
+          buttonColor="#DBEAFE"
+          textColor="#1E5BB5"
+          contentStyle={styles.backContent}
+          style={styles.backButton}
+          onPress={() => setSteps((s) => selectStep(s, s.current))}
+        >
+          {'Back to ' + dots[steps.current].caption}
+        </Button>
       )}
       {needsReturn(delivery) && (
         <Button
@@ -285,25 +306,26 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
 }
 
 function StepDots({
-  order,
-  current,
+  dots,
+  steps,
   onSelect,
 }: {
-  order: Delivery;
-  current: number;
+  dots: StepDot[];
+  steps: PanelSteps;
   onSelect: (step: number) => void;
 }) {
-  const dots = stepDots(order, current);
   return (
     <View style={styles.dots}>
       {dots.map((dot, i) => (
         <View key={i} style={styles.dotSlot}>
           {/* drawn before both circles it joins, so they cover its ends */}
-          {i < dots.length - 1 && <View style={[styles.connector, i < current && styles.connectorDone]} />}
+          {i < dots.length - 1 && (
+            <View style={[styles.connector, i < steps.current && styles.connectorDone]} />
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={dot.caption}
-            accessibilityState={{ selected: dot.state === 'current', disabled: dot.state === 'later' }}
+            accessibilityState={{ selected: dot.shown, disabled: dot.state === 'later' }}
             onPress={() => {
               if (dot.state !== 'later') onSelect(i);
             }}
@@ -314,6 +336,7 @@ function StepDots({
                 styles.dot,
                 dot.state === 'done' && styles.dotDone,
                 dot.state === 'current' && styles.dotCurrent,
+                dot.shown && dot.state !== 'current' && styles.dotLookedAt,
               ]}
             >
               {dot.state === 'done' ? (
@@ -361,10 +384,13 @@ const styles = StyleSheet.create({
   },
   dotDone: { backgroundColor: '#10B981' },
   dotCurrent: { backgroundColor: '#1E5BB5' },
+  dotLookedAt: { borderWidth: 3, borderColor: '#1E5BB5' },
   dotInner: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
   dotInnerLater: { color: '#64748B' },
   dotCaption: { fontSize: 11, color: '#64748B', marginTop: 4 },
   dotCaptionCurrent: { color: '#1E5BB5', fontWeight: '800' },
+  backButton: { marginTop: 12, borderRadius: 10 },
+  backContent: { minHeight: 48, flexDirection: 'row-reverse' },
   returnButton: { marginTop: 12, borderRadius: 10 },
   returnContent: { minHeight: 52 },
 });

@@ -23,8 +23,12 @@ export function MultiDeliverySection({
   onRefresh,
   availableAssignments,
 }: MultiDeliverySectionProps) {
-  const [selected, setSelected] = useState(0);
-  const index = selected < activeOrders.length ? selected : 0;
+  // the order shown, by its id: a reload may list the orders in another order, and the panel
+  // stays on the one the rider was working on; when it leaves the list, the first one is shown
+  const [shownId, setShownId] = useState(() => activeOrders[0]?.id ?? null);
+  const found = activeOrders.findIndex((o) => o.id === shownId);
+  if (found < 0 && activeOrders.length > 0) setShownId(activeOrders[0].id);
+  const index = Math.max(0, found);
   if (activeOrders.length === 0) return <View />;
   if (activeOrders.length === 1) {
     return (
@@ -44,7 +48,7 @@ export function MultiDeliverySection({
             key={o.id}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
-            onPress={() => setSelected(i)}
+            onPress={() => setShownId(o.id)}
             style={[styles.chip, i === index ? styles.chipSelected : styles.chipIdle]}
           >
             <Icon name="truck-delivery" size={18} color={i === index ? '#FFFFFF' : '#0F2A5F'} />

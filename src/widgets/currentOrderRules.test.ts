@@ -1,16 +1,22 @@
 import { Delivery } from '../models/Delivery';
 import {
+  advanceStep,
   allPickedUp,
   autoExpandedStops,
   deliverAction,
   deliveryForStep,
+  followOrder,
   formatPanelPayout,
   getStatusColor,
   initialStep,
   needsReturn,
+  panelStatus,
   pickupAction,
   pickupPlace,
   restartsSteps,
+  selectStep,
+  shownStep,
+  startSteps,
   stepDots,
   totalSteps,
 } from './currentOrderRules';
@@ -26,62 +32,58 @@ const stops = (...statuses: string[]) =>
 
 describe('the steps of an order', () => {
   it.each([
-    ['no children list', {}, 2, 'Stop 1'],
-    ['an empty children list', { children: [] }, 2, 'DROPOFF'],
-    ['three children', { children: stops('pending', 'pending', 'pending') }, 4, 'Stop 1'],
-  ])('%s: %i steps, the first drop-off dot reads %s', (_name, extra, count, caption) => {
+    ['no children list', {}, ['PICKUP', 'Stop 1']],
+    ['an empty children list', { children: [] }, ['PICKUP', 'DROPOFF']],
+    // the order's own drop-off is stop 1, its children stops 2 onwards
+    ['two children', { children: stops('pending', 'pending') }, ['PICKUP', 'Stop 1', 'Stop 2', 'Stop 3']],
+  ])('%s: the dots read %j', (_name, extra, captions) => {
     const o = order('assigned', extra);
-    expect(totalSteps(o)).toBe(count);
-    expect(stepDots(o, 0).map((d) => d.caption)).toEqual(
-      ['PICKUP', caption, 'Stop 2', 'Stop 3'].slice(0, count),
-    );
+    expect(totalSteps(o)).toBe(captions.length);
+    expect(stepDots(o, startSteps(o)).map((d) => d.caption)).toEqual(captions);
   });
 
-  it('step 0 is the pickup, a childless order is its own stop, and a child its index plus one', () => {
+  it("step 0 is the pickup, step 1 the order's own drop-off, and step k the child numbered k", () => {
     const plain = order('in_transit');
     expect(deliveryForStep(plain, 0)).toBe(plain);
     expect(deliveryForStep(plain, 1)).toBe(plain);
     expect(deliveryForStep(plain, 2)).toBeNull();
-    const multi = order('in_transit', { children: stops('pending', 'pending', 'pending') });
-    expect(deliveryForStep(multi, 2)?.id).toBe(101);
-    expect(deliveryForStep(multi, 4)).toBeNull();
+    const multi = order('in_transit', { children: stops('pending', 'pending') });
+    expect([0, 1, 2, 3, 4].map((k) => deliveryForStep(multi, k)?.id ?? null)).toEqual([
+      42,
+      42,
+      100,
+      101,
+      null,
+    ]);
   });
 
   it.each([
     // status, children, round_trip_status, step before, step after
-    ['completed', stops('delivered', 'delivered'), null, 0, 2],
+    ['completed', stops('delivered', 'delivered'), null, 0, 3],
+    // done with its own drop-off: the first stop still open, not the last one
+    ['completed', stops('in_transit', 'in_transit'), null, 0, 2],
+    ['completed', stops('delivered', 'in_transit'), 'returning', 0, 3],
     ['delivered', undefined, null, 0, 1],
     ['pending', stops('pending'), 'returning', 1, 0],
     ['fetching_order', undefined, null, 1, 0],
     ['assigned', stops('pending', 'pending'), 'returning', 2, 0],
-    ['in_transit', stops('completed', 'in_transit', 'pending'), null, 0, 2],
-    // a stop delivered out of order: the first unfinished one is next
-    ['in_transit', stops('in_transit', 'delivered', 'pending'), null, 0, 1],
-    ['in_transit', stops('in_transit', 'delivered', 'pending'), 'returning', 0, 1],
-    ['in_transit', stops('delivered', 'delivered'), null, 0, 2],
+    // on its way, the order's own drop-off is open: stop 1 comes first
+    ['in_transit', stops('in_transit', 'in_transit'), null, 0, 1],
+    ['in_transit', stops('completed', 'in_transit', 'pending'), null, 3, 1],
+    ['in_transit', stops('in_transit'), 'returning', 0, 1],
     ['in_transit', undefined, null, 0, 1],
     ['in_transit', [], null, 0, 1],
-    ['in_transit', undefined, 'returning', 0, 1],
     ['picked_up', stops('pending'), null, 0, 0],
     ['accepted', undefined, null, 1, 1],
     ['confirmed', stops('pending', 'pending'), null, 2, 2],
-    ['returning', stops('delivered', 'delivered'), null, 0, 2],
-    ['picked_up', stops('delivered', 'delivered'), 'returning', 0, 2],
+    ['returning', stops('delivered', 'delivered'), null, 0, 3],
+    ['picked_up', stops('delivered', 'delivered'), 'returning', 0, 3],
   ])('%s with %j (return %s): step %i becomes %i', (status, children, roundTrip, before, after) => {
     const o = order(status, { children, round_trip_status: roundTrip });
     expect(initialStep(o, before)).toBe(after);
   });
 
-  it('dots before the current one are done, later ones are not', () => {
-    const o = order('in_transit', { children: stops('completed', 'in_transit') });
-    expect(stepDots(o, 1).map((d) => [d.inner, d.state])).toEqual([
-      ['P', 'done'],
-      ['1', 'current'],
-      ['2', 'later'],
-    ]);
-  });
-
-  it('a finished order opens its first open stop; any other order marks itself', () => {
+  it('a finished order opens its first open stop; any other order opens its own drop-off', () => {
     expect(autoExpandedStops(order('completed', { children: stops('delivered', 'pending') }))).toEqual({
       101: true,
     });
@@ -89,12 +91,52 @@ describe('the steps of an order', () => {
     expect(autoExpandedStops(order('in_transit', { children: stops('pending') }))).toEqual({ 42: true });
   });
 
-  it('starts over only when the status or the number of stops changes', () => {
-    const a = order('in_transit', { children: stops('in_transit') });
-    expect(restartsSteps(a, order('in_transit', { children: stops('delivered') }))).toBe(false);
-    expect(restartsSteps(a, order('completed', { children: stops('delivered') }))).toBe(true);
-    expect(restartsSteps(a, order('in_transit', { children: stops('in_transit', 'pending') }))).toBe(true);
+  it.each([
+    ['nothing changed', order('in_transit', { children: stops('in_transit') }), false],
+    ['a stop delivered', order('in_transit', { children: stops('delivered') }), true],
+    ['the order done', order('completed', { children: stops('in_transit') }), true],
+    ['a stop added', order('in_transit', { children: stops('in_transit', 'pending') }), true],
+  ])('a reload with %s starts the steps over: %s', (_name, after, restarts) => {
+    const before = order('in_transit', { children: stops('in_transit') });
+    expect(restartsSteps(before, after)).toBe(restarts);
+  });
+
+  it('an order without stops reads the same with no list or an empty one', () => {
     expect(restartsSteps(order('in_transit'), order('in_transit', { children: [] }))).toBe(false);
+  });
+});
+
+describe('looking back along the steps', () => {
+  const o = order('in_transit', { children: stops('in_transit') });
+  const onStop1 = startSteps(o);
+
+  it('a tap on the done pickup dot shows the pickup but leaves the rider on stop 1', () => {
+    const back = selectStep(onStop1, 0);
+    expect(shownStep(back)).toBe(0);
+    expect(stepDots(o, back).map((d) => [d.caption, d.state, d.shown])).toEqual([
+      ['PICKUP', 'done', true],
+      ['Stop 1', 'current', false],
+      ['Stop 2', 'later', false],
+    ]);
+  });
+
+  it('the current dot brings its card back; a later dot does nothing', () => {
+    const back = selectStep(onStop1, 0);
+    expect(selectStep(back, 1)).toEqual(onStop1);
+    expect(selectStep(back, 2)).toBe(back);
+  });
+
+  it('a reload that changed nothing keeps the look back, a stop done brings the next step', () => {
+    const back = selectStep(onStop1, 0);
+    const done = order('completed', { children: stops('in_transit') });
+    expect(restartsSteps(o, order('in_transit', { children: stops('in_transit') }))).toBe(false);
+    expect(followOrder(back, done)).toEqual({ current: 2, viewed: null });
+  });
+
+  it('advancing goes one step on from where the rider stands, and stops at the last', () => {
+    const back = selectStep(onStop1, 0);
+    expect(advanceStep(back, o)).toEqual({ current: 2, viewed: null });
+    expect(advanceStep({ current: 2, viewed: null }, o)).toEqual({ current: 2, viewed: null });
   });
 });
 
@@ -158,6 +200,17 @@ describe('what the cards offer', () => {
 });
 
 describe('status texts and colours', () => {
+  it.each([
+    ['in_transit', stops('in_transit'), 'in_transit'],
+    // its own drop-off done, the order is still on its way to stop 2
+    ['completed', stops('in_transit'), 'in_transit'],
+    ['completed', stops('completed', 'pending'), 'pending'],
+    ['completed', stops('delivered'), 'completed'],
+    ['delivered', undefined, 'delivered'],
+  ])('the header of a %s order with %j reads %s', (status, children, shown) => {
+    expect(panelStatus(order(status, { children }))).toBe(shown);
+  });
+
   it.each([
     ['Pending', '#D97706'],
     ['delivered', '#059669'],

@@ -1,5 +1,6 @@
 import { parseDecimal } from '../models/json';
 import type { Delivery } from '../models/Delivery';
+import { orderStops } from '../models/orderStops';
 
 // The active-delivery panel's rules: which steps an order has, where the rider stands, what
 // each status reads, and the payout shown on a stop's card. Statuses compare exactly as sent.
@@ -8,71 +9,111 @@ const DONE = new Set(['completed', 'delivered']);
 
 export const isStopDone = (stop: Delivery): boolean => DONE.has(stop.status);
 
-const hasChildren = (order: Delivery): order is Delivery & { children: Delivery[] } =>
-  order.children !== null && order.children.length > 0;
-
-/** the pickup plus one step per stop; an order without stops has its own drop-off as step 1 */
+/** the pickup plus one step per stop, numbered as the stops are: step k is stop k */
 export function totalSteps(order: Delivery): number {
-  return hasChildren(order) ? order.children.length + 1 : 2;
+  return orderStops(order).length + 1;
 }
 
-/** the delivery a step shows: step 0 is the order's pickup; none beyond the last stop */
+/**
+ * The delivery a step shows: step 0 is the order's pickup, step k its stop number k (the
+ * order's own drop-off is stop 1); none beyond the last stop.
+ */
 export function deliveryForStep(order: Delivery, step: number): Delivery | null {
   if (step === 0) return order;
-  if (!hasChildren(order)) return step === 1 ? order : null;
-  return order.children[step - 1] ?? null;
+  return orderStops(order)[step - 1]?.stop ?? null;
 }
 
 const lastStep = (order: Delivery) => totalSteps(order) - 1;
 
+/** the step of the first stop not yet done, or null when every stop is */
+function firstOpenStep(order: Delivery): number | null {
+  return orderStops(order).find((s) => !isStopDone(s.stop))?.number ?? null;
+}
+
 /**
  * The step to show for the order's status. `current` is the step shown so far (0 for a new
- * panel): statuses that say nothing about the road keep it.
+ * panel): statuses that say nothing about the road keep it. An order on its way, or done with
+ * its own drop-off, stands on its first stop not yet done.
  */
 export function initialStep(order: Delivery, current: number): number {
   const { status } = order;
-  if (DONE.has(status)) return lastStep(order);
+  // an order in transit has its own drop-off open, so it stands on stop 1
+  if (DONE.has(status) || status === 'in_transit') return firstOpenStep(order) ?? lastStep(order);
   if (status === 'pending' || status === 'fetching_order' || status === 'assigned') return 0;
-  let step = current;
-  if (status === 'in_transit') {
-    if (hasChildren(order)) {
-      const open = order.children.findIndex((c) => !DONE.has(c.status));
-      if (open >= 0) return open + 1;
-      step = order.children.length;
-    } else {
-      step = 1;
-    }
-  }
   if (status === 'returning' || order.round_trip_status === 'returning') return lastStep(order);
-  return step;
+  return current;
 }
 
 /** the stop cards shown open: the first open stop of a finished order, else the order itself */
 export function autoExpandedStops(order: Delivery): Record<number, boolean> {
   if (!DONE.has(order.status)) return { [order.id]: true };
-  const open = order.children?.find((c) => !DONE.has(c.status));
+  const open = order.children?.find((c) => !isStopDone(c));
   return open === undefined ? {} : { [open.id]: true };
 }
 
-/** whether a rebuild with a new value of the order starts the steps over */
+const stopStatuses = (order: Delivery) => orderStops(order).map((s) => s.stop.status);
+
+/**
+ * Whether a new value of the order starts the steps over: a stop changed its status, or the
+ * order gained or lost stops. A reload that changed nothing keeps the rider's place.
+ */
 export function restartsSteps(before: Delivery, after: Delivery): boolean {
-  return before.status !== after.status || (before.children?.length ?? 0) !== (after.children?.length ?? 0);
+  const a = stopStatuses(before);
+  const b = stopStatuses(after);
+  return a.length !== b.length || a.some((status, i) => status !== b[i]);
 }
+
+/**
+ * Where the rider stands on the order's road, and the earlier step they may be looking back at.
+ * Looking back never moves `current`, so the current step's dot and action stay in reach.
+ */
+export interface PanelSteps {
+  current: number;
+  /** an earlier step whose card is shown instead of the current one */
+  viewed: number | null;
+}
+
+export function startSteps(order: Delivery): PanelSteps {
+  return { current: initialStep(order, 0), viewed: null };
+}
+
+/** the steps placed by the order's status as it now stands, back on the current step */
+export function followOrder(steps: PanelSteps, order: Delivery): PanelSteps {
+  return { current: initialStep(order, steps.current), viewed: null };
+}
+
+/** a tap on a dot: a done dot is looked at, the current one brought back; a later one is ignored */
+export function selectStep(steps: PanelSteps, step: number): PanelSteps {
+  if (step > steps.current) return steps;
+  return { current: steps.current, viewed: step === steps.current ? null : step };
+}
+
+/** one step on, unless on the last */
+export function advanceStep(steps: PanelSteps, order: Delivery): PanelSteps {
+  return { current: steps.current < lastStep(order) ? steps.current + 1 : steps.current, viewed: null };
+}
+
+/** the step whose card is shown */
+export const shownStep = (steps: PanelSteps): number => steps.viewed ?? steps.current;
 
 export interface StepDot {
   caption: string;
   inner: string;
   state: 'done' | 'current' | 'later';
+  /** its card is the one shown */
+  shown: boolean;
 }
 
-/** the dots above the panel's content, left to right */
-export function stepDots(order: Delivery, current: number): StepDot[] {
+/** the dots above the panel's content, left to right; done and later count from the current step */
+export function stepDots(order: Delivery, steps: PanelSteps): StepDot[] {
   const total = totalSteps(order);
   const onlyDropoff = total === 2 && order.children !== null && order.children.length === 0;
+  const shown = shownStep(steps);
   return Array.from({ length: total }, (_, i) => ({
     caption: i === 0 ? 'PICKUP' : onlyDropoff ? 'DROPOFF' : `Stop ${i}`,
     inner: i === 0 ? 'P' : String(i),
-    state: i < current ? 'done' : i === current ? 'current' : 'later',
+    state: i < steps.current ? 'done' : i === steps.current ? 'current' : 'later',
+    shown: i === shown,
   }));
 }
 
@@ -105,6 +146,15 @@ export function deliverAction(stop: Delivery): 'delivered' | 'deliver' | 'queued
 export function allPickedUp(order: Delivery): boolean {
   if (order.status === 'fetching_order' || order.status === 'pending') return false;
   return (order.children ?? []).every((c) => c.status === 'in_transit' || c.status === 'completed');
+}
+
+/**
+ * The status the panel's header reads for the whole order: the order's own status records its
+ * own drop-off, so once that is done while a stop is still open, the open stop's status.
+ */
+export function panelStatus(order: Delivery): string {
+  if (!DONE.has(order.status)) return order.status;
+  return order.children?.find((c) => !isStopDone(c))?.status ?? order.status;
 }
 
 /** the status colour of the panel's header */
