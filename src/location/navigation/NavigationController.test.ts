@@ -11,7 +11,7 @@ import {
   type NavigationView,
 } from './NavigationController';
 import type { LatLng, NavigationStep } from './RouteInfo';
-import { offset } from '../../../test/navigationGeo';
+import { metres, offset } from '../../../test/navigationGeo';
 import { ManualAnimator, ManualClock } from '../../../test/ManualClock';
 import { DROPOFF, makeOrder, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
 
@@ -258,6 +258,33 @@ describe('arrival', () => {
     expect(events).toEqual([]);
     expect(c.isNavigating).toBe(false);
     expect(c.isReturningToPickup).toBe(false);
+  });
+
+  it('is tested on the real fix: a marker run ahead to the pickup reports nothing', async () => {
+    const c = await navigating(makeOrder(), [RIDER, PICKUP]);
+    moveTo(offset(PICKUP, -120), { speed: 20 });
+    moveTo(offset(PICKUP, -100), { speed: 20 });
+    // no fixes for 4 s: dead reckoning carries the marker to 20 m short of the pickup
+    for (let s = 0; s < 4; s++) {
+      clock.advance(1000);
+      animator.finish();
+    }
+    expect(metres(c.currentLocation!, PICKUP)).toBeLessThan(25);
+    // the rider's next 3 m
+    clock.advance(500);
+    backend.platform.geolocation.emit(makeFix(PICKUP.latitude - 97 / 111_320, PICKUP.longitude));
+    expect(events).toEqual([]);
+    expect(c.markers.find((m) => m.id === 'pickup_location')?.icon).toEqual({ kind: 'pin', hue: 30 });
+    // standing still for 50 s: the marker goes back to the rider and stays there
+    for (let s = 0; s < 50; s++) {
+      clock.advance(1000);
+      animator.finish();
+    }
+    expect(metres(c.currentLocation!, PICKUP)).toBeGreaterThan(90);
+    expect(c.currentSpeed).toBe(0);
+    expect(events).toEqual([]);
+    moveTo(offset(PICKUP, -40));
+    expect(events).toEqual(['pickup']);
   });
 
   it('warns when the phone cannot dial', async () => {

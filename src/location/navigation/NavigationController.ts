@@ -684,6 +684,7 @@ export class NavigationController {
     this.markers = buildMarkers({
       order: this.config.activeOrder,
       currentLocation: this.currentLocation,
+      fixLocation: this.follower.latestFix,
       currentBearing: this.currentBearing,
       currentSpeed: this.currentSpeed,
       pickupLocation: this.pickupLocation,
@@ -731,7 +732,7 @@ export class NavigationController {
   private checkArrivalAtDestination(): void {
     const kind = arrivalAt({
       order: this.config.activeOrder,
-      currentLocation: this.currentLocation,
+      fixLocation: this.follower.latestFix,
       navigationTarget: this.navigationTarget,
       pickupLocation: this.pickupLocation,
       isPickedUp: this.isPickedUp,

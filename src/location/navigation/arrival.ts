@@ -12,7 +12,8 @@ export type ArrivalKind = 'return' | 'pickup' | 'dropoff';
 /** what the arrival test reads of the navigation */
 export interface ArrivalState {
   order: Delivery | null;
-  currentLocation: LatLng | null;
+  /** the latest real fix: never the marker, which dead reckoning may have moved ahead */
+  fixLocation: LatLng | null;
   navigationTarget: LatLng | null;
   pickupLocation: LatLng | null;
   isPickedUp: boolean;
@@ -35,7 +36,7 @@ const dropOff = (stop: Delivery): LatLng => stop.drop_off_location;
  * pickup before pick-up, or at the current drop-off; null for none (exactly 50 m arrives).
  */
 export function arrivalAt(s: ArrivalState): ArrivalKind | null {
-  const { currentLocation: here, navigationTarget: target } = s;
+  const { fixLocation: here, navigationTarget: target } = s;
   if (here === null || target === null || metresBetween(here, target) > ARRIVAL_METERS) return null;
   if (s.isReturningToPickup && sameLatLng(target, s.pickupLocation) && !s.hasCompletedReturn) return 'return';
   if (!s.isPickedUp) {

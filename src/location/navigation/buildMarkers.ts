@@ -21,7 +21,10 @@ export interface MapPolyline {
 
 export interface MarkerInput {
   order: Delivery | null;
+  /** the displayed rider */
   currentLocation: LatLng | null;
+  /** the latest real fix, which says whether the rider is at a marker */
+  fixLocation: LatLng | null;
   currentBearing: number;
   /** m/s */
   currentSpeed: number;
@@ -66,8 +69,7 @@ const point = (l: { latitude: number; longitude: number }): LatLng => ({
 /** The map's marker set, rebuilt whole from the navigation state. */
 export function buildMarkers(s: MarkerInput): MapMarker[] {
   const markers: MapMarker[] = [];
-  const within = (p: LatLng) =>
-    s.currentLocation !== null && metresBetween(s.currentLocation, p) <= ARRIVAL_METERS;
+  const within = (p: LatLng) => s.fixLocation !== null && metresBetween(s.fixLocation, p) <= ARRIVAL_METERS;
   const isTarget = (p: LatLng) => sameLatLng(s.navigationTarget, p);
   const arrived = (p: LatLng) => (within(p) ? '\n⏱️ ARRIVED' : '');
   const standing = (m: Omit<MapMarker, 'flat' | 'anchor' | 'rotation'>): MapMarker => ({

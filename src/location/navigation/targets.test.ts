@@ -63,6 +63,7 @@ describe('the order state', () => {
 const markerInput = (extra: Partial<MarkerInput>): MarkerInput => ({
   order: makeOrder(),
   currentLocation: offset(PICKUP, 2000),
+  fixLocation: offset(PICKUP, 2000),
   currentBearing: 90,
   currentSpeed: 10,
   pickupLocation: PICKUP,
@@ -98,10 +99,18 @@ describe('the markers', () => {
     });
   });
 
-  it('turns the pickup yellow with the arrival line 40 m away', () => {
-    const [, pickup] = buildMarkers(markerInput({ currentLocation: offset(PICKUP, 40) }));
+  it('turns the pickup yellow with the arrival line when the fix is 40 m away', () => {
+    const [, pickup] = buildMarkers(markerInput({ fixLocation: offset(PICKUP, 40) }));
     expect(pickup.icon).toEqual({ kind: 'pin', hue: 60 });
     expect(pickup.snippet.endsWith('\n⏱️ ARRIVED')).toBe(true);
+  });
+
+  it('does not mark the pickup arrived when only the projected marker is near it', () => {
+    const [, pickup] = buildMarkers(
+      markerInput({ currentLocation: offset(PICKUP, 10), fixLocation: offset(PICKUP, 400) }),
+    );
+    expect(pickup.icon).toEqual({ kind: 'pin', hue: 30 });
+    expect(pickup.snippet).not.toContain('ARRIVED');
   });
 
   it('numbers the stops and marks the target and the completed ones', () => {
@@ -131,7 +140,11 @@ describe('the markers', () => {
       ['rider_location', 'return_pickup'],
     ],
     ['a completed single drop', { order: makeOrder({ status: 'completed' }) }, ['rider_location']],
-    ['no position yet', { currentLocation: null }, ['pickup_location', 'dropoff_location']],
+    [
+      'no position yet',
+      { currentLocation: null, fixLocation: null },
+      ['pickup_location', 'dropoff_location'],
+    ],
     ['no shop', { order: makeOrder({ shop: null }) }, ['rider_location', 'dropoff_location']],
   ])('shows for %s only %p', (_, extra, ids) => {
     expect(buildMarkers(markerInput(extra)).map((m) => m.id)).toEqual(ids);
