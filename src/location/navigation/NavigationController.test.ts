@@ -232,9 +232,9 @@ describe('arrival', () => {
     expect(backend.platform.urlLauncher.opened).toEqual(['tel:+254700111222']);
   });
 
-  it('at a drop-off opens the completion screen of that stop from "Deliver"', async () => {
+  it('at stop 2, once stop 1 is delivered, opens its completion from "Deliver"', async () => {
     const order = makeOrder({
-      status: 'in_transit',
+      status: 'completed',
       children: [stopJson(1002, STOP_B, { status: 'in_transit' })],
     });
     await navigating(order, [RIDER, STOP_B]);

@@ -112,6 +112,15 @@ describe('the stop at the target', () => {
     expect(getTargetCustomerForDropoff(order, target)?.id ?? null).toBe(id);
   });
 
+  it('names the stop still ahead when a delivered one shares its door', () => {
+    const sameDoor = makeOrder({
+      status: 'completed',
+      children: [stopJson(1002, DROPOFF, { status: 'in_transit' })],
+    });
+    expect(getCurrentStopNumber(sameDoor, DROPOFF)).toBe(2);
+    expect(getTargetCustomerForDropoff(sameDoor, DROPOFF)?.customer_name).toBe('Customer 1002');
+  });
+
   it('counts only drop-offs on their way ("in_transit" as sent)', () => {
     expect(isCurrentDeliveryTarget(order, near(STOP_C, 9))).toBe(true);
     expect(isCurrentDeliveryTarget(order, STOP_B)).toBe(false);

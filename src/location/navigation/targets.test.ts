@@ -20,13 +20,23 @@ describe('the next target', () => {
     ['the same in capitals', makeOrder({ status: 'IN_TRANSIT' }), DROPOFF],
     ['a single drop "assigned"', makeOrder({ status: 'assigned' }), PICKUP],
     [
-      'stops all on their way: the first',
+      "stops all on their way: the order's own drop-off, stop 1",
       withStops('delivering', [1002, STOP_B, 'in_transit'], [1003, STOP_C, 'in_transit']),
+      DROPOFF,
+    ],
+    [
+      'stop 1 open, stop 2 completed: stop 1',
+      withStops('in_transit', [1002, STOP_B, 'completed'], [1003, STOP_C, 'in_transit']),
+      DROPOFF,
+    ],
+    [
+      'stop 1 delivered: stop 2',
+      withStops('completed', [1002, STOP_B, 'in_transit'], [1003, STOP_C, 'in_transit']),
       STOP_B,
     ],
     [
-      'completed, on its way, on its way: stop 3',
-      withStops('in_transit', [1002, STOP_B, 'completed'], [1003, STOP_C, 'in_transit']),
+      'stops 1 and 2 delivered: stop 3',
+      withStops('completed', [1002, STOP_B, 'completed'], [1003, STOP_C, 'in_transit']),
       STOP_C,
     ],
     ['every stop completed: its own drop-off', withStops('in_transit', [1002, STOP_B, 'completed']), DROPOFF],
@@ -133,6 +143,17 @@ describe('the markers', () => {
     ]);
   });
 
+  it('keeps the pins of the stops ahead once stop 1 is delivered', () => {
+    const order = withStops('completed', [1002, STOP_B, 'in_transit'], [1003, STOP_C, 'in_transit']);
+    expect(summary(markerInput({ order, isPickedUp: true, navigationTarget: STOP_B }))).toEqual([
+      ['rider_location', 240, 100, 'Your Location'],
+      ['pickup_location', 120, 70, '✓ Picked Up'],
+      ['dropoff_main', 120, 40, 'Stop 1: Wanjiku Kamau'],
+      ['dropoff_stop_2', 240, 60, '🟢 NEXT STOP: Stop 2'],
+      ['dropoff_stop_3', 270, 40, 'Stop 3: Customer 1003'],
+    ]);
+  });
+
   it.each([
     [
       'a cancelled order on its way back',
@@ -199,6 +220,16 @@ describe('the Google Maps address', () => {
       'stops before pick-up: pickup and A on the way to B',
       { order: withStops('assigned', [1002, STOP_B, 'assigned']) },
       web('&destination=-1.2766,36.7689&waypoints=-1.2612,36.8023%7C-1.2921,36.7827'),
+    ],
+    [
+      'stops after pick-up: A first, then B, as the in-app route goes',
+      { order: withStops('in_transit', [1002, STOP_B, 'in_transit']), isPickedUp: true },
+      web('&destination=-1.2766,36.7689&waypoints=-1.2921,36.7827'),
+    ],
+    [
+      'A delivered: B alone',
+      { order: withStops('completed', [1002, STOP_B, 'in_transit']), isPickedUp: true },
+      web('&destination=-1.2766,36.7689'),
     ],
     ['every stop done', { order: withStops('completed', [1002, STOP_B, 'completed']), isPickedUp: true }, ''],
   ])('%s', (_, extra, url) => {

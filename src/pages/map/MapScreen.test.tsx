@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { localBackend } from '../../../test/localBackend';
-import { makeOrder, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
+import { DROPOFF, makeOrder, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
 import { renderWidget } from '../../../test/renderScreen';
 import { PrefKey } from '../../config/storageKeys';
 import { LocationService } from '../../location/LocationService';
@@ -114,6 +114,39 @@ describe('the order selection', () => {
     expect(screen.getByText('NAVIGATING')).toBeTruthy();
     expect(screen.queryByText('TRV-1001')).toBeNull();
     expect(screen.getByRole('button', { name: 'Recenter' })).toBeTruthy();
+  });
+});
+
+describe('the next stop', () => {
+  const routedTo = () =>
+    backend.server
+      .hits('POST /directions/v2:computeRoutes')
+      .map((r) => (r.json as { destination: { placeId?: string } }).destination.placeId);
+
+  it('is one stop for the card, the route and the Google Maps hand-off', async () => {
+    const withStop = (status: string) =>
+      order({ status, children: [stopJson(1002, STOP_B, { status: 'in_transit' })] });
+    await showTab({ activeOrder: withStop('in_transit') });
+    expect(screen.getByText('📍 Stop 1  Wanjiku Kamau')).toBeTruthy();
+    await waitFor(() => expect(routedTo()).toContain('place-dropoff'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await waitFor(() => expect(backend.platform.urlLauncher.opened).toHaveLength(1));
+    expect(backend.platform.urlLauncher.opened[0]).toBe(
+      `google.navigation:q=${DROPOFF.latitude},${DROPOFF.longitude}&mode=d`,
+    );
+    const titles = () => backend.platform.mapView.props?.markers.map((m) => m.title);
+    expect(titles()).toEqual(expect.arrayContaining(['🟢 NEXT STOP: Stop 1', 'Stop 2: Customer 1002']));
+
+    // stop 1 delivered: all three move on to stop 2 and its own customer
+    await rebuild({ activeOrder: withStop('completed') });
+    expect(await screen.findByText('📍 Stop 2  Customer 1002')).toBeTruthy();
+    await waitFor(() => expect(routedTo()).toContain('place-1002'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await waitFor(() => expect(backend.platform.urlLauncher.opened).toHaveLength(2));
+    expect(backend.platform.urlLauncher.opened[1]).toBe(
+      `google.navigation:q=${STOP_B.latitude},${STOP_B.longitude}&mode=d`,
+    );
+    expect(titles()).toEqual(expect.arrayContaining(['Stop 1: Wanjiku Kamau', '🟢 NEXT STOP: Stop 2']));
   });
 });
 

@@ -572,7 +572,7 @@ function StatusCard(props: {
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{look.text}</Text>
           <Text style={styles.cardStop} numberOfLines={1}>
-            {`📍 Stop ${stop.number}`}
+            {`📍 ${stop.label}`}
             <Text style={styles.cardStopName}>{'  ' + stop.name}</Text>
           </Text>
           {props.step !== null && (
