@@ -126,6 +126,20 @@ describe('the pickup', () => {
     expect(refreshes).toBe(0);
   });
 
+  it('a pickup whose answer cannot be read is checked on the reloaded order, not called a network error', async () => {
+    await cameraPhoto();
+    server.on('POST /api/order/1001/pickup', { body: { success: true, order: { id: 1001 } } });
+    server.on('GET /api/orders/TRV-1001', {
+      body: { success: true, order: orderJson('in_transit', 'in_transit') },
+    });
+    await renderPanel(Delivery.fromJson(orderJson('assigned', 'assigned')));
+    await press('Pick up Proof');
+    expect(await screen.findByText('Picked up successfully!')).toBeTruthy();
+    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+    expect(refreshes).toBe(1);
+    expect(screen.getByText('Lavington, Nairobi')).toBeTruthy();
+  });
+
   it('a cancelled camera sends nothing and shows nothing', async () => {
     local.platform.pickers.nextImage = null;
     await renderPanel(Delivery.fromJson(orderJson('pending', 'pending')));

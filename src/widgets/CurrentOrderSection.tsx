@@ -13,6 +13,7 @@ import type { Delivery } from '../models/Delivery';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
+import { sendPickup } from '../services/PickupService';
 import { formatStatus } from '../ui/formatStatus';
 import { Icon } from '../ui/icons';
 import { showSnackbar } from '../ui/SnackbarHost';
@@ -37,8 +38,6 @@ export interface CurrentOrderSectionProps {
   onRefresh: () => Promise<void>;
   availableAssignments: readonly RiderAssignment[];
 }
-
-const PICKUP_FAILED = 'Failed to pick up order. Please try again.';
 
 interface Places {
   addresses: Record<number, string>;
@@ -186,17 +185,16 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     busy(async () => {
       const photo = await captureProofOfPickup();
       if (photo === null || !alive()) return;
-      const answer =
-        order.parent_id === null
-          ? await ApiService.pickUpOrder(order, photo)
-          : await ApiService.pickUpChildOrder(order, photo);
+      const outcome = await sendPickup(order, photo);
       if (!alive()) return;
-      if (!answer.success) {
-        showOutcome('failure', answer.message ?? PICKUP_FAILED);
+      if (outcome.kind !== 'pickedUp') {
+        showOutcome('failure', outcome.message);
+        // the backend may hold the pickup: the dashboard shows what it is now
+        if (outcome.kind === 'unconfirmed') refresh();
         return;
       }
       showSnackbar({ message: 'Picked up successfully!' });
-      showAllPickups(answer.data);
+      showAllPickups(outcome.order);
       advance();
       refresh();
     });

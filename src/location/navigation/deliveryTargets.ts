@@ -53,9 +53,13 @@ export const stopsAhead = (order: Delivery): NumberedStop[] =>
  */
 export const nextOpenStop = (order: Delivery): NumberedStop | null => stopsAhead(order)[0] ?? null;
 
-/** every parcel has left the merchant: the order and each stop on the way or delivered */
+/** this stop's parcel has left the merchant: on its way or delivered */
+export const hasLeftMerchant = (stop: Delivery): boolean =>
+  ON_WAY.includes(lower(stop)) || isStopDelivered(stop);
+
+/** every parcel has left the merchant: the order and each of its stops */
 export const isUnderWay = (order: Delivery): boolean =>
-  orderStops(order).every((s) => ON_WAY.includes(lower(s.stop)) || isStopDelivered(s.stop));
+  orderStops(order).every((s) => hasLeftMerchant(s.stop));
 
 /**
  * Where the rider goes next, by the statuses lower-cased: the pickup until every parcel is

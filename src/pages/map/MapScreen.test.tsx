@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { promises as fs } from 'node:fs';
 import { useState } from 'react';
 
 import { localBackend } from '../../../test/localBackend';
-import { DROPOFF, makeOrder, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
+import { DROPOFF, makeOrder, orderJson, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
 import { renderWidget } from '../../../test/renderScreen';
 import { PrefKey } from '../../config/storageKeys';
 import { LocationService } from '../../location/LocationService';
@@ -147,6 +148,40 @@ describe('the next stop', () => {
       `google.navigation:q=${STOP_B.latitude},${STOP_B.longitude}&mode=d`,
     );
     expect(titles()).toEqual(expect.arrayContaining(['Stop 1: Wanjiku Kamau', '🟢 NEXT STOP: Stop 2']));
+  });
+});
+
+describe("the card's pickup", () => {
+  async function cameraPhoto() {
+    const path = `${await backend.platform.files.temporaryDirectory()}/camera.jpg`;
+    await fs.writeFile(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    backend.platform.pickers.nextImage = { path, name: 'camera.jpg', size: 4 };
+  }
+
+  it("shows a refusal's own text, never a success", async () => {
+    await cameraPhoto();
+    backend.server.on('POST /api/order/1001/pickup', {
+      status: 422,
+      body: { success: false, message: 'Too far from the shop' },
+    });
+    await showTab({ activeOrder: order({ status: 'fetching_order' }) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick up Items' }));
+    expect(await screen.findByText('Too far from the shop')).toBeTruthy();
+    expect(screen.queryByText('Picked up successfully!')).toBeNull();
+    expect(refreshes).toBe(0);
+  });
+
+  it('reloads the order when the answer cannot be read, and shows the pickup it holds', async () => {
+    await cameraPhoto();
+    backend.server.on('POST /api/order/1001/pickup', { body: { success: true, order: { id: 1001 } } });
+    backend.server.on('GET /api/orders/TRV-1001', {
+      body: { success: true, order: orderJson({ status: 'in_transit' }) },
+    });
+    await showTab({ activeOrder: order({ status: 'fetching_order' }) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick up Items' }));
+    expect(await screen.findByText('Picked up successfully!')).toBeTruthy();
+    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+    await waitFor(() => expect(refreshes).toBe(1));
   });
 });
 

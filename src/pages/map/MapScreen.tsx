@@ -11,7 +11,6 @@ import {
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useOpenForResult } from '../../app/screenResults';
-import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import { LocationEmitter } from '../../location/LocationEmitter';
 import { LocationService } from '../../location/LocationService';
@@ -24,6 +23,7 @@ import type { UserDetails } from '../../models/UserDetails';
 import type { Fix } from '../../platform/geolocation';
 import { platform } from '../../platform/platform';
 import { NotificationService } from '../../push/NotificationService';
+import { sendPickup } from '../../services/PickupService';
 import { SessionTracker } from '../../session/SessionTracker';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
@@ -312,12 +312,14 @@ export function MapScreen(props: MapScreenProps) {
       const photo = await platform().pickers.pickImage({ source: 'camera', quality: 70 });
       if (photo === null) return;
       showSuccess('Uploading pickup proof...');
-      const updated =
-        target.parent_id === null
-          ? await ApiService.pickUpOrder(target, photo.path)
-          : await ApiService.pickUpChildOrder(target, photo.path);
-      if (updated === null || !shown.current) return;
-      showSuccess('Picked up successfully!');
+      const outcome = await sendPickup(target, photo.path);
+      if (!shown.current) return;
+      if (outcome.kind === 'refused') {
+        showOutcome('failure', outcome.message);
+        return;
+      }
+      if (outcome.kind === 'pickedUp') showSuccess('Picked up successfully!');
+      else showOutcome('failure', outcome.message);
       await latest.current.onRefresh();
       map()?.updateOrderStatus();
     } catch (error) {
