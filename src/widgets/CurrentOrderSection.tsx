@@ -32,6 +32,7 @@ import {
   totalSteps,
 } from './currentOrderRules';
 import { PickupCard, StopCard, type PanelActions } from './OrderStepCards';
+import { useSharedStep } from './sharedStep';
 
 export interface CurrentOrderSectionProps {
   delivery: Delivery;
@@ -94,7 +95,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
   const alive = useMounted();
   const open = useOpenForResult();
   const [isProcessing, setIsProcessing] = useState(false);
-  const [currentStep, setCurrentStep] = useState(() => initialStep(delivery, 0));
+  const [currentStep, setCurrentStep] = useSharedStep(delivery.id, () => initialStep(delivery, 0));
   const [expandedStops, setExpandedStops] = useState(() => autoExpandedStops(delivery));
   const [allPickupsNotified, setAllPickupsNotified] = useState(false);
   const [shown, setShown] = useState(delivery);
@@ -116,7 +117,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
   }, [delivery.id, delivery.tracking_field]);
 
   const last = totalSteps(delivery) - 1;
-  const advance = useCallback(() => setCurrentStep((s) => (s < last ? s + 1 : s)), [last]);
+  const advance = useCallback(() => setCurrentStep((s) => (s < last ? s + 1 : s)), [last, setCurrentStep]);
 
   const refresh = useCallback(() => {
     void onRefresh().catch((error: unknown) => Logger.log('Refresh failed: ' + String(error)));

@@ -12,6 +12,7 @@ import type { JsonMap } from '../../models/json';
 import { RiderAssignment } from '../../models/RiderAssignment';
 import { makeFix } from '../../platform/memory/MemoryGeolocation';
 import { encodePolyline } from '../../location/navigation/decodePolyline';
+import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { MapScreen, type MapScreenProps } from './MapScreen';
 
 const backend = localBackend({ token: 'rider-token' });
@@ -182,6 +183,35 @@ describe("the card's pickup", () => {
     expect(await screen.findByText('Picked up successfully!')).toBeTruthy();
     expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
     await waitFor(() => expect(refreshes).toBe(1));
+  });
+});
+
+describe('the active-delivery panel in the sheet', () => {
+  it("shares its step with the home tab's panel, both ways", async () => {
+    const o = order({
+      status: 'completed',
+      children: [
+        stopJson(1002, STOP_B, { status: 'completed' }),
+        stopJson(1003, DROPOFF, { status: 'in_transit' }),
+      ],
+    });
+    const props = inputs({ activeOrder: o });
+    await renderWidget(
+      <>
+        <MapScreen {...props} />
+        <CurrentOrderSection delivery={o} onRefresh={props.onRefresh} availableAssignments={[]} />
+      </>,
+    );
+    await act(async () => undefined);
+    // one panel in the map's sheet, one on the home tab
+    expect(screen.getAllByText('DEL00-001001')).toHaveLength(2);
+    expect(screen.queryAllByLabelText('Stop 1 card')).toHaveLength(0);
+    const [, homeStop1] = screen.getAllByLabelText('Stop 1');
+    await fireEvent.press(homeStop1);
+    expect(screen.getAllByLabelText('Stop 1 card')).toHaveLength(2);
+    const [mapPickup] = screen.getAllByLabelText('PICKUP');
+    await fireEvent.press(mapPickup);
+    expect(screen.getAllByText('PICKED UP')).toHaveLength(2);
   });
 });
 

@@ -29,6 +29,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
+import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { OfferCard } from '../../widgets/OfferCard';
 import { DeliveryMap } from './DeliveryMap';
 import {
@@ -430,6 +431,15 @@ export function MapScreen(props: MapScreenProps) {
                 onCallCustomer={() => void dial(activeCustomer(selected).customer_phone)}
                 onPickUp={() => void handlePickUp()}
               />
+              {/* the panel keeps its own side margins: the sheet's padding is not added to them */}
+              <View style={styles.panel}>
+                <CurrentOrderSection
+                  key={selected.id}
+                  delivery={selected}
+                  onRefresh={props.onRefresh}
+                  availableAssignments={props.availableAssignments}
+                />
+              </View>
             </>
           )}
         </BottomSheetScrollView>
@@ -788,6 +798,7 @@ const styles = StyleSheet.create({
   tabText: { marginLeft: 6, color: '#1E293B', fontWeight: '700', fontSize: 13 },
   tabTextSelected: { color: '#FFFFFF' },
   card: { borderRadius: 16, padding: 14 },
+  panel: { marginHorizontal: -16 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   cardText: { flex: 1, marginHorizontal: 10 },
   cardTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
