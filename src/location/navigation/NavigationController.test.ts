@@ -392,6 +392,13 @@ describe('route following', () => {
     moveTo(offset(RIDER, 30));
     expect(calls()).toBe(4);
     expect([...c.validatedLocations.keys()]).toEqual([1001, 1002, 1003, 1004]);
+    // labelled by the one numbering of stops: the first child is stop 2
+    expect([...c.validatedLocations.values()].map((v) => v.label)).toEqual([
+      'Pickup: Java House Sarit',
+      'Dropoff 2: Customer 1002',
+      'Dropoff 3: Customer 1003',
+      'Dropoff 4: Customer 1004',
+    ]);
   });
 });
 
