@@ -52,7 +52,7 @@ function medianMicros(points: number): number {
     follower.acceptFix(fix, context);
     const arrival = arrivalAt({
       order: null,
-      currentLocation: follower.currentLocation,
+      fixLocation: follower.latestFix,
       navigationTarget: target,
       pickupLocation: target,
       isPickedUp: false,

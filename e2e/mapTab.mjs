@@ -1,5 +1,6 @@
 // The map tab with an accepted order: the route and the stops are drawn, the rider's position
-// replays a track along the devserver's route to the pickup, and arriving there shows the banner.
+// replays a track along the devserver's route to the pickup, arriving there shows the banner, and
+// the sheet's panel takes the pickup and shows the stop cards.
 import { eventually } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
@@ -79,14 +80,36 @@ const riderOf = async (canvas) => {
   return { latitude, longitude };
 };
 
+/** delivers the order's stops through the backend, in cash, so the roads after this one start clean */
+async function deliverInCash(devserver, token, orderId) {
+  const order = (await call(devserver, 'GET', `/api/orders/TRV-${orderId}`, { token })).order;
+  const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+  for (const stop of [order, ...(order.children ?? [])]) {
+    if (stop.status === 'completed') continue;
+    const form = new FormData();
+    form.append('payment_method', 'cash');
+    form.append('completion_proof', jpeg, 'proof.jpg');
+    form.append('signature', jpeg, 'signature.jpg');
+    const answer = await fetch(`${devserver.url}/api/order/${stop.id}/upload-docs`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    if (!answer.ok) throw new Error(`delivering stop ${stop.id}: ${answer.status} ${await answer.text()}`);
+  }
+}
+
 export async function checkMapTab({ browser, dist, devserver, check }) {
   const shot = (page, name) => screenshot(page, `map-${name}`);
   let track = null;
+  let token = null;
+  let orderId = null;
   await check('map: the rider has accepted an order', async () => {
-    const { token } = await call(devserver, 'POST', '/api/rider/login', {
+    ({ token } = await call(devserver, 'POST', '/api/rider/login', {
       body: { phone: '+254712345678', password: 'rider-pass-123' },
-    });
+    }));
     const sent = await call(devserver, 'POST', '/dev/offers');
+    orderId = sent.delivery_id;
     await call(devserver, 'POST', `/api/deliveries/${sent.delivery_id}/accept-assignment`, {
       token,
       body: { message_id: null },
@@ -149,10 +172,39 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
       await shot(page, '4-banner');
     });
 
+    await check("map: the sheet's panel takes the pickup and shows the stop cards", async () => {
+      const visible = (selector) => page.locator(`${selector} >> visible=true`).first();
+      // the handle raises the sheet over the map, with the panel under the status card
+      await visible('[aria-label="Sheet handle"]').click();
+      const pickup = visible('text="Pick up Proof"');
+      await pickup.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500);
+      await shot(page, '5-panel');
+      // the button pulses without end, so it is never "stable" for a plain click
+      await pickup.click({ force: true });
+      await page.getByText('Picked up successfully!').waitFor({ timeout: 15000 });
+      const card = visible('[aria-label="Stop 1 card"]');
+      await card.waitFor({ timeout: 15000 });
+      // the status card names stop 1 with stop 1's own customer
+      await page
+        .getByText(/📍 Stop 1\s+Njeri Mwangi/)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10000 });
+      const deliver = visible('[aria-label="Deliver (Proof)"]');
+      // a folded card opens with a tap
+      await deliver.waitFor({ timeout: 3000 }).catch(() => card.click());
+      await deliver.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500);
+      await shot(page, '6-stop-card');
+    });
+
     await check('map: the page raised no uncaught error', async () => {
       if (errors.length > 0) throw new Error(errors.join('; '));
     });
   } finally {
     await page.context().close();
+    // the order picked up here is no active order of the roads that follow
+    await deliverInCash(devserver, token, orderId).catch((e) => console.log(`map: ${e.message}`));
   }
 }

@@ -7,6 +7,7 @@ import { NotificationService } from '../src/push/NotificationService';
 import { RiderStatusNotificationService } from '../src/push/RiderStatusNotificationService';
 import { WebSocketService } from '../src/realtime/WebSocketService';
 import { SessionTracker } from '../src/session/SessionTracker';
+import { resetSharedStepsForTests } from '../src/widgets/sharedStep';
 
 /**
  * The one kit call that puts every app-wide service back as a fresh run has it and stops the
@@ -24,4 +25,5 @@ export async function resetServices(): Promise<void> {
   NotificationPreferencesManager.resetForTests();
   GeocodingService.resetForTests();
   ApiService.resetForTests();
+  resetSharedStepsForTests();
 }

@@ -4,7 +4,6 @@ import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { Delivery } from '../models/Delivery';
 import { ApiService } from './ApiService';
-import { FailureText } from './resultMap';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
@@ -67,7 +66,6 @@ describe('pick-up', () => {
 
   it.each([
     ['success false', 200, { success: false, order: order().toJson() }, 'Failed to pick up order'],
-    ['an unreadable order', 200, { success: true, order: { id: 5 } }, FailureText.checkConnection()],
     [
       'a refusal',
       422,
@@ -80,6 +78,16 @@ describe('pick-up', () => {
     const photo = await file('camera.jpg', JPEG);
     server.on('POST /api/order/5/pickup', { status, body });
     expect(await ApiService.pickUpOrder(order(), photo)).toEqual({ success: false, message });
+  });
+
+  it('answers a success without an order when the recorded order cannot be read', async () => {
+    const photo = await file('camera.jpg', JPEG);
+    server.on('POST /api/order/5/pickup', { body: { success: true, message: 'Picked', order: { id: 5 } } });
+    expect(await ApiService.pickUpOrder(order(), photo)).toEqual({
+      success: true,
+      message: 'Picked',
+      data: null,
+    });
   });
 
   it('answers a failure for a missing photo, without raising or sending', async () => {

@@ -28,7 +28,7 @@ async function pickUp(
   photo: string,
   part: { stem: string; fields: Record<string, string> },
   logs: { before: string; used: string; error: string },
-): Promise<ApiResult<Delivery>> {
+): Promise<ApiResult<Delivery | null>> {
   try {
     let file = photo;
     if (ImageHelper.isImageFile(photo)) {
@@ -59,15 +59,25 @@ async function pickUp(
     if (response.status !== 200 || body === null || body.success !== true) {
       return { success: false, message: messageOf(body, PICKUP_FAILED) };
     }
-    return { success: true, message: messageOf(body, null), data: Delivery.fromJson(asObject(body.order)) };
+    let order: Delivery | null = null;
+    try {
+      order = Delivery.fromJson(asObject(body.order));
+    } catch (error) {
+      // the backend has taken the pickup: its answer is no network failure
+      Logger.log('Pickup recorded, but its order could not be read: ' + String(error));
+    }
+    return { success: true, message: messageOf(body, null), data: order };
   } catch (error) {
     Logger.log(logs.error + String(error));
     return { success: false, message: FailureText.checkConnection() };
   }
 }
 
-/** POST "/api/order/<id>/pickup" with the proof photo: the updated order, or the refusal's text. */
-export function pickUpOrder(order: Delivery, photo: string): Promise<ApiResult<Delivery>> {
+/**
+ * POST "/api/order/<id>/pickup" with the proof photo: the updated order, or the refusal's text.
+ * A success whose order cannot be read answers null: the pickup is recorded all the same.
+ */
+export function pickUpOrder(order: Delivery, photo: string): Promise<ApiResult<Delivery | null>> {
   return pickUp(
     () => `/api/order/${pathSegment(order.id)}/pickup`,
     photo,
@@ -80,8 +90,8 @@ export function pickUpOrder(order: Delivery, photo: string): Promise<ApiResult<D
   );
 }
 
-/** POST "/api/order/<stop id>/pickup-child" with the proof photo: the updated stop, or the refusal's text. */
-export function pickUpChildOrder(stop: Delivery, photo: string): Promise<ApiResult<Delivery>> {
+/** POST "/api/order/<stop id>/pickup-child" with the proof photo, answered as `pickUpOrder`. */
+export function pickUpChildOrder(stop: Delivery, photo: string): Promise<ApiResult<Delivery | null>> {
   return pickUp(
     () => `/api/order/${pathSegment(stop.id)}/pickup-child`,
     photo,

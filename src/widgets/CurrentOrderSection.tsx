@@ -13,6 +13,7 @@ import type { Delivery } from '../models/Delivery';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
+import { sendPickup } from '../services/PickupService';
 import { formatStatus } from '../ui/formatStatus';
 import { Icon } from '../ui/icons';
 import { showSnackbar } from '../ui/SnackbarHost';
@@ -37,14 +38,13 @@ import {
   type StepDot,
 } from './currentOrderRules';
 import { PickupCard, StopCard, type PanelActions } from './OrderStepCards';
+import { useSharedStep } from './sharedStep';
 
 export interface CurrentOrderSectionProps {
   delivery: Delivery;
   onRefresh: () => Promise<void>;
   availableAssignments: readonly RiderAssignment[];
 }
-
-const PICKUP_FAILED = 'Failed to pick up order. Please try again.';
 
 interface Places {
   addresses: Record<number, string>;
@@ -101,7 +101,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
   const alive = useMounted();
   const open = useOpenForResult();
   const [isProcessing, setIsProcessing] = useState(false);
-  const [steps, setSteps] = useState(() => startSteps(delivery));
+  const [steps, setSteps] = useSharedStep(delivery.id, () => startSteps(delivery));
   const [expandedStops, setExpandedStops] = useState(() => autoExpandedStops(delivery));
   const [allPickupsNotified, setAllPickupsNotified] = useState(false);
   const [shown, setShown] = useState(delivery);
@@ -122,7 +122,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     void LocationService.startTracking(delivery.id, delivery.tracking_field);
   }, [delivery.id, delivery.tracking_field]);
 
-  const advance = () => setSteps((s) => advanceStep(s, delivery));
+  const advance = useCallback(() => setSteps((s) => advanceStep(s, delivery)), [delivery, setSteps]);
 
   const refresh = useCallback(() => {
     void onRefresh().catch((error: unknown) => Logger.log('Refresh failed: ' + String(error)));
@@ -191,17 +191,16 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     busy(async () => {
       const photo = await captureProofOfPickup();
       if (photo === null || !alive()) return;
-      const answer =
-        order.parent_id === null
-          ? await ApiService.pickUpOrder(order, photo)
-          : await ApiService.pickUpChildOrder(order, photo);
+      const outcome = await sendPickup(order, photo);
       if (!alive()) return;
-      if (!answer.success) {
-        showOutcome('failure', answer.message ?? PICKUP_FAILED);
+      if (outcome.kind !== 'pickedUp') {
+        showOutcome('failure', outcome.message);
+        // the backend may hold the pickup: the dashboard shows what it is now
+        if (outcome.kind === 'unconfirmed') refresh();
         return;
       }
       showSnackbar({ message: 'Picked up successfully!' });
-      showAllPickups(answer.data);
+      showAllPickups(outcome.order);
       advance();
       refresh();
     });

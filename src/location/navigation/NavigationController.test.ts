@@ -11,7 +11,7 @@ import {
   type NavigationView,
 } from './NavigationController';
 import type { LatLng, NavigationStep } from './RouteInfo';
-import { offset } from '../../../test/navigationGeo';
+import { metres, offset } from '../../../test/navigationGeo';
 import { ManualAnimator, ManualClock } from '../../../test/ManualClock';
 import { DROPOFF, makeOrder, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
 
@@ -232,9 +232,9 @@ describe('arrival', () => {
     expect(backend.platform.urlLauncher.opened).toEqual(['tel:+254700111222']);
   });
 
-  it('at a drop-off opens the completion screen of that stop from "Deliver"', async () => {
+  it('at stop 2, once stop 1 is delivered, opens its completion from "Deliver"', async () => {
     const order = makeOrder({
-      status: 'in_transit',
+      status: 'completed',
       children: [stopJson(1002, STOP_B, { status: 'in_transit' })],
     });
     await navigating(order, [RIDER, STOP_B]);
@@ -258,6 +258,33 @@ describe('arrival', () => {
     expect(events).toEqual([]);
     expect(c.isNavigating).toBe(false);
     expect(c.isReturningToPickup).toBe(false);
+  });
+
+  it('is tested on the real fix: a marker run ahead to the pickup reports nothing', async () => {
+    const c = await navigating(makeOrder(), [RIDER, PICKUP]);
+    moveTo(offset(PICKUP, -120), { speed: 20 });
+    moveTo(offset(PICKUP, -100), { speed: 20 });
+    // no fixes for 4 s: dead reckoning carries the marker to 20 m short of the pickup
+    for (let s = 0; s < 4; s++) {
+      clock.advance(1000);
+      animator.finish();
+    }
+    expect(metres(c.currentLocation!, PICKUP)).toBeLessThan(25);
+    // the rider's next 3 m
+    clock.advance(500);
+    backend.platform.geolocation.emit(makeFix(PICKUP.latitude - 97 / 111_320, PICKUP.longitude));
+    expect(events).toEqual([]);
+    expect(c.markers.find((m) => m.id === 'pickup_location')?.icon).toEqual({ kind: 'pin', hue: 30 });
+    // standing still for 50 s: the marker goes back to the rider and stays there
+    for (let s = 0; s < 50; s++) {
+      clock.advance(1000);
+      animator.finish();
+    }
+    expect(metres(c.currentLocation!, PICKUP)).toBeGreaterThan(90);
+    expect(c.currentSpeed).toBe(0);
+    expect(events).toEqual([]);
+    moveTo(offset(PICKUP, -40));
+    expect(events).toEqual(['pickup']);
   });
 
   it('warns when the phone cannot dial', async () => {
@@ -365,6 +392,13 @@ describe('route following', () => {
     moveTo(offset(RIDER, 30));
     expect(calls()).toBe(4);
     expect([...c.validatedLocations.keys()]).toEqual([1001, 1002, 1003, 1004]);
+    // labelled by the one numbering of stops: the first child is stop 2
+    expect([...c.validatedLocations.values()].map((v) => v.label)).toEqual([
+      'Pickup: Java House Sarit',
+      'Dropoff 2: Customer 1002',
+      'Dropoff 3: Customer 1003',
+      'Dropoff 4: Customer 1004',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { Logger } from '../../config/Logger';
 import { consoleLog } from '../../config/consoleLog';
 import type { Delivery } from '../../models/Delivery';
+import { orderStops } from '../../models/orderStops';
 import type { Fix, Geolocation } from '../../platform/geolocation';
 import type { UrlLauncher } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
@@ -684,6 +685,7 @@ export class NavigationController {
     this.markers = buildMarkers({
       order: this.config.activeOrder,
       currentLocation: this.currentLocation,
+      fixLocation: this.follower.latestFix,
       currentBearing: this.currentBearing,
       currentSpeed: this.currentSpeed,
       pickupLocation: this.pickupLocation,
@@ -731,7 +733,7 @@ export class NavigationController {
   private checkArrivalAtDestination(): void {
     const kind = arrivalAt({
       order: this.config.activeOrder,
-      currentLocation: this.currentLocation,
+      fixLocation: this.follower.latestFix,
       navigationTarget: this.navigationTarget,
       pickupLocation: this.pickupLocation,
       isPickedUp: this.isPickedUp,
@@ -826,15 +828,14 @@ export class NavigationController {
       );
       return;
     }
-    const stops = order.children ?? [];
-    const i = stops.findIndex((stop) => !this.validatedLocations.has(stop.id));
-    if (i !== -1) {
-      const stop = stops[i];
+    // the order's own drop-off gets no check; its stops keep their numbers (2, 3, ...)
+    const next = orderStops(order).find((s) => !s.isOrder && !this.validatedLocations.has(s.stop.id));
+    if (next !== undefined) {
       void this.geocodeAndValidateLocation(
-        stop.id,
-        point(stop.drop_off_location),
+        next.stop.id,
+        point(next.stop.drop_off_location),
         rider,
-        `Dropoff ${i + 1}: ${stop.customer_name}`,
+        `Dropoff ${next.number}: ${next.stop.customer_name}`,
       );
     }
   }

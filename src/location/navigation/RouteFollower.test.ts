@@ -129,13 +129,53 @@ describe('dead reckoning between fixes', () => {
   });
 
   it('stops 20 m past the end of the route', () => {
-    feed(fix(offset(START, 1950)), NAVIGATING);
-    feed(fix(offset(START, 1960), { speed: 10 }), NAVIGATING);
-    now += 7000; // 70 m on: 30 m past the end
+    feed(fix(offset(START, 1940)), NAVIGATING);
+    feed(fix(offset(START, 1960), { speed: 20 }), NAVIGATING);
+    now += 4000; // 80 m on: 40 m past the end
     expect(follower.phantomStep(NAVIGATING)).toBeNull();
-    now -= 2000; // 50 m on: 10 m past, the marker goes to the last point
+    now -= 1500; // 50 m on: 10 m past, the marker goes to the last point
     expect(follower.phantomStep(NAVIGATING)).not.toBeNull();
     expect(follower.animationEnd).toEqual(ROUTE.points[ROUTE.points.length - 1]);
+  });
+
+  it.each([
+    [5000, true],
+    [5001, false],
+    [50_000, false],
+  ])('%p ms after the latest fix makes a step: %p', (after, steps) => {
+    movingAt(10);
+    now += after;
+    expect(follower.phantomStep(NAVIGATING) !== null).toBe(steps);
+  });
+
+  it('ends for a rider who stands still: back to the fix, speed 0, until the next fix', () => {
+    movingAt(10);
+    for (let s = 1; s <= 5; s++) {
+      now += 1000;
+      follower.phantomStep(NAVIGATING);
+      follower.frame(1, NAVIGATING);
+    }
+    expect(metres(START, follower.currentLocation!)).toBeCloseTo(160, 0);
+    const bearing = follower.currentBearing;
+    now += 1000;
+    expect(follower.phantomStep(NAVIGATING)).toBeNull();
+    follower.frame(1, NAVIGATING);
+    expect(metres(START, follower.currentLocation!)).toBeCloseTo(110, 0);
+    expect(follower.currentBearing).toBe(bearing);
+    expect(follower.currentSpeed).toBe(0);
+    // 50 s on the marker still stands at the fix, and slides no more
+    const runs = animations.length;
+    for (let s = 0; s < 44; s++) {
+      now += 1000;
+      follower.phantomStep(NAVIGATING);
+    }
+    expect(animations).toHaveLength(runs);
+    expect(metres(START, follower.currentLocation!)).toBeCloseTo(110, 0);
+    // moving again, dead reckoning takes up at the new speed
+    feed(fix(offset(START, 120), { speed: 10 }), NAVIGATING);
+    follower.currentLocation = follower.animationEnd;
+    now += 3000;
+    expect(follower.phantomStep(NAVIGATING)?.metres).toBeGreaterThan(20);
   });
 
   it('makes no step without a route or outside navigation', () => {

@@ -20,6 +20,12 @@ export interface RouteFollowerOptions {
 
 const FIRST_ANIMATION_MS = 2500;
 const PHANTOM_MAX_SPEED = 22;
+/**
+ * Dead reckoning ends this long after the latest fix: a rider who stands still sends no fixes
+ * (the stream's distance filter), so the marker must not run on at the last speed.
+ */
+export const PHANTOM_LIMIT_MS = 5000;
+const SETTLE_MS = 1000;
 const BACKWARD_JUMP_M = 500;
 
 const toLatLng = (fix: Fix): LatLng => ({ latitude: fix.latitude, longitude: fix.longitude });
@@ -38,6 +44,8 @@ export class RouteFollower {
   previousFixTime: number | null = null;
   lastMovingTime: number | null = null;
   lastFixLocation: LatLng | null = null;
+  /** the latest real fix as received, neither snapped nor projected */
+  latestFix: LatLng | null = null;
   animationStart: LatLng | null = null;
   animationEnd: LatLng | null = null;
   animationStartBearing = 0;
@@ -46,6 +54,8 @@ export class RouteFollower {
   animationEndDistance = 0;
   animationDurationMs = FIRST_ANIMATION_MS;
 
+  /** dead reckoning has ended since the latest fix */
+  private settled = false;
   private readonly options: RouteFollowerOptions;
 
   constructor(options: RouteFollowerOptions) {
@@ -56,6 +66,8 @@ export class RouteFollower {
   acceptFix(p: Fix, context: FollowContext): boolean {
     this.previousFixTime = this.lastFixTime;
     this.lastFixTime = this.options.now();
+    this.latestFix = toLatLng(p);
+    this.settled = false;
     const reported = Number.isFinite(p.speed) ? p.speed : 0;
     const previous = this.lastRawLocation;
     this.currentSpeed = computeFusedSpeed({
@@ -145,33 +157,60 @@ export class RouteFollower {
   /**
    * The one-second dead-reckoning tick: when fixes have paused for more than a second while
    * moving faster than 2 m/s, the marker aims where the rider would be by now along the route.
-   * Answers the step taken, or null.
+   * Past the limit with no fix the rider has stopped: the marker goes back to the latest fix and
+   * the speed to 0. Answers the step taken, or null.
    */
   phantomStep(context: FollowContext): { metres: number; speed: number } | null {
-    const route = context.route;
-    if (
-      !context.isNavigating ||
-      route === null ||
-      this.currentLocation === null ||
-      this.lastFixTime === null
-    ) {
+    if (this.currentLocation === null || this.lastFixTime === null) return null;
+    const elapsedMs = this.options.now() - this.lastFixTime;
+    if (elapsedMs > PHANTOM_LIMIT_MS) {
+      this.settle(context);
       return null;
     }
-    const elapsedMs = this.options.now() - this.lastFixTime;
+    const route = context.route;
+    if (!context.isNavigating || route === null) return null;
     if (Math.trunc(elapsedMs / 1000) <= 1 || this.currentSpeed <= 2) return null;
     const speed = Math.min(this.currentSpeed, PHANTOM_MAX_SPEED);
     const metres = speed * (elapsedMs / 1000);
     const base = route.distanceAlong(this.lastFixLocation ?? this.currentLocation);
     if (base + metres > route.totalLength + 20) return null;
     const target = route.pointAtDistance(base + metres);
-    this.animationStart = this.currentLocation;
-    this.animationStartBearing = this.currentBearing;
-    this.animationEnd = target;
-    this.animationEndBearing = calculateBearing(this.currentLocation, target);
-    this.animationStartDistance = route.distanceAlong(this.currentLocation);
-    this.animationEndDistance = base + metres;
-    this.animationDurationMs = 1000;
-    this.options.animate(1000);
+    const bearing = calculateBearing(this.currentLocation, target);
+    this.moveMarker({ at: target, distance: base + metres, bearing }, route, 1000);
     return { metres, speed };
+  }
+
+  /** once per pause: the speed drops to 0 and a marker run ahead slides back to the fix */
+  private settle(context: FollowContext): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.currentSpeed = 0;
+    const at = this.lastFixLocation;
+    const here = this.currentLocation;
+    if (at === null || here === null) return;
+    if (at.latitude === here.latitude && at.longitude === here.longitude) return;
+    const route = context.isNavigating ? context.route : null;
+    // still facing the way of travel: the rider has not turned round
+    const distance = route === null ? 0 : route.distanceAlong(at);
+    this.moveMarker({ at, distance, bearing: this.currentBearing }, route, SETTLE_MS);
+  }
+
+  /** slides the marker to `to.at`, `to.distance` along the route when there is one */
+  private moveMarker(
+    to: { at: LatLng; distance: number; bearing: number },
+    route: RouteGeometry | null,
+    ms: number,
+  ): void {
+    const here = this.currentLocation!;
+    this.animationStart = here;
+    this.animationStartBearing = this.currentBearing;
+    this.animationEnd = to.at;
+    this.animationEndBearing = to.bearing;
+    if (route !== null) {
+      this.animationStartDistance = route.distanceAlong(here);
+      this.animationEndDistance = to.distance;
+    }
+    this.animationDurationMs = ms;
+    this.options.animate(ms);
   }
 }

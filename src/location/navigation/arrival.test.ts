@@ -22,7 +22,7 @@ import {
 
 const state = (extra: Partial<ArrivalState>): ArrivalState => ({
   order: makeOrder(),
-  currentLocation: PICKUP,
+  fixLocation: PICKUP,
   navigationTarget: PICKUP,
   pickupLocation: PICKUP,
   isPickedUp: false,
@@ -39,12 +39,12 @@ describe('the arrival test', () => {
     [50 - 1e-6, 'pickup'],
     [50.1, null],
   ])('at %p m from the pickup reports %p', (m, kind) => {
-    expect(arrivalAt(state({ currentLocation: offset(PICKUP, m) }))).toBe(kind);
+    expect(arrivalAt(state({ fixLocation: offset(PICKUP, m) }))).toBe(kind);
   });
 
   it.each<[string, Partial<ArrivalState>, string | null]>([
     ['pickup reported once', { hasArrivedAtPickup: true }, null],
-    ['no position', { currentLocation: null }, null],
+    ['no fix', { fixLocation: null }, null],
     ['no target', { navigationTarget: null }, null],
     [
       'return back at the pickup, before any pickup arrival',
@@ -58,7 +58,7 @@ describe('the arrival test', () => {
         order: makeOrder({ status: 'in_transit' }),
         isPickedUp: true,
         navigationTarget: DROPOFF,
-        currentLocation: DROPOFF,
+        fixLocation: DROPOFF,
       },
       'dropoff',
     ],
@@ -68,7 +68,7 @@ describe('the arrival test', () => {
         order: makeOrder({ status: 'in_transit' }),
         isPickedUp: true,
         navigationTarget: DROPOFF,
-        currentLocation: DROPOFF,
+        fixLocation: DROPOFF,
         hasArrivedAtDropoff: true,
       },
       null,
@@ -82,11 +82,11 @@ describe('the arrival test', () => {
         }),
         isPickedUp: true,
         navigationTarget: STOP_B,
-        currentLocation: STOP_B,
+        fixLocation: STOP_B,
       },
       null,
     ],
-    ['the drop-off before pick-up', { navigationTarget: DROPOFF, currentLocation: DROPOFF }, null],
+    ['the drop-off before pick-up', { navigationTarget: DROPOFF, fixLocation: DROPOFF }, null],
   ])('%s', (_, extra, kind) => {
     expect(arrivalAt(state(extra))).toBe(kind);
   });
@@ -110,6 +110,15 @@ describe('the stop at the target', () => {
   ])('%o is stop %p of customer %p', (target, number, id) => {
     expect(getCurrentStopNumber(order, target)).toBe(number);
     expect(getTargetCustomerForDropoff(order, target)?.id ?? null).toBe(id);
+  });
+
+  it('names the stop still ahead when a delivered one shares its door', () => {
+    const sameDoor = makeOrder({
+      status: 'completed',
+      children: [stopJson(1002, DROPOFF, { status: 'in_transit' })],
+    });
+    expect(getCurrentStopNumber(sameDoor, DROPOFF)).toBe(2);
+    expect(getTargetCustomerForDropoff(sameDoor, DROPOFF)?.customer_name).toBe('Customer 1002');
   });
 
   it('counts only drop-offs on their way ("in_transit" as sent)', () => {

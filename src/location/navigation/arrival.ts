@@ -1,7 +1,9 @@
 // Imported by the benchmark under plain Node as well, hence the explicit extensions.
 import type { Delivery } from '../../models/Delivery';
+import { orderStops, type NumberedStop } from '../../models/orderStops.ts';
 import type { Shop } from '../../models/Shop';
 import { haversineMeters } from '../../platform/geolocation.ts';
+import { isStopDelivered } from './deliveryTargets.ts';
 import type { LatLng } from './RouteInfo.ts';
 
 export const ARRIVAL_METERS = 50;
@@ -12,7 +14,8 @@ export type ArrivalKind = 'return' | 'pickup' | 'dropoff';
 /** what the arrival test reads of the navigation */
 export interface ArrivalState {
   order: Delivery | null;
-  currentLocation: LatLng | null;
+  /** the latest real fix: never the marker, which dead reckoning may have moved ahead */
+  fixLocation: LatLng | null;
   navigationTarget: LatLng | null;
   pickupLocation: LatLng | null;
   isPickedUp: boolean;
@@ -35,7 +38,7 @@ const dropOff = (stop: Delivery): LatLng => stop.drop_off_location;
  * pickup before pick-up, or at the current drop-off; null for none (exactly 50 m arrives).
  */
 export function arrivalAt(s: ArrivalState): ArrivalKind | null {
-  const { currentLocation: here, navigationTarget: target } = s;
+  const { fixLocation: here, navigationTarget: target } = s;
   if (here === null || target === null || metresBetween(here, target) > ARRIVAL_METERS) return null;
   if (s.isReturningToPickup && sameLatLng(target, s.pickupLocation) && !s.hasCompletedReturn) return 'return';
   if (!s.isPickedUp) {
@@ -54,23 +57,21 @@ export function isCurrentDeliveryTarget(order: Delivery | null, target: LatLng):
   );
 }
 
-/** the map's stop number of the target: 1 for the order's own drop-off, i + 2 for stop i */
+/** the stop whose drop-off is the target: one still ahead before a delivered one at the same door */
+function stopAtTarget(order: Delivery | null, target: LatLng | null): NumberedStop | null {
+  if (order === null || target === null) return null;
+  const near = orderStops(order).filter((s) => metresBetween(target, dropOff(s.stop)) < SAME_STOP_METERS);
+  return near.find((s) => !isStopDelivered(s.stop)) ?? near[0] ?? null;
+}
+
+/** the target's number in the order's one numbering of stops; 1 when no stop is there */
 export function getCurrentStopNumber(order: Delivery | null, target: LatLng | null): number {
-  if (order === null || target === null) return 1;
-  if (metresBetween(target, dropOff(order)) < SAME_STOP_METERS) return 1;
-  const i = (order.children ?? []).findIndex(
-    (stop) => metresBetween(target, dropOff(stop)) < SAME_STOP_METERS,
-  );
-  return i === -1 ? 1 : i + 2;
+  return stopAtTarget(order, target)?.number ?? 1;
 }
 
 /** the order or stop whose drop-off is the target */
 export function getTargetCustomerForDropoff(order: Delivery | null, target: LatLng | null): Delivery | null {
-  if (order === null || target === null) return null;
-  if (metresBetween(target, dropOff(order)) < SAME_STOP_METERS) return order;
-  return (
-    (order.children ?? []).find((stop) => metresBetween(target, dropOff(stop)) < SAME_STOP_METERS) ?? null
-  );
+  return stopAtTarget(order, target)?.stop ?? null;
 }
 
 const filled = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';

@@ -1,8 +1,10 @@
 import type { Delivery } from '../../models/Delivery';
+import { orderStops } from '../../models/orderStops';
 import type { Shop } from '../../models/Shop';
 import type { MapMarkerSpec } from '../../platform/mapView';
 import type { MarkerIcon } from '../MarkerUtils';
 import { ARRIVAL_METERS, metresBetween, sameLatLng } from './arrival';
+import { isAllDeliveriesCompleted, isStopDelivered } from './deliveryTargets';
 import type { LatLng, RouteInfo } from './RouteInfo';
 
 /** a marker as the map view draws it */
@@ -21,7 +23,10 @@ export interface MapPolyline {
 
 export interface MarkerInput {
   order: Delivery | null;
+  /** the displayed rider */
   currentLocation: LatLng | null;
+  /** the latest real fix, which says whether the rider is at a marker */
+  fixLocation: LatLng | null;
   currentBearing: number;
   /** m/s */
   currentSpeed: number;
@@ -66,8 +71,7 @@ const point = (l: { latitude: number; longitude: number }): LatLng => ({
 /** The map's marker set, rebuilt whole from the navigation state. */
 export function buildMarkers(s: MarkerInput): MapMarker[] {
   const markers: MapMarker[] = [];
-  const within = (p: LatLng) =>
-    s.currentLocation !== null && metresBetween(s.currentLocation, p) <= ARRIVAL_METERS;
+  const within = (p: LatLng) => s.fixLocation !== null && metresBetween(s.fixLocation, p) <= ARRIVAL_METERS;
   const isTarget = (p: LatLng) => sameLatLng(s.navigationTarget, p);
   const arrived = (p: LatLng) => (within(p) ? '\n⏱️ ARRIVED' : '');
   const standing = (m: Omit<MapMarker, 'flat' | 'anchor' | 'rotation'>): MapMarker => ({
@@ -109,7 +113,8 @@ export function buildMarkers(s: MarkerInput): MapMarker[] {
     }
     return markers;
   }
-  if (order.status === 'completed' || order.status === 'cancelled') return markers;
+  // a delivered stop 1 leaves the pins of the stops still ahead
+  if (order.status === 'cancelled' || isAllDeliveriesCompleted(order)) return markers;
   if (pickup !== null && shop !== null) {
     markers.push(
       standing({
@@ -139,33 +144,24 @@ export function buildMarkers(s: MarkerInput): MapMarker[] {
     }
     return markers;
   }
-  if (dropoff !== null) {
+  for (const { number, stop, isOrder } of orderStops(order)) {
+    if (isOrder && dropoff === null) continue;
+    const at = isOrder ? dropoff! : point(stop.drop_off_location);
+    let hue = isOrder ? 0 : 270;
+    if (isStopDelivered(stop)) hue = 120;
+    else if (within(at)) hue = 60;
+    else if (isTarget(at)) hue = 240;
     markers.push(
       standing({
-        id: 'dropoff_main',
-        position: dropoff,
-        icon: pin(within(dropoff) ? 60 : isTarget(dropoff) ? 240 : 0),
-        zIndex: isTarget(dropoff) ? 60 : 40,
-        title: isTarget(dropoff) ? '🟢 NEXT STOP: Stop 1' : 'Stop 1: ' + order.customer_name,
-        snippet: dropoffBlock(order) + arrived(dropoff),
-      }),
-    );
-  }
-  stops.forEach((stop, i) => {
-    const n = i + 2;
-    const at = point(stop.drop_off_location);
-    const hue = stop.status === 'completed' ? 120 : within(at) ? 60 : isTarget(at) ? 240 : 270;
-    markers.push(
-      standing({
-        id: 'dropoff_stop_' + n,
+        id: isOrder ? 'dropoff_main' : 'dropoff_stop_' + number,
         position: at,
         icon: pin(hue),
         zIndex: isTarget(at) ? 60 : 40,
-        title: isTarget(at) ? '🟢 NEXT STOP: Stop ' + n : `Stop ${n}: ${stop.customer_name}`,
+        title: isTarget(at) ? '🟢 NEXT STOP: Stop ' + number : `Stop ${number}: ${stop.customer_name}`,
         snippet: dropoffBlock(stop) + arrived(at),
       }),
     );
-  });
+  }
   return markers;
 }
 

@@ -1,4 +1,6 @@
+// Imported by the benchmark under plain Node as well, hence the explicit extension.
 import type { Delivery } from '../../models/Delivery';
+import { orderStops, type NumberedStop } from '../../models/orderStops.ts';
 import type { LatLng } from './RouteInfo';
 
 const stopsOf = (order: Delivery): Delivery[] => order.children ?? [];
@@ -34,17 +36,36 @@ export function isActiveDeliveryStatus(status: string): boolean {
   return ACTIVE.includes(status.toLowerCase());
 }
 
+const ON_WAY = ['in_transit', 'delivering'];
+const DONE = ['completed', 'delivered'];
+const lower = (stop: Delivery) => stop.status.toLowerCase();
+
+/** a stop delivered, by its status lower-cased */
+export const isStopDelivered = (stop: Delivery): boolean => DONE.includes(lower(stop));
+
+/** the stops still to deliver, in the order's one numbering (its own drop-off is stop 1) */
+export const stopsAhead = (order: Delivery): NumberedStop[] =>
+  orderStops(order).filter((s) => !isStopDelivered(s.stop));
+
 /**
- * Where the rider goes next, by the statuses lower-cased: the first stop on its way once the
- * order and all its stops are under way (the order's own drop-off when none is), else the
- * pickup.
+ * The next stop, the one the route, the map's status card and the Google Maps hand-off all
+ * lead to: the first stop not yet delivered, or null when all are.
+ */
+export const nextOpenStop = (order: Delivery): NumberedStop | null => stopsAhead(order)[0] ?? null;
+
+/** this stop's parcel has left the merchant: on its way or delivered */
+export const hasLeftMerchant = (stop: Delivery): boolean =>
+  ON_WAY.includes(lower(stop)) || isStopDelivered(stop);
+
+/** every parcel has left the merchant: the order and each of its stops */
+export const isUnderWay = (order: Delivery): boolean =>
+  orderStops(order).every((s) => hasLeftMerchant(s.stop));
+
+/**
+ * Where the rider goes next, by the statuses lower-cased: the pickup until every parcel is
+ * under way, then the drop-off of the next stop.
  */
 export function getNextDeliveryTarget(order: Delivery, pickupLocation: LatLng | null): LatLng | null {
-  const onWay = (s: string) => ['in_transit', 'delivering'].includes(s.toLowerCase());
-  const stops = stopsOf(order);
-  if (stops.length === 0) return onWay(order.status) ? point(order.drop_off_location) : pickupLocation;
-  const allUnderWay = stops.every((stop) => onWay(stop.status) || stop.status.toLowerCase() === 'completed');
-  if (!onWay(order.status) || !allUnderWay) return pickupLocation;
-  const next = stops.find((stop) => onWay(stop.status));
-  return point((next ?? order).drop_off_location);
+  if (!isUnderWay(order)) return pickupLocation;
+  return point((nextOpenStop(order)?.stop ?? order).drop_off_location);
 }

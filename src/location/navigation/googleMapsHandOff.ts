@@ -1,6 +1,7 @@
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import type { UrlLauncher } from '../../platform/interaction';
+import { stopsAhead } from './deliveryTargets';
 import type { LatLng } from './RouteInfo';
 
 const WEB_DIRECTIONS = 'https://www.google.com/maps/dir/';
@@ -32,10 +33,9 @@ export function buildGoogleMapsUrl(s: MapsUrlInput): string {
   const pickupFirst = !s.isPickedUp && s.pickupLocation !== null;
   const stops = order.children ?? [];
   if (stops.length > 0) {
-    const route: LatLng[] = [];
-    if (pickupFirst) route.push(s.pickupLocation!);
-    if (order.status !== 'completed') route.push(order.drop_off_location);
-    for (const stop of stops) if (stop.status !== 'completed') route.push(stop.drop_off_location);
+    // the stops ahead in the order the in-app route takes them
+    const route: LatLng[] = stopsAhead(order).map((s) => s.stop.drop_off_location);
+    if (pickupFirst) route.unshift(s.pickupLocation!);
     if (route.length === 0) return '';
     return url(route[route.length - 1], route.slice(0, -1));
   }

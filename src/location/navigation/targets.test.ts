@@ -20,13 +20,23 @@ describe('the next target', () => {
     ['the same in capitals', makeOrder({ status: 'IN_TRANSIT' }), DROPOFF],
     ['a single drop "assigned"', makeOrder({ status: 'assigned' }), PICKUP],
     [
-      'stops all on their way: the first',
+      "stops all on their way: the order's own drop-off, stop 1",
       withStops('delivering', [1002, STOP_B, 'in_transit'], [1003, STOP_C, 'in_transit']),
+      DROPOFF,
+    ],
+    [
+      'stop 1 open, stop 2 completed: stop 1',
+      withStops('in_transit', [1002, STOP_B, 'completed'], [1003, STOP_C, 'in_transit']),
+      DROPOFF,
+    ],
+    [
+      'stop 1 delivered: stop 2',
+      withStops('completed', [1002, STOP_B, 'in_transit'], [1003, STOP_C, 'in_transit']),
       STOP_B,
     ],
     [
-      'completed, on its way, on its way: stop 3',
-      withStops('in_transit', [1002, STOP_B, 'completed'], [1003, STOP_C, 'in_transit']),
+      'stops 1 and 2 delivered: stop 3',
+      withStops('completed', [1002, STOP_B, 'completed'], [1003, STOP_C, 'in_transit']),
       STOP_C,
     ],
     ['every stop completed: its own drop-off', withStops('in_transit', [1002, STOP_B, 'completed']), DROPOFF],
@@ -63,6 +73,7 @@ describe('the order state', () => {
 const markerInput = (extra: Partial<MarkerInput>): MarkerInput => ({
   order: makeOrder(),
   currentLocation: offset(PICKUP, 2000),
+  fixLocation: offset(PICKUP, 2000),
   currentBearing: 90,
   currentSpeed: 10,
   pickupLocation: PICKUP,
@@ -98,10 +109,18 @@ describe('the markers', () => {
     });
   });
 
-  it('turns the pickup yellow with the arrival line 40 m away', () => {
-    const [, pickup] = buildMarkers(markerInput({ currentLocation: offset(PICKUP, 40) }));
+  it('turns the pickup yellow with the arrival line when the fix is 40 m away', () => {
+    const [, pickup] = buildMarkers(markerInput({ fixLocation: offset(PICKUP, 40) }));
     expect(pickup.icon).toEqual({ kind: 'pin', hue: 60 });
     expect(pickup.snippet.endsWith('\n⏱️ ARRIVED')).toBe(true);
+  });
+
+  it('does not mark the pickup arrived when only the projected marker is near it', () => {
+    const [, pickup] = buildMarkers(
+      markerInput({ currentLocation: offset(PICKUP, 10), fixLocation: offset(PICKUP, 400) }),
+    );
+    expect(pickup.icon).toEqual({ kind: 'pin', hue: 30 });
+    expect(pickup.snippet).not.toContain('ARRIVED');
   });
 
   it('numbers the stops and marks the target and the completed ones', () => {
@@ -124,6 +143,17 @@ describe('the markers', () => {
     ]);
   });
 
+  it('keeps the pins of the stops ahead once stop 1 is delivered', () => {
+    const order = withStops('completed', [1002, STOP_B, 'in_transit'], [1003, STOP_C, 'in_transit']);
+    expect(summary(markerInput({ order, isPickedUp: true, navigationTarget: STOP_B }))).toEqual([
+      ['rider_location', 240, 100, 'Your Location'],
+      ['pickup_location', 120, 70, '✓ Picked Up'],
+      ['dropoff_main', 120, 40, 'Stop 1: Wanjiku Kamau'],
+      ['dropoff_stop_2', 240, 60, '🟢 NEXT STOP: Stop 2'],
+      ['dropoff_stop_3', 270, 40, 'Stop 3: Customer 1003'],
+    ]);
+  });
+
   it.each([
     [
       'a cancelled order on its way back',
@@ -131,7 +161,11 @@ describe('the markers', () => {
       ['rider_location', 'return_pickup'],
     ],
     ['a completed single drop', { order: makeOrder({ status: 'completed' }) }, ['rider_location']],
-    ['no position yet', { currentLocation: null }, ['pickup_location', 'dropoff_location']],
+    [
+      'no position yet',
+      { currentLocation: null, fixLocation: null },
+      ['pickup_location', 'dropoff_location'],
+    ],
     ['no shop', { order: makeOrder({ shop: null }) }, ['rider_location', 'dropoff_location']],
   ])('shows for %s only %p', (_, extra, ids) => {
     expect(buildMarkers(markerInput(extra)).map((m) => m.id)).toEqual(ids);
@@ -186,6 +220,16 @@ describe('the Google Maps address', () => {
       'stops before pick-up: pickup and A on the way to B',
       { order: withStops('assigned', [1002, STOP_B, 'assigned']) },
       web('&destination=-1.2766,36.7689&waypoints=-1.2612,36.8023%7C-1.2921,36.7827'),
+    ],
+    [
+      'stops after pick-up: A first, then B, as the in-app route goes',
+      { order: withStops('in_transit', [1002, STOP_B, 'in_transit']), isPickedUp: true },
+      web('&destination=-1.2766,36.7689&waypoints=-1.2921,36.7827'),
+    ],
+    [
+      'A delivered: B alone',
+      { order: withStops('completed', [1002, STOP_B, 'in_transit']), isPickedUp: true },
+      web('&destination=-1.2766,36.7689'),
     ],
     ['every stop done', { order: withStops('completed', [1002, STOP_B, 'completed']), isPickedUp: true }, ''],
   ])('%s', (_, extra, url) => {

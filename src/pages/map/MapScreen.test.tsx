@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { promises as fs } from 'node:fs';
 import { useState } from 'react';
 
 import { localBackend } from '../../../test/localBackend';
-import { makeOrder, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
+import { DROPOFF, makeOrder, orderJson, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
 import { renderWidget } from '../../../test/renderScreen';
 import { PrefKey } from '../../config/storageKeys';
 import { LocationService } from '../../location/LocationService';
@@ -11,6 +12,7 @@ import type { JsonMap } from '../../models/json';
 import { RiderAssignment } from '../../models/RiderAssignment';
 import { makeFix } from '../../platform/memory/MemoryGeolocation';
 import { encodePolyline } from '../../location/navigation/decodePolyline';
+import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { MapScreen, type MapScreenProps } from './MapScreen';
 
 const backend = localBackend({ token: 'rider-token' });
@@ -114,6 +116,102 @@ describe('the order selection', () => {
     expect(screen.getByText('NAVIGATING')).toBeTruthy();
     expect(screen.queryByText('TRV-1001')).toBeNull();
     expect(screen.getByRole('button', { name: 'Recenter' })).toBeTruthy();
+  });
+});
+
+describe('the next stop', () => {
+  const routedTo = () =>
+    backend.server
+      .hits('POST /directions/v2:computeRoutes')
+      .map((r) => (r.json as { destination: { placeId?: string } }).destination.placeId);
+
+  it('is one stop for the card, the route and the Google Maps hand-off', async () => {
+    const withStop = (status: string) =>
+      order({ status, children: [stopJson(1002, STOP_B, { status: 'in_transit' })] });
+    await showTab({ activeOrder: withStop('in_transit') });
+    expect(screen.getByText('📍 Stop 1  Wanjiku Kamau')).toBeTruthy();
+    await waitFor(() => expect(routedTo()).toContain('place-dropoff'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await waitFor(() => expect(backend.platform.urlLauncher.opened).toHaveLength(1));
+    expect(backend.platform.urlLauncher.opened[0]).toBe(
+      `google.navigation:q=${DROPOFF.latitude},${DROPOFF.longitude}&mode=d`,
+    );
+    const titles = () => backend.platform.mapView.props?.markers.map((m) => m.title);
+    expect(titles()).toEqual(expect.arrayContaining(['🟢 NEXT STOP: Stop 1', 'Stop 2: Customer 1002']));
+
+    // stop 1 delivered: all three move on to stop 2 and its own customer
+    await rebuild({ activeOrder: withStop('completed') });
+    expect(await screen.findByText('📍 Stop 2  Customer 1002')).toBeTruthy();
+    await waitFor(() => expect(routedTo()).toContain('place-1002'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await waitFor(() => expect(backend.platform.urlLauncher.opened).toHaveLength(2));
+    expect(backend.platform.urlLauncher.opened[1]).toBe(
+      `google.navigation:q=${STOP_B.latitude},${STOP_B.longitude}&mode=d`,
+    );
+    expect(titles()).toEqual(expect.arrayContaining(['Stop 1: Wanjiku Kamau', '🟢 NEXT STOP: Stop 2']));
+  });
+});
+
+describe("the card's pickup", () => {
+  async function cameraPhoto() {
+    const path = `${await backend.platform.files.temporaryDirectory()}/camera.jpg`;
+    await fs.writeFile(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    backend.platform.pickers.nextImage = { path, name: 'camera.jpg', size: 4 };
+  }
+
+  it("shows a refusal's own text, never a success", async () => {
+    await cameraPhoto();
+    backend.server.on('POST /api/order/1001/pickup', {
+      status: 422,
+      body: { success: false, message: 'Too far from the shop' },
+    });
+    await showTab({ activeOrder: order({ status: 'fetching_order' }) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick up Items' }));
+    expect(await screen.findByText('Too far from the shop')).toBeTruthy();
+    expect(screen.queryByText('Picked up successfully!')).toBeNull();
+    expect(refreshes).toBe(0);
+  });
+
+  it('reloads the order when the answer cannot be read, and shows the pickup it holds', async () => {
+    await cameraPhoto();
+    backend.server.on('POST /api/order/1001/pickup', { body: { success: true, order: { id: 1001 } } });
+    backend.server.on('GET /api/orders/TRV-1001', {
+      body: { success: true, order: orderJson({ status: 'in_transit' }) },
+    });
+    await showTab({ activeOrder: order({ status: 'fetching_order' }) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick up Items' }));
+    expect(await screen.findByText('Picked up successfully!')).toBeTruthy();
+    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+    await waitFor(() => expect(refreshes).toBe(1));
+  });
+});
+
+describe('the active-delivery panel in the sheet', () => {
+  it("shares its step with the home tab's panel, both ways", async () => {
+    const o = order({
+      status: 'completed',
+      children: [
+        stopJson(1002, STOP_B, { status: 'completed' }),
+        stopJson(1003, DROPOFF, { status: 'in_transit' }),
+      ],
+    });
+    const props = inputs({ activeOrder: o });
+    await renderWidget(
+      <>
+        <MapScreen {...props} />
+        <CurrentOrderSection delivery={o} onRefresh={props.onRefresh} availableAssignments={[]} />
+      </>,
+    );
+    await act(async () => undefined);
+    // one panel in the map's sheet, one on the home tab
+    expect(screen.getAllByText('DEL00-001001')).toHaveLength(2);
+    expect(screen.queryAllByLabelText('Stop 1 card')).toHaveLength(0);
+    const [, homeStop1] = screen.getAllByLabelText('Stop 1');
+    await fireEvent.press(homeStop1);
+    expect(screen.getAllByLabelText('Stop 1 card')).toHaveLength(2);
+    const [mapPickup] = screen.getAllByLabelText('PICKUP');
+    await fireEvent.press(mapPickup);
+    expect(screen.getAllByText('PICKED UP')).toHaveLength(2);
   });
 });
 

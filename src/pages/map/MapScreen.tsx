@@ -11,7 +11,6 @@ import {
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useOpenForResult } from '../../app/screenResults';
-import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import { LocationEmitter } from '../../location/LocationEmitter';
 import { LocationService } from '../../location/LocationService';
@@ -24,11 +23,13 @@ import type { UserDetails } from '../../models/UserDetails';
 import type { Fix } from '../../platform/geolocation';
 import { platform } from '../../platform/platform';
 import { NotificationService } from '../../push/NotificationService';
+import { sendPickup } from '../../services/PickupService';
 import { SessionTracker } from '../../session/SessionTracker';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
+import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { OfferCard } from '../../widgets/OfferCard';
 import { DeliveryMap } from './DeliveryMap';
 import {
@@ -312,12 +313,14 @@ export function MapScreen(props: MapScreenProps) {
       const photo = await platform().pickers.pickImage({ source: 'camera', quality: 70 });
       if (photo === null) return;
       showSuccess('Uploading pickup proof...');
-      const updated =
-        target.parent_id === null
-          ? await ApiService.pickUpOrder(target, photo.path)
-          : await ApiService.pickUpChildOrder(target, photo.path);
-      if (updated === null || !shown.current) return;
-      showSuccess('Picked up successfully!');
+      const outcome = await sendPickup(target, photo.path);
+      if (!shown.current) return;
+      if (outcome.kind === 'refused') {
+        showOutcome('failure', outcome.message);
+        return;
+      }
+      if (outcome.kind === 'pickedUp') showSuccess('Picked up successfully!');
+      else showOutcome('failure', outcome.message);
       await latest.current.onRefresh();
       map()?.updateOrderStatus();
     } catch (error) {
@@ -428,6 +431,15 @@ export function MapScreen(props: MapScreenProps) {
                 onCallCustomer={() => void dial(activeCustomer(selected).customer_phone)}
                 onPickUp={() => void handlePickUp()}
               />
+              {/* the panel keeps its own side margins: the sheet's padding is not added to them */}
+              <View style={styles.panel}>
+                <CurrentOrderSection
+                  key={selected.id}
+                  delivery={selected}
+                  onRefresh={props.onRefresh}
+                  availableAssignments={props.availableAssignments}
+                />
+              </View>
             </>
           )}
         </BottomSheetScrollView>
@@ -572,7 +584,7 @@ function StatusCard(props: {
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{look.text}</Text>
           <Text style={styles.cardStop} numberOfLines={1}>
-            {`📍 Stop ${stop.number}`}
+            {`📍 ${stop.label}`}
             <Text style={styles.cardStopName}>{'  ' + stop.name}</Text>
           </Text>
           {props.step !== null && (
@@ -786,6 +798,7 @@ const styles = StyleSheet.create({
   tabText: { marginLeft: 6, color: '#1E293B', fontWeight: '700', fontSize: 13 },
   tabTextSelected: { color: '#FFFFFF' },
   card: { borderRadius: 16, padding: 14 },
+  panel: { marginHorizontal: -16 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   cardText: { flex: 1, marginHorizontal: 10 },
   cardTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },

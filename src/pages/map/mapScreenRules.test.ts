@@ -84,26 +84,48 @@ describe('the next stop', () => {
       'Return',
       'Pickup Location',
     ],
-    ['going to pickup', order('fetching_order'), '1', 'Java House Sarit'],
-    ['going to pickup without a shop', order('pending', { shop: null }), '1', 'Merchant'],
-    ['a single drop', order('in_transit'), '1', 'Wanjiku Kamau'],
-    ['stop 3 next', order('completed', { children: stops('completed', 'in_transit') }), '3', 'Customer 1003'],
-    ['all stops done', order('completed', { children: stops('completed', 'completed') }), '', 'Destination'],
-    ['in transit with stops', order('in_transit', { children: stops('in_transit') }), '1', 'Customer 1002'],
+    ['going to pickup', order('fetching_order'), 'Pickup', 'Java House Sarit'],
+    ['going to pickup without a shop', order('pending', { shop: null }), 'Pickup', 'Merchant'],
     [
-      'COMPLETED compared as sent',
-      order('COMPLETED', { children: stops('completed', 'in_transit') }),
-      '',
+      'accepted, stops not yet picked up',
+      order('assigned', { children: stops('assigned') }),
+      'Pickup',
+      'Java House Sarit',
+    ],
+    ['a single drop', order('in_transit'), 'Stop 1', 'Wanjiku Kamau'],
+    [
+      'in transit with stops: its own drop-off',
+      order('in_transit', { children: stops('in_transit') }),
+      'Stop 1',
+      'Wanjiku Kamau',
+    ],
+    [
+      'delivering with stops',
+      order('delivering', { children: stops('in_transit') }),
+      'Stop 1',
+      'Wanjiku Kamau',
+    ],
+    [
+      'stop 1 delivered',
+      order('completed', { children: stops('in_transit', 'in_transit') }),
+      'Stop 2',
+      'Customer 1002',
+    ],
+    [
+      'stop 3 next',
+      order('completed', { children: stops('completed', 'in_transit') }),
+      'Stop 3',
       'Customer 1003',
     ],
     [
-      'another status with stops',
-      order('delivering', { children: stops('in_transit') }),
-      '',
-      'Customer 1002',
+      'COMPLETED in capitals',
+      order('COMPLETED', { children: stops('completed', 'in_transit') }),
+      'Stop 3',
+      'Customer 1003',
     ],
-  ])('%s: stop %s, %s', (_case, o, number, name) => {
-    expect(nextStop(o)).toEqual({ number, name });
+    ['all stops done', order('completed', { children: stops('completed', 'completed') }), '', 'Destination'],
+  ])('%s: "📍 %s", %s', (_case, o, label, name) => {
+    expect(nextStop(o)).toEqual({ label, name });
   });
 
   it("calls stop 3's customer on a completed order with stop 3 on its way, else the order's", () => {

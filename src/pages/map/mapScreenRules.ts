@@ -1,3 +1,4 @@
+import { isUnderWay, nextOpenStop } from '../../location/navigation/deliveryTargets';
 import type { Delivery } from '../../models/Delivery';
 import type { NavigationStep } from '../../location/navigation/RouteInfo';
 import type { UserDetails } from '../../models/UserDetails';
@@ -111,28 +112,22 @@ function merchantName(order: Delivery): string | null {
   return null;
 }
 
-/** the next stop as the card shows it: "📍 Stop " + number, and a name */
-export function nextStop(order: Delivery): { number: string; name: string } {
-  const s = order.status.toLowerCase();
-  if (s === 'completed' && returnPending(order)) {
-    return { number: 'Return', name: merchantName(order) ?? 'Pickup Location' };
+/**
+ * The card's next-stop line, "📍 " + label and a name, for the place the route leads to: the
+ * pickup until every parcel is under way, then the next stop with its own customer.
+ */
+export function nextStop(order: Delivery): { label: string; name: string } {
+  if (order.status.toLowerCase() === 'completed' && returnPending(order)) {
+    return { label: 'Return', name: merchantName(order) ?? 'Pickup Location' };
   }
-  if (s === 'pending' || s === 'fetching_order')
-    return { number: '1', name: merchantName(order) ?? 'Merchant' };
-  const stops = order.children ?? [];
-  if (stops.length === 0) return { number: '1', name: order.customer_name };
-  const open = stops.findIndex((c) => c.status !== 'completed');
-  let number = '';
-  if (order.status === 'in_transit' || order.status === 'pending') number = '1';
-  else if (order.status === 'completed' && open !== -1) number = String(open + 2);
-  return { number, name: open === -1 ? 'Destination' : stops[open].customer_name };
+  if (!isUnderWay(order)) return { label: 'Pickup', name: merchantName(order) ?? 'Merchant' };
+  const next = nextOpenStop(order);
+  if (next === null) return { label: '', name: 'Destination' };
+  return { label: `Stop ${next.number}`, name: next.stop.customer_name };
 }
 
-/** whose door the rider calls: the order's customer, or the stop on its way on a completed order */
-export function activeCustomer(order: Delivery): Delivery {
-  if (order.status.toLowerCase() !== 'completed' || !hasStops(order)) return order;
-  return (order.children ?? []).find((c) => c.status === 'in_transit') ?? order;
-}
+/** whose door the rider calls: the next stop's customer */
+export const activeCustomer = (order: Delivery): Delivery => nextOpenStop(order)?.stop ?? order;
 
 export const isPickupFlow = (order: Delivery | null) =>
   order === null || ['pending', 'fetching_order'].includes(order.status.toLowerCase());
