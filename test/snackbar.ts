@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 /** The colour of the snack bar that shows `text`: the Paper surface a few levels above it. */
 export function snackbarColourOf(text: string): string | undefined {
@@ -22,4 +22,21 @@ export function snackbarLiftOf(text: string): number | undefined {
     node = node.parent;
   }
   return undefined;
+}
+
+/** the bottom padding of the scrolling content that holds `text` */
+export function roomBelow(text: string): number | undefined {
+  let node = screen.getByText(text).parent;
+  while (node !== null && node.props.contentContainerStyle === undefined) node = node.parent;
+  const style = [node?.props.contentContainerStyle].flat(Infinity) as (
+    { paddingBottom?: number } | undefined
+  )[];
+  return style.map((s) => s?.paddingBottom).findLast((p) => p !== undefined);
+}
+
+/** lays out the snack bar showing `text` at `height`, as the device would */
+export async function layOutSnackbar(text: string, height: number) {
+  let node = screen.getByText(text).parent;
+  while (node !== null && node.props.onLayout === undefined) node = node.parent;
+  await act(async () => fireEvent(node!, 'layout', { nativeEvent: { layout: { height } } }));
 }

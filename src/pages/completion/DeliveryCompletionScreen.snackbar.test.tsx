@@ -1,27 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { stopJson } from '../../../test/completionOrders';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
+import { layOutSnackbar, roomBelow } from '../../../test/snackbar';
 import { showOutcome } from '../../ui/showOutcome';
 
 const local = localBackend({ token: 'rider-token' });
-
-/** the bottom padding of the scrolling content that holds `text` */
-function roomBelow(text: string): number | undefined {
-  let node = screen.getByText(text).parent;
-  while (node !== null && node.props.contentContainerStyle === undefined) node = node.parent;
-  const style = [node?.props.contentContainerStyle].flat(Infinity) as (
-    { paddingBottom?: number } | undefined
-  )[];
-  return style.map((s) => s?.paddingBottom).findLast((p) => p !== undefined);
-}
-
-async function layOutSnackbar(text: string, height: number) {
-  let node = screen.getByText(text).parent;
-  while (node !== null && node.props.onLayout === undefined) node = node.parent;
-  await act(async () => fireEvent(node!, 'layout', { nativeEvent: { layout: { height } } }));
-}
 
 describe('the completion screen under a snack bar', () => {
   it('keeps room below its last button, so it scrolls clear of the snack bar', async () => {

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { localBackend } from '../../../test/localBackend';
 import { DROPOFF, makeOrder, orderJson, PICKUP, STOP_B, stopJson } from '../../../test/navigationOrders';
 import { renderWidget } from '../../../test/renderScreen';
+import { layOutSnackbar, roomBelow } from '../../../test/snackbar';
 import { PrefKey } from '../../config/storageKeys';
 import { LocationService } from '../../location/LocationService';
 import type { Delivery } from '../../models/Delivery';
@@ -12,6 +13,7 @@ import type { JsonMap } from '../../models/json';
 import { RiderAssignment } from '../../models/RiderAssignment';
 import { makeFix } from '../../platform/memory/MemoryGeolocation';
 import { encodePolyline } from '../../location/navigation/decodePolyline';
+import { showOutcome } from '../../ui/showOutcome';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { MapScreen, type MapScreenProps } from './MapScreen';
 
@@ -212,6 +214,19 @@ describe('the active-delivery panel in the sheet', () => {
     const [mapPickup] = screen.getAllByLabelText('PICKUP');
     await fireEvent.press(mapPickup);
     expect(screen.getAllByText('PICKED UP')).toHaveLength(2);
+  });
+});
+
+describe('the sheet under a snack bar', () => {
+  it("keeps room below the panel's last button, so it scrolls clear of the snack bar", async () => {
+    await showTab({ activeOrder: order({ status: 'fetching_order' }) });
+    const inTheSheet = 'DEL00-001001';
+    expect(roomBelow(inTheSheet)).toBe(24);
+    await act(async () => {
+      showOutcome('success', 'You have arrived at the pickup location!');
+    });
+    await layOutSnackbar('You have arrived at the pickup location!', 64);
+    expect(roomBelow(inTheSheet)).toBe(24 + 96);
   });
 });
 

@@ -27,7 +27,7 @@ import { sendPickup } from '../../services/PickupService';
 import { SessionTracker } from '../../session/SessionTracker';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
-import { showSnackbar } from '../../ui/SnackbarHost';
+import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { OfferCard } from '../../widgets/OfferCard';
@@ -97,6 +97,7 @@ export function MapScreen(props: MapScreenProps) {
   const [dialog, setDialog] = useState<ScreenDialog | null>(null);
   const [online, setOnline] = useState(false);
   const [pickingUp, setPickingUp] = useState(false);
+  const snackbarRoom = useSnackbarRoom();
   const sheetSize = useRef(0);
   // A hidden tab has no height, and the sheet is left at its smallest once the tab shows
   // again: while hidden a move is only kept, and the sheet comes back where it was last sent.
@@ -387,7 +388,10 @@ export function MapScreen(props: MapScreenProps) {
           </Pressable>
         )}
       >
-        <BottomSheetScrollView contentContainerStyle={styles.sheetContent}>
+        {/* the sheet's last buttons can always be scrolled clear of a snack bar */}
+        <BottomSheetScrollView
+          contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + snackbarRoom }]}
+        >
           {selected === null ? (
             <IdleContent
               userDetails={props.userDetails}
