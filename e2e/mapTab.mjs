@@ -182,7 +182,11 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
       await shot(page, '5-panel');
       // the button pulses without end, so it is never "stable" for a plain click
       await pickup.click({ force: true });
-      await page.getByText('Picked up successfully!').waitFor({ timeout: 15000 });
+      // with every stop picked up, that notice takes the success's place
+      await page
+        .getByText(/^(Picked up successfully!|All Pickups Complete!)/)
+        .first()
+        .waitFor({ timeout: 15000 });
       const card = visible('[aria-label="Stop 1 card"]');
       await card.waitFor({ timeout: 15000 });
       // the status card names stop 1 with stop 1's own customer

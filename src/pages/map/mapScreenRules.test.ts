@@ -147,6 +147,14 @@ describe('navigation and tracking', () => {
     ['delivering', order('delivering'), 1, true, null],
     ['a return still due', order('completed', { round_trip: true }), 1, true, null],
     ['completed', order('Completed'), 1, false, 'clear'],
+    [
+      'its own drop-off done, stop 2 still ahead',
+      order('completed', { children: stops('in_transit') }),
+      1,
+      true,
+      null,
+    ],
+    ['every stop done', order('completed', { children: stops('completed') }), 1, false, 'clear'],
     ['cancelled', order('cancelled'), 1, false, 'clear'],
     ['picked_up', order('picked_up'), 1, false, null],
   ])('%s: navigation %s, tracking stop %s', (_case, o, listed, nav, stop) => {
@@ -179,6 +187,18 @@ describe('a dashboard rebuild', () => {
       order('completed', { children: stops('in_transit', 'in_transit') }),
       order('completed', { children: stops('completed', 'in_transit') }),
       ['stopsAdvanced'],
+    ],
+    [
+      'its own drop-off done while stop 2 is on its way',
+      order('in_transit', { children: stops('in_transit') }),
+      order('completed', { children: stops('in_transit') }),
+      [],
+    ],
+    [
+      'its last stop is completed',
+      order('completed', { children: stops('in_transit') }),
+      order('completed', { children: stops('completed') }),
+      ['completion', 'stopsAdvanced'],
     ],
     ['another order', order('in_transit'), order('completed', { id: 7 }), []],
   ])('%s', (_case, previous, next, effects) => {

@@ -1,4 +1,8 @@
-import { isUnderWay, nextOpenStop } from '../../location/navigation/deliveryTargets';
+import {
+  isAllDeliveriesCompleted,
+  isUnderWay,
+  nextOpenStop,
+} from '../../location/navigation/deliveryTargets';
 import type { Delivery } from '../../models/Delivery';
 import type { NavigationStep } from '../../location/navigation/RouteInfo';
 import type { UserDetails } from '../../models/UserDetails';
@@ -50,6 +54,10 @@ export function navigationDecision(selected: Delivery | null, ordersListed: numb
   const s = selected.status.toLowerCase();
   if (NAVIGATING.includes(s)) return { isNavigationMode: true, stopTracking: null, returnTrip: false };
   if (s === 'completed') {
+    // the order's own drop-off is done, but a later stop is still to deliver
+    if (nextOpenStop(selected) !== null) {
+      return { isNavigationMode: true, stopTracking: null, returnTrip: false };
+    }
     return returnPending(selected)
       ? { isNavigationMode: true, stopTracking: null, returnTrip: true }
       : off('clear');
@@ -195,7 +203,8 @@ export function inputEffects(previous: Delivery | null, next: Delivery | null): 
   if (previous === null && next !== null) effects.push('sheetToOrder');
   if (previous !== null && next === null) effects.push('stopTrackingClear', 'sheetToIdle');
   if (previous === null || next === null || previous.id !== next.id) return effects;
-  if (previous.status !== 'completed' && next.status === 'completed') effects.push('completion');
+  // the order ends when its last stop does, not when its own drop-off is done
+  if (!isAllDeliveriesCompleted(previous) && isAllDeliveriesCompleted(next)) effects.push('completion');
   else if (
     (previous.status === 'pending' || previous.status === 'fetching_order') &&
     next.status === 'in_transit'
