@@ -41,8 +41,8 @@ export function unwrap<T>(
 }
 
 /**
- * Runs a loader that raises, turning what it raised into the typed error: a refused status
- * (401 is a session that expired), a body that could not be read, or no answer at all.
+ * Runs a loader that raises, turning what it raised into the typed error: a refused status, a
+ * body that could not be read, or no answer at all.
  */
 export async function loadOrFail<T>(load: () => Promise<T>): Promise<T> {
   try {
@@ -54,11 +54,8 @@ export async function loadOrFail<T>(load: () => Promise<T>): Promise<T> {
 
 export function asQueryError(error: unknown): QueryError {
   if (error instanceof QueryError) return error;
-  if (error instanceof PendingOffersRefused) {
-    return error.status === 401
-      ? new QueryError('sessionExpired', SESSION_EXPIRED)
-      : new QueryError('refused', error.message);
-  }
+  // the offers' own 401 is a refusal the list shows, as the screens have always told it
+  if (error instanceof PendingOffersRefused) return new QueryError('refused', error.message);
   if (error instanceof SyntaxError || error instanceof TypeError) {
     return new QueryError('unreadable', errorText(error));
   }
