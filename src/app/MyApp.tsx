@@ -15,8 +15,8 @@ import { installTestHooks } from './testHooks';
 export { APP_TITLE } from './AppNavigator';
 
 /**
- * The objects one shell owns: its authentication state, made on first read, its emergency alert
- * and its open results. The sign-in paths wait for start-up's services.
+ * The objects one shell owns: its authentication state, made on first read, its emergency alert,
+ * its open results and what the signed-in screens make through `own` (the server state). The sign-in paths wait for start-up's services.
  */
 export function createShellObjects(services: LoadLater<StartedServices>) {
   let auth: AuthProvider | null = null;
@@ -26,6 +26,7 @@ export function createShellObjects(services: LoadLater<StartedServices>) {
     if (s === null) throw new Error('Start-up has not brought its services up yet');
     return s;
   };
+  const owned = new Map<string, { release: () => void }>();
   const objects: AppObjects = {
     auth: () => {
       if (auth === null) auth = new AuthProvider({ ready: () => services(), sos });
@@ -39,6 +40,14 @@ export function createShellObjects(services: LoadLater<StartedServices>) {
       return started().connectivity;
     },
     sos,
+    own<T extends { release: () => void }>(key: string, make: () => T): T {
+      let value = owned.get(key) as T | undefined;
+      if (value === undefined) {
+        value = make();
+        owned.set(key, value);
+      }
+      return value;
+    },
   };
   const results = new ScreenResults();
   return {
@@ -49,6 +58,8 @@ export function createShellObjects(services: LoadLater<StartedServices>) {
       auth?.release();
       auth = null;
       objects.sos.release();
+      for (const value of owned.values()) value.release();
+      owned.clear();
       results.release();
     },
   };

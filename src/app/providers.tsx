@@ -19,6 +19,11 @@ export interface AppObjects {
   readonly connectivity: ConnectivityManager;
   /** the rider's emergency alert */
   sos: SOSService;
+  /**
+   * An object the shell owns under `key`, made by `make` on first read and released with the
+   * shell (for what the signed-in screens bring in later, such as the server state).
+   */
+  own<T extends { release: () => void }>(key: string, make: () => T): T;
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);

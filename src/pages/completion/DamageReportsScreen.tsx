@@ -1,53 +1,25 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult } from '../../app/screenResults';
 import { ApiService } from '../../backend/ApiService';
 import type { DamageReport } from '../../models/DamageReport';
+import { useDamageReports } from '../../queries/damage';
 import { Icon } from '../../ui/icons';
+import { ListScreen } from '../../ui/ListScreen';
+import { QueryView } from '../../ui/QueryView';
+import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { readReportsAnswer, reportHeading, responsibilityTint } from './damageRules';
+import { reportHeading, responsibilityTint } from './damageRules';
 
 const DARK_BLUE = '#0039A6';
 const LIGHT = '#F1F5F9';
 const HEADER_MAX = 120;
-const HEADER_MIN = 56;
 
 /** Every damage report the rider has made, in the order the backend sends them. */
 export function DamageReportsScreen() {
-  const navigation = useNavigation();
   const open = useOpenForResult();
-  const [reports, setReports] = useState<DamageReport[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [errorMessage, setError] = useState<string | null>(null);
-  const seq = useRef(0);
-  const alive = useRef(true);
-  const [scrollY] = useState(() => new Animated.Value(0));
-
-  /** applies the answer of load number `mine` unless a later load started */
-  const fetchReports = useCallback(async (mine: number) => {
-    const answer = readReportsAnswer(await ApiService.getRiderDamageReports());
-    if (!alive.current || mine !== seq.current) return;
-    if ('reports' in answer) setReports(answer.reports);
-    else setError(answer.error);
-    setLoading(false);
-  }, []);
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    void fetchReports(++seq.current);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void fetchReports(++seq.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchReports]);
+  const reports = useDamageReports();
+  const collapsing = useCollapsingHeader(HEADER_MAX);
 
   const openProof = (report: DamageReport) =>
     void open('ImageViewerScreen', {
@@ -55,80 +27,55 @@ export function DamageReportsScreen() {
       title: 'Damage Proof',
     });
 
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, HEADER_MAX - HEADER_MIN],
-    outputRange: [HEADER_MAX, HEADER_MIN],
-    extrapolate: 'clamp',
-  });
-
-  let body;
-  if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={DARK_BLUE} size="large" />
-        <Text style={styles.muted}>Loading damage reports...</Text>
-      </View>
-    );
-  } else if (errorMessage !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Icon name="alert-circle" size={48} color="#EF4444" />
-        <Text style={styles.errorText}>{errorMessage}</Text>
-        <Pressable onPress={() => load()} style={styles.retry} accessibilityRole="button">
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (reports.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Icon name="file-document-remove-outline" size={56} color="#94A3B8" />
-        <Text style={styles.emptyTitle}>No Damage Reports</Text>
-        <Text style={styles.muted}>You haven&apos;t reported any damage yet.</Text>
-      </View>
-    );
-  }
-
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <Animated.View style={[styles.header, { height: headerHeight }]}>
-        <View style={styles.headerRow}>
-          <Pressable
-            onPress={() => navigation.goBack()}
-            style={styles.headerButton}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-          >
-            <Icon name="arrow-left" size={24} color="#FFFFFF" />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Damage Reports
-          </Text>
-          <Pressable
-            onPress={() => load()}
-            style={styles.headerButton}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-          >
-            <Icon name="refresh" size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </Animated.View>
+    <ScreenFrame
+      title="Damage Reports"
+      leading="back"
+      action={{ icon: 'refresh', label: 'Refresh', onPress: () => void reports.refetch() }}
+      color={DARK_BLUE}
+      collapsing={collapsing}
+    >
       <View style={styles.band} />
-      {body ?? (
-        <Animated.FlatList
-          data={reports}
-          keyExtractor={(r, i) => `${r.id}-${i}`}
-          contentContainerStyle={styles.list}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: false,
-          })}
-          scrollEventThrottle={16}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => load()} />}
-          renderItem={({ item }) => <ReportCard report={item} onProof={() => openProof(item)} />}
-        />
-      )}
-    </SafeAreaView>
+      <QueryView
+        load={reports}
+        loading={
+          <View style={styles.centre}>
+            <ActivityIndicator color={DARK_BLUE} size="large" />
+            <Text style={styles.muted}>Loading damage reports...</Text>
+          </View>
+        }
+        error={(error, retry) => (
+          <View style={styles.centre}>
+            <Icon name="alert-circle" size={48} color="#EF4444" />
+            <Text style={styles.errorText}>{error instanceof Error ? error.message : String(error)}</Text>
+            <Pressable onPress={retry} style={styles.retry} accessibilityRole="button">
+              <Text style={styles.retryText}>Retry</Text>
+            </Pressable>
+          </View>
+        )}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <View style={styles.centre}>
+            <Icon name="file-document-remove-outline" size={56} color="#94A3B8" />
+            <Text style={styles.emptyTitle}>No Damage Reports</Text>
+            <Text style={styles.muted}>You haven&apos;t reported any damage yet.</Text>
+          </View>
+        }
+      >
+        {(list) => (
+          <ListScreen
+            items={list}
+            keyExtractor={(r, i) => `${r.id}-${i}`}
+            contentContainerStyle={styles.list}
+            onScroll={collapsing.onScroll}
+            refreshing={false}
+            onRefresh={() => void reports.refetch()}
+            empty={<View />}
+            renderItem={({ item }) => <ReportCard report={item} onProof={() => openProof(item)} />}
+          />
+        )}
+      </QueryView>
+    </ScreenFrame>
   );
 }
 
@@ -170,11 +117,6 @@ function ReportCard({ report, onProof }: { report: DamageReport; onProof: () => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DARK_BLUE },
-  header: { backgroundColor: DARK_BLUE, justifyContent: 'flex-end' },
-  headerRow: { flexDirection: 'row', alignItems: 'center', minHeight: HEADER_MIN },
-  headerButton: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
   band: { height: 16, backgroundColor: LIGHT, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   centre: {
     flex: 1,

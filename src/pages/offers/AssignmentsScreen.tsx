@@ -5,10 +5,12 @@ import { Appbar, Button, Chip, Dialog, Portal } from 'react-native-paper';
 
 import type { AppNavigation } from '../../app/screenResults';
 import type { RiderAssignment } from '../../models/RiderAssignment';
+import { useAnswerOffer, usePendingOffers, type OfferAnswer } from '../../queries/offers';
+import { loadShows } from '../../ui/QueryView';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { appBar, offerColors, PRIMARY } from '../../ui/theme';
-import { acceptOffer, declineOffer, type AnswerOwner } from './assignmentAnswers';
+import { answerTold } from './assignmentAnswers';
 import {
   ASSIGNMENT_FILTERS,
   assignedAgeText,
@@ -19,7 +21,6 @@ import {
   type AssignmentFilter,
 } from './assignmentRules';
 import { SolidButton } from './SolidButton';
-import { useOfferLists } from './useOfferLists';
 
 // a chip is 32 high: the target reaches 48 into the row's padding
 const CHIP_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
@@ -29,38 +30,42 @@ export function AssignmentsScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   const [declining, setDeclining] = useState<RiderAssignment | null>(null);
-  const { state, reload, isShown } = useOfferLists();
-  const owner: AnswerOwner = { isShown, reload: () => void reload() };
+  const offers = usePendingOffers();
+  const answerOffer = useAnswerOffer();
+  // the outcome is told only while the list is shown: the library drops it after
+  const answer = (given: OfferAnswer) =>
+    answerOffer.mutate(given, {
+      onSuccess: (taken) => answerTold.taken(given, taken),
+      onError: answerTold.failed,
+    });
+  const reload = () => void offers.refetch();
 
   const chooseReason = (reason: string) => {
     const offer = declining;
     setDeclining(null);
-    if (offer !== null) void declineOffer(offer, reason, owner);
+    if (offer !== null) answer({ offer, decline: reason });
   };
 
   let content;
-  if (state.loading && (state.lists === null || state.error !== null)) {
+  const shows = loadShows(offers);
+  if (shows === 'loading') {
     content = <ActivityIndicator style={styles.centre} size="large" color={PRIMARY} />;
-  } else if (state.error !== null || state.lists === null) {
+  } else if (shows === 'error' || offers.data === undefined) {
     content = (
       <View style={styles.centre}>
         <Icon name="alert-circle" size={64} color={offerColors.red} />
         <Text style={styles.title}>Failed to load assignments</Text>
-        <Button
-          mode="contained"
-          style={styles.retry}
-          contentStyle={styles.tall}
-          onPress={() => void reload()}
-        >
+        <Button mode="contained" style={styles.retry} contentStyle={styles.tall} onPress={reload}>
           Retry
         </Button>
       </View>
     );
   } else {
-    const shown = shownAssignments(state.lists, filter);
+    const lists = offers.data;
+    const shown = shownAssignments(lists, filter);
     content = (
       <View style={styles.fill}>
-        {state.loading && <ActivityIndicator style={styles.refreshing} color={PRIMARY} />}
+        {offers.isFetching && <ActivityIndicator style={styles.refreshing} color={PRIMARY} />}
         {shown.length === 0 ? (
           <View style={styles.centre}>
             <Icon name="truck-delivery" size={64} color="#9CA3AF" />
@@ -75,8 +80,8 @@ export function AssignmentsScreen() {
             renderItem={({ item }) => (
               <AssignmentCard
                 offer={item}
-                now={state.loadedAt}
-                onAccept={() => void acceptOffer(item, owner)}
+                now={lists.loadedAt}
+                onAccept={() => answer({ offer: item })}
                 onDecline={() => setDeclining(item)}
               />
             )}

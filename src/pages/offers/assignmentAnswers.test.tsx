@@ -1,91 +1,88 @@
-import { render, screen } from '@testing-library/react-native';
-import { Provider as PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
-import { RiderAssignment } from '../../models/RiderAssignment';
+import { renderScreen } from '../../../test/renderScreen';
+import { navigatorKey } from '../../config/navigatorKey';
 import { AssignmentService } from '../../services/AssignmentService';
-import { SnackbarHost } from '../../ui/SnackbarHost';
-import { acceptOffer, declineOffer, type AnswerOwner } from './assignmentAnswers';
 
 const { server } = localBackend({ token: 'rider-token' });
 
 // the offer's own id differs from its order's: the deliveries family takes the order's
-const offer = RiderAssignment.fromJson({ id: 501, delivery_id: 1001, expires_at: '2030-01-01T00:00:00Z' });
+const OFFER = { id: 501, delivery_id: 1001, status: 'pending', expires_at: '2030-01-01T00:00:00Z' };
 
-function owner(shown = true): AnswerOwner & { reloads: number } {
-  const o = { reloads: 0, isShown: () => shown, reload: () => void o.reloads++ };
-  return o;
+async function showList() {
+  server.on('GET /api/assignments/pending', { body: { available: [OFFER], missed: [] } });
+  await renderScreen('/assignments');
+  await screen.findByText('Delivery #1001');
 }
 
-beforeEach(async () => {
-  await render(
-    <PaperProvider>
-      <SnackbarHost />
-    </PaperProvider>,
-  );
-});
+async function press(text: string) {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+}
+
+const loads = () => server.hits('GET /api/assignments/pending').length;
 
 describe('accepting from the list', () => {
-  it("posts the order's id without a message id, confirms and reloads", async () => {
-    server.on('POST /api/deliveries/1001/accept-assignment', { body: { success: true } });
-    const o = owner();
-    await acceptOffer(offer, o);
-    expect(server.hits('POST /api/deliveries/1001/accept-assignment').map((r) => r.json)).toEqual([
-      { message_id: null, app_version: '1.1.2' },
-    ]);
-    expect(await screen.findByText('Assignment accepted!')).toBeTruthy();
-    expect(o.reloads).toBe(1);
-  });
-
   it.each([
     ['refuses it', { status: 409, body: { success: false, message: 'Assignment already accepted' } }],
     ['cannot be reached', { drop: true }],
   ])('shows nothing and keeps the list when the backend %s', async (_case, reply) => {
+    await showList();
     server.on('POST /api/deliveries/1001/accept-assignment', reply);
-    const o = owner();
-    await acceptOffer(offer, o);
-    expect(o.reloads).toBe(0);
+    await press('Accept');
+    await waitFor(() => expect(server.hits('POST /api/deliveries/1001/accept-assignment')).toHaveLength(1));
+    expect(loads()).toBe(1);
     expect(screen.queryByText('Assignment accepted!')).toBeNull();
+    expect(screen.getByText('Delivery #1001')).toBeTruthy();
   });
 
-  it('changes nothing on a screen that has gone', async () => {
-    server.on('POST /api/deliveries/1001/accept-assignment', { body: { success: true } });
-    const o = owner(false);
-    await acceptOffer(offer, o);
-    expect(server.hits('POST /api/deliveries/1001/accept-assignment')).toHaveLength(1);
-    expect(o.reloads).toBe(0);
+  it('tells nothing once the list has gone', async () => {
+    await showList();
+    server.on('POST /api/deliveries/1001/accept-assignment', { body: { success: true }, delayMs: 50 });
+    await press('Accept');
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(server.hits('POST /api/deliveries/1001/accept-assignment')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.queryByText('Assignment accepted!')).toBeNull();
   });
 });
 
 describe('declining from the list', () => {
-  it.each(['too_far', 'vehicle_full', 'offline'])('posts the reason value "%s"', async (reason) => {
+  it.each([
+    ['Too far', 'too_far'],
+    ['Vehicle full', 'vehicle_full'],
+    ['Going offline', 'offline'],
+  ])('"%s" posts the reason value "%s", confirms and reloads', async (label, reason) => {
+    await showList();
     server.on('POST /api/deliveries/1001/decline-assignment', { body: { success: true } });
-    const o = owner();
-    await declineOffer(offer, reason, o);
+    await press('Decline');
+    await press(label);
+    expect(await screen.findByText('Assignment declined')).toBeTruthy();
     expect(server.hits('POST /api/deliveries/1001/decline-assignment')[0].json).toEqual({
       reason,
       message_id: null,
       app_version: '1.1.2',
     });
-    expect(await screen.findByText('Assignment declined')).toBeTruthy();
-    expect(o.reloads).toBe(1);
+    await waitFor(() => expect(loads()).toBe(2));
   });
 
   it('shows nothing for a refusal', async () => {
+    await showList();
     server.on('POST /api/deliveries/1001/decline-assignment', { status: 410, body: { success: false } });
-    const o = owner();
-    await declineOffer(offer, 'too_far', o);
-    expect(o.reloads).toBe(0);
+    await press('Decline');
+    await press('Too far');
+    await waitFor(() => expect(server.hits('POST /api/deliveries/1001/decline-assignment')).toHaveLength(1));
     expect(screen.queryByText('Assignment declined')).toBeNull();
+    expect(loads()).toBe(1);
   });
 
   it('reports a call that raises in a red snack bar', async () => {
+    await showList();
     jest.spyOn(AssignmentService, 'declineAssignment').mockRejectedValueOnce(new Error('socket hang up'));
-    const o = owner();
-    await declineOffer(offer, 'too_far', o);
+    await press('Decline');
+    await press('Too far');
     expect(await screen.findByText('Error: socket hang up')).toBeTruthy();
-    expect(o.reloads).toBe(0);
+    expect(loads()).toBe(1);
     jest.restoreAllMocks();
   });
 });

@@ -1,50 +1,19 @@
-import type { RiderAssignment } from '../../models/RiderAssignment';
-import { AssignmentService } from '../../services/AssignmentService';
 import { showOutcome } from '../../ui/showOutcome';
-import type { Outcome } from '../../ui/theme';
-
-/** What an answer needs of the screen that gave it. */
-export interface AnswerOwner {
-  /** the screen is still shown */
-  isShown(): boolean;
-  reload(): void;
-}
+import type { OfferAnswer } from '../../queries/offers';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
- * Answers an offer by its order's id. A success is confirmed and reloads the list; a refusal
- * leaves the list as it is. Both run without the push message id, which this screen never has.
+ * What the rider is told of an answer given from the list: a taken answer is confirmed, a
+ * refusal says nothing (the list stays as it is), a call that raised shows its error.
  */
-async function answer(
-  call: () => Promise<boolean>,
-  success: { message: string; outcome: Outcome },
-  owner: AnswerOwner,
-): Promise<void> {
-  try {
-    if (!(await call()) || !owner.isShown()) return;
-    showOutcome(success.outcome, success.message);
-    owner.reload();
-  } catch (error) {
-    if (!owner.isShown()) return;
-    showOutcome('failure', 'Error: ' + errorText(error));
-  }
-}
-
-export function acceptOffer(offer: RiderAssignment, owner: AnswerOwner): Promise<void> {
-  return answer(
-    () => AssignmentService.acceptAssignment(offer.delivery_id),
-    { message: 'Assignment accepted!', outcome: 'success' },
-    owner,
-  );
-}
-
-export function declineOffer(offer: RiderAssignment, reason: string, owner: AnswerOwner): Promise<void> {
-  return answer(
-    () => AssignmentService.declineAssignment(offer.delivery_id, reason),
-    { message: 'Assignment declined', outcome: 'refusal' },
-    owner,
-  );
-}
+export const answerTold = {
+  taken: (answer: OfferAnswer, taken: boolean) => {
+    if (!taken) return;
+    if (answer.decline === undefined) showOutcome('success', 'Assignment accepted!');
+    else showOutcome('refusal', 'Assignment declined');
+  },
+  failed: (error: unknown) => showOutcome('failure', 'Error: ' + errorText(error)),
+};

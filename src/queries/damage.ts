@@ -1,0 +1,24 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { ApiService } from '../backend/ApiService';
+import type { DamageReport } from '../models/DamageReport';
+import { readReportsAnswer } from '../pages/completion/damageRules';
+import { queryKeys } from './queryKeys';
+import { QueryError } from './unwrap';
+import { useShellQueryClient } from './useShellQueries';
+
+/** Every damage report the rider has made; a failure carries the text the list shows. */
+export function useDamageReports() {
+  const client = useShellQueryClient();
+  return useQuery(
+    {
+      queryKey: queryKeys.damage.reports,
+      queryFn: async (): Promise<DamageReport[]> => {
+        const answer = readReportsAnswer(await ApiService.getRiderDamageReports());
+        if ('reports' in answer) return answer.reports;
+        throw new QueryError('refused', answer.error);
+      },
+    },
+    client,
+  );
+}

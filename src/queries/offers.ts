@@ -1,0 +1,54 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { loadPendingOffers, type PendingAssignments } from '../backend/offerEndpoints';
+import { serverNow } from '../backend/serverClock';
+import type { RiderAssignment } from '../models/RiderAssignment';
+import { AssignmentService } from '../services/AssignmentService';
+import { queryKeys } from './queryKeys';
+import { loadOrFail } from './unwrap';
+import { useShellQueryClient } from './useShellQueries';
+
+/** The pending offers with the server's clock when they arrived, for the "how long ago" texts. */
+export interface OfferLists extends PendingAssignments {
+  loadedAt: number;
+}
+
+/**
+ * The rider's pending and missed offers: the one load every screen reads them through. An offer
+ * that cannot be read fails the whole list, and a failed load keeps the lists of the one before.
+ */
+export function usePendingOffers(options: { enabled?: boolean } = {}) {
+  const client = useShellQueryClient();
+  return useQuery(
+    {
+      queryKey: queryKeys.offers.pending,
+      queryFn: () =>
+        loadOrFail(async (): Promise<OfferLists> => ({
+          ...(await loadPendingOffers()),
+          loadedAt: serverNow(),
+        })),
+      enabled: options.enabled,
+    },
+    client,
+  );
+}
+
+export type OfferAnswer =
+  { offer: RiderAssignment; decline?: undefined } | { offer: RiderAssignment; decline: string };
+
+/** Accepts or declines an offer by its order's id; an answer taken reloads the offers. */
+export function useAnswerOffer() {
+  const client = useShellQueryClient();
+  return useMutation(
+    {
+      mutationFn: ({ offer, decline }: OfferAnswer) =>
+        decline === undefined
+          ? AssignmentService.acceptAssignment(offer.delivery_id)
+          : AssignmentService.declineAssignment(offer.delivery_id, decline),
+      onSuccess: (taken) => {
+        if (taken) void client.invalidateQueries({ queryKey: queryKeys.offers.pending });
+      },
+    },
+    client,
+  );
+}

@@ -1,0 +1,83 @@
+import { focusManager, onlineManager, QueryCache, QueryClient } from '@tanstack/react-query';
+
+import type { AppLifecycle } from '../platform/lifecycle';
+import type { Reachability } from '../platform/reachability';
+import { isSessionExpired } from './unwrap';
+
+/** What the shell's server state follows: who is signed in, the app's focus and the network. */
+export interface QueryShell {
+  /** whether a rider is signed in now, and a way to hear it change */
+  signedIn: () => boolean;
+  subscribe: (listener: () => void) => () => void;
+  lifecycle: AppLifecycle;
+  reachability: Reachability;
+  /** a load was answered with a session that expired: the rider must sign in again */
+  onSessionExpired: () => void;
+}
+
+export interface ShellQueries {
+  client: QueryClient;
+  release: () => void;
+}
+
+/**
+ * The shell's one query client. The screens' own rules hold over the library's habits: no
+ * retries, and no reload on focus or reconnect unless a query asks for it. Whatever a rider had
+ * loaded is dropped when they sign out, and a session that expired is handled once, whichever
+ * load heard it first.
+ */
+export function createShellQueries(shell: QueryShell): ShellQueries {
+  let expiryHandled = false;
+  const client = new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error) => {
+        if (!isSessionExpired(error) || expiryHandled) return;
+        expiryHandled = true;
+        client.clear();
+        shell.onSessionExpired();
+      },
+    }),
+    defaultOptions: {
+      // offline, a load is still tried once, so a screen shows its failure rather than waiting
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'offlineFirst',
+      },
+      mutations: { retry: false, networkMode: 'offlineFirst' },
+    },
+  });
+
+  let wasSignedIn = shell.signedIn();
+  const stopAuth = shell.subscribe(() => {
+    const now = shell.signedIn();
+    if (wasSignedIn && !now) client.clear();
+    if (now) expiryHandled = false;
+    wasSignedIn = now;
+  });
+
+  focusManager.setEventListener((setFocused) =>
+    shell.lifecycle.onChange((state) => setFocused(state === 'resumed')),
+  );
+  onlineManager.setEventListener((setOnline) => {
+    void shell.reachability.check().then((kinds) => setOnline(isReachable(kinds)));
+    const stop = shell.reachability.onChange((kinds) => setOnline(isReachable(kinds)));
+    return () => void stop();
+  });
+  client.mount();
+
+  return {
+    client,
+    release: () => {
+      stopAuth();
+      client.unmount();
+      client.clear();
+      // the next shell brings its own listeners
+      focusManager.setEventListener(() => () => undefined);
+      onlineManager.setEventListener(() => () => undefined);
+    },
+  };
+}
+
+const isReachable = (kinds: readonly string[]) => kinds.some((kind) => kind !== 'none');

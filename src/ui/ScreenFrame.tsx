@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DrawerMenuButton } from '../widgets/AppDrawer';
+import { Icon, type IconName } from './icons';
+import { Text } from './Text';
+
+export const HEADER_BAR = 56;
+
+export interface HeaderAction {
+  icon: IconName;
+  /** what a screen reader says */
+  label: string;
+  onPress: () => void;
+}
+
+export interface ScreenFrameProps {
+  title: string;
+  /** a back arrow that leaves the screen, or the menu button that opens the drawer */
+  leading?: 'back' | { menu: () => void };
+  /** one button at the header's end */
+  action?: HeaderAction;
+  /** the header's colour; the text and buttons on it are white */
+  color: ColorValue;
+  /** the page behind the content */
+  background?: ColorValue;
+  titleStyle?: 'centred' | 'start';
+  /**
+   * A header that starts `expanded` high and shrinks to the bar as the content scrolls: the
+   * content reports its scroll through `onScroll` (see `useCollapsingHeader`).
+   */
+  collapsing?: CollapsingHeader;
+  /** the header sits over the content, which starts below it (the panel style) */
+  overlay?: boolean;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface CollapsingHeader {
+  expanded: number;
+  scrollY: Animated.Value;
+  onScroll: (...args: unknown[]) => void;
+}
+
+/** The scroll position a collapsing header follows, and the handler a list reports it through. */
+export function useCollapsingHeader(expanded: number): CollapsingHeader {
+  const [state] = useState(() => {
+    const scrollY = new Animated.Value(0);
+    const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: false,
+    }) as (...args: unknown[]) => void;
+    return { expanded, scrollY, onScroll };
+  });
+  return state;
+}
+
+/**
+ * A screen with the app's header: a title, back or menu at its start, an action at its end,
+ * fixed at the bar's height or collapsing from a taller one as the content scrolls.
+ */
+export function ScreenFrame(props: ScreenFrameProps) {
+  const { title, leading, action, color, collapsing, overlay = false, children } = props;
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const barHeight =
+    collapsing === undefined
+      ? HEADER_BAR
+      : collapsing.scrollY.interpolate({
+          inputRange: [0, collapsing.expanded - HEADER_BAR],
+          outputRange: [collapsing.expanded, HEADER_BAR],
+          extrapolate: 'clamp',
+        });
+  const centred = props.titleStyle !== 'start';
+  const header = (
+    <Animated.View
+      style={[
+        styles.header,
+        { backgroundColor: color, paddingTop: insets.top, height: Animated.add(barHeight, insets.top) },
+        overlay && styles.overlay,
+      ]}
+    >
+      <View style={styles.bar}>
+        {leading === 'back' && (
+          <Pressable
+            onPress={() => navigation.goBack()}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
+            <Icon name="arrow-left" size={24} color="#FFFFFF" />
+          </Pressable>
+        )}
+        {leading !== undefined && leading !== 'back' && (
+          <View style={[styles.button, centred && styles.menu]}>
+            <DrawerMenuButton onPress={leading.menu} />
+          </View>
+        )}
+        <Text
+          style={[styles.title, centred ? styles.centred : styles.start]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {action !== undefined ? (
+          <Pressable
+            onPress={action.onPress}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+          >
+            <Icon name={action.icon} size={24} color="#FFFFFF" />
+          </Pressable>
+        ) : (
+          centred && leading === 'back' && <View style={styles.button} />
+        )}
+      </View>
+    </Animated.View>
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: props.background ?? color }, props.style]}>
+      {overlay ? (
+        <>
+          {children}
+          {header}
+        </>
+      ) : (
+        <>
+          {header}
+          <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  header: { justifyContent: 'flex-end' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { flexDirection: 'row', alignItems: 'center', height: HEADER_BAR, paddingHorizontal: 4 },
+  button: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  menu: { position: 'absolute', left: 4, zIndex: 1 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  centred: { textAlign: 'center' },
+  start: { marginLeft: 12, fontSize: 18, fontWeight: '600' },
+});
