@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { useAuth } from '../src/app/providers';
+import { useAuth } from '../src/state/appObjects';
 import { AuthProvider } from '../src/auth/AuthProvider';
 import { Delivery } from '../src/models/Delivery';
 import { Text } from '../src/ui/Text';

@@ -7,8 +7,9 @@ import { NotificationsPage } from '../pages/support/NotificationsPage';
 import { OffersHistoryScreen } from '../pages/offers/OffersHistoryScreen';
 import { ReferralsScreen } from '../pages/earnings/ReferralsScreen';
 import { WalletScreen } from '../pages/earnings/WalletScreen';
-import { navigatorKey } from '../config/navigatorKey';
-import { buildRoute, ROUTE_NAMES, routeTable, type RouteArgs } from './routes';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { ROUTE_NAMES, type RouteArgs } from '../navigation/routes';
+import { buildRoute, routeTable } from './routes';
 
 const user = { id: 42, name: 'Amina' };
 

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 
 import type { UserDetails } from '../models/UserDetails';
+import type { RouteArgs, RouteName, UserDetailsArgument } from '../navigation/routes';
 import { LoginScreen } from '../pages/auth/LoginScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 
 // each loads when first shown; the web build fetches it, and what only it imports, then
 const DamageReportsScreen = lazyScreen(
@@ -40,60 +41,6 @@ const HelpSupportScreen = lazyScreen(() => import('../pages/support/HelpSupportS
 const HowToGuidesScreen = lazyScreen(() => import('../pages/support/HowToGuidesScreen'), 'HowToGuidesScreen');
 const InboxPage = lazyScreen(() => import('../pages/support/InboxPage'), 'InboxPage');
 const NotificationsPage = lazyScreen(() => import('../pages/support/NotificationsPage'), 'NotificationsPage');
-
-/** The argument of a route that reads the user-details map; absent, or its value none, is fine. */
-export type UserDetailsArgument = { userDetails?: UserDetails | null } | undefined;
-
-/** What each named route takes: a wrong argument fails type-checking. */
-export type RouteArgs = {
-  '/login': undefined;
-  '/otp': undefined;
-  /** the tab to show first, 0 when absent */
-  '/home': { selectedIndex?: number } | undefined;
-  '/performance': undefined;
-  '/leaderboard': undefined;
-  '/points': undefined;
-  '/assignments': undefined;
-  '/referrals': UserDetailsArgument;
-  '/how-to-guides': undefined;
-  '/damage-reports': undefined;
-  '/profile': undefined;
-  '/help': UserDetailsArgument;
-  '/settings': undefined;
-  '/inbox': UserDetailsArgument;
-  '/notifications': UserDetailsArgument;
-  '/wallet': undefined;
-  '/offers-history': UserDetailsArgument;
-  /** the rider's documents; with a type, the one to re-upload */
-  '/documents': { documentType?: string } | undefined;
-};
-
-export const ROUTE_NAMES = [
-  '/login',
-  '/otp',
-  '/home',
-  '/performance',
-  '/leaderboard',
-  '/points',
-  '/assignments',
-  '/referrals',
-  '/how-to-guides',
-  '/damage-reports',
-  '/profile',
-  '/help',
-  '/settings',
-  '/inbox',
-  '/notifications',
-  '/wallet',
-  '/offers-history',
-  '/documents',
-] as const satisfies readonly (keyof RouteArgs)[];
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
-
-// every route of the argument map is listed above
-const listsEveryRoute: Exclude<keyof RouteArgs, RouteName> extends never ? true : never = true;
-void listsEveryRoute;
 
 // an argument comes from anywhere at run time (a web URL, a notification): read it defensively
 function selectedIndexOf(arg: RouteArgs['/home']): number {

@@ -4,10 +4,10 @@ import { useState } from 'react';
 
 import { localBackend } from '../../test/localBackend';
 import { renderWidget } from '../../test/renderScreen';
-import type { RouteArgs, RouteName } from '../app/routes';
+import type { RouteArgs, RouteName } from '../navigation/routes';
 import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import type { UserDetails } from '../models/UserDetails';
 import { AppDrawer, DrawerMenuButton } from './AppDrawer';
 import type { DrawerPage } from './drawerEntries';

@@ -14,9 +14,9 @@ import {
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuthObject } from '../app/providers';
-import type { UserDetailsArgument } from '../app/routes';
-import type { AppNavigation } from '../app/screenResults';
+import { useAuthObject } from '../state/appObjects';
+import type { UserDetailsArgument } from '../navigation/routes';
+import type { AppNavigation } from '../navigation/screenResults';
 import type { UserDetails } from '../models/UserDetails';
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';

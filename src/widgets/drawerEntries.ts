@@ -1,4 +1,4 @@
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../navigation/routes';
 import type { IconName } from '../ui/icons';
 
 /** The page name a screen gives the drawer; the entry with that key is highlighted. */

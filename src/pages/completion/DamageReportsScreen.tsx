@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useOpenForResult } from '../../app/screenResults';
+import { useOpenForResult } from '../../navigation/screenResults';
 import { ApiService } from '../../backend/ApiService';
 import type { DamageReport } from '../../models/DamageReport';
 import { Icon } from '../../ui/icons';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { Logger } from '../../config/Logger';
-import { navigatorKey } from '../../config/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 
 const { server } = localBackend({ token: 'rider-token' });
 

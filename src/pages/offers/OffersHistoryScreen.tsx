@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, RefreshControl, StyleSheet, View } from 'r
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppNavigation } from '../../app/screenResults';
+import type { AppNavigation } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';

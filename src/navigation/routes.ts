@@ -1,0 +1,55 @@
+import type { UserDetails } from '../models/UserDetails';
+
+/** The argument of a route that reads the user-details map; absent, or its value none, is fine. */
+export type UserDetailsArgument = { userDetails?: UserDetails | null } | undefined;
+
+/** What each named route takes: a wrong argument fails type-checking. */
+export type RouteArgs = {
+  '/login': undefined;
+  '/otp': undefined;
+  /** the tab to show first, 0 when absent */
+  '/home': { selectedIndex?: number } | undefined;
+  '/performance': undefined;
+  '/leaderboard': undefined;
+  '/points': undefined;
+  '/assignments': undefined;
+  '/referrals': UserDetailsArgument;
+  '/how-to-guides': undefined;
+  '/damage-reports': undefined;
+  '/profile': undefined;
+  '/help': UserDetailsArgument;
+  '/settings': undefined;
+  '/inbox': UserDetailsArgument;
+  '/notifications': UserDetailsArgument;
+  '/wallet': undefined;
+  '/offers-history': UserDetailsArgument;
+  /** the rider's documents; with a type, the one to re-upload */
+  '/documents': { documentType?: string } | undefined;
+};
+
+export const ROUTE_NAMES = [
+  '/login',
+  '/otp',
+  '/home',
+  '/performance',
+  '/leaderboard',
+  '/points',
+  '/assignments',
+  '/referrals',
+  '/how-to-guides',
+  '/damage-reports',
+  '/profile',
+  '/help',
+  '/settings',
+  '/inbox',
+  '/notifications',
+  '/wallet',
+  '/offers-history',
+  '/documents',
+] as const satisfies readonly (keyof RouteArgs)[];
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+// every route of the argument map is listed above
+const listsEveryRoute: Exclude<keyof RouteArgs, RouteName> extends never ? true : never = true;
+void listsEveryRoute;
