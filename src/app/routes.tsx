@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { UserDetails } from '../models/UserDetails';
-import type { RouteArgs, RouteName, UserDetailsArgument } from '../navigation/routes';
+import type { RouteArgs, RouteName } from '../navigation/routes';
 import { LoginScreen } from '../pages/auth/LoginScreen';
 import { lazyScreen } from '../ui/lazyScreen';
 
@@ -53,11 +52,6 @@ function documentTypeOf(arg: RouteArgs['/documents']): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-function userDetailsOf(arg: UserDetailsArgument): UserDetails | null {
-  const v: unknown = arg?.userDetails;
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserDetails) : null;
-}
-
 /** The named routes: each builds its screen from the argument it reads. */
 export const routeTable: { [K in RouteName]: (arg: RouteArgs[K]) => ReactElement } = {
   '/login': () => <LoginScreen />,
@@ -67,16 +61,16 @@ export const routeTable: { [K in RouteName]: (arg: RouteArgs[K]) => ReactElement
   '/leaderboard': () => <LeaderboardScreen />,
   '/points': () => <PointsScreen />,
   '/assignments': () => <AssignmentsScreen />,
-  '/referrals': (arg) => <ReferralsScreen userDetails={userDetailsOf(arg)} />,
+  '/referrals': () => <ReferralsScreen />,
   '/how-to-guides': () => <HowToGuidesScreen />,
   '/damage-reports': () => <DamageReportsScreen />,
   '/profile': () => <ProfileScreen />,
-  '/help': (arg) => <HelpSupportScreen userDetails={userDetailsOf(arg)} />,
+  '/help': () => <HelpSupportScreen />,
   '/settings': () => <SettingsScreen />,
-  '/inbox': (arg) => <InboxPage userDetails={userDetailsOf(arg)} />,
-  '/notifications': (arg) => <NotificationsPage userDetails={userDetailsOf(arg)} />,
+  '/inbox': () => <InboxPage />,
+  '/notifications': () => <NotificationsPage />,
   '/wallet': () => <WalletScreen />,
-  '/offers-history': (arg) => <OffersHistoryScreen userDetails={userDetailsOf(arg)} />,
+  '/offers-history': () => <OffersHistoryScreen />,
   '/documents': (arg) => <DocumentManagementScreen documentType={documentTypeOf(arg)} />,
 };
 

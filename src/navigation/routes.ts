@@ -1,9 +1,8 @@
-import type { UserDetails } from '../models/UserDetails';
-
-/** The argument of a route that reads the user-details map; absent, or its value none, is fine. */
-export type UserDetailsArgument = { userDetails?: UserDetails | null } | undefined;
-
-/** What each named route takes: a wrong argument fails type-checking. */
+/**
+ * What each named route takes: a wrong argument fails type-checking. An argument is what a web
+ * address or a notification can carry; a screen loads the records it shows (the rider's own
+ * details among them) itself.
+ */
 export type RouteArgs = {
   '/login': undefined;
   '/otp': undefined;
@@ -13,16 +12,16 @@ export type RouteArgs = {
   '/leaderboard': undefined;
   '/points': undefined;
   '/assignments': undefined;
-  '/referrals': UserDetailsArgument;
+  '/referrals': undefined;
   '/how-to-guides': undefined;
   '/damage-reports': undefined;
   '/profile': undefined;
-  '/help': UserDetailsArgument;
+  '/help': undefined;
   '/settings': undefined;
-  '/inbox': UserDetailsArgument;
-  '/notifications': UserDetailsArgument;
+  '/inbox': undefined;
+  '/notifications': undefined;
   '/wallet': undefined;
-  '/offers-history': UserDetailsArgument;
+  '/offers-history': undefined;
   /** the rider's documents; with a type, the one to re-upload */
   '/documents': { documentType?: string } | undefined;
 };

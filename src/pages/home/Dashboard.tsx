@@ -143,7 +143,6 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       )}
       <AppDrawer
         currentPage={TAB_PAGE_NAMES[c.selectedIndex] ?? 'Dashboard'}
-        userDetails={c.userDetails}
         visible={drawerOpen}
         onClose={() => setDrawerOpen(false)}
       />

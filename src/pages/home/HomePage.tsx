@@ -146,7 +146,7 @@ export function HomePage(props: HomePageProps) {
   }, [onRefresh]);
 
   const openWallet = () => navigation.navigate('/wallet');
-  const openOffers = () => navigation.navigate('/offers-history', { userDetails });
+  const openOffers = () => navigation.navigate('/offers-history');
   const reupload = (documentType: string) => {
     Logger.log('Reupload requested for: ' + documentType);
     navigation.navigate('/documents', { documentType });
