@@ -7,8 +7,7 @@ import { navigatorKey } from '../navigation/navigatorKey';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
-import { ROUTE_NAMES } from '../navigation/routes';
-import { buildRoute } from './routes';
+import { buildRoute, ROUTE_NAMES } from './routes';
 import { ResultScreenEntry } from './resultScreenEntries';
 import { RESULT_SCREEN_NAMES, type ResultScreenParams, type StackRoutes } from '../navigation/screenResults';
 

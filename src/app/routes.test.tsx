@@ -8,8 +8,8 @@ import { OffersHistoryScreen } from '../pages/offers/OffersHistoryScreen';
 import { ReferralsScreen } from '../pages/earnings/ReferralsScreen';
 import { WalletScreen } from '../pages/earnings/WalletScreen';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { ROUTE_NAMES, type RouteArgs } from '../navigation/routes';
-import { buildRoute, routeTable } from './routes';
+import type { RouteArgs } from '../navigation/routes';
+import { buildRoute, ROUTE_NAMES, routeTable } from './routes';
 
 const user = { id: 42, name: 'Amina' };
 

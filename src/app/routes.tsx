@@ -41,6 +41,32 @@ const HowToGuidesScreen = lazyScreen(() => import('../pages/support/HowToGuidesS
 const InboxPage = lazyScreen(() => import('../pages/support/InboxPage'), 'InboxPage');
 const NotificationsPage = lazyScreen(() => import('../pages/support/NotificationsPage'), 'NotificationsPage');
 
+/** The named routes, for the stack and the web addresses. */
+export const ROUTE_NAMES = [
+  '/login',
+  '/otp',
+  '/home',
+  '/performance',
+  '/leaderboard',
+  '/points',
+  '/assignments',
+  '/referrals',
+  '/how-to-guides',
+  '/damage-reports',
+  '/profile',
+  '/help',
+  '/settings',
+  '/inbox',
+  '/notifications',
+  '/wallet',
+  '/offers-history',
+  '/documents',
+] as const satisfies readonly RouteName[];
+
+// every route of the argument map is listed above
+const listsEveryRoute: Exclude<RouteName, (typeof ROUTE_NAMES)[number]> extends never ? true : never = true;
+void listsEveryRoute;
+
 // an argument comes from anywhere at run time (a web URL, a notification): read it defensively
 function selectedIndexOf(arg: RouteArgs['/home']): number {
   const v: unknown = arg?.selectedIndex;

@@ -26,29 +26,4 @@ export type RouteArgs = {
   '/documents': { documentType?: string } | undefined;
 };
 
-export const ROUTE_NAMES = [
-  '/login',
-  '/otp',
-  '/home',
-  '/performance',
-  '/leaderboard',
-  '/points',
-  '/assignments',
-  '/referrals',
-  '/how-to-guides',
-  '/damage-reports',
-  '/profile',
-  '/help',
-  '/settings',
-  '/inbox',
-  '/notifications',
-  '/wallet',
-  '/offers-history',
-  '/documents',
-] as const satisfies readonly (keyof RouteArgs)[];
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
-
-// every route of the argument map is listed above
-const listsEveryRoute: Exclude<keyof RouteArgs, RouteName> extends never ? true : never = true;
-void listsEveryRoute;
+export type RouteName = keyof RouteArgs;
