@@ -54,6 +54,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // the shell composes the app: it imports the screens, and nothing below it imports the shell
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/app/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/app',
+              message: 'src/app is the composition root; move what is shared to src/navigation or src/state.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // a cycle makes start-up order depend on who imports first
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
-import { preloadLazyScreens } from './src/app/lazyScreen';
+import { preloadLazyScreens } from './src/ui/lazyScreen';
 
 // a loaded machine renders slowly: waits give up late, not early
 configure({ asyncUtilTimeout: 5000 });

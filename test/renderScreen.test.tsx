@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { useAuth } from '../src/app/providers';
+import { useAuth } from '../src/state/appObjects';
 import { AuthProvider } from '../src/auth/AuthProvider';
 import { Delivery } from '../src/models/Delivery';
 import { Text } from '../src/ui/Text';
@@ -19,9 +19,9 @@ jest.mock('../src/pages/earnings/WalletScreen', () => ({ WalletScreen: MockWalle
 
 describe('renderScreen', () => {
   it('renders a named route with its argument over an opener', async () => {
-    const { currentRoute } = await renderScreen('/help', { userDetails: null });
-    expect(screen.getByText('Help & Support')).toBeTruthy();
-    expect(currentRoute()).toBe('/help');
+    const { currentRoute } = await renderScreen('/documents', { documentType: 'insurance_document' });
+    expect(screen.getByText('Documents')).toBeTruthy();
+    expect(currentRoute()).toBe('/documents');
   });
 
   it('hands the screen the authentication state it is given', async () => {

@@ -6,19 +6,19 @@ import { View } from 'react-native';
 import { AppNavigator } from '../src/app/AppNavigator';
 import { AppProviders } from '../src/app/AppProviders';
 import { createShellObjects } from '../src/app/MyApp';
-import { preloadLazyScreens } from '../src/app/lazyScreen';
-import { alreadyLoaded } from '../src/app/loadLater';
-import type { AppObjects } from '../src/app/providers';
-import type { RouteArgs, RouteName } from '../src/app/routes';
+import { preloadLazyScreens } from '../src/ui/lazyScreen';
+import { alreadyLoaded } from '../src/state/loadLater';
+import type { AppObjects } from '../src/state/appObjects';
+import type { RouteArgs, RouteName } from '../src/navigation/routes';
 import {
   openForResult,
   type InputOf,
   type ResultOf,
   type ResultScreenName,
   type ScreenResults,
-} from '../src/app/screenResults';
+} from '../src/navigation/screenResults';
 import type { AuthProvider } from '../src/auth/AuthProvider';
-import { navigatorKey } from '../src/config/navigatorKey';
+import { navigatorKey } from '../src/navigation/navigatorKey';
 import { ConnectivityManager } from '../src/session/ConnectivityManager';
 import { OfflineQueueManager } from '../src/session/OfflineQueueManager';
 

@@ -4,8 +4,8 @@ import { consoleLog } from '../config/consoleLog';
 import type { LifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/platform';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
-import { loadLater } from './loadLater';
-import { useAppObjects } from './providers';
+import { useAppObjects } from '../state/appObjects';
+import { loadLater } from '../state/loadLater';
 
 const CLICK_DELAY_MS = 300;
 

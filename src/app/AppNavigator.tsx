@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routes';
 import { ResultScreenEntry } from './resultScreenEntries';
-import { RESULT_SCREEN_NAMES, type ResultScreenParams, type StackRoutes } from './screenResults';
+import { RESULT_SCREEN_NAMES, type ResultScreenParams, type StackRoutes } from '../navigation/screenResults';
 
 export const APP_TITLE = 'tarvolin Rider';
 

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { DefaultTheme as PaperLightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ScreenResultsProvider, type ScreenResults } from '../navigation/screenResults';
+import { AppObjectsProvider, type AppObjects } from '../state/appObjects';
 import { PRIMARY } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
-import { AppObjectsProvider, type AppObjects } from './providers';
-import { ScreenResultsProvider, type ScreenResults } from './screenResults';
 
 // Paper's DefaultTheme is its MD3 light theme, imported by a name that keeps Paper's index out
 const paperTheme = { ...PaperLightTheme, colors: { ...PaperLightTheme.colors, primary: PRIMARY } };

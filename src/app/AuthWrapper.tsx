@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../pages/auth/LoginScreen';
+import { useAuth, useAuthObject } from '../state/appObjects';
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
-import { useAuth, useAuthObject } from './providers';
 import { Dashboard, OTPVerificationScreen } from './routes';
 
 /**

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { ScreenResults } from '../navigation/screenResults';
 import { SOSService } from '../services/SOSService';
+import type { AppObjects, StartedServices } from '../state/appObjects';
+import type { LoadLater } from '../state/loadLater';
 import { AppLifecycleWrapper } from './AppLifecycleWrapper';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
 import { AuthWrapper } from './AuthWrapper';
-import type { LoadLater } from './loadLater';
-import type { AppObjects } from './providers';
-import { ScreenResults } from './screenResults';
-import type { StartedServices } from './startup';
 import { installTestHooks } from './testHooks';
 
 export { APP_TITLE } from './AppNavigator';

@@ -5,8 +5,8 @@ import {
   type InputOf,
   type ResultScreenName,
   type ResultScreenParams,
-} from './screenResults';
-import { lazyScreen } from './lazyScreen';
+} from '../navigation/screenResults';
+import { lazyScreen } from '../ui/lazyScreen';
 
 // each loads when first shown; the web build fetches it, and what only it imports, then
 const ForgotPasswordScreen = lazyScreen(

@@ -7,8 +7,9 @@ import { NotificationsPage } from '../pages/support/NotificationsPage';
 import { OffersHistoryScreen } from '../pages/offers/OffersHistoryScreen';
 import { ReferralsScreen } from '../pages/earnings/ReferralsScreen';
 import { WalletScreen } from '../pages/earnings/WalletScreen';
-import { navigatorKey } from '../config/navigatorKey';
-import { buildRoute, ROUTE_NAMES, routeTable, type RouteArgs } from './routes';
+import { navigatorKey } from '../navigation/navigatorKey';
+import type { RouteArgs } from '../navigation/routes';
+import { buildRoute, ROUTE_NAMES, routeTable } from './routes';
 
 const user = { id: 42, name: 'Amina' };
 
@@ -23,12 +24,13 @@ describe('the named routes', () => {
     ['/home', {}, Dashboard, { selectedIndex: 0 }],
     ['/home', { selectedIndex: 1 }, Dashboard, { selectedIndex: 1 }],
     ['/home', { selectedIndex: 'x' }, Dashboard, { selectedIndex: 0 }],
-    ['/help', undefined, HelpSupportScreen, { userDetails: null }],
-    ['/help', { userDetails: user }, HelpSupportScreen, { userDetails: user }],
-    ['/referrals', { userDetails: user }, ReferralsScreen, { userDetails: user }],
-    ['/inbox', { userDetails: user }, InboxPage, { userDetails: user }],
-    ['/notifications', undefined, NotificationsPage, { userDetails: null }],
-    ['/offers-history', { userDetails: user }, OffersHistoryScreen, { userDetails: user }],
+    ['/help', undefined, HelpSupportScreen, {}],
+    // a record handed by an old link or a notification is ignored: the screens load their own
+    ['/help', { userDetails: user }, HelpSupportScreen, {}],
+    ['/referrals', { userDetails: user }, ReferralsScreen, {}],
+    ['/inbox', { userDetails: user }, InboxPage, {}],
+    ['/notifications', undefined, NotificationsPage, {}],
+    ['/offers-history', { userDetails: user }, OffersHistoryScreen, {}],
     ['/login', { selectedIndex: 3 }, LoginScreen, {}],
     ['/wallet', { userDetails: user }, WalletScreen, {}],
     [
@@ -53,14 +55,14 @@ describe('route arguments', () => {
     // never run: the type checker refuses each marked line
     const check = () => {
       navigatorKey.navigate('/home', { selectedIndex: 1 });
-      navigatorKey.navigate('/help', { userDetails: null });
+      navigatorKey.navigate('/help');
       navigatorKey.navigate('/wallet');
       // @ts-expect-error the tab index is a number
       navigatorKey.navigate('/home', { selectedIndex: '1' });
       // @ts-expect-error the wallet takes no argument
       navigatorKey.navigate('/wallet', { userDetails: user });
-      // @ts-expect-error the user-details map is an object
-      navigatorKey.navigate('/inbox', { userDetails: 'amina' });
+      // @ts-expect-error the inbox takes no record: it loads the rider's details itself
+      navigatorKey.navigate('/inbox', { userDetails: user });
       // @ts-expect-error no such route
       navigatorKey.navigate('/home-page');
       // @ts-expect-error a result screen takes its input

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
-import type { UserDetails } from '../models/UserDetails';
+import type { RouteArgs, RouteName } from '../navigation/routes';
 import { LoginScreen } from '../pages/auth/LoginScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 
 // each loads when first shown; the web build fetches it, and what only it imports, then
 const DamageReportsScreen = lazyScreen(
@@ -41,33 +41,7 @@ const HowToGuidesScreen = lazyScreen(() => import('../pages/support/HowToGuidesS
 const InboxPage = lazyScreen(() => import('../pages/support/InboxPage'), 'InboxPage');
 const NotificationsPage = lazyScreen(() => import('../pages/support/NotificationsPage'), 'NotificationsPage');
 
-/** The argument of a route that reads the user-details map; absent, or its value none, is fine. */
-export type UserDetailsArgument = { userDetails?: UserDetails | null } | undefined;
-
-/** What each named route takes: a wrong argument fails type-checking. */
-export type RouteArgs = {
-  '/login': undefined;
-  '/otp': undefined;
-  /** the tab to show first, 0 when absent */
-  '/home': { selectedIndex?: number } | undefined;
-  '/performance': undefined;
-  '/leaderboard': undefined;
-  '/points': undefined;
-  '/assignments': undefined;
-  '/referrals': UserDetailsArgument;
-  '/how-to-guides': undefined;
-  '/damage-reports': undefined;
-  '/profile': undefined;
-  '/help': UserDetailsArgument;
-  '/settings': undefined;
-  '/inbox': UserDetailsArgument;
-  '/notifications': UserDetailsArgument;
-  '/wallet': undefined;
-  '/offers-history': UserDetailsArgument;
-  /** the rider's documents; with a type, the one to re-upload */
-  '/documents': { documentType?: string } | undefined;
-};
-
+/** The named routes, for the stack and the web addresses. */
 export const ROUTE_NAMES = [
   '/login',
   '/otp',
@@ -87,12 +61,10 @@ export const ROUTE_NAMES = [
   '/wallet',
   '/offers-history',
   '/documents',
-] as const satisfies readonly (keyof RouteArgs)[];
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
+] as const satisfies readonly RouteName[];
 
 // every route of the argument map is listed above
-const listsEveryRoute: Exclude<keyof RouteArgs, RouteName> extends never ? true : never = true;
+const listsEveryRoute: Exclude<RouteName, (typeof ROUTE_NAMES)[number]> extends never ? true : never = true;
 void listsEveryRoute;
 
 // an argument comes from anywhere at run time (a web URL, a notification): read it defensively
@@ -106,11 +78,6 @@ function documentTypeOf(arg: RouteArgs['/documents']): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-function userDetailsOf(arg: UserDetailsArgument): UserDetails | null {
-  const v: unknown = arg?.userDetails;
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserDetails) : null;
-}
-
 /** The named routes: each builds its screen from the argument it reads. */
 export const routeTable: { [K in RouteName]: (arg: RouteArgs[K]) => ReactElement } = {
   '/login': () => <LoginScreen />,
@@ -120,16 +87,16 @@ export const routeTable: { [K in RouteName]: (arg: RouteArgs[K]) => ReactElement
   '/leaderboard': () => <LeaderboardScreen />,
   '/points': () => <PointsScreen />,
   '/assignments': () => <AssignmentsScreen />,
-  '/referrals': (arg) => <ReferralsScreen userDetails={userDetailsOf(arg)} />,
+  '/referrals': () => <ReferralsScreen />,
   '/how-to-guides': () => <HowToGuidesScreen />,
   '/damage-reports': () => <DamageReportsScreen />,
   '/profile': () => <ProfileScreen />,
-  '/help': (arg) => <HelpSupportScreen userDetails={userDetailsOf(arg)} />,
+  '/help': () => <HelpSupportScreen />,
   '/settings': () => <SettingsScreen />,
-  '/inbox': (arg) => <InboxPage userDetails={userDetailsOf(arg)} />,
-  '/notifications': (arg) => <NotificationsPage userDetails={userDetailsOf(arg)} />,
+  '/inbox': () => <InboxPage />,
+  '/notifications': () => <NotificationsPage />,
   '/wallet': () => <WalletScreen />,
-  '/offers-history': (arg) => <OffersHistoryScreen userDetails={userDetailsOf(arg)} />,
+  '/offers-history': () => <OffersHistoryScreen />,
   '/documents': (arg) => <DocumentManagementScreen documentType={documentTypeOf(arg)} />,
 };
 

@@ -2,7 +2,7 @@ import { consoleLog } from '../config/consoleLog';
 import type { PushMessage } from '../platform/push';
 import type { Platform } from '../platform/platform';
 import { installPlatform } from '../platform/platform';
-import { loadLater } from './loadLater';
+import { loadLater } from '../state/loadLater';
 
 // the handler and the push service behind it load with the first message, not with the first screen
 const backgroundPush = loadLater('push background handler', () => import('./backgroundPush'));

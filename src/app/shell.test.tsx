@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
@@ -12,7 +12,7 @@ import { USER_TEXT } from '../../test/fixtures';
 import { advance, flush, realPause, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
-import { alreadyLoaded, loadLater } from './loadLater';
+import { alreadyLoaded, loadLater } from '../state/loadLater';
 import { MyApp } from './MyApp';
 
 const local = localBackend();

@@ -4,15 +4,9 @@ import { appConfig } from '../config/AppConfiguration';
 import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
-import type { ConnectivityManager } from '../session/ConnectivityManager';
-import type { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { PrefKey } from '../config/storageKeys';
-import { loadLater, type LoadLater } from './loadLater';
-
-export interface StartedServices {
-  offlineQueue: OfflineQueueManager;
-  connectivity: ConnectivityManager;
-}
+import type { StartedServices } from '../state/appObjects';
+import { loadLater, type LoadLater } from '../state/loadLater';
 
 /** Each step is awaited; one that fails is logged and the next still runs, so the shell always starts. */
 async function step(name: string, work: () => unknown): Promise<void> {

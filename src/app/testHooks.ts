@@ -1,4 +1,4 @@
-import type { ScreenResults } from './screenResults';
+import type { ScreenResults } from '../navigation/screenResults';
 
 /** The device build has no test hooks. */
 export function installTestHooks(_results: ScreenResults): () => void {

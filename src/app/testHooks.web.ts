@@ -1,5 +1,5 @@
-import { navigatorKey } from '../config/navigatorKey';
-import { openForResult, type ResultScreenName, type ScreenResults } from './screenResults';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { openForResult, type ResultScreenName, type ScreenResults } from '../navigation/screenResults';
 
 interface Hooks {
   /**

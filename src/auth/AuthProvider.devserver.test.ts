@@ -5,7 +5,7 @@ import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { NotificationService } from '../push/NotificationService';

@@ -1,7 +1,7 @@
 import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { pushMessage } from '../platform/memory/MemoryPush';
 import * as snackbars from '../ui/SnackbarHost';
 import { FirebaseMessagingService as F } from './FirebaseMessagingService';

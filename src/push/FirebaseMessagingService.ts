@@ -3,7 +3,7 @@ import { ApiService } from '../backend/ApiService';
 import { serverNow } from '../backend/serverClock';
 import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import type { Delivery } from '../models/Delivery';
 import type { NotificationEvent } from '../platform/notifications';

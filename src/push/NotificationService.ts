@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { isPastByServer, serverNow } from '../backend/serverClock';
 import { Logger } from '../config/Logger';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import type { Delivery } from '../models/Delivery';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';

@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { useAppObjects } from '../app/providers';
-import { navigatorKey } from '../config/navigatorKey';
+import { useAppObjects } from '../state/appObjects';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { platform } from '../platform/platform';
 import { createShellQueries } from './shellQueries';
 

@@ -4,25 +4,22 @@ import { useState } from 'react';
 
 import { localBackend } from '../../test/localBackend';
 import { renderWidget } from '../../test/renderScreen';
-import type { RouteArgs, RouteName } from '../app/routes';
+import type { RouteArgs, RouteName } from '../navigation/routes';
 import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
-import { navigatorKey } from '../config/navigatorKey';
-import type { UserDetails } from '../models/UserDetails';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { AppDrawer, DrawerMenuButton } from './AppDrawer';
 import type { DrawerPage } from './drawerEntries';
 
 const { server } = localBackend({ token: 'rider-token' });
 
-const RIDER = { id: 42, name: 'Amina Wanjiru' } as unknown as UserDetails;
-
 /** a screen that shows the drawer, open at first, with a menu button to open it again */
-function DrawerScreen({ page, userDetails }: { page: DrawerPage; userDetails?: UserDetails | null }) {
+function DrawerScreen({ page }: { page: DrawerPage }) {
   const [open, setOpen] = useState(true);
   return (
     <>
       <DrawerMenuButton onPress={() => setOpen(true)} />
-      <AppDrawer currentPage={page} userDetails={userDetails} visible={open} onClose={() => setOpen(false)} />
+      <AppDrawer currentPage={page} visible={open} onClose={() => setOpen(false)} />
     </>
   );
 }
@@ -46,23 +43,27 @@ describe('the entries', () => {
     expect(screen.getByText('LOGOUT ACCOUNT')).toBeTruthy();
   });
 
-  it('opens a route over the screen with the user details, and closes the drawer', async () => {
-    await renderWidget(<DrawerScreen page="Dashboard" userDetails={RIDER} />);
+  it('opens a route over the screen, and closes the drawer', async () => {
+    await renderWidget(<DrawerScreen page="Dashboard" />);
     await choose('My Offers Today');
     expect(stack()).toEqual([
       ['root', undefined],
-      ['/offers-history', { userDetails: RIDER }],
+      ['/offers-history', undefined],
     ]);
     await waitFor(() => expect(screen.queryByText('LOGOUT ACCOUNT')).toBeNull());
   });
 
-  it('"Inbox" chosen from the wallet hands on no user details', async () => {
-    await renderWidget(<DrawerScreen page="Wallet" />);
-    await choose('Inbox');
-    expect(stack()).toEqual([
-      ['root', undefined],
-      ['/inbox', { userDetails: null }],
-    ]);
+  // each screen loads the rider's details it shows: a route carries no record
+  it.each([
+    ['Inbox', '/inbox'],
+    ['Notifications', '/notifications'],
+    ['My Referrals', '/referrals'],
+    ['Help & Support', '/help'],
+    ['My Wallet', '/wallet'],
+  ])('"%s" opens %s without an argument', async (label, route) => {
+    await renderWidget(<DrawerScreen page="Analytics" />);
+    await choose(label);
+    expect(stack()[1]).toEqual([route, undefined]);
   });
 
   it('"My Wallet" on the wallet is not disabled: it opens a second wallet over the first', async () => {
@@ -70,12 +71,6 @@ describe('the entries', () => {
     await pushOver('/wallet');
     await choose('My Wallet');
     expect(stack().map(([name]) => name)).toEqual(['root', '/wallet', '/wallet']);
-  });
-
-  it('"Help & Support" and the wallet open without arguments', async () => {
-    await renderWidget(<DrawerScreen page="Dashboard" userDetails={RIDER} />);
-    await choose('Help & Support');
-    expect(stack()[1]).toEqual(['/help', undefined]);
   });
 });
 

@@ -14,10 +14,8 @@ import {
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuthObject } from '../app/providers';
-import type { UserDetailsArgument } from '../app/routes';
-import type { AppNavigation } from '../app/screenResults';
-import type { UserDetails } from '../models/UserDetails';
+import { useAuthObject } from '../state/appObjects';
+import type { AppNavigation } from '../navigation/screenResults';
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { LOGO } from './CollapsingLogoScreen';
@@ -29,7 +27,6 @@ import {
   type DrawerAction,
   type DrawerEntry,
   type DrawerPage,
-  type OpenedRoute,
 } from './drawerEntries';
 
 const BRAND_BLUE = '#0039A6';
@@ -38,8 +35,6 @@ const SLIDE_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface AppDrawerProps {
-  /** handed to the screens that take the user details */
-  userDetails?: UserDetails | null;
   /** the page name of the screen that shows the drawer */
   currentPage: DrawerPage;
   visible: boolean;
@@ -50,7 +45,7 @@ export interface AppDrawerProps {
  * The side drawer of the signed-in screens: the logo, the entries to the dashboard's tabs and
  * the other top-level screens, and sign-out. The screen that shows it gives its own page name.
  */
-export function AppDrawer({ userDetails = null, currentPage, visible, onClose }: AppDrawerProps) {
+export function AppDrawer({ currentPage, visible, onClose }: AppDrawerProps) {
   // read here: what the portal shows is rendered outside this screen's context
   const navigation = useNavigation<AppNavigation>();
   const auth = useAuthObject();
@@ -98,8 +93,7 @@ export function AppDrawer({ userDetails = null, currentPage, visible, onClose }:
       });
       return;
     }
-    const push = navigation.push as (name: OpenedRoute, params?: UserDetailsArgument) => void;
-    push(action.route, action.withUserDetails ? { userDetails } : undefined);
+    navigation.push(action.route);
   };
 
   // the sign-out carries on past a failed backend call, so the rider always ends signed out

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { localBackend } from '../../test/localBackend';
 import { renderWidget } from '../../test/renderScreen';
 import { AppConfig } from '../config/AppConfig';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { GeocodingService } from '../location/GeocodingService';
 import { LocationService } from '../location/LocationService';
 import { Delivery } from '../models/Delivery';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useOpenForResult } from '../app/screenResults';
+import { useOpenForResult } from '../navigation/screenResults';
 import { ApiService } from '../backend/ApiService';
 import { errorText } from '../backend/resultMap';
 import { consoleLog } from '../config/consoleLog';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import {
   setOfferSheetPresenter,
   type OfferSheetHandle,
   type OfferSheetPresenter,
   type OfferSheetProps,
 } from '../push/offerSheetPresenter';
-import { lazyScreen } from '../app/lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 
 // offers come to a signed-in rider only: the sheet loads with the first one
 const OrderBottomSheet = lazyScreen(() => import('./OrderBottomSheet'), 'OrderBottomSheet');

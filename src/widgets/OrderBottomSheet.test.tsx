@@ -4,7 +4,7 @@ import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { noteServerDate, serverNow } from '../backend/serverClock';
-import { navigatorKey } from '../config/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import { FirebaseMessagingService as F } from '../push/FirebaseMessagingService';
 import { NotificationService } from '../push/NotificationService';

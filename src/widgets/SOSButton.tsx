@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useSOS } from '../app/providers';
+import { useSOS } from '../state/appObjects';
 import type { ResultMap } from '../backend/resultMap';
 import { Icon } from '../ui/icons';
 import { showOutcome } from '../ui/showOutcome';

@@ -15,15 +15,15 @@ describe('the drawer entries', () => {
       ['Dashboard', { kind: 'tab', selectedIndex: 0 }],
       ['Map View', { kind: 'tab', selectedIndex: 1 }],
       ['Delivery History', { kind: 'tab', selectedIndex: 2 }],
-      ['My Offers Today', { kind: 'open', route: '/offers-history', withUserDetails: true }],
-      ['My Wallet', { kind: 'open', route: '/wallet', withUserDetails: false }],
-      ['Notifications', { kind: 'open', route: '/notifications', withUserDetails: true }],
-      ['Inbox', { kind: 'open', route: '/inbox', withUserDetails: true }],
+      ['My Offers Today', { kind: 'open', route: '/offers-history' }],
+      ['My Wallet', { kind: 'open', route: '/wallet' }],
+      ['Notifications', { kind: 'open', route: '/notifications' }],
+      ['Inbox', { kind: 'open', route: '/inbox' }],
       ['Analytics', { kind: 'tab', selectedIndex: 3 }],
-      ['Damage Reports', { kind: 'open', route: '/damage-reports', withUserDetails: false }],
-      ['My Referrals', { kind: 'open', route: '/referrals', withUserDetails: true }],
+      ['Damage Reports', { kind: 'open', route: '/damage-reports' }],
+      ['My Referrals', { kind: 'open', route: '/referrals' }],
       ['Profile', { kind: 'tab', selectedIndex: 5 }],
-      ['Help & Support', { kind: 'open', route: '/help', withUserDetails: false }],
+      ['Help & Support', { kind: 'open', route: '/help' }],
     ]);
   });
 

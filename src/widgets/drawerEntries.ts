@@ -1,4 +1,4 @@
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../navigation/routes';
 import type { IconName } from '../ui/icons';
 
 /** The page name a screen gives the drawer; the entry with that key is highlighted. */
@@ -54,8 +54,8 @@ export type OpenedRoute = Extract<
 export type DrawerAction =
   /** a new dashboard on that tab in place of the dashboard beneath (or of this screen) */
   | { kind: 'tab'; selectedIndex: number }
-  /** a screen pushed over this one, handed the user details or nothing */
-  | { kind: 'open'; route: OpenedRoute; withUserDetails: boolean };
+  /** a screen pushed over this one */
+  | { kind: 'open'; route: OpenedRoute };
 
 export interface DrawerEntry {
   label: string;
@@ -65,28 +65,24 @@ export interface DrawerEntry {
 }
 
 const tab = (selectedIndex: number): DrawerAction => ({ kind: 'tab', selectedIndex });
-const open = (route: OpenedRoute, withUserDetails = false): DrawerAction => ({
-  kind: 'open',
-  route,
-  withUserDetails,
-});
+const open = (route: OpenedRoute): DrawerAction => ({ kind: 'open', route });
 
 /** The entries in their order; no entry leads to the stats tab (4). */
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { label: 'Dashboard', icon: 'view-grid', key: 'Dashboard', action: tab(0) },
   { label: 'Map View', icon: 'map', key: 'Map View', action: tab(1) },
   { label: 'Delivery History', icon: 'history', key: 'Delivery History', action: tab(2) },
-  { label: 'My Offers Today', icon: 'tag', key: 'Offers History', action: open('/offers-history', true) },
+  { label: 'My Offers Today', icon: 'tag', key: 'Offers History', action: open('/offers-history') },
   { label: 'My Wallet', icon: 'wallet', key: 'Wallet', action: open('/wallet') },
-  { label: 'Notifications', icon: 'bell', key: 'Notifications', action: open('/notifications', true) },
-  { label: 'Inbox', icon: 'chat', key: 'Inbox', action: open('/inbox', true) },
+  { label: 'Notifications', icon: 'bell', key: 'Notifications', action: open('/notifications') },
+  { label: 'Inbox', icon: 'chat', key: 'Inbox', action: open('/inbox') },
   { label: 'Analytics', icon: 'chart-bar', key: 'Analytics', action: tab(3) },
   { label: 'Damage Reports', icon: 'receipt', key: 'Damage Reports', action: open('/damage-reports') },
   {
     label: 'My Referrals',
     icon: 'account-multiple-plus',
     key: 'My Referrals',
-    action: open('/referrals', true),
+    action: open('/referrals'),
   },
   { label: 'Profile', icon: 'account', key: 'Profile', action: tab(5) },
   { label: 'Help & Support', icon: 'help-circle', key: 'Help & Support', action: open('/help') },

@@ -2,8 +2,8 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../app/providers';
-import { useOpenForResult } from '../../app/screenResults';
+import { useAuth } from '../../state/appObjects';
+import { useOpenForResult } from '../../navigation/screenResults';
 import { errorText } from '../../backend/resultMap';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';

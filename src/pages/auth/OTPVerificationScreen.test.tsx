@@ -5,7 +5,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { screenAuth } from '../../../test/screenAuth';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
 import type { AuthProvider } from '../../auth/AuthProvider';
-import { navigatorKey } from '../../config/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { SessionTracker } from '../../session/SessionTracker';
 import { ApiService } from '../../backend/ApiService';
 

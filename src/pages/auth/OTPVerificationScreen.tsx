@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../app/providers';
+import { useAuth } from '../../state/appObjects';
 import { errorText } from '../../backend/resultMap';
 import { Logger } from '../../config/Logger';
 import { showOutcome } from '../../ui/showOutcome';

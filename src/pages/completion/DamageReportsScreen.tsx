@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useOpenForResult } from '../../app/screenResults';
+import { useOpenForResult } from '../../navigation/screenResults';
 import { ApiService } from '../../backend/ApiService';
 import type { DamageReport } from '../../models/DamageReport';
 import { useDamageReports } from '../../queries/damage';

@@ -6,7 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../state/Observable';
-import { useOpenForResult } from '../../app/screenResults';
+import { useOpenForResult } from '../../navigation/screenResults';
 import type { Delivery } from '../../models/Delivery';
 import { orderStops } from '../../models/orderStops';
 import { formatStatus } from '../../ui/formatStatus';

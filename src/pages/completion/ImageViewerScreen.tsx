@@ -8,7 +8,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCloseScreen } from '../../app/screenResults';
+import { useCloseScreen } from '../../navigation/screenResults';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { NetworkImage } from '../../widgets/NetworkImage';

@@ -5,7 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useIsFocused } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useCloseScreen } from '../../app/screenResults';
+import { useCloseScreen } from '../../navigation/screenResults';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { hideSnackbar, useSnackbarClearance } from '../../ui/SnackbarHost';

@@ -1,10 +1,5 @@
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import type { UserDetails } from '../../models/UserDetails';
 
-export interface ReferralsScreenProps {
-  userDetails?: UserDetails | null;
-}
-
-export function ReferralsScreen(_props: ReferralsScreenProps) {
+export function ReferralsScreen() {
   return <PlaceholderScreen title="Referrals" />;
 }

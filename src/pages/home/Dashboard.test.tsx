@@ -5,7 +5,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { screenAuth } from '../../../test/screenAuth';
 import { realPause, waitUntil } from '../../../test/timers';
 import type { AuthProvider } from '../../auth/AuthProvider';
-import { navigatorKey } from '../../config/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { NotificationService } from '../../push/NotificationService';
 import { SessionTracker } from '../../session/SessionTracker';
 import { AnalyticsScreen } from '../earnings/AnalyticsScreen';

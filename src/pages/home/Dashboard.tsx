@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuthObject } from '../../app/providers';
+import { useAuthObject } from '../../state/appObjects';
 import { useObserved } from '../../state/Observable';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
@@ -143,7 +143,6 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       )}
       <AppDrawer
         currentPage={TAB_PAGE_NAMES[c.selectedIndex] ?? 'Dashboard'}
-        userDetails={c.userDetails}
         visible={drawerOpen}
         onClose={() => setDrawerOpen(false)}
       />

@@ -4,8 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useConnectivity } from '../../app/providers';
-import type { AppNavigation } from '../../app/screenResults';
+import { useConnectivity } from '../../state/appObjects';
+import type { AppNavigation } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import type { RiderAssignment } from '../../models/RiderAssignment';
@@ -146,7 +146,7 @@ export function HomePage(props: HomePageProps) {
   }, [onRefresh]);
 
   const openWallet = () => navigation.navigate('/wallet');
-  const openOffers = () => navigation.navigate('/offers-history', { userDetails });
+  const openOffers = () => navigation.navigate('/offers-history');
   const reupload = (documentType: string) => {
     Logger.log('Reupload requested for: ' + documentType);
     navigation.navigate('/documents', { documentType });

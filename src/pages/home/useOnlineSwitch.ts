@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuthObject } from '../../app/providers';
+import { useAuthObject } from '../../state/appObjects';
 import { Logger } from '../../config/Logger';
 import { PrefKey } from '../../config/storageKeys';
 import type { UserDetails } from '../../models/UserDetails';

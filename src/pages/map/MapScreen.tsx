@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useOpenForResult } from '../../app/screenResults';
+import { useOpenForResult } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
 import { LocationEmitter } from '../../location/LocationEmitter';
 import { LocationService } from '../../location/LocationService';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Dialog, Portal } from 'react-native-paper';
 
-import type { AppNavigation } from '../../app/screenResults';
+import type { AppNavigation } from '../../navigation/screenResults';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import { useAnswerOffer, usePendingOffers, type OfferAnswer } from '../../queries/offers';
 import { loadShows } from '../../ui/QueryView';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { Logger } from '../../config/Logger';
-import { navigatorKey } from '../../config/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 
 const { server } = localBackend({ token: 'rider-token' });
 
@@ -43,7 +43,7 @@ describe("today's offers", () => {
         offer(3, { status: 'accepted', assigned_at: '2026-12-21T11:15:00', earnings: '120.5' }),
       ],
     });
-    await renderScreen('/offers-history', { userDetails: null });
+    await renderScreen('/offers-history');
     expect(await screen.findByText('DECLINED')).toBeTruthy();
     expect(screen.getByText('Todays Offers')).toBeTruthy();
     const times = screen.getAllByText(/^\d{1,2}:\d{2}$/).map((t) => t.props.children);
@@ -61,7 +61,7 @@ describe("today's offers", () => {
 
   it('"VIEW OFFER" leads to the one dashboard, on its home tab', async () => {
     serve({ available: [offer(1, {})] });
-    const { currentRoute } = await renderScreen('/offers-history', { userDetails: null });
+    const { currentRoute } = await renderScreen('/offers-history');
     const view = await screen.findByText('VIEW OFFER');
     await act(async () => fireEvent.press(view));
     expect(currentRoute()).toBe('/home');
@@ -71,17 +71,13 @@ describe("today's offers", () => {
     ]);
   });
 
-  it('opens the side drawer from its menu, its own entry highlighted, the rider handed on', async () => {
+  it('opens the side drawer from its menu, its own entry highlighted', async () => {
     serve({ available: [] });
-    const rider = { id: 42, name: 'Amina Wanjiru' };
-    await renderScreen('/offers-history', { userDetails: rider });
+    await renderScreen('/offers-history');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open the menu' })));
     expect(screen.getByRole('button', { name: 'My Offers Today' })).toBeSelected();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Notifications' })));
-    expect(navigatorKey.getCurrentRoute()).toMatchObject({
-      name: '/notifications',
-      params: { userDetails: rider },
-    });
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/notifications');
   });
 
   it('shows the empty view inside the pull-to-refresh area, and pulling reloads', async () => {

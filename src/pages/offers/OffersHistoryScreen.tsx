@@ -4,10 +4,9 @@ import { ActivityIndicator, Animated, RefreshControl, StyleSheet, View } from 'r
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppNavigation } from '../../app/screenResults';
+import type { AppNavigation } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
 import type { RiderAssignment } from '../../models/RiderAssignment';
-import type { UserDetails } from '../../models/UserDetails';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
@@ -18,11 +17,6 @@ import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
 import { SolidButton } from './SolidButton';
 import { useOfferLists } from './useOfferLists';
-
-export interface OffersHistoryScreenProps {
-  /** handed to the side drawer */
-  userDetails?: UserDetails | null;
-}
 
 const BRAND_BLUE = '#0039A6';
 const PANEL = '#F8FAFC';
@@ -35,7 +29,7 @@ function reportLoadError(error: unknown) {
 }
 
 /** Today's offers, newest first, each marked available, accepted, expired or declined. */
-export function OffersHistoryScreen({ userDetails = null }: OffersHistoryScreenProps) {
+export function OffersHistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
@@ -94,7 +88,6 @@ export function OffersHistoryScreen({ userDetails = null }: OffersHistoryScreenP
       </Animated.View>
       <AppDrawer
         currentPage={PAGE_NAMES.offersHistory}
-        userDetails={userDetails}
         visible={drawerOpen}
         onClose={() => setDrawerOpen(false)}
       />

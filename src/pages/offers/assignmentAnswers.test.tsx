@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { navigatorKey } from '../../config/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { AssignmentService } from '../../services/AssignmentService';
 
 const { server } = localBackend({ token: 'rider-token' });

@@ -1,10 +1,5 @@
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import type { UserDetails } from '../../models/UserDetails';
 
-export interface HelpSupportScreenProps {
-  userDetails?: UserDetails | null;
-}
-
-export function HelpSupportScreen(_props: HelpSupportScreenProps) {
+export function HelpSupportScreen() {
   return <PlaceholderScreen title="Help & Support" />;
 }

@@ -1,10 +1,5 @@
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import type { UserDetails } from '../../models/UserDetails';
 
-export interface InboxPageProps {
-  userDetails?: UserDetails | null;
-}
-
-export function InboxPage(_props: InboxPageProps) {
+export function InboxPage() {
   return <PlaceholderScreen title="Inbox" />;
 }

@@ -1,10 +1,5 @@
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import type { UserDetails } from '../../models/UserDetails';
 
-export interface NotificationsPageProps {
-  userDetails?: UserDetails | null;
-}
-
-export function NotificationsPage(_props: NotificationsPageProps) {
+export function NotificationsPage() {
   return <PlaceholderScreen title="Notifications" />;
 }

@@ -4,9 +4,14 @@ import type { AuthProvider } from '../auth/AuthProvider';
 import type { ConnectivityManager } from '../session/ConnectivityManager';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
 import type { SOSService } from '../services/SOSService';
-import { useObserved } from '../state/Observable';
+import { useObserved } from './Observable';
 import type { LoadLater } from './loadLater';
-import type { StartedServices } from './startup';
+
+/** What start-up brings up after the sign-in gate's first frame. */
+export interface StartedServices {
+  offlineQueue: OfflineQueueManager;
+  connectivity: ConnectivityManager;
+}
 
 export interface AppObjects {
   /** the authentication state, created the first time something reads it */

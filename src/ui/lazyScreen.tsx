@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { PRIMARY } from '../ui/theme';
+import { Text } from './Text';
+import { PRIMARY } from './theme';
 
 type AnyComponent = ComponentType<any>;
 type Loaded = { default: AnyComponent };

@@ -4,8 +4,8 @@ import { Pressable, View } from 'react-native';
 
 import { localBackend } from '../../test/localBackend';
 import { renderScreen } from '../../test/renderScreen';
-import { navigatorKey } from '../config/navigatorKey';
 import { Text } from '../ui/Text';
+import { navigatorKey } from './navigatorKey';
 import { useCloseScreen, useOpenForResult } from './screenResults';
 
 localBackend();

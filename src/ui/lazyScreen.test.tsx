@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Text } from '../ui/Text';
 
 import { lazyScreen } from './lazyScreen';
+import { Text } from './Text';
 
 function Wallet({ balance }: { balance: number }) {
   return <Text>Balance {balance}</Text>;
