@@ -105,6 +105,7 @@ export const isCompletionFinalized = (target: Delivery | null) =>
   hasExistingPhoto(target) && hasExistingSignature(target);
 export const currentStopCompleted = (target: Delivery | null) =>
   target !== null && statusOf(target) === 'completed';
+export const isStopInTransit = (stop: Delivery | null) => stop !== null && statusOf(stop) === 'in_transit';
 /** a completed stop with both documents stored: view only */
 export const isCurrentStopCompletionFinalized = (target: Delivery | null) =>
   currentStopCompleted(target) && isCompletionFinalized(target);

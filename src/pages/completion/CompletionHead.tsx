@@ -1,0 +1,26 @@
+import { View } from 'react-native';
+
+import { Icon, type IconName } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import type { HeadKind } from './completionLayout';
+import type { CompletionView } from './completionView';
+import { GREEN, RED, styles } from './completionStyles';
+
+const HEAD_ICONS: Record<HeadKind, { icon: IconName; color: string }> = {
+  done: { icon: 'check-circle', color: GREEN },
+  upload: { icon: 'upload', color: '#F59E0B' },
+  return: { icon: 'keyboard-return', color: RED },
+  cancelled: { icon: 'cancel', color: '#64748B' },
+  in_progress: { icon: 'truck-delivery', color: '#1D4ED8' },
+};
+
+/** The status head at the top of the page. */
+export function StatusHead({ head }: { head: CompletionView['head'] }) {
+  return (
+    <View style={styles.head}>
+      <Icon name={HEAD_ICONS[head.kind].icon} size={56} color={HEAD_ICONS[head.kind].color} />
+      <Text style={styles.headTitle}>{head.title}</Text>
+      <Text style={styles.headText}>{head.text}</Text>
+    </View>
+  );
+}
