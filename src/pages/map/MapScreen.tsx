@@ -1,14 +1,6 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
@@ -24,32 +16,29 @@ import type { Fix } from '../../platform/geolocation';
 import { platform } from '../../platform/platform';
 import { NotificationService } from '../../push/NotificationService';
 import { sendPickup } from '../../services/PickupService';
-import { SessionTracker } from '../../session/SessionTracker';
-import { Icon, type IconName } from '../../ui/icons';
+import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { OfferCard } from '../../widgets/OfferCard';
 import { DeliveryMap } from './DeliveryMap';
+import { BRAND_BLUE, GREEN } from './mapColors';
+import { ScreenDialogs, type ScreenDialog } from './MapDialogs';
+import { IdleContent } from './MapIdleContent';
+import { MapButton, OrderTabs, RoundButton } from './MapControls';
+import { StatusCard } from './MapStatusCard';
 import {
   activeCustomer,
   baseSheetSize,
-  customerCallLabel,
-  dayTiles,
   inputEffects,
-  isPickupFlow,
   keepSelection,
-  merchantCallLabel,
   merchantPhone,
   navigationDecision,
-  nextStop,
   ordersForSelection,
   pickupTarget,
   SHEET_MAX,
   SHEET_MIN,
-  statusLook,
-  stepLine,
   toggledSheetSize,
 } from './mapScreenRules';
 
@@ -64,16 +53,10 @@ export interface MapScreenProps {
   onOpenDrawer?: () => void;
 }
 
-const BRAND_BLUE = '#0039A6';
-const GREEN = '#10B981';
-const AMBER = '#F59E0B';
 const BANNER_MS = 5000;
 // the sheet's own timing curve eases in and out
 const SHEET_ANIMATION = { duration: 300 };
 const TOGGLE_ANIMATION = SHEET_ANIMATION;
-
-type ScreenDialog =
-  { kind: 'arrival'; title: string; text: string } | { kind: 'returnTrip' } | { kind: 'completed' };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -402,29 +385,7 @@ export function MapScreen(props: MapScreenProps) {
           ) : (
             <>
               {orders.length >= 2 && (
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.tabs}
-                >
-                  {orders.map((o, i) => (
-                    <Pressable
-                      key={o.id}
-                      accessibilityRole="tab"
-                      accessibilityState={{ selected: i === selectedIndex }}
-                      style={[styles.tab, i === selectedIndex && styles.tabSelected]}
-                      onPress={() => selectOrder(o)}
-                    >
-                      <Icon name="truck" size={16} color={i === selectedIndex ? '#FFFFFF' : BRAND_BLUE} />
-                      <Text
-                        numberOfLines={2}
-                        style={[styles.tabText, i === selectedIndex && styles.tabTextSelected]}
-                      >
-                        {o.tracking_field}
-                      </Text>
-                    </Pressable>
-                  ))}
-                </ScrollView>
+                <OrderTabs orders={orders} selectedIndex={selectedIndex} onSelect={selectOrder} />
               )}
               <StatusCard
                 order={selected}
@@ -480,249 +441,6 @@ export function MapScreen(props: MapScreenProps) {
   );
 }
 
-function RoundButton(props: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={styles.roundButton}
-    >
-      <Icon name={props.icon} size={24} color="#FFFFFF" />
-    </Pressable>
-  );
-}
-
-function MapButton(props: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={styles.mapButton}
-    >
-      <Icon name={props.icon} size={18} color={BRAND_BLUE} />
-      <Text style={styles.mapButtonText}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-function IdleContent(props: {
-  userDetails: UserDetails | null;
-  online: boolean;
-  offer: RiderAssignment | null;
-  onRefresh: () => Promise<void>;
-}) {
-  const tiles = dayTiles(props.userDetails);
-  return (
-    <View>
-      <View style={styles.idleTop}>
-        <View style={styles.fill}>
-          <Text style={styles.idleTitle}>Waiting for Orders</Text>
-          {props.online && <Text style={styles.idleSubtitle}>You are online and ready to earn</Text>}
-        </View>
-        <View style={styles.timeChip}>
-          <Icon name="timer-outline" size={16} color={BRAND_BLUE} />
-          <Text style={styles.timeChipText}>{SessionTracker.formattedTotalTime()}</Text>
-        </View>
-      </View>
-      <View style={styles.tiles}>
-        <Tile icon="cash" label="Earnings" value={tiles.earnings} />
-        <Tile icon="truck-delivery" label="Deliveries" value={tiles.deliveries} />
-        <Tile icon="star" label="RES Points" value={tiles.points} />
-      </View>
-      {props.offer === null ? (
-        <View style={styles.tip}>
-          <Icon name="lightbulb-on-outline" size={18} color={AMBER} />
-          <Text style={styles.tipText}>Stay in high-demand areas to get orders faster.</Text>
-        </View>
-      ) : (
-        <View style={styles.idleOffer}>
-          <OfferCard
-            key={props.offer.id}
-            assignment={props.offer}
-            onAccepted={() => void props.onRefresh()}
-            onDeclined={() => void props.onRefresh()}
-          />
-        </View>
-      )}
-      {props.offer === null ? (
-        <Text style={styles.noOffer}>No new assignment yet...</Text>
-      ) : (
-        <Text style={styles.newOffer}>New Offer Available!</Text>
-      )}
-    </View>
-  );
-}
-
-function Tile(props: { icon: IconName; label: string; value: string }) {
-  return (
-    <View style={styles.tile}>
-      <Icon name={props.icon} size={20} color={BRAND_BLUE} />
-      <Text style={styles.tileValue}>{props.value}</Text>
-      <Text style={styles.tileLabel}>{props.label}</Text>
-    </View>
-  );
-}
-
-function StatusCard(props: {
-  order: Delivery;
-  step: NavigationStep | null;
-  pickingUp: boolean;
-  onToggle: () => void;
-  onCallMerchant: () => void;
-  onCallCustomer: () => void;
-  onPickUp: () => void;
-}) {
-  const look = statusLook(props.order);
-  const stop = nextStop(props.order);
-  const pickup = isPickupFlow(props.order);
-  return (
-    <Pressable
-      accessibilityLabel="Order status"
-      onPress={props.onToggle}
-      style={[styles.card, { backgroundColor: look.color }]}
-    >
-      <View style={styles.cardRow}>
-        <Icon name={look.icon} size={26} color="#FFFFFF" />
-        <View style={styles.cardText}>
-          <Text style={styles.cardTitle}>{look.text}</Text>
-          <Text style={styles.cardStop} numberOfLines={1}>
-            {`📍 ${stop.label}`}
-            <Text style={styles.cardStopName}>{'  ' + stop.name}</Text>
-          </Text>
-          {props.step !== null && (
-            <Text style={styles.cardStep} numberOfLines={3}>
-              {stepLine(props.step)}
-            </Text>
-          )}
-        </View>
-        <Icon name="arrow-up" size={22} color="#FFFFFF" />
-      </View>
-      <View style={styles.cardButtons}>
-        <CardButton
-          top="Call"
-          bottom={merchantCallLabel(props.order)}
-          icon="phone"
-          onPress={props.onCallMerchant}
-        />
-        {pickup ? (
-          <CardButton
-            top="Pick up"
-            bottom="Items"
-            icon="camera"
-            highlighted
-            busy={props.pickingUp}
-            onPress={props.onPickUp}
-          />
-        ) : (
-          <CardButton
-            top="Call"
-            bottom={customerCallLabel(props.order)}
-            icon="phone"
-            onPress={props.onCallCustomer}
-          />
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
-function CardButton(props: {
-  top: string;
-  bottom: string;
-  icon: IconName;
-  highlighted?: boolean;
-  busy?: boolean;
-  onPress: () => void;
-}) {
-  const busy = props.busy === true;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${props.top} ${props.bottom}`}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={props.onPress}
-      style={[styles.cardButton, props.highlighted === true && styles.cardButtonHighlighted]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={BRAND_BLUE} />
-      ) : (
-        <Icon name={props.icon} size={18} color={props.highlighted === true ? BRAND_BLUE : '#FFFFFF'} />
-      )}
-      <View style={styles.cardButtonText}>
-        <Text style={[styles.cardButtonTop, props.highlighted === true && styles.highlightedText]}>
-          {props.top}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[styles.cardButtonBottom, props.highlighted === true && styles.highlightedText]}
-        >
-          {props.bottom}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
-function ScreenDialogs(props: {
-  dialog: ScreenDialog | null;
-  close: () => void;
-  onStartReturn: () => void;
-  onCompletedOk: () => void;
-}) {
-  const d = props.dialog;
-  let icon: { name: IconName; color: string } = { name: 'map-marker', color: GREEN };
-  let title = '';
-  let text = '';
-  let action = 'OK';
-  let after = () => undefined as void;
-  if (d?.kind === 'arrival') {
-    title = d.title;
-    text = d.text;
-  } else if (d?.kind === 'returnTrip') {
-    icon = { name: 'arrow-u-left-top', color: AMBER };
-    title = 'Return Trip Required';
-    text =
-      'This delivery requires a return trip. Please navigate back to the pickup location to collect the return items.';
-    action = 'Start Return Journey';
-    after = props.onStartReturn;
-  } else if (d?.kind === 'completed') {
-    icon = { name: 'check-circle', color: GREEN };
-    title = 'Order Completed';
-    text =
-      'Congratulations! You have successfully completed this delivery. The order has been marked as completed.';
-    after = props.onCompletedOk;
-  }
-  return (
-    <Portal>
-      <Dialog visible={d !== null} dismissable={false} dismissableBackButton={false}>
-        <View style={styles.dialogIcon}>
-          <Icon name={icon.name} size={48} color={icon.color} />
-        </View>
-        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            buttonColor={BRAND_BLUE}
-            contentStyle={styles.dialogButton}
-            onPress={() => {
-              props.close();
-              after();
-            }}
-          >
-            {action}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: {
@@ -738,92 +456,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   headerTitle: { color: '#FFFFFF', fontSize: 19, fontWeight: '800', letterSpacing: 0.5 },
-  roundButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   // the dashboard keeps its tabs below the status bar
   mapButtons: { position: 'absolute', top: 120, right: 12, gap: 8, alignItems: 'flex-end' },
-  mapButton: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    paddingHorizontal: 14,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  mapButtonText: { color: BRAND_BLUE, fontSize: 14, fontWeight: '700', marginLeft: 6 },
   handleArea: { height: 28, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#CBD5E1' },
   sheetContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  idleTop: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  idleTitle: { fontSize: 20, fontWeight: '800', color: '#0F172A' },
-  idleSubtitle: { fontSize: 14, color: '#16A34A', marginTop: 2, fontWeight: '600' },
-  timeChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#EFF6FF',
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  timeChipText: { color: BRAND_BLUE, fontWeight: '700', marginLeft: 4, fontSize: 13 },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  tile: { flex: 1, backgroundColor: '#F8FAFC', borderRadius: 12, padding: 12, alignItems: 'center' },
-  tileValue: { fontSize: 17, fontWeight: '800', color: '#0F172A', marginTop: 4 },
-  tileLabel: { fontSize: 12, color: '#64748B', marginTop: 2 },
-  tip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFBEB',
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 14,
-  },
-  tipText: { flex: 1, marginLeft: 8, color: '#92400E', fontSize: 14 },
-  idleOffer: { marginTop: 14 },
-  noOffer: { textAlign: 'center', color: '#94A3B8', marginTop: 14, fontSize: 14 },
-  newOffer: { textAlign: 'center', color: BRAND_BLUE, marginTop: 14, fontSize: 15, fontWeight: '800' },
-  tabs: { gap: 8, paddingVertical: 4, marginBottom: 10 },
-  tab: {
-    minHeight: 48,
-    maxWidth: 170,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 14,
-  },
-  tabSelected: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
-  tabText: { marginLeft: 6, color: '#1E293B', fontWeight: '700', fontSize: 13 },
-  tabTextSelected: { color: '#FFFFFF' },
-  card: { borderRadius: 16, padding: 14 },
   panel: { marginHorizontal: -16 },
-  cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  cardText: { flex: 1, marginHorizontal: 10 },
-  cardTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
-  cardStop: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginTop: 4 },
-  cardStopName: { color: '#FFFFFF', fontWeight: '500' },
-  cardStep: { color: '#FFFFFF', fontSize: 13, marginTop: 4 },
-  cardButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  cardButton: {
-    flex: 1,
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
-  },
-  cardButtonHighlighted: { backgroundColor: '#FFFFFF' },
-  cardButtonText: { marginLeft: 8, flex: 1 },
-  cardButtonTop: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  cardButtonBottom: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-  highlightedText: { color: BRAND_BLUE },
   dim: {
     position: 'absolute',
     top: 0,
@@ -849,8 +487,4 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, marginLeft: 10 },
   bannerCaption: { color: '#ECFDF5', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   bannerMessage: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginTop: 2 },
-  dialogIcon: { alignItems: 'center', marginTop: 8 },
-  dialogTitle: { textAlign: 'center' },
-  dialogText: { fontSize: 15, color: '#334155', textAlign: 'center' },
-  dialogButton: { minHeight: 48, paddingHorizontal: 8 },
 });

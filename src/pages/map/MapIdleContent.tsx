@@ -1,0 +1,101 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { RiderAssignment } from '../../models/RiderAssignment';
+import type { UserDetails } from '../../models/UserDetails';
+import { SessionTracker } from '../../session/SessionTracker';
+import { Icon, type IconName } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { OfferCard } from '../../widgets/OfferCard';
+import { AMBER, BRAND_BLUE } from './mapColors';
+import { dayTiles } from './mapScreenRules';
+
+/** The sheet without an order: the rider's day, and the open offer or a tip. */
+export function IdleContent(props: {
+  userDetails: UserDetails | null;
+  online: boolean;
+  offer: RiderAssignment | null;
+  onRefresh: () => Promise<void>;
+}) {
+  const tiles = dayTiles(props.userDetails);
+  return (
+    <View>
+      <View style={styles.idleTop}>
+        <View style={styles.fill}>
+          <Text style={styles.idleTitle}>Waiting for Orders</Text>
+          {props.online && <Text style={styles.idleSubtitle}>You are online and ready to earn</Text>}
+        </View>
+        <View style={styles.timeChip}>
+          <Icon name="timer-outline" size={16} color={BRAND_BLUE} />
+          <Text style={styles.timeChipText}>{SessionTracker.formattedTotalTime()}</Text>
+        </View>
+      </View>
+      <View style={styles.tiles}>
+        <Tile icon="cash" label="Earnings" value={tiles.earnings} />
+        <Tile icon="truck-delivery" label="Deliveries" value={tiles.deliveries} />
+        <Tile icon="star" label="RES Points" value={tiles.points} />
+      </View>
+      {props.offer === null ? (
+        <View style={styles.tip}>
+          <Icon name="lightbulb-on-outline" size={18} color={AMBER} />
+          <Text style={styles.tipText}>Stay in high-demand areas to get orders faster.</Text>
+        </View>
+      ) : (
+        <View style={styles.idleOffer}>
+          <OfferCard
+            key={props.offer.id}
+            assignment={props.offer}
+            onAccepted={() => void props.onRefresh()}
+            onDeclined={() => void props.onRefresh()}
+          />
+        </View>
+      )}
+      {props.offer === null ? (
+        <Text style={styles.noOffer}>No new assignment yet...</Text>
+      ) : (
+        <Text style={styles.newOffer}>New Offer Available!</Text>
+      )}
+    </View>
+  );
+}
+
+function Tile(props: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.tile}>
+      <Icon name={props.icon} size={20} color={BRAND_BLUE} />
+      <Text style={styles.tileValue}>{props.value}</Text>
+      <Text style={styles.tileLabel}>{props.label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  idleTop: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  idleTitle: { fontSize: 20, fontWeight: '800', color: '#0F172A' },
+  idleSubtitle: { fontSize: 14, color: '#16A34A', marginTop: 2, fontWeight: '600' },
+  timeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EFF6FF',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  timeChipText: { color: BRAND_BLUE, fontWeight: '700', marginLeft: 4, fontSize: 13 },
+  tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  tile: { flex: 1, backgroundColor: '#F8FAFC', borderRadius: 12, padding: 12, alignItems: 'center' },
+  tileValue: { fontSize: 17, fontWeight: '800', color: '#0F172A', marginTop: 4 },
+  tileLabel: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  tip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFBEB',
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 14,
+  },
+  tipText: { flex: 1, marginLeft: 8, color: '#92400E', fontSize: 14 },
+  idleOffer: { marginTop: 14 },
+  noOffer: { textAlign: 'center', color: '#94A3B8', marginTop: 14, fontSize: 14 },
+  newOffer: { textAlign: 'center', color: BRAND_BLUE, marginTop: 14, fontSize: 15, fontWeight: '800' },
+});
