@@ -37,7 +37,9 @@ import {
   type PanelSteps,
   type StepDot,
 } from './currentOrderRules';
-import { PickupCard, StopCard, type PanelActions } from './OrderStepCards';
+import type { PanelActions } from './orderStepParts';
+import { PickupCard } from './PickupCard';
+import { StopCard } from './StopCard';
 import { useSharedStep } from './sharedStep';
 
 export interface CurrentOrderSectionProps {

@@ -1,136 +1,17 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Delivery } from '../models/Delivery';
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';
-import {
-  apartmentLine,
-  deliverAction,
-  formatPanelPayout,
-  isStopDone,
-  pickupAction,
-  pickupPlace,
-  shopFloorLine,
-} from './currentOrderRules';
+import { apartmentLine, deliverAction, formatPanelPayout, isStopDone } from './currentOrderRules';
+import { BLUE, GREEN, stepStyles as shared, VerifiedTag, type PanelActions } from './orderStepParts';
 import { Pulse } from './Pulse';
-
-/** What the cards read of the panel and the actions they run. */
-export interface PanelActions {
-  isProcessing: boolean;
-  /** the order is among the pending offers */
-  pendingAcceptance: boolean;
-  expandedStops: Record<number, boolean>;
-  places: {
-    addresses: Record<number, string>;
-    details: Record<number, string>;
-    verified: Record<number, true>;
-  };
-  toggleStop(id: number): void;
-  accept(): void;
-  pickUp(order: Delivery): void;
-  deliver(stop: Delivery): void;
-  call(stop: Delivery): void;
-  chat(stop: Delivery): void;
-  reportDamage(stop: Delivery): void;
-}
-
-const BLUE = '#1E5BB5';
-const GREEN = '#10B981';
 
 const displayAddress = (stop: Delivery, a: PanelActions) =>
   a.places.addresses[stop.id] ?? stop.drop_off_location.address;
 const isVerified = (stop: Delivery, a: PanelActions) => a.places.verified[stop.id] === true;
 const extraDetails = (stop: Delivery, a: PanelActions) =>
   stop.structuredDestinationLabel ?? a.places.details[stop.id] ?? null;
-
-function VerifiedTag() {
-  return (
-    <View style={styles.verified}>
-      <Text style={styles.verifiedText}>Verified</Text>
-    </View>
-  );
-}
-
-/** The card of step 0: where to pick up and the pickup's action. */
-export function PickupCard({ order, actions }: { order: Delivery; actions: PanelActions }) {
-  const place = pickupPlace(order);
-  const floor = shopFloorLine(order.shop?.floor_number ?? null, order.shop?.store_number ?? null);
-  const deliverTo = order.customer_house_no !== null || order.customer_floor_no !== null;
-  const action = pickupAction(order, actions.pendingAcceptance);
-  return (
-    <View style={styles.card}>
-      <View style={styles.row}>
-        <View style={styles.storeIcon}>
-          <Icon name="store" size={24} color={BLUE} />
-        </View>
-        <View style={styles.grow}>
-          <Text style={styles.overline}>PICKUP</Text>
-          <Text style={styles.name}>{place.name}</Text>
-          <Text style={styles.address}>{place.address}</Text>
-        </View>
-      </View>
-      {floor !== null && (
-        <View style={styles.greenTag}>
-          <Icon name="office-building" size={14} color="#047857" />
-          <Text style={styles.greenTagText}>{floor}</Text>
-        </View>
-      )}
-      {deliverTo && (
-        <View style={styles.deliverTo}>
-          <Text style={styles.deliverToCaption}>DELIVER TO:</Text>
-          <View style={styles.row}>
-            <Icon name="account" size={16} color={BLUE} />
-            <Text style={styles.deliverToText}>{order.customer_name}</Text>
-          </View>
-          <View style={styles.row}>
-            <Icon name="domain" size={16} color={BLUE} />
-            <Text style={styles.deliverToText}>
-              {apartmentLine(order.customer_house_no, order.customer_floor_no)}
-            </Text>
-          </View>
-        </View>
-      )}
-      <View style={styles.action}>
-        {action === 'accept' && (
-          <Button
-            mode="contained"
-            buttonColor="#0F2A5F"
-            textColor="#FFFFFF"
-            disabled={actions.isProcessing}
-            onPress={actions.accept}
-            style={styles.fullButton}
-            contentStyle={styles.fullButtonContent}
-          >
-            {actions.isProcessing ? <ActivityIndicator size={16} color="#FFFFFF" /> : 'ACCEPT DELIVERY OFFER'}
-          </Button>
-        )}
-        {action === 'pickup' && (
-          <Pulse active>
-            <Button
-              mode="contained"
-              icon="camera"
-              buttonColor="#2563EB"
-              textColor="#FFFFFF"
-              disabled={actions.isProcessing}
-              onPress={() => actions.pickUp(order)}
-              style={styles.fullButton}
-              contentStyle={styles.fullButtonContent}
-            >
-              Pick up Proof
-            </Button>
-          </Pulse>
-        )}
-        {action === 'pickedUp' && (
-          <View style={styles.pickedUp}>
-            <Icon name="check-circle" size={20} color="#047857" />
-            <Text style={styles.pickedUpText}>PICKED UP</Text>
-          </View>
-        )}
-      </View>
-    </View>
-  );
-}
 
 /** The card of a drop-off step: collapsed, its header; expanded, the stop's details and actions. */
 export function StopCard({
@@ -149,7 +30,7 @@ export function StopCard({
   const extra = extraDetails(stop, actions);
   const apartment = apartmentLine(stop.customer_house_no, stop.customer_floor_no);
   return (
-    <View style={[styles.card, expanded ? styles.cardExpanded : styles.cardCollapsed]}>
+    <View style={[shared.card, expanded ? styles.cardExpanded : styles.cardCollapsed]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Stop ${number} card`}
@@ -160,9 +41,9 @@ export function StopCard({
         <View style={[styles.numberCircle, { backgroundColor: done ? '#D1FAE5' : '#DBEAFE' }]}>
           <Text style={[styles.numberText, { color: done ? '#047857' : BLUE }]}>{number}</Text>
         </View>
-        <View style={styles.grow}>
+        <View style={shared.grow}>
           <View style={styles.wrapRow}>
-            <Text style={styles.name}>{address}</Text>
+            <Text style={shared.name}>{address}</Text>
             {verified && <VerifiedTag />}
           </View>
           {!expanded && (
@@ -212,9 +93,9 @@ function StopBody({
   return (
     <View style={styles.body}>
       <View style={styles.addressBox}>
-        <View style={styles.row}>
+        <View style={shared.row}>
           <Icon name="map-marker" size={16} color={BLUE} />
-          <Text style={styles.overline}>DELIVERY ADDRESS</Text>
+          <Text style={shared.overline}>DELIVERY ADDRESS</Text>
         </View>
         <View style={styles.wrapRow}>
           <Text style={styles.addressStrong}>{address}</Text>
@@ -223,13 +104,13 @@ function StopBody({
       </View>
       <View style={styles.customerRow}>
         <Icon name="account" size={18} color="#DC2626" />
-        <Text style={[styles.grow, styles.customerName]}>{stop.customer_name.toUpperCase()}</Text>
+        <Text style={[shared.grow, styles.customerName]}>{stop.customer_name.toUpperCase()}</Text>
         <Text style={styles.payout}>{formatPanelPayout(stop)}</Text>
       </View>
       {(house !== '' || floor !== '') && (
         <View style={styles.apartmentBox}>
-          <Text style={styles.overline}>APARTMENT DETAILS</Text>
-          <View style={styles.row}>
+          <Text style={shared.overline}>APARTMENT DETAILS</Text>
+          <View style={shared.row}>
             {house !== '' && <Detail icon="home" caption="House/Apt" value={house} />}
             {floor !== '' && <Detail icon="layers" caption="Floor" value={floor} />}
           </View>
@@ -243,7 +124,7 @@ function StopBody({
       )}
       {stop.items !== null && stop.items.length > 0 && (
         <View style={styles.items}>
-          <Text style={styles.overline}>ITEMS:</Text>
+          <Text style={shared.overline}>ITEMS:</Text>
           {stop.items.map((item, i) => (
             <Text key={i} style={styles.item}>{`• ${item.quantity}x ${item.name}`}</Text>
           ))}
@@ -299,7 +180,7 @@ function ReturnBox({ stop }: { stop: Delivery }) {
         size={18}
         color={returned ? '#047857' : '#B45309'}
       />
-      <View style={styles.grow}>
+      <View style={shared.grow}>
         <Text style={styles.returnTitle}>Return to Merchant</Text>
         <Text style={styles.returnLine}>
           {returned
@@ -375,42 +256,10 @@ function DeliverButton({ stop, actions }: { stop: Delivery; actions: PanelAction
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    padding: 14,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-  },
   cardExpanded: { borderColor: '#2563EB', borderWidth: 2 },
   cardCollapsed: { borderColor: '#E2E8F0', borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   wrapRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  grow: { flex: 1 },
-  storeIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: '#DBEAFE',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  overline: { fontSize: 11, fontWeight: '800', color: '#64748B', letterSpacing: 0.6, marginLeft: 2 },
-  name: { fontSize: 16, fontWeight: '800', color: '#0F172A', flexShrink: 1 },
-  address: { fontSize: 14, color: '#475569', marginTop: 2 },
   muted: { fontSize: 13, color: '#64748B', marginTop: 2 },
-  greenTag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    backgroundColor: '#D1FAE5',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    marginTop: 10,
-  },
-  greenTagText: { fontSize: 12, color: '#047857', marginLeft: 4, fontWeight: '600' },
   greyTag: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -422,29 +271,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   greyTagText: { fontSize: 12, color: '#475569', marginLeft: 4 },
-  deliverTo: { backgroundColor: '#EFF6FF', borderRadius: 10, padding: 10, marginTop: 12 },
-  deliverToCaption: { fontSize: 11, fontWeight: '800', color: BLUE, marginBottom: 4 },
-  deliverToText: { fontSize: 14, color: '#0F172A', marginLeft: 6 },
-  action: { marginTop: 16 },
-  fullButton: { borderRadius: 10 },
-  fullButtonContent: { minHeight: 52 },
-  pickedUp: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#D1FAE5',
-    borderRadius: 10,
-    minHeight: 48,
-  },
-  pickedUpText: { fontSize: 15, fontWeight: '800', color: '#047857', marginLeft: 8 },
-  verified: {
-    backgroundColor: '#D1FAE5',
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    marginLeft: 6,
-  },
-  verifiedText: { fontSize: 11, fontWeight: '700', color: '#047857' },
   stopHeader: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
   numberCircle: {
     width: 32,

@@ -1,0 +1,128 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Delivery } from '../models/Delivery';
+import { Icon } from '../ui/icons';
+import { Text } from '../ui/Text';
+import { apartmentLine, pickupAction, pickupPlace, shopFloorLine } from './currentOrderRules';
+import { BLUE, stepStyles as shared, type PanelActions } from './orderStepParts';
+import { Pulse } from './Pulse';
+
+/** The card of step 0: where to pick up and the pickup's action. */
+export function PickupCard({ order, actions }: { order: Delivery; actions: PanelActions }) {
+  const place = pickupPlace(order);
+  const floor = shopFloorLine(order.shop?.floor_number ?? null, order.shop?.store_number ?? null);
+  const deliverTo = order.customer_house_no !== null || order.customer_floor_no !== null;
+  const action = pickupAction(order, actions.pendingAcceptance);
+  return (
+    <View style={shared.card}>
+      <View style={shared.row}>
+        <View style={styles.storeIcon}>
+          <Icon name="store" size={24} color={BLUE} />
+        </View>
+        <View style={shared.grow}>
+          <Text style={shared.overline}>PICKUP</Text>
+          <Text style={shared.name}>{place.name}</Text>
+          <Text style={styles.address}>{place.address}</Text>
+        </View>
+      </View>
+      {floor !== null && (
+        <View style={styles.greenTag}>
+          <Icon name="office-building" size={14} color="#047857" />
+          <Text style={styles.greenTagText}>{floor}</Text>
+        </View>
+      )}
+      {deliverTo && (
+        <View style={styles.deliverTo}>
+          <Text style={styles.deliverToCaption}>DELIVER TO:</Text>
+          <View style={shared.row}>
+            <Icon name="account" size={16} color={BLUE} />
+            <Text style={styles.deliverToText}>{order.customer_name}</Text>
+          </View>
+          <View style={shared.row}>
+            <Icon name="domain" size={16} color={BLUE} />
+            <Text style={styles.deliverToText}>
+              {apartmentLine(order.customer_house_no, order.customer_floor_no)}
+            </Text>
+          </View>
+        </View>
+      )}
+      <View style={styles.action}>
+        {action === 'accept' && (
+          <Button
+            mode="contained"
+            buttonColor="#0F2A5F"
+            textColor="#FFFFFF"
+            disabled={actions.isProcessing}
+            onPress={actions.accept}
+            style={styles.fullButton}
+            contentStyle={styles.fullButtonContent}
+          >
+            {actions.isProcessing ? <ActivityIndicator size={16} color="#FFFFFF" /> : 'ACCEPT DELIVERY OFFER'}
+          </Button>
+        )}
+        {action === 'pickup' && (
+          <Pulse active>
+            <Button
+              mode="contained"
+              icon="camera"
+              buttonColor="#2563EB"
+              textColor="#FFFFFF"
+              disabled={actions.isProcessing}
+              onPress={() => actions.pickUp(order)}
+              style={styles.fullButton}
+              contentStyle={styles.fullButtonContent}
+            >
+              Pick up Proof
+            </Button>
+          </Pulse>
+        )}
+        {action === 'pickedUp' && (
+          <View style={styles.pickedUp}>
+            <Icon name="check-circle" size={20} color="#047857" />
+            <Text style={styles.pickedUpText}>PICKED UP</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  storeIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: '#DBEAFE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  address: { fontSize: 14, color: '#475569', marginTop: 2 },
+  greenTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: '#D1FAE5',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginTop: 10,
+  },
+  greenTagText: { fontSize: 12, color: '#047857', marginLeft: 4, fontWeight: '600' },
+  deliverTo: { backgroundColor: '#EFF6FF', borderRadius: 10, padding: 10, marginTop: 12 },
+  deliverToCaption: { fontSize: 11, fontWeight: '800', color: BLUE, marginBottom: 4 },
+  deliverToText: { fontSize: 14, color: '#0F172A', marginLeft: 6 },
+  action: { marginTop: 16 },
+  fullButton: { borderRadius: 10 },
+  fullButtonContent: { minHeight: 52 },
+  pickedUp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#D1FAE5',
+    borderRadius: 10,
+    minHeight: 48,
+  },
+  pickedUpText: { fontSize: 15, fontWeight: '800', color: '#047857', marginLeft: 8 },
+});
