@@ -59,6 +59,12 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // type-aware checks: a condition the types say can never change is dead code or a hidden fault
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
+  {
     // more than four positions are unreadable at the call site: pass an object
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -47,9 +47,9 @@ export interface CurrentOrderSectionProps {
 const PICKUP_FAILED = 'Failed to pick up order. Please try again.';
 
 interface Places {
-  addresses: Record<number, string>;
-  details: Record<number, string>;
-  verified: Record<number, true>;
+  addresses: Partial<Record<number, string>>;
+  details: Partial<Record<number, string>>;
+  verified: Partial<Record<number, true>>;
 }
 
 const NO_PLACES: Places = { addresses: {}, details: {}, verified: {} };
@@ -67,7 +67,8 @@ function useResolvedPlaces(order: Delivery, alive: () => boolean): Places {
   const [places, setPlaces] = useState<Places>(NO_PLACES);
   const key = placeKey(order);
   useEffect(() => {
-    let current = true;
+    // an object, so that the flow analysis does not take the flag for constant across the awaits
+    const run = { current: true };
     void (async () => {
       for (const stop of lookups(order)) {
         const placeId = stop.drop_off_location.place_id!;
@@ -75,7 +76,7 @@ function useResolvedPlaces(order: Delivery, alive: () => boolean): Places {
           const address = await GeocodingService.resolveBestAddress(stop.drop_off_location);
           const detail = GeocodingService.cachedPlaceDetailsLine(placeId);
           const resolved = GeocodingService.hasResolvedPlace(placeId);
-          if (!current || !alive()) return;
+          if (!run.current || !alive()) return;
           if (address === '') continue;
           setPlaces((p) => ({
             addresses: { ...p.addresses, [stop.id]: address },
@@ -88,7 +89,7 @@ function useResolvedPlaces(order: Delivery, alive: () => boolean): Places {
       }
     })();
     return () => {
-      current = false;
+      run.current = false;
     };
     // the lookups follow the order's id and drop-off place, not every new value of the order
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -224,7 +225,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     refresh();
     // the step follows what the stop became: backing out of the screen moves nothing on
     const reloaded = await ApiService.getDeliveryByTrackingField(delivery.tracking_field);
-    if (alive() && reloaded.success && reloaded.delivery !== undefined) {
+    if (alive() && reloaded.success) {
       const order = reloaded.delivery;
       setSteps((s) => followOrder(s, order));
     }

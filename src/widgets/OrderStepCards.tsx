@@ -22,9 +22,9 @@ export interface PanelActions {
   pendingAcceptance: boolean;
   expandedStops: Record<number, boolean>;
   places: {
-    addresses: Record<number, string>;
-    details: Record<number, string>;
-    verified: Record<number, true>;
+    addresses: Partial<Record<number, string>>;
+    details: Partial<Record<number, string>>;
+    verified: Partial<Record<number, true>>;
   };
   toggleStop(id: number): void;
   accept(): void;

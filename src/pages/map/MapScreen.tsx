@@ -123,8 +123,9 @@ export function MapScreen(props: MapScreenProps) {
     () => ordersForSelection(props.activeOrders, props.activeOrder),
     [props.activeOrders, props.activeOrder],
   );
-  const selectedIndex = keepSelection(orders, orders.find((o) => o.id === selectedId) ?? null).index;
-  const selected = orders[selectedIndex] ?? null;
+  const kept = keepSelection(orders, orders.find((o) => o.id === selectedId) ?? null);
+  const selectedIndex = kept.index;
+  const selected = kept.order;
   const decision = navigationDecision(selected, orders.length);
   const selectedRef = useRef(selected);
   useLayoutEffect(() => {
@@ -316,7 +317,8 @@ export function MapScreen(props: MapScreenProps) {
         target.parent_id === null
           ? await ApiService.pickUpOrder(target, photo.path)
           : await ApiService.pickUpChildOrder(target, photo.path);
-      if (updated === null || !shown.current) return;
+      // a refusal brings no order back: nothing is shown
+      if (!updated.success || !shown.current) return;
       showSuccess('Picked up successfully!');
       await latest.current.onRefresh();
       map()?.updateOrderStatus();
@@ -330,7 +332,7 @@ export function MapScreen(props: MapScreenProps) {
 
   const base = baseSheetSize(hasOrder);
   const snapPoints = useMemo(() => [SHEET_MIN, base, SHEET_MAX].map((s) => `${s * 100}%`), [base]);
-  const offer = props.availableAssignments[0] ?? null;
+  const offer = props.availableAssignments.at(0) ?? null;
 
   return (
     <View style={styles.fill} onLayout={onLayout}>
