@@ -7,13 +7,14 @@ import { useOpenForResult } from '../../app/screenResults';
 import { errorText } from '../../backend/resultMap';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { FormTextField, useAppForm, useFormField, useSubmit } from '../../ui/form';
 import { Text, TextInput } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import { countryByCode, type Country } from '../../widgets/countries';
 import { CustomButton } from '../../widgets/CustomButton';
-import { CustomTextField, fieldStyles } from '../../widgets/CustomTextField';
+import { fieldStyles } from '../../widgets/CustomTextField';
 import { DialCodePicker } from '../../widgets/DialCodePicker';
 import { formColors } from '../../widgets/formColors';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
@@ -33,9 +34,9 @@ const KENYA: Country = countryByCode(DEFAULT_COUNTRY) ?? {
   dialCode: DEFAULT_DIAL_CODE,
 };
 
-interface FieldErrors {
-  phone: string | null;
-  password: string | null;
+interface SignInFields {
+  phone: string;
+  password: string;
 }
 
 /** Sign-in by phone and password or by Google; links to recovery, registration and support. */
@@ -44,41 +45,30 @@ export function LoginScreen() {
   const navigation = useNavigation();
   const open = useOpenForResult();
   const isMounted = useMounted();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useAppForm<SignInFields>({ phone: '', password: '' });
+  const phone = useFormField({ form, name: 'phone', rule: validatePhone });
   const [passwordHidden, setPasswordHidden] = useState(true);
   // neither stored nor sent: a sign-in is kept whether or not it is ticked
   const [keepLoggedIn, setKeepLoggedIn] = useState(false);
   const [country, setCountry] = useState<Country>(KENYA);
-  const [errors, setErrors] = useState<FieldErrors | null>(null);
-  const [attempting, setAttempting] = useState(false);
 
-  const handleLogin = async () => {
-    if (!isMounted()) return;
-    const found = { phone: validatePhone(phone), password: validatePassword(password) };
-    setErrors(found);
-    if (found.phone !== null || found.password !== null) return;
-    setAttempting(true);
-    try {
-      const answer = await auth.login(signInPhone(country.dialCode, phone), password);
-      if (!isMounted()) {
-        // as the sign-in gate's page, the gate has already swapped this screen for the next
-        if (answer.success === true && (auth.isAuthenticated || auth.requiresOtp)) {
-          showOutcome('success', answer.message ?? 'Login successful');
-        }
-        return;
-      }
-      if (answer.success === true) {
-        // a sign-in that awaits the phone code goes on at the code screen
-        navigation.dispatch(StackActions.replace(answer.requiresOtp === true ? '/otp' : '/home'));
+  const login = useSubmit(async ({ phone: number, password }: SignInFields) => {
+    const answer = await auth.login(signInPhone(country.dialCode, number), password);
+    if (!isMounted()) {
+      // as the sign-in gate's page, the gate has already swapped this screen for the next
+      if (answer.success === true && (auth.isAuthenticated || auth.requiresOtp)) {
         showOutcome('success', answer.message ?? 'Login successful');
-      } else {
-        showOutcome('failure', answer.message ?? 'Login failed');
       }
-    } finally {
-      if (isMounted()) setAttempting(false);
+      return;
     }
-  };
+    if (answer.success === true) {
+      // a sign-in that awaits the phone code goes on at the code screen
+      navigation.dispatch(StackActions.replace(answer.requiresOtp === true ? '/otp' : '/home'));
+      showOutcome('success', answer.message ?? 'Login successful');
+    } else {
+      showOutcome('failure', answer.message ?? 'Login failed');
+    }
+  }, form);
 
   const handleGoogleSignIn = async () => {
     if (!isMounted()) return;
@@ -95,7 +85,7 @@ export function LoginScreen() {
 
   // the links wait while a sign-in runs: one that ends signed in must not leave the rider on a
   // recovery or registration page with the dashboard beneath
-  const busy = auth.isLoading || attempting;
+  const busy = auth.isLoading || login.running;
 
   return (
     <CollapsingLogoScreen headerHeight={220} logoSize={80}>
@@ -106,13 +96,13 @@ export function LoginScreen() {
 
       <View style={styles.field}>
         <Text style={styles.caption}>PHONE NUMBER</Text>
-        <View style={[styles.phoneRow, errors?.phone != null && styles.phoneRowError]}>
+        <View style={[styles.phoneRow, phone.error !== null && styles.phoneRowError]}>
           <DialCodePicker country={country} onSelect={setCountry} favourites={FAVOURITE_COUNTRIES} />
           <View style={styles.divider} />
           <TextInput
             style={styles.phoneInput}
-            value={phone}
-            onChangeText={setPhone}
+            value={phone.value}
+            onChangeText={phone.onChangeText}
             placeholder="712 345 678"
             placeholderTextColor={formColors.slate400}
             keyboardType="phone-pad"
@@ -120,16 +110,16 @@ export function LoginScreen() {
             autoComplete="tel"
           />
         </View>
-        {errors?.phone != null && <Text style={styles.error}>{errors.phone}</Text>}
+        {phone.error !== null && <Text style={styles.error}>{phone.error}</Text>}
       </View>
 
       <View style={styles.field}>
-        <CustomTextField
+        <FormTextField
+          form={form}
+          name="password"
+          rule={validatePassword}
           label="Password"
-          value={password}
-          onChangeText={setPassword}
           obscureText={passwordHidden}
-          error={errors?.password ?? null}
           suffix={
             <Pressable
               onPress={() => setPasswordHidden((h) => !h)}
@@ -169,7 +159,7 @@ export function LoginScreen() {
         </Pressable>
       </View>
 
-      <CustomButton label="L O G I N" onPress={() => void handleLogin()} isLoading={busy} />
+      <CustomButton label="L O G I N" onPress={() => void login.submit()} isLoading={busy} />
 
       <View style={styles.quickRow}>
         <View style={styles.line} />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { Delivery } from '../../models/Delivery';
 import { platform } from '../../platform/platform';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { useAppForm, useFormField, useSubmit } from '../../ui/form';
 import { useMounted } from '../../ui/useMounted';
 import { Text, TextInput } from '../../ui/Text';
 import { maskPhoneNumber } from './completionRules';
@@ -31,12 +32,10 @@ const BLUE = '#1877F2';
 /** Reports damaged goods: who is responsible, a description and an optional photo. */
 export function DamageReportScreen({ stop }: DamageReportScreenProps) {
   const close = useCloseScreen('DamageReportScreen');
-  const [description, setDescription] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
+  const form = useAppForm({ description: '' });
+  const description = useFormField({ form, name: 'description', rule: descriptionProblem, recheck: true });
   const [responsibility, setResponsibility] = useState<Responsibility>(DEFAULT_RESPONSIBILITY);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
   const alive = useMounted();
 
   const pickImage = async () => {
@@ -49,16 +48,11 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
     }
   };
 
-  const submit = async () => {
-    const refused = descriptionProblem(description);
-    setProblem(refused);
-    if (refused !== null || submitting.current) return;
-    submitting.current = true;
-    setSubmitting(true);
+  const report = useSubmit(async (values: { description: string }) => {
     try {
       const result = await ApiService.reportDamage(
         photo,
-        description.trim(),
+        values.description.trim(),
         responsibility,
         stop.tracking_field,
       );
@@ -66,18 +60,16 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
       if (result.success === true) {
         showOutcome('success', result.message ?? 'Damage reported successfully');
         close(true);
-        return;
-      } else {
-        showOutcome('failure', result.message ?? 'Failed to report damage');
+        // a screen that closed after its success stays busy until it is gone
+        return 'leaving';
       }
+      showOutcome('failure', result.message ?? 'Failed to report damage');
     } catch (error) {
       Logger.log('Error submitting damage report: ' + String(error));
       if (alive()) showOutcome('failure', 'Network error. Please try again.');
     }
-    // a screen that closed after its success stays busy until it is gone
-    submitting.current = false;
-    if (alive()) setSubmitting(false);
-  };
+  }, form);
+  const isSubmitting = report.running;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -116,20 +108,17 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
 
         <Text style={styles.heading}>Damage Description</Text>
         <TextInput
-          value={description}
-          onChangeText={(text) => {
-            setDescription(text);
-            if (problem !== null) setProblem(descriptionProblem(text));
-          }}
+          value={description.value}
+          onChangeText={description.onChangeText}
           placeholder="Describe the damage in detail..."
           placeholderTextColor="#94A3B8"
           multiline
           numberOfLines={4}
           textAlignVertical="top"
-          style={[styles.field, problem !== null && styles.fieldRefused]}
+          style={[styles.field, description.error !== null && styles.fieldRefused]}
           accessibilityLabel="Damage Description"
         />
-        {problem !== null && <Text style={styles.problem}>{problem}</Text>}
+        {description.error !== null && <Text style={styles.problem}>{description.error}</Text>}
 
         <Text style={styles.heading}>Damage Proof (Optional)</Text>
         {photo === null ? (
@@ -153,7 +142,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
         )}
 
         <Pressable
-          onPress={() => void submit()}
+          onPress={() => void report.submit()}
           disabled={isSubmitting}
           style={[styles.submit, isSubmitting && styles.busy]}
           accessibilityRole="button"
