@@ -65,6 +65,26 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {
+    // screens write a colour by its name in the palette, so one colour has one value
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.tsx', 'src/widgets/**/*.ts', 'src/widgets/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/pages/map/**',
+      'src/pages/completion/DeliveryCompletionScreen.tsx',
+      'src/widgets/OrderStepCards.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Use a named colour from src/ui/palette.',
+        },
+      ],
+    },
+  },
+  {
     // more than four positions are unreadable at the call site: pass an object
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

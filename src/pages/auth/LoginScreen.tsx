@@ -27,6 +27,7 @@ import {
   validatePassword,
   validatePhone,
 } from './loginRules';
+import { palette } from '../../ui/palette';
 
 const KENYA: Country = countryByCode(DEFAULT_COUNTRY) ?? {
   code: DEFAULT_COUNTRY,
@@ -173,7 +174,7 @@ export function LoginScreen() {
         label="Continue with Google"
         height={56}
         borderRadius={16}
-        backgroundColor="#FFFFFF"
+        backgroundColor={palette.white}
         textColor={formColors.slate900}
       />
 

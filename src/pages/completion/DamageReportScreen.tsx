@@ -21,13 +21,14 @@ import {
   type Responsibility,
 } from './damageRules';
 import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
+import { palette } from '../../ui/palette';
 
 export interface DamageReportScreenProps {
   /** the order, or the stop of it, whose goods arrived damaged */
   stop: Delivery;
 }
 
-const BLUE = '#1877F2';
+const BLUE = palette.themeBlue;
 
 /** Reports damaged goods: who is responsible, a description and an optional photo. */
 export function DamageReportScreen({ stop }: DamageReportScreenProps) {
@@ -96,7 +97,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
               <Icon
                 name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
                 size={24}
-                color={chosen ? BLUE : '#94A3B8'}
+                color={chosen ? BLUE : palette.slate400}
               />
               <View style={styles.choiceText}>
                 <Text style={styles.choiceTitle}>{choice.title}</Text>
@@ -111,7 +112,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
           value={description.value}
           onChangeText={description.onChangeText}
           placeholder="Describe the damage in detail..."
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={palette.slate400}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -150,7 +151,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
           accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
         >
           {isSubmitting ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           ) : (
             <Text style={styles.submitText}>Submit Damage Report</Text>
           )}
@@ -167,25 +168,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 64,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginBottom: 8,
   },
-  choiceChosen: { borderColor: BLUE, backgroundColor: '#E8F1FE' },
+  choiceChosen: { borderColor: BLUE, backgroundColor: palette.themeBlue50 },
   choiceText: { marginLeft: 12, flex: 1 },
-  choiceTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  choiceTitle: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
   field: {
     minHeight: 104,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     borderRadius: 10,
     padding: 12,
     fontSize: 15,
-    color: '#0F172A',
+    color: palette.slate900,
   },
-  fieldRefused: { borderColor: '#EF4444' },
-  problem: { color: '#EF4444', fontSize: 13, marginTop: 4 },
+  fieldRefused: { borderColor: palette.red500 },
+  problem: { color: palette.red500, fontSize: 13, marginTop: 4 },
   photo: { width: '100%', height: 200, borderRadius: 10, marginTop: 4 },
 });
