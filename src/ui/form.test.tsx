@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import { FormTextField, useAppForm, useFormSteps, useSubmit, type SubmitEnd } from './form';
+import { FormTextField, useAppForm, useFormSteps } from './form';
+import { useSubmit, type SubmitEnd } from './useSubmit';
 import { Text } from './Text';
 
 const required = (label: string) => (text: string) => (text.trim() === '' ? `Please enter ${label}` : null);

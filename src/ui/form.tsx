@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   useController,
   useForm,
@@ -9,7 +9,6 @@ import {
   type UseFormReturn,
 } from 'react-hook-form';
 
-import { Logger } from '../config/Logger';
 import { CustomTextField, type CustomTextFieldProps } from '../widgets/CustomTextField';
 
 /** A field's rule as the screens' rule modules write it: the message, or null when it may be sent. */
@@ -72,44 +71,6 @@ export function FormTextField<T extends FieldValues, N extends FieldPath<T>>(
   const { form, name, rule, recheck, ...field } = props;
   const binding = useFormField({ form, name, rule, recheck });
   return <CustomTextField {...field} {...binding} />;
-}
-
-/** what a submission answers: 'leaving' when the screen is closing, so the button stays busy */
-export type SubmitEnd = void | 'leaving';
-
-/**
- * A submission that ignores a second tap while one runs. `submit` checks the form first (when
- * given one) and runs `run` with its values; `running` drives the button's spinner.
- */
-export function useSubmit<T extends FieldValues>(
-  run: (values: T) => Promise<SubmitEnd>,
-  form?: UseFormReturn<T>,
-): { submit: () => Promise<void>; running: boolean } {
-  const [running, setRunning] = useState(false);
-  const busy = useRef(false);
-  const submit = async () => {
-    if (busy.current) return;
-    const go = async (values: T) => {
-      if (busy.current) return;
-      busy.current = true;
-      setRunning(true);
-      let end: SubmitEnd = undefined;
-      try {
-        end = await run(values);
-      } catch (error) {
-        // a tap has no caller to raise to; the form takes the next one
-        Logger.log('Submission failed: ' + String(error));
-      } finally {
-        if (end !== 'leaving') {
-          busy.current = false;
-          setRunning(false);
-        }
-      }
-    };
-    if (form === undefined) await go({} as T);
-    else await form.handleSubmit(go)();
-  };
-  return { submit, running };
 }
 
 export interface FormStep<T extends FieldValues> {
