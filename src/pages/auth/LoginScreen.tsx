@@ -7,7 +7,6 @@ import { useOpenForResult } from '../../app/screenResults';
 import { errorText } from '../../backend/resultMap';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
-import { FormTextField, useAppForm, useFormField } from '../../ui/form';
 import { useSubmit } from '../../ui/useSubmit';
 import { Text, TextInput } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
@@ -15,7 +14,7 @@ import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import { countryByCode, type Country } from '../../widgets/countries';
 import { CustomButton } from '../../widgets/CustomButton';
-import { fieldStyles } from '../../widgets/CustomTextField';
+import { CustomTextField, fieldStyles } from '../../widgets/CustomTextField';
 import { DialCodePicker } from '../../widgets/DialCodePicker';
 import { formColors } from '../../widgets/formColors';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
@@ -36,9 +35,9 @@ const KENYA: Country = countryByCode(DEFAULT_COUNTRY) ?? {
   dialCode: DEFAULT_DIAL_CODE,
 };
 
-interface SignInFields {
-  phone: string;
-  password: string;
+interface FieldErrors {
+  phone: string | null;
+  password: string | null;
 }
 
 /** Sign-in by phone and password or by Google; links to recovery, registration and support. */
@@ -47,15 +46,20 @@ export function LoginScreen() {
   const navigation = useNavigation();
   const open = useOpenForResult();
   const isMounted = useMounted();
-  const form = useAppForm<SignInFields>({ phone: '', password: '' });
-  const phone = useFormField({ form, name: 'phone', rule: validatePhone });
+  // the fields' own state, not the form kit's: the form library would load with the first screen
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // neither stored nor sent: a sign-in is kept whether or not it is ticked
   const [keepLoggedIn, setKeepLoggedIn] = useState(false);
   const [country, setCountry] = useState<Country>(KENYA);
 
-  const login = useSubmit(async ({ phone: number, password }: SignInFields) => {
-    const answer = await auth.login(signInPhone(country.dialCode, number), password);
+  const login = useSubmit(async () => {
+    const found = { phone: validatePhone(phone), password: validatePassword(password) };
+    setErrors(found);
+    if (found.phone !== null || found.password !== null) return;
+    const answer = await auth.login(signInPhone(country.dialCode, phone), password);
     if (!isMounted()) {
       // as the sign-in gate's page, the gate has already swapped this screen for the next
       if (answer.success === true && (auth.isAuthenticated || auth.requiresOtp)) {
@@ -70,7 +74,7 @@ export function LoginScreen() {
     } else {
       showOutcome('failure', answer.message ?? 'Login failed');
     }
-  }, form);
+  });
 
   const handleGoogleSignIn = async () => {
     if (!isMounted()) return;
@@ -98,13 +102,13 @@ export function LoginScreen() {
 
       <View style={styles.field}>
         <Text style={styles.caption}>PHONE NUMBER</Text>
-        <View style={[styles.phoneRow, phone.error !== null && styles.phoneRowError]}>
+        <View style={[styles.phoneRow, errors?.phone != null && styles.phoneRowError]}>
           <DialCodePicker country={country} onSelect={setCountry} favourites={FAVOURITE_COUNTRIES} />
           <View style={styles.divider} />
           <TextInput
             style={styles.phoneInput}
-            value={phone.value}
-            onChangeText={phone.onChangeText}
+            value={phone}
+            onChangeText={setPhone}
             placeholder="712 345 678"
             placeholderTextColor={formColors.slate400}
             keyboardType="phone-pad"
@@ -112,16 +116,16 @@ export function LoginScreen() {
             autoComplete="tel"
           />
         </View>
-        {phone.error !== null && <Text style={styles.error}>{phone.error}</Text>}
+        {errors?.phone != null && <Text style={styles.error}>{errors.phone}</Text>}
       </View>
 
       <View style={styles.field}>
-        <FormTextField
-          form={form}
-          name="password"
-          rule={validatePassword}
+        <CustomTextField
           label="Password"
+          value={password}
+          onChangeText={setPassword}
           obscureText={passwordHidden}
+          error={errors?.password ?? null}
           suffix={
             <Pressable
               onPress={() => setPasswordHidden((h) => !h)}
