@@ -33,7 +33,7 @@ export class FakeSheetPresenter implements OfferSheetPresenter {
 
   /** the sheet open now, if any */
   get current(): Opened | null {
-    const last = this.opened[this.opened.length - 1];
+    const last = this.opened.at(-1);
     return last !== undefined && last.handle.isShown ? last : null;
   }
 }

@@ -83,7 +83,8 @@ function TestShell({
 }
 
 async function mount(options: ScreenOptions, home?: ComponentType): Promise<RenderedScreen> {
-  let rendered: RenderedScreen | null = null;
+  // set by the shell's callback, which the flow analysis does not see
+  let rendered = null as RenderedScreen | null;
   // a screen declared lazily after the set-up loaded the others shows at once all the same
   await preloadLazyScreens();
   await render(<TestShell options={options} home={home} onReady={(s) => (rendered = s)} />);

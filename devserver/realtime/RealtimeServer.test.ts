@@ -85,7 +85,8 @@ const signature = (socketId: string, channel: string) =>
 
 afterEach(async () => {
   for (const c of opened.splice(0)) c.disconnect();
-  await server?.close();
+  // a test that failed before starting one leaves none
+  await (server as DevServer | undefined)?.close();
 });
 
 describe('the official Pusher client against the devserver', () => {

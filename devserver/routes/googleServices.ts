@@ -17,7 +17,7 @@ interface Point {
 const SPEED_MS = 8;
 
 /** the seeded places' details, by place id */
-const PLACES: Record<string, { name: string; formatted: string; components: unknown[] }> = {
+const PLACES: Partial<Record<string, { name: string; formatted: string; components: unknown[] }>> = {
   'dev-place-sarit': {
     name: 'Sarit Centre',
     formatted: 'Sarit Centre, Karuna Rd, Nairobi, Kenya',

@@ -72,7 +72,7 @@ const REGIONS = [
   { id: 1, name: 'Nairobi', is_active: true },
   { id: 2, name: 'Mombasa', is_active: true },
 ];
-const STATIONS: Record<number, { id: number; name: string; region_id: number }[]> = {
+const STATIONS: Partial<Record<number, { id: number; name: string; region_id: number }[]>> = {
   1: [
     { id: 11, name: 'Westlands', region_id: 1 },
     { id: 12, name: 'Kilimani', region_id: 1 },

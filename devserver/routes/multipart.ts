@@ -11,7 +11,7 @@ export interface UploadedFile {
 }
 
 export interface MultipartForm {
-  fields: Record<string, string>;
+  fields: Partial<Record<string, string>>;
   files: UploadedFile[];
 }
 

@@ -615,7 +615,7 @@ export class AuthProvider extends Observable {
       const { ApiService } = await this.services();
       const answer = await ApiService.getUserDetails();
       if (answer.success !== true) return false;
-      return answer.data.active_order !== null && answer.data.active_order !== undefined;
+      return answer.data.active_order !== null;
     } catch {
       return false;
     }

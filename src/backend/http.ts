@@ -30,7 +30,7 @@ export interface SendOptions {
 /** One request on a client of its own; the answer is read whole before it is returned. */
 export async function send(options: SendOptions): Promise<HttpResponse> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout =
     options.timeoutMs === undefined
       ? null
@@ -52,7 +52,7 @@ export async function send(options: SendOptions): Promise<HttpResponse> {
   try {
     return await (timeout === null ? work : Promise.race([work, timeout]));
   } finally {
-    if (timer !== null) clearTimeout(timer);
+    clearTimeout(timer);
     // a request that lost the race must not surface as an unhandled rejection
     work.catch(() => undefined);
   }

@@ -1,5 +1,6 @@
 import { Logger } from '../config/Logger';
 import { Delivery } from '../models/Delivery';
+import { jsonText } from '../models/json';
 import { frame } from './frame';
 import { RequestTimeoutError, send } from './http';
 import { pathSegment } from './pathSegment';
@@ -21,7 +22,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'object' ? (JSON.stringify(value) ?? '') : String(value);
+  return typeof value === 'object' ? (jsonText(value) ?? '') : String(value);
 }
 
 /** The answer of an order read: the order as a `Delivery` under `delivery` when it succeeded. */

@@ -1,3 +1,5 @@
+import { jsonText } from '../models/json';
+
 /** What nearly every backend call answers instead of raising. */
 export type ResultMap = {
   success: boolean;
@@ -49,7 +51,7 @@ export function messageOf(json: unknown, fallback: string | null): string | null
   if (m === undefined || m === null) return fallback;
   if (typeof m === 'string') return m;
   try {
-    return (typeof m === 'object' ? JSON.stringify(m) : String(m)) ?? fallback;
+    return (typeof m === 'object' ? jsonText(m) : String(m)) ?? fallback;
   } catch {
     return fallback;
   }

@@ -58,7 +58,7 @@ export interface CompressionLogs {
 export async function compressedOrOriginal(path: string, logs: CompressionLogs = {}): Promise<string> {
   if (logs.before !== undefined) Logger.log(logs.before);
   const compressed = await ImageHelper.compressImage(path);
-  if (compressed === null || compressed === undefined) {
+  if (compressed === null) {
     if (logs.failed !== undefined) Logger.log(logs.failed);
     return path;
   }

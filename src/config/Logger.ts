@@ -1,4 +1,5 @@
 import { isPlatformInstalled, platform } from '../platform/platform';
+import { jsonText } from '../models/json';
 
 function crashReporterReady(): boolean {
   return isPlatformInstalled() && platform().firebase.appExists();
@@ -37,7 +38,7 @@ const PIECE = 800;
 
 /** Dumps a value's JSON text to the crash-reporter log in 800-character pieces. */
 export function printFullJson(value: unknown): void {
-  const text = JSON.stringify(value);
+  const text = jsonText(value);
   if (text === undefined) throw new TypeError('Value is not JSON-encodable');
   if (!crashReporterReady()) return;
   for (let start = 0; start < text.length; start += PIECE) {

@@ -65,7 +65,8 @@ describe('IsoDateTime.tryParse against the pattern it replaced', () => {
     /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
   function expected(text: string): (number | null)[] | null {
-    const m = PATTERN.exec(text);
+    // a group that took no part in the match is undefined, which the array's type leaves out
+    const m: (string | undefined)[] | null = PATTERN.exec(text);
     if (m === null) return null;
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const [hour, minute, second] = [m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));

@@ -1,5 +1,8 @@
 import { IsoDateTime } from './IsoDateTime';
 
+/** `JSON.stringify` as it behaves: undefined for what JSON cannot hold (undefined, a function) */
+export const jsonText = (value: unknown): string | undefined => JSON.stringify(value);
+
 /**
  * The kinds in which the records read backend JSON. A value of a kind its key does not accept
  * fails the whole record with a `JsonReadError`; every reader fails with nothing else.
@@ -97,8 +100,7 @@ export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   try {
-    const text = JSON.stringify(value);
-    return text === undefined ? String(value) : text;
+    return jsonText(value) ?? String(value);
   } catch {
     return String(value);
   }
@@ -323,7 +325,7 @@ export function isoOrNull(value: IsoDateTime | null): string | null {
 /** JSON text for diagnostics; never fails. */
 export function jsonTextForLog(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
+    return jsonText(value) ?? String(value);
   } catch {
     return String(value);
   }

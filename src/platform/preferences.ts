@@ -37,9 +37,9 @@ type Stored = { k: PrefKind; v: unknown };
 function decode(raw: string | null, kind: PrefKind): unknown {
   if (raw === null) return null;
   try {
-    const stored = JSON.parse(raw) as Stored;
-    if (stored === null || typeof stored !== 'object' || stored.k !== kind) return null;
-    return stored.v;
+    const stored: unknown = JSON.parse(raw);
+    if (stored === null || typeof stored !== 'object' || (stored as Stored).k !== kind) return null;
+    return (stored as Stored).v;
   } catch {
     return null;
   }

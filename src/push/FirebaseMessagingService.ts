@@ -538,7 +538,7 @@ export class FirebaseMessagingService {
   static showOrderBottomSheetViaService(delivery: Delivery): void {
     const F = FirebaseMessagingService;
     const context = appContext;
-    if (!context.mounted) {
+    if (!context.mounted()) {
       log('No context available, skipping bottom sheet');
       return;
     }
@@ -570,14 +570,14 @@ export class FirebaseMessagingService {
     if (!accepted) {
       const failure = 'Failed to accept assignment';
       Logger.log('Error accepting order: ' + failure);
-      if (appContext.mounted) {
+      if (appContext.mounted()) {
         showOutcome('failure', 'Failed to accept order: ' + failure, { icon: 'error' });
       }
       throw new ReportedFailure(failure);
     }
-    if (!appContext.mounted) return;
+    if (!appContext.mounted()) return;
     await wait(ACCEPT_NAVIGATION_DELAY_MS);
-    if (!appContext.mounted) return;
+    if (!appContext.mounted()) return;
     navigatorKey.reset({ index: 0, routes: [{ name: '/home', params: { selectedIndex: 1 } }] });
   }
 

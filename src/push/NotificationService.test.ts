@@ -21,7 +21,7 @@ const offer = (id: number, expiresAt?: number) =>
 let p: MemoryPlatform;
 let sheets: FakeSheetPresenter;
 let snacks: string[];
-const shown: ScreenContext = { mounted: true };
+const shown: ScreenContext = { mounted: () => true };
 const noop = async () => undefined;
 
 beforeEach(() => {
@@ -118,13 +118,14 @@ describe('which offer opens a sheet', () => {
   });
 
   it('opens nothing when the screen is gone, before or after mark-seen', async () => {
-    await show(1001, noop, noop, { mounted: false });
+    await show(1001, noop, noop, { mounted: () => false });
     expect(sheets.opened).toHaveLength(0);
     expect(p.alertSound.playing).toBe(false);
 
-    const context = { mounted: true };
+    let mounted = true;
+    const context = { mounted: () => mounted };
     jest.spyOn(AssignmentService, 'markAssignmentAsSeen').mockImplementation(async () => {
-      context.mounted = false;
+      mounted = false;
       return true;
     });
     await advance(3_000);

@@ -209,7 +209,7 @@ export class NotificationService {
       N.stopNotificationSound();
       return;
     }
-    if (!context.mounted) {
+    if (!context.mounted()) {
       N.stopNotificationSound();
       return;
     }
@@ -235,7 +235,7 @@ export class NotificationService {
       if (!seen) Logger.log(`Could not mark offer ${id} as seen`);
       N.playSound();
       const presenter = offerSheetPresenter();
-      if (!context.mounted || presenter === null) {
+      if (!context.mounted() || presenter === null) {
         N.stopNotificationSound();
         N.clearOfferFlags();
         N.scheduleRelease();
@@ -266,9 +266,9 @@ export class NotificationService {
       Logger.log('Error showing order notification: ' + String(error));
       N.stopNotificationSound();
       N.clearOfferFlags();
+      // a sheet that never opened closes nothing: what waited behind it comes now
+      N.scheduleRelease();
     }
-    // a sheet that never opened closes nothing: what waited behind it comes now
-    if (!N.isBottomSheetShowing) N.scheduleRelease();
   }
 
   // ---- offers held back
@@ -423,7 +423,7 @@ export class NotificationService {
   }
 
   static showSnackBarSafely(message: string, outcome: Outcome, icon: SnackbarIcon): void {
-    if (!appContext.mounted || !showOutcome(outcome, message, { icon, durationMs: SNACKBAR_MS })) {
+    if (!appContext.mounted() || !showOutcome(outcome, message, { icon, durationMs: SNACKBAR_MS })) {
       Logger.log('Snack bar not shown (no screen): ' + message);
     }
   }

@@ -23,9 +23,9 @@ export interface OfferSheetPresenter {
   open(props: OfferSheetProps, onClosed: () => void): OfferSheetHandle;
 }
 
-/** A screen context: whether the screen it belongs to is still shown. */
+/** A screen context: whether the screen it belongs to is still shown, asked anew after each wait. */
 export interface ScreenContext {
-  readonly mounted: boolean;
+  mounted(): boolean;
 }
 
 let presenter: OfferSheetPresenter | null = null;
@@ -41,7 +41,5 @@ export function offerSheetPresenter(): OfferSheetPresenter | null {
 
 /** The app's navigator context: shown while the sheet host is mounted and the navigator ready. */
 export const appContext: ScreenContext = {
-  get mounted() {
-    return presenter !== null && presenter.screenShown();
-  },
+  mounted: () => presenter !== null && presenter.screenShown(),
 };

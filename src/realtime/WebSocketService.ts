@@ -39,7 +39,8 @@ export function webSocketUrlFor(baseAddress: string, appKey: string): string {
   else if (!base.startsWith('ws://') && !base.startsWith('wss://')) base = 'wss://' + base;
   if (base.endsWith('/')) base = base.slice(0, -1);
 
-  const parts = /^(wss?):\/\/(\[[^\]]*\]|[^/:?#]*)(?::(\d+))?/.exec(base);
+  // a group that took no part in the match is undefined, which the array's type leaves out
+  const parts: (string | undefined)[] | null = /^(wss?):\/\/(\[[^\]]*\]|[^/:?#]*)(?::(\d+))?/.exec(base);
   if (parts !== null) {
     const [, scheme, host, port] = parts;
     if (scheme === 'wss' && (port === undefined || port === '80')) base = `wss://${host}:443`;

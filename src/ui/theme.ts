@@ -1,11 +1,13 @@
 import { Platform } from 'react-native';
 
+import { palette } from './palette';
+
 /** The app's look: one blue, "SF Pro Display", flat blue app bars. */
-export const PRIMARY = '#1877F2';
+export const PRIMARY = palette.themeBlue;
 
 /** ten shades, 500 being the primary colour */
 export const primarySwatch = {
-  50: '#E8F1FE',
+  50: palette.themeBlue50,
   100: '#C5DCFC',
   200: '#9EC5FA',
   300: '#77AEF7',
@@ -25,14 +27,14 @@ export const FONT_FAMILY = Platform.select({
 
 export const appBar = {
   backgroundColor: PRIMARY,
-  foreground: '#FFFFFF',
+  foreground: palette.white,
   elevation: 0,
   titleStyle: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '600' as const },
 };
 
 export const tabBar = {
-  indicatorColor: '#FFFFFF',
-  selectedLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' as const },
+  indicatorColor: palette.white,
+  selectedLabel: { color: palette.white, fontSize: 13, fontWeight: '700' as const },
   unselectedLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, fontWeight: '500' as const },
 };
 
@@ -42,11 +44,11 @@ export const themeAnimationMs = 200;
 
 /** The snack-bar colours of a user action's outcome. */
 export const outcomeColors = {
-  success: '#10B981',
-  failure: '#EF4444',
+  success: palette.emerald500,
+  failure: palette.red500,
   /** a refusal the rider can fix */
-  refusal: '#F59E0B',
-  notice: '#64748B',
+  refusal: palette.amber500,
+  notice: palette.slate500,
 } as const;
 
 export type Outcome = keyof typeof outcomeColors;
@@ -56,10 +58,10 @@ export const SNACKBAR_DURATION_MS = 4000;
 
 /** The colours of an offer's state in the offer lists. */
 export const offerColors = {
-  blue: '#2196F3',
+  blue: palette.materialBlue500,
   green: outcomeColors.success,
   amber: outcomeColors.refusal,
   red: outcomeColors.failure,
   slate: outcomeColors.notice,
-  lightSlate: '#94A3B8',
+  lightSlate: palette.slate400,
 } as const;

@@ -28,9 +28,10 @@ import {
   type DrawerEntry,
   type DrawerPage,
 } from './drawerEntries';
+import { palette } from '../ui/palette';
 
-const BRAND_BLUE = '#0039A6';
-const RED = '#DC2626';
+const BRAND_BLUE = palette.brandBlue;
+const RED = palette.red600;
 const SLIDE_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -195,7 +196,7 @@ function DrawerItem({
         pressed && styles.itemPressed,
       ]}
     >
-      <Icon name={icon} size={24} color={highlighted ? BRAND_BLUE : '#64748B'} />
+      <Icon name={icon} size={24} color={highlighted ? BRAND_BLUE : palette.slate500} />
       <Text style={[styles.itemLabel, highlighted && styles.itemLabelHighlighted]}>{label}</Text>
     </Pressable>
   );
@@ -243,7 +244,13 @@ function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Prom
 }
 
 /** The header's menu button that opens the drawer. */
-export function DrawerMenuButton({ onPress, color = '#FFFFFF' }: { onPress: () => void; color?: string }) {
+export function DrawerMenuButton({
+  onPress,
+  color = palette.white,
+}: {
+  onPress: () => void;
+  color?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -264,7 +271,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopRightRadius: 32,
     borderBottomRightRadius: 32,
     overflow: 'hidden',
@@ -272,7 +279,7 @@ const styles = StyleSheet.create({
   header: {
     alignItems: 'center',
     paddingBottom: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomRightRadius: 40,
     boxShadow: '0px 4px 16px rgba(15, 23, 42, 0.08)',
     zIndex: 1,
@@ -281,7 +288,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 28,
-    backgroundColor: '#EEF3FC',
+    backgroundColor: palette.brandBlue50,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -299,19 +306,19 @@ const styles = StyleSheet.create({
   },
   itemHighlighted: { backgroundColor: 'rgba(0, 57, 166, 0.05)' },
   itemPressed: { opacity: 0.7 },
-  itemLabel: { marginLeft: 18, fontSize: 15, fontWeight: '500', color: '#334155' },
+  itemLabel: { marginLeft: 18, fontSize: 15, fontWeight: '500', color: palette.slate700 },
   itemLabelHighlighted: { color: BRAND_BLUE, fontWeight: '700' },
   divider: { marginHorizontal: 24, marginVertical: 8 },
   logoutArea: { paddingHorizontal: 16, paddingTop: 8 },
   logout: {
     minHeight: 52,
     borderRadius: 14,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   logoutLabel: { marginLeft: 10, fontSize: 14, fontWeight: '700', letterSpacing: 1, color: RED },
-  question: { fontSize: 15, color: '#334155' },
+  question: { fontSize: 15, color: palette.slate700 },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

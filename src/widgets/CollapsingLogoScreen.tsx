@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/icons';
 import { formColors } from './formColors';
+import { palette } from '../ui/palette';
 
 export const LOGO = require('../../assets/images/logo.png') as ImageSourcePropType;
 
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 32,
     overflow: 'hidden',
   },
-  badge: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  badge: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
 });

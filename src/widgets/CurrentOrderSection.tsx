@@ -41,6 +41,7 @@ import type { PanelActions } from './orderStepParts';
 import { PickupCard } from './PickupCard';
 import { StopCard } from './StopCard';
 import { useSharedStep } from './sharedStep';
+import { palette } from '../ui/palette';
 
 export interface CurrentOrderSectionProps {
   delivery: Delivery;
@@ -49,9 +50,9 @@ export interface CurrentOrderSectionProps {
 }
 
 interface Places {
-  addresses: Record<number, string>;
-  details: Record<number, string>;
-  verified: Record<number, true>;
+  addresses: Partial<Record<number, string>>;
+  details: Partial<Record<number, string>>;
+  verified: Partial<Record<number, true>>;
 }
 
 const NO_PLACES: Places = { addresses: {}, details: {}, verified: {} };
@@ -69,7 +70,8 @@ function useResolvedPlaces(order: Delivery, alive: () => boolean): Places {
   const [places, setPlaces] = useState<Places>(NO_PLACES);
   const key = placeKey(order);
   useEffect(() => {
-    let current = true;
+    // an object, so that the flow analysis does not take the flag for constant across the awaits
+    const run = { current: true };
     void (async () => {
       for (const stop of lookups(order)) {
         const placeId = stop.drop_off_location.place_id!;
@@ -77,7 +79,7 @@ function useResolvedPlaces(order: Delivery, alive: () => boolean): Places {
           const address = await GeocodingService.resolveBestAddress(stop.drop_off_location);
           const detail = GeocodingService.cachedPlaceDetailsLine(placeId);
           const resolved = GeocodingService.hasResolvedPlace(placeId);
-          if (!current || !alive()) return;
+          if (!run.current || !alive()) return;
           if (address === '') continue;
           setPlaces((p) => ({
             addresses: { ...p.addresses, [stop.id]: address },
@@ -90,7 +92,7 @@ function useResolvedPlaces(order: Delivery, alive: () => boolean): Places {
       }
     })();
     return () => {
-      current = false;
+      run.current = false;
     };
     // the lookups follow the order's id and drop-off place, not every new value of the order
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -185,7 +187,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     showOutcome('success', lines.join('\n'), {
       icon: 'check',
       durationMs: Number.POSITIVE_INFINITY,
-      action: { label: 'Got it', textColor: '#FFFFFF' },
+      action: { label: 'Got it', textColor: palette.white },
     });
   };
 
@@ -225,7 +227,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     refresh();
     // the step follows what the stop became: backing out of the screen moves nothing on
     const reloaded = await ApiService.getDeliveryByTrackingField(delivery.tracking_field);
-    if (alive() && reloaded.success && reloaded.delivery !== undefined) {
+    if (alive() && reloaded.success) {
       const order = reloaded.delivery;
       setSteps((s) => followOrder(s, order));
     }
@@ -278,8 +280,8 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
         <Button
           mode="contained-tonal"
           icon="chevron-right"
-          buttonColor="#DBEAFE"
-          textColor="#1E5BB5"
+          buttonColor={palette.blue100}
+          textColor={palette.panelBlue}
           contentStyle={styles.backContent}
           style={styles.backButton}
           onPress={() => setSteps((s) => selectStep(s, s.current))}
@@ -292,8 +294,8 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
           mode="contained"
           icon={isProcessing ? undefined : 'check-circle'}
           loading={isProcessing}
-          buttonColor="#EA580C"
-          textColor="#FFFFFF"
+          buttonColor={palette.orange600}
+          textColor={palette.white}
           disabled={isProcessing}
           onPress={() => void handleReturn()}
           style={styles.returnButton}
@@ -341,7 +343,7 @@ function StepDots({
               ]}
             >
               {dot.state === 'done' ? (
-                <Icon name="check" size={16} color="#FFFFFF" />
+                <Icon name="check" size={16} color={palette.white} />
               ) : (
                 <Text style={[styles.dotInner, dot.state === 'later' && styles.dotInnerLater]}>
                   {dot.inner}
@@ -361,7 +363,7 @@ function StepDots({
 const styles = StyleSheet.create({
   panel: { marginHorizontal: 16, marginTop: 16, marginBottom: 24 },
   header: { marginBottom: 12 },
-  orderNumber: { fontSize: 20, fontWeight: '800', color: '#0F172A' },
+  orderNumber: { fontSize: 20, fontWeight: '800', color: palette.slate900 },
   status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
   dots: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   dotSlot: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
@@ -372,24 +374,24 @@ const styles = StyleSheet.create({
     right: '-50%',
     top: 17,
     height: 2,
-    backgroundColor: '#CBD5E1',
+    backgroundColor: palette.slate300,
   },
-  connectorDone: { backgroundColor: '#10B981' },
+  connectorDone: { backgroundColor: palette.emerald500 },
   dot: {
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: palette.slate200,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dotDone: { backgroundColor: '#10B981' },
-  dotCurrent: { backgroundColor: '#1E5BB5' },
-  dotLookedAt: { borderWidth: 3, borderColor: '#1E5BB5' },
-  dotInner: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
-  dotInnerLater: { color: '#64748B' },
-  dotCaption: { fontSize: 11, color: '#64748B', marginTop: 4 },
-  dotCaptionCurrent: { color: '#1E5BB5', fontWeight: '800' },
+  dotDone: { backgroundColor: palette.emerald500 },
+  dotCurrent: { backgroundColor: palette.panelBlue },
+  dotLookedAt: { borderWidth: 3, borderColor: palette.panelBlue },
+  dotInner: { color: palette.white, fontWeight: '800', fontSize: 14 },
+  dotInnerLater: { color: palette.slate500 },
+  dotCaption: { fontSize: 11, color: palette.slate500, marginTop: 4 },
+  dotCaptionCurrent: { color: palette.panelBlue, fontWeight: '800' },
   backButton: { marginTop: 12, borderRadius: 10 },
   backContent: { minHeight: 48, flexDirection: 'row-reverse' },
   returnButton: { marginTop: 12, borderRadius: 10 },

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
 import { formColors } from './formColors';
+import { palette } from '../ui/palette';
 
 export interface CustomButtonProps {
   label: string;
@@ -25,7 +26,7 @@ export function CustomButton({ label, onPress, isLoading = false, disabled = fal
       style={({ pressed }) => [styles.button, off && styles.disabled, pressed && styles.pressed]}
     >
       {isLoading ? (
-        <ActivityIndicator color="#FFFFFF" style={styles.spinner} accessibilityLabel="Loading" />
+        <ActivityIndicator color={palette.white} style={styles.spinner} accessibilityLabel="Loading" />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: formColors.slate300 },
   pressed: { opacity: 0.85 },
   spinner: { width: 24, height: 24 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Text, TextInput } from '../ui/Text';
 import { formColors } from './formColors';
+import { palette } from '../ui/palette';
 
 export interface CustomTextFieldProps {
   label: string;
@@ -59,7 +60,7 @@ export const fieldStyles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: formColors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   boxError: { borderColor: formColors.error },
   error: { fontSize: 13, color: formColors.error, marginLeft: 4 },

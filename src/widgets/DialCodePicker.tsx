@@ -6,6 +6,7 @@ import { Icon } from '../ui/icons';
 import { Text, TextInput } from '../ui/Text';
 import { countryList, flagOf, type Country } from './countries';
 import { formColors } from './formColors';
+import { palette } from '../ui/palette';
 
 // browsers without a colour-emoji font draw flags as two empty boxes: they get the letters
 const flag = (code: string) => (Platform.OS === 'web' ? code : flagOf(code));
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   picker: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 12 },
   flag: { fontSize: 20 },
   dial: { fontSize: 16, fontWeight: '600', color: formColors.slate900 },
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '80%' },
+  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
   dialogContent: { paddingBottom: 8 },
   search: {
     flexDirection: 'row',

@@ -5,8 +5,9 @@ import { Button } from 'react-native-paper';
 import { documentTypeLabel, rejectionTexts } from './documentRejectionRules';
 import { Icon } from '../ui/icons';
 import { Text } from '../ui/Text';
+import { palette } from '../ui/palette';
 
-const RED = '#EF4444';
+const RED = palette.red500;
 
 export interface DocumentRejectionProps {
   rejection: Record<string, unknown>;
@@ -56,7 +57,7 @@ export function DocumentRejectionNotificationWidget({
             onPress={onDismiss}
             style={styles.close}
           >
-            <Icon name="close" size={20} color="#64748B" />
+            <Icon name="close" size={20} color={palette.slate500} />
           </Pressable>
         </View>
         <View style={styles.reasonBox}>
@@ -67,7 +68,7 @@ export function DocumentRejectionNotificationWidget({
           mode="contained"
           icon="upload"
           buttonColor={RED}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           contentStyle={styles.buttonContent}
           style={styles.button}
           onPress={() => onReupload(type)}
@@ -82,7 +83,7 @@ export function DocumentRejectionNotificationWidget({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: RED,
     borderRadius: 12,
@@ -94,12 +95,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, fontWeight: '700', color: '#991B1B' },
-  label: { fontSize: 13, color: '#475569', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: palette.red800 },
+  label: { fontSize: 13, color: palette.slate600, marginTop: 2 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
-  reasonBox: { backgroundColor: '#FEF2F2', borderRadius: 8, padding: 10, marginTop: 8 },
-  reasonCaption: { fontSize: 12, fontWeight: '700', color: '#B91C1C' },
-  reason: { fontSize: 13, color: '#7F1D1D', marginTop: 4 },
+  reasonBox: { backgroundColor: palette.red50, borderRadius: 8, padding: 10, marginTop: 8 },
+  reasonCaption: { fontSize: 12, fontWeight: '700', color: palette.red700 },
+  reason: { fontSize: 13, color: palette.red900, marginTop: 4 },
   button: { marginTop: 12, borderRadius: 8 },
   buttonContent: { minHeight: 48 },
 });

@@ -11,6 +11,7 @@ import {
 import { Icon } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { formColors } from './formColors';
+import { palette } from '../ui/palette';
 
 const GOOGLE_ICON = require('../../assets/images/google_icon.png') as ImageSourcePropType;
 
@@ -35,7 +36,7 @@ export function GoogleSignInButton({
   label = 'Continue with Google',
   height = 56,
   borderRadius = 16,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = palette.white,
   textColor = formColors.slate900,
 }: GoogleSignInButtonProps) {
   const [pressed, setPressed] = useState(false);

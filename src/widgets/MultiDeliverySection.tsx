@@ -6,6 +6,7 @@ import type { RiderAssignment } from '../models/RiderAssignment';
 import { Icon } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { CurrentOrderSection } from './CurrentOrderSection';
+import { palette } from '../ui/palette';
 
 export interface MultiDeliverySectionProps {
   activeOrders: readonly Delivery[];
@@ -51,8 +52,11 @@ export function MultiDeliverySection({
             onPress={() => setShownId(o.id)}
             style={[styles.chip, i === index ? styles.chipSelected : styles.chipIdle]}
           >
-            <Icon name="truck-delivery" size={18} color={i === index ? '#FFFFFF' : '#0F2A5F'} />
-            <Text numberOfLines={3} style={[styles.chipText, { color: i === index ? '#FFFFFF' : '#0F172A' }]}>
+            <Icon name="truck-delivery" size={18} color={i === index ? palette.white : palette.brandNavy} />
+            <Text
+              numberOfLines={3}
+              style={[styles.chipText, { color: i === index ? palette.white : palette.slate900 }]}
+            >
               {o.tracking_field}
             </Text>
             {MOVING.has(o.status) && <View style={styles.movingDot} />}
@@ -98,8 +102,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginRight: 8,
   },
-  chipSelected: { backgroundColor: '#0F2A5F' },
-  chipIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E2E8F0' },
+  chipSelected: { backgroundColor: palette.brandNavy },
+  chipIdle: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.slate200 },
   chipText: { fontSize: 13, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
-  movingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#10B981', marginLeft: 6 },
+  movingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.emerald500, marginLeft: 6 },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle, type Style
 import { Icon } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { Text } from '../ui/Text';
+import { palette } from '../ui/palette';
 
 export type ImageLoad =
   { state: 'loading'; fraction: number | null } | { state: 'shown' } | { state: 'failed' };
@@ -45,7 +46,7 @@ export function NetworkImage({
   uri,
   style,
   resizeMode = 'contain',
-  tint = '#64748B',
+  tint = palette.slate500,
   accessibilityLabel,
 }: NetworkImageProps) {
   const [load, setLoad] = useState<ImageLoad>({ state: 'loading', fraction: null });

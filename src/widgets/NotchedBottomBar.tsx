@@ -4,14 +4,15 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';
+import { palette } from '../ui/palette';
 
 export const BAR_HEIGHT = 72;
 /** the round button docked in the notch */
 export const CENTRE_BUTTON_SIZE = 56;
 const NOTCH_MARGIN = 12;
 const CENTRE_GAP = 72;
-const SELECTED = '#0039A6';
-const UNSELECTED = '#94A3B8';
+const SELECTED = palette.brandBlue;
+const UNSELECTED = palette.slate400;
 
 export interface BarItem {
   label: string;
@@ -71,7 +72,7 @@ export function NotchedBottomBar({
     >
       {width > 0 && (
         <Svg width={width} height={BAR_HEIGHT} style={styles.shape} pointerEvents="none">
-          <Path d={notchedBarPath(width)} fill="#FFFFFF" />
+          <Path d={notchedBarPath(width)} fill={palette.white} />
         </Svg>
       )}
       <View style={styles.row}>
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     elevation: 8,

@@ -18,6 +18,7 @@ import {
   showsUrgent,
   toText,
 } from './offerCardRules';
+import { palette } from '../ui/palette';
 
 export interface OfferCardProps {
   assignment: RiderAssignment;
@@ -26,8 +27,8 @@ export interface OfferCardProps {
   onDeclined: () => void;
 }
 
-const BRAND_BLUE = '#0039A6';
-const URGENT_BLUE = '#3B82F6';
+const BRAND_BLUE = palette.brandBlue;
+const URGENT_BLUE = palette.blue500;
 
 interface Answer {
   call: (id: number) => Promise<Record<string, unknown>>;
@@ -106,7 +107,7 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
         <Figure icon="cash" label="Earnings" value={earningsText(assignment)} />
         <Figure icon="clock-outline" label="Estimate" value={estimateText(assignment)} />
       </View>
-      <Place icon="store" label="From" text={fromText(assignment)} color="#475569" />
+      <Place icon="store" label="From" text={fromText(assignment)} color={palette.slate600} />
       <Place icon="map-marker" label="To" text={toText(assignment)} color={outcomeColors.failure} />
       <View style={styles.buttons}>
         <Pressable
@@ -141,7 +142,7 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
           }
         >
           {isProcessing ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={palette.white} />
           ) : (
             <Text style={styles.acceptText}>Accept Order</Text>
           )}
@@ -179,11 +180,11 @@ function Place(props: { icon: IconName; label: string; text: string; color: stri
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     padding: 16,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -196,8 +197,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillRunning: { backgroundColor: '#F1F5F9' },
-  pillExpired: { backgroundColor: '#FEE2E2' },
+  pillRunning: { backgroundColor: palette.slate100 },
+  pillExpired: { backgroundColor: palette.red100 },
   pillText: { fontSize: 14, fontWeight: '700', marginLeft: 4 },
   urgent: {
     backgroundColor: 'rgba(59, 130, 246, 0.1)',
@@ -206,28 +207,28 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   urgentText: { color: URGENT_BLUE, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
-  title: { fontSize: 20, fontWeight: '800', color: '#0F172A', marginTop: 12 },
-  subtitle: { fontSize: 13, color: '#64748B', marginTop: 2 },
+  title: { fontSize: 20, fontWeight: '800', color: palette.slate900, marginTop: 12 },
+  subtitle: { fontSize: 13, color: palette.slate500, marginTop: 2 },
   figures: { flexDirection: 'row', marginTop: 16, gap: 12 },
   figure: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
     borderRadius: 12,
     padding: 10,
   },
   figureText: { marginLeft: 8 },
-  label: { fontSize: 12, color: '#64748B' },
-  value: { fontSize: 16, fontWeight: '800', color: '#0F172A' },
+  label: { fontSize: 12, color: palette.slate500 },
+  value: { fontSize: 16, fontWeight: '800', color: palette.slate900 },
   place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   placeText: { marginLeft: 10, flex: 1 },
-  placeValue: { fontSize: 15, fontWeight: '600', color: '#1E293B' },
+  placeValue: { fontSize: 15, fontWeight: '600', color: palette.slate800 },
   buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
   button: { minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  decline: { flex: 1, borderWidth: 1.5, borderColor: '#CBD5E1', backgroundColor: '#FFFFFF' },
-  declineText: { fontSize: 16, fontWeight: '700', color: '#334155' },
+  decline: { flex: 1, borderWidth: 1.5, borderColor: palette.slate300, backgroundColor: palette.white },
+  declineText: { fontSize: 16, fontWeight: '700', color: palette.slate700 },
   accept: { flex: 2, backgroundColor: BRAND_BLUE },
-  acceptText: { fontSize: 16, fontWeight: '800', color: '#FFFFFF' },
+  acceptText: { fontSize: 16, fontWeight: '800', color: palette.white },
   disabled: { opacity: 0.5 },
 });

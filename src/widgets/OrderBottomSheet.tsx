@@ -27,6 +27,7 @@ import {
   BRAND_BLUE,
   type StopCardModel,
 } from './orderBottomSheetRules';
+import { palette } from '../ui/palette';
 
 /** The offer sheet's content: the order with all its stops, the earnings and a countdown. */
 export function OrderBottomSheet({
@@ -215,7 +216,7 @@ export function OrderBottomSheet({
           onPress={() => void handleAccept()}
           style={[styles.button, styles.accept, disabled && styles.inactive]}
         >
-          {isAccepting && <ActivityIndicator size="small" color="#FFFFFF" style={styles.chipMark} />}
+          {isAccepting && <ActivityIndicator size="small" color={palette.white} style={styles.chipMark} />}
           <Text style={[styles.acceptText, disabled && styles.inactiveText]}>{buttons.accept}</Text>
         </Pressable>
       </View>
@@ -260,7 +261,7 @@ function StopCard({ stop }: { stop: StopCardModel }) {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
@@ -270,12 +271,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D1D5DB',
+    backgroundColor: palette.gray300,
     marginTop: 8,
     marginBottom: 12,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: '#111827', flexShrink: 1 },
+  title: { fontSize: 20, fontWeight: '700', color: palette.gray900, flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,11 +289,11 @@ const styles = StyleSheet.create({
   chipMark: { marginRight: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   chipText: { fontSize: 14, fontWeight: '700' },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: '#E5E7EB', padding: 12, marginBottom: 12 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: palette.gray200, padding: 12, marginBottom: 12 },
   faded: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  orderId: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  orderId: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
   stopsBadge: {
     marginLeft: 8,
     backgroundColor: BRAND_BLUE,
@@ -300,23 +301,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  stopsBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
-  price: { fontSize: 18, fontWeight: '700', color: '#059669' },
+  stopsBadgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
+  price: { fontSize: 18, fontWeight: '700', color: palette.emerald600 },
   urgency: { fontSize: 14, fontWeight: '600', marginTop: 6 },
   roundTripBadge: {
     marginLeft: 8,
     marginTop: 6,
-    backgroundColor: '#EDE9FE',
+    backgroundColor: palette.violet100,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  roundTripText: { color: '#6D28D9', fontSize: 11, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: '#E5E7EB', marginVertical: 10 },
-  pickup: { fontSize: 15, color: '#374151', marginBottom: 8 },
+  roundTripText: { color: palette.violet700, fontSize: 11, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: palette.gray200, marginVertical: 10 },
+  pickup: { fontSize: 15, color: palette.gray700, marginBottom: 8 },
   stop: { borderRadius: 10, padding: 10, marginTop: 8 },
-  stopRed: { backgroundColor: '#FEF2F2' },
-  stopAmber: { backgroundColor: '#FFFBEB' },
+  stopRed: { backgroundColor: palette.red50 },
+  stopAmber: { backgroundColor: palette.amber50 },
   stopBadge: {
     width: 24,
     height: 24,
@@ -325,24 +326,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  stopBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  stopLabel: { fontSize: 15, fontWeight: '700', color: '#111827' },
-  stopPrice: { fontSize: 15, fontWeight: '700', color: '#111827' },
-  stopAddress: { fontSize: 15, color: '#111827', marginTop: 6 },
+  stopBadgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  stopLabel: { fontSize: 15, fontWeight: '700', color: palette.gray900 },
+  stopPrice: { fontSize: 15, fontWeight: '700', color: palette.gray900 },
+  stopAddress: { fontSize: 15, color: palette.gray900, marginTop: 6 },
   stopFooter: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 6 },
-  stopMeta: { fontSize: 13, color: '#4B5563', marginRight: 12 },
+  stopMeta: { fontSize: 13, color: palette.gray600, marginRight: 12 },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#F9FAFB',
+    backgroundColor: palette.gray50,
     borderRadius: 12,
     padding: 12,
     marginBottom: 12,
   },
   figuresEnd: { alignItems: 'flex-end' },
-  figure: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  returnFigure: { fontSize: 14, fontWeight: '600', color: '#6D28D9' },
-  figureLabel: { fontSize: 13, color: '#6B7280', marginTop: 2 },
+  figure: { fontSize: 18, fontWeight: '700', color: palette.gray900 },
+  returnFigure: { fontSize: 14, fontWeight: '600', color: palette.violet700 },
+  figureLabel: { fontSize: 13, color: palette.gray500, marginTop: 2 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
     minHeight: 52,
@@ -351,12 +352,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  reject: { flex: 1, backgroundColor: '#FFFFFF', borderWidth: 2, borderColor: sheetColors.rejectText },
+  reject: { flex: 1, backgroundColor: palette.white, borderWidth: 2, borderColor: sheetColors.rejectText },
   accept: { flex: 2, backgroundColor: sheetColors.accept },
-  inactive: { backgroundColor: '#E5E7EB', borderColor: '#E5E7EB' },
+  inactive: { backgroundColor: palette.gray200, borderColor: palette.gray200 },
   rejectText: { color: sheetColors.rejectText, fontSize: 16, fontWeight: '700' },
-  acceptText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  inactiveText: { color: '#6B7280' },
+  acceptText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  inactiveText: { color: palette.gray500 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -365,7 +366,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 12,
   },
-  expiredNotice: { backgroundColor: '#FEE2E2' },
+  expiredNotice: { backgroundColor: palette.red100 },
   acceptingNotice: { backgroundColor: 'rgba(30, 91, 181, 0.10)' },
-  noticeText: { fontSize: 14, color: '#111827', flexShrink: 1 },
+  noticeText: { fontSize: 14, color: palette.gray900, flexShrink: 1 },
 });

@@ -7,6 +7,7 @@ import { Text } from '../ui/Text';
 import { apartmentLine, pickupAction, pickupPlace, shopFloorLine } from './currentOrderRules';
 import { BLUE, stepStyles as shared, type PanelActions } from './orderStepParts';
 import { Pulse } from './Pulse';
+import { palette } from '../ui/palette';
 
 /** The card of step 0: where to pick up and the pickup's action. */
 export function PickupCard({ order, actions }: { order: Delivery; actions: PanelActions }) {
@@ -28,7 +29,7 @@ export function PickupCard({ order, actions }: { order: Delivery; actions: Panel
       </View>
       {floor !== null && (
         <View style={styles.greenTag}>
-          <Icon name="office-building" size={14} color="#047857" />
+          <Icon name="office-building" size={14} color={palette.emerald700} />
           <Text style={styles.greenTagText}>{floor}</Text>
         </View>
       )}
@@ -51,14 +52,18 @@ export function PickupCard({ order, actions }: { order: Delivery; actions: Panel
         {action === 'accept' && (
           <Button
             mode="contained"
-            buttonColor="#0F2A5F"
-            textColor="#FFFFFF"
+            buttonColor={palette.brandNavy}
+            textColor={palette.white}
             disabled={actions.isProcessing}
             onPress={actions.accept}
             style={styles.fullButton}
             contentStyle={styles.fullButtonContent}
           >
-            {actions.isProcessing ? <ActivityIndicator size={16} color="#FFFFFF" /> : 'ACCEPT DELIVERY OFFER'}
+            {actions.isProcessing ? (
+              <ActivityIndicator size={16} color={palette.white} />
+            ) : (
+              'ACCEPT DELIVERY OFFER'
+            )}
           </Button>
         )}
         {action === 'pickup' && (
@@ -66,8 +71,8 @@ export function PickupCard({ order, actions }: { order: Delivery; actions: Panel
             <Button
               mode="contained"
               icon="camera"
-              buttonColor="#2563EB"
-              textColor="#FFFFFF"
+              buttonColor={palette.blue600}
+              textColor={palette.white}
               disabled={actions.isProcessing}
               onPress={() => actions.pickUp(order)}
               style={styles.fullButton}
@@ -79,7 +84,7 @@ export function PickupCard({ order, actions }: { order: Delivery; actions: Panel
         )}
         {action === 'pickedUp' && (
           <View style={styles.pickedUp}>
-            <Icon name="check-circle" size={20} color="#047857" />
+            <Icon name="check-circle" size={20} color={palette.emerald700} />
             <Text style={styles.pickedUpText}>PICKED UP</Text>
           </View>
         )}
@@ -93,26 +98,26 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#DBEAFE',
+    backgroundColor: palette.blue100,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  address: { fontSize: 14, color: '#475569', marginTop: 2 },
+  address: { fontSize: 14, color: palette.slate600, marginTop: 2 },
   greenTag: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    backgroundColor: '#D1FAE5',
+    backgroundColor: palette.emerald100,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginTop: 10,
   },
-  greenTagText: { fontSize: 12, color: '#047857', marginLeft: 4, fontWeight: '600' },
-  deliverTo: { backgroundColor: '#EFF6FF', borderRadius: 10, padding: 10, marginTop: 12 },
+  greenTagText: { fontSize: 12, color: palette.emerald700, marginLeft: 4, fontWeight: '600' },
+  deliverTo: { backgroundColor: palette.blue50, borderRadius: 10, padding: 10, marginTop: 12 },
   deliverToCaption: { fontSize: 11, fontWeight: '800', color: BLUE, marginBottom: 4 },
-  deliverToText: { fontSize: 14, color: '#0F172A', marginLeft: 6 },
+  deliverToText: { fontSize: 14, color: palette.slate900, marginLeft: 6 },
   action: { marginTop: 16 },
   fullButton: { borderRadius: 10 },
   fullButtonContent: { minHeight: 52 },
@@ -120,9 +125,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#D1FAE5',
+    backgroundColor: palette.emerald100,
     borderRadius: 10,
     minHeight: 48,
   },
-  pickedUpText: { fontSize: 15, fontWeight: '800', color: '#047857', marginLeft: 8 },
+  pickedUpText: { fontSize: 15, fontWeight: '800', color: palette.emerald700, marginLeft: 8 },
 });

@@ -9,10 +9,11 @@ import { showOutcome } from '../ui/showOutcome';
 import { Text } from '../ui/Text';
 import { useMounted } from '../ui/useMounted';
 import { sosLook, sosOutcome, type SOSAction } from './sosButtonRules';
+import { palette } from '../ui/palette';
 
 const DISC = 52;
 const TAP_AREA = 72;
-const RED = '#DC2626';
+const RED = palette.red600;
 
 /**
  * The emergency button of the dashboard's bottom bar. A press on the red button raises an alert
@@ -48,9 +49,9 @@ export function SOSButton() {
       >
         <View style={[styles.disc, { backgroundColor: look.disc, boxShadow: `0px 4px 12px ${look.disc}4D` }]}>
           {sos.isRequestRunning ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           ) : (
-            <Icon name={look.icon} size={28} color="#FFFFFF" />
+            <Icon name={look.icon} size={28} color={palette.white} />
           )}
         </View>
       </Pressable>
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
   },
-  question: { fontSize: 15, color: '#334155' },
+  question: { fontSize: 15, color: palette.slate700 },
 });

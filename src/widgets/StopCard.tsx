@@ -6,6 +6,7 @@ import { Text } from '../ui/Text';
 import { apartmentLine, deliverAction, formatPanelPayout, isStopDone } from './currentOrderRules';
 import { BLUE, GREEN, stepStyles as shared, VerifiedTag, type PanelActions } from './orderStepParts';
 import { Pulse } from './Pulse';
+import { palette } from '../ui/palette';
 
 const displayAddress = (stop: Delivery, a: PanelActions) =>
   a.places.addresses[stop.id] ?? stop.drop_off_location.address;
@@ -38,8 +39,8 @@ export function StopCard({
         onPress={() => actions.toggleStop(stop.id)}
         style={styles.stopHeader}
       >
-        <View style={[styles.numberCircle, { backgroundColor: done ? '#D1FAE5' : '#DBEAFE' }]}>
-          <Text style={[styles.numberText, { color: done ? '#047857' : BLUE }]}>{number}</Text>
+        <View style={[styles.numberCircle, { backgroundColor: done ? palette.emerald100 : palette.blue100 }]}>
+          <Text style={[styles.numberText, { color: done ? palette.emerald700 : BLUE }]}>{number}</Text>
         </View>
         <View style={shared.grow}>
           <View style={styles.wrapRow}>
@@ -51,7 +52,7 @@ export function StopCard({
               <Text style={styles.muted}>{stop.customer_name}</Text>
               {apartment !== '' && (
                 <View style={styles.greyTag}>
-                  <Icon name="domain" size={14} color="#475569" />
+                  <Icon name="domain" size={14} color={palette.slate600} />
                   <Text style={styles.greyTagText}>{apartment}</Text>
                 </View>
               )}
@@ -103,7 +104,7 @@ function StopBody({
         </View>
       </View>
       <View style={styles.customerRow}>
-        <Icon name="account" size={18} color="#DC2626" />
+        <Icon name="account" size={18} color={palette.red600} />
         <Text style={[shared.grow, styles.customerName]}>{stop.customer_name.toUpperCase()}</Text>
         <Text style={styles.payout}>{formatPanelPayout(stop)}</Text>
       </View>
@@ -118,7 +119,7 @@ function StopBody({
       )}
       {extra !== null && (
         <View style={styles.extraBox}>
-          <Icon name="map-marker" size={16} color="#475569" />
+          <Icon name="map-marker" size={16} color={palette.slate600} />
           <Text style={styles.extraText}>{extra}</Text>
         </View>
       )}
@@ -135,13 +136,13 @@ function StopBody({
       <View style={styles.actionRow}>
         <ActionButton
           icon="phone"
-          tint="#2563EB"
+          tint={palette.blue600}
           label={'Call\nCustomer'}
           onPress={() => actions.call(stop)}
         />
         <ActionButton
           icon="message-text"
-          tint="#4F46E5"
+          tint={palette.indigo600}
           label="Stuck? talk to us"
           onPress={() => actions.chat(stop)}
         />
@@ -149,7 +150,7 @@ function StopBody({
       <View style={styles.actionRow}>
         <ActionButton
           icon="alert"
-          tint="#EA580C"
+          tint={palette.orange600}
           label="Any damages?"
           onPress={() => actions.reportDamage(stop)}
         />
@@ -162,7 +163,7 @@ function StopBody({
 function Detail({ icon, caption, value }: { icon: IconName; caption: string; value: string }) {
   return (
     <View style={styles.detail}>
-      <Icon name={icon} size={16} color="#475569" />
+      <Icon name={icon} size={16} color={palette.slate600} />
       <View style={styles.detailText}>
         <Text style={styles.detailCaption}>{caption.toUpperCase()}</Text>
         <Text style={styles.detailValue}>{value}</Text>
@@ -178,7 +179,7 @@ function ReturnBox({ stop }: { stop: Delivery }) {
       <Icon
         name={returned ? 'check-circle' : 'timer-outline'}
         size={18}
-        color={returned ? '#047857' : '#B45309'}
+        color={returned ? palette.emerald700 : palette.amber700}
       />
       <View style={shared.grow}>
         <Text style={styles.returnTitle}>Return to Merchant</Text>
@@ -256,21 +257,21 @@ function DeliverButton({ stop, actions }: { stop: Delivery; actions: PanelAction
 }
 
 const styles = StyleSheet.create({
-  cardExpanded: { borderColor: '#2563EB', borderWidth: 2 },
-  cardCollapsed: { borderColor: '#E2E8F0', borderWidth: 1 },
+  cardExpanded: { borderColor: palette.blue600, borderWidth: 2 },
+  cardCollapsed: { borderColor: palette.slate200, borderWidth: 1 },
   wrapRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  muted: { fontSize: 13, color: '#64748B', marginTop: 2 },
+  muted: { fontSize: 13, color: palette.slate500, marginTop: 2 },
   greyTag: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginTop: 4,
   },
-  greyTagText: { fontSize: 12, color: '#475569', marginLeft: 4 },
+  greyTagText: { fontSize: 12, color: palette.slate600, marginLeft: 4 },
   stopHeader: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
   numberCircle: {
     width: 32,
@@ -282,36 +283,36 @@ const styles = StyleSheet.create({
   },
   numberText: { fontWeight: '800', fontSize: 15 },
   distance: { alignItems: 'flex-end', marginLeft: 8 },
-  distanceText: { fontSize: 13, fontWeight: '700', color: '#334155', marginBottom: 4 },
-  body: { borderTopWidth: 1, borderTopColor: '#E2E8F0', marginTop: 12, paddingTop: 12 },
-  addressBox: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10 },
-  addressStrong: { fontSize: 15, fontWeight: '800', color: '#0F2A5F', marginTop: 4, flexShrink: 1 },
+  distanceText: { fontSize: 13, fontWeight: '700', color: palette.slate700, marginBottom: 4 },
+  body: { borderTopWidth: 1, borderTopColor: palette.slate200, marginTop: 12, paddingTop: 12 },
+  addressBox: { backgroundColor: palette.slate50, borderRadius: 10, padding: 10 },
+  addressStrong: { fontSize: 15, fontWeight: '800', color: palette.brandNavy, marginTop: 4, flexShrink: 1 },
   customerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  customerName: { fontSize: 14, fontWeight: '800', color: '#0F172A', marginLeft: 6 },
-  payout: { fontSize: 16, fontWeight: '800', color: '#047857' },
-  apartmentBox: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10, marginTop: 10 },
+  customerName: { fontSize: 14, fontWeight: '800', color: palette.slate900, marginLeft: 6 },
+  payout: { fontSize: 16, fontWeight: '800', color: palette.emerald700 },
+  apartmentBox: { backgroundColor: palette.slate50, borderRadius: 10, padding: 10, marginTop: 10 },
   detail: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginRight: 20 },
   detailText: { marginLeft: 6 },
-  detailCaption: { fontSize: 10, fontWeight: '700', color: '#64748B' },
-  detailValue: { fontSize: 14, fontWeight: '700', color: '#0F172A' },
+  detailCaption: { fontSize: 10, fontWeight: '700', color: palette.slate500 },
+  detailValue: { fontSize: 14, fontWeight: '700', color: palette.slate900 },
   extraBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     borderRadius: 10,
     padding: 10,
     marginTop: 10,
   },
-  extraText: { fontSize: 13, color: '#334155', marginLeft: 6, flex: 1 },
+  extraText: { fontSize: 13, color: palette.slate700, marginLeft: 6, flex: 1 },
   items: { marginTop: 10 },
-  item: { fontSize: 14, color: '#0F172A', marginTop: 2 },
-  notes: { fontSize: 14, color: '#EA580C', fontStyle: 'italic', marginTop: 10 },
+  item: { fontSize: 14, color: palette.slate900, marginTop: 2 },
+  notes: { fontSize: 14, color: palette.orange600, fontStyle: 'italic', marginTop: 10 },
   returnBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 10, marginTop: 10 },
-  returnDue: { backgroundColor: '#FEF3C7' },
-  returnDone: { backgroundColor: '#D1FAE5' },
-  returnTitle: { fontSize: 13, fontWeight: '800', color: '#0F172A', marginLeft: 6 },
-  returnLine: { fontSize: 13, color: '#334155', marginLeft: 6 },
-  returnAmount: { fontSize: 14, fontWeight: '800', color: '#047857' },
+  returnDue: { backgroundColor: palette.amber100 },
+  returnDone: { backgroundColor: palette.emerald100 },
+  returnTitle: { fontSize: 13, fontWeight: '800', color: palette.slate900, marginLeft: 6 },
+  returnLine: { fontSize: 13, color: palette.slate700, marginLeft: 6 },
+  returnAmount: { fontSize: 14, fontWeight: '800', color: palette.emerald700 },
   actionRow: { flexDirection: 'row', marginTop: 10 },
   actionButton: {
     flex: 1,
@@ -324,18 +325,18 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   actionLabel: { fontSize: 13, fontWeight: '700', marginLeft: 6, textAlign: 'center' },
-  delivered: { backgroundColor: '#ECFDF5', borderColor: '#A7F3D0' },
-  deliveredText: { fontSize: 14, fontWeight: '800', color: '#047857' },
-  queued: { backgroundColor: '#F1F5F9', borderColor: '#E2E8F0' },
-  queuedText: { fontSize: 14, fontWeight: '800', color: '#94A3B8' },
+  delivered: { backgroundColor: palette.emerald50, borderColor: palette.emerald200 },
+  deliveredText: { fontSize: 14, fontWeight: '800', color: palette.emerald700 },
+  queued: { backgroundColor: palette.slate100, borderColor: palette.slate200 },
+  queuedText: { fontSize: 14, fontWeight: '800', color: palette.slate400 },
   deliverSlot: { flex: 1, marginHorizontal: 4 },
   deliverButton: {
     height: 54,
     borderRadius: 10,
-    backgroundColor: '#059669',
+    backgroundColor: palette.emerald600,
     alignItems: 'center',
     justifyContent: 'center',
   },
   deliverDisabled: { opacity: 0.5 },
-  deliverText: { fontSize: 14, fontWeight: '800', color: '#FFFFFF', textAlign: 'center' },
+  deliverText: { fontSize: 14, fontWeight: '800', color: palette.white, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { parseDecimal } from '../models/json';
 import type { Delivery } from '../models/Delivery';
 import { orderStops } from '../models/orderStops';
+import { palette } from '../ui/palette';
 
 // The active-delivery panel's rules: which steps an order has, where the rider stands, what
 // each status reads, and the payout shown on a stop's card. Statuses compare exactly as sent.
@@ -161,11 +162,11 @@ export function panelStatus(order: Delivery): string {
 export function getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'pending':
-      return '#D97706';
+      return palette.amber600;
     case 'delivered':
-      return '#059669';
+      return palette.emerald600;
     case 'cancelled':
-      return '#DC2626';
+      return palette.red600;
     default:
       return 'rgba(30, 91, 181, 0.6)';
   }

@@ -1,14 +1,16 @@
+import { palette } from '../ui/palette';
+
 /** The colours of the sign-in and registration forms. */
 export const formColors = {
-  slate900: '#0F172A',
-  slate700: '#334155',
-  slate500: '#64748B',
-  slate400: '#94A3B8',
-  slate300: '#CBD5E1',
-  border: '#E2E8F0',
-  page: '#F8FAFC',
-  error: '#EF4444',
-  errorBackground: '#FEF2F2',
+  slate900: palette.slate900,
+  slate700: palette.slate700,
+  slate500: palette.slate500,
+  slate400: palette.slate400,
+  slate300: palette.slate300,
+  border: palette.slate200,
+  page: palette.slate50,
+  error: palette.red500,
+  errorBackground: palette.red50,
   /** the brand blue of the headers and the selected tab */
-  brand: '#0039A6',
+  brand: palette.brandBlue,
 } as const;

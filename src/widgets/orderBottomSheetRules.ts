@@ -1,21 +1,22 @@
 import type { Delivery } from '../models/Delivery';
+import { palette } from '../ui/palette';
 
-export const BRAND_BLUE = '#1E5BB5';
+export const BRAND_BLUE = palette.panelBlue;
 export const ORDER_TAKEN_TEXT = 'This order has already been accepted by another rider.';
 
 export const sheetColors = {
-  red: '#EF4444',
-  amber: '#F59E0B',
-  darkAmber: '#92400E',
-  lightRed: '#FEE2E2',
-  paleRed: '#FEF2F2',
-  lightAmber: '#FEF3C7',
+  red: palette.red500,
+  amber: palette.amber500,
+  darkAmber: palette.amber800,
+  lightRed: palette.red100,
+  paleRed: palette.red50,
+  lightAmber: palette.amber100,
   brandTint: 'rgba(30, 91, 181, 0.10)',
   brandText: 'rgba(30, 91, 181, 0.60)',
-  urgent: '#B91C1C',
-  accept: '#059669',
-  rejectText: '#B91C1C',
-  inactive: '#9CA3AF',
+  urgent: palette.red700,
+  accept: palette.emerald600,
+  rejectText: palette.red700,
+  inactive: palette.gray400,
 } as const;
 
 /** 5 s or less red, 6 to 10 amber, above 10 dark amber */

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Delivery } from '../models/Delivery';
 import { Text } from '../ui/Text';
+import { palette } from '../ui/palette';
 
 /** What the cards read of the panel and the actions they run. */
 export interface PanelActions {
@@ -10,9 +11,9 @@ export interface PanelActions {
   pendingAcceptance: boolean;
   expandedStops: Record<number, boolean>;
   places: {
-    addresses: Record<number, string>;
-    details: Record<number, string>;
-    verified: Record<number, true>;
+    addresses: Partial<Record<number, string>>;
+    details: Partial<Record<number, string>>;
+    verified: Partial<Record<number, true>>;
   };
   toggleStop(id: number): void;
   accept(): void;
@@ -23,8 +24,8 @@ export interface PanelActions {
   reportDamage(stop: Delivery): void;
 }
 
-export const BLUE = '#1E5BB5';
-export const GREEN = '#10B981';
+export const BLUE = palette.panelBlue;
+export const GREEN = palette.emerald500;
 
 export function VerifiedTag() {
   return (
@@ -37,25 +38,25 @@ export function VerifiedTag() {
 /** What both step cards are drawn with. */
 export const stepStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     padding: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  overline: { fontSize: 11, fontWeight: '800', color: '#64748B', letterSpacing: 0.6, marginLeft: 2 },
-  name: { fontSize: 16, fontWeight: '800', color: '#0F172A', flexShrink: 1 },
+  overline: { fontSize: 11, fontWeight: '800', color: palette.slate500, letterSpacing: 0.6, marginLeft: 2 },
+  name: { fontSize: 16, fontWeight: '800', color: palette.slate900, flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({
   verified: {
-    backgroundColor: '#D1FAE5',
+    backgroundColor: palette.emerald100,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
     marginLeft: 6,
   },
-  verifiedText: { fontSize: 11, fontWeight: '700', color: '#047857' },
+  verifiedText: { fontSize: 11, fontWeight: '700', color: palette.emerald700 },
 });

@@ -1,6 +1,7 @@
 import type { ResultMap } from '../backend/resultMap';
 import type { IconName } from '../ui/icons';
 import { SNACKBAR_DURATION_MS, type Outcome } from '../ui/theme';
+import { palette } from '../ui/palette';
 
 export interface SOSLook {
   disc: string;
@@ -12,8 +13,8 @@ export interface SOSLook {
 /** The button's look: red to raise an alert, amber while one is open (a press cancels it). */
 export function sosLook(active: boolean): SOSLook {
   return active
-    ? { disc: '#F59E0B', icon: 'close', accessibilityLabel: 'Cancel the SOS alert' }
-    : { disc: '#DC2626', icon: 'lightning-bolt', accessibilityLabel: 'Send an SOS alert' };
+    ? { disc: palette.amber500, icon: 'close', accessibilityLabel: 'Cancel the SOS alert' }
+    : { disc: palette.red600, icon: 'lightning-bolt', accessibilityLabel: 'Send an SOS alert' };
 }
 
 export type SOSAction = 'trigger' | 'cancel';

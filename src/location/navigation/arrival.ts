@@ -61,7 +61,7 @@ export function isCurrentDeliveryTarget(order: Delivery | null, target: LatLng):
 function stopAtTarget(order: Delivery | null, target: LatLng | null): NumberedStop | null {
   if (order === null || target === null) return null;
   const near = orderStops(order).filter((s) => metresBetween(target, dropOff(s.stop)) < SAME_STOP_METERS);
-  return near.find((s) => !isStopDelivered(s.stop)) ?? near[0] ?? null;
+  return near.find((s) => !isStopDelivered(s.stop)) ?? near.at(0) ?? null;
 }
 
 /** the target's number in the order's one numbering of stops; 1 when no stop is there */

@@ -7,6 +7,7 @@ import { useOpenForResult } from '../../navigation/screenResults';
 import { errorText } from '../../backend/resultMap';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { useSubmit } from '../../ui/useSubmit';
 import { Text, TextInput } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -26,6 +27,7 @@ import {
   validatePassword,
   validatePhone,
 } from './loginRules';
+import { palette } from '../../ui/palette';
 
 const KENYA: Country = countryByCode(DEFAULT_COUNTRY) ?? {
   code: DEFAULT_COUNTRY,
@@ -44,41 +46,35 @@ export function LoginScreen() {
   const navigation = useNavigation();
   const open = useOpenForResult();
   const isMounted = useMounted();
+  // the fields' own state, not the form kit's: the form library would load with the first screen
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // neither stored nor sent: a sign-in is kept whether or not it is ticked
   const [keepLoggedIn, setKeepLoggedIn] = useState(false);
   const [country, setCountry] = useState<Country>(KENYA);
-  const [errors, setErrors] = useState<FieldErrors | null>(null);
-  const [attempting, setAttempting] = useState(false);
 
-  const handleLogin = async () => {
-    if (!isMounted()) return;
+  const login = useSubmit(async () => {
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
     setErrors(found);
     if (found.phone !== null || found.password !== null) return;
-    setAttempting(true);
-    try {
-      const answer = await auth.login(signInPhone(country.dialCode, phone), password);
-      if (!isMounted()) {
-        // as the sign-in gate's page, the gate has already swapped this screen for the next
-        if (answer.success === true && (auth.isAuthenticated || auth.requiresOtp)) {
-          showOutcome('success', answer.message ?? 'Login successful');
-        }
-        return;
-      }
-      if (answer.success === true) {
-        // a sign-in that awaits the phone code goes on at the code screen
-        navigation.dispatch(StackActions.replace(answer.requiresOtp === true ? '/otp' : '/home'));
+    const answer = await auth.login(signInPhone(country.dialCode, phone), password);
+    if (!isMounted()) {
+      // as the sign-in gate's page, the gate has already swapped this screen for the next
+      if (answer.success === true && (auth.isAuthenticated || auth.requiresOtp)) {
         showOutcome('success', answer.message ?? 'Login successful');
-      } else {
-        showOutcome('failure', answer.message ?? 'Login failed');
       }
-    } finally {
-      if (isMounted()) setAttempting(false);
+      return;
     }
-  };
+    if (answer.success === true) {
+      // a sign-in that awaits the phone code goes on at the code screen
+      navigation.dispatch(StackActions.replace(answer.requiresOtp === true ? '/otp' : '/home'));
+      showOutcome('success', answer.message ?? 'Login successful');
+    } else {
+      showOutcome('failure', answer.message ?? 'Login failed');
+    }
+  });
 
   const handleGoogleSignIn = async () => {
     if (!isMounted()) return;
@@ -95,7 +91,7 @@ export function LoginScreen() {
 
   // the links wait while a sign-in runs: one that ends signed in must not leave the rider on a
   // recovery or registration page with the dashboard beneath
-  const busy = auth.isLoading || attempting;
+  const busy = auth.isLoading || login.running;
 
   return (
     <CollapsingLogoScreen headerHeight={220} logoSize={80}>
@@ -169,7 +165,7 @@ export function LoginScreen() {
         </Pressable>
       </View>
 
-      <CustomButton label="L O G I N" onPress={() => void handleLogin()} isLoading={busy} />
+      <CustomButton label="L O G I N" onPress={() => void login.submit()} isLoading={busy} />
 
       <View style={styles.quickRow}>
         <View style={styles.line} />
@@ -183,7 +179,7 @@ export function LoginScreen() {
         label="Continue with Google"
         height={56}
         borderRadius={16}
-        backgroundColor="#FFFFFF"
+        backgroundColor={palette.white}
         textColor={formColors.slate900}
       />
 

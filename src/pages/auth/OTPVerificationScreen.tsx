@@ -20,6 +20,7 @@ import {
   isCodeComplete,
   RESEND_SECONDS,
 } from './otpRules';
+import { palette } from '../../ui/palette';
 
 const EMPTY = Array.from({ length: CODE_LENGTH }, () => '');
 
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1.5,
     borderColor: formColors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     textAlign: 'center',
     fontSize: 28,
     fontWeight: '800',

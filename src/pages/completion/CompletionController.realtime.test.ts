@@ -39,7 +39,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  controller?.dispose();
+  // not every test makes one
+  (controller as CompletionController | undefined)?.dispose();
   await WebSocketService.resetForTests();
   await dev.close();
 });

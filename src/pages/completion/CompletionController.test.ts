@@ -52,7 +52,8 @@ beforeEach(() => {
   messages = [];
 });
 afterEach(() => {
-  controller?.dispose();
+  // not every test makes one
+  (controller as CompletionController | undefined)?.dispose();
   useRealClock();
 });
 

@@ -75,6 +75,10 @@ export class CompletionController extends Observable {
   /** the payment channel's own connection: the shared one keeps the rider's channels */
   private readonly socket = new WebSocketService();
   private alive = true;
+  /** a method, so that the flow analysis asks again after each await */
+  private isAlive(): boolean {
+    return this.alive;
+  }
   private loadSeq = 0;
   private targetId: number | null = null;
   /** the tracking string the order loads by: a stop's string gives way to its order's */
@@ -179,7 +183,7 @@ export class CompletionController extends Observable {
     this.isLoading = true;
     this.errorMessage = null;
     this.changed();
-    const current = () => this.alive && seq === this.loadSeq;
+    const current = () => this.isAlive() && seq === this.loadSeq;
     try {
       const result = await this.fetchOrder();
       if (!current()) return;
@@ -248,7 +252,7 @@ export class CompletionController extends Observable {
     if (order === null) return;
     try {
       const result = await ApiService.getDamageReports(order.tracking_field);
-      if (!this.alive || seq !== this.loadSeq || result.success !== true) return;
+      if (!this.isAlive() || seq !== this.loadSeq || result.success !== true) return;
       const list = Array.isArray(result.data) ? result.data : [];
       this.damageReports = list.map((item) => DamageReport.fromJson(item as Record<string, unknown>));
       this.changed();
@@ -300,21 +304,21 @@ export class CompletionController extends Observable {
   private async capture(allowed: boolean, keep: (file: string | null) => void): Promise<void> {
     if (!allowed || this.isCompressing) return;
     const picked = await platform().pickers.pickImage({ source: 'camera', quality: 100 });
-    if (picked === null || !this.alive) return;
+    if (picked === null || !this.isAlive()) return;
     this.isCompressing = true;
     this.changed();
     try {
       const compressed = await ImageHelper.compressImage(picked.path);
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       keep(compressed);
       if (compressed === null) {
         this.notify('failure', 'The photo could not be prepared for upload. Please take it again.');
       }
     } catch (error) {
-      if (this.alive) this.notify('failure', 'Failed to compress image: ' + errorText(error));
+      if (this.isAlive()) this.notify('failure', 'Failed to compress image: ' + errorText(error));
     } finally {
       this.isCompressing = false;
-      if (this.alive) this.changed();
+      if (this.isAlive()) this.changed();
     }
   }
 
@@ -332,26 +336,26 @@ export class CompletionController extends Observable {
     this.changed();
     try {
       const result = await ApiService.uploadReturnDocuments(order, photo, null);
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       if (result.success === true) {
         this.notify('success', 'Return proof submitted successfully!');
         await this.load();
-        if (!this.alive) return;
+        if (!this.isAlive()) return;
         this.returnPhotoFile = null;
       } else {
         this.notify('failure', result.message ?? 'Failed to upload return documents');
       }
     } catch (error) {
-      if (this.alive) this.notify('failure', 'Failed to submit return proof: ' + errorText(error));
+      if (this.isAlive()) this.notify('failure', 'Failed to submit return proof: ' + errorText(error));
     } finally {
       this.isSubmittingReturn = false;
-      if (this.alive) this.changed();
+      if (this.isAlive()) this.changed();
     }
   }
 
   /** The signature pad's file; closing the pad without one keeps the earlier signature. */
   setSignature(file: string | undefined): void {
-    if (file === undefined || !this.alive) return;
+    if (file === undefined || !this.isAlive()) return;
     this.signatureFile = file;
     this.changed();
   }
@@ -408,17 +412,17 @@ export class CompletionController extends Observable {
           throw new Error(typeof answer.message === 'string' ? answer.message : 'Upload failed');
         }
       }
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       this.notify('success', submittedMessage(before));
       await this.load();
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       this.submitted();
     } catch (error) {
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       // the backend may have completed the stop though its answer was lost: the rider sees
       // what it holds before another try, and a completed stop is never offered again
       await this.load();
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       if (this.stopById(target.id)?.status.toLowerCase() === 'completed') {
         this.notify('success', submittedMessage(before));
         this.submitted();
@@ -449,9 +453,9 @@ export class CompletionController extends Observable {
     try {
       const { urlLauncher, browser } = platform();
       if (await urlLauncher.canOpen(url)) await browser.open(url);
-      else if (this.alive) this.notify('failure', `Could not open ${name} document`);
+      else if (this.isAlive()) this.notify('failure', `Could not open ${name} document`);
     } catch (error) {
-      if (this.alive) this.notify('failure', `Error opening ${name} document: ${errorText(error)}`);
+      if (this.isAlive()) this.notify('failure', `Error opening ${name} document: ${errorText(error)}`);
     }
   }
 
@@ -497,7 +501,7 @@ export class CompletionController extends Observable {
         paymentMethod: method,
         paymentPhone: paymentFields(true, method, this.phone).phone,
       });
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       if (result.success === true) {
         const now = Date.now();
         this.sentAt.set(target.id, now);
@@ -514,10 +518,10 @@ export class CompletionController extends Observable {
         await this.load();
       }
     } catch (error) {
-      if (this.alive) this.notify('failure', 'Error sending payment link: ' + errorText(error));
+      if (this.isAlive()) this.notify('failure', 'Error sending payment link: ' + errorText(error));
     } finally {
       this.isSendingPaymentLink = false;
-      if (this.alive) this.changed();
+      if (this.isAlive()) this.changed();
     }
   }
 
@@ -530,7 +534,7 @@ export class CompletionController extends Observable {
     this.changed();
     try {
       const result = await ApiService.recordCashPayment(target.id);
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       if (result.success === true) {
         this.notify('success', result.message ?? 'Cash payment recorded');
         await this.load();
@@ -538,23 +542,23 @@ export class CompletionController extends Observable {
         this.notify('failure', result.message ?? 'Failed to record the cash payment');
       }
     } catch (error) {
-      if (this.alive) this.notify('failure', 'Error recording cash payment: ' + errorText(error));
+      if (this.isAlive()) this.notify('failure', 'Error recording cash payment: ' + errorText(error));
     } finally {
       this.isSendingPaymentLink = false;
-      if (this.alive) this.changed();
+      if (this.isAlive()) this.changed();
     }
   }
 
   /** Rebuilds once a second while the target's resend countdown runs. */
   private tickCountdown(): void {
-    if (this.countdownTimer !== null || !this.alive) return;
+    if (this.countdownTimer !== null || !this.isAlive()) return;
     if (this.paymentLinkCountdown === 0) return;
     const timer = setInterval(() => {
-      if (!this.alive || this.paymentLinkCountdown === 0) {
+      if (!this.isAlive() || this.paymentLinkCountdown === 0) {
         clearInterval(timer);
         if (this.countdownTimer === timer) this.countdownTimer = null;
       }
-      if (this.alive) this.changed();
+      if (this.isAlive()) this.changed();
     }, 1000);
     this.countdownTimer = timer;
   }
@@ -577,7 +581,7 @@ export class CompletionController extends Observable {
       {
         onConnectionStatusChange: (status) => {
           Logger.log('WebSocket status changed: ' + status.text);
-          if (!this.alive) return;
+          if (!this.isAlive()) return;
           this.connectionStatus = status;
           this.changed();
         },
@@ -586,14 +590,14 @@ export class CompletionController extends Observable {
   }
 
   private async onPaymentEvent(event: RealtimeEvent): Promise<void> {
-    if (!this.alive) return;
+    if (!this.isAlive()) return;
     const status = event.status;
     const message = typeof event.message === 'string' && event.message !== '' ? event.message : null;
     Logger.log(`Processing payment status: ${String(status)} with message: ${String(message)}`);
     if (status === 'success' || status === 'paid') {
       this.notify('success', message ?? 'Payment completed successfully!');
       await this.load();
-      if (!this.alive) return;
+      if (!this.isAlive()) return;
       this.selectedStopId = null;
       this.changed();
     } else if (status === 'failed') {

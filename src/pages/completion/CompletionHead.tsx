@@ -5,13 +5,14 @@ import { Text } from '../../ui/Text';
 import type { HeadKind } from './completionLayout';
 import type { CompletionView } from './completionView';
 import { GREEN, RED, styles } from './completionStyles';
+import { palette } from '../../ui/palette';
 
 const HEAD_ICONS: Record<HeadKind, { icon: IconName; color: string }> = {
   done: { icon: 'check-circle', color: GREEN },
-  upload: { icon: 'upload', color: '#F59E0B' },
+  upload: { icon: 'upload', color: palette.amber500 },
   return: { icon: 'keyboard-return', color: RED },
-  cancelled: { icon: 'cancel', color: '#64748B' },
-  in_progress: { icon: 'truck-delivery', color: '#1D4ED8' },
+  cancelled: { icon: 'cancel', color: palette.slate500 },
+  in_progress: { icon: 'truck-delivery', color: palette.blue700 },
 };
 
 /** The status head at the top of the page. */

@@ -5,6 +5,7 @@ import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { responsibilityTint } from './damageRules';
 import { RED, styles } from './completionStyles';
+import { palette } from '../../ui/palette';
 
 /** Opens the damage report of the target. */
 export function ReportDamageButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -40,7 +41,7 @@ export function DamageReports({
               style={styles.viewProof}
               accessibilityRole="button"
             >
-              <Icon name="image" size={18} color="#1D4ED8" />
+              <Icon name="image" size={18} color={palette.blue700} />
               <Text style={styles.viewProofText}>View Proof</Text>
             </Pressable>
           )}
@@ -59,7 +60,7 @@ export function ReturnDamagedItem({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
     >
       <View style={styles.row}>
-        <Icon name="keyboard-return" size={22} color="#FFFFFF" />
+        <Icon name="keyboard-return" size={22} color={palette.white} />
         <Text style={styles.primaryText}> Return Damaged Item</Text>
       </View>
     </Pressable>

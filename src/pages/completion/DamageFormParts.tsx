@@ -2,15 +2,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
+import { palette } from '../../ui/palette';
 
-export const DAMAGE_RED = '#DC2626';
+export const DAMAGE_RED = palette.red600;
 
 /** The red title bar of the damage forms, with a back button for one-handed use. */
 export function DamageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.bar}>
       <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back">
-        <Icon name="arrow-left" size={24} color="#FFFFFF" />
+        <Icon name="arrow-left" size={24} color={palette.white} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         {title}
@@ -22,18 +23,18 @@ export function DamageTitleBar({ title, onBack }: { title: string; onBack: () =>
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: DAMAGE_RED, minHeight: 56 },
   back: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '600' },
 });
 
 /** the look the two damage forms share */
 export const damageFormStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, paddingBottom: 32 },
-  greyBox: { backgroundColor: '#F1F5F9', borderRadius: 10, padding: 14, gap: 4 },
-  bold: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
-  line: { fontSize: 15, color: '#334155' },
-  heading: { fontSize: 16, fontWeight: '700', color: '#0F172A', marginTop: 20, marginBottom: 8 },
-  muted: { fontSize: 13, color: '#64748B', marginTop: 2 },
+  greyBox: { backgroundColor: palette.slate100, borderRadius: 10, padding: 14, gap: 4 },
+  bold: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
+  line: { fontSize: 15, color: palette.slate700 },
+  heading: { fontSize: 16, fontWeight: '700', color: palette.slate900, marginTop: 20, marginBottom: 8 },
+  muted: { fontSize: 13, color: palette.slate500, marginTop: 2 },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,5 +64,5 @@ export const damageFormStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   busy: { opacity: 0.7 },
-  submitText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  submitText: { color: palette.white, fontSize: 17, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,8 @@ import type { Delivery } from '../../models/Delivery';
 import { platform } from '../../platform/platform';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { useAppForm, useFormField } from '../../ui/form';
+import { useSubmit } from '../../ui/useSubmit';
 import { useMounted } from '../../ui/useMounted';
 import { Text, TextInput } from '../../ui/Text';
 import { maskPhoneNumber } from './completionRules';
@@ -20,23 +22,22 @@ import {
   type Responsibility,
 } from './damageRules';
 import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
+import { palette } from '../../ui/palette';
 
 export interface DamageReportScreenProps {
   /** the order, or the stop of it, whose goods arrived damaged */
   stop: Delivery;
 }
 
-const BLUE = '#1877F2';
+const BLUE = palette.themeBlue;
 
 /** Reports damaged goods: who is responsible, a description and an optional photo. */
 export function DamageReportScreen({ stop }: DamageReportScreenProps) {
   const close = useCloseScreen('DamageReportScreen');
-  const [description, setDescription] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
+  const form = useAppForm({ description: '' });
+  const description = useFormField({ form, name: 'description', rule: descriptionProblem, recheck: true });
   const [responsibility, setResponsibility] = useState<Responsibility>(DEFAULT_RESPONSIBILITY);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
   const alive = useMounted();
 
   const pickImage = async () => {
@@ -49,16 +50,11 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
     }
   };
 
-  const submit = async () => {
-    const refused = descriptionProblem(description);
-    setProblem(refused);
-    if (refused !== null || submitting.current) return;
-    submitting.current = true;
-    setSubmitting(true);
+  const report = useSubmit(async (values: { description: string }) => {
     try {
       const result = await ApiService.reportDamage(
         photo,
-        description.trim(),
+        values.description.trim(),
         responsibility,
         stop.tracking_field,
       );
@@ -66,18 +62,16 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
       if (result.success === true) {
         showOutcome('success', result.message ?? 'Damage reported successfully');
         close(true);
-        return;
-      } else {
-        showOutcome('failure', result.message ?? 'Failed to report damage');
+        // a screen that closed after its success stays busy until it is gone
+        return 'leaving';
       }
+      showOutcome('failure', result.message ?? 'Failed to report damage');
     } catch (error) {
       Logger.log('Error submitting damage report: ' + String(error));
       if (alive()) showOutcome('failure', 'Network error. Please try again.');
     }
-    // a screen that closed after its success stays busy until it is gone
-    submitting.current = false;
-    if (alive()) setSubmitting(false);
-  };
+  }, form);
+  const isSubmitting = report.running;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -104,7 +98,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
               <Icon
                 name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
                 size={24}
-                color={chosen ? BLUE : '#94A3B8'}
+                color={chosen ? BLUE : palette.slate400}
               />
               <View style={styles.choiceText}>
                 <Text style={styles.choiceTitle}>{choice.title}</Text>
@@ -116,20 +110,17 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
 
         <Text style={styles.heading}>Damage Description</Text>
         <TextInput
-          value={description}
-          onChangeText={(text) => {
-            setDescription(text);
-            if (problem !== null) setProblem(descriptionProblem(text));
-          }}
+          value={description.value}
+          onChangeText={description.onChangeText}
           placeholder="Describe the damage in detail..."
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={palette.slate400}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
-          style={[styles.field, problem !== null && styles.fieldRefused]}
+          style={[styles.field, description.error !== null && styles.fieldRefused]}
           accessibilityLabel="Damage Description"
         />
-        {problem !== null && <Text style={styles.problem}>{problem}</Text>}
+        {description.error !== null && <Text style={styles.problem}>{description.error}</Text>}
 
         <Text style={styles.heading}>Damage Proof (Optional)</Text>
         {photo === null ? (
@@ -153,7 +144,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
         )}
 
         <Pressable
-          onPress={() => void submit()}
+          onPress={() => void report.submit()}
           disabled={isSubmitting}
           style={[styles.submit, isSubmitting && styles.busy]}
           accessibilityRole="button"
@@ -161,7 +152,7 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
           accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
         >
           {isSubmitting ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           ) : (
             <Text style={styles.submitText}>Submit Damage Report</Text>
           )}
@@ -178,25 +169,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 64,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginBottom: 8,
   },
-  choiceChosen: { borderColor: BLUE, backgroundColor: '#E8F1FE' },
+  choiceChosen: { borderColor: BLUE, backgroundColor: palette.themeBlue50 },
   choiceText: { marginLeft: 12, flex: 1 },
-  choiceTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  choiceTitle: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
   field: {
     minHeight: 104,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     borderRadius: 10,
     padding: 12,
     fontSize: 15,
-    color: '#0F172A',
+    color: palette.slate900,
   },
-  fieldRefused: { borderColor: '#EF4444' },
-  problem: { color: '#EF4444', fontSize: 13, marginTop: 4 },
+  fieldRefused: { borderColor: palette.red500 },
+  problem: { color: palette.red500, fontSize: 13, marginTop: 4 },
   photo: { width: '100%', height: 200, borderRadius: 10, marginTop: 4 },
 });

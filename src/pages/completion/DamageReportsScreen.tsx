@@ -10,9 +10,10 @@ import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { reportHeading, responsibilityTint } from './damageRules';
+import { palette } from '../../ui/palette';
 
-const DARK_BLUE = '#0039A6';
-const LIGHT = '#F1F5F9';
+const DARK_BLUE = palette.brandBlue;
+const LIGHT = palette.slate100;
 const HEADER_MAX = 120;
 
 /** Every damage report the rider has made, in the order the backend sends them. */
@@ -46,7 +47,7 @@ export function DamageReportsScreen() {
         }
         error={(error, retry) => (
           <View style={styles.centre}>
-            <Icon name="alert-circle" size={48} color="#EF4444" />
+            <Icon name="alert-circle" size={48} color={palette.red500} />
             <Text style={styles.errorText}>{error instanceof Error ? error.message : String(error)}</Text>
             <Pressable onPress={retry} style={styles.retry} accessibilityRole="button">
               <Text style={styles.retryText}>Retry</Text>
@@ -56,7 +57,7 @@ export function DamageReportsScreen() {
         isEmpty={(list) => list.length === 0}
         empty={
           <View style={styles.centre}>
-            <Icon name="file-document-remove-outline" size={56} color="#94A3B8" />
+            <Icon name="file-document-remove-outline" size={56} color={palette.slate400} />
             <Text style={styles.emptyTitle}>No Damage Reports</Text>
             <Text style={styles.muted}>You haven&apos;t reported any damage yet.</Text>
           </View>
@@ -107,9 +108,9 @@ function ReportCard({ report, onProof }: { report: DamageReport; onProof: () => 
       </View>
       {hasProof && (
         <Pressable onPress={onProof} style={styles.proof} accessibilityRole="button">
-          <Icon name="image" size={22} color="#1D4ED8" />
+          <Icon name="image" size={22} color={palette.blue700} />
           <Text style={styles.proofText}>Damage Proof Available</Text>
-          <Icon name="chevron-right" size={22} color="#1D4ED8" />
+          <Icon name="chevron-right" size={22} color={palette.blue700} />
         </Pressable>
       )}
     </View>
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 12,
   },
-  muted: { fontSize: 14, color: '#64748B', textAlign: 'left' },
-  errorText: { fontSize: 16, color: '#B91C1C', textAlign: 'center' },
+  muted: { fontSize: 14, color: palette.slate500, textAlign: 'left' },
+  errorText: { fontSize: 16, color: palette.red700, textAlign: 'center' },
   retry: {
     minHeight: 48,
     minWidth: 120,
@@ -137,28 +138,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
+  retryText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: palette.slate900 },
   list: { backgroundColor: LIGHT, padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 10 },
+  card: { backgroundColor: palette.white, borderRadius: 12, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
   right: { alignItems: 'flex-end', gap: 4, marginLeft: 8 },
   chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { fontSize: 13, fontWeight: '700' },
-  date: { fontSize: 12, color: '#64748B' },
-  reason: { backgroundColor: '#F1F5F9', borderRadius: 8, padding: 10, gap: 2 },
-  reasonLabel: { fontSize: 13, fontWeight: '600', color: '#475569' },
-  reasonText: { fontSize: 15, color: '#0F172A' },
+  date: { fontSize: 12, color: palette.slate500 },
+  reason: { backgroundColor: palette.slate100, borderRadius: 8, padding: 10, gap: 2 },
+  reasonLabel: { fontSize: 13, fontWeight: '600', color: palette.slate600 },
+  reasonText: { fontSize: 15, color: palette.slate900 },
   proof: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    backgroundColor: '#DBEAFE',
+    backgroundColor: palette.blue100,
     borderRadius: 8,
     paddingHorizontal: 12,
     gap: 8,
   },
-  proofText: { flex: 1, fontSize: 15, fontWeight: '600', color: '#1D4ED8' },
+  proofText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.blue700 },
 });

@@ -13,6 +13,7 @@ import { useMounted } from '../../ui/useMounted';
 import { Text } from '../../ui/Text';
 import { DAMAGE_PHOTO, MISSING_RETURN_FILES } from './damageRules';
 import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
+import { palette } from '../../ui/palette';
 
 export interface DamageReturnScreenProps {
   order: Delivery;
@@ -136,7 +137,7 @@ export function DamageReturnScreen({ order }: DamageReturnScreenProps) {
           accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
         >
           {isSubmitting ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           ) : (
             <Text style={styles.submitText}>Complete Damage Return</Text>
           )}
@@ -169,15 +170,22 @@ const styles = StyleSheet.create({
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FEE2E2',
+    backgroundColor: palette.red100,
     borderRadius: 10,
     padding: 14,
   },
   warningText: { marginLeft: 12, flex: 1, gap: 4 },
   warningTitle: { fontSize: 16, fontWeight: '700', color: DAMAGE_RED },
   gapTop: { marginTop: 12 },
-  card: { borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 10, padding: 12, marginBottom: 12, gap: 8 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  card: {
+    borderWidth: 1,
+    borderColor: palette.slate200,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+    gap: 8,
+  },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
   photo: { width: '100%', height: 200, borderRadius: 8 },
-  signature: { width: '100%', height: 150, backgroundColor: '#FFFFFF' },
+  signature: { width: '100%', height: 150, backgroundColor: palette.white },
 });

@@ -33,6 +33,7 @@ import {
   UploadProofNow,
 } from './ProofArea';
 import { CancelledNote, ReturnProof, SubmitReturn } from './ReturnArea';
+import { palette } from '../../ui/palette';
 
 export interface DeliveryCompletionScreenProps {
   trackingField: string;
@@ -109,7 +110,7 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
             accessibilityRole="button"
             accessibilityLabel="Refresh"
           >
-            <Icon name="refresh" size={24} color="#FFFFFF" />
+            <Icon name="refresh" size={24} color={palette.white} />
           </Pressable>
         )}
       </View>
@@ -152,7 +153,7 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
       )}
       {busy && (
         <View style={styles.busyStrip} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={palette.white} />
         </View>
       )}
 

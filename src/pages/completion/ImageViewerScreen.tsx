@@ -13,6 +13,7 @@ import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { clampOffset, clampScale } from './imageViewerRules';
+import { palette } from '../../ui/palette';
 
 export interface ImageViewerScreenProps {
   imageUrl: string;
@@ -71,7 +72,7 @@ export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <Icon name="close" size={26} color="#FFFFFF" />
+          <Icon name="close" size={26} color={palette.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title.toUpperCase()}
@@ -84,7 +85,7 @@ export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
               uri={imageUrl}
               style={styles.fill}
               resizeMode="contain"
-              tint="#FFFFFF"
+              tint={palette.white}
               accessibilityLabel={title}
             />
           </Animated.View>
@@ -95,10 +96,10 @@ export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: palette.black },
   close: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginRight: 16 },
+  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '600', marginRight: 16 },
   stage: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
 });

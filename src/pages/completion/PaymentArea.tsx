@@ -6,6 +6,7 @@ import { Pulse } from '../../widgets/Pulse';
 import type { PaymentArea as Area } from './completionRules';
 import type { PaymentAction, PaymentMethod } from './paymentRules';
 import { GREEN, STK_BLUE, styles } from './completionStyles';
+import { palette } from '../../ui/palette';
 
 /** Under the proof: the collect button, or why nothing is to collect. */
 export function PaymentArea({
@@ -31,13 +32,13 @@ export function PaymentArea({
           disabled={!action.enabled}
           style={[
             styles.primary,
-            { backgroundColor: !action.enabled ? '#94A3B8' : method === 'cash' ? GREEN : STK_BLUE },
+            { backgroundColor: !action.enabled ? palette.slate400 : method === 'cash' ? GREEN : STK_BLUE },
           ]}
           accessibilityRole="button"
         >
           {sending ? (
             <View style={styles.row}>
-              <ActivityIndicator color="#FFFFFF" size="small" />
+              <ActivityIndicator color={palette.white} size="small" />
               <Text style={styles.primaryText}> Processing...</Text>
             </View>
           ) : (
@@ -57,7 +58,7 @@ export function PaymentArea({
   if (area === 'paid') {
     return (
       <View style={[styles.greenBox, styles.row]}>
-        <Icon name="check-circle" size={22} color="#047857" />
+        <Icon name="check-circle" size={22} color={palette.emerald700} />
         <Text style={[styles.greenText, styles.gap]}>{paidMessage}</Text>
       </View>
     );

@@ -5,6 +5,7 @@ import type { Delivery } from '../../models/Delivery';
 import { Text } from '../../ui/Text';
 import { kes, paymentBreakdown } from './payoutBreakdown';
 import { DARK_BLUE, GREEN, RED, styles } from './completionStyles';
+import { palette } from '../../ui/palette';
 
 /** What the customer pays for the target and what the rider keeps of it. */
 export function PaymentBreakdown({
@@ -30,11 +31,15 @@ export function PaymentBreakdown({
         <>
           <BreakdownRow label="Goods Subtotal:" value={kes(b.goods)} />
           <BreakdownRow label="Base Delivery Charges:" value={kes(b.basePrice)} />
-          {b.insurance > 0 && <BreakdownRow label="Insurance:" value={kes(b.insurance)} color="#7C3AED" />}
+          {b.insurance > 0 && (
+            <BreakdownRow label="Insurance:" value={kes(b.insurance)} color={palette.violet600} />
+          )}
           <View style={styles.summaryRow}>
             <View style={styles.row}>
               <Text style={[styles.breakdownText, styles.bold]}>Total:</Text>
-              {b.cashOnDelivery && <Text style={[styles.tag, { backgroundColor: '#F59E0B' }]}>COD</Text>}
+              {b.cashOnDelivery && (
+                <Text style={[styles.tag, { backgroundColor: palette.amber500 }]}>COD</Text>
+              )}
             </View>
             <Text
               style={[styles.breakdownText, styles.bold, { color: b.customerTotal > 0 ? DARK_BLUE : GREEN }]}

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text, TextInput } from '../../ui/Text';
 import { feeLine, isValidPhoneNumber, type PaymentMethod } from './paymentRules';
+import { palette } from '../../ui/palette';
 
-const DARK_BLUE = '#0039A6';
+const DARK_BLUE = palette.brandBlue;
 
 const CHOICES: { key: PaymentMethod; label: string; icon: IconName }[] = [
   { key: 'stk_saved', label: 'STK Push\n(Saved)', icon: 'cellphone-arrow-down' },
@@ -50,8 +51,10 @@ export function PaymentMethodSelector({
               accessibilityState={{ selected }}
               accessibilityLabel={label.replace('\n', ' ')}
             >
-              <Icon name={icon} size={24} color={selected ? '#FFFFFF' : DARK_BLUE} />
-              <Text style={[styles.label, { color: selected ? '#FFFFFF' : '#1E5BB5' }]}>{label}</Text>
+              <Icon name={icon} size={24} color={selected ? palette.white : DARK_BLUE} />
+              <Text style={[styles.label, { color: selected ? palette.white : palette.panelBlue }]}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}
@@ -70,14 +73,14 @@ export function PaymentMethodSelector({
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               placeholder="254712345678 or 0712345678"
-              placeholderTextColor="#94A3B8"
+              placeholderTextColor={palette.slate400}
               keyboardType="phone-pad"
               style={styles.input}
               accessibilityLabel="Enter Customer Phone Number"
             />
           </View>
           {phone !== '' && (
-            <Text style={[styles.validity, { color: isPhoneValid ? '#059669' : '#DC2626' }]}>
+            <Text style={[styles.validity, { color: isPhoneValid ? palette.emerald600 : palette.red600 }]}>
               {isPhoneValid ? '✓ Valid phone number' : '❌ Invalid phone number format'}
             </Text>
           )}
@@ -96,8 +99,8 @@ export function PaymentMethodSelector({
 
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
-  fee: { fontSize: 14, color: '#475569', marginTop: 2, marginBottom: 10 },
+  title: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
+  fee: { fontSize: 14, color: palette.slate600, marginTop: 2, marginBottom: 10 },
   row: { flexDirection: 'row', gap: 8 },
   choice: {
     flex: 1,
@@ -108,30 +111,30 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   selected: { backgroundColor: DARK_BLUE },
-  idle: { backgroundColor: '#F8FAFC', borderWidth: 1, borderColor: '#E2E8F0' },
+  idle: { backgroundColor: palette.slate50, borderWidth: 1, borderColor: palette.slate200 },
   label: { fontSize: 12, fontWeight: '600', textAlign: 'center', marginTop: 4 },
   phoneArea: { marginTop: 12 },
-  phoneLabel: { fontSize: 13, color: '#334155', marginBottom: 4 },
+  phoneLabel: { fontSize: 13, color: palette.slate700, marginBottom: 4 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     paddingHorizontal: 12,
     minHeight: 52,
   },
   focused: { borderWidth: 2, borderColor: DARK_BLUE },
-  input: { flex: 1, fontSize: 16, marginLeft: 8, color: '#0F172A', minHeight: 48 },
+  input: { flex: 1, fontSize: 16, marginLeft: 8, color: palette.slate900, minHeight: 48 },
   validity: { marginTop: 6, fontSize: 13, fontWeight: '600' },
   cash: {
     marginTop: 12,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: palette.amber100,
     borderRadius: 10,
     padding: 12,
     borderWidth: 1,
-    borderColor: '#F59E0B',
+    borderColor: palette.amber500,
   },
-  cashText: { color: '#92400E', fontSize: 14 },
+  cashText: { color: palette.amber800, fontSize: 14 },
 });

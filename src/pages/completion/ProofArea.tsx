@@ -9,13 +9,14 @@ import { Pulse } from '../../widgets/Pulse';
 import { proofCard, shownFileName } from './completionLayout';
 import type { ProofStage } from './completionView';
 import { GREEN, styles } from './completionStyles';
+import { palette } from '../../ui/palette';
 
 /** The amber shortcut to the camera for a delivered stop without its proof. */
 export function UploadProofNow({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={[styles.primary, styles.amber]} accessibilityRole="button">
       <View style={styles.row}>
-        <Icon name="camera" size={22} color="#FFFFFF" />
+        <Icon name="camera" size={22} color={palette.white} />
         <Text style={styles.primaryText}> UPLOAD PROOF NOW</Text>
       </View>
     </Pressable>
@@ -26,7 +27,7 @@ export function UploadProofNow({ onPress }: { onPress: () => void }) {
 export function CollectAfterProof({ stopNumber }: { stopNumber: string }) {
   return (
     <View style={[styles.orangeBox, styles.row]}>
-      <Icon name="credit-card-outline" size={26} color="#C2410C" />
+      <Icon name="credit-card-outline" size={26} color={palette.orange700} />
       <View style={styles.gap}>
         <Text style={styles.orangeTitle}>Stop {stopNumber} Completed!</Text>
         <Text style={styles.orangeText}>
@@ -66,7 +67,7 @@ export function ProofArea({
     return (
       <View style={styles.card}>
         <View style={[styles.orangeBox, styles.row]}>
-          <Icon name="lock" size={24} color="#C2410C" />
+          <Icon name="lock" size={24} color={palette.orange700} />
           <View style={styles.gap}>
             <Text style={styles.orangeTitle}>Payment Required</Text>
             <Text style={styles.orangeText}>
@@ -143,12 +144,12 @@ export function SubmitProof({
       <Pressable
         onPress={onSubmit}
         disabled={submitting}
-        style={[styles.primary, { backgroundColor: submitting ? '#94A3B8' : GREEN }]}
+        style={[styles.primary, { backgroundColor: submitting ? palette.slate400 : GREEN }]}
         accessibilityRole="button"
       >
         {submitting ? (
           <View style={styles.row}>
-            <ActivityIndicator color="#FFFFFF" size="small" />
+            <ActivityIndicator color={palette.white} size="small" />
             <Text style={styles.primaryText}> Submitting...</Text>
           </View>
         ) : (
@@ -218,19 +219,19 @@ export function ProofCard({
         <Icon
           name={card.present ? 'check-circle' : icon}
           size={28}
-          color={card.enabled && card.present ? GREEN : '#64748B'}
+          color={card.enabled && card.present ? GREEN : palette.slate500}
         />
         <Text style={styles.proofLabel}>{card.label}</Text>
         <View style={styles.preview}>
           {card.enabled && card.present ? (
             <>
-              <Icon name={pdf ? 'file-pdf-box' : 'image'} size={22} color="#475569" />
+              <Icon name={pdf ? 'file-pdf-box' : 'image'} size={22} color={palette.slate600} />
               <Text style={styles.previewText} numberOfLines={1}>
                 {file !== null ? shownFileName(file) : complete ? 'Tap to view' : 'Tap to view/replace'}
               </Text>
             </>
           ) : (
-            <Icon name="plus" size={22} color="#94A3B8" />
+            <Icon name="plus" size={22} color={palette.slate400} />
           )}
         </View>
       </Pressable>
@@ -272,7 +273,7 @@ export function ProofCard({
 function LockedCard({ label }: { label: string }) {
   return (
     <View style={[styles.proofCard, styles.half]} accessibilityLabel={`${label} (Disabled)`}>
-      <Icon name="lock" size={28} color="#64748B" />
+      <Icon name="lock" size={28} color={palette.slate500} />
       <Text style={styles.proofLabel}>{label} (Disabled)</Text>
     </View>
   );

@@ -5,6 +5,7 @@ import { Text } from '../../ui/Text';
 import type { CompletionView } from './completionView';
 import { ProofCard } from './ProofArea';
 import { RED, styles } from './completionStyles';
+import { palette } from '../../ui/palette';
 
 /** The return photo of a cancelled order the rider takes back. */
 export function ReturnProof({
@@ -60,12 +61,12 @@ export function SubmitReturn({ submitting, onSubmit }: { submitting: boolean; on
     <Pressable
       onPress={onSubmit}
       disabled={submitting}
-      style={[styles.primary, { backgroundColor: submitting ? '#94A3B8' : RED }]}
+      style={[styles.primary, { backgroundColor: submitting ? palette.slate400 : RED }]}
       accessibilityRole="button"
     >
       {submitting ? (
         <View style={styles.row}>
-          <ActivityIndicator color="#FFFFFF" size="small" />
+          <ActivityIndicator color={palette.white} size="small" />
           <Text style={styles.primaryText}> Submitting Return...</Text>
         </View>
       ) : (

@@ -17,8 +17,9 @@ import {
   signaturePath,
   type SignaturePoint,
 } from './signaturePad';
+import { palette } from '../../ui/palette';
 
-const GREEN = '#10B981';
+const GREEN = palette.emerald500;
 const BUTTON_HEIGHT = 52;
 const ACTIONS_PADDING = 16;
 const ACTIONS_HEIGHT = BUTTON_HEIGHT + ACTIONS_PADDING;
@@ -128,7 +129,7 @@ export function SignaturePadScreen() {
             </Svg>
             {empty && (
               <View style={styles.placeholder} pointerEvents="none">
-                <Icon name="gesture" size={40} color="#94A3B8" />
+                <Icon name="gesture" size={40} color={palette.slate400} />
                 <Text style={styles.placeholderText}>Tap and drag to sign</Text>
               </View>
             )}
@@ -154,7 +155,7 @@ export function SignaturePadScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: palette.slate50 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -162,31 +163,31 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     minHeight: 56,
   },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '600' },
   clear: { minHeight: 48, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center' },
-  clearText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  clearText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ECFDF5',
+    backgroundColor: palette.emerald50,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
   bandText: { marginLeft: 12, flex: 1 },
-  bandTitle: { fontSize: 16, fontWeight: '600', color: '#065F46' },
-  bandHint: { fontSize: 13, color: '#047857', marginTop: 2 },
+  bandTitle: { fontSize: 16, fontWeight: '600', color: palette.emerald800 },
+  bandHint: { fontSize: 13, color: palette.emerald700, marginTop: 2 },
   card: {
     flex: 1,
     margin: 16,
     borderWidth: 2,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     borderRadius: 12,
     backgroundColor: SIGNATURE_BACKGROUND,
     overflow: 'hidden',
   },
   surface: { flex: 1, backgroundColor: SIGNATURE_BACKGROUND },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { marginTop: 8, fontSize: 16, color: '#94A3B8' },
+  placeholderText: { marginTop: 8, fontSize: 16, color: palette.slate400 },
   actions: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: ACTIONS_PADDING, gap: 12 },
   button: {
     flex: 1,
@@ -195,9 +196,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { borderWidth: 1.5, borderColor: '#94A3B8', backgroundColor: '#FFFFFF' },
-  cancelText: { fontSize: 16, fontWeight: '600', color: '#334155' },
+  cancel: { borderWidth: 1.5, borderColor: palette.slate400, backgroundColor: palette.white },
+  cancelText: { fontSize: 16, fontWeight: '600', color: palette.slate700 },
   save: { backgroundColor: GREEN },
   busy: { opacity: 0.6 },
-  saveText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  saveText: { fontSize: 16, fontWeight: '600', color: palette.white },
 });

@@ -1,5 +1,6 @@
 import { Logger } from '../../config/Logger';
 import { DamageReport } from '../../models/DamageReport';
+import { palette } from '../../ui/palette';
 
 export type Responsibility = 'merchant' | 'rider';
 
@@ -30,8 +31,8 @@ export const MISSING_RETURN_FILES = 'Please provide both return proof and signat
 /** The camera settings of both damage photos. */
 export const DAMAGE_PHOTO = { source: 'camera', quality: 85, maxWidth: 1920, maxHeight: 1080 } as const;
 
-export const RIDER_RED = '#DC2626';
-export const MERCHANT_AMBER = '#D97706';
+export const RIDER_RED = palette.red600;
+export const MERCHANT_AMBER = palette.amber600;
 
 /** A report's responsibility chip: red for exactly "rider", amber for anything else. */
 export function responsibilityTint(report: Pick<DamageReport, 'responsibility'>): string {

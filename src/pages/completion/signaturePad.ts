@@ -1,11 +1,12 @@
 import { platform } from '../../platform/platform';
+import { palette } from '../../ui/palette';
 
 /** A touch position on the drawing surface, or null where a stroke ended. */
 export type SignaturePoint = { x: number; y: number } | null;
 
-export const SIGNATURE_STROKE = { width: 3.5, color: '#000000' } as const;
+export const SIGNATURE_STROKE = { width: 3.5, color: palette.black } as const;
 /** the backing under the strokes, so a saved signature shows on a dark viewer too */
-export const SIGNATURE_BACKGROUND = '#FFFFFF';
+export const SIGNATURE_BACKGROUND = palette.white;
 export const SIGNATURE_PIXEL_RATIO = 3;
 
 const n = (value: number) => String(Math.round(value * 100) / 100);

@@ -25,6 +25,7 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
 import { MapScreen } from '../map/MapScreen';
+import { palette } from '../../ui/palette';
 
 export interface DashboardProps {
   selectedIndex?: number;
@@ -71,7 +72,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       </View>
     ) : (
       <View style={styles.centred} accessibilityLabel="Dashboard">
-        <Icon name="alert-circle" size={64} color="#EF4444" />
+        <Icon name="alert-circle" size={64} color={palette.red500} />
         <Text style={styles.errorTitle}>Failed to load user details</Text>
         <Text style={styles.errorText}>Please check your connection and try again</Text>
         <Pressable
@@ -138,7 +139,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       {/* the home and map tabs have their own menu button; the others not yet */}
       {c.selectedIndex > 1 && (
         <View style={[styles.menu, { top: insets.top + 4 }]}>
-          <DrawerMenuButton color="#0F172A" onPress={() => setDrawerOpen(true)} />
+          <DrawerMenuButton color={palette.slate900} onPress={() => setDrawerOpen(true)} />
         </View>
       )}
       <AppDrawer
@@ -151,7 +152,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: palette.slate50 },
   stack: { flex: 1 },
   hidden: { display: 'none' },
   menu: { position: 'absolute', left: 4 },
@@ -160,11 +161,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  loading: { marginTop: 16, fontSize: 16, color: '#334155' },
-  errorTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: '#0F172A' },
-  errorText: { marginTop: 8, fontSize: 15, color: '#64748B', textAlign: 'center' },
+  loading: { marginTop: 16, fontSize: 16, color: palette.slate700 },
+  errorTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: palette.slate900 },
+  errorText: { marginTop: 8, fontSize: 15, color: palette.slate500, textAlign: 'center' },
   retry: {
     marginTop: 24,
     minHeight: 48,
@@ -174,5 +175,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  retryText: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

@@ -10,8 +10,9 @@ import { ProgressRing } from '../../ui/ProgressRing';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { identityCard, kes, missedKind, tierColor, todaySnapshot } from './homeRules';
+import { palette } from '../../ui/palette';
 
-export const BRAND_BLUE = '#0039A6';
+export const BRAND_BLUE = palette.brandBlue;
 
 /** The rider's card: photo, plate, place, rating, totals and the wallet and offers buttons. */
 export function RiderIdentityCard({
@@ -32,7 +33,7 @@ export function RiderIdentityCard({
           {photo !== '' ? (
             <Image source={{ uri: photo }} style={styles.avatarImage} accessibilityLabel="Rider photo" />
           ) : (
-            <Icon name="account" size={30} color="#94A3B8" />
+            <Icon name="account" size={30} color={palette.slate400} />
           )}
         </View>
         <View style={styles.grow}>
@@ -41,11 +42,16 @@ export function RiderIdentityCard({
             {card.line}
           </Text>
           <View style={styles.row}>
-            <Icon name="star" size={14} color="#F59E0B" />
+            <Icon name="star" size={14} color={palette.amber500} />
             <Text style={styles.rating}>{`${card.rating} Rider Rating`}</Text>
           </View>
         </View>
-        <Icon name="check-decagram" size={22} color="#10B981" accessibilityLabel="Verified rider" />
+        <Icon
+          name="check-decagram"
+          size={22}
+          color={palette.emerald500}
+          accessibilityLabel="Verified rider"
+        />
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
@@ -58,7 +64,7 @@ export function RiderIdentityCard({
           mode="contained"
           icon="wallet"
           buttonColor={BRAND_BLUE}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           onPress={onWallet}
           style={styles.identityButton}
           contentStyle={styles.buttonContent}
@@ -105,7 +111,13 @@ export function LoyaltyCard({ profile }: { profile: RiderGamificationProfile | n
         <Text style={styles.muted}>Keep delivering to level up!</Text>
       </View>
       <View style={styles.ring} accessibilityLabel={`Score ${Math.trunc(score)}`}>
-        <ProgressRing fraction={fraction} size={RING} stroke={5} color={color} trackColor="#E2E8F0" />
+        <ProgressRing
+          fraction={fraction}
+          size={RING}
+          stroke={5}
+          color={color}
+          trackColor={palette.slate200}
+        />
         <Text style={styles.ringText}>{String(Math.trunc(score))}</Text>
       </View>
     </View>
@@ -127,10 +139,10 @@ export function TodaySnapshot({
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{"Today's Snapshot"}</Text>
       <View style={styles.grid}>
-        <Tile icon="truck-delivery" caption="Today Total" value={s.total} color="#2563EB" />
-        <Tile icon="cash" caption="Today Earned" value={s.earned} color="#059669" />
-        <Tile icon="clock-outline" caption="Online Time" value={onlineTime} color="#D97706" />
-        <Tile icon="lightning-bolt" caption="Offers Today" value={s.offers} color="#7C3AED" />
+        <Tile icon="truck-delivery" caption="Today Total" value={s.total} color={palette.blue600} />
+        <Tile icon="cash" caption="Today Earned" value={s.earned} color={palette.emerald600} />
+        <Tile icon="clock-outline" caption="Online Time" value={onlineTime} color={palette.amber600} />
+        <Tile icon="lightning-bolt" caption="Offers Today" value={s.offers} color={palette.violet600} />
       </View>
     </View>
   );
@@ -167,9 +179,9 @@ export function AvailableOrdersSection({ orders }: { orders: readonly RiderAssig
   return (
     <View style={[styles.box, styles.greenBox]}>
       <View style={styles.row}>
-        <Icon name="lightning-bolt" size={20} color="#059669" />
+        <Icon name="lightning-bolt" size={20} color={palette.emerald600} />
         <Text style={[styles.boxTitle, styles.grow]}>Available Deliveries</Text>
-        <View style={[styles.badge, { backgroundColor: '#10B981' }]}>
+        <View style={[styles.badge, { backgroundColor: palette.emerald500 }]}>
           <Text style={styles.badgeText}>{String(orders.length)}</Text>
         </View>
       </View>
@@ -197,9 +209,9 @@ export function MissedOffersSection({
   return (
     <View style={[styles.box, styles.greyBox]}>
       <View style={styles.row}>
-        <Icon name="history" size={20} color="#64748B" />
+        <Icon name="history" size={20} color={palette.slate500} />
         <Text style={[styles.boxTitle, styles.grow]}>Missed Opportunities Today</Text>
-        <View style={[styles.badge, { backgroundColor: '#94A3B8' }]}>
+        <View style={[styles.badge, { backgroundColor: palette.slate400 }]}>
           <Text style={styles.badgeText}>{String(offers.length)}</Text>
         </View>
       </View>
@@ -210,7 +222,7 @@ export function MissedOffersSection({
             <Icon
               name={expired ? 'timer-off' : 'close-circle'}
               size={20}
-              color={expired ? '#EF4444' : '#94A3B8'}
+              color={expired ? palette.red500 : palette.slate400}
             />
             <View style={[styles.grow, styles.missedText]}>
               <Text style={styles.offerName}>{o.merchant_name ?? 'Unknown Merchant'}</Text>
@@ -246,8 +258,8 @@ export function ReferralAndHelpRow({
     <View style={[styles.row, styles.bannerRow]}>
       <GradientTile
         id="invite"
-        from="#7C3AED"
-        to="#A855F7"
+        from={palette.violet600}
+        to={palette.purple500}
         icon="gift"
         title="Invite & Earn"
         line={'Code: ' + referralCode}
@@ -256,7 +268,7 @@ export function ReferralAndHelpRow({
       <GradientTile
         id="guides"
         from={BRAND_BLUE}
-        to="#1E293B"
+        to={palette.slate800}
         icon="book-open-variant"
         title="How-to Guides"
         line="Learn & Mastery"
@@ -288,7 +300,7 @@ function GradientTile({ id, from, to, icon, title, line, onPress }: GradientTile
         </Defs>
         <Rect width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
-      <Icon name={icon} size={24} color="#FFFFFF" />
+      <Icon name={icon} size={24} color={palette.white} />
       <Text style={styles.bannerTitle}>{title}</Text>
       <Text style={styles.bannerLine} numberOfLines={1}>
         {line}
@@ -300,53 +312,59 @@ function GradientTile({ id, from, to, icon, title, line, onPress }: GradientTile
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  muted: { fontSize: 13, color: '#64748B' },
-  identity: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginTop: 12 },
+  muted: { fontSize: 13, color: palette.slate500 },
+  identity: { backgroundColor: palette.white, borderRadius: 16, padding: 14, marginTop: 12 },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   avatarImage: { width: 48, height: 48 },
-  plate: { fontSize: 16, fontWeight: '800', color: '#0F172A', letterSpacing: 0.5 },
-  identityLine: { fontSize: 13, color: '#475569', marginTop: 1 },
-  rating: { fontSize: 12, color: '#475569', marginLeft: 4 },
-  divider: { height: 1, backgroundColor: '#E2E8F0', marginVertical: 12 },
+  plate: { fontSize: 16, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
+  identityLine: { fontSize: 13, color: palette.slate600, marginTop: 1 },
+  rating: { fontSize: 12, color: palette.slate600, marginLeft: 4 },
+  divider: { height: 1, backgroundColor: palette.slate200, marginVertical: 12 },
   identityDetail: { flex: 1, alignItems: 'center' },
-  detailValue: { fontSize: 15, fontWeight: '800', color: '#0F172A' },
-  detailLabel: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  detailValue: { fontSize: 15, fontWeight: '800', color: palette.slate900 },
+  detailLabel: { fontSize: 12, color: palette.slate500, marginTop: 2 },
   identityButtons: { marginTop: 12 },
   identityButton: { flex: 1, borderRadius: 10, marginHorizontal: 4 },
   outlined: { borderColor: BRAND_BLUE },
   buttonContent: { minHeight: 48 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginHorizontal: 16, marginTop: 16 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 16,
+    marginHorizontal: 16,
+    marginTop: 16,
+  },
   loyaltyText: { marginLeft: 12 },
   loyaltyTitle: { fontSize: 15, fontWeight: '800' },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
-  ringText: { position: 'absolute', fontSize: 14, fontWeight: '800', color: '#0F172A' },
+  ringText: { position: 'absolute', fontSize: 14, fontWeight: '800', color: palette.slate900 },
   section: { marginHorizontal: 16, marginTop: 20 },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: '#0F172A', marginBottom: 8 },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.slate900, marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   tileSlot: { width: '50%', padding: 6 },
   tile: {
     aspectRatio: 1.5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     padding: 12,
     justifyContent: 'space-between',
   },
   tileIcon: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tileCaption: { fontSize: 12, color: '#64748B' },
+  tileCaption: { fontSize: 12, color: palette.slate500 },
   tileValue: { fontSize: 18, fontWeight: '800' },
   box: { borderRadius: 16, padding: 14, marginHorizontal: 16, marginTop: 16 },
-  greenBox: { backgroundColor: '#ECFDF5' },
-  greyBox: { backgroundColor: '#F1F5F9' },
-  boxTitle: { fontSize: 15, fontWeight: '800', color: '#0F172A', marginLeft: 8 },
+  greenBox: { backgroundColor: palette.emerald50 },
+  greyBox: { backgroundColor: palette.slate100 },
+  boxTitle: { fontSize: 15, fontWeight: '800', color: palette.slate900, marginLeft: 8 },
   badge: {
     minWidth: 24,
     height: 24,
@@ -355,21 +373,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  badgeText: { color: '#FFFFFF', fontWeight: '800', fontSize: 12 },
+  badgeText: { color: palette.white, fontWeight: '800', fontSize: 12 },
   offerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     padding: 10,
     marginTop: 8,
     minHeight: 48,
   },
-  offerName: { fontSize: 14, fontWeight: '700', color: '#0F172A' },
-  offerAmount: { fontSize: 14, fontWeight: '800', color: '#0F172A' },
+  offerName: { fontSize: 14, fontWeight: '700', color: palette.slate900 },
+  offerAmount: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
   missedText: { marginLeft: 10 },
   missedRight: { alignItems: 'flex-end' },
-  missedTag: { fontSize: 11, fontWeight: '700', color: '#EF4444' },
+  missedTag: { fontSize: 11, fontWeight: '700', color: palette.red500 },
   bannerRow: { marginHorizontal: 12, marginTop: 16 },
   banner: {
     flex: 1,
@@ -380,6 +398,6 @@ const styles = StyleSheet.create({
     padding: 12,
     justifyContent: 'flex-end',
   },
-  bannerTitle: { fontSize: 15, fontWeight: '800', color: '#FFFFFF', marginTop: 4 },
+  bannerTitle: { fontSize: 15, fontWeight: '800', color: palette.white, marginTop: 4 },
   bannerLine: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
 });

@@ -43,6 +43,7 @@ import {
 import { ONLINE_TEXTS } from './onlinePermissions';
 import { OnlineToggle } from './OnlineToggle';
 import { useOnlineSwitch, type OnlineSwitch } from './useOnlineSwitch';
+import { palette } from '../../ui/palette';
 
 export interface HomePageProps {
   /** the rider-profile map when loaded, else the user-details map */
@@ -326,8 +327,8 @@ function DisclosureDialog({ online }: { online: OnlineSwitch }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
-  offerPage: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: palette.slate50 },
+  offerPage: { flex: 1, backgroundColor: palette.slate50 },
   offerContent: { flexGrow: 1, justifyContent: 'center' },
   toolbar: {
     backgroundColor: BRAND_BLUE,
@@ -344,7 +345,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 20,
   },
-  greeting: { fontSize: 24, fontWeight: '800', color: '#FFFFFF', marginTop: 4 },
+  greeting: { fontSize: 24, fontWeight: '800', color: palette.white, marginTop: 4 },
   menu: {
     width: 48,
     height: 48,
@@ -361,8 +362,8 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerName: { flex: 1, fontSize: 20, fontWeight: '800', color: '#FFFFFF', marginHorizontal: 10 },
+  headerName: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.white, marginHorizontal: 10 },
   endGap: { height: 32 },
-  disclosure: { fontSize: 15, lineHeight: 22, color: '#334155' },
+  disclosure: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
   dialogButton: { minHeight: 48, paddingHorizontal: 8 },
 });

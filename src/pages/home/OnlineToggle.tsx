@@ -3,13 +3,14 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from
 
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
+import { palette } from '../../ui/palette';
 
 const WIDTH = 155;
 const HEIGHT = 38;
 const KNOB = 30;
 const INSET = (HEIGHT - KNOB) / 2;
 const TRAVEL = WIDTH - KNOB - 2 * INSET;
-export const BRAND_BLUE = '#0039A6';
+export const BRAND_BLUE = palette.brandBlue;
 
 export interface OnlineToggleProps {
   isOnline: boolean;
@@ -32,7 +33,7 @@ export function OnlineToggle({ isOnline, isToggling, connected, onPress }: Onlin
   }, [isOnline, position]);
 
   const label = connected ? (isOnline ? 'ONLINE' : 'OFFLINE') : 'DISCONNECTED';
-  const labelColor = isOnline && connected ? 'rgba(0, 57, 166, 0.8)' : '#FFFFFF';
+  const labelColor = isOnline && connected ? 'rgba(0, 57, 166, 0.8)' : palette.white;
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
 
   return (
@@ -44,7 +45,7 @@ export function OnlineToggle({ isOnline, isToggling, connected, onPress }: Onlin
       onPress={() => {
         if (!isToggling) onPress();
       }}
-      style={[styles.pill, { backgroundColor: isOnline ? '#FFFFFF' : 'rgba(255, 255, 255, 0.15)' }]}
+      style={[styles.pill, { backgroundColor: isOnline ? palette.white : 'rgba(255, 255, 255, 0.15)' }]}
     >
       <View style={[styles.labelBox, isOnline ? styles.labelLeft : styles.labelRight]}>
         {!connected && <View style={styles.redDot} />}
@@ -58,9 +59,9 @@ export function OnlineToggle({ isOnline, isToggling, connected, onPress }: Onlin
         ]}
       >
         {isToggling ? (
-          <ActivityIndicator size={14} color="#FFFFFF" />
+          <ActivityIndicator size={14} color={palette.white} />
         ) : (
-          <Icon name={isOnline ? 'power' : 'lightning-bolt'} size={18} color="#FFFFFF" />
+          <Icon name={isOnline ? 'power' : 'lightning-bolt'} size={18} color={palette.white} />
         )}
       </Animated.View>
     </Pressable>
@@ -86,8 +87,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   knobOnline: {
-    backgroundColor: '#10B981',
-    shadowColor: '#10B981',
+    backgroundColor: palette.emerald500,
+    shadowColor: palette.emerald500,
     shadowOpacity: 0.6,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
   labelLeft: { left: 16 },
   labelRight: { right: 14 },
   label: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
-  redDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#EF4444', marginRight: 5 },
+  redDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.red500, marginRight: 5 },
 });

@@ -1,6 +1,7 @@
 import type { Delivery } from '../../models/Delivery';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';
+import { palette } from '../../ui/palette';
 
 // What the home tab shows, read from the user-details map as the dashboard hands it over.
 
@@ -102,15 +103,15 @@ export function identityCard(details: UserDetails | null): IdentityCard {
 export function tierColor(tier: string): string {
   switch (tier.toLowerCase()) {
     case 'platinum':
-      return '#0D47A1';
+      return palette.materialBlue900;
     case 'gold':
-      return '#1565C0';
+      return palette.materialBlue800;
     case 'silver':
-      return '#1E88E5';
+      return palette.materialBlue600;
     case 'bronze':
-      return '#42A5F5';
+      return palette.materialBlue400;
     default:
-      return '#64B5F6';
+      return palette.materialBlue300;
   }
 }
 

@@ -25,6 +25,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { outcomeColors } from '../../ui/theme';
 import { initialMapCamera, noticeOutcome } from './mapRules';
+import { palette } from '../../ui/palette';
 
 export interface DeliveryMapProps extends NavigationConfig {
   /** the arrival notice's "Deliver": the completion screen for that stop */
@@ -155,21 +156,21 @@ export function DeliveryMap(props: DeliveryMapProps) {
       />
       {c !== null && location !== null && (
         <View style={styles.chip} accessibilityLabel="Speed and arrival">
-          <Icon name="speedometer" size={16} color="#FFFFFF" />
+          <Icon name="speedometer" size={16} color={palette.white} />
           <Text style={styles.chipText}>{speedKmhText(c.currentSpeed)} km/h</Text>
-          <Icon name="clock-outline" size={16} color="#FFFFFF" style={styles.chipGap} />
+          <Icon name="clock-outline" size={16} color={palette.white} style={styles.chipGap} />
           <Text style={styles.chipText}>{c.etaLabel}</Text>
         </View>
       )}
       {c !== null && c.userHasPanned && c.isNavigating && (
         <Pressable accessibilityRole="button" style={styles.recenter} onPress={() => c.recenterMap()}>
-          <Icon name="navigation" size={20} color="#FFFFFF" />
+          <Icon name="navigation" size={20} color={palette.white} />
           <Text style={styles.recenterText}>Re-center</Text>
         </Pressable>
       )}
       {c !== null && c.isCalculatingRoute && (
         <View style={styles.calculating}>
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={palette.white} />
           <Text style={styles.calculatingText}>Calculating route...</Text>
         </View>
       )}
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  chipText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginLeft: 4 },
+  chipText: { color: palette.white, fontSize: 14, fontWeight: '700', marginLeft: 4 },
   chipGap: { marginLeft: 12 },
   recenter: {
     position: 'absolute',
@@ -253,12 +254,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0039A6',
+    backgroundColor: palette.brandBlue,
     borderRadius: 24,
     paddingHorizontal: 18,
     elevation: 4,
   },
-  recenterText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginLeft: 8 },
+  recenterText: { color: palette.white, fontSize: 15, fontWeight: '700', marginLeft: 8 },
   calculating: {
     position: 'absolute',
     left: 24,
@@ -267,11 +268,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F59E0B',
+    backgroundColor: palette.amber500,
     borderRadius: 12,
     paddingVertical: 12,
   },
-  calculatingText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginLeft: 10 },
+  calculatingText: { color: palette.white, fontSize: 15, fontWeight: '700', marginLeft: 10 },
   noticeWrap: {
     position: 'absolute',
     top: 0,
@@ -288,18 +289,18 @@ const styles = StyleSheet.create({
     padding: 16,
     elevation: 6,
   },
-  noticeTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  noticeLine: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginTop: 6 },
-  noticeSmall: { color: '#ECFDF5', fontSize: 13, marginTop: 2 },
+  noticeTitle: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  noticeLine: { color: palette.white, fontSize: 15, fontWeight: '600', marginTop: 6 },
+  noticeSmall: { color: palette.emerald50, fontSize: 13, marginTop: 2 },
   noticeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
   noticeButton: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 24,
     paddingHorizontal: 18,
   },
   noticeButtonText: { color: outcomeColors.success, fontSize: 15, fontWeight: '700', marginLeft: 6 },
-  noPhone: { color: '#FFFFFF', fontStyle: 'italic', fontSize: 14 },
+  noPhone: { color: palette.white, fontStyle: 'italic', fontSize: 14 },
 });

@@ -4,6 +4,7 @@ import type { Delivery } from '../../models/Delivery';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { BRAND_BLUE } from './mapColors';
+import { palette } from '../../ui/palette';
 
 /** A round white icon on the blue header or the banner. */
 export function RoundButton(props: { icon: IconName; label: string; onPress: () => void }) {
@@ -14,7 +15,7 @@ export function RoundButton(props: { icon: IconName; label: string; onPress: () 
       onPress={props.onPress}
       style={styles.roundButton}
     >
-      <Icon name={props.icon} size={24} color="#FFFFFF" />
+      <Icon name={props.icon} size={24} color={palette.white} />
     </Pressable>
   );
 }
@@ -51,7 +52,7 @@ export function OrderTabs(props: {
           style={[styles.tab, i === selectedIndex && styles.tabSelected]}
           onPress={() => props.onSelect(o)}
         >
-          <Icon name="truck" size={16} color={i === selectedIndex ? '#FFFFFF' : BRAND_BLUE} />
+          <Icon name="truck" size={16} color={i === selectedIndex ? palette.white : BRAND_BLUE} />
           <Text numberOfLines={2} style={[styles.tabText, i === selectedIndex && styles.tabTextSelected]}>
             {o.tracking_field}
           </Text>
@@ -67,11 +68,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 24,
     paddingHorizontal: 14,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -85,11 +86,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.slate200,
+    backgroundColor: palette.white,
     paddingHorizontal: 14,
   },
   tabSelected: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
-  tabText: { marginLeft: 6, color: '#1E293B', fontWeight: '700', fontSize: 13 },
-  tabTextSelected: { color: '#FFFFFF' },
+  tabText: { marginLeft: 6, color: palette.slate800, fontWeight: '700', fontSize: 13 },
+  tabTextSelected: { color: palette.white },
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { AMBER, BRAND_BLUE, GREEN } from './mapColors';
+import { palette } from '../../ui/palette';
 
 export type ScreenDialog =
   { kind: 'arrival'; title: string; text: string } | { kind: 'returnTrip' } | { kind: 'completed' };
@@ -69,6 +70,6 @@ export function ScreenDialogs(props: {
 const styles = StyleSheet.create({
   dialogIcon: { alignItems: 'center', marginTop: 8 },
   dialogTitle: { textAlign: 'center' },
-  dialogText: { fontSize: 15, color: '#334155', textAlign: 'center' },
+  dialogText: { fontSize: 15, color: palette.slate700, textAlign: 'center' },
   dialogButton: { minHeight: 48, paddingHorizontal: 8 },
 });

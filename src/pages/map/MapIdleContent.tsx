@@ -8,6 +8,7 @@ import { Text } from '../../ui/Text';
 import { OfferCard } from '../../widgets/OfferCard';
 import { AMBER, BRAND_BLUE } from './mapColors';
 import { dayTiles } from './mapScreenRules';
+import { palette } from '../../ui/palette';
 
 /** The sheet without an order: the rider's day, and the open offer or a tip. */
 export function IdleContent(props: {
@@ -71,31 +72,31 @@ function Tile(props: { icon: IconName; label: string; value: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   idleTop: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  idleTitle: { fontSize: 20, fontWeight: '800', color: '#0F172A' },
-  idleSubtitle: { fontSize: 14, color: '#16A34A', marginTop: 2, fontWeight: '600' },
+  idleTitle: { fontSize: 20, fontWeight: '800', color: palette.slate900 },
+  idleSubtitle: { fontSize: 14, color: palette.green600, marginTop: 2, fontWeight: '600' },
   timeChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EFF6FF',
+    backgroundColor: palette.blue50,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
   timeChipText: { color: BRAND_BLUE, fontWeight: '700', marginLeft: 4, fontSize: 13 },
   tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  tile: { flex: 1, backgroundColor: '#F8FAFC', borderRadius: 12, padding: 12, alignItems: 'center' },
-  tileValue: { fontSize: 17, fontWeight: '800', color: '#0F172A', marginTop: 4 },
-  tileLabel: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  tile: { flex: 1, backgroundColor: palette.slate50, borderRadius: 12, padding: 12, alignItems: 'center' },
+  tileValue: { fontSize: 17, fontWeight: '800', color: palette.slate900, marginTop: 4 },
+  tileLabel: { fontSize: 12, color: palette.slate500, marginTop: 2 },
   tip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.amber50,
     borderRadius: 12,
     padding: 12,
     marginTop: 14,
   },
-  tipText: { flex: 1, marginLeft: 8, color: '#92400E', fontSize: 14 },
+  tipText: { flex: 1, marginLeft: 8, color: palette.amber800, fontSize: 14 },
   idleOffer: { marginTop: 14 },
-  noOffer: { textAlign: 'center', color: '#94A3B8', marginTop: 14, fontSize: 14 },
+  noOffer: { textAlign: 'center', color: palette.slate400, marginTop: 14, fontSize: 14 },
   newOffer: { textAlign: 'center', color: BRAND_BLUE, marginTop: 14, fontSize: 15, fontWeight: '800' },
 });

@@ -273,6 +273,26 @@ describe('an order ending', () => {
   });
 });
 
+describe('the pickup from the status card', () => {
+  const PICKUP_PATH = 'POST /api/order/1001/pickup';
+
+  it.each([
+    ['accepted', 200, { success: true, order: { ...order().toJson(), status: 'in_transit' } }, true],
+    ['refused', 422, { success: false, message: 'Order cannot be picked up' }, false],
+  ])('%s by the backend', async (_case, status, body, succeeded) => {
+    const path = `${await backend.platform.files.temporaryDirectory()}/pickup.jpg`;
+    await fs.writeFile(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]));
+    backend.platform.pickers.nextImage = { path, name: 'pickup.jpg', size: 8 };
+    backend.server.on(PICKUP_PATH, { status, body });
+    await showTab({ activeOrder: order({ status: 'fetching_order' }) });
+    await act(async () => fireEvent.press(screen.getByText('Pick up')));
+    await waitFor(() => expect(backend.server.hits(PICKUP_PATH)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('Picked up successfully!') !== null).toBe(succeeded);
+    expect(refreshes).toBe(succeeded ? 1 : 0);
+  });
+});
+
 describe('positions', () => {
   const reports = () => backend.server.hits(REPORTS).map((r) => r.json as Record<string, unknown>);
 

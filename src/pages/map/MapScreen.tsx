@@ -41,6 +41,7 @@ import {
   SHEET_MIN,
   toggledSheetSize,
 } from './mapScreenRules';
+import { palette } from '../../ui/palette';
 
 export interface MapScreenProps {
   userDetails: UserDetails | null;
@@ -108,8 +109,9 @@ export function MapScreen(props: MapScreenProps) {
     () => ordersForSelection(props.activeOrders, props.activeOrder),
     [props.activeOrders, props.activeOrder],
   );
-  const selectedIndex = keepSelection(orders, orders.find((o) => o.id === selectedId) ?? null).index;
-  const selected = orders[selectedIndex] ?? null;
+  const kept = keepSelection(orders, orders.find((o) => o.id === selectedId) ?? null);
+  const selectedIndex = kept.index;
+  const selected = kept.order;
   const decision = navigationDecision(selected, orders.length);
   const selectedRef = useRef(selected);
   useLayoutEffect(() => {
@@ -317,7 +319,7 @@ export function MapScreen(props: MapScreenProps) {
 
   const base = baseSheetSize(hasOrder);
   const snapPoints = useMemo(() => [SHEET_MIN, base, SHEET_MAX].map((s) => `${s * 100}%`), [base]);
-  const offer = props.availableAssignments[0] ?? null;
+  const offer = props.availableAssignments.at(0) ?? null;
 
   return (
     <View style={styles.fill} onLayout={onLayout}>
@@ -423,7 +425,7 @@ export function MapScreen(props: MapScreenProps) {
       )}
       {banner !== null && (
         <View style={styles.banner} accessibilityLiveRegion="polite">
-          <Icon name="map-marker" size={28} color="#FFFFFF" />
+          <Icon name="map-marker" size={28} color={palette.white} />
           <View style={styles.bannerText}>
             <Text style={styles.bannerCaption}>ARRIVAL ALERT</Text>
             <Text style={styles.bannerMessage}>{banner}</Text>
@@ -455,11 +457,11 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_BLUE,
     paddingHorizontal: 6,
   },
-  headerTitle: { color: '#FFFFFF', fontSize: 19, fontWeight: '800', letterSpacing: 0.5 },
+  headerTitle: { color: palette.white, fontSize: 19, fontWeight: '800', letterSpacing: 0.5 },
   // the dashboard keeps its tabs below the status bar
   mapButtons: { position: 'absolute', top: 120, right: 12, gap: 8, alignItems: 'flex-end' },
   handleArea: { height: 28, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#CBD5E1' },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.slate300 },
   sheetContent: { paddingHorizontal: 16, paddingBottom: 24 },
   panel: { marginHorizontal: -16 },
   dim: {
@@ -485,6 +487,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   bannerText: { flex: 1, marginLeft: 10 },
-  bannerCaption: { color: '#ECFDF5', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  bannerMessage: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginTop: 2 },
+  bannerCaption: { color: palette.emerald50, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  bannerMessage: { color: palette.white, fontSize: 15, fontWeight: '700', marginTop: 2 },
 });

@@ -13,6 +13,7 @@ import {
   statusLook,
   stepLine,
 } from './mapScreenRules';
+import { palette } from '../../ui/palette';
 
 /** The selected order's status, next stop and step, with its call and pickup buttons. */
 export function StatusCard(props: {
@@ -34,7 +35,7 @@ export function StatusCard(props: {
       style={[styles.card, { backgroundColor: look.color }]}
     >
       <View style={styles.cardRow}>
-        <Icon name={look.icon} size={26} color="#FFFFFF" />
+        <Icon name={look.icon} size={26} color={palette.white} />
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{look.text}</Text>
           <Text style={styles.cardStop} numberOfLines={1}>
@@ -47,7 +48,7 @@ export function StatusCard(props: {
             </Text>
           )}
         </View>
-        <Icon name="arrow-up" size={22} color="#FFFFFF" />
+        <Icon name="arrow-up" size={22} color={palette.white} />
       </View>
       <View style={styles.cardButtons}>
         <CardButton
@@ -99,7 +100,7 @@ function CardButton(props: {
       {busy ? (
         <ActivityIndicator size="small" color={BRAND_BLUE} />
       ) : (
-        <Icon name={props.icon} size={18} color={props.highlighted === true ? BRAND_BLUE : '#FFFFFF'} />
+        <Icon name={props.icon} size={18} color={props.highlighted === true ? BRAND_BLUE : palette.white} />
       )}
       <View style={styles.cardButtonText}>
         <Text style={[styles.cardButtonTop, props.highlighted === true && styles.highlightedText]}>
@@ -120,10 +121,10 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 14 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   cardText: { flex: 1, marginHorizontal: 10 },
-  cardTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
-  cardStop: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginTop: 4 },
-  cardStopName: { color: '#FFFFFF', fontWeight: '500' },
-  cardStep: { color: '#FFFFFF', fontSize: 13, marginTop: 4 },
+  cardTitle: { color: palette.white, fontSize: 18, fontWeight: '800' },
+  cardStop: { color: palette.white, fontSize: 14, fontWeight: '700', marginTop: 4 },
+  cardStopName: { color: palette.white, fontWeight: '500' },
+  cardStep: { color: palette.white, fontSize: 13, marginTop: 4 },
   cardButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   cardButton: {
     flex: 1,
@@ -134,9 +135,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
   },
-  cardButtonHighlighted: { backgroundColor: '#FFFFFF' },
+  cardButtonHighlighted: { backgroundColor: palette.white },
   cardButtonText: { marginLeft: 8, flex: 1 },
-  cardButtonTop: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  cardButtonBottom: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  cardButtonTop: { color: palette.white, fontSize: 12, fontWeight: '600' },
+  cardButtonBottom: { color: palette.white, fontSize: 15, fontWeight: '800' },
   highlightedText: { color: BRAND_BLUE },
 });

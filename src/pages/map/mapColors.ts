@@ -1,4 +1,5 @@
+import { palette } from '../../ui/palette';
 // the map tab's own shades
-export const BRAND_BLUE = '#0039A6';
-export const GREEN = '#10B981';
-export const AMBER = '#F59E0B';
+export const BRAND_BLUE = palette.brandBlue;
+export const GREEN = palette.emerald500;
+export const AMBER = palette.amber500;

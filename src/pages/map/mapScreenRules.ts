@@ -7,6 +7,7 @@ import type { Delivery } from '../../models/Delivery';
 import type { NavigationStep } from '../../location/navigation/RouteInfo';
 import type { UserDetails } from '../../models/UserDetails';
 import type { IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
 
 export const SHEET_MIN = 0.12;
 export const SHEET_IDLE = 0.28;
@@ -83,9 +84,9 @@ export interface StatusLook {
   color: string;
 }
 
-const SLATE = '#64748B';
-const AMBER = '#F59E0B';
-const DARK_GREEN = '#047857';
+const SLATE = palette.slate500;
+const AMBER = palette.amber500;
+const DARK_GREEN = palette.emerald700;
 
 /** the status card's text, icon and colour; the first matching row wins */
 export function statusLook(order: Delivery | null): StatusLook {
@@ -104,10 +105,11 @@ export function statusLook(order: Delivery | null): StatusLook {
     return { text: 'Order Completed', icon: 'check-all', color: DARK_GREEN };
   }
   if (s === 'pending') return { text: 'Ready to Pickup', icon: 'clock', color: AMBER };
-  if (s === 'fetching_order') return { text: 'Going to Pickup', icon: 'check-circle', color: '#2196F3' };
+  if (s === 'fetching_order')
+    return { text: 'Going to Pickup', icon: 'check-circle', color: palette.materialBlue500 };
   if (s === 'in_transit' || s === 'delivering')
-    return { text: 'On Delivery', icon: 'truck', color: '#10B981' };
-  if (s === 'cancelled') return { text: 'Order Cancelled', icon: 'cancel', color: '#EF4444' };
+    return { text: 'On Delivery', icon: 'truck', color: palette.emerald500 };
+  if (s === 'cancelled') return { text: 'Order Cancelled', icon: 'cancel', color: palette.red500 };
   return { text: s, icon: 'help-circle', color: SLATE };
 }
 

@@ -11,7 +11,8 @@ const offer = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   delivery_id: 1000 + id,
   status: 'pending',
-  assigned_at: iso(-5 * 60_000),
+  // half a minute past five: the clock follows the server's Date header, which counts whole seconds
+  assigned_at: iso(-5.5 * 60_000),
   expires_at: iso(HOUR),
   ...extra,
 });

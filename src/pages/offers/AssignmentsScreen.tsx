@@ -21,6 +21,7 @@ import {
   type AssignmentFilter,
 } from './assignmentRules';
 import { SolidButton } from './SolidButton';
+import { palette } from '../../ui/palette';
 
 // a chip is 32 high: the target reaches 48 into the row's padding
 const CHIP_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
@@ -68,7 +69,7 @@ export function AssignmentsScreen() {
         {offers.isFetching && <ActivityIndicator style={styles.refreshing} color={PRIMARY} />}
         {shown.length === 0 ? (
           <View style={styles.centre}>
-            <Icon name="truck-delivery" size={64} color="#9CA3AF" />
+            <Icon name="truck-delivery" size={64} color={palette.gray400} />
             <Text style={styles.title}>No assignments yet</Text>
             <Text style={styles.subtitle}>{"You'll see delivery assignments here"}</Text>
           </View>
@@ -152,7 +153,7 @@ function AssignmentCard({
   const hasBody =
     expired || answerable || offer.response_time_seconds !== null || offer.decline_reason !== null;
   return (
-    <View style={[styles.card, { borderColor: expired ? '#FECACA' : '#E5E7EB' }]}>
+    <View style={[styles.card, { borderColor: expired ? palette.red200 : palette.gray200 }]}>
       <View style={[styles.cardHeader, { backgroundColor: colour + '1A', borderBottomColor: colour }]}>
         <View style={styles.fill}>
           <Text style={styles.delivery}>Delivery #{offer.delivery_id}</Text>
@@ -172,7 +173,7 @@ function AssignmentCard({
           )}
           {offer.response_time_seconds !== null && (
             <View style={styles.line}>
-              <Icon name="clock-outline" size={18} color="#6B7280" />
+              <Icon name="clock-outline" size={18} color={palette.gray500} />
               <Text style={styles.lineText}>Response time: {offer.response_time_seconds}s</Text>
             </View>
           )}
@@ -184,7 +185,12 @@ function AssignmentCard({
           )}
           {answerable && (
             <View style={styles.buttons}>
-              <SolidButton label="Decline" color="#9E9E9E" style={styles.answer} onPress={onDecline} />
+              <SolidButton
+                label="Decline"
+                color={palette.materialGrey500}
+                style={styles.answer}
+                onPress={onDecline}
+              />
               <SolidButton
                 label="Accept"
                 color={offerColors.green}
@@ -200,18 +206,18 @@ function AssignmentCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   bar: { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation },
   fill: { flex: 1 },
   filters: { paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refreshing: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
-  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#374151', textAlign: 'center' },
-  subtitle: { marginTop: 8, fontSize: 14, color: '#6B7280', textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.gray700, textAlign: 'center' },
+  subtitle: { marginTop: 8, fontSize: 14, color: palette.gray500, textAlign: 'center' },
   retry: { marginTop: 24 },
   tall: { minHeight: 48 },
   list: { padding: 12, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { borderWidth: 1, borderRadius: 12, backgroundColor: palette.white, overflow: 'hidden' },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -219,10 +225,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: 2,
   },
-  delivery: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  age: { marginTop: 2, fontSize: 13, color: '#6B7280' },
+  delivery: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
+  age: { marginTop: 2, fontSize: 13, color: palette.gray500 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  pillText: { color: palette.white, fontSize: 12, fontWeight: '700' },
   cardBody: { padding: 16, gap: 10 },
   expiredBox: {
     flexDirection: 'row',
@@ -230,11 +236,11 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: palette.red50,
   },
   expiredText: { flex: 1, color: offerColors.red, fontSize: 14, fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineText: { flex: 1, fontSize: 14, color: '#374151' },
+  lineText: { flex: 1, fontSize: 14, color: palette.gray700 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   answer: { flex: 1 },
   reason: { alignItems: 'flex-start' },

@@ -17,9 +17,10 @@ import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
 import { SolidButton } from './SolidButton';
 import { useOfferLists } from './useOfferLists';
+import { palette } from '../../ui/palette';
 
-const BRAND_BLUE = '#0039A6';
-const PANEL = '#F8FAFC';
+const BRAND_BLUE = palette.brandBlue;
+const PANEL = palette.slate50;
 const EXPANDED = 120;
 const BAR = 56;
 
@@ -69,7 +70,7 @@ export function OffersHistoryScreen() {
               onRefresh={() => void reload()}
               progressViewOffset={top + EXPANDED}
               colors={[BRAND_BLUE]}
-              tintColor="#FFFFFF"
+              tintColor={palette.white}
             />
           }
           ListEmptyComponent={<EmptyHistory />}
@@ -98,7 +99,7 @@ export function OffersHistoryScreen() {
 function EmptyHistory() {
   return (
     <View style={styles.empty}>
-      <Icon name="history" size={64} color="#94A3B8" />
+      <Icon name="history" size={64} color={palette.slate400} />
       <Text style={styles.emptyTitle}>No offers recorded today</Text>
       <Text style={styles.emptyText}>New delivery offers will appear here.</Text>
     </View>
@@ -118,7 +119,7 @@ function HistoryCard({ offer, onView }: { offer: RiderAssignment; onView: () => 
       </View>
       <Text style={styles.merchant}>{offer.merchant_name ?? 'Unknown Merchant'}</Text>
       <View style={styles.address}>
-        <Icon name="map-marker" size={16} color="#64748B" />
+        <Icon name="map-marker" size={16} color={palette.slate500} />
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="tail">
           {offer.drop_off_address}
         </Text>
@@ -160,19 +161,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   menu: { position: 'absolute', left: 4 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '700' },
   panel: { flexGrow: 1, backgroundColor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   empty: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#334155', textAlign: 'center' },
-  emptyText: { marginTop: 8, fontSize: 14, color: '#64748B', textAlign: 'center' },
+  emptyTitle: {
+    marginTop: 16,
+    fontSize: 18,
+    fontWeight: '600',
+    color: palette.slate700,
+    textAlign: 'center',
+  },
+  emptyText: { marginTop: 8, fontSize: 14, color: palette.slate500, textAlign: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     padding: 16,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {
@@ -184,13 +191,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  time: { fontSize: 13, color: '#64748B' },
-  merchant: { marginTop: 12, fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  time: { fontSize: 13, color: palette.slate500 },
+  merchant: { marginTop: 12, fontSize: 16, fontWeight: '700', color: palette.slate900 },
   address: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  addressText: { flex: 1, fontSize: 14, color: '#475569' },
+  addressText: { flex: 1, fontSize: 14, color: palette.slate600 },
   divider: { marginVertical: 12 },
-  earningsLabel: { fontSize: 12, color: '#64748B' },
-  earnings: { marginTop: 2, fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  earningsLabel: { fontSize: 12, color: palette.slate500 },
+  earnings: { marginTop: 2, fontSize: 16, fontWeight: '700', color: palette.slate900 },
   outcome: { fontSize: 14, fontWeight: '700' },
-  missed: { color: '#F87171' },
+  missed: { color: palette.red400 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+import { palette } from '../../ui/palette';
 
 /** A filled button in a colour of its own, white-lettered, 48 dp high. */
 export function SolidButton({
@@ -17,7 +18,7 @@ export function SolidButton({
     <Button
       mode="contained"
       buttonColor={color}
-      textColor="#FFFFFF"
+      textColor={palette.white}
       style={[styles.button, style]}
       contentStyle={styles.content}
       onPress={onPress}

@@ -47,14 +47,14 @@ export const deviceGeolocation: Geolocation = {
   async getCurrentPosition(request: FixRequest) {
     const fix = Location.getCurrentPositionAsync({ accuracy: accuracyOf(request.accuracy) }).then(fixOf);
     if (request.timeLimitMs === undefined) return fix;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new LocationTimeoutError()), request.timeLimitMs);
     });
     try {
       return await Promise.race([fix, limit]);
     } finally {
-      if (timer !== null) clearTimeout(timer);
+      clearTimeout(timer);
       fix.catch(() => undefined);
     }
   },

@@ -55,7 +55,8 @@ function DeviceMapView(props: MapViewProps) {
       showsTraffic={props.trafficEnabled}
       onMapReady={() => props.onMapReady(handle)}
       // the map also reports the moves the app makes; only the rider's own count
-      onRegionChangeStart={(_region, details) => {
+      // older map builds call this without the details their types promise
+      onRegionChangeStart={(_region, details: { isGesture?: boolean } | undefined) => {
         if (details?.isGesture === true) props.onCameraMoveStarted();
       }}
       onPanDrag={() => props.onCameraMoveStarted()}

@@ -1,0 +1,105 @@
+import { createChatThread, type ChatThread, type SendAnswer } from './chatThread';
+
+/** a backend whose answers the test gives, one send at a time */
+function backend() {
+  const sends: { text: string; answer: (a: SendAnswer) => Promise<void> }[] = [];
+  const send = (text: string) =>
+    new Promise<SendAnswer>((resolve) => {
+      sends.push({
+        text,
+        answer: async (a) => {
+          resolve(a);
+          // the thread takes its next step after the answer
+          await new Promise((r) => setTimeout(r, 0));
+        },
+      });
+    });
+  return { sends, send, texts: () => sends.map((s) => s.text) };
+}
+
+const view = (thread: ChatThread) => thread.messages().map((m) => `${m.text}:${m.state}`);
+
+describe('the rider’s messages', () => {
+  it('go one at a time in the order written, each shown pending until the backend holds it', async () => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.post('On my way');
+    thread.post('At the gate');
+    expect(b.texts()).toEqual(['On my way']);
+    expect(view(thread)).toEqual(['On my way:pending', 'At the gate:pending']);
+    await b.sends[0].answer('sent');
+    expect(b.texts()).toEqual(['On my way', 'At the gate']);
+    await b.sends[1].answer('sent');
+    expect(view(thread)).toEqual(['On my way:sent', 'At the gate:sent']);
+  });
+
+  it('written while the connection is down, stay pending and go once when it returns', async () => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send, connected: false });
+    thread.post('Call me');
+    expect(b.sends).toHaveLength(0);
+    expect(view(thread)).toEqual(['Call me:pending']);
+    thread.setConnected(true);
+    // the connection flaps while the message is on its way: it is not sent again
+    thread.setConnected(false);
+    thread.setConnected(true);
+    thread.setConnected(true);
+    await b.sends[0].answer('sent');
+    expect(b.texts()).toEqual(['Call me']);
+    expect(view(thread)).toEqual(['Call me:sent']);
+  });
+
+  it('answered offline, stay first in line and go on the next connection, before later ones', async () => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.post('First');
+    await b.sends[0].answer('offline');
+    expect(view(thread)).toEqual(['First:pending']);
+    thread.setConnected(false);
+    thread.post('Second');
+    thread.setConnected(true);
+    await b.sends[1].answer('sent');
+    await b.sends[2].answer('sent');
+    expect(b.texts()).toEqual(['First', 'First', 'Second']);
+    expect(view(thread)).toEqual(['First:sent', 'Second:sent']);
+  });
+
+  it.each<[string, SendAnswer | 'raise']>([
+    ['refused', 'failed'],
+    ['raised', 'raise'],
+  ])('%s, show as failed, let the next go, and go again in place on retry', async (_case, outcome) => {
+    const b = backend();
+    const send = (text: string) =>
+      outcome === 'raise' && b.sends.length === 0
+        ? (b.sends.push({ text, answer: async () => undefined }), Promise.reject(new Error('boom')))
+        : b.send(text);
+    const thread = createChatThread({ send });
+    const first = thread.post('Gate code?');
+    if (outcome !== 'raise') await b.sends[0].answer('failed');
+    else await new Promise((r) => setTimeout(r, 0));
+    thread.post('Thanks');
+    await b.sends[1].answer('sent');
+    expect(view(thread)).toEqual(['Gate code?:failed', 'Thanks:sent']);
+    thread.retry(first);
+    thread.retry(first);
+    expect(view(thread)).toEqual(['Gate code?:pending', 'Thanks:sent']);
+    await b.sends[2].answer('sent');
+    expect(b.texts()).toEqual(['Gate code?', 'Thanks', 'Gate code?']);
+    expect(view(thread)).toEqual(['Gate code?:sent', 'Thanks:sent']);
+  });
+});
+
+describe('messages received', () => {
+  it('join the thread in arrival order, each once', () => {
+    const thread = createChatThread({ send: backend().send });
+    thread.receive({ key: '7', text: 'Where are you?' });
+    thread.post('Two minutes');
+    thread.receive({ key: '7', text: 'Where are you?' });
+    thread.receive({ key: '8', text: 'OK' });
+    expect(thread.messages().map((m) => [m.text, m.mine])).toEqual([
+      ['Where are you?', false],
+      ['Two minutes', true],
+      ['OK', false],
+    ]);
+  });
+});

@@ -1,0 +1,100 @@
+import { useState, type ReactNode } from 'react';
+import {
+  useController,
+  useForm,
+  type DefaultValues,
+  type FieldPath,
+  type FieldValues,
+  type PathValue,
+  type UseFormReturn,
+} from 'react-hook-form';
+
+import { CustomTextField, type CustomTextFieldProps } from '../widgets/CustomTextField';
+
+/** A field's rule as the screens' rule modules write it: the message, or null when it may be sent. */
+export type FieldRule = (text: string) => string | null;
+
+/**
+ * The app's form: values live in react-hook-form and are checked when the rider submits, so a
+ * message stays until the next tap unless its field asks to be re-checked while it shows one.
+ * Fields that leave the screen (an earlier step of a wizard) keep their values.
+ */
+export function useAppForm<T extends FieldValues>(defaults: DefaultValues<T>): UseFormReturn<T> {
+  return useForm<T>({
+    defaultValues: defaults,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldUnregister: false,
+  });
+}
+
+export interface FieldBinding {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** the message of the last check, or null */
+  error: string | null;
+}
+
+export interface FormFieldOptions<T extends FieldValues, N extends FieldPath<T>> {
+  form: UseFormReturn<T>;
+  name: N;
+  rule?: FieldRule;
+  /** while the field shows a message, check it again at each change */
+  recheck?: boolean;
+}
+
+/** One text value of a form, checked by its rule, for a field laid out by the screen itself. */
+export function useFormField<T extends FieldValues, N extends FieldPath<T>>(
+  options: FormFieldOptions<T, N>,
+): FieldBinding {
+  const { form, name, rule, recheck = false } = options;
+  const { field, fieldState } = useController({
+    control: form.control,
+    name,
+    rules: rule === undefined ? undefined : { validate: (value: unknown) => rule(String(value)) ?? true },
+  });
+  const error = fieldState.error?.message ?? null;
+  return {
+    value: String(field.value),
+    onChangeText: (text: string) => {
+      field.onChange(text as PathValue<T, N>);
+      if (recheck && error !== null) void form.trigger(name);
+    },
+    error,
+  };
+}
+
+/** A `CustomTextField` bound to one value of a form. */
+export function FormTextField<T extends FieldValues, N extends FieldPath<T>>(
+  props: FormFieldOptions<T, N> & Omit<CustomTextFieldProps, 'value' | 'onChangeText' | 'error'>,
+) {
+  const { form, name, rule, recheck, ...field } = props;
+  const binding = useFormField({ form, name, rule, recheck });
+  return <CustomTextField {...field} {...binding} />;
+}
+
+export interface FormStep<T extends FieldValues> {
+  /** the values this step asks for: checked before the rider may go on */
+  fields: FieldPath<T>[];
+  render: () => ReactNode;
+}
+
+/**
+ * The steps of a wizard over one form: Next checks only the shown step's fields, Back goes
+ * without a check, and every step's values stay in the form while other steps are shown.
+ */
+export function useFormSteps<T extends FieldValues>(form: UseFormReturn<T>, steps: FormStep<T>[]) {
+  const [index, setIndex] = useState(0);
+  const last = steps.length - 1;
+  const next = async (): Promise<boolean> => {
+    const passed = await form.trigger(steps[index].fields);
+    if (passed && index < last) setIndex(index + 1);
+    return passed;
+  };
+  const back = (): boolean => {
+    if (index === 0) return false;
+    setIndex(index - 1);
+    return true;
+  };
+  return { index, isFirst: index === 0, isLast: index === last, next, back, content: steps[index].render() };
+}

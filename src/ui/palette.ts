@@ -1,0 +1,95 @@
+/**
+ * The app's colours by name. Screens and widgets write these names, never the values; the
+ * theme and the role maps (form, outcome and offer colours) are made of them too.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+
+  /** the brand blue of the headers and the selections */
+  brandBlue: '#0039A6',
+  brandBlue50: '#EEF3FC',
+  /** the deep blue of the order panel's chips and strong addresses */
+  brandNavy: '#0F2A5F',
+  /** the order panel's blue */
+  panelBlue: '#1E5BB5',
+  /** the theme's own blue: buttons, links and the app bars */
+  themeBlue: '#1877F2',
+  themeBlue50: '#E8F1FE',
+  pageGrey: '#F5F6FA',
+
+  slate50: '#F8FAFC',
+  slate100: '#F1F5F9',
+  slate200: '#E2E8F0',
+  slate300: '#CBD5E1',
+  slate400: '#94A3B8',
+  slate500: '#64748B',
+  slate600: '#475569',
+  slate700: '#334155',
+  slate800: '#1E293B',
+  slate900: '#0F172A',
+
+  gray50: '#F9FAFB',
+  gray200: '#E5E7EB',
+  gray300: '#D1D5DB',
+  gray400: '#9CA3AF',
+  gray500: '#6B7280',
+  gray600: '#4B5563',
+  gray700: '#374151',
+  gray900: '#111827',
+
+  red50: '#FEF2F2',
+  red100: '#FEE2E2',
+  red200: '#FECACA',
+  red400: '#F87171',
+  red500: '#EF4444',
+  red600: '#DC2626',
+  red700: '#B91C1C',
+  red800: '#991B1B',
+  red900: '#7F1D1D',
+
+  emerald50: '#ECFDF5',
+  emerald100: '#D1FAE5',
+  emerald200: '#A7F3D0',
+  emerald500: '#10B981',
+  emerald600: '#059669',
+  emerald700: '#047857',
+  emerald800: '#065F46',
+  green600: '#16A34A',
+
+  amber50: '#FFFBEB',
+  amber100: '#FEF3C7',
+  amber500: '#F59E0B',
+  amber600: '#D97706',
+  amber700: '#B45309',
+  amber800: '#92400E',
+
+  orange100: '#FFEDD5',
+  orange600: '#EA580C',
+  orange700: '#C2410C',
+  orange800: '#9A3412',
+
+  blue50: '#EFF6FF',
+  blue100: '#DBEAFE',
+  blue500: '#3B82F6',
+  blue600: '#2563EB',
+  blue700: '#1D4ED8',
+  blue800: '#1E40AF',
+  indigo600: '#4F46E5',
+
+  violet100: '#EDE9FE',
+  violet600: '#7C3AED',
+  violet700: '#6D28D9',
+  purple500: '#A855F7',
+
+  /** the Material blues of the offer states and the earnings cards */
+  materialBlue300: '#64B5F6',
+  materialBlue400: '#42A5F5',
+  materialBlue500: '#2196F3',
+  materialBlue600: '#1E88E5',
+  materialBlue800: '#1565C0',
+  materialBlue900: '#0D47A1',
+  materialGrey500: '#9E9E9E',
+} as const;
+
+export type PaletteName = keyof typeof palette;
