@@ -2,6 +2,8 @@
 // the proof photo from the camera, the customer's signature drawn on the pad, the payment
 // events that reach the page, and the devserver's own view of an order.
 
+import { assertReachable } from './harness.mjs';
+
 const PHONE = '+254712345678';
 const PASSWORD = 'rider-pass-123';
 
@@ -77,7 +79,9 @@ export async function takeSignature(page, beforeSave = async () => undefined) {
   await drawSignature(page);
   await page.locator('path[stroke-width="3.5"][d^="M"]').waitFor();
   await beforeSave();
-  await page.getByText('Save Signature').click();
+  const save = page.getByText('Save Signature');
+  await assertReachable(save, '"Save Signature"');
+  await save.click();
   await page.getByText('Signature Uploaded').waitFor({ timeout: 10000 });
 }
 

@@ -90,7 +90,9 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
 
     await check('home: the pickup proof is taken from the home tab', async () => {
       // the button pulses without end, so it is never "stable" for a plain click
-      await visible(page, 'text="Pick up Proof"').click({ force: true });
+      const pickUp = visible(page, 'text="Pick up Proof"');
+      await assertReachable(pickUp, '"Pick up Proof"');
+      await pickUp.click({ force: true });
       // for an order of several stops the all-pickups notice takes the success's place
       await page.getByText(/^(Picked up successfully!|All Pickups Complete!)/).waitFor({ timeout: 15000 });
       await shot('picked-up');
@@ -118,7 +120,7 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       const deliver = visible(page, '[aria-label="Deliver (Proof)"]');
       await deliver.waitFor({ timeout: 5000 });
       // it pulses, so it never holds still for Playwright's own scrolling
-      await deliver.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await assertReachable(deliver, "stop 1's Deliver");
       await shot('deliver');
     });
 
