@@ -195,6 +195,12 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
       await shot('stop-2-paid');
       const child = (await stopsAtDevserver(devserverUrl, token, `TRV-${orderId}`))[1];
+      // the push went to stop 2's own customer, Baraka, and to no one else for this order
+      const { pushes } = await (await fetch(`${devserverUrl}/dev/payments`)).json();
+      const ours = pushes.filter((p) => p.orderId === orderId || p.orderId === child.id);
+      if (JSON.stringify(ours) !== JSON.stringify([{ orderId: child.id, phone: child.customer_phone }])) {
+        throw new Error(`STK pushes of the order: ${JSON.stringify(ours)}`);
+      }
       if (!paymentEventOn(frames, orderId, child.tracking_field)) {
         throw new Error(`no payment event of ${child.tracking_field} on private-payment-status.${orderId}`);
       }
