@@ -96,7 +96,10 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       // for an order of several stops the all-pickups notice takes the success's place
       await page.getByText(/^(Picked up successfully!|All Pickups Complete!)/).waitFor({ timeout: 15000 });
       await shot('picked-up');
-      // the all-pickups message stays until the rider has read it
+      // the all-pickups message stays until the rider has read it, and Deliver can be scrolled clear of it
+      const deliver = visible(page, '[aria-label="Deliver (Proof)"]');
+      await deliver.waitFor({ timeout: 10000 });
+      await assertReachable(deliver, 'Deliver under the all-pickups message');
       await visible(page, 'text="Got it"').click();
     });
 
