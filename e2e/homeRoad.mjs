@@ -142,6 +142,17 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await shot('completion');
     });
 
+    await check('home: backing out of the completion screen leaves the panel on stop 1', async () => {
+      await page.goBack();
+      await openStopCard(page, 1, 'NJERI MWANGI');
+      const deliver = visible(page, '[aria-label="Deliver (Proof)"]');
+      await deliver.waitFor({ timeout: 10000 });
+      await assertReachable(deliver, "stop 1's Deliver after backing out");
+      await shot('backed-out');
+      await deliver.click({ force: true });
+      await page.getByText('Upload Proof for Stop 1').waitFor({ timeout: 15000 });
+    });
+
     await check('home: stop 1 is delivered with proof and signature, paid in cash', async () => {
       await takeProofPhoto(page);
       await takeSignature(page, () => shot('stop-1-signature'));
