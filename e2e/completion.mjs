@@ -2,33 +2,24 @@
 // comes over the order's payment channel. The run opens the completion screen through the web
 // build's test hook: with the order's tracking string for stop 1, then, as the panel does, with
 // stop 2's own, which must bring the whole order.
+import {
+  devApi,
+  paymentEventOn,
+  recordFrames,
+  riderToken,
+  stopsAtDevserver,
+  takeProofPhoto,
+  takeSignature,
+} from './completionSteps.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
-const PHONE = '+254712345678';
-const PASSWORD = 'rider-pass-123';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 
-async function api(devserver, token, method, route, body) {
-  const headers = { Accept: 'application/json' };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  let payload;
-  if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const answer = await fetch(devserver.url + route, { method, headers, body: payload });
-  const json = await answer.json().catch(() => ({}));
-  if (!answer.ok) throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(json)}`);
-  return json;
-}
+const api = (devserver, token, method, route, body) => devApi(devserver.url, token, method, route, body);
 
 /** the rider signs in, takes the seeded offer and picks both stops up */
 async function orderOnItsWay(devserver) {
-  const { token } = await api(devserver, null, 'POST', '/api/rider/login', {
-    phone: PHONE,
-    password: PASSWORD,
-  });
+  const token = await riderToken(devserver.url);
   await api(devserver, token, 'POST', '/api/deliveries/1001/accept-assignment', { message_id: null });
   for (const [id, route] of [
     [1001, 'pickup'],
@@ -39,33 +30,6 @@ async function orderOnItsWay(devserver) {
     await api(devserver, token, 'POST', `/api/order/${id}/${route}`, form);
   }
   return token;
-}
-
-async function drawSignature(page) {
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = await pad.boundingBox();
-  const strokes = [
-    [
-      [0.15, 0.6],
-      [0.25, 0.35],
-      [0.35, 0.65],
-      [0.45, 0.35],
-      [0.55, 0.6],
-    ],
-    [
-      [0.62, 0.45],
-      [0.72, 0.55],
-      [0.85, 0.4],
-    ],
-  ];
-  for (const stroke of strokes) {
-    const at = ([x, y]) => [box.x + x * box.width, box.y + y * box.height];
-    await page.mouse.move(...at(stroke[0]));
-    await page.mouse.down();
-    for (const point of stroke.slice(1)) await page.mouse.move(...at(point), { steps: 6 });
-    await page.mouse.up();
-  }
 }
 
 export async function completionRoad({ browser, dist, devserver, check }) {
@@ -79,8 +43,7 @@ export async function completionRoad({ browser, dist, devserver, check }) {
   const page = await signedInPage(browser, devserver.url);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const frames = [];
-  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
+  const frames = recordFrames(page);
   // the hook answers false until the navigator is ready
   const openCompletion = (trackingField) =>
     page.waitForFunction(
@@ -98,19 +61,11 @@ export async function completionRoad({ browser, dist, devserver, check }) {
     });
 
     await check('completion: the camera gives the proof photo', async () => {
-      await page.getByRole('button', { name: 'Photo', exact: true }).click();
-      await page.getByText('Take Photo').click();
-      await page.getByText('Photo Uploaded').waitFor({ timeout: 10000 });
+      await takeProofPhoto(page);
     });
 
     await check('completion: the customer signs with mouse strokes', async () => {
-      await page.getByRole('button', { name: 'Signature', exact: true }).click();
-      await page.getByText('Digital Signature').waitFor();
-      await drawSignature(page);
-      await page.locator('path[stroke-width="3.5"][d^="M"]').waitFor();
-      await shot(page, '2-signature');
-      await page.getByText('Save Signature').click();
-      await page.getByText('Signature Uploaded').waitFor({ timeout: 10000 });
+      await takeSignature(page, () => shot(page, '2-signature'));
     });
 
     await check('completion: cash is chosen and stop 1 completed', async () => {
@@ -146,28 +101,18 @@ export async function completionRoad({ browser, dist, devserver, check }) {
     });
 
     await check("completion: stop 2 is paid by STK push, confirmed over the order's channel", async () => {
-      await page.getByRole('button', { name: 'Photo', exact: true }).click();
-      await page.getByText('Take Photo').click();
-      await page.getByText('Photo Uploaded').waitFor({ timeout: 10000 });
-      await page.getByRole('button', { name: 'Signature', exact: true }).click();
-      await drawSignature(page);
-      await page.getByText('Save Signature').click();
-      await page.getByText('Signature Uploaded').waitFor({ timeout: 10000 });
+      await takeProofPhoto(page);
+      await takeSignature(page);
       await page.getByText('Complete Stop 2').click({ force: true });
       await page.getByText('Delivery completion submitted successfully!').waitFor({ timeout: 15000 });
       await page.getByText('Send STK').waitFor({ timeout: 10000 });
       await shot(page, '6-awaiting-payment');
       await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
       await shot(page, '7-paid');
-      const announced = frames.some(
-        (f) =>
-          f.includes('payment.status.updated') &&
-          f.includes('private-payment-status.1001') &&
-          f.includes('TRV-1002'),
-      );
-      if (!announced) throw new Error("no payment event of stop 2 on the order's channel");
-      const { order } = await api(devserver, token, 'GET', '/api/orders/TRV-1001');
-      const open = [order, ...(order.children ?? [])].filter((s) => s.status !== 'completed');
+      if (!paymentEventOn(frames, 1001, 'TRV-1002'))
+        throw new Error("no payment event of stop 2 on the order's channel");
+      const stops = await stopsAtDevserver(devserver.url, token, 'TRV-1001');
+      const open = stops.filter((s) => s.status !== 'completed');
       if (open.length > 0) throw new Error(`still to deliver: ${open.map((s) => s.id).join(', ')}`);
     });
 

@@ -106,3 +106,20 @@ export async function eventually(check, timeoutMs = 15000, what = 'condition') {
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+/**
+ * Fails unless a tap at the middle of `locator` reaches it: scrolled into view, and not
+ * covered by a snack bar, a banner or a sheet.
+ */
+export async function assertReachable(locator, what) {
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const covered = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.bottom > window.innerHeight || r.top < 0) return 'outside the screen';
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (hit !== null && el.contains(hit)) return null;
+    if (hit === null) return 'not hit';
+    return `covered by "${(hit.innerText ?? hit.getAttribute('aria-label') ?? hit.tagName).slice(0, 60)}"`;
+  });
+  if (covered !== null) throw new Error(`${what} is ${covered}`);
+}

@@ -8,7 +8,7 @@ import {
   type DevOrder,
 } from './deliveryWorld.ts';
 import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
-import { collectsFee, recordCash, sendStkPush } from './payments.ts';
+import { collectsFee, paymentsOf, recordCash, sendStkPush } from './payments.ts';
 
 const KEPT_FILES = 300;
 /** the folders uploads are stored in, served as the backend's storage serves them */
@@ -74,6 +74,9 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       const found = riderOrder(w, rider, req.params.id);
       return 'refusal' in found ? found.refusal : handler(req, found.order, w);
     });
+
+  // the STK pushes sent so far, for a browser road to see which customer was asked to pay
+  router.add('GET', '/dev/payments', () => json(200, { pushes: [...paymentsOf(state).pushes] }));
 
   router.add(
     'GET',

@@ -75,6 +75,9 @@ describe('devserver: the fee collected at the door', () => {
       { paymentMethod: 'stk_custom', paymentPhone: '0712 345 678' },
     );
     expect(paymentsOf(dev.state).pushes).toEqual([{ orderId: 1001, phone: '0712 345 678' }]);
+    expect(await (await fetch(`${dev.url}/dev/payments`)).json()).toEqual({
+      pushes: [{ orderId: 1001, phone: '0712 345 678' }],
+    });
     const before = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
     expect(before.status).toBe('completed');
 

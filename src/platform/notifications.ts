@@ -33,6 +33,8 @@ export interface LocalNotification {
   sound?: string;
   category?: string;
   color?: string;
+  /** the system takes the notification away after this many ms, unless it is gone before */
+  timeoutAfterMs?: number;
 }
 
 export type NotificationEventKind = 'press' | 'action' | 'dismissed';

@@ -1,6 +1,7 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
+import { noteServerDate } from '../backend/serverClock';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { pushMessage } from '../platform/memory/MemoryPush';
 import type { PushMessage } from '../platform/push';
@@ -232,6 +233,44 @@ describe('the foreground intake', () => {
     meanwhile();
     await advance(5_000);
     expect(offersShown()).toEqual(['1001']);
+  });
+
+  describe("an offer's notification goes when the offer lapses by the server's clock", () => {
+    const MINUTE = 60_000;
+    // the server's clock, read from an answer's Date header
+    const serverClockAhead = (ms: number) => noteServerDate(new Date(Date.now() + ms).toUTCString());
+    const expiringIn = (ms: number, ahead: number) =>
+      offerData('1001', { expires_at: new Date(Date.now() + ahead + ms).toISOString() });
+
+    it.each([
+      ['11 minutes fast', -11 * MINUTE],
+      ['30 minutes slow', 30 * MINUTE],
+    ])('with the phone %s', async (_case, ahead) => {
+      signIn();
+      serverClockAhead(ahead);
+      p.push.deliverForeground(msg('m1', expiringIn(60_000, ahead)));
+      await flush();
+      expect(offersShown()).toEqual(['1001']);
+      await advance(59_000);
+      expect(offersShown()).toEqual(['1001']);
+      await advance(2_000);
+      expect(offersShown()).toEqual([]);
+    });
+
+    it('an offer already over on the server gets no notification, whatever the phone says', async () => {
+      signIn();
+      serverClockAhead(30 * MINUTE);
+      p.push.deliverForeground(msg('m1', expiringIn(-10_000, 30 * MINUTE)));
+      await flush();
+      expect(p.notifications.shown.size).toBe(0);
+    });
+
+    it('an offer without an expiry keeps its notification until it is answered', async () => {
+      signIn();
+      p.push.deliverForeground(msg('m1'));
+      await advance(60 * MINUTE);
+      expect(offersShown()).toEqual(['1001']);
+    });
   });
 
   it('a push arriving, then a tap on its notification, opens the sheet', async () => {

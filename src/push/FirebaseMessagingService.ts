@@ -12,6 +12,7 @@ import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
 import { showOutcome } from '../ui/showOutcome';
 import { NotificationService, ReportedFailure } from './NotificationService';
+import { offerAlertId, offerAlertLifetimeMs } from './offerAlerts';
 import { appContext } from './offerSheetPresenter';
 import { offerExpiryOf, offerIdOf, parseDeliveryFromData, type PushData } from './offerPayload';
 import {
@@ -253,6 +254,7 @@ export class FirebaseMessagingService {
         actions: content.actions,
         autoCancel: true,
         payload: JSON.stringify(data),
+        timeoutAfterMs: content.timeoutAfterMs,
       });
     } catch (error) {
       log('Could not show a notification: ' + String(error));
@@ -268,10 +270,16 @@ export class FirebaseMessagingService {
     // one notification per offer: a second copy of it (another message id, or a background
     // context that remembers nothing) replaces the first instead of showing beside it
     const offerId = offerIdOf(message.data);
+    // it goes when the offer lapses by the server's clock, as the offer itself does
+    const lifetime = offerAlertLifetimeMs(offerExpiryOf(message.data));
+    if (lifetime !== undefined && lifetime <= 0) {
+      log('Offer lapsed before its notification: ' + String(message.messageId));
+      return;
+    }
     await FirebaseMessagingService.showLocalNotification(
-      offerNotification(message.data),
+      { ...offerNotification(message.data), timeoutAfterMs: lifetime },
       data,
-      offerId === null ? undefined : Number(offerId),
+      offerId === null ? undefined : offerAlertId(Number(offerId)),
     );
   }
 

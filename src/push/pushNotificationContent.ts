@@ -31,6 +31,8 @@ export interface NotificationContent {
   /** the raw sound is named only when set */
   sound?: string;
   actions?: NotificationAction[];
+  /** the notification goes by itself after this many ms */
+  timeoutAfterMs?: number;
 }
 
 const text = (data: PushData, key: string): string | null => {

@@ -2,7 +2,8 @@ import { localBackend } from '../../test/localBackend';
 import { ApiService } from '../backend/ApiService';
 import { AssignmentService } from './AssignmentService';
 
-const { server } = localBackend({ token: 'rider-token' });
+const backend = localBackend({ token: 'rider-token' });
+const { server } = backend;
 
 const offer = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -103,5 +104,42 @@ describe('answering an offer', () => {
   it('answers false when the backend cannot be reached', async () => {
     server.on('POST /api/deliveries/1001/accept-assignment', { drop: true });
     expect(await AssignmentService.acceptAssignment(1001)).toBe(false);
+  });
+});
+
+describe("an answered offer's notification", () => {
+  // the offer's notification as the push intake shows it, known by its order's id
+  const showOfferAlerts = async () => {
+    for (const id of [1001, 1002]) {
+      await backend.platform.notifications.show({
+        id,
+        channelId: 'assignment_channel_v5',
+        title: '🚚 New Delivery Assignment',
+        body: 'New order',
+      });
+    }
+  };
+  const shownIds = () => [...backend.platform.notifications.shown.keys()];
+
+  it.each([
+    ['an acceptance', 'accept-assignment', () => AssignmentService.acceptAssignment(1001)],
+    ['a decline', 'decline-assignment', () => AssignmentService.declineAssignment(1001, 'Too far')],
+  ])('goes with %s the backend took; the other offers keep theirs', async (_case, route, answer) => {
+    server.on(`POST /api/deliveries/1001/${route}`, { body: { success: true } });
+    await showOfferAlerts();
+    expect(await answer()).toBe(true);
+    expect(shownIds()).toEqual([1002]);
+  });
+
+  it.each([
+    ['a refusal', { status: 409, body: { message: 'Offer taken' } }],
+    ['no answer', { drop: true }],
+  ])('stays after %s, as the offer may still be open', async (_case, reply) => {
+    server.on('POST /api/deliveries/1001/accept-assignment', reply);
+    server.on('POST /api/deliveries/1001/decline-assignment', reply);
+    await showOfferAlerts();
+    expect(await AssignmentService.acceptAssignment(1001)).toBe(false);
+    expect(await AssignmentService.declineAssignment(1001, 'Too far')).toBe(false);
+    expect(shownIds()).toEqual([1001, 1002]);
   });
 });

@@ -7,6 +7,7 @@ import {
   PendingOffersRefused,
   type PendingAssignments,
 } from '../backend/offerEndpoints';
+import { withdrawOfferAlert } from '../push/offerAlerts';
 
 export { PendingOffersRefused, type PendingAssignments } from '../backend/offerEndpoints';
 
@@ -31,8 +32,27 @@ export class AssignmentService {
     }
   }
 
-  /** POST "/api/deliveries/<id>/accept-assignment": true exactly when the backend answers 200 */
-  static acceptAssignment = acceptDeliveryAssignment;
-  static declineAssignment = declineDeliveryAssignment;
+  /**
+   * POST "/api/deliveries/<id>/accept-assignment": true exactly when the backend answers 200.
+   * An answered offer's notification goes; a refused answer leaves it, the offer may be open.
+   */
+  static async acceptAssignment(
+    deliveryId: number,
+    options: { messageId?: string | null } = {},
+  ): Promise<boolean> {
+    const accepted = await acceptDeliveryAssignment(deliveryId, options);
+    if (accepted) await withdrawOfferAlert(deliveryId);
+    return accepted;
+  }
+
+  static async declineAssignment(
+    deliveryId: number,
+    reason: string,
+    options: { messageId?: string | null } = {},
+  ): Promise<boolean> {
+    const declined = await declineDeliveryAssignment(deliveryId, reason, options);
+    if (declined) await withdrawOfferAlert(deliveryId);
+    return declined;
+  }
   static markAssignmentAsSeen = markAssignmentAsSeen;
 }

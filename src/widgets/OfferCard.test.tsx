@@ -9,7 +9,8 @@ import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferCard } from './OfferCard';
 import { decimalText, toText } from './offerCardRules';
 
-const { server } = localBackend({ token: 'rider-token' });
+const backend = localBackend({ token: 'rider-token' });
+const { server } = backend;
 
 const offer = (extra: Record<string, unknown> = {}) =>
   RiderAssignment.fromJson({
@@ -182,6 +183,30 @@ describe('answering', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(calls.accepted).toBe(0);
     await waitFor(() => expect(acceptButton()).toBeEnabled());
+  });
+
+  it.each([
+    ['accepted', 'accept', 'Accept Order'],
+    ['declined', 'decline', 'Decline'],
+  ])("an offer %s takes its order's notification away", async (_case, route, button) => {
+    const alerts = backend.platform.notifications;
+    for (const id of [1001, 1002]) {
+      await alerts.show({ id, channelId: 'assignment_channel_v5', title: 'New Delivery', body: '' });
+    }
+    server.on(`POST /api/assignments/501/${route}`, { body: { success: true } });
+    await show(offer());
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect([...alerts.shown.keys()]).toEqual([1002]));
+  });
+
+  it('a refused answer leaves the notification, the offer may still be open', async () => {
+    const alerts = backend.platform.notifications;
+    await alerts.show({ id: 1001, channelId: 'assignment_channel_v5', title: 'New Delivery', body: '' });
+    server.on('POST /api/assignments/501/accept', { status: 409, body: { message: 'Offer taken' } });
+    await show(offer());
+    await fireEvent.press(acceptButton());
+    expect(await screen.findByText('Offer taken')).toBeTruthy();
+    expect([...alerts.shown.keys()]).toEqual([1001]);
   });
 
   it('ignores a second press while the first answer is on its way', async () => {

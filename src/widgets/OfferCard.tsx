@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ApiService } from '../backend/ApiService';
 import { Logger } from '../config/Logger';
 import type { RiderAssignment } from '../models/RiderAssignment';
+import { withdrawOfferAlert } from '../push/offerAlerts';
 import { Icon, type IconName } from '../ui/icons';
 import { showOutcome } from '../ui/showOutcome';
 import { Text } from '../ui/Text';
@@ -70,8 +71,10 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
     setProcessing(true);
     try {
       const reply = await call(assignment.id);
-      if (reply.success === true) done();
-      else if (shown.current) showOutcome('failure', refusalText(reply, fallback));
+      if (reply.success === true) {
+        void withdrawOfferAlert(assignment.delivery_id);
+        done();
+      } else if (shown.current) showOutcome('failure', refusalText(reply, fallback));
     } catch (error) {
       Logger.log(logPrefix + String(error));
       if (shown.current) showOutcome('failure', 'Network error');

@@ -7,12 +7,14 @@ const { server } = localBackend({ token: 'rider-token' });
 
 const HOUR = 3_600_000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+// half-way through a minute or an hour: the server's clock, read in whole seconds, may put the
+// screen's "now" up to a second before the phone's
+const HALF_MINUTE = 30_000;
 const offer = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   delivery_id: 1000 + id,
   status: 'pending',
-  // half a minute past five: the clock follows the server's Date header, which counts whole seconds
-  assigned_at: iso(-5.5 * 60_000),
+  assigned_at: iso(-5 * 60_000 - HALF_MINUTE),
   expires_at: iso(HOUR),
   ...extra,
 });
@@ -20,7 +22,7 @@ const offer = (id: number, extra: Record<string, unknown> = {}) => ({
 const OPEN = offer(1);
 const DECLINED = offer(2, {
   status: 'declined',
-  assigned_at: iso(-2 * HOUR),
+  assigned_at: iso(-2 * HOUR - HALF_MINUTE),
   decline_reason: 'too_far',
   response_time_seconds: 23,
 });

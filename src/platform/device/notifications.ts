@@ -45,6 +45,7 @@ function toNotifee(n: LocalNotification): Notification {
       sound: n.sound,
       category: n.category as AndroidCategory | undefined,
       color: n.color,
+      timeoutAfter: n.timeoutAfterMs,
     },
   };
 }

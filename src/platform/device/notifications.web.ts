@@ -6,6 +6,8 @@ const listeners = new Set<Listener>();
 const system = new Map<number, Notification>();
 const banners = new Map<number, HTMLElement>();
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
+// the removal of a notification shown with a time limit
+const lapses = new Map<number, ReturnType<typeof setTimeout>>();
 
 const BANNERS_SHOWN = 3;
 const CONTAINER_ID = 'app-notification-banners';
@@ -41,6 +43,19 @@ function container(): HTMLElement {
 function removeBanner(id: number) {
   banners.get(id)?.remove();
   banners.delete(id);
+}
+
+function clearLapse(id: number) {
+  const t = lapses.get(id);
+  if (t !== undefined) clearTimeout(t);
+  lapses.delete(id);
+}
+
+function withdraw(id: number) {
+  clearLapse(id);
+  system.get(id)?.close();
+  system.delete(id);
+  removeBanner(id);
 }
 
 function button(text: string, onPress: () => void): HTMLButtonElement {
@@ -139,6 +154,13 @@ function display(n: LocalNotification) {
     system.set(n.id, shown);
   }
   showBanner(n);
+  clearLapse(n.id);
+  if (n.timeoutAfterMs !== undefined) {
+    lapses.set(
+      n.id,
+      setTimeout(() => withdraw(n.id), Math.max(0, n.timeoutAfterMs)),
+    );
+  }
 }
 
 function clearTimer(id: number) {
@@ -172,12 +194,11 @@ export const deviceNotifications: LocalNotifications = {
   },
   async cancel(id) {
     clearTimer(id);
-    system.get(id)?.close();
-    system.delete(id);
-    removeBanner(id);
+    withdraw(id);
   },
   async cancelAll() {
     for (const id of [...timers.keys()]) clearTimer(id);
+    for (const id of [...lapses.keys()]) clearLapse(id);
     for (const n of system.values()) n.close();
     system.clear();
     for (const id of [...banners.keys()]) removeBanner(id);

@@ -15,6 +15,8 @@ export class MemoryNotifications implements LocalNotifications {
   initialNotification: NotificationEvent | null = null;
   private listeners = new Set<(event: NotificationEvent) => void | Promise<void>>();
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
+  // the system's removal of a notification shown with a time limit
+  private lapses = new Map<number, ReturnType<typeof setTimeout>>();
 
   async requestPermission() {
     return this.permissionGranted;
@@ -25,6 +27,15 @@ export class MemoryNotifications implements LocalNotifications {
   async show(notification: LocalNotification) {
     this.log.push(`show ${notification.id}`);
     this.shown.set(notification.id, { ...notification });
+    this.clearLapse(notification.id);
+    if (notification.timeoutAfterMs !== undefined) {
+      const lapse = setTimeout(() => {
+        this.lapses.delete(notification.id);
+        this.log.push(`timed out ${notification.id}`);
+        this.shown.delete(notification.id);
+      }, notification.timeoutAfterMs);
+      this.lapses.set(notification.id, lapse);
+    }
   }
   async schedule(notification: LocalNotification, at: Date) {
     this.log.push(`schedule ${notification.id}`);
@@ -44,12 +55,14 @@ export class MemoryNotifications implements LocalNotifications {
   async cancel(id: number) {
     this.log.push(`cancel ${id}`);
     this.clearTimer(id);
+    this.clearLapse(id);
     this.scheduled.delete(id);
     this.shown.delete(id);
   }
   async cancelAll() {
     this.log.push('cancelAll');
     for (const id of [...this.timers.keys()]) this.clearTimer(id);
+    for (const id of [...this.lapses.keys()]) this.clearLapse(id);
     this.scheduled.clear();
     this.shown.clear();
   }
@@ -92,6 +105,11 @@ export class MemoryNotifications implements LocalNotifications {
   }
   get listenerCount() {
     return this.listeners.size;
+  }
+  private clearLapse(id: number) {
+    const t = this.lapses.get(id);
+    if (t !== undefined) clearTimeout(t);
+    this.lapses.delete(id);
   }
   private clearTimer(id: number) {
     const t = this.timers.get(id);

@@ -1,0 +1,102 @@
+// The completion screen's steps as a rider takes them, shared by the roads that close a stop:
+// the proof photo from the camera, the customer's signature drawn on the pad, the payment
+// events that reach the page, and the devserver's own view of an order.
+
+import { assertReachable } from './harness.mjs';
+
+const PHONE = '+254712345678';
+const PASSWORD = 'rider-pass-123';
+
+/** A call to the devserver's API; `token` null for the sign-in itself. Answers the JSON body. */
+export async function devApi(devserverUrl, token, method, route, body) {
+  const headers = { Accept: 'application/json' };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  let payload;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const answer = await fetch(devserverUrl + route, { method, headers, body: payload });
+  const json = await answer.json().catch(() => ({}));
+  if (!answer.ok) throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** the seeded rider's token, signed in beside the browser */
+export async function riderToken(devserverUrl) {
+  const { token } = await devApi(devserverUrl, null, 'POST', '/api/rider/login', {
+    phone: PHONE,
+    password: PASSWORD,
+  });
+  return token;
+}
+
+/** the stops of an order as the devserver holds them, the order itself first */
+export async function stopsAtDevserver(devserverUrl, token, trackingField) {
+  const { order } = await devApi(devserverUrl, token, 'GET', `/api/orders/${trackingField}`);
+  return [order, ...(order.children ?? [])];
+}
+
+export async function drawSignature(page) {
+  const pad = page.getByLabel('Signature pad');
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  const strokes = [
+    [
+      [0.15, 0.6],
+      [0.25, 0.35],
+      [0.35, 0.65],
+      [0.45, 0.35],
+      [0.55, 0.6],
+    ],
+    [
+      [0.62, 0.45],
+      [0.72, 0.55],
+      [0.85, 0.4],
+    ],
+  ];
+  for (const stroke of strokes) {
+    const at = ([x, y]) => [box.x + x * box.width, box.y + y * box.height];
+    await page.mouse.move(...at(stroke[0]));
+    await page.mouse.down();
+    for (const point of stroke.slice(1)) await page.mouse.move(...at(point), { steps: 6 });
+    await page.mouse.up();
+  }
+}
+
+/** the proof photo from the camera's sheet */
+export async function takeProofPhoto(page) {
+  await page.getByRole('button', { name: 'Photo', exact: true }).click();
+  await page.getByText('Take Photo').click();
+  await page.getByText('Photo Uploaded').waitFor({ timeout: 10000 });
+}
+
+/** The customer signs on the pad; `beforeSave` sees the drawn pad (a screenshot). */
+export async function takeSignature(page, beforeSave = async () => undefined) {
+  await page.getByRole('button', { name: 'Signature', exact: true }).click();
+  await page.getByText('Digital Signature').waitFor();
+  await drawSignature(page);
+  await page.locator('path[stroke-width="3.5"][d^="M"]').waitFor();
+  await beforeSave();
+  const save = page.getByText('Save Signature');
+  await assertReachable(save, '"Save Signature"');
+  await save.click();
+  await page.getByText('Signature Uploaded').waitFor({ timeout: 10000 });
+}
+
+/** Records the real-time frames the page receives, for the payment events among them. */
+export function recordFrames(page) {
+  const frames = [];
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
+  return frames;
+}
+
+/** whether a payment event naming `trackingField` arrived on the order's own payment channel */
+export const paymentEventOn = (frames, orderId, trackingField) =>
+  frames.some(
+    (f) =>
+      f.includes('payment.status.updated') &&
+      f.includes(`private-payment-status.${orderId}`) &&
+      f.includes(trackingField),
+  );
