@@ -109,6 +109,11 @@ export function useSnackbarClearance(bottom: number, shown: boolean): void {
   }, [bottom, shown]);
 }
 
+/** How high the shown screens' own bottom bars reach: overlays of the snack bar's kind sit above it. */
+export function useBottomClearance(): number {
+  return useObserved(clearance).bottom;
+}
+
 /**
  * The height the shown snack bar takes with its margins, 0 while none shows. A screen whose main
  * actions end its scrolling content keeps this much room below them, so they can be scrolled

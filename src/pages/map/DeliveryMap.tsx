@@ -21,6 +21,7 @@ import {
 } from '../../location/navigation/NavigationController';
 import type { CameraCommand } from '../../location/navigation/navigationCamera';
 import { Icon } from '../../ui/icons';
+import { useBottomClearance } from '../../ui/SnackbarHost';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { outcomeColors } from '../../ui/theme';
@@ -52,6 +53,7 @@ export function DeliveryMap(props: DeliveryMapProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller, setController] = useState<NavigationController | null>(null);
   const [arrival, setArrival] = useState<ArrivalNotice | null>(null);
+  const bottomClearance = useBottomClearance();
   const map = useRef<MapHandle | null>(null);
   const [pulse] = useState(() => new Animated.Value(0));
 
@@ -176,7 +178,8 @@ export function DeliveryMap(props: DeliveryMapProps) {
       )}
       {arrival !== null && (
         <Portal>
-          <View style={styles.noticeWrap} pointerEvents="box-none">
+          {/* above the dashboard's bar and emergency button, as snack bars are */}
+          <View style={[styles.noticeWrap, { paddingBottom: 24 + bottomClearance }]} pointerEvents="box-none">
             <View style={styles.notice} accessibilityLiveRegion="polite">
               <Text style={styles.noticeTitle}>{arrival.title}</Text>
               {arrival.kind === 'pickupArrival' ? (
@@ -281,7 +284,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'flex-end',
     padding: 12,
-    paddingBottom: 24,
   },
   notice: {
     backgroundColor: outcomeColors.success,

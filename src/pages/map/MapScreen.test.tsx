@@ -13,6 +13,7 @@ import type { JsonMap } from '../../models/json';
 import { RiderAssignment } from '../../models/RiderAssignment';
 import { makeFix } from '../../platform/memory/MemoryGeolocation';
 import { encodePolyline } from '../../location/navigation/decodePolyline';
+import { useSnackbarClearance } from '../../ui/SnackbarHost';
 import { showOutcome } from '../../ui/showOutcome';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { MapScreen, type MapScreenProps } from './MapScreen';
@@ -327,6 +328,30 @@ describe('arrival', () => {
     ).toBeTruthy();
     // the map's own notice, with its call button
     expect(screen.getByText('✅ You have arrived at the merchant')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('ARRIVAL ALERT')).toBeNull();
+  });
+
+  it("keeps the merchant notice above the dashboard's bar", async () => {
+    function WithBar() {
+      useSnackbarClearance(110, true);
+      return null;
+    }
+    backend.platform.geolocation.position = makeFix(PICKUP.latitude, PICKUP.longitude);
+    await renderWidget(
+      <>
+        <WithBar />
+        <MapScreen
+          {...inputs({ activeOrder: order({ status: 'assigned', children: [stopJson(1002, STOP_B)] }) })}
+        />
+      </>,
+    );
+    const title = await screen.findByText('✅ You have arrived at the merchant');
+    let node = title.parent;
+    while (node !== null && node.props.pointerEvents !== 'box-none') node = node.parent;
+    const paddings = [node?.props.style].flat(Infinity) as ({ paddingBottom?: number } | undefined)[];
+    expect(paddings.map((p) => p?.paddingBottom).findLast((p) => p !== undefined)).toBe(24 + 110);
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('ARRIVAL ALERT')).toBeNull();
