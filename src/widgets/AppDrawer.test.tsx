@@ -9,7 +9,8 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../config/navigatorKey';
 import type { UserDetails } from '../models/UserDetails';
-import { AppDrawer, DrawerMenuButton } from './AppDrawer';
+import { DrawerMenuButton } from '../ui/DrawerMenuButton';
+import { AppDrawer } from './AppDrawer';
 import type { DrawerPage } from './drawerEntries';
 
 const { server } = localBackend({ token: 'rider-token' });

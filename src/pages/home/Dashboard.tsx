@@ -9,7 +9,8 @@ import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
-import { AppDrawer, DrawerMenuButton } from '../../widgets/AppDrawer';
+import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
+import { AppDrawer } from '../../widgets/AppDrawer';
 import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
 import {
   BAR_HEIGHT,

@@ -18,7 +18,7 @@ import { SessionTracker } from '../../session/SessionTracker';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
-import { DrawerMenuButton } from '../../widgets/AppDrawer';
+import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { DocumentRejectionNotificationWidget } from '../../widgets/DocumentRejectionNotificationWidget';
 import { buildCurrentOrderSection } from '../../widgets/MultiDeliverySection';
 import { OfferCard } from '../../widgets/OfferCard';
