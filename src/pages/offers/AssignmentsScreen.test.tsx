@@ -7,11 +7,13 @@ const { server } = localBackend({ token: 'rider-token' });
 
 const HOUR = 3_600_000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+// half a minute clear of the next whole minute: the server's clock is read to the second
+const ago = (ms: number) => iso(-ms - 30_000);
 const offer = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   delivery_id: 1000 + id,
   status: 'pending',
-  assigned_at: iso(-5 * 60_000),
+  assigned_at: ago(5 * 60_000),
   expires_at: iso(HOUR),
   ...extra,
 });
@@ -19,11 +21,11 @@ const offer = (id: number, extra: Record<string, unknown> = {}) => ({
 const OPEN = offer(1);
 const DECLINED = offer(2, {
   status: 'declined',
-  assigned_at: iso(-2 * HOUR),
+  assigned_at: ago(2 * HOUR),
   decline_reason: 'too_far',
   response_time_seconds: 23,
 });
-const LAPSED = offer(3, { assigned_at: iso(-30 * 60_000), expires_at: iso(-60_000) });
+const LAPSED = offer(3, { assigned_at: ago(30 * 60_000), expires_at: iso(-60_000) });
 
 function serve(body: unknown) {
   server.on('GET /api/assignments/pending', { body });
