@@ -167,6 +167,13 @@ export async function getUserDetails(): Promise<UserDetailsResult> {
   return result as UserDetailsResult;
 }
 
+/** A refused user-details load that asks for a new sign-in. */
+export function asksForSignIn(answer: { require_login?: true; message: string | null }): boolean {
+  if (answer.require_login === true) return true;
+  const message = (answer.message ?? '').toLowerCase();
+  return message.includes('unauthorized') || message.includes('token');
+}
+
 /** GET "/rider/profile": the rider-profile map is the answer's `data` (none when absent). */
 export async function getRiderProfile(): Promise<ApiResult<JsonMap | null>> {
   const result = await frame.call({

@@ -1,3 +1,4 @@
+import { Logger } from '../config/Logger';
 import { buildImageUrl } from './imageUrl';
 import type { IsoDateTime } from './IsoDateTime';
 import {
@@ -82,5 +83,23 @@ export class DamageReport {
       rider: this.rider,
       order: this.order,
     };
+  }
+}
+
+export type ReportsLoad = { reports: DamageReport[] } | { error: string };
+
+/** The rider's reports from the list call's answer, or the text the page shows instead. */
+export function readReportsAnswer(result: {
+  success: boolean;
+  message: string | null;
+  data?: unknown;
+}): ReportsLoad {
+  if (result.success !== true) return { error: result.message ?? 'Failed to load damage reports' };
+  try {
+    if (!Array.isArray(result.data)) throw new Error('the reports are not a list');
+    return { reports: result.data.map((item) => DamageReport.fromJson(item as Record<string, unknown>)) };
+  } catch (error) {
+    Logger.log('Error loading damage reports: ' + String(error));
+    return { error: 'Network error. Please check your connection.' };
   }
 }

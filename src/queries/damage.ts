@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '../backend/ApiService';
-import type { DamageReport } from '../models/DamageReport';
-import { readReportsAnswer } from '../pages/completion/damageRules';
+import { readReportsAnswer, type DamageReport } from '../models/DamageReport';
 import { queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';

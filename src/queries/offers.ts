@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import { loadPendingOffers, type PendingAssignments } from '../backend/offerEndpoints';
 import { serverNow } from '../backend/serverClock';
@@ -17,20 +17,19 @@ export interface OfferLists extends PendingAssignments {
  * The rider's pending and missed offers: the one load every screen reads them through. An offer
  * that cannot be read fails the whole list, and a failed load keeps the lists of the one before.
  */
+export const pendingOffersQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.offers.pending,
+    queryFn: () =>
+      loadOrFail(async (): Promise<OfferLists> => ({
+        ...(await loadPendingOffers()),
+        loadedAt: serverNow(),
+      })),
+  });
+
 export function usePendingOffers(options: { enabled?: boolean } = {}) {
   const client = useShellQueryClient();
-  return useQuery(
-    {
-      queryKey: queryKeys.offers.pending,
-      queryFn: () =>
-        loadOrFail(async (): Promise<OfferLists> => ({
-          ...(await loadPendingOffers()),
-          loadedAt: serverNow(),
-        })),
-      enabled: options.enabled,
-    },
-    client,
-  );
+  return useQuery({ ...pendingOffersQuery(), enabled: options.enabled }, client);
 }
 
 export type OfferAnswer =

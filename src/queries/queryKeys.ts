@@ -10,7 +10,8 @@ export const queryKeys = {
   damage: { reports: ['damage', 'reports'] as const },
   orders: {
     all: ['orders'] as const,
-    order: (id: number) => ['orders', id] as const,
-    damageReports: (id: number) => ['orders', id, 'damageReports'] as const,
+    /** an order by the tracking string it was opened with */
+    order: (tracking: string) => ['orders', tracking] as const,
+    damageReports: (tracking: string) => ['orders', tracking, 'damageReports'] as const,
   },
 };

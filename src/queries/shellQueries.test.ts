@@ -1,9 +1,10 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryObserver } from '@tanstack/react-query';
 
 import { PendingOffersRefused } from '../backend/offerEndpoints';
 import { MemoryLifecycle } from '../platform/memory/MemoryLifecycle';
 import { MemoryReachability } from '../platform/memory/MemoryReachability';
 import { Observable } from '../state/Observable';
+import { queryKeys } from './queryKeys';
 import { createShellQueries } from './shellQueries';
 import { asQueryError, QueryError, unwrap } from './unwrap';
 
@@ -17,6 +18,7 @@ class Auth extends Observable {
 
 function shell() {
   const auth = new Auth();
+  const refreshListeners = new Set<() => void>();
   const lifecycle = new MemoryLifecycle();
   const reachability = new MemoryReachability();
   const expiries: number[] = [];
@@ -26,8 +28,13 @@ function shell() {
     lifecycle,
     reachability,
     onSessionExpired: () => expiries.push(1),
+    refreshRequests: (listener) => {
+      refreshListeners.add(listener);
+      return () => refreshListeners.delete(listener);
+    },
   });
-  return { auth, lifecycle, reachability, expiries, queries, client: queries.client };
+  const requestRefresh = () => refreshListeners.forEach((l) => l());
+  return { auth, lifecycle, reachability, expiries, queries, client: queries.client, requestRefresh };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -99,6 +106,29 @@ describe('the shell client', () => {
     await client.fetchQuery({ queryKey: ['offers'], queryFn: async () => ['again'] });
     queries.release();
     expect(client.getQueryData(['offers'])).toBeUndefined();
+  });
+
+  it('reloads the shown user details on a refresh request, a second request joining the first', async () => {
+    const { client, queries, requestRefresh } = shell();
+    let answer: (() => void) | null = null;
+    const load = jest.fn(() => new Promise<string>((r) => (answer = () => r('details'))));
+    const observer = new QueryObserver(client, { queryKey: queryKeys.rider.details, queryFn: load });
+    const stop = observer.subscribe(() => undefined);
+    answer!();
+    await observer.refetch({ cancelRefetch: false });
+    expect(load).toHaveBeenCalledTimes(1);
+    requestRefresh();
+    requestRefresh();
+    answer!();
+    await client.refetchQueries({ queryKey: queryKeys.rider.details }, { cancelRefetch: false });
+    expect(load).toHaveBeenCalledTimes(2);
+    // nothing reloads for a screen no longer shown
+    stop();
+    requestRefresh();
+    expect(load).toHaveBeenCalledTimes(2);
+    queries.release();
+    requestRefresh();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it("follows the app's focus and the network", async () => {

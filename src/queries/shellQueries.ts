@@ -2,6 +2,7 @@ import { focusManager, onlineManager, QueryCache, QueryClient } from '@tanstack/
 
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { Reachability } from '../platform/reachability';
+import { queryKeys } from './queryKeys';
 import { isSessionExpired } from './unwrap';
 
 /** What the shell's server state follows: who is signed in, the app's focus and the network. */
@@ -13,6 +14,8 @@ export interface QueryShell {
   reachability: Reachability;
   /** a load was answered with a session that expired: the rider must sign in again */
   onSessionExpired: () => void;
+  /** the app's requests to reload the rider's details (a push, a change of session) */
+  refreshRequests?: (listener: () => void) => () => void;
 }
 
 export interface ShellQueries {
@@ -30,7 +33,9 @@ export function createShellQueries(shell: QueryShell): ShellQueries {
   let expiryHandled = false;
   const client = new QueryClient({
     queryCache: new QueryCache({
-      onError: (error) => {
+      onError: (error, query) => {
+        // a screen that tells the rider of an expired session its own way says so
+        if (query.meta?.ownsSessionExpiry === true) return;
         if (!isSessionExpired(error) || expiryHandled) return;
         expiryHandled = true;
         client.clear();
@@ -57,6 +62,11 @@ export function createShellQueries(shell: QueryShell): ShellQueries {
     wasSignedIn = now;
   });
 
+  // a request while the details load joins that load rather than queueing another
+  const stopRefreshes = shell.refreshRequests?.(
+    () => void client.invalidateQueries({ queryKey: queryKeys.rider.details }, { cancelRefetch: false }),
+  );
+
   focusManager.setEventListener((setFocused) =>
     shell.lifecycle.onChange((state) => setFocused(state === 'resumed')),
   );
@@ -71,6 +81,7 @@ export function createShellQueries(shell: QueryShell): ShellQueries {
     client,
     release: () => {
       stopAuth();
+      stopRefreshes?.();
       client.unmount();
       client.clear();
       // the next shell brings its own listeners

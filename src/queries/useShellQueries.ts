@@ -4,6 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useAppObjects } from '../state/appObjects';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { platform } from '../platform/platform';
+import { NotificationService } from '../push/NotificationService';
 import { createShellQueries } from './shellQueries';
 
 /** back to the sign-in page, with nothing of the signed-in screens left behind it */
@@ -25,6 +26,7 @@ export function useShellQueryClient(): QueryClient {
       lifecycle: p.lifecycle,
       reachability: p.reachability,
       onSessionExpired: toSignIn,
+      refreshRequests: NotificationService.refreshRequestStream.listen,
     });
   }).client;
 }

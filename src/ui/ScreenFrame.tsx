@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DrawerMenuButton } from '../widgets/AppDrawer';
+import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 

@@ -8,7 +8,8 @@ import type { RouteArgs, RouteName } from '../navigation/routes';
 import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { AppDrawer, DrawerMenuButton } from './AppDrawer';
+import { DrawerMenuButton } from '../ui/DrawerMenuButton';
+import { AppDrawer } from './AppDrawer';
 import type { DrawerPage } from './drawerEntries';
 
 const { server } = localBackend({ token: 'rider-token' });

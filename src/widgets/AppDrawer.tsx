@@ -243,27 +243,6 @@ function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Prom
   );
 }
 
-/** The header's menu button that opens the drawer. */
-export function DrawerMenuButton({
-  onPress,
-  color = palette.white,
-}: {
-  onPress: () => void;
-  color?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Open the menu"
-      hitSlop={4}
-      style={styles.menuButton}
-    >
-      <Icon name="menu" size={26} color={color} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   panel: {
@@ -320,5 +299,4 @@ const styles = StyleSheet.create({
   },
   logoutLabel: { marginLeft: 10, fontSize: 14, fontWeight: '700', letterSpacing: 1, color: RED },
   question: { fontSize: 15, color: palette.slate700 },
-  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { SEEDED_RIDER } from '../../../devserver/state.ts';
 import { promises as fs } from 'node:fs';
 
 import { installMemoryPlatform } from '../../../test/memoryPlatform';
+import { shellQueries } from '../../../test/shellQueries';
 import { waitUntil } from '../../../test/timers';
 import { ApiService } from '../../backend/ApiService';
 import { appConfig } from '../../config/AppConfiguration';
@@ -16,11 +17,12 @@ let dev: DevServer;
 let controller: CompletionController;
 let dir: string;
 const messages: string[] = [];
+let p: ReturnType<typeof installMemoryPlatform>;
 
 beforeEach(async () => {
   dev = await startDevServer({ quiet: true });
   dev.state.tokens.set('dev-token', SEEDED_RIDER.id);
-  const p = installMemoryPlatform({ BASE_URL: dev.url, PUSHER_WS_URL: dev.url, PUSHER_APP_KEY: KEY });
+  p = installMemoryPlatform({ BASE_URL: dev.url, PUSHER_WS_URL: dev.url, PUSHER_APP_KEY: KEY });
   await appConfig().initialize();
   dir = await p.files.temporaryDirectory();
   ApiService.resetForTests();
@@ -37,6 +39,9 @@ beforeEach(async () => {
   world.orders.get(1002)!.status = 'in_transit';
   messages.length = 0;
 });
+
+// the shell is made on the platform the set-up above installs
+const queries = shellQueries(() => p);
 
 afterEach(async () => {
   // not every test makes one
@@ -56,7 +61,7 @@ it('reloads the order on a payment event of its own connection, leaving the shar
   );
   await waitUntil(() => sharedStatuses.includes('Subscribed'), 'the orders channel', 5000);
 
-  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m));
+  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m), queries.client);
   controller.start();
   await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
   expect(controller.target?.id).toBe(1001);
@@ -85,7 +90,7 @@ it('reloads the order on a payment event of its own connection, leaving the shar
 });
 
 it('keeps its subscription through a reload, so an event sent meanwhile is not lost', async () => {
-  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m));
+  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m), queries.client);
   controller.start();
   await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
   const subscribed = dev.realtime.subscribers('private-payment-status.1001');
@@ -96,7 +101,7 @@ it('keeps its subscription through a reload, so an event sent meanwhile is not l
 });
 
 it('ignores a status sent in capitals and reports a failed payment', async () => {
-  controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
+  controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`), queries.client);
   controller.start();
   await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'PAID' });
@@ -108,7 +113,7 @@ it('ignores a status sent in capitals and reports a failed payment', async () =>
 it("opens with stop 2's tracking string on the whole order, and hears its STK payment on the order's channel", async () => {
   deliveryWorld(dev.state).orders.get(1001)!.payment_status = 'paid';
   configurePayments(dev.state, { delayMs: 50 });
-  controller = new CompletionController('TRV-1002', (_o, m) => messages.push(m));
+  controller = new CompletionController('TRV-1002', (_o, m) => messages.push(m), queries.client);
   controller.start();
   await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
   expect([controller.delivery?.id, controller.target?.id, controller.canCapture]).toEqual([1001, 1002, true]);

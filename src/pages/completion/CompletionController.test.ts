@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 
 import { localBackend } from '../../../test/localBackend';
+import { shellQueries } from '../../../test/shellQueries';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
 import { CompletionController, type CompletionOutcome } from './CompletionController';
 import { stopJson, type StopSpec } from '../../../test/completionOrders';
@@ -13,6 +14,7 @@ import {
 } from './completionRules';
 
 const local = localBackend({ token: 'rider-token' });
+const queries = shellQueries(() => local.platform);
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -35,7 +37,11 @@ function serveOrder(spec: StopSpec | (() => StopSpec)) {
 }
 
 async function opened(): Promise<CompletionController> {
-  controller = new CompletionController('TRV-1', (outcome, message) => messages.push([outcome, message]));
+  controller = new CompletionController(
+    'TRV-1',
+    (outcome, message) => messages.push([outcome, message]),
+    queries.client,
+  );
   controller.start();
   await waitUntil(() => !controller.isLoading, 'the order', 3000);
   return controller;
@@ -220,7 +226,7 @@ describe('loading the order', () => {
       return { delayMs: call === 1 ? 300 : 0, body: { success: true, order: stopJson({ id: 1, status }) } };
     });
     local.server.on('GET /api/tracking/TRV-1/damage-reports', { body: { success: true, data: [] } });
-    controller = new CompletionController('TRV-1', () => undefined);
+    controller = new CompletionController('TRV-1', () => undefined, queries.client);
     controller.start();
     await controller.load();
     expect(controller.delivery?.status).toBe('completed');
@@ -236,13 +242,18 @@ describe('loading the order', () => {
     local.platform.lifecycle.set('resumed');
     await waitUntil(() => loads() === 2, 'the reload', 3000);
     c.dispose();
-    expect(local.platform.lifecycle.listenerCount).toBe(0);
+    local.platform.lifecycle.set('paused');
+    local.platform.lifecycle.set('resumed');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(loads()).toBe(2);
   });
 
   it('shows a refused sign-in as the error and asks to sign in again', async () => {
     local.server.on('GET /api/orders/TRV-1', { status: 401, body: { message: 'Unauthenticated.' } });
     const c = await opened();
     expect([c.errorMessage, c.sessionExpired]).toEqual(['Session expired. Please login again.', true]);
+    // the screen's own dialog tells it: the shell does not leave for the sign-in page under it
+    expect(queries.expiries).toBe(0);
   });
 
   it('starts the method and phone afresh for the next stop when the payment moves the target', async () => {
@@ -271,7 +282,7 @@ describe('sending the payment request again', () => {
     local.server.on('POST /api/order/1/resend-payment-link', { body: { success: true } });
     const c = await opened();
     c.dispose();
-    controller = new CompletionController('TRV-1', (o, m) => messages.push([o, m]));
+    controller = new CompletionController('TRV-1', (o, m) => messages.push([o, m]), queries.client);
     // the fake clock starts once the order is held, so the real sockets settle first
     const fresh = controller;
     fresh.start();
@@ -331,7 +342,11 @@ const USER = {
 };
 
 async function openedWith(tracking: string): Promise<CompletionController> {
-  controller = new CompletionController(tracking, (outcome, message) => messages.push([outcome, message]));
+  controller = new CompletionController(
+    tracking,
+    (outcome, message) => messages.push([outcome, message]),
+    queries.client,
+  );
   controller.start();
   await waitUntil(() => !controller.isLoading, 'the order', 3000);
   return controller;

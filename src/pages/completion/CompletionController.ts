@@ -1,15 +1,21 @@
+import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+
 import { Observable } from '../../state/Observable';
 import { ApiService } from '../../backend/ApiService';
 import { errorText } from '../../backend/resultMap';
 import { appConfig } from '../../config/AppConfiguration';
 import { Logger } from '../../config/Logger';
 import type { ConnectionStatus } from '../../realtime/ConnectionStatus';
-import { DamageReport } from '../../models/DamageReport';
+import type { DamageReport } from '../../models/DamageReport';
 import type { Delivery } from '../../models/Delivery';
 import { orderStops, stopByTracking, stopNumberOf } from '../../models/orderStops';
 import { PAYMENT_LINK_SENT_KEY_PREFIX } from '../../config/storageKeys';
 import type { DeliveryResult } from '../../backend/orderEndpoints';
 import { platform } from '../../platform/platform';
+import { damageReportsQuery, orderQuery } from '../../queries/orders';
+import type { queryKeys } from '../../queries/queryKeys';
+import { userDetailsQuery } from '../../queries/rider';
+import { asQueryError, QueryError } from '../../queries/unwrap';
 import { WebSocketService, type RealtimeEvent } from '../../realtime/WebSocketService';
 import { ImageHelper } from '../../services/ImageHelper';
 import {
@@ -45,6 +51,8 @@ export type Notify = (outcome: CompletionOutcome, message: string) => void;
 const NETWORK_ERROR = 'Network error. Please check your connection.';
 const NO_PARENT = 'Could not load the order of this stop';
 
+type Observed<T, K extends readonly unknown[]> = QueryObserver<T, Error, T, T, K>;
+
 /** how the customer of one stop pays, as the rider chose it on this screen */
 interface PaymentChoice {
   method: PaymentMethod;
@@ -79,7 +87,14 @@ export class CompletionController extends Observable {
   private isAlive(): boolean {
     return this.alive;
   }
-  private loadSeq = 0;
+  /** the order as the shell's server state holds it, reloaded when the app comes back */
+  private readonly order: Observed<Delivery, ReturnType<typeof queryKeys.orders.order>>;
+  private damage: Observed<DamageReport[], ReturnType<typeof queryKeys.orders.damageReports>> | null = null;
+  private readonly stops: (() => void)[] = [];
+  /** the load last applied, by its answer's time */
+  private appliedAt = 0;
+  /** what the load last applied is still doing (the stored payment times) */
+  private applying: Promise<void> = Promise.resolve();
   private targetId: number | null = null;
   /** the tracking string the order loads by: a stop's string gives way to its order's */
   private orderTracking: string;
@@ -91,14 +106,20 @@ export class CompletionController extends Observable {
   /** when a payment request last went out for each stop, by stop id; kept in the preferences */
   private readonly sentAt = new Map<number, number>();
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private stopLifecycle: (() => void) | null = null;
 
   constructor(
     readonly trackingField: string,
     private readonly notify: Notify,
+    private readonly client: QueryClient,
   ) {
     super();
     this.orderTracking = trackingField;
+    this.order = new QueryObserver(client, {
+      ...orderQuery(trackingField, () => this.fetchOrder()),
+      refetchOnWindowFocus: 'always',
+      // an expired sign-in is told by the screen's own dialog
+      meta: { ownsSessionExpiry: true },
+    });
   }
 
   /** a stop of the loaded order by id, as the latest load holds it */
@@ -162,55 +183,62 @@ export class CompletionController extends Observable {
   }
 
   start(): void {
-    this.stopLifecycle = platform().lifecycle.onChange((state) => {
-      if (state === 'resumed') void this.load();
-    });
-    void this.load();
+    // the first listener starts the first load
+    this.stops.push(this.order.subscribe(this.onOrder));
   }
 
   dispose(): void {
     this.alive = false;
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
+    for (const stop of this.stops.splice(0)) stop();
     if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
     void this.socket.disconnect();
   }
 
-  /** Loads the order again; only the latest of overlapping loads is applied. */
+  /** Loads the order again; a load that overlaps a running one replaces it. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.isLoading = true;
-    this.errorMessage = null;
-    this.changed();
-    const current = () => this.isAlive() && seq === this.loadSeq;
-    try {
-      const result = await this.fetchOrder();
-      if (!current()) return;
-      if (result.success === true) {
-        this.delivery = result.delivery;
-        if (this.openedStopId === null) {
-          const opened = stopByTracking(result.delivery, this.trackingField);
-          if (opened !== null && opened.id !== result.delivery.id) this.openedStopId = opened.id;
-        }
-        await this.readSentTimes(result.delivery);
-        if (!current()) return;
-        this.isLoading = false;
-        this.changed();
-        void this.loadDamageReports(seq);
-        void this.connect(result.delivery);
-      } else {
-        this.errorMessage = result.message ?? 'Failed to load delivery';
-        this.isLoading = false;
-        if (result.require_login === true) this.sessionExpired = true;
-        this.changed();
-      }
-    } catch {
-      if (!current()) return;
-      this.errorMessage = NETWORK_ERROR;
-      this.isLoading = false;
+    await this.client.cancelQueries({ queryKey: this.order.options.queryKey, exact: true });
+    await this.order.refetch();
+    await this.applying;
+  }
+
+  /** Each load of the order: the spinner while it runs, then the order or its failure. */
+  private onOrder = (result: QueryObserverResult<Delivery>): void => {
+    if (result.fetchStatus === 'fetching') {
+      if (this.isLoading && this.errorMessage === null) return;
+      this.isLoading = true;
+      this.errorMessage = null;
       this.changed();
+      return;
     }
+    const at = Math.max(result.dataUpdatedAt, result.errorUpdatedAt);
+    if (at === this.appliedAt) return;
+    this.appliedAt = at;
+    if (result.error === null && result.data !== undefined) {
+      this.applying = this.applyOrder(result.data);
+      return;
+    }
+    // a failed reload shows the error, though an earlier order is still held
+    const failure = result.error;
+    this.errorMessage = failure instanceof QueryError ? failure.message : NETWORK_ERROR;
+    this.isLoading = false;
+    if (failure instanceof QueryError && failure.kind === 'sessionExpired') this.sessionExpired = true;
+    this.changed();
+  };
+
+  private async applyOrder(order: Delivery): Promise<void> {
+    this.delivery = order;
+    if (this.openedStopId === null) {
+      const opened = stopByTracking(order, this.trackingField);
+      if (opened !== null && opened.id !== order.id) this.openedStopId = opened.id;
+    }
+    await this.readSentTimes(order);
+    // the socket must not open again for a screen already closed
+    if (!this.alive) return;
+    this.isLoading = false;
+    this.changed();
+    this.loadDamageReports(order);
+    void this.connect(order);
   }
 
   /**
@@ -223,11 +251,18 @@ export class CompletionController extends Observable {
     if (result.success !== true) return result;
     const found = result.delivery;
     if (found.parent_id === null || found.parent_id <= 0 || hasChildren(found)) return result;
-    const details = await ApiService.getUserDetails();
-    if (details.success !== true) {
-      return { success: false, message: details.message ?? NO_PARENT, require_login: details.require_login };
+    let details;
+    try {
+      details = await this.client.fetchQuery(userDetailsQuery());
+    } catch (error) {
+      const failure = asQueryError(error);
+      return {
+        success: false,
+        message: failure.message === '' ? NO_PARENT : failure.message,
+        require_login: failure.kind === 'sessionExpired' ? true : undefined,
+      };
     }
-    const tracking = parentTrackingOf(details.details ?? {}, found.parent_id);
+    const tracking = parentTrackingOf(details, found.parent_id);
     if (tracking === null) return { success: false, message: NO_PARENT };
     const parent = await ApiService.getDeliveryByTrackingField(tracking);
     if (parent.success !== true) return parent;
@@ -247,17 +282,21 @@ export class CompletionController extends Observable {
     this.tickCountdown();
   }
 
-  private async loadDamageReports(seq: number): Promise<void> {
-    const order = this.delivery;
-    if (order === null) return;
-    try {
-      const result = await ApiService.getDamageReports(order.tracking_field);
-      if (!this.isAlive() || seq !== this.loadSeq || result.success !== true) return;
-      const list = Array.isArray(result.data) ? result.data : [];
-      this.damageReports = list.map((item) => DamageReport.fromJson(item as Record<string, unknown>));
-      this.changed();
-    } catch {
-      // the list stays as it was
+  /** the order's damage reports, loaded again with every load of the order */
+  private loadDamageReports(order: Delivery): void {
+    if (this.damage === null) {
+      const damage = new QueryObserver(this.client, damageReportsQuery(order.tracking_field));
+      this.damage = damage;
+      // a failure keeps the list as it was
+      this.stops.push(
+        damage.subscribe((result) => {
+          if (result.data === undefined || result.data === this.damageReports) return;
+          this.damageReports = result.data;
+          this.changed();
+        }),
+      );
+    } else {
+      void this.damage.refetch();
     }
   }
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useShellQueryClient } from '../../queries/useShellQueries';
 import { useObserved } from '../../state/Observable';
 import { useOpenForResult } from '../../navigation/screenResults';
 import type { Delivery } from '../../models/Delivery';
@@ -50,8 +51,10 @@ export function DeliveryCompletionScreen(props: DeliveryCompletionScreenProps) {
 }
 
 function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
+  const client = useShellQueryClient();
   const [controller] = useState(
-    () => new CompletionController(trackingField, (outcome, message) => showOutcome(outcome, message)),
+    () =>
+      new CompletionController(trackingField, (outcome, message) => showOutcome(outcome, message), client),
   );
   useEffect(() => {
     controller.start();

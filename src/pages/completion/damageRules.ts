@@ -1,5 +1,4 @@
-import { Logger } from '../../config/Logger';
-import { DamageReport } from '../../models/DamageReport';
+import type { DamageReport } from '../../models/DamageReport';
 import { palette } from '../../ui/palette';
 
 export type Responsibility = 'merchant' | 'rider';
@@ -47,22 +46,4 @@ export function reportHeading(report: Pick<DamageReport, 'order' | 'delivery_id'
   const customer = order.customer_name;
   if (typeof customer === 'string' && customer !== '') lines.push(`Customer: ${customer}`);
   return lines;
-}
-
-export type ReportsLoad = { reports: DamageReport[] } | { error: string };
-
-/** The rider's reports from the list call's answer, or the text the page shows instead. */
-export function readReportsAnswer(result: {
-  success: boolean;
-  message: string | null;
-  data?: unknown;
-}): ReportsLoad {
-  if (result.success !== true) return { error: result.message ?? 'Failed to load damage reports' };
-  try {
-    if (!Array.isArray(result.data)) throw new Error('the reports are not a list');
-    return { reports: result.data.map((item) => DamageReport.fromJson(item as Record<string, unknown>)) };
-  } catch (error) {
-    Logger.log('Error loading damage reports: ' + String(error));
-    return { error: 'Network error. Please check your connection.' };
-  }
 }

@@ -132,6 +132,23 @@ describe('the dashboard', () => {
     expect(propsOf(ProfileScreen).userDetails).toMatchObject({ name: 'Amina Wanjiru' });
   });
 
+  it.each([
+    ['are refused', { status: 500, body: {} }],
+    ['hold an offer that cannot be read', { body: { available: [{ id: 'one' }], missed: [offer(2)] } }],
+  ])('applies the user details with no offers when the offers %s', async (_case, reply) => {
+    serve({ user: details({ active_order: order(3) }), offers: { available: [offer(1)], missed: [] } });
+    await open(4);
+    await loaded();
+    expect(propsOf(HomePage).availableAssignments.map((a) => a.id)).toEqual([1]);
+    server.on('GET /api/user', { body: details({ name: 'Amina (again)', active_order: order(4) }) });
+    server.on('GET /api/assignments/pending', reply);
+    await act(async () => NotificationService.requestRefresh());
+    await act(() => waitUntil(() => propsOf(HomePage).activeOrder?.id === 4));
+    const home = propsOf(HomePage);
+    expect([home.availableAssignments, home.missedAssignments]).toEqual([[], []]);
+    expect(propsOf(MapScreen).userDetails).toMatchObject({ name: 'Amina (again)' });
+  });
+
   it('drops a user-details load asked for while one runs', async () => {
     serve();
     const user = held('GET /api/user', () => ({ body: details() }));

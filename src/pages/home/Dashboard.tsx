@@ -1,15 +1,17 @@
-import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthObject } from '../../state/appObjects';
+import { useShellQueryClient } from '../../queries/useShellQueries';
 import { useObserved } from '../../state/Observable';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
-import { AppDrawer, DrawerMenuButton } from '../../widgets/AppDrawer';
+import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
+import { AppDrawer } from '../../widgets/AppDrawer';
 import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
 import {
   BAR_HEIGHT,
@@ -41,15 +43,14 @@ const BAR_ITEMS = [
 /** The signed-in shell: six tabs kept alive, the bottom bar, and the loads they all share. */
 export function Dashboard({ selectedIndex }: DashboardProps) {
   const auth = useAuthObject();
-  const navigation = useNavigation();
+  const client = useShellQueryClient();
   const insets = useSafeAreaInsets();
   const [controller] = useState(
     () =>
       new DashboardController({
         selectedIndex,
         auth,
-        onSignInRequired: () =>
-          navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] })),
+        client,
       }),
   );
   useEffect(() => {

@@ -4,17 +4,28 @@ import { AuthProvider } from '../../auth/AuthProvider';
 import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
 import { UserSyncService } from '../../auth/UserSyncService';
 import { NotificationService } from '../../push/NotificationService';
+import { createShellQueries, type ShellQueries } from '../../queries/shellQueries';
 import { DashboardController } from './DashboardController';
 
 const local = localBackend({ token: 'rider-token' });
 let auth: AuthProvider;
+let queries: ShellQueries;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   auth = new AuthProvider({ firebaseAuth: new FirebaseAuthService(), userSync: new UserSyncService() });
+  queries = createShellQueries({
+    signedIn: () => auth.isAuthenticated,
+    subscribe: auth.subscribe,
+    lifecycle: local.platform.lifecycle,
+    reachability: local.platform.reachability,
+    onSessionExpired: () => undefined,
+    refreshRequests: NotificationService.refreshRequestStream.listen,
+  });
 });
 afterEach(() => {
   useRealClock();
+  queries.release();
   auth.release();
   jest.restoreAllMocks();
 });
@@ -22,7 +33,7 @@ afterEach(() => {
 describe('the dashboard state', () => {
   it('redraws every 30 seconds and loads nothing for it, until it is disposed', async () => {
     useFakeClock();
-    const dashboard = new DashboardController({ auth, onSignInRequired: () => undefined });
+    const dashboard = new DashboardController({ auth, client: queries.client });
     const redraws = jest.fn();
     dashboard.subscribe(redraws);
     dashboard.start();
@@ -42,7 +53,7 @@ describe('the dashboard state', () => {
   });
 
   it('loads nothing at the start while nobody is signed in', async () => {
-    const dashboard = new DashboardController({ auth, onSignInRequired: () => undefined });
+    const dashboard = new DashboardController({ auth, client: queries.client });
     dashboard.start();
     await realPause(30);
     expect(local.server.requests).toHaveLength(0);

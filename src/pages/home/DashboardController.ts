@@ -1,16 +1,17 @@
+import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+
 import { Observable } from '../../state/Observable';
 import type { AuthProvider } from '../../auth/AuthProvider';
-import { ApiService } from '../../backend/ApiService';
-import { errorText } from '../../backend/resultMap';
-import { Logger, printFullJson } from '../../config/Logger';
+import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import type { JsonMap } from '../../models/json';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';
-import { NotificationService } from '../../push/NotificationService';
+import { pendingOffersQuery, type OfferLists } from '../../queries/offers';
+import { queryKeys } from '../../queries/queryKeys';
+import { riderProfileQuery, userDetailsQuery } from '../../queries/rider';
 import { SessionTracker } from '../../session/SessionTracker';
 import {
-  asksForSignIn,
   homeChoice,
   initialTab,
   isOnlineStatus,
@@ -23,31 +24,36 @@ import {
 export interface DashboardOptions {
   selectedIndex?: number;
   auth: AuthProvider;
-  /** the user-details load asked for a new sign-in */
-  onSignInRequired: () => void;
+  /** the shell's server state */
+  client: QueryClient;
 }
+
+type Observed<T, K extends readonly unknown[]> = QueryObserver<T, Error, T, T, K>;
+
+// a request while a load of the same kind runs joins it: dropped, not queued
+const JOIN = { cancelRefetch: false } as const;
 
 /**
  * The dashboard's state: the user details with the offers, the rider profile, the current
- * orders and the selected tab. Each load runs once at a time: a request while one of its kind
- * runs is dropped. Nothing is applied after `dispose`.
+ * orders and the selected tab, read from the shell's queries while the dashboard is shown.
+ * The orders and the tab follow each user-details load that succeeds; the offers are those of
+ * the last offers load, none when it failed.
  */
 export class DashboardController extends Observable {
   selectedIndex: number;
   userDetails: UserDetails | null = null;
-  riderProfile: JsonMap | null = null;
-  isLoading = false;
-  isLoadingProfile = false;
   activeOrder: Delivery | null = null;
   activeOrders: Delivery[] = [];
-  availableAssignments: RiderAssignment[] = [];
-  missedAssignments: RiderAssignment[] = [];
   /** counts the 30-second redraws, so the tabs see a new value each time */
   redraws = 0;
 
   private readonly auth: AuthProvider;
-  private readonly onSignInRequired: () => void;
-  private shown = false;
+  private readonly client: QueryClient;
+  private readonly details: Observed<UserDetails, typeof queryKeys.rider.details>;
+  private readonly profile: Observed<JsonMap, typeof queryKeys.rider.profile>;
+  private readonly offers: Observed<OfferLists, typeof queryKeys.offers.pending>;
+  /** the details load last applied */
+  private appliedAt = 0;
   /** the order under way for which the rider went back home by hand */
   private homeChosenFor: number | null = null;
   private stops: (() => void)[] = [];
@@ -56,50 +62,77 @@ export class DashboardController extends Observable {
     super();
     this.selectedIndex = initialTab(options.selectedIndex);
     this.auth = options.auth;
-    this.onSignInRequired = options.onSignInRequired;
+    this.client = options.client;
+    const enabled = () => this.auth.isAuthenticated;
+    this.details = new QueryObserver(this.client, { ...userDetailsQuery(), enabled });
+    this.profile = new QueryObserver(this.client, { ...riderProfileQuery(), enabled });
+    // the offers come with the details: this one only reads them
+    this.offers = new QueryObserver(this.client, { ...pendingOffersQuery(), enabled: false });
   }
 
   /** Called once the screen is shown: listeners, the redraw and the first loads. */
   start(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.stops.push(
-      NotificationService.refreshRequestStream.listen(() => {
-        if (this.shown) void this.fetchUserDetails();
-      }),
-    );
+    if (this.stops.length > 0) return;
+    this.stops.push(this.details.subscribe(this.onDetails));
+    this.stops.push(this.profile.subscribe(() => this.notifyListeners()));
+    this.stops.push(this.offers.subscribe(() => this.notifyListeners()));
     const timer = setInterval(() => {
-      if (!this.shown) return;
       this.redraws++;
       this.notifyListeners();
     }, REDRAW_MS);
     this.stops.push(() => clearInterval(timer));
     this.stops.push(this.auth.subscribe(this.onAuthStatusChanged));
-    if (this.auth.isAuthenticated) {
-      void this.fetchUserDetails();
-      void this.fetchRiderProfile();
-    }
+    // details another screen loaded show at once
+    this.applyLatest(this.details.getCurrentResult());
   }
 
   /** The screen left the stack: listeners off, and the running online session is credited. */
   dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
+    if (this.stops.length === 0) return;
     for (const stop of this.stops.splice(0)) stop();
     void SessionTracker.endSession();
   }
 
-  protected override notifyListeners(): void {
-    if (this.shown) super.notifyListeners();
+  private onAuthStatusChanged = (): void => {
+    if (this.auth.isAuthenticated) void this.fetchUserDetails();
+  };
+
+  get isLoading(): boolean {
+    return this.details.getCurrentResult().fetchStatus === 'fetching';
   }
 
-  private onAuthStatusChanged = (): void => {
-    if (this.shown && this.auth.isAuthenticated) void this.fetchUserDetails();
-  };
+  get isLoadingProfile(): boolean {
+    return this.profile.getCurrentResult().fetchStatus === 'fetching';
+  }
+
+  get riderProfile(): JsonMap | null {
+    return this.profile.getCurrentResult().data ?? null;
+  }
+
+  private get offerLists(): OfferLists | undefined {
+    const offers = this.offers.getCurrentResult();
+    return offers.status === 'success' ? offers.data : undefined;
+  }
+
+  get availableAssignments(): RiderAssignment[] {
+    return this.offerLists?.available ?? NONE;
+  }
+
+  get missedAssignments(): RiderAssignment[] {
+    return this.offerLists?.missed ?? NONE;
+  }
 
   /** the refresh operation the tabs receive */
   refreshData = async (): Promise<void> => {
     await Promise.all([this.fetchUserDetails(), this.fetchRiderProfile()]);
+  };
+
+  fetchUserDetails = async (): Promise<void> => {
+    await this.details.refetch(JOIN);
+  };
+
+  fetchRiderProfile = async (): Promise<void> => {
+    await this.profile.refetch(JOIN);
   };
 
   onItemTapped = (index: number): void => {
@@ -116,8 +149,7 @@ export class DashboardController extends Observable {
   };
 
   profileUpdated = (profile: JsonMap): void => {
-    this.riderProfile = profile;
-    this.notifyListeners();
+    this.client.setQueryData(queryKeys.rider.profile, profile);
   };
 
   /** the map the home and profile tabs read: the profile once loaded, else the user details */
@@ -125,50 +157,27 @@ export class DashboardController extends Observable {
     return this.riderProfile ?? this.userDetails;
   }
 
-  fetchUserDetails = async (): Promise<void> => {
-    if (this.isLoading) return;
-    this.isLoading = true;
+  private onDetails = (result: QueryObserverResult<UserDetails>): void => {
+    this.applyLatest(result);
     this.notifyListeners();
-    try {
-      const answer = await ApiService.getUserDetails();
-      const offers = await ApiService.getPendingAssignments();
-      if (!this.shown) {
-        this.isLoading = false;
-        return;
-      }
-      if (answer.success !== true || answer.details === undefined) {
-        this.isLoading = false;
-        this.notifyListeners();
-        if (asksForSignIn(answer)) this.onSignInRequired();
-        return;
-      }
-      const orders = readCurrentOrders(answer.details, {
-        activeOrder: this.activeOrder,
-        activeOrders: this.activeOrders,
-        problem: null,
-      });
-      if (orders.problem !== null) Logger.log(orders.problem);
-      this.apply(answer.details, orders.activeOrder, orders.activeOrders, offers.data);
-    } catch (error) {
-      this.isLoading = false;
-      if (!this.shown) return;
-      Logger.log('Error in _fetchUserDetails: ' + errorText(error));
-      this.notifyListeners();
-    }
   };
 
-  private apply(
-    details: UserDetails,
-    activeOrder: Delivery | null,
-    activeOrders: Delivery[],
-    offers: { available: RiderAssignment[]; missed: RiderAssignment[] } | undefined,
-  ): void {
+  private applyLatest(result: QueryObserverResult<UserDetails>): void {
+    if (result.data === undefined || result.dataUpdatedAt === this.appliedAt) return;
+    this.appliedAt = result.dataUpdatedAt;
+    this.apply(result.data);
+  }
+
+  private apply(details: UserDetails): void {
+    const orders = readCurrentOrders(details, {
+      activeOrder: this.activeOrder,
+      activeOrders: this.activeOrders,
+      problem: null,
+    });
+    if (orders.problem !== null) Logger.log(orders.problem);
     this.userDetails = details;
-    this.activeOrder = activeOrder;
-    this.activeOrders = activeOrders;
-    this.availableAssignments = offers?.available ?? [];
-    this.missedAssignments = offers?.missed ?? [];
-    this.isLoading = false;
+    this.activeOrder = orders.activeOrder;
+    this.activeOrders = orders.activeOrders;
     void (isOnlineStatus(details) ? SessionTracker.startSession() : SessionTracker.endSession());
     const next = tabAfterLoad(
       this.selectedIndex,
@@ -178,26 +187,7 @@ export class DashboardController extends Observable {
     );
     if (next.log !== null) Logger.log(next.log);
     this.selectedIndex = next.index;
-    this.notifyListeners();
   }
-
-  fetchRiderProfile = async (): Promise<void> => {
-    if (this.isLoadingProfile) return;
-    this.isLoadingProfile = true;
-    this.notifyListeners();
-    try {
-      const answer = await ApiService.getRiderProfile();
-      if (answer.success === true) {
-        Logger.log('RIDER PROFILE');
-        printFullJson(answer.data?.deliveries ?? null);
-        Logger.log('Backend profile data: ' + JSON.stringify(answer.data));
-        if (this.shown && answer.data !== null) this.riderProfile = answer.data;
-      }
-    } catch (error) {
-      Logger.log('Error in _fetchRiderProfile: ' + errorText(error));
-    } finally {
-      this.isLoadingProfile = false;
-      this.notifyListeners();
-    }
-  };
 }
+
+const NONE: RiderAssignment[] = [];

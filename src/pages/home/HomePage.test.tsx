@@ -169,6 +169,33 @@ describe('the online switch', () => {
 const offer = (json: Record<string, unknown>) =>
   RiderAssignment.fromJson({ id: 501, delivery_id: 1001, status: 'pending', ...json });
 
+describe("the tab's own offers", () => {
+  const json = { id: 501, delivery_id: 1001, status: 'pending' };
+  const pull = () =>
+    act(async () => {
+      screen.getByTestId('home-page').props.refreshControl.props.onRefresh();
+    });
+
+  it('loads them when it opens for an online rider; a reload that fails shows none', async () => {
+    server.on('GET /api/assignments/pending', { body: { available: [json] } });
+    await local.platform.prefs.setBool(PrefKey.riderIsOnline, true);
+    await renderHome({ userDetails: { name: 'Amina', status: 'online' } });
+    expect(await screen.findByText('Available Deliveries')).toBeTruthy();
+    server.on('GET /api/assignments/pending', { status: 500, body: {} });
+    await pull();
+    await waitFor(() => expect(screen.queryByText('Available Deliveries')).toBeNull());
+    expect(server.hits('GET /api/assignments/pending')).toHaveLength(2);
+  });
+
+  it('an offline rider opens with none and loads none', async () => {
+    server.on('GET /api/assignments/pending', { body: { available: [json] } });
+    await renderHome({ userDetails: { name: 'Amina', status: 'offline' } });
+    await pull();
+    expect(screen.queryByText('Available Deliveries')).toBeNull();
+    expect(server.hits('GET /api/assignments/pending')).toHaveLength(0);
+  });
+});
+
 describe('the home layout', () => {
   it('greets the rider and shows the card, the loyalty level and the snapshot', async () => {
     const details: UserDetails = {

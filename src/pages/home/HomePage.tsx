@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,16 +9,14 @@ import type { AppNavigation } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import type { RiderAssignment } from '../../models/RiderAssignment';
-import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import type { UserDetails } from '../../models/UserDetails';
 import { platform } from '../../platform/platform';
-import { AssignmentService } from '../../services/AssignmentService';
-import { GamificationService } from '../../services/GamificationService';
+import { usePendingOffers } from '../../queries/offers';
+import { useRiderScore } from '../../queries/rider';
 import { SessionTracker } from '../../session/SessionTracker';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
-import { useMounted } from '../../ui/useMounted';
-import { DrawerMenuButton } from '../../widgets/AppDrawer';
+import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { DocumentRejectionNotificationWidget } from '../../widgets/DocumentRejectionNotificationWidget';
 import { buildCurrentOrderSection } from '../../widgets/MultiDeliverySection';
 import { OfferCard } from '../../widgets/OfferCard';
@@ -71,14 +69,18 @@ function useSecondTick(): void {
 export function HomePage(props: HomePageProps) {
   const { userDetails, activeOrder, activeOrders, onRefresh, onNavigateToMap, availableAssignments } = props;
   const navigation = useNavigation<AppNavigation>();
-  const alive = useMounted();
   const online = useOnlineSwitch(userDetails);
-  const [availableOrders, setAvailableOrders] = useState<RiderAssignment[]>([]);
-  const loadingOrders = useRef(false);
+  // the first load goes by the user details: the stored flag is not read yet
+  const [firstOnline] = useState(() => onlineFlagFrom(userDetails, true));
+  // the tab asks for the offers when it opens and on a pull; an offline rider's list is empty
+  const offers = usePendingOffers({ enabled: firstOnline });
+  const [offline, setOffline] = useState(!firstOnline);
+  const availableOrders = offline || offers.status !== 'success' ? NO_OFFERS : offers.data.available;
+  const score = useRiderScore();
+  const profile = score.data ?? null;
   const [documentRejection, setDocumentRejection] = useState<Record<string, unknown> | null>(() =>
     documentRejectionFrom(userDetails, null),
   );
-  const [profile, setProfile] = useState<RiderGamificationProfile | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   useSecondTick();
 
@@ -93,52 +95,19 @@ export function HomePage(props: HomePageProps) {
     if (minutes !== null) SessionTracker.setTodayMinutes(minutes);
   }, [userDetails]);
 
-  // an offline rider has no list of the tab's own: the caller clears it
-  const loadAvailableOrders = useCallback(async () => {
-    if (loadingOrders.current) return;
-    loadingOrders.current = true;
-    try {
-      const { available } = await AssignmentService.getPendingAssignments();
-      if (alive()) setAvailableOrders(available);
-    } catch (error) {
-      Logger.log('Error loading available orders: ' + String(error));
-    } finally {
-      loadingOrders.current = false;
-    }
-  }, [alive]);
-
-  const fetchGamificationProfile = useCallback(async () => {
-    const answer = await GamificationService.fetchMyProfile();
-    if (alive()) setProfile(answer);
-  }, [alive]);
-
-  // the first load goes by the user details: the stored flag is not read yet
-  const [firstOnline] = useState(() => onlineFlagFrom(userDetails, true));
-  useEffect(() => {
-    void GamificationService.fetchMyProfile().then((answer) => {
-      if (alive()) setProfile(answer);
-    });
-    // an offline rider's list starts empty and stays so
-    if (!firstOnline) return;
-    loadingOrders.current = true;
-    void AssignmentService.getPendingAssignments()
-      .then(({ available }) => {
-        if (alive()) setAvailableOrders(available);
-      })
-      .finally(() => {
-        loadingOrders.current = false;
-      });
-  }, [alive, firstOnline]);
-
   const refreshPage = async () => {
     setRefreshing(true);
     void onRefresh().catch((error: unknown) => Logger.log('Refresh failed: ' + String(error)));
     try {
-      if (online.isOnline) await loadAvailableOrders();
-      else setAvailableOrders([]);
-      await fetchGamificationProfile();
+      setOffline(!online.isOnline);
+      if (online.isOnline) {
+        // a load of the offers already running is the one this pull waits for
+        const loaded = await offers.refetch({ cancelRefetch: false });
+        if (loaded.error !== null) Logger.log('Error loading available orders: ' + String(loaded.error));
+      }
+      await score.refetch();
     } finally {
-      if (alive()) setRefreshing(false);
+      setRefreshing(false);
     }
   };
 
@@ -189,6 +158,7 @@ export function HomePage(props: HomePageProps) {
     <View style={styles.page}>
       {layout === 'home' ? (
         <ScrollView
+          testID="home-page"
           stickyHeaderIndices={[0]}
           contentContainerStyle={{ paddingBottom: snackbarRoom }}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshPage()} />}
@@ -367,3 +337,5 @@ const styles = StyleSheet.create({
   disclosure: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
   dialogButton: { minHeight: 48, paddingHorizontal: 8 },
 });
+
+const NO_OFFERS: RiderAssignment[] = [];

@@ -1,7 +1,7 @@
 import { Delivery } from '../../models/Delivery';
 import { RiderAssignment } from '../../models/RiderAssignment';
+import { asksForSignIn } from '../../backend/accountEndpoints';
 import {
-  asksForSignIn,
   initialTab,
   readCurrentOrders,
   homeChoice,

@@ -93,10 +93,3 @@ export function homeChoice(tapped: number, activeOrder: Delivery | null): number
 
 /** whether the rider is online by the user details, which start or end the online session */
 export const isOnlineStatus = (details: UserDetails) => details.status === 'online';
-
-/** A refused user-details load that asks for a new sign-in. */
-export function asksForSignIn(answer: { require_login?: true; message: string | null }): boolean {
-  if (answer.require_login === true) return true;
-  const message = (answer.message ?? '').toLowerCase();
-  return message.includes('unauthorized') || message.includes('token');
-}

@@ -26,7 +26,7 @@ const DECLINED = offer(2, {
   decline_reason: 'too_far',
   response_time_seconds: 23,
 });
-const LAPSED = offer(3, { assigned_at: iso(-30 * 60_000), expires_at: iso(-60_000) });
+const LAPSED = offer(3, { assigned_at: iso(-30 * 60_000 - HALF_MINUTE), expires_at: iso(-60_000) });
 
 function serve(body: unknown) {
   server.on('GET /api/assignments/pending', { body });

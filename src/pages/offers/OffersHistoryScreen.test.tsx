@@ -92,8 +92,8 @@ describe("today's offers", () => {
   });
 
   it.each([
-    ['is refused', { status: 500, body: { message: 'Server Error' } }, 'PendingOffersRefused'],
-    ['cannot reach the backend', { drop: true }, 'TypeError'],
+    ['is refused', { status: 500, body: { message: 'Server Error' } }, 'refused'],
+    ['cannot reach the backend', { drop: true }, 'unreachable'],
   ])('keeps the previous list when a reload %s, and says so', async (_case, reply, kind) => {
     const log = jest.spyOn(Logger, 'log');
     serve({ available: [offer(1, { merchant_name: 'Java House' })] });

@@ -1,31 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
 import type { RiderAssignment } from '../../models/RiderAssignment';
+import { usePendingOffers } from '../../queries/offers';
+import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
+import { ListScreen } from '../../ui/ListScreen';
+import { loadShows } from '../../ui/QueryView';
+import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { offerColors } from '../../ui/theme';
-import { AppDrawer, DrawerMenuButton } from '../../widgets/AppDrawer';
+import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
 import { SolidButton } from './SolidButton';
-import { useOfferLists } from './useOfferLists';
 import { palette } from '../../ui/palette';
 
 const BRAND_BLUE = palette.brandBlue;
 const PANEL = palette.slate50;
 const EXPANDED = 120;
-const BAR = 56;
 
 function reportLoadError(error: unknown) {
-  Logger.log('Error fetching offers history: ' + String(error));
+  const failure = asQueryError(error);
+  Logger.log(`Error fetching offers history: ${failure.kind}: ${failure.message}`);
   showOutcome('failure', 'Failed to load offers');
 }
 
@@ -33,66 +37,55 @@ function reportLoadError(error: unknown) {
 export function OffersHistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  const { state, reload } = useOfferLists(reportLoadError);
-  const offers = useMemo(() => (state.lists === null ? [] : historyOffers(state.lists)), [state.lists]);
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, EXPANDED - BAR],
-    outputRange: [EXPANDED, BAR],
-    extrapolate: 'clamp',
-  });
-  const top = insets.top;
+  const top = useSafeAreaInsets().top;
+  const collapsing = useCollapsingHeader(EXPANDED);
+  // a failed reload keeps the list of the one before, and says so
+  const load = usePendingOffers();
+  const [failedBefore] = useState(load.errorUpdatedAt);
+  useEffect(() => {
+    if (load.errorUpdatedAt > failedBefore) reportLoadError(load.error);
+  }, [load.errorUpdatedAt, load.error, failedBefore]);
+  const lists = load.data;
+  const offers = useMemo(() => (lists === undefined ? [] : historyOffers(lists)), [lists]);
 
   const viewOffer = () =>
     navigation.reset({ index: 0, routes: [{ name: '/home', params: { selectedIndex: 0 } }] });
 
   return (
-    <View style={styles.page}>
-      {state.lists === null && state.loading ? (
+    <ScreenFrame
+      title="Todays Offers"
+      leading={{ menu: () => setDrawerOpen(true) }}
+      color={BRAND_BLUE}
+      collapsing={collapsing}
+      overlay
+    >
+      {loadShows(load, undefined, true) === 'loading' ? (
         <View style={[styles.panel, styles.centre, { marginTop: top + EXPANDED }]}>
           <ActivityIndicator size="large" color={BRAND_BLUE} />
         </View>
       ) : (
-        <Animated.FlatList
+        <ListScreen
           testID="offers-history-list"
-          data={offers}
+          items={offers}
           keyExtractor={(offer, index) => `${offer.id}-${offer.delivery_id}-${index}`}
           style={styles.fill}
           contentContainerStyle={[styles.panel, styles.list, { marginTop: top + EXPANDED }]}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: false,
-          })}
-          scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={state.loading}
-              onRefresh={() => void reload()}
-              progressViewOffset={top + EXPANDED}
-              colors={[BRAND_BLUE]}
-              tintColor={palette.white}
-            />
-          }
-          ListEmptyComponent={<EmptyHistory />}
+          onScroll={collapsing.onScroll}
+          refreshing={load.isFetching}
+          onRefresh={() => void load.refetch()}
+          refreshOffset={top + EXPANDED}
+          refreshColor={BRAND_BLUE}
+          refreshTint={palette.white}
+          empty={<EmptyHistory />}
           renderItem={({ item }) => <HistoryCard offer={item} onView={viewOffer} />}
         />
       )}
-      <Animated.View style={[styles.header, { paddingTop: top, height: Animated.add(headerHeight, top) }]}>
-        <View style={styles.bar}>
-          <View style={styles.menu}>
-            <DrawerMenuButton onPress={() => setDrawerOpen(true)} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Todays Offers
-          </Text>
-        </View>
-      </Animated.View>
       <AppDrawer
         currentPage={PAGE_NAMES.offersHistory}
         visible={drawerOpen}
         onClose={() => setDrawerOpen(false)}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -143,25 +136,7 @@ function HistoryCard({ offer, onView }: { offer: RiderAssignment; onView: () => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND_BLUE },
   fill: { flex: 1 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: BRAND_BLUE,
-    justifyContent: 'flex-end',
-  },
-  bar: {
-    height: BAR,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  menu: { position: 'absolute', left: 4 },
-  title: { color: palette.white, fontSize: 20, fontWeight: '700' },
   panel: { flexGrow: 1, backgroundColor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
