@@ -180,6 +180,8 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
       await pickup.waitFor({ timeout: 10000 });
       await page.waitForTimeout(500);
       await shot(page, '5-panel');
+      // the merchant's arrival notice sits at the bottom: the sheet scrolls the button clear of it
+      await pickup.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       // the button pulses without end, so it is never "stable" for a plain click
       await pickup.click({ force: true });
       // with every stop picked up, that notice takes the success's place

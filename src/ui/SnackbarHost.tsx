@@ -120,11 +120,23 @@ export function useBottomClearance(): number {
  * clear of it.
  */
 class ShownRoom extends Observable {
-  height = 0;
+  private shown = 0;
+  /** what other overlays of the snack bar's kind take while they show */
+  private reserved = new Map<symbol, number>();
+
+  get height(): number {
+    return Math.max(this.shown, ...this.reserved.values());
+  }
 
   set(height: number): void {
-    if (height === this.height) return;
-    this.height = height;
+    if (height === this.shown) return;
+    this.shown = height;
+    this.notifyListeners();
+  }
+
+  reserve(key: symbol, height: number | null): void {
+    if (height === null) this.reserved.delete(key);
+    else this.reserved.set(key, height);
     this.notifyListeners();
   }
 }
@@ -133,6 +145,19 @@ const room = new ShownRoom();
 
 export function useSnackbarRoom(): number {
   return useObserved(room).height;
+}
+
+/**
+ * An overlay that sits where snack bars do asks the screens for the same room, `height` with its
+ * margins, while it shows (null: not shown).
+ */
+export function useSnackbarRoomFor(height: number | null): void {
+  useEffect(() => {
+    if (height === null) return;
+    const key = Symbol('room');
+    room.reserve(key, height);
+    return () => room.reserve(key, null);
+  }, [height]);
 }
 
 /** The one snack-bar host, mounted once at the root of the app. */

@@ -21,7 +21,7 @@ import {
 } from '../../location/navigation/NavigationController';
 import type { CameraCommand } from '../../location/navigation/navigationCamera';
 import { Icon } from '../../ui/icons';
-import { useBottomClearance } from '../../ui/SnackbarHost';
+import { useBottomClearance, useSnackbarRoomFor } from '../../ui/SnackbarHost';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { outcomeColors } from '../../ui/theme';
@@ -54,6 +54,9 @@ export function DeliveryMap(props: DeliveryMapProps) {
   const [controller, setController] = useState<NavigationController | null>(null);
   const [arrival, setArrival] = useState<ArrivalNotice | null>(null);
   const bottomClearance = useBottomClearance();
+  const [noticeHeight, setNoticeHeight] = useState<number | null>(null);
+  // the sheet under the notice keeps room for it, so its buttons scroll clear
+  useSnackbarRoomFor(arrival === null || noticeHeight === null ? null : noticeHeight + NOTICE_MARGINS);
   const map = useRef<MapHandle | null>(null);
   const [pulse] = useState(() => new Animated.Value(0));
 
@@ -180,7 +183,11 @@ export function DeliveryMap(props: DeliveryMapProps) {
         <Portal>
           {/* above the dashboard's bar and emergency button, as snack bars are */}
           <View style={[styles.noticeWrap, { paddingBottom: 24 + bottomClearance }]} pointerEvents="box-none">
-            <View style={styles.notice} accessibilityLiveRegion="polite">
+            <View
+              style={styles.notice}
+              accessibilityLiveRegion="polite"
+              onLayout={(e) => setNoticeHeight(e.nativeEvent.layout.height)}
+            >
               <Text style={styles.noticeTitle}>{arrival.title}</Text>
               {arrival.kind === 'pickupArrival' ? (
                 <>
@@ -234,6 +241,9 @@ function NoticeButton(props: { label: string; icon?: boolean; onPress: () => voi
     </Pressable>
   );
 }
+
+/** the notice's padding above and below it, past the dashboard's bar */
+const NOTICE_MARGINS = 12 + 24;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -352,6 +352,9 @@ describe('arrival', () => {
     while (node !== null && node.props.pointerEvents !== 'box-none') node = node.parent;
     const paddings = [node?.props.style].flat(Infinity) as ({ paddingBottom?: number } | undefined)[];
     expect(paddings.map((p) => p?.paddingBottom).findLast((p) => p !== undefined)).toBe(24 + 110);
+    // and the sheet keeps room for it, so the pickup button scrolls clear
+    await layOutSnackbar('✅ You have arrived at the merchant', 150);
+    expect(roomBelow('DEL00-001001')).toBe(24 + 150 + 36);
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('ARRIVAL ALERT')).toBeNull();
