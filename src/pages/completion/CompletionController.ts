@@ -83,6 +83,19 @@ export class CompletionController extends Observable {
   /** the payment channel's own connection: the shared one keeps the rider's channels */
   private readonly socket = new WebSocketService();
   private alive = true;
+  /** tells the rider what is wrong with the typed number, if anything */
+  private refusesCustomPhone(): boolean {
+    const problem = customPhoneProblem(this.phone);
+    if (problem === null) return false;
+    this.notify(
+      'failure',
+      problem === 'missing'
+        ? 'Please enter customer phone number for STK push'
+        : 'Please enter a valid phone number',
+    );
+    return true;
+  }
+
   /** a method, so that the flow analysis asks again after each await */
   private isAlive(): boolean {
     return this.alive;
@@ -424,18 +437,7 @@ export class CompletionController extends Observable {
       return;
     }
     const applies = paymentMethodApplies(order, target);
-    if (applies && this.selectedPaymentMethod === 'stk_custom') {
-      const problem = customPhoneProblem(this.phone);
-      if (problem !== null) {
-        this.notify(
-          'failure',
-          problem === 'missing'
-            ? 'Please enter customer phone number for STK push'
-            : 'Please enter a valid phone number',
-        );
-        return;
-      }
-    }
+    if (applies && this.selectedPaymentMethod === 'stk_custom' && this.refusesCustomPhone()) return;
 
     this.isSubmitting = true;
     this.changed();
@@ -517,18 +519,7 @@ export class CompletionController extends Observable {
       return;
     }
     const method = this.selectedPaymentMethod === 'stk_custom' ? 'stk_custom' : 'stk_saved';
-    if (method === 'stk_custom') {
-      const problem = customPhoneProblem(this.phone);
-      if (problem !== null) {
-        this.notify(
-          'failure',
-          problem === 'missing'
-            ? 'Please enter customer phone number for STK push'
-            : 'Please enter a valid phone number',
-        );
-        return;
-      }
-    }
+    if (method === 'stk_custom' && this.refusesCustomPhone()) return;
     this.isSendingPaymentLink = true;
     this.changed();
     try {
