@@ -122,13 +122,26 @@ describe('the shell client', () => {
     answer!();
     await client.refetchQueries({ queryKey: queryKeys.rider.details }, { cancelRefetch: false });
     expect(load).toHaveBeenCalledTimes(2);
+    // the profile the home and profile tabs read reloads with them
+    const profile = jest.fn(() => Promise.resolve('profile'));
+    const profileObserver = new QueryObserver(client, {
+      queryKey: queryKeys.rider.profile,
+      queryFn: profile,
+    });
+    const stopProfile = profileObserver.subscribe(() => undefined);
+    await client.refetchQueries({ queryKey: queryKeys.rider.profile }, { cancelRefetch: false });
+    requestRefresh();
+    answer!();
+    await client.refetchQueries({ queryKey: queryKeys.rider.all }, { cancelRefetch: false });
+    expect([load.mock.calls.length, profile.mock.calls.length]).toEqual([3, 2]);
+    stopProfile();
     // nothing reloads for a screen no longer shown
     stop();
     requestRefresh();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
     queries.release();
     requestRefresh();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it("follows the app's focus and the network", async () => {

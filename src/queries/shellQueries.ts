@@ -62,10 +62,13 @@ export function createShellQueries(shell: QueryShell): ShellQueries {
     wasSignedIn = now;
   });
 
-  // a request while the details load joins that load rather than queueing another
-  const stopRefreshes = shell.refreshRequests?.(
-    () => void client.invalidateQueries({ queryKey: queryKeys.rider.details }, { cancelRefetch: false }),
-  );
+  // a refresh reloads what the tabs show of the rider, the details and the profile; a request
+  // while one loads joins that load rather than queueing another
+  const stopRefreshes = shell.refreshRequests?.(() => {
+    for (const queryKey of [queryKeys.rider.details, queryKeys.rider.profile]) {
+      void client.invalidateQueries({ queryKey }, { cancelRefetch: false });
+    }
+  });
 
   focusManager.setEventListener((setFocused) =>
     shell.lifecycle.onChange((state) => setFocused(state === 'resumed')),

@@ -3,9 +3,7 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import { Observable } from '../../state/Observable';
 import { ApiService } from '../../backend/ApiService';
 import { errorText } from '../../backend/resultMap';
-import { appConfig } from '../../config/AppConfiguration';
 import { Logger } from '../../config/Logger';
-import type { ConnectionStatus } from '../../realtime/ConnectionStatus';
 import type { DamageReport } from '../../models/DamageReport';
 import type { Delivery } from '../../models/Delivery';
 import { orderStops, stopByTracking, stopNumberOf } from '../../models/orderStops';
@@ -16,7 +14,7 @@ import { damageReportsQuery, orderQuery } from '../../queries/orders';
 import type { queryKeys } from '../../queries/queryKeys';
 import { userDetailsQuery } from '../../queries/rider';
 import { asQueryError, QueryError } from '../../queries/unwrap';
-import { WebSocketService, type RealtimeEvent } from '../../realtime/WebSocketService';
+import type { RealtimeEvent } from '../../realtime/WebSocketService';
 import { ImageHelper } from '../../services/ImageHelper';
 import {
   canUploadDocuments,
@@ -78,10 +76,7 @@ export class CompletionController extends Observable {
   isCompressing = false;
   /** a load was refused with an expired sign-in */
   sessionExpired = false;
-  connectionStatus: ConnectionStatus | null = null;
 
-  /** the payment channel's own connection: the shared one keeps the rider's channels */
-  private readonly socket = new WebSocketService();
   private alive = true;
   /** tells the rider what is wrong with the typed number, if anything */
   private refusesCustomPhone(): boolean {
@@ -205,7 +200,6 @@ export class CompletionController extends Observable {
     for (const stop of this.stops.splice(0)) stop();
     if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
-    void this.socket.disconnect();
   }
 
   /** Loads the order again; a load that overlaps a running one replaces it. */
@@ -246,12 +240,10 @@ export class CompletionController extends Observable {
       if (opened !== null && opened.id !== order.id) this.openedStopId = opened.id;
     }
     await this.readSentTimes(order);
-    // the socket must not open again for a screen already closed
     if (!this.alive) return;
     this.isLoading = false;
     this.changed();
     this.loadDamageReports(order);
-    void this.connect(order);
   }
 
   /**
@@ -593,33 +585,17 @@ export class CompletionController extends Observable {
     this.countdownTimer = timer;
   }
 
-  private async connect(order: Delivery): Promise<void> {
-    const token = ApiService.authToken;
-    if (token === null) {
-      Logger.log('No auth token available for WebSocket connection');
-      return;
-    }
-    const channel = `private-payment-status.${order.id}`;
-    // a reload keeps a live subscription: dropping it would lose an event sent meanwhile
-    const live = ['connecting', 'connected', 'subscribed', 'reconnecting'];
-    if (this.socket.channelName === channel && live.includes(this.connectionStatus?.kind ?? '')) return;
-    Logger.log('Connecting to WebSocket for delivery ' + order.id);
-    await this.socket.connect(
-      channel,
-      (event) => void this.onPaymentEvent(event),
-      { appKey: appConfig().pusherAppKey, authToken: token },
-      {
-        onConnectionStatusChange: (status) => {
-          Logger.log('WebSocket status changed: ' + status.text);
-          if (!this.isAlive()) return;
-          this.connectionStatus = status;
-          this.changed();
-        },
-      },
-    );
+  /**
+   * The order's payment channel, once it is loaded: the whole order's, whichever stop opened the
+   * screen. A reload of the same order names the same channel, so its subscription is kept and
+   * an event sent meanwhile is not lost.
+   */
+  get paymentChannel(): string | null {
+    return this.delivery === null ? null : `private-payment-status.${this.delivery.id}`;
   }
 
-  private async onPaymentEvent(event: RealtimeEvent): Promise<void> {
+  /** An event of the payment channel; a payment made loads the order again. */
+  async onPaymentEvent(event: RealtimeEvent): Promise<void> {
     if (!this.isAlive()) return;
     const status = event.status;
     const message = typeof event.message === 'string' && event.message !== '' ? event.message : null;

@@ -26,6 +26,7 @@ import { PaymentArea } from './PaymentArea';
 import { PaymentBreakdown } from './PaymentBreakdown';
 import { PaymentMethodSelector } from './PaymentMethodSelector';
 import { paymentAction } from './paymentRules';
+import { usePaymentChannel } from './usePaymentChannel';
 import {
   CollectAfterProof,
   DocumentsCompleteNote,
@@ -61,6 +62,7 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
     return () => controller.dispose();
   }, [controller]);
   const c = useObserved(controller);
+  usePaymentChannel(c);
   const navigation = useNavigation();
   const open = useOpenForResult();
   const photoSheet = useRef<BottomSheetModal>(null);

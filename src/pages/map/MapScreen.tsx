@@ -14,7 +14,6 @@ import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';
 import type { Fix } from '../../platform/geolocation';
 import { platform } from '../../platform/platform';
-import { NotificationService } from '../../push/NotificationService';
 import { sendPickup } from '../../services/PickupService';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
@@ -128,7 +127,7 @@ export function MapScreen(props: MapScreenProps) {
     }
   }, []);
 
-  // the redraw timer (the online time) and the refresh requests
+  // the redraw timer (the online time); refresh requests reach the tab through the user details
   useEffect(() => {
     shown.current = true;
     const readOnline = () =>
@@ -141,15 +140,9 @@ export function MapScreen(props: MapScreenProps) {
       readOnline();
       redraw();
     }, 1000);
-    const stopListening = NotificationService.refreshRequestStream.listen(() => {
-      if (!shown.current) return;
-      Logger.log('[MapScreen] Global refresh triggered');
-      void latest.current.onRefresh();
-    });
     return () => {
       shown.current = false;
       clearInterval(timer);
-      stopListening();
       // the stored order and the background service stay as they are
       void LocationService.stopTracking({ clearActiveDelivery: false });
     };

@@ -2,19 +2,26 @@ import { deliveryWorld } from '../../../devserver/routes/deliveryWorld.ts';
 import { configurePayments, PAYMENT_EVENT } from '../../../devserver/routes/payments.ts';
 import { startDevServer, type DevServer } from '../../../devserver/server.ts';
 import { SEEDED_RIDER } from '../../../devserver/state.ts';
+import { render } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
+import { useEffect } from 'react';
 
 import { installMemoryPlatform } from '../../../test/memoryPlatform';
 import { shellQueries } from '../../../test/shellQueries';
 import { waitUntil } from '../../../test/timers';
 import { ApiService } from '../../backend/ApiService';
 import { appConfig } from '../../config/AppConfiguration';
+import type { ConnectionStatus } from '../../realtime/ConnectionStatus';
 import { WebSocketService } from '../../realtime/WebSocketService';
-import { CompletionController } from './CompletionController';
+import { useObserved } from '../../state/Observable';
+import { CompletionController, type Notify } from './CompletionController';
+import { usePaymentChannel } from './usePaymentChannel';
 
 const KEY = 'devserverappkey00000';
 let dev: DevServer;
 let controller: CompletionController;
+let status: ConnectionStatus | null = null;
+let shown: Awaited<ReturnType<typeof render>> | undefined;
 let dir: string;
 const messages: string[] = [];
 let p: ReturnType<typeof installMemoryPlatform>;
@@ -43,9 +50,40 @@ beforeEach(async () => {
 // the shell is made on the platform the set-up above installs
 const queries = shellQueries(() => p);
 
+/** the screen's hold on the payment channel, with the controller it feeds */
+function Shown(props: { controller: CompletionController }) {
+  const c = useObserved(props.controller);
+  const now = usePaymentChannel(c);
+  useEffect(() => {
+    status = now;
+  }, [now]);
+  return null;
+}
+
+const actEnvironment = (on: boolean) => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
+};
+
+/** the completion screen opened for a tracking string, until `close` */
+async function open(tracking: string, notify: Notify): Promise<void> {
+  status = null;
+  controller = new CompletionController(tracking, notify, queries.client);
+  controller.start();
+  shown = await render(<Shown controller={controller} />);
+  // the screen follows the server's answers as they come, as RNTL's own waitFor lets it
+  actEnvironment(false);
+}
+
+async function close(): Promise<void> {
+  actEnvironment(true);
+  await shown?.unmount();
+  shown = undefined;
+  controller.dispose();
+}
+
 afterEach(async () => {
   // not every test makes one
-  (controller as CompletionController | undefined)?.dispose();
+  if ((controller as CompletionController | undefined) !== undefined) await close();
   await WebSocketService.resetForTests();
   await dev.close();
 });
@@ -61,9 +99,8 @@ it('reloads the order on a payment event of its own connection, leaving the shar
   );
   await waitUntil(() => sharedStatuses.includes('Subscribed'), 'the orders channel', 5000);
 
-  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m), queries.client);
-  controller.start();
-  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
+  await open('TRV-1001', (_o, m) => messages.push(m));
+  await waitUntil(() => status?.kind === 'subscribed', 'the payment channel', 5000);
   expect(controller.target?.id).toBe(1001);
   expect(controller.delivery?.payments.map((p) => p.customer_payment_status)).toEqual(['pending']);
 
@@ -80,7 +117,7 @@ it('reloads the order on a payment event of its own connection, leaving the shar
   expect(controller.target?.id).toBe(1002);
   expect(dev.realtime.subscribers('private-orders')).toEqual([shared.socketId]);
 
-  controller.dispose();
+  await close();
   await waitUntil(
     () => dev.realtime.subscribers('private-payment-status.1001').length === 0,
     'the close',
@@ -90,9 +127,8 @@ it('reloads the order on a payment event of its own connection, leaving the shar
 });
 
 it('keeps its subscription through a reload, so an event sent meanwhile is not lost', async () => {
-  controller = new CompletionController('TRV-1001', (_o, m) => messages.push(m), queries.client);
-  controller.start();
-  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
+  await open('TRV-1001', (_o, m) => messages.push(m));
+  await waitUntil(() => status?.kind === 'subscribed', 'the payment channel', 5000);
   const subscribed = dev.realtime.subscribers('private-payment-status.1001');
   await controller.load();
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
@@ -101,9 +137,8 @@ it('keeps its subscription through a reload, so an event sent meanwhile is not l
 });
 
 it('ignores a status sent in capitals and reports a failed payment', async () => {
-  controller = new CompletionController('TRV-1001', (o, m) => messages.push(`${o}: ${m}`), queries.client);
-  controller.start();
-  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
+  await open('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
+  await waitUntil(() => status?.kind === 'subscribed', 'the payment channel', 5000);
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'PAID' });
   dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'failed' });
   await waitUntil(() => messages.length > 0, 'the failure', 5000);
@@ -113,9 +148,8 @@ it('ignores a status sent in capitals and reports a failed payment', async () =>
 it("opens with stop 2's tracking string on the whole order, and hears its STK payment on the order's channel", async () => {
   deliveryWorld(dev.state).orders.get(1001)!.payment_status = 'paid';
   configurePayments(dev.state, { delayMs: 50 });
-  controller = new CompletionController('TRV-1002', (_o, m) => messages.push(m), queries.client);
-  controller.start();
-  await waitUntil(() => controller.connectionStatus?.kind === 'subscribed', 'the payment channel', 5000);
+  await open('TRV-1002', (_o, m) => messages.push(m));
+  await waitUntil(() => status?.kind === 'subscribed', 'the payment channel', 5000);
   expect([controller.delivery?.id, controller.target?.id, controller.canCapture]).toEqual([1001, 1002, true]);
   expect(dev.realtime.subscribers('private-payment-status.1001')).toHaveLength(1);
 
