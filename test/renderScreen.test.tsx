@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { useAuth } from '../src/state/appObjects';
 import { AuthProvider } from '../src/auth/AuthProvider';
-import { Delivery } from '../src/models/Delivery';
 import { Text } from '../src/ui/Text';
 import { showOutcome } from '../src/ui/showOutcome';
 import { localBackend } from './localBackend';
@@ -39,9 +38,15 @@ describe('renderScreen', () => {
 
   it('shows outcomes in the root snack bar and talks to the local backend', async () => {
     local.server.on('GET /api/ping', { status: 200, body: { ok: true } });
-    await renderScreen('DamageReportScreen', {
-      stop: Delivery.fromJson({ id: 1, status: 'in_transit', created_at: '2026-12-21T09:00:00Z' }),
-    });
+    const order = {
+      id: 1,
+      status: 'in_transit',
+      created_at: '2026-12-21T09:00:00Z',
+      tracking_field: 'TRV-1',
+    };
+    local.server.on('GET /api/orders/TRV-1', { body: { success: true, order } });
+    await renderScreen('DamageReportScreen', { tracking: 'TRV-1', stopTracking: 'TRV-1' });
+    await screen.findByText('Report Damage');
     const answer = await fetch(`${local.server.url}/api/ping`);
     expect(await answer.json()).toEqual({ ok: true });
     await act(async () => {

@@ -40,8 +40,10 @@ const DeliveryChatPage = lazyScreen(() => import('../pages/support/DeliveryChatP
 // Kept apart from screenResults, which the screens themselves import to hand their result back.
 const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => ReactElement } = {
   DeliveryCompletionScreen: ({ trackingField }) => <DeliveryCompletionScreen trackingField={trackingField} />,
-  DamageReportScreen: ({ stop }) => <DamageReportScreen stop={stop} />,
-  DamageReturnScreen: ({ order }) => <DamageReturnScreen order={order} />,
+  DamageReportScreen: ({ tracking, stopTracking }) => (
+    <DamageReportScreen tracking={tracking} stopTracking={stopTracking} />
+  ),
+  DamageReturnScreen: ({ tracking }) => <DamageReturnScreen tracking={tracking} />,
   SignaturePadScreen: () => <SignaturePadScreen />,
   ImageViewerScreen: ({ imageUrl, title }) => <ImageViewerScreen imageUrl={imageUrl} title={title} />,
   DeliveryChatPage: ({ deliveryId }) => <DeliveryChatPage deliveryId={deliveryId} />,

@@ -2,7 +2,6 @@ import { StackActions, useNavigation, useRoute, type NavigationAction } from '@r
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
-import type { Delivery } from '../models/Delivery';
 import type { RouteArgs } from './routes';
 
 /**
@@ -11,10 +10,10 @@ import type { RouteArgs } from './routes';
  */
 export interface ResultScreens {
   DeliveryCompletionScreen: { input: { trackingField: string }; result: never };
-  /** true after the report was sent */
-  DamageReportScreen: { input: { stop: Delivery }; result: true };
+  /** true after the report was sent; the order by the string it loads by, and the stop's own */
+  DamageReportScreen: { input: { tracking: string; stopTracking: string }; result: true };
   /** true after the return was sent */
-  DamageReturnScreen: { input: { order: Delivery }; result: true };
+  DamageReturnScreen: { input: { tracking: string }; result: true };
   /** the path of the signature's PNG file */
   SignaturePadScreen: { input: undefined; result: string };
   ImageViewerScreen: { input: { imageUrl: string; title: string }; result: never };

@@ -210,6 +210,21 @@ describe('every stop of a two-stop order is delivered from the panel', () => {
   });
 });
 
+describe('a damage on the way', () => {
+  it('"Any damages?" on stop 2 opens the report for that stop, loaded with its order', async () => {
+    const order = orderJson('completed', 'in_transit');
+    server.on('GET /api/orders/TRV-1001', { body: { success: true, order } });
+    const rendered = await renderPanel(Delivery.fromJson(order));
+    expect(screen.getByText('OTIENO ODHIAMBO')).toBeTruthy();
+    await press('Any damages?');
+    await waitFor(() => expect(rendered.currentRoute()).toBe('DamageReportScreen'));
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
+      input: { tracking: 'TRV-1001', stopTracking: 'TRV-1002' },
+    });
+    expect(await screen.findByText('Customer: Otieno Odhiambo')).toBeTruthy();
+  });
+});
+
 describe('looking back at an earlier step', () => {
   it('a tap on the PICKUP dot keeps stop 1 current: its dot, "Back to Stop 1" and a reload all bring Deliver back', async () => {
     const order = orderJson('in_transit', 'in_transit');

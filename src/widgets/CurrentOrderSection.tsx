@@ -255,7 +255,11 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     deliver: (stop) => void handleCompleteForStop(stop),
     call: (stop) => void contactCustomer(stop),
     chat: (stop) => void open('DeliveryChatPage', { deliveryId: stop.id }),
-    reportDamage: (stop) => void open('DamageReportScreen', { stop }),
+    reportDamage: (stop) =>
+      void open('DamageReportScreen', {
+        tracking: delivery.tracking_field,
+        stopTracking: stop.tracking_field,
+      }),
   };
 
   const onStep = shownStep(steps);

@@ -6,14 +6,13 @@ import { errorText } from '../../backend/resultMap';
 import { Logger } from '../../config/Logger';
 import type { DamageReport } from '../../models/DamageReport';
 import type { Delivery } from '../../models/Delivery';
-import { orderStops, stopByTracking, stopNumberOf } from '../../models/orderStops';
+import { orderStops, stopByTracking } from '../../models/orderStops';
 import { PAYMENT_LINK_SENT_KEY_PREFIX } from '../../config/storageKeys';
 import type { DeliveryResult } from '../../backend/orderEndpoints';
 import { platform } from '../../platform/platform';
 import { damageReportsQuery, orderQuery } from '../../queries/orders';
 import type { queryKeys } from '../../queries/queryKeys';
-import { userDetailsQuery } from '../../queries/rider';
-import { asQueryError, QueryError } from '../../queries/unwrap';
+import { QueryError } from '../../queries/unwrap';
 import type { RealtimeEvent } from '../../realtime/WebSocketService';
 import { ImageHelper } from '../../services/ImageHelper';
 import {
@@ -21,13 +20,11 @@ import {
   canUploadReturnDocuments,
   currentStopNumber,
   documentLink,
-  hasChildren,
   hasExistingPhoto,
   hasExistingSignature,
   isCurrentStopCompletionFinalized,
   isReturnFinalized,
   isPaid,
-  parentTrackingOf,
   paymentMethodApplies,
   shouldCollectFromCustomer,
   submittedMessage,
@@ -42,12 +39,12 @@ import {
   resendCountdown,
   type PaymentMethod,
 } from './paymentRules';
+import { fetchWholeOrder } from './wholeOrder';
 
 export type CompletionOutcome = 'success' | 'failure' | 'refusal';
 export type Notify = (outcome: CompletionOutcome, message: string) => void;
 
 const NETWORK_ERROR = 'Network error. Please check your connection.';
-const NO_PARENT = 'Could not load the order of this stop';
 
 type Observed<T, K extends readonly unknown[]> = QueryObserver<T, Error, T, T, K>;
 
@@ -246,34 +243,11 @@ export class CompletionController extends Observable {
     this.loadDamageReports(order);
   }
 
-  /**
-   * The whole order, whichever tracking string opened the screen: a stop loads as itself, with
-   * its order's id; the order's tracking string is found among the rider's orders in the user
-   * details, and later loads go to the order at once.
-   */
+  /** the whole order; once a stop's string led to its order, later loads go to the order at once */
   private async fetchOrder(): Promise<DeliveryResult> {
-    const result = await ApiService.getDeliveryByTrackingField(this.orderTracking);
-    if (result.success !== true) return result;
-    const found = result.delivery;
-    if (found.parent_id === null || found.parent_id <= 0 || hasChildren(found)) return result;
-    let details;
-    try {
-      details = await this.client.fetchQuery(userDetailsQuery());
-    } catch (error) {
-      const failure = asQueryError(error);
-      return {
-        success: false,
-        message: failure.message === '' ? NO_PARENT : failure.message,
-        require_login: failure.kind === 'sessionExpired' ? true : undefined,
-      };
-    }
-    const tracking = parentTrackingOf(details, found.parent_id);
-    if (tracking === null) return { success: false, message: NO_PARENT };
-    const parent = await ApiService.getDeliveryByTrackingField(tracking);
-    if (parent.success !== true) return parent;
-    if (stopNumberOf(parent.delivery, found.id) === null) return { success: false, message: NO_PARENT };
-    this.orderTracking = tracking;
-    return parent;
+    const { result, orderTracking } = await fetchWholeOrder(this.client, this.orderTracking);
+    this.orderTracking = orderTracking;
+    return result;
   }
 
   /** the times of the last payment requests of the order's stops, from the preferences */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloseScreen } from '../../navigation/screenResults';
 import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
+import { stopByTracking } from '../../models/orderStops';
 import { platform } from '../../platform/platform';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
@@ -21,18 +21,35 @@ import {
   RESPONSIBILITY_CHOICES,
   type Responsibility,
 } from './damageRules';
-import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
+import { DAMAGE_RED, damageFormStyles } from './DamageFormParts';
+import { DamageOrderPage } from './DamageOrder';
 import { palette } from '../../ui/palette';
 
 export interface DamageReportScreenProps {
-  /** the order, or the stop of it, whose goods arrived damaged */
-  stop: Delivery;
+  /** the tracking string the order loads by */
+  tracking: string;
+  /** the tracking string of the stop, the order's own drop-off included, whose goods arrived damaged */
+  stopTracking: string;
 }
 
 const BLUE = palette.themeBlue;
 
 /** Reports damaged goods: who is responsible, a description and an optional photo. */
-export function DamageReportScreen({ stop }: DamageReportScreenProps) {
+export function DamageReportScreen({ tracking, stopTracking }: DamageReportScreenProps) {
+  const close = useCloseScreen('DamageReportScreen');
+  return (
+    <DamageOrderPage
+      tracking={tracking}
+      title="Report Damage"
+      onBack={() => close()}
+      pick={(order) => stopByTracking(order, stopTracking)}
+    >
+      {(stop) => <ReportForm stop={stop} />}
+    </DamageOrderPage>
+  );
+}
+
+function ReportForm({ stop }: { stop: Delivery }) {
   const close = useCloseScreen('DamageReportScreen');
   const form = useAppForm({ description: '' });
   const description = useFormField({ form, name: 'description', rule: descriptionProblem, recheck: true });
@@ -74,91 +91,88 @@ export function DamageReportScreen({ stop }: DamageReportScreenProps) {
   const isSubmitting = report.running;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <DamageTitleBar title="Report Damage" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.greyBox}>
-          <Text style={styles.bold}>Delivery {stop.formattedId}</Text>
-          <Text style={styles.line}>Customer: {stop.customer_name}</Text>
-          <Text style={styles.line}>Phone: {maskPhoneNumber(stop.customer_phone)}</Text>
-        </View>
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.greyBox}>
+        <Text style={styles.bold}>Delivery {stop.formattedId}</Text>
+        <Text style={styles.line}>Customer: {stop.customer_name}</Text>
+        <Text style={styles.line}>Phone: {maskPhoneNumber(stop.customer_phone)}</Text>
+      </View>
 
-        <Text style={styles.heading}>Who is responsible for the damage?</Text>
-        {RESPONSIBILITY_CHOICES.map((choice) => {
-          const chosen = responsibility === choice.value;
-          return (
-            <Pressable
-              key={choice.value}
-              onPress={() => setResponsibility(choice.value)}
-              style={[styles.choice, chosen && styles.choiceChosen]}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
-              accessibilityLabel={choice.title}
-            >
-              <Icon
-                name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-                size={24}
-                color={chosen ? BLUE : palette.slate400}
-              />
-              <View style={styles.choiceText}>
-                <Text style={styles.choiceTitle}>{choice.title}</Text>
-                <Text style={styles.muted}>{choice.explanation}</Text>
-              </View>
-            </Pressable>
-          );
-        })}
-
-        <Text style={styles.heading}>Damage Description</Text>
-        <TextInput
-          value={description.value}
-          onChangeText={description.onChangeText}
-          placeholder="Describe the damage in detail..."
-          placeholderTextColor={palette.slate400}
-          multiline
-          numberOfLines={4}
-          textAlignVertical="top"
-          style={[styles.field, description.error !== null && styles.fieldRefused]}
-          accessibilityLabel="Damage Description"
-        />
-        {description.error !== null && <Text style={styles.problem}>{description.error}</Text>}
-
-        <Text style={styles.heading}>Damage Proof (Optional)</Text>
-        {photo === null ? (
-          <Pressable onPress={() => void pickImage()} style={styles.outlined} accessibilityRole="button">
-            <Icon name="camera" size={22} color={DAMAGE_RED} />
-            <Text style={styles.outlinedText}>Take Photo</Text>
-          </Pressable>
-        ) : (
-          <>
-            <Image
-              source={{ uri: photo }}
-              style={styles.photo}
-              resizeMode="cover"
-              accessibilityLabel="Damage photo"
+      <Text style={styles.heading}>Who is responsible for the damage?</Text>
+      {RESPONSIBILITY_CHOICES.map((choice) => {
+        const chosen = responsibility === choice.value;
+        return (
+          <Pressable
+            key={choice.value}
+            onPress={() => setResponsibility(choice.value)}
+            style={[styles.choice, chosen && styles.choiceChosen]}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            accessibilityLabel={choice.title}
+          >
+            <Icon
+              name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+              size={24}
+              color={chosen ? BLUE : palette.slate400}
             />
-            <Pressable onPress={() => void pickImage()} style={styles.textButton} accessibilityRole="button">
-              <Icon name="camera" size={20} color={DAMAGE_RED} />
-              <Text style={styles.textButtonText}>Retake Photo</Text>
-            </Pressable>
-          </>
-        )}
+            <View style={styles.choiceText}>
+              <Text style={styles.choiceTitle}>{choice.title}</Text>
+              <Text style={styles.muted}>{choice.explanation}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
 
-        <Pressable
-          onPress={() => void report.submit()}
-          disabled={isSubmitting}
-          style={[styles.submit, isSubmitting && styles.busy]}
-          accessibilityRole="button"
-          accessibilityLabel="Submit Damage Report"
-          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator color={palette.white} />
-          ) : (
-            <Text style={styles.submitText}>Submit Damage Report</Text>
-          )}
+      <Text style={styles.heading}>Damage Description</Text>
+      <TextInput
+        value={description.value}
+        onChangeText={description.onChangeText}
+        placeholder="Describe the damage in detail..."
+        placeholderTextColor={palette.slate400}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        style={[styles.field, description.error !== null && styles.fieldRefused]}
+        accessibilityLabel="Damage Description"
+      />
+      {description.error !== null && <Text style={styles.problem}>{description.error}</Text>}
+
+      <Text style={styles.heading}>Damage Proof (Optional)</Text>
+      {photo === null ? (
+        <Pressable onPress={() => void pickImage()} style={styles.outlined} accessibilityRole="button">
+          <Icon name="camera" size={22} color={DAMAGE_RED} />
+          <Text style={styles.outlinedText}>Take Photo</Text>
         </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+      ) : (
+        <>
+          <Image
+            source={{ uri: photo }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityLabel="Damage photo"
+          />
+          <Pressable onPress={() => void pickImage()} style={styles.textButton} accessibilityRole="button">
+            <Icon name="camera" size={20} color={DAMAGE_RED} />
+            <Text style={styles.textButtonText}>Retake Photo</Text>
+          </Pressable>
+        </>
+      )}
+
+      <Pressable
+        onPress={() => void report.submit()}
+        disabled={isSubmitting}
+        style={[styles.submit, isSubmitting && styles.busy]}
+        accessibilityRole="button"
+        accessibilityLabel="Submit Damage Report"
+        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+      >
+        {isSubmitting ? (
+          <ActivityIndicator color={palette.white} />
+        ) : (
+          <Text style={styles.submitText}>Submit Damage Report</Text>
+        )}
+      </Pressable>
+    </ScrollView>
   );
 }
 

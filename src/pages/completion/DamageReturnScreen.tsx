@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloseScreen, useOpenForResult } from '../../navigation/screenResults';
 import { ApiService } from '../../backend/ApiService';
@@ -12,15 +11,31 @@ import { showOutcome } from '../../ui/showOutcome';
 import { useMounted } from '../../ui/useMounted';
 import { Text } from '../../ui/Text';
 import { DAMAGE_PHOTO, MISSING_RETURN_FILES } from './damageRules';
-import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
+import { DAMAGE_RED, damageFormStyles } from './DamageFormParts';
+import { DamageOrderPage } from './DamageOrder';
 import { palette } from '../../ui/palette';
 
 export interface DamageReturnScreenProps {
-  order: Delivery;
+  /** the tracking string the order loads by */
+  tracking: string;
 }
 
 /** The rider proves the return of a damaged item to the merchant: a photo and a signature. */
-export function DamageReturnScreen({ order }: DamageReturnScreenProps) {
+export function DamageReturnScreen({ tracking }: DamageReturnScreenProps) {
+  const close = useCloseScreen('DamageReturnScreen');
+  return (
+    <DamageOrderPage
+      tracking={tracking}
+      title="Return Damaged Item"
+      onBack={() => close()}
+      pick={(order) => order}
+    >
+      {(order) => <ReturnForm order={order} />}
+    </DamageOrderPage>
+  );
+}
+
+function ReturnForm({ order }: { order: Delivery }) {
   const close = useCloseScreen('DamageReturnScreen');
   const open = useOpenForResult();
   const [photo, setPhoto] = useState<string | null>(null);
@@ -73,77 +88,74 @@ export function DamageReturnScreen({ order }: DamageReturnScreenProps) {
 
   const shop = order.shop?.name;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <DamageTitleBar title="Return Damaged Item" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.warning}>
-          <Icon name="alert" size={28} color={DAMAGE_RED} />
-          <View style={styles.warningText}>
-            <Text style={styles.warningTitle}>Damage Return Required</Text>
-            <Text style={styles.line}>
-              Please return the damaged item to the merchant and provide proof of return.
-            </Text>
-          </View>
-        </View>
-
-        <View style={[styles.greyBox, styles.gapTop]}>
-          <Text style={styles.bold}>Delivery {order.formattedId}</Text>
-          <Text style={styles.line}>Customer: {order.customer_name}</Text>
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.warning}>
+        <Icon name="alert" size={28} color={DAMAGE_RED} />
+        <View style={styles.warningText}>
+          <Text style={styles.warningTitle}>Damage Return Required</Text>
           <Text style={styles.line}>
-            Merchant: {shop === null || shop === undefined || shop === '' ? 'N/A' : shop}
+            Please return the damaged item to the merchant and provide proof of return.
           </Text>
         </View>
+      </View>
 
-        <Text style={styles.heading}>Return Documentation</Text>
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>Return Proof Photo</Text>
-          {photo === null ? (
-            <Capture icon="camera" label="Take Return Photo" onPress={() => void pickReturnProof()} />
-          ) : (
-            <>
-              <Image
-                source={{ uri: photo }}
-                style={styles.photo}
-                resizeMode="cover"
-                accessibilityLabel="Return photo"
-              />
-              <Retake icon="camera" label="Retake Photo" onPress={() => void pickReturnProof()} />
-            </>
-          )}
-        </View>
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>Merchant Signature</Text>
-          {signature === null ? (
-            <Capture icon="pencil" label="Get Merchant Signature" onPress={() => void openSignaturePad()} />
-          ) : (
-            <>
-              <Image
-                source={{ uri: signature }}
-                style={styles.signature}
-                resizeMode="contain"
-                accessibilityLabel="Merchant signature"
-              />
-              <Retake icon="pencil" label="Retake Signature" onPress={() => void openSignaturePad()} />
-            </>
-          )}
-        </View>
+      <View style={[styles.greyBox, styles.gapTop]}>
+        <Text style={styles.bold}>Delivery {order.formattedId}</Text>
+        <Text style={styles.line}>Customer: {order.customer_name}</Text>
+        <Text style={styles.line}>
+          Merchant: {shop === null || shop === undefined || shop === '' ? 'N/A' : shop}
+        </Text>
+      </View>
 
-        <Pressable
-          onPress={() => void submit()}
-          disabled={isSubmitting}
-          style={[styles.submit, isSubmitting && styles.busy]}
-          accessibilityRole="button"
-          accessibilityLabel="Complete Damage Return"
-          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator color={palette.white} />
-          ) : (
-            <Text style={styles.submitText}>Complete Damage Return</Text>
-          )}
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+      <Text style={styles.heading}>Return Documentation</Text>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Return Proof Photo</Text>
+        {photo === null ? (
+          <Capture icon="camera" label="Take Return Photo" onPress={() => void pickReturnProof()} />
+        ) : (
+          <>
+            <Image
+              source={{ uri: photo }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel="Return photo"
+            />
+            <Retake icon="camera" label="Retake Photo" onPress={() => void pickReturnProof()} />
+          </>
+        )}
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Merchant Signature</Text>
+        {signature === null ? (
+          <Capture icon="pencil" label="Get Merchant Signature" onPress={() => void openSignaturePad()} />
+        ) : (
+          <>
+            <Image
+              source={{ uri: signature }}
+              style={styles.signature}
+              resizeMode="contain"
+              accessibilityLabel="Merchant signature"
+            />
+            <Retake icon="pencil" label="Retake Signature" onPress={() => void openSignaturePad()} />
+          </>
+        )}
+      </View>
+
+      <Pressable
+        onPress={() => void submit()}
+        disabled={isSubmitting}
+        style={[styles.submit, isSubmitting && styles.busy]}
+        accessibilityRole="button"
+        accessibilityLabel="Complete Damage Return"
+        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+      >
+        {isSubmitting ? (
+          <ActivityIndicator color={palette.white} />
+        ) : (
+          <Text style={styles.submitText}>Complete Damage Return</Text>
+        )}
+      </Pressable>
+    </ScrollView>
   );
 }
 

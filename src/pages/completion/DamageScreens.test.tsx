@@ -1,16 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 
-import { order } from '../../../test/completionOrders';
+import { stopJson, type StopSpec } from '../../../test/completionOrders';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { strokeSignature } from '../../../test/signaturePad';
+import { STOP_NOT_IN_ORDER } from './DamageOrder';
 
 const local = localBackend({ token: 'rider-token' });
 
 const REPORT = 'POST /api/tracking/TRV-7/report-damage';
 const RETURN = 'POST /api/tracking/TRV-7/complete-damage-return';
-const stop = order({ id: 7, status: 'in_transit', tracking: 'TRV-7', extra: { customer_name: 'Achieng' } });
+const ORDER = 'GET /api/orders/TRV-7';
+const stop: StopSpec = {
+  id: 7,
+  status: 'in_transit',
+  tracking: 'TRV-7',
+  extra: { customer_name: 'Achieng' },
+};
+
+const serve = (spec: StopSpec) => local.server.on(ORDER, { body: { success: true, order: stopJson(spec) } });
+
+/** the report form for a stop of order TRV-7, once the order has loaded */
+async function openReport(stopTracking = 'TRV-7') {
+  const rendered = await renderScreen('DamageReportScreen', { tracking: 'TRV-7', stopTracking });
+  await screen.findByText('Who is responsible for the damage?');
+  return rendered;
+}
 
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 
@@ -25,8 +41,10 @@ const describeDamage = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText('Damage Description'), text));
 
 describe('the damage report', () => {
+  beforeEach(() => serve(stop));
+
   it('shows the customer phone masked', async () => {
-    await renderScreen('DamageReportScreen', { stop });
+    await openReport();
     expect(screen.getByText('Delivery DEL00-007')).toBeTruthy();
     expect(screen.getByText('Phone: +254711000xxx')).toBeTruthy();
     expect(screen.queryByText(/\+254711000111/)).toBeNull();
@@ -34,7 +52,7 @@ describe('the damage report', () => {
 
   it('refuses a description of blanks and sends nothing', async () => {
     local.server.on(REPORT, { status: 201, body: { success: true } });
-    await renderScreen('DamageReportScreen', { stop });
+    await openReport();
     await describeDamage('   ');
     await press('Submit Damage Report');
     expect(screen.getByText('Please describe the damage')).toBeTruthy();
@@ -51,7 +69,7 @@ describe('the damage report', () => {
     ],
   ])('sends the responsibility (%s) and closes with true', async (_case, taps, sent) => {
     local.server.on(REPORT, { status: 201, body: { success: true, message: 'Report saved' } });
-    const { result } = await renderScreen('DamageReportScreen', { stop });
+    const { result } = await openReport();
     for (const tap of taps) await press(tap);
     await describeDamage('  Box crushed on one side ');
     await press('Submit Damage Report');
@@ -66,7 +84,7 @@ describe('the damage report', () => {
     local.server.on(REPORT, { status: 201, body: { success: true } });
     local.server.once(REPORT, { status: 422, body: { message: 'Order is closed' } });
     await camera();
-    const { result, currentRoute } = await renderScreen('DamageReportScreen', { stop });
+    const { result, currentRoute } = await openReport();
     await press('Take Photo');
     expect(await screen.findByText('Retake Photo')).toBeTruthy();
     await press('Rider (handling issue)');
@@ -92,7 +110,7 @@ describe('the damage report', () => {
 
   it('ignores a second tap while the report is on its way', async () => {
     local.server.on(REPORT, { status: 201, body: { success: true }, delayMs: 200 });
-    const { result } = await renderScreen('DamageReportScreen', { stop });
+    const { result } = await openReport();
     await describeDamage('Torn bag');
     await press('Submit Damage Report');
     await act(async () => fireEvent.press(screen.getByLabelText('Submit Damage Report')));
@@ -101,9 +119,48 @@ describe('the damage report', () => {
   });
 
   it('closes with nothing when the rider goes back', async () => {
-    const { result } = await renderScreen('DamageReportScreen', { stop });
+    const { result } = await openReport();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(await act(() => result)).toBeUndefined();
+  });
+});
+
+describe('the order a damage form loads', () => {
+  it('reports on a further stop of the order with its own details and tracking string', async () => {
+    serve({ ...stop, children: [{ id: 8, status: 'in_transit', extra: { customer_name: 'Baraka' } }] });
+    local.server.on('POST /api/tracking/TRV-8/report-damage', { status: 201, body: { success: true } });
+    const { result } = await openReport('TRV-8');
+    expect(screen.getByText('Delivery DEL00-008')).toBeTruthy();
+    expect(screen.getByText('Customer: Baraka')).toBeTruthy();
+    await describeDamage('Crushed');
+    await press('Submit Damage Report');
+    expect(await act(() => result)).toBe(true);
+    expect(local.server.hits('POST /api/tracking/TRV-8/report-damage')).toHaveLength(1);
+    expect(local.server.hits(REPORT)).toHaveLength(0);
+  });
+
+  it("shows the backend's text when the order cannot load, and Retry loads the form", async () => {
+    serve(stop);
+    local.server.once(ORDER, { status: 404, body: {} });
+    await renderScreen('DamageReportScreen', { tracking: 'TRV-7', stopTracking: 'TRV-7' });
+    expect(await screen.findByText('Delivery not found')).toBeTruthy();
+    await press('Retry');
+    expect(await screen.findByText('Who is responsible for the damage?')).toBeTruthy();
+    expect(local.server.hits(ORDER)).toHaveLength(2);
+  });
+
+  it('tells of a stop its order no longer holds, and Retry finds it once it is back', async () => {
+    const child = { id: 9, status: 'in_transit' };
+    let held = false;
+    local.server.on(ORDER, () => ({
+      body: { success: true, order: stopJson({ ...stop, children: held ? [child] : [] }) },
+    }));
+    await renderScreen('DamageReportScreen', { tracking: 'TRV-7', stopTracking: 'TRV-9' });
+    expect(await screen.findByText(STOP_NOT_IN_ORDER)).toBeTruthy();
+    expect(screen.queryByText('Submit Damage Report')).toBeNull();
+    held = true;
+    await press('Retry');
+    expect(await screen.findByText('Delivery DEL00-009')).toBeTruthy();
   });
 });
 
@@ -119,7 +176,7 @@ async function sign() {
 }
 
 describe('the damage return', () => {
-  const returned = order({
+  const returned: StopSpec = {
     id: 7,
     status: 'completed',
     tracking: 'TRV-7',
@@ -133,11 +190,18 @@ describe('the damage return', () => {
         updated_at: '2026-01-01T00:00:00Z',
       },
     },
-  });
+  };
+  beforeEach(() => serve(returned));
+
+  async function openReturn() {
+    const rendered = await renderScreen('DamageReturnScreen', { tracking: 'TRV-7' });
+    await screen.findByText('Return Documentation');
+    return rendered;
+  }
 
   it('asks for both files and sends nothing with the photo alone', async () => {
     await camera('return.jpg');
-    await renderScreen('DamageReturnScreen', { order: returned });
+    await openReturn();
     expect(screen.getByText('Merchant: Java House')).toBeTruthy();
     await press('Take Return Photo');
     await screen.findByText('Retake Photo');
@@ -150,7 +214,7 @@ describe('the damage return', () => {
     local.server.on(RETURN, { body: { success: true, data: {} } });
     local.server.once(RETURN, { status: 422, body: { message: 'Merchant not found' } });
     await camera('return.jpg');
-    const { result, currentRoute } = await renderScreen('DamageReturnScreen', { order: returned });
+    const { result, currentRoute } = await openReturn();
     await press('Take Return Photo');
     await sign();
 
@@ -175,7 +239,7 @@ describe('the damage return', () => {
   });
 
   it('keeps the earlier signature when the pad is cancelled', async () => {
-    await renderScreen('DamageReturnScreen', { order: returned });
+    await openReturn();
     await sign();
     await press('Retake Signature');
     await screen.findByText('Digital Signature');

@@ -95,11 +95,13 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
 
   const reportDamage = async () => {
     if (c.target === null) return;
-    if ((await open('DamageReportScreen', { stop: c.target })) === true) await c.load();
+    const stopTracking = c.target.tracking_field;
+    if ((await open('DamageReportScreen', { tracking: trackingField, stopTracking })) === true)
+      await c.load();
   };
   const returnDamage = async () => {
     if (c.delivery === null) return;
-    if ((await open('DamageReturnScreen', { order: c.delivery })) === true) await c.load();
+    if ((await open('DamageReturnScreen', { tracking: trackingField })) === true) await c.load();
   };
 
   return (
