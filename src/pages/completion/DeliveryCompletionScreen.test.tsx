@@ -170,6 +170,14 @@ describe('the completion screen', () => {
 });
 
 describe('the completion screen layout', () => {
+  it("lays its title on the brand blue header bar, not the theme's blue", async () => {
+    serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1' }));
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    const title = await screen.findByRole('header', { name: 'Delivery In Progress' });
+    const bar = [title.parent?.props.style].flat(Infinity) as ({ backgroundColor?: string } | undefined)[];
+    expect(bar.map((s) => s?.backgroundColor).find((c) => c !== undefined)).toBe('#0039A6');
+  });
+
   it('shows the round trip breakdown and masks the phone in the details', async () => {
     serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1', extra: { round_trip: true } }));
     await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });

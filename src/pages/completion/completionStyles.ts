@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { PRIMARY } from '../../ui/theme';
 import { palette } from '../../ui/palette';
 
 // the completion screen's blocks share one look
@@ -14,7 +13,7 @@ export const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PRIMARY,
+    backgroundColor: palette.brandBlue,
     minHeight: 56,
     paddingLeft: 16,
   },
