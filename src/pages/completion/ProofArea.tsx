@@ -141,21 +141,13 @@ export function SubmitProof({
   if (stage !== 'upload') return null;
   return (
     <Pulse active={!submitting}>
-      <Pressable
+      <SubmitButton
+        submitting={submitting}
         onPress={onSubmit}
-        disabled={submitting}
-        style={[styles.primary, { backgroundColor: submitting ? palette.slate400 : GREEN }]}
-        accessibilityRole="button"
-      >
-        {submitting ? (
-          <View style={styles.row}>
-            <ActivityIndicator color={palette.white} size="small" />
-            <Text style={styles.primaryText}> Submitting...</Text>
-          </View>
-        ) : (
-          <Text style={styles.primaryText}>{label}</Text>
-        )}
-      </Pressable>
+        colour={GREEN}
+        label={label}
+        busyLabel="Submitting..."
+      />
     </Pulse>
   );
 }
@@ -276,5 +268,32 @@ function LockedCard({ label }: { label: string }) {
       <Icon name="lock" size={28} color={palette.slate500} />
       <Text style={styles.proofLabel}>{label} (Disabled)</Text>
     </View>
+  );
+}
+
+/** a block's main button: grey with a spinner and `busyLabel` while it runs */
+export function SubmitButton(props: {
+  submitting: boolean;
+  onPress: () => void;
+  colour: string;
+  label: string;
+  busyLabel: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.submitting}
+      style={[styles.primary, { backgroundColor: props.submitting ? palette.slate400 : props.colour }]}
+      accessibilityRole="button"
+    >
+      {props.submitting ? (
+        <View style={styles.row}>
+          <ActivityIndicator color={palette.white} size="small" />
+          <Text style={styles.primaryText}> {props.busyLabel}</Text>
+        </View>
+      ) : (
+        <Text style={styles.primaryText}>{props.label}</Text>
+      )}
+    </Pressable>
   );
 }

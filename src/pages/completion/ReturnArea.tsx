@@ -1,11 +1,10 @@
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Delivery } from '../../models/Delivery';
 import { Text } from '../../ui/Text';
 import type { CompletionView } from './completionView';
-import { ProofCard } from './ProofArea';
+import { ProofCard, SubmitButton } from './ProofArea';
 import { RED, styles } from './completionStyles';
-import { palette } from '../../ui/palette';
 
 /** The return photo of a cancelled order the rider takes back. */
 export function ReturnProof({
@@ -58,20 +57,12 @@ export function CancelledNote() {
 
 export function SubmitReturn({ submitting, onSubmit }: { submitting: boolean; onSubmit: () => void }) {
   return (
-    <Pressable
+    <SubmitButton
+      submitting={submitting}
       onPress={onSubmit}
-      disabled={submitting}
-      style={[styles.primary, { backgroundColor: submitting ? palette.slate400 : RED }]}
-      accessibilityRole="button"
-    >
-      {submitting ? (
-        <View style={styles.row}>
-          <ActivityIndicator color={palette.white} size="small" />
-          <Text style={styles.primaryText}> Submitting Return...</Text>
-        </View>
-      ) : (
-        <Text style={styles.primaryText}>Submit Return Proof</Text>
-      )}
-    </Pressable>
+      colour={RED}
+      label="Submit Return Proof"
+      busyLabel="Submitting Return..."
+    />
   );
 }
