@@ -35,6 +35,14 @@ const SignaturePadScreen = lazyScreen(
   'SignaturePadScreen',
 );
 const ChatScreen = lazyScreen(() => import('../pages/support/ChatScreen'), 'ChatScreen');
+const PrivacyPolicyScreen = lazyScreen(
+  () => import('../pages/support/PrivacyPolicyScreen'),
+  'PrivacyPolicyScreen',
+);
+const TermsOfServiceScreen = lazyScreen(
+  () => import('../pages/support/TermsOfServiceScreen'),
+  'TermsOfServiceScreen',
+);
 const DeliveryChatPage = lazyScreen(() => import('../pages/support/DeliveryChatPage'), 'DeliveryChatPage');
 
 // Kept apart from screenResults, which the screens themselves import to hand their result back.
@@ -50,6 +58,8 @@ const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => React
   ChatScreen: ({ userRole, isGuest }) => <ChatScreen userRole={userRole} isGuest={isGuest} />,
   ForgotPasswordScreen: () => <ForgotPasswordScreen />,
   RegisterScreen: () => <RegisterScreen />,
+  PrivacyPolicyScreen: () => <PrivacyPolicyScreen />,
+  TermsOfServiceScreen: () => <TermsOfServiceScreen />,
 };
 
 /** The stack entry of a result screen: it answers its opener when it leaves the stack. */

@@ -22,6 +22,8 @@ export interface ResultScreens {
   ForgotPasswordScreen: { input: undefined; result: never };
   /** true after a registration was submitted */
   RegisterScreen: { input: undefined; result: true };
+  PrivacyPolicyScreen: { input: undefined; result: never };
+  TermsOfServiceScreen: { input: undefined; result: never };
 }
 
 export type ResultScreenName = keyof ResultScreens;
@@ -38,6 +40,8 @@ export const RESULT_SCREEN_NAMES = [
   'ChatScreen',
   'ForgotPasswordScreen',
   'RegisterScreen',
+  'PrivacyPolicyScreen',
+  'TermsOfServiceScreen',
 ] as const satisfies readonly ResultScreenName[];
 
 const listsEveryScreen: Exclude<ResultScreenName, (typeof RESULT_SCREEN_NAMES)[number]> extends never

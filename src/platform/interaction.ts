@@ -36,6 +36,17 @@ export interface Pickers {
     maxHeight?: number;
   }): Promise<PickedFile | null>;
   pickPdf(): Promise<PickedFile | null>;
+  /**
+   * The system date picker, opened on `value` and limited to `first`..`last` (a value outside
+   * is brought within). Answers the picked day at midnight local time, or null when cancelled.
+   */
+  pickDate(options: { value: Date; first: Date; last: Date }): Promise<Date | null>;
+}
+
+/** `value` brought within `first`..`last`: a picker given a day outside its range breaks. */
+export function dayWithin(value: Date, first: Date, last: Date): Date {
+  const t = Math.min(Math.max(value.getTime(), first.getTime()), last.getTime());
+  return new Date(t);
 }
 
 export interface GoogleAccount {

@@ -5,6 +5,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import * as WebBrowser from 'expo-web-browser';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import type {
   AlertSound,
@@ -15,6 +16,7 @@ import type {
   Toast,
   UrlLauncher,
 } from '../interaction';
+import { dayWithin } from '../interaction';
 import { duringSystemPrompt } from './systemPrompt';
 
 export const deviceToast: Toast = {
@@ -83,6 +85,27 @@ export const devicePickers: Pickers = {
     if (result.canceled || result.assets.length === 0) return null;
     const a = result.assets[0];
     return { path: a.uri, name: a.name, size: a.size ?? null };
+  },
+  pickDate({ value, first, last }) {
+    // the dialog is system UI over the app, not a pause of it
+    return duringSystemPrompt(
+      () =>
+        new Promise<Date | null>((resolve) => {
+          DateTimePickerAndroid.open({
+            mode: 'date',
+            value: dayWithin(value, first, last),
+            minimumDate: first,
+            maximumDate: last,
+            onChange: (event, date) => {
+              if (event.type !== 'set' || date === undefined) {
+                resolve(null);
+                return;
+              }
+              resolve(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+            },
+          });
+        }),
+    );
   },
 };
 

@@ -7,6 +7,7 @@ import type {
   Toast,
   UrlLauncher,
 } from '../interaction';
+import { dayWithin } from '../interaction';
 import { deviceFiles, writeBlob } from './files.web';
 
 export const deviceToast: Toast = {
@@ -87,9 +88,62 @@ async function fixedCameraPhoto(): Promise<{ path: string; name: string; size: n
   return { path, name, size: blob.size };
 }
 
+function isoDay(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The browser's date field in a small dialog over the page, standing in for the system picker. */
+function pickDateInPage(options: { value: Date; first: Date; last: Date }): Promise<Date | null> {
+  return new Promise((resolve) => {
+    const veil = document.createElement('div');
+    veil.setAttribute('role', 'dialog');
+    veil.setAttribute('aria-label', 'Pick a date');
+    veil.style.cssText =
+      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,0.4);display:flex;align-items:center;justify-content:center';
+    const box = document.createElement('div');
+    box.style.cssText =
+      'background:#fff;border-radius:12px;padding:20px;display:flex;flex-direction:column;gap:16px;font:16px sans-serif';
+    const input = document.createElement('input');
+    input.type = 'date';
+    input.min = isoDay(options.first);
+    input.max = isoDay(options.last);
+    input.value = isoDay(dayWithin(options.value, options.first, options.last));
+    input.setAttribute('aria-label', 'Date');
+    input.style.cssText = 'font-size:18px;padding:8px';
+    const row = document.createElement('div');
+    row.style.cssText = 'display:flex;justify-content:flex-end;gap:12px';
+    const finish = (picked: Date | null) => {
+      veil.remove();
+      resolve(picked);
+    };
+    const button = (label: string, onClick: () => void) => {
+      const b = document.createElement('button');
+      b.textContent = label;
+      b.style.cssText = 'font-size:16px;padding:8px 16px';
+      b.onclick = onClick;
+      row.appendChild(b);
+    };
+    button('Cancel', () => finish(null));
+    button('OK', () => {
+      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input.value);
+      if (m === null) {
+        finish(null);
+        return;
+      }
+      const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+      finish(dayWithin(day, options.first, options.last));
+    });
+    box.append(input, row);
+    veil.appendChild(box);
+    document.body.appendChild(veil);
+  });
+}
+
 export const devicePickers: Pickers = {
   pickImage: (options) => (options.source === 'camera' ? fixedCameraPhoto() : pickFile('image/*')),
   pickPdf: () => pickFile('application/pdf'),
+  pickDate: pickDateInPage,
 };
 
 export function deviceGoogleSignIn(_webClientId: string): GoogleSignIn {

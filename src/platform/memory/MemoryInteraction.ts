@@ -54,6 +54,14 @@ export class MemoryPickers implements Pickers {
   async pickPdf() {
     return this.nextPdf;
   }
+  /** the day the rider picks; null: the picker is cancelled */
+  nextDate: Date | null = null;
+  /** what each opening of the date picker was given */
+  dateOpenings: { value: Date; first: Date; last: Date }[] = [];
+  async pickDate(options: { value: Date; first: Date; last: Date }) {
+    this.dateOpenings.push(options);
+    return this.nextDate;
+  }
 }
 
 export class MemoryGoogleSignIn implements GoogleSignIn {
