@@ -81,7 +81,6 @@ describe('the help screen', () => {
 
   it('shows a guide in a dialog that Close dismisses', async () => {
     await renderScreen('/help');
-    // the card's row, not the quick action of the same name
     await press('Delivery Process');
     const text = screen.getByText(/^Step-by-Step Delivery Process:/);
     expect(text.props.children).toMatch(
