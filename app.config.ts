@@ -16,6 +16,7 @@ const deployment = {
   GOOGLE_WEB_CLIENT_ID: '',
   SUPPORT_PHONE: '+254700000000',
   SUPPORT_EMAIL: 'support@tarvolin.co.ke',
+  PRIVACY_EMAIL: 'privacy@tarvolin.co.ke',
   GOOGLE_ROUTES_BASE_URL: 'https://routes.googleapis.com',
   GOOGLE_MAPS_BASE_URL: 'https://maps.googleapis.com',
 };

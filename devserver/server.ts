@@ -5,6 +5,7 @@ import { attachRealtime, RealtimeServer, type RealtimeOptions } from './realtime
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
+import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOfferSenderRoutes } from './routes/offerSender.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
@@ -41,6 +42,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerBroadcastingRoutes,
   registerOrderRoutes,
   registerOfferRoutes,
+  registerNotificationRoutes,
   registerOfferSenderRoutes,
   registerWalletRoutes,
   registerMessagingRoutes,

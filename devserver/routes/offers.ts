@@ -10,39 +10,6 @@ import {
   type DevOffer,
 } from './deliveryWorld.ts';
 
-interface DevNotification {
-  id: number;
-  rider_id: number;
-  title: string;
-  body: string;
-  read_at: string | null;
-  created_at: string;
-}
-
-interface OfferExtras {
-  receipts: { status: string; message_id: unknown; app_version: unknown }[];
-  notifications: DevNotification[];
-}
-
-function extras(state: DevState): OfferExtras {
-  if (state.extra.offerExtras === undefined) {
-    state.extra.offerExtras = {
-      receipts: [],
-      notifications: [
-        {
-          id: 1,
-          rider_id: 42,
-          title: 'New delivery offer',
-          body: 'An order from Java House Sarit is waiting for you',
-          read_at: null,
-          created_at: '2026-12-21T08:31:00.000000Z',
-        },
-      ],
-    } satisfies OfferExtras;
-  }
-  return state.extra.offerExtras as OfferExtras;
-}
-
 const expired = (offer: DevOffer) => Date.parse(offer.expires_at) < Date.now();
 
 export function registerOfferRoutes(router: Router, state: DevState): void {
@@ -139,46 +106,6 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
       if (offer === undefined) return json(404, { success: false, message: 'Assignment not found' });
       offer.seen = true;
       return json(200, { success: true });
-    }),
-  );
-
-  router.add(
-    'POST',
-    '/api/notifications/:status',
-    withRider((req) => {
-      if (!['received', 'opened'].includes(req.params.status)) {
-        return json(422, { success: false, message: 'Unknown status' });
-      }
-      extras(state).receipts.push({
-        status: req.params.status,
-        message_id: req.json?.message_id,
-        app_version: req.json?.app_version,
-      });
-      return json(200, { success: true });
-    }),
-  );
-
-  router.add(
-    'GET',
-    '/api/notifications/inbox',
-    withRider((req, rider) => {
-      const limit = Number(req.query.get('limit') ?? 100);
-      const unread = req.query.get('unread') === '1';
-      const list = extras(state)
-        .notifications.filter((n) => n.rider_id === rider.id && (!unread || n.read_at === null))
-        .slice(0, limit);
-      return json(200, { success: true, notifications: list });
-    }),
-  );
-
-  router.add(
-    'DELETE',
-    '/api/notifications/clear',
-    withRider((_req, rider) => {
-      const x = extras(state);
-      const before = x.notifications.length;
-      x.notifications = x.notifications.filter((n) => n.rider_id !== rider.id);
-      return json(200, { success: true, deleted: before - x.notifications.length });
     }),
   );
 }

@@ -9,6 +9,8 @@ export interface BuildSettings {
   GOOGLE_WEB_CLIENT_ID: string;
   SUPPORT_PHONE: string;
   SUPPORT_EMAIL: string;
+  /** where the privacy policy sends its questions */
+  PRIVACY_EMAIL: string;
   /** origin of Google's Routes API ("computeRoutes") */
   GOOGLE_ROUTES_BASE_URL: string;
   /** origin of Google's Maps web services (Directions, Place Details) */
@@ -30,6 +32,7 @@ export function buildSettingsFrom(raw: Record<string, unknown> | undefined | nul
     GOOGLE_WEB_CLIENT_ID: text('GOOGLE_WEB_CLIENT_ID'),
     SUPPORT_PHONE: text('SUPPORT_PHONE'),
     SUPPORT_EMAIL: text('SUPPORT_EMAIL'),
+    PRIVACY_EMAIL: text('PRIVACY_EMAIL'),
     GOOGLE_ROUTES_BASE_URL: text('GOOGLE_ROUTES_BASE_URL'),
     GOOGLE_MAPS_BASE_URL: text('GOOGLE_MAPS_BASE_URL'),
     firebase: {

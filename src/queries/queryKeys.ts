@@ -8,6 +8,10 @@ export const queryKeys = {
     score: ['rider', 'score'] as const,
   },
   damage: { reports: ['damage', 'reports'] as const },
+  notifications: {
+    all: ['notifications'] as const,
+    inbox: (unreadOnly: boolean) => ['notifications', 'inbox', unreadOnly ? 'unread' : 'all'] as const,
+  },
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */

@@ -28,8 +28,8 @@ export interface ScreenFrameProps {
   title: string;
   /** a back arrow that leaves the screen, or the menu button that opens the drawer */
   leading?: 'back' | { menu: () => void };
-  /** one button at the header's end */
-  action?: HeaderAction;
+  /** the buttons at the header's end, in order */
+  action?: HeaderAction | readonly HeaderAction[];
   /** the header's colour; the text and buttons on it are white */
   color: ColorValue;
   /** the page behind the content */
@@ -80,6 +80,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
           outputRange: [collapsing.expanded, HEADER_BAR],
           extrapolate: 'clamp',
         });
+  const actions: readonly HeaderAction[] = action === undefined ? [] : 'icon' in action ? [action] : action;
   const centred = props.titleStyle !== 'start';
   const header = (
     <Animated.View
@@ -112,18 +113,18 @@ export function ScreenFrame(props: ScreenFrameProps) {
         >
           {title}
         </Text>
-        {action !== undefined ? (
+        {actions.map((a) => (
           <Pressable
-            onPress={action.onPress}
+            key={a.label}
+            onPress={a.onPress}
             style={styles.button}
             accessibilityRole="button"
-            accessibilityLabel={action.label}
+            accessibilityLabel={a.label}
           >
-            <Icon name={action.icon} size={24} color="#FFFFFF" />
+            <Icon name={a.icon} size={24} color="#FFFFFF" />
           </Pressable>
-        ) : (
-          centred && leading === 'back' && <View style={styles.button} />
-        )}
+        ))}
+        {actions.length === 0 && centred && leading === 'back' && <View style={styles.button} />}
       </View>
     </Animated.View>
   );

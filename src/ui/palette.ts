@@ -78,9 +78,12 @@ export const palette = {
   indigo600: '#4F46E5',
 
   violet100: '#EDE9FE',
+  violet500: '#8B5CF6',
   violet600: '#7C3AED',
   violet700: '#6D28D9',
   purple500: '#A855F7',
+  cyan500: '#06B6D4',
+  pink500: '#EC4899',
 
   /** the Material blues of the offer states and the earnings cards */
   materialBlue300: '#64B5F6',

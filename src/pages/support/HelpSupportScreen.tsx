@@ -1,5 +1,240 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 
-export function HelpSupportScreen() {
-  return <PlaceholderScreen title="Help & Support" />;
+import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
+import { Icon, type IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { APP_INFO, FAQS, HELP_GUIDES, type HelpGuide } from './helpContent';
+import { openSupport } from './helpRules';
+
+const BRAND_BLUE = palette.brandBlue;
+const EXPANDED = 120;
+
+interface QuickAction {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  tint: string;
+  onPress: () => void;
 }
+
+/** The rider's help page: the ways to reach support, the questions, short guides and app facts. */
+export function HelpSupportScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const open = useOpenForResult();
+  const collapsing = useCollapsingHeader(EXPANDED);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [guide, setGuide] = useState<HelpGuide | null>(null);
+
+  const quickActions: QuickAction[] = [
+    {
+      title: 'Live Chat Support',
+      subtitle: 'Chat with our support team in real-time',
+      icon: 'face-agent',
+      tint: palette.blue600,
+      onPress: () => void open('ChatScreen', { userRole: 'rider', isGuest: false }),
+    },
+    {
+      title: 'Call Support',
+      subtitle: 'Speak with our support team',
+      icon: 'phone',
+      tint: palette.emerald600,
+      onPress: () => void openSupport('phone'),
+    },
+    {
+      title: 'How-to Guides',
+      subtitle: 'Learn how to use Kestrovan efficiently',
+      icon: 'book-open-variant',
+      tint: palette.amber600,
+      onPress: () => navigation.push('/how-to-guides'),
+    },
+    {
+      title: 'WhatsApp Support',
+      subtitle: 'Chat with us on WhatsApp',
+      icon: 'whatsapp',
+      tint: palette.green600,
+      onPress: () => void openSupport('whatsapp'),
+    },
+    {
+      title: 'Email Support',
+      subtitle: 'Send us an email',
+      icon: 'email-outline',
+      tint: palette.violet600,
+      onPress: () => void openSupport('email'),
+    },
+  ];
+
+  return (
+    <ScreenFrame
+      title="Help & Support"
+      leading={{ menu: () => setDrawerOpen(true) }}
+      color={BRAND_BLUE}
+      background={palette.slate100}
+      collapsing={collapsing}
+    >
+      <Animated.ScrollView
+        onScroll={collapsing.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      >
+        <Section title="Quick Actions">
+          {quickActions.map((action) => (
+            <LinkRow key={action.title} {...action} />
+          ))}
+        </Section>
+        <Section title="Frequently Asked Questions">
+          {FAQS.map((faq) => (
+            <FaqRow key={faq.question} question={faq.question} answer={faq.answer} />
+          ))}
+        </Section>
+        <Section title="How-to Guides">
+          {HELP_GUIDES.map((g) => (
+            <LinkRow
+              key={g.title}
+              title={g.title}
+              subtitle={g.subtitle}
+              icon={g.icon}
+              tint={palette.blue600}
+              onPress={() => setGuide(g)}
+            />
+          ))}
+        </Section>
+        <Section title="App Information">
+          {APP_INFO.map((info) => (
+            <View key={info.label} style={styles.infoRow}>
+              <Text style={styles.infoLabel}>{info.label}</Text>
+              <Text style={styles.infoValue}>{info.value}</Text>
+            </View>
+          ))}
+        </Section>
+      </Animated.ScrollView>
+      <GuideDialog guide={guide} onClose={() => setGuide(null)} />
+      <AppDrawer
+        currentPage={PAGE_NAMES.helpSupport}
+        visible={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+      />
+    </ScreenFrame>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.card}>
+        {children.map((child, i) => (
+          <Fragment key={i}>
+            {i > 0 && <Divider style={styles.divider} />}
+            {child}
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function LinkRow({ title, subtitle, icon, tint, onPress }: QuickAction) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: tint + '1A' }]}>
+        <Icon name={icon} size={24} color={tint} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={palette.slate400} />
+    </Pressable>
+  );
+}
+
+/** each question opens and closes on its own */
+function FaqRow({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={question}
+        accessibilityState={{ expanded: open }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text style={[styles.rowTitle, styles.rowText]}>{question}</Text>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={palette.slate500} />
+      </Pressable>
+      {open && <Text style={styles.answer}>{answer}</Text>}
+    </View>
+  );
+}
+
+function GuideDialog({ guide, onClose }: { guide: HelpGuide | null; onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Dialog visible={guide !== null} onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>{guide?.title}</Dialog.Title>
+        <Dialog.ScrollArea style={{ maxHeight: height * 0.55 }}>
+          <ScrollView contentContainerStyle={styles.dialogBody}>
+            <Text style={styles.dialogText}>{guide?.text}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose} labelStyle={styles.closeLabel}>
+            Close
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 24 },
+  section: { gap: 10 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: palette.slate900 },
+  card: { backgroundColor: palette.white, borderRadius: 14, overflow: 'hidden' },
+  divider: { backgroundColor: palette.slate200 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  pressed: { backgroundColor: palette.slate50 },
+  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
+  rowSubtitle: { fontSize: 14, color: palette.slate500, marginTop: 2 },
+  answer: { fontSize: 15, lineHeight: 22, color: palette.slate600, paddingHorizontal: 14, paddingBottom: 14 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 14,
+    gap: 12,
+  },
+  infoLabel: { fontSize: 15, color: palette.slate600 },
+  infoValue: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
+  dialog: { backgroundColor: palette.white },
+  dialogBody: { paddingVertical: 12 },
+  dialogText: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
+  closeLabel: { fontSize: 16 },
+});

@@ -1,5 +1,179 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { GUIDE_SECTIONS, type HowToGuide } from './howToGuides';
+
+const BRAND_BLUE = palette.brandBlue;
+const EXPANDED = 120;
+const SNAP_POINTS = ['75%'];
+
+/** Seven short guides for riders in three sections; each opens in a bottom sheet. */
 export function HowToGuidesScreen() {
-  return <PlaceholderScreen title="How-to guides" />;
+  // the sheet's host comes with the screen, so screens without sheets load without the library
+  return (
+    <BottomSheetModalProvider>
+      <GuidesPage />
+    </BottomSheetModalProvider>
+  );
 }
+
+function GuidesPage() {
+  const collapsing = useCollapsingHeader(EXPANDED);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [guide, setGuide] = useState<HowToGuide | null>(null);
+  const sheet = useRef<BottomSheetModal>(null);
+
+  const show = (g: HowToGuide) => {
+    setGuide(g);
+    sheet.current?.present();
+  };
+
+  return (
+    <ScreenFrame
+      title="How-to Guides"
+      leading={{ menu: () => setDrawerOpen(true) }}
+      color={BRAND_BLUE}
+      background={palette.slate100}
+      collapsing={collapsing}
+    >
+      <Animated.ScrollView
+        onScroll={collapsing.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      >
+        {GUIDE_SECTIONS.map((section) => (
+          <View key={section.title} style={styles.section}>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              {section.title}
+            </Text>
+            {section.guides.map((g) => (
+              <GuideCard key={g.title} guide={g} onPress={() => show(g)} />
+            ))}
+          </View>
+        ))}
+      </Animated.ScrollView>
+      <BottomSheetModal
+        ref={sheet}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={Backdrop}
+        backgroundStyle={styles.sheetBackground}
+        onDismiss={() => setGuide(null)}
+      >
+        {guide !== null && <GuideSheet guide={guide} close={() => sheet.current?.dismiss()} />}
+      </BottomSheetModal>
+      <AppDrawer
+        currentPage={PAGE_NAMES.howToGuides}
+        visible={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+      />
+    </ScreenFrame>
+  );
+}
+
+/** a tap outside the sheet closes it */
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+function GuideIcon({ guide }: { guide: HowToGuide }) {
+  return (
+    <View style={[styles.iconBox, { backgroundColor: guide.accent + '1A' }]}>
+      <Icon name={guide.icon} size={26} color={guide.accent} />
+    </View>
+  );
+}
+
+function GuideCard({ guide, onPress }: { guide: HowToGuide; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={guide.title}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <GuideIcon guide={guide} />
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{guide.title}</Text>
+        <Text style={styles.cardSubtitle}>{guide.subtitle}</Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={palette.slate400} />
+    </Pressable>
+  );
+}
+
+/** the title and the button stay in place while a long body scrolls between them */
+function GuideSheet({ guide, close }: { guide: HowToGuide; close: () => void }) {
+  const bottom = useSafeAreaInsets().bottom;
+  return (
+    <BottomSheetView style={[styles.sheet, { paddingBottom: bottom + 16 }]}>
+      <View style={styles.sheetHead}>
+        <GuideIcon guide={guide} />
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {guide.title}
+        </Text>
+      </View>
+      <Divider style={styles.divider} />
+      <BottomSheetScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
+        <Text style={styles.bodyText}>{guide.body}</Text>
+      </BottomSheetScrollView>
+      <Pressable onPress={close} accessibilityRole="button" style={styles.gotIt}>
+        <Text style={styles.gotItText}>GOT IT</Text>
+      </Pressable>
+    </BottomSheetView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 24 },
+  section: { gap: 10 },
+  sectionTitle: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 76,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+  },
+  pressed: { backgroundColor: palette.slate50 },
+  iconBox: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: 3 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
+  cardSubtitle: { fontSize: 14, lineHeight: 19, color: palette.slate500 },
+  sheetBackground: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheet: { flex: 1, paddingHorizontal: 20 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
+  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '700', color: palette.slate900 },
+  divider: { marginVertical: 12, backgroundColor: palette.slate200 },
+  sheetBody: { flex: 1 },
+  sheetBodyContent: { paddingBottom: 16 },
+  bodyText: { fontSize: 16, lineHeight: 24, color: palette.slate700 },
+  gotIt: {
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  gotItText: { color: palette.white, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+});

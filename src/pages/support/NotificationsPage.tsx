@@ -1,5 +1,248 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { serverNow } from '../../backend/serverClock';
+import { Logger } from '../../config/Logger';
+import { isUnread, type InboxNotificationItem } from '../../models/InboxNotificationItem';
+import {
+  useClearNotifications,
+  useMarkNotificationOpened,
+  useNotificationsInbox,
+} from '../../queries/notifications';
+import { asQueryError } from '../../queries/unwrap';
+import { Icon } from '../../ui/icons';
+import { ListScreen } from '../../ui/ListScreen';
+import { palette } from '../../ui/palette';
+import { loadShows } from '../../ui/QueryView';
+import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { notificationAge, notificationLook } from './notificationRules';
+
+const BRAND_BLUE = palette.brandBlue;
+const UNREAD_BLUE = palette.blue600;
+const EXPANDED = 120;
+
+const failureText = (error: unknown) => {
+  const failure = asQueryError(error);
+  return `${failure.kind}: ${failure.message}`;
+};
+
+/** The notifications the backend keeps for the rider, all or the unread ones. */
 export function NotificationsPage() {
-  return <PlaceholderScreen title="Notifications" />;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [askingClear, setAskingClear] = useState(false);
+  const collapsing = useCollapsingHeader(EXPANDED);
+  const load = useNotificationsInbox(unreadOnly);
+  const mark = useMarkNotificationOpened();
+  const clear = useClearNotifications();
+
+  // a list on screen stays when a reload fails, and a snack bar says so; an empty one does not,
+  // or a failure would read as an empty inbox
+  const keepList = load.data !== undefined && load.data.length > 0;
+  const reported = useRef(load.errorUpdatedAt);
+  useEffect(() => {
+    if (load.errorUpdatedAt <= reported.current) return;
+    reported.current = load.errorUpdatedAt;
+    Logger.log('Failed to load notifications inbox: ' + failureText(load.error));
+    if (keepList) showOutcome('failure', 'Failed to load notifications');
+  }, [load.errorUpdatedAt, load.error, keepList]);
+
+  const choose = (unread: boolean) => {
+    if (unread !== unreadOnly) setUnreadOnly(unread);
+  };
+  const open = (item: InboxNotificationItem) => {
+    if (isUnread(item) && !mark.isPending) mark.mutate(item.id);
+  };
+  const confirmClear = () => {
+    setAskingClear(false);
+    clear.mutate();
+  };
+
+  const shows = clear.isPending ? 'loading' : loadShows(load, (list) => list.length === 0, keepList);
+  return (
+    <ScreenFrame
+      title="Notifications"
+      leading={{ menu: () => setDrawerOpen(true) }}
+      action={[
+        { icon: 'broom', label: 'Clear All', onPress: () => setAskingClear(true) },
+        { icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() },
+      ]}
+      color={BRAND_BLUE}
+      background={palette.slate50}
+      collapsing={collapsing}
+    >
+      <View style={styles.chips}>
+        <FilterChip label="All" selected={!unreadOnly} onPress={() => choose(false)} />
+        <FilterChip label="Unread" selected={unreadOnly} onPress={() => choose(true)} />
+      </View>
+      {shows === 'loading' && (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={BRAND_BLUE} />
+        </View>
+      )}
+      {shows === 'error' && (
+        <View style={styles.centre}>
+          <Icon name="alert-circle" size={48} color={palette.red500} />
+          <Text style={styles.errorTitle}>Failed to load notifications</Text>
+          <Text style={styles.muted}>{asQueryError(load.error).message}</Text>
+          <Pressable onPress={() => void load.refetch()} style={styles.retry} accessibilityRole="button">
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      )}
+      {shows === 'empty' && (
+        <View style={styles.centre}>
+          <Icon name="bell" size={64} color={palette.slate300} />
+          <Text style={styles.emptyTitle}>{unreadOnly ? 'No unread notifications' : 'All caught up!'}</Text>
+          <Text style={styles.muted}>
+            {unreadOnly ? 'Check back later for new alerts' : 'Your inbox is empty'}
+          </Text>
+        </View>
+      )}
+      {shows === 'data' && (
+        <ListScreen
+          items={load.data ?? []}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
+          contentContainerStyle={styles.list}
+          onScroll={collapsing.onScroll}
+          refreshing={load.isFetching}
+          onRefresh={() => void load.refetch()}
+          refreshColor={BRAND_BLUE}
+          empty={<View />}
+          renderItem={({ item }) => (
+            <NotificationCard item={item} now={serverNow()} onPress={() => open(item)} />
+          )}
+        />
+      )}
+      <Portal>
+        <Dialog visible={askingClear} onDismiss={() => setAskingClear(false)}>
+          <Dialog.Title>Clear Notifications?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.question}>
+              This will remove all your notifications. This action cannot be undone.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAskingClear(false)}>Cancel</Button>
+            <Button textColor={palette.red600} onPress={confirmClear}>
+              Clear All
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <AppDrawer
+        currentPage={PAGE_NAMES.notifications}
+        visible={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+      />
+    </ScreenFrame>
+  );
 }
+
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function NotificationCard({
+  item,
+  now,
+  onPress,
+}: {
+  item: InboxNotificationItem;
+  now: number;
+  onPress: () => void;
+}) {
+  const unread = isUnread(item);
+  const look = notificationLook(item.type);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!unread}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !unread }}
+      style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
+    >
+      <View style={[styles.circle, { backgroundColor: look.color + '1A' }]}>
+        <Icon name={look.icon} size={24} color={look.color} />
+      </View>
+      <View style={styles.cardText}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={1} ellipsizeMode="tail">
+            {item.title}
+          </Text>
+          {unread && <View style={styles.dot} testID="unread-dot" />}
+        </View>
+        <Text style={[styles.body, { color: unread ? palette.slate600 : palette.slate400 }]}>
+          {item.body}
+        </Text>
+        <View style={styles.ageRow}>
+          <Icon name="clock-outline" size={14} color={palette.slate400} />
+          <Text style={styles.age}>{notificationAge(item.createdAt, now)}</Text>
+          {unread && <Text style={styles.newLabel}>New</Text>}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  chip: {
+    minHeight: 44,
+    minWidth: 84,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: palette.slate300,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
+  chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
+  chipTextSelected: { color: palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  errorTitle: { fontSize: 18, fontWeight: '700', color: palette.slate900, textAlign: 'center' },
+  emptyTitle: { fontSize: 20, fontWeight: '700', color: palette.slate800, textAlign: 'center' },
+  muted: { fontSize: 15, color: palette.slate500, textAlign: 'center' },
+  retry: {
+    minHeight: 48,
+    minWidth: 120,
+    borderRadius: 10,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    marginTop: 6,
+  },
+  retryText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  list: { padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
+  card: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
+  cardUnread: { backgroundColor: palette.blue50, borderColor: UNREAD_BLUE + '55' },
+  cardRead: { backgroundColor: palette.white, borderColor: palette.slate200 },
+  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', color: palette.slate900 },
+  titleUnread: { fontWeight: '700' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: UNREAD_BLUE },
+  body: { fontSize: 15, lineHeight: 21 },
+  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  age: { flex: 1, fontSize: 13, color: palette.slate400 },
+  newLabel: { fontSize: 13, fontWeight: '700', color: UNREAD_BLUE },
+  question: { fontSize: 16, color: palette.slate700 },
+});
