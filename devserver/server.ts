@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { attachRealtime, RealtimeServer, type RealtimeOptions } from './realtime/RealtimeServer.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerRecoveryRoutes } from './routes/recovery.ts';
+import { registerRegistrationRoutes } from './routes/registration.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
@@ -47,6 +48,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerMessagingRoutes,
   registerGoogleServiceRoutes,
   registerRecoveryRoutes,
+  registerRegistrationRoutes,
 ];
 
 function bearer(header: string | undefined): string | null {

@@ -8,6 +8,11 @@ export const queryKeys = {
     score: ['rider', 'score'] as const,
   },
   damage: { reports: ['damage', 'reports'] as const },
+  /** the lists the registration reads before sign-in */
+  registration: {
+    regions: ['registration', 'regions'] as const,
+    stations: (regionId: string) => ['registration', 'stations', regionId] as const,
+  },
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */

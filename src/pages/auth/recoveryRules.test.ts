@@ -1,6 +1,12 @@
 import { advance, useFakeClock, useRealClock } from '../../../test/timers';
 import { validateConfirmation, validateNewPassword } from './passwordRules';
-import { codeSentTo, recoveryPhone, ResendCountdown, resendLabel, verificationTokenOf } from './recoveryRules';
+import {
+  codeSentTo,
+  recoveryPhone,
+  ResendCountdown,
+  resendLabel,
+  verificationTokenOf,
+} from './recoveryRules';
 
 describe('the recovery phone number', () => {
   it.each([
