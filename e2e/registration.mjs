@@ -114,7 +114,9 @@ export async function registrationRoad({ browser, distUrl, devserverUrl, check }
       await p.getByText('Upload License Document', { exact: true }).waitFor({ timeout: 5000 });
       await screenshot(p, 'register-document-sheet');
       await chooseFile(p, 'Choose from Gallery', files.photo);
-      await p.getByText('Tap to change', { exact: true }).waitFor({ timeout: 10000 });
+      await p.getByText('licence-front.jpg', { exact: true }).waitFor({ timeout: 10000 });
+      await p.getByText('Uploading...', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
+      await p.getByText('Choose from Gallery', { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
       await screenshot(p, 'register-licence');
       await p.getByRole('button', { name: 'NEXT STEP' }).click();
 
@@ -129,6 +131,7 @@ export async function registrationRoad({ browser, distUrl, devserverUrl, check }
       await p.getByRole('button', { name: 'Upload copy of insurance' }).click();
       await chooseFile(p, 'Choose PDF', files.pdf);
       await p.getByText('insurance-cover.pdf', { exact: true }).waitFor({ timeout: 5000 });
+      await p.getByText('Choose PDF', { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
       await screenshot(p, 'register-bike');
       await p.getByRole('button', { name: 'NEXT STEP' }).click();
 

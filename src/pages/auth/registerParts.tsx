@@ -80,12 +80,12 @@ export function DocumentField(props: DocumentFieldProps) {
   const [sheet, setSheet] = useState(false);
   const [compressing, setCompressing] = useState(false);
 
-  const take = async (file: PickedFile | { path: string; size: number | null }) => {
+  const take = async (file: PickedFile) => {
     if ((await sizeOf(file)) > MAX_DOCUMENT_BYTES) {
       if (alive()) showOutcome('failure', DOCUMENT_TOO_LARGE);
       return;
     }
-    if (alive()) onChange({ path: file.path, name: baseName(file.path) });
+    if (alive()) onChange({ path: file.path, name: file.name });
   };
 
   const pickPhoto = async (source: 'camera' | 'gallery') => {
@@ -98,7 +98,9 @@ export function DocumentField(props: DocumentFieldProps) {
     setCompressing(false);
     // a compression without result leaves no document: the rider picks again
     if (compressed === null) onChange(null);
-    else await take({ path: compressed, size: compressed === photo.path ? photo.size : null });
+    else if (compressed === photo.path) await take(photo);
+    // the compressed copy is named after the photo's own file
+    else await take({ path: compressed, name: baseName(compressed), size: null });
   };
 
   const pickPdf = async () => {
@@ -132,7 +134,7 @@ export function DocumentField(props: DocumentFieldProps) {
           </>
         ) : (
           <>
-            <Icon name={isPdf(value.path) ? 'file-pdf-box' : 'camera'} size={32} color={PRIMARY} />
+            <Icon name={isPdf(value.name) ? 'file-pdf-box' : 'camera'} size={32} color={PRIMARY} />
             <Text style={styles.uploadText} numberOfLines={1} ellipsizeMode="tail">
               {value.name}
             </Text>
