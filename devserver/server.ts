@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { attachRealtime, RealtimeServer, type RealtimeOptions } from './realtime/RealtimeServer.ts';
 import { registerAccountRoutes } from './routes/account.ts';
+import { registerRecoveryRoutes } from './routes/recovery.ts';
+import { registerRegistrationRoutes } from './routes/registration.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
@@ -47,6 +49,8 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerWalletRoutes,
   registerMessagingRoutes,
   registerGoogleServiceRoutes,
+  registerRecoveryRoutes,
+  registerRegistrationRoutes,
 ];
 
 function bearer(header: string | undefined): string | null {

@@ -7,6 +7,7 @@ import { launchBrowser, serveDist, startDevserver, watchForText } from './harnes
 import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
+import { registrationRoad } from './registration.mjs';
 import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
 
@@ -56,6 +57,7 @@ try {
   await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await supportRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await registrationRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

@@ -13,6 +13,14 @@ const ForgotPasswordScreen = lazyScreen(
   () => import('../pages/auth/ForgotPasswordScreen'),
   'ForgotPasswordScreen',
 );
+const ConfirmNumberScreen = lazyScreen(
+  () => import('../pages/auth/ConfirmNumberScreen'),
+  'ConfirmNumberScreen',
+);
+const ResetPasswordScreen = lazyScreen(
+  () => import('../pages/auth/ResetPasswordScreen'),
+  'ResetPasswordScreen',
+);
 const RegisterScreen = lazyScreen(() => import('../pages/auth/RegisterScreen'), 'RegisterScreen');
 const DamageReportScreen = lazyScreen(
   () => import('../pages/completion/DamageReportScreen'),
@@ -57,6 +65,10 @@ const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => React
   DeliveryChatPage: ({ deliveryId }) => <DeliveryChatPage deliveryId={deliveryId} />,
   ChatScreen: ({ userRole, isGuest }) => <ChatScreen userRole={userRole} isGuest={isGuest} />,
   ForgotPasswordScreen: () => <ForgotPasswordScreen />,
+  ConfirmNumberScreen: ({ phone }) => <ConfirmNumberScreen phone={phone} />,
+  ResetPasswordScreen: ({ phone, verificationToken }) => (
+    <ResetPasswordScreen phone={phone} verificationToken={verificationToken} />
+  ),
   RegisterScreen: () => <RegisterScreen />,
   PrivacyPolicyScreen: () => <PrivacyPolicyScreen />,
   TermsOfServiceScreen: () => <TermsOfServiceScreen />,

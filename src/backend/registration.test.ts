@@ -2,12 +2,14 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { localBackend } from '../../test/localBackend';
+import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { ApiService } from './ApiService';
 import {
   buildRegistrationRequest,
   licenseExpiryField,
   REGISTRATION_RETRY,
   REGISTRATION_SUCCESS,
+  REGISTRATION_TIMEOUT_MS,
   submitRegistration,
   type RegistrationDetails,
 } from './registration';
@@ -57,8 +59,8 @@ function details(overrides: Partial<Record<keyof RegistrationDetails, Record<str
 
 describe('registration request', () => {
   it('sends every field and both documents from the wizard maps', async () => {
-    server.on('POST /api/rider/register', { status: 201, body: { message: 'Created' } });
-    expect(await submitRegistration(details(), null)).toEqual({
+    server.on('POST /api/rider/register', { status: 201, body: { success: true, message: 'Created' } });
+    expect(await submitRegistration(details())).toEqual({
       registered: true,
       message: REGISTRATION_SUCCESS,
     });
@@ -87,15 +89,42 @@ describe('registration request', () => {
     ]);
   });
 
-  it('carries only the bearer header of the authentication state, when it holds one', async () => {
-    ApiService.authToken = 'client-token-not-sent';
-    server.on('POST /api/rider/register', { status: 200, body: {} });
-    await submitRegistration(details(), null);
-    await submitRegistration(details(), 'auth-state-token');
-    const [anonymous, signedIn] = server.hits('POST /api/rider/register');
-    expect(anonymous.headers).not.toHaveProperty('authorization');
-    expect(anonymous.headers.accept).not.toBe('application/json');
-    expect(signedIn.headers.authorization).toBe('Bearer auth-state-token');
+  it('carries no bearer token, also when one is left from an earlier sign-in', async () => {
+    await ApiService.setAuthToken('left-over-token');
+    server.on('POST /api/rider/register', { status: 200, body: { success: true } });
+    await submitRegistration(details());
+    const [hit] = server.hits('POST /api/rider/register');
+    expect(hit.headers).not.toHaveProperty('authorization');
+    expect(hit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it.each([
+    [
+      'a 200 whose body says success false',
+      { status: 200, body: { success: false, message: 'Phone pending review' } },
+      'Phone pending review',
+    ],
+    ['a 201 without success', { status: 201, body: { message: 'Queued' } }, 'Queued'],
+    ['a 200 with an empty body', { status: 200, body: '' }, REGISTRATION_RETRY],
+  ])('%s is no registration', async (_what, reply, message) => {
+    server.on('POST /api/rider/register', reply);
+    expect(await submitRegistration(details())).toEqual({ registered: false, message });
+  });
+
+  it('gives up at the time limit and aborts the upload', async () => {
+    useFakeClock();
+    server.on('POST /api/rider/register', () => new Promise(() => undefined));
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const answer = submitRegistration(details());
+    await waitUntil(() => fetchSpy.mock.calls.length === 1);
+    const signal = (fetchSpy.mock.calls[0][1] as RequestInit).signal as AbortSignal;
+    await advance(REGISTRATION_TIMEOUT_MS - 1);
+    expect(signal.aborted).toBe(false);
+    await advance(1);
+    expect(await answer).toEqual({ registered: false, message: REGISTRATION_RETRY });
+    expect(signal.aborted).toBe(true);
+    fetchSpy.mockRestore();
+    useRealClock();
   });
 
   it('leaves out what the rider did not give', () => {
@@ -152,7 +181,7 @@ describe('registration answer', () => {
     ['a message that is not text, as text', { message: { code: 7 } }, '{"code":7}'],
   ])('a refusal shows %s', async (_what, body, message) => {
     server.on('POST /api/rider/register', { status: 422, body });
-    expect(await submitRegistration(details(), null)).toEqual({ registered: false, message });
+    expect(await submitRegistration(details())).toEqual({ registered: false, message });
   });
 
   it.each([
@@ -161,17 +190,14 @@ describe('registration answer', () => {
     ['a dropped connection', { drop: true }],
   ])('%s counts as a failed attempt without a server text', async (_what, reply) => {
     server.on('POST /api/rider/register', reply);
-    expect(await submitRegistration(details(), null)).toEqual({
+    expect(await submitRegistration(details())).toEqual({
       registered: false,
       message: REGISTRATION_RETRY,
     });
   });
 
   it('a document that is gone counts as a failed attempt', async () => {
-    const answer = await submitRegistration(
-      details({ licenseDetails: { licenseDocument: '/gone.jpg' } }),
-      null,
-    );
+    const answer = await submitRegistration(details({ licenseDetails: { licenseDocument: '/gone.jpg' } }));
     expect(answer).toEqual({ registered: false, message: REGISTRATION_RETRY });
     expect(server.requests).toHaveLength(0);
   });

@@ -1,5 +1,4 @@
 import type { UploadFile } from '../platform/files';
-import { authHeaders } from './authHeaders';
 import { frame } from './frame';
 import { sendMultipart } from './http';
 import { plainFilePart } from './uploadParts';
@@ -99,24 +98,31 @@ export function refusalText(body: string): string | null {
   return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
+/** the upload of the documents gives up, and aborts, after this long */
+export const REGISTRATION_TIMEOUT_MS = 60_000;
+
+const bodySaysRegistered = (body: string): boolean => {
+  const json: unknown = JSON.parse(body);
+  return json !== null && typeof json === 'object' && (json as { success?: unknown }).success === true;
+};
+
 /**
- * Sends the registration, with the bearer header only when the authentication state holds a
- * token. Never raises; the answer carries the text the wizard shows.
+ * Sends the registration. It goes without a bearer token: the rider is not signed in, and a
+ * token left from an earlier sign-in must not tie the new account to another. Done only when
+ * the answer's body says `success`, not by its status alone. Never raises; the answer carries
+ * the text the wizard shows.
  */
-export async function submitRegistration(
-  details: RegistrationDetails,
-  authToken: string | null,
-): Promise<RegistrationAnswer> {
+export async function submitRegistration(details: RegistrationDetails): Promise<RegistrationAnswer> {
   try {
     const { fields, files } = buildRegistrationRequest(details);
-    const headers = authHeaders(authToken, { json: false, accept: false });
     const response = await sendMultipart({
       url: frame.url('/api/rider/register'),
-      headers,
+      headers: {},
       fields,
       files,
+      timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
-    if (response.status === 200 || response.status === 201) {
+    if ((response.status === 200 || response.status === 201) && bodySaysRegistered(response.body)) {
       return { registered: true, message: REGISTRATION_SUCCESS };
     }
     return { registered: false, message: refusalText(response.body) ?? REGISTRATION_RETRY };

@@ -20,6 +20,9 @@ export interface ResultScreens {
   DeliveryChatPage: { input: { deliveryId: number }; result: never };
   ChatScreen: { input: { userRole: 'rider'; isGuest: boolean }; result: never };
   ForgotPasswordScreen: { input: undefined; result: never };
+  /** the number the recovery code went to */
+  ConfirmNumberScreen: { input: { phone: string }; result: never };
+  ResetPasswordScreen: { input: { phone: string; verificationToken: string }; result: never };
   /** true after a registration was submitted */
   RegisterScreen: { input: undefined; result: true };
   PrivacyPolicyScreen: { input: undefined; result: never };
@@ -39,6 +42,8 @@ export const RESULT_SCREEN_NAMES = [
   'DeliveryChatPage',
   'ChatScreen',
   'ForgotPasswordScreen',
+  'ConfirmNumberScreen',
+  'ResetPasswordScreen',
   'RegisterScreen',
   'PrivacyPolicyScreen',
   'TermsOfServiceScreen',

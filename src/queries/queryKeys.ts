@@ -12,6 +12,11 @@ export const queryKeys = {
     all: ['notifications'] as const,
     inbox: (unreadOnly: boolean) => ['notifications', 'inbox', unreadOnly ? 'unread' : 'all'] as const,
   },
+  /** the lists the registration reads before sign-in */
+  registration: {
+    regions: ['registration', 'regions'] as const,
+    stations: (regionId: string) => ['registration', 'stations', regionId] as const,
+  },
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */

@@ -30,8 +30,12 @@ export interface ScreenFrameProps {
   leading?: 'back' | { menu: () => void };
   /** the buttons at the header's end, in order */
   action?: HeaderAction | readonly HeaderAction[];
-  /** the header's colour; the text and buttons on it are white */
+  /** the header's colour; the text and buttons on it are white unless `foreground` says */
   color: ColorValue;
+  foreground?: string;
+  /** what the back arrow does, when it is more than leaving the screen */
+  onBack?: () => void;
+  backDisabled?: boolean;
   /** the page behind the content */
   background?: ColorValue;
   titleStyle?: 'centred' | 'start';
@@ -70,6 +74,7 @@ export function useCollapsingHeader(expanded: number): CollapsingHeader {
  */
 export function ScreenFrame(props: ScreenFrameProps) {
   const { title, leading, action, color, collapsing, overlay = false, children } = props;
+  const foreground = props.foreground ?? '#FFFFFF';
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const barHeight =
@@ -93,12 +98,14 @@ export function ScreenFrame(props: ScreenFrameProps) {
       <View style={styles.bar}>
         {leading === 'back' && (
           <Pressable
-            onPress={() => navigation.goBack()}
+            onPress={props.onBack ?? (() => navigation.goBack())}
+            disabled={props.backDisabled === true}
             style={styles.button}
             accessibilityRole="button"
             accessibilityLabel="Back"
+            accessibilityState={{ disabled: props.backDisabled === true }}
           >
-            <Icon name="arrow-left" size={24} color="#FFFFFF" />
+            <Icon name="arrow-left" size={24} color={foreground} />
           </Pressable>
         )}
         {leading !== undefined && leading !== 'back' && (
@@ -107,7 +114,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
           </View>
         )}
         <Text
-          style={[styles.title, centred ? styles.centred : styles.start]}
+          style={[styles.title, { color: foreground }, centred ? styles.centred : styles.start]}
           accessibilityRole="header"
           numberOfLines={1}
         >
@@ -121,7 +128,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
             accessibilityRole="button"
             accessibilityLabel={a.label}
           >
-            <Icon name={a.icon} size={24} color="#FFFFFF" />
+            <Icon name={a.icon} size={24} color={foreground} />
           </Pressable>
         ))}
         {actions.length === 0 && centred && leading === 'back' && <View style={styles.button} />}

@@ -112,11 +112,12 @@ interface Signup {
   plate: string;
 }
 
-function Wizard({ onDone }: { onDone: (values: Signup) => void }) {
+function Wizard({ onDone, ready }: { onDone: (values: Signup) => void; ready?: () => boolean }) {
   const form = useAppForm<Signup>({ name: '', phone: '', plate: '' });
   const steps = useFormSteps(form, [
     {
       fields: ['name'],
+      ready,
       render: () => <FormTextField form={form} name="name" label="Name" rule={required('your name')} />,
     },
     {
@@ -164,5 +165,20 @@ describe('the steps of a wizard', () => {
     await type('Plate', 'KMEA 123B');
     await tap('Next');
     expect(done).toEqual([{ name: 'Njeri', phone: '712345678', plate: 'KMEA 123B' }]);
+  });
+
+  it('asks a step whether it is ready only once its fields pass, and stays when it is not', async () => {
+    const asked: string[] = [];
+    let ready = false;
+    await render(<Wizard onDone={() => undefined} ready={() => (asked.push('asked'), ready)} />);
+    await tap('Next');
+    expect(asked).toEqual([]);
+    await type('Name', 'Njeri');
+    await tap('Next');
+    expect(asked).toEqual(['asked']);
+    expect(screen.getByText('Step 1')).toBeTruthy();
+    ready = true;
+    await tap('Next');
+    expect(screen.getByText('Step 2')).toBeTruthy();
   });
 });

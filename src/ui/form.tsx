@@ -76,6 +76,11 @@ export function FormTextField<T extends FieldValues, N extends FieldPath<T>>(
 export interface FormStep<T extends FieldValues> {
   /** the values this step asks for: checked before the rider may go on */
   fields: FieldPath<T>[];
+  /**
+   * Checked once the fields pass, for what is no text field (a document, a choice): false keeps
+   * the rider on the step, which has said why.
+   */
+  ready?: () => boolean;
   render: () => ReactNode;
 }
 
@@ -87,7 +92,8 @@ export function useFormSteps<T extends FieldValues>(form: UseFormReturn<T>, step
   const [index, setIndex] = useState(0);
   const last = steps.length - 1;
   const next = async (): Promise<boolean> => {
-    const passed = await form.trigger(steps[index].fields);
+    const step = steps[index];
+    const passed = (await form.trigger(step.fields)) && (step.ready?.() ?? true);
     if (passed && index < last) setIndex(index + 1);
     return passed;
   };

@@ -12,15 +12,14 @@ import { Text, TextInput } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
-import { countryByCode, type Country } from '../../widgets/countries';
+import type { Country } from '../../widgets/countries';
+import { KENYA } from './defaultCountry';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, fieldStyles } from '../../widgets/CustomTextField';
 import { DialCodePicker } from '../../widgets/DialCodePicker';
 import { formColors } from '../../widgets/formColors';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
 import {
-  DEFAULT_COUNTRY,
-  DEFAULT_DIAL_CODE,
   FAVOURITE_COUNTRIES,
   googleOutcome,
   signInPhone,
@@ -28,12 +27,6 @@ import {
   validatePhone,
 } from './loginRules';
 import { palette } from '../../ui/palette';
-
-const KENYA: Country = countryByCode(DEFAULT_COUNTRY) ?? {
-  code: DEFAULT_COUNTRY,
-  name: 'Kenya',
-  dialCode: DEFAULT_DIAL_CODE,
-};
 
 interface FieldErrors {
   phone: string | null;

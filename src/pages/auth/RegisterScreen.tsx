@@ -1,5 +1,222 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { submitRegistration } from '../../backend/registration';
+import { useCloseScreen } from '../../navigation/screenResults';
+import { useAppForm, useFormSteps } from '../../ui/form';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { CustomButton } from '../../widgets/CustomButton';
+import { formColors } from '../../widgets/formColors';
+import { BikeDetailsStep } from './BikeDetailsStep';
+import { LicenseDetailsStep } from './LicenseDetailsStep';
+import { PersonalDetailsStep } from './PersonalDetailsStep';
+import { RegionStationStep } from './RegionStationStep';
+import { Sheet } from './registerParts';
+import {
+  bikeStepProblem,
+  EMPTY_REGISTRATION,
+  licenseStepProblem,
+  PRIVACY_TEXT,
+  regionStepProblem,
+  registrationDetails,
+  STEP_TITLES,
+  TERMS_TEXT,
+  type RegistrationForm,
+} from './registerRules';
+
+/** The four-step application of a new rider, the terms, and the one request that sends it all. */
 export function RegisterScreen() {
-  return <PlaceholderScreen title="Create Account" />;
+  const close = useCloseScreen('RegisterScreen');
+  const alive = useMounted();
+  const form = useAppForm<RegistrationForm>(EMPTY_REGISTRATION);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+
+  /** a missing document or choice is told in a red snack bar, and keeps the rider on the step */
+  const readyWhen = (problem: (v: RegistrationForm) => string | null) => () => {
+    const found = problem(form.getValues());
+    if (found !== null) showOutcome('failure', found);
+    return found === null;
+  };
+
+  const goNext = async () => {
+    if (isSubmitting) return;
+    if ((await steps.next()) && steps.isLast) setTermsOpen(true);
+  };
+  const goBack = () => {
+    if (!isSubmitting) steps.back();
+  };
+
+  const steps = useFormSteps(form, [
+    {
+      fields: ['name', 'phone', 'referralCode', 'password', 'confirmPassword'],
+      render: () => <PersonalDetailsStep form={form} onNext={() => void goNext()} />,
+    },
+    {
+      fields: ['licenseNumber', 'licenseExpiry'],
+      ready: readyWhen(licenseStepProblem),
+      render: () => <LicenseDetailsStep form={form} onNext={() => void goNext()} onBack={goBack} />,
+    },
+    {
+      fields: ['make', 'model', 'plate'],
+      ready: readyWhen(bikeStepProblem),
+      render: () => (
+        <BikeDetailsStep form={form} onNext={() => void goNext()} onBack={goBack} isLoading={isSubmitting} />
+      ),
+    },
+    {
+      fields: ['stationName'],
+      ready: readyWhen(regionStepProblem),
+      render: () => <RegionStationStep form={form} onNext={() => void goNext()} onBack={goBack} />,
+    },
+  ]);
+
+  const submit = async () => {
+    if (isSubmitting) return;
+    setTermsOpen(false);
+    setSubmitting(true);
+    const answer = await submitRegistration(registrationDetails(form.getValues()));
+    if (!alive()) return;
+    setSubmitting(false);
+    if (answer.registered) {
+      showOutcome('success', answer.message);
+      close(true);
+    } else {
+      showOutcome('failure', answer.message);
+    }
+  };
+
+  return (
+    <ScreenFrame
+      title="Join Kestrovan"
+      leading="back"
+      color={PRIMARY}
+      background={formColors.page}
+      onBack={() => (steps.isFirst ? close() : goBack())}
+      backDisabled={isSubmitting}
+    >
+      <View style={styles.header}>
+        <View style={styles.segments}>
+          {STEP_TITLES.map((title, i) => (
+            <View key={title} style={[styles.segment, i <= steps.index && styles.segmentDone]} />
+          ))}
+        </View>
+        <Text style={styles.stepTitle}>{STEP_TITLES[steps.index].toUpperCase()}</Text>
+        <Text style={styles.stepCount}>{`Step ${steps.index + 1} of 4`}</Text>
+      </View>
+      <View style={styles.body}>
+        {steps.content}
+        {isSubmitting && (
+          <View style={styles.overlay}>
+            <View style={styles.card}>
+              <ActivityIndicator size="large" color={PRIMARY} />
+              <Text style={styles.cardTitle}>Creating Your Profile</Text>
+              <Text style={styles.cardText}>
+                We are setting up your rider dashboard. This will only take a moment.
+              </Text>
+            </View>
+          </View>
+        )}
+      </View>
+      {termsOpen && <TermsSheet onDismiss={() => setTermsOpen(false)} onAccept={() => void submit()} />}
+    </ScreenFrame>
+  );
 }
+
+/** The terms to accept after the last step; each opening starts unticked. */
+function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: () => void }) {
+  const [accepted, setAccepted] = useState(false);
+  const [reading, setReading] = useState<'terms' | 'privacy' | null>(null);
+  return (
+    <>
+      <Sheet visible onDismiss={onDismiss}>
+        <Text style={styles.sheetTitle}>Terms & Conditions</Text>
+        <Text style={styles.sheetText}>
+          To complete your registration, please review and accept our terms of service and privacy policy.
+        </Text>
+        <View style={styles.acceptRow}>
+          <Pressable
+            onPress={() => setAccepted((a) => !a)}
+            style={styles.checkbox}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: accepted }}
+            accessibilityLabel="I agree to the terms"
+          >
+            <Icon
+              name={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={26}
+              color={accepted ? PRIMARY : formColors.slate400}
+            />
+          </Pressable>
+          <Text style={styles.acceptText}>
+            {'I have read and agree to the '}
+            <Text style={styles.link} onPress={() => setReading('terms')} accessibilityRole="link">
+              Terms of Service
+            </Text>
+            {' and '}
+            <Text style={styles.link} onPress={() => setReading('privacy')} accessibilityRole="link">
+              Privacy Policy
+            </Text>
+          </Text>
+        </View>
+        <CustomButton label="Accept & Complete" onPress={onAccept} disabled={!accepted} />
+      </Sheet>
+      <Portal>
+        <Dialog visible={reading !== null} onDismiss={() => setReading(null)} style={styles.dialog}>
+          <Dialog.Title>{reading === 'privacy' ? 'Privacy Policy' : 'Terms of Service'}</Dialog.Title>
+          <Dialog.ScrollArea>
+            <ScrollView contentContainerStyle={styles.dialogContent}>
+              <Text style={styles.dialogText}>{reading === 'privacy' ? PRIVACY_TEXT : TERMS_TEXT}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setReading(null)}>Close</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: palette.white, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
+  segments: { flexDirection: 'row', gap: 6 },
+  segment: { flex: 1, height: 6, borderRadius: 3, backgroundColor: palette.slate200 },
+  segmentDone: { backgroundColor: PRIMARY },
+  stepTitle: { marginTop: 12, fontSize: 14, fontWeight: '800', letterSpacing: 1, color: formColors.slate900 },
+  stepCount: { marginTop: 2, fontSize: 13, color: formColors.slate500 },
+  body: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+    maxWidth: 360,
+  },
+  cardTitle: { fontSize: 18, fontWeight: '800', color: formColors.slate900 },
+  cardText: { fontSize: 14, color: formColors.slate500, textAlign: 'center', lineHeight: 20 },
+  sheetTitle: { fontSize: 20, fontWeight: '800', color: formColors.slate900 },
+  sheetText: { fontSize: 15, lineHeight: 22, color: formColors.slate500, marginTop: 8 },
+  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 20 },
+  checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  acceptText: { flex: 1, fontSize: 15, lineHeight: 24, color: formColors.slate700 },
+  link: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
+  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
+  dialogContent: { paddingVertical: 8 },
+  dialogText: { fontSize: 15, lineHeight: 22, color: formColors.slate700 },
+});

@@ -1,0 +1,78 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { applyBoxInput, CODE_LENGTH } from './otpRules';
+import { palette } from '../../ui/palette';
+import { TextInput, type TextInputHandle } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { formColors } from '../../widgets/formColors';
+
+export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+
+/**
+ * A one-time code in four cells, one digit each, with the platform's code autofill. The focused
+ * cell is white with a blue frame, a filled one light blue.
+ */
+export function CodeCells({
+  cells,
+  onChange,
+}: {
+  cells: readonly string[];
+  onChange: (cells: string[]) => void;
+}) {
+  const inputs = useRef<(TextInputHandle | null)[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
+  return (
+    <View style={styles.row}>
+      {cells.map((value, i) => (
+        <TextInput
+          key={i}
+          ref={(r) => {
+            inputs.current[i] = r;
+          }}
+          value={value}
+          onChangeText={(text) => {
+            const change = applyBoxInput(cells, i, text);
+            onChange(change.boxes);
+            if (change.focus !== null) inputs.current[change.focus]?.focus();
+          }}
+          onFocus={() => setFocused(i)}
+          onBlur={() => setFocused((f) => (f === i ? null : f))}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          selectTextOnFocus
+          accessibilityLabel={`Digit ${i + 1}`}
+          style={[styles.cell, value !== '' && styles.filled, focused === i && styles.focused]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  cell: {
+    width: 50,
+    height: 56,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: formColors.border,
+    backgroundColor: palette.slate50,
+    textAlign: 'center',
+    fontSize: 24,
+    fontWeight: '700',
+    color: formColors.slate900,
+  },
+  filled: { backgroundColor: palette.themeBlue50, borderColor: PRIMARY },
+  focused: {
+    backgroundColor: palette.white,
+    borderColor: PRIMARY,
+    borderWidth: 2,
+    shadowColor: PRIMARY,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+});

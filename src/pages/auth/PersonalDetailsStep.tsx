@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useWatch, type UseFormReturn } from 'react-hook-form';
+
+import { FormTextField, useFormField } from '../../ui/form';
+import { Icon } from '../../ui/icons';
+import { Text, TextInput } from '../../ui/Text';
+import { fieldStyles } from '../../widgets/CustomTextField';
+import { DialCodePicker } from '../../widgets/DialCodePicker';
+import { formColors } from '../../widgets/formColors';
+import { countryOfDialCode } from './defaultCountry';
+import { FAVOURITE_COUNTRIES } from './loginRules';
+import { validateConfirmation, validateNewPassword } from './passwordRules';
+import { Caption, StepButtons, stepStyles } from './registerParts';
+import { validateFullName, validateRegistrationPhone, type RegistrationForm } from './registerRules';
+
+function Eye({ hidden, onPress, what }: { hidden: boolean; onPress: () => void; what: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.eye}
+      accessibilityRole="button"
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${what}`}
+    >
+      <Icon name={hidden ? 'eye-off' : 'eye'} size={22} color={formColors.slate500} />
+    </Pressable>
+  );
+}
+
+/** Step 1: name, phone with its dial code, an optional referral code and the password. */
+export function PersonalDetailsStep({
+  form,
+  onNext,
+}: {
+  form: UseFormReturn<RegistrationForm>;
+  onNext: () => void;
+}) {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const dialCode = useWatch({ control: form.control, name: 'dialCode' });
+  const phone = useFormField({ form, name: 'phone', rule: validateRegistrationPhone });
+  return (
+    <ScrollView contentContainerStyle={stepStyles.page} keyboardShouldPersistTaps="handled">
+      <FormTextField form={form} name="name" rule={validateFullName} label="Full Name" hintText="John Doe" />
+      <View style={styles.group}>
+        <Caption>PHONE NUMBER</Caption>
+        <View style={[fieldStyles.box, phone.error !== null && fieldStyles.boxError]}>
+          <DialCodePicker
+            country={countryOfDialCode(dialCode)}
+            onSelect={(c) => form.setValue('dialCode', c.dialCode)}
+            favourites={FAVOURITE_COUNTRIES}
+          />
+          <View style={styles.divider} />
+          <TextInput
+            style={styles.phoneInput}
+            value={phone.value}
+            onChangeText={phone.onChangeText}
+            placeholder="712 345 678"
+            placeholderTextColor={formColors.slate400}
+            keyboardType="phone-pad"
+            accessibilityLabel="Phone number"
+            autoComplete="tel"
+          />
+        </View>
+        {phone.error !== null && <Text style={fieldStyles.error}>{phone.error}</Text>}
+      </View>
+      <FormTextField
+        form={form}
+        name="referralCode"
+        label="Referral Code"
+        hintText="Enter your partner's referral code (optional)"
+      />
+      <FormTextField
+        form={form}
+        name="password"
+        rule={validateNewPassword}
+        label="Password"
+        obscureText={passwordHidden}
+        suffix={<Eye hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} what="password" />}
+      />
+      <FormTextField
+        form={form}
+        name="confirmPassword"
+        rule={(text) => validateConfirmation(text, form.getValues('password'))}
+        label="Confirm Password"
+        obscureText={confirmationHidden}
+        suffix={
+          <Eye
+            hidden={confirmationHidden}
+            onPress={() => setConfirmationHidden((h) => !h)}
+            what="confirmation"
+          />
+        }
+      />
+      <StepButtons next="CONTINUE TO LICENSE" onNext={onNext} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 8 },
+  divider: { width: 1, height: 28, backgroundColor: formColors.border },
+  phoneInput: {
+    flex: 1,
+    fontSize: 16,
+    color: formColors.slate900,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

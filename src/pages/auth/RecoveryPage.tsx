@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { formColors } from '../../widgets/formColors';
+
+/** A recovery step: a white bar with only the back arrow, an icon, a title and its text. */
+export function RecoveryPage(props: { icon: IconName; title: string; text: ReactNode; children: ReactNode }) {
+  return (
+    <ScreenFrame title="" leading="back" color={palette.white} foreground={formColors.slate900}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.circle}>
+          <Icon name={props.icon} size={48} color={PRIMARY} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <Text style={styles.text}>{props.text}</Text>
+        {props.children}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+export const recoveryStyles = StyleSheet.create({
+  caption: { fontSize: 14, fontWeight: '700', color: formColors.slate700, marginBottom: 8 },
+  button: { marginTop: 32 },
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 24, paddingBottom: 48, backgroundColor: palette.white, flexGrow: 1 },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.themeBlue50,
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  title: { fontSize: 26, fontWeight: '800', color: formColors.slate900, textAlign: 'center' },
+  text: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: formColors.slate500,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 32,
+  },
+});

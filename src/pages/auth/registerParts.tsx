@@ -1,0 +1,349 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
+
+import { baseName } from '../../backend/http';
+import { Logger } from '../../config/Logger';
+import type { PickedFile } from '../../platform/interaction';
+import { platform } from '../../platform/platform';
+import { ImageHelper } from '../../services/ImageHelper';
+import { Icon, type IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { CustomButton } from '../../widgets/CustomButton';
+import { fieldStyles } from '../../widgets/CustomTextField';
+import { formColors } from '../../widgets/formColors';
+import { DOCUMENT_TOO_LARGE, isPdf, MAX_DOCUMENT_BYTES, type ChosenDocument } from './registerRules';
+
+/** A caption in the form fields' style, for controls that are not text fields. */
+export function Caption({ children }: { children: string }) {
+  return <Text style={fieldStyles.caption}>{children}</Text>;
+}
+
+/** A bottom sheet: a white card with curved top corners over the screen. */
+export function Sheet(props: { visible: boolean; onDismiss: () => void; children: React.ReactNode }) {
+  return (
+    <Portal>
+      <Modal
+        visible={props.visible}
+        onDismiss={props.onDismiss}
+        style={styles.sheetHost}
+        contentContainerStyle={styles.sheet}
+      >
+        <View style={styles.handle} />
+        {props.children}
+      </Modal>
+    </Portal>
+  );
+}
+
+function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.sheetEntry}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Icon name={icon} size={24} color={PRIMARY} />
+      <Text style={styles.sheetEntryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+async function sizeOf(file: { path: string; size: number | null }): Promise<number> {
+  return file.size ?? (await platform().files.size(file.path));
+}
+
+export interface DocumentFieldProps {
+  caption: string;
+  sheetTitle: string;
+  /** the text of the dialog while a photo is compressed */
+  busyText: string;
+  emptyText: string;
+  emptyHint?: string;
+  value: ChosenDocument | null;
+  onChange: (document: ChosenDocument | null) => void;
+  disabled?: boolean;
+}
+
+/**
+ * The upload area of a document: a photo from the camera or the gallery, compressed, or a PDF as
+ * it is. A file over 5 MB is refused before anything is sent.
+ */
+export function DocumentField(props: DocumentFieldProps) {
+  const { value, onChange } = props;
+  const alive = useMounted();
+  const [sheet, setSheet] = useState(false);
+  const [compressing, setCompressing] = useState(false);
+
+  const take = async (file: PickedFile) => {
+    if ((await sizeOf(file)) > MAX_DOCUMENT_BYTES) {
+      if (alive()) showOutcome('failure', DOCUMENT_TOO_LARGE);
+      return;
+    }
+    if (alive()) onChange({ path: file.path, name: file.name });
+  };
+
+  const pickPhoto = async (source: 'camera' | 'gallery') => {
+    setSheet(false);
+    const photo = await platform().pickers.pickImage({ source, quality: 100 });
+    if (photo === null || !alive()) return;
+    setCompressing(true);
+    const compressed = await ImageHelper.compressImage(photo.path);
+    if (!alive()) return;
+    setCompressing(false);
+    // a compression without result leaves no document: the rider picks again
+    if (compressed === null) onChange(null);
+    else if (compressed === photo.path) await take(photo);
+    // the compressed copy is named after the photo's own file
+    else await take({ path: compressed, name: baseName(compressed), size: null });
+  };
+
+  const pickPdf = async () => {
+    setSheet(false);
+    const file = await platform().pickers.pickPdf();
+    if (file !== null && alive()) await take(file);
+  };
+
+  const guarded = (pick: () => Promise<void>) => () => {
+    pick().catch((error: unknown) => {
+      Logger.log('Picking a document failed: ' + String(error));
+      if (alive()) setCompressing(false);
+    });
+  };
+
+  return (
+    <View style={styles.group}>
+      <Caption>{props.caption}</Caption>
+      <Pressable
+        onPress={() => setSheet(true)}
+        disabled={props.disabled === true}
+        style={[styles.upload, value !== null && styles.uploadChosen]}
+        accessibilityRole="button"
+        accessibilityLabel={value === null ? props.emptyText : `${props.caption}: ${value.name}`}
+      >
+        {value === null ? (
+          <>
+            <Icon name="upload" size={32} color={PRIMARY} />
+            <Text style={styles.uploadText}>{props.emptyText}</Text>
+            {props.emptyHint !== undefined && <Text style={styles.uploadHint}>{props.emptyHint}</Text>}
+          </>
+        ) : (
+          <>
+            <Icon name={isPdf(value.name) ? 'file-pdf-box' : 'camera'} size={32} color={PRIMARY} />
+            <Text style={styles.uploadText} numberOfLines={1} ellipsizeMode="tail">
+              {value.name}
+            </Text>
+            <Text style={styles.uploadHint}>Tap to change</Text>
+          </>
+        )}
+      </Pressable>
+      <Sheet visible={sheet} onDismiss={() => setSheet(false)}>
+        <Text style={styles.sheetTitle}>{props.sheetTitle}</Text>
+        <SheetEntry icon="camera" label="Take Photo" onPress={guarded(() => pickPhoto('camera'))} />
+        <SheetEntry
+          icon="image-multiple"
+          label="Choose from Gallery"
+          onPress={guarded(() => pickPhoto('gallery'))}
+        />
+        <SheetEntry icon="file-document" label="Choose PDF" onPress={guarded(pickPdf)} />
+      </Sheet>
+      <Portal>
+        <Dialog visible={compressing} dismissable={false}>
+          <Dialog.Content style={styles.busyRow}>
+            <ActivityIndicator color={PRIMARY} />
+            <Text style={styles.busyText}>{props.busyText}</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** A date that is picked, never typed: a tap opens the picker. */
+export function DateField(props: {
+  caption: string;
+  text: string;
+  hint: string;
+  onPress: () => void;
+  error?: string | null;
+  disabled?: boolean;
+}) {
+  const error = props.error ?? null;
+  return (
+    <View style={styles.group}>
+      <Caption>{props.caption}</Caption>
+      <Pressable
+        onPress={props.onPress}
+        disabled={props.disabled === true}
+        style={[styles.box, error !== null && fieldStyles.boxError]}
+        accessibilityRole="button"
+        accessibilityLabel={props.caption}
+      >
+        <Text style={props.text === '' ? styles.hint : styles.value}>
+          {props.text === '' ? props.hint : props.text}
+        </Text>
+        <Icon name="calendar" size={22} color={formColors.slate500} />
+      </Pressable>
+      {error !== null && <Text style={fieldStyles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+export interface Choice {
+  id: string;
+  name: string;
+}
+
+/** A dropdown of choices in a dialog; an empty list cannot be opened. */
+export function ChoiceField(props: {
+  hint: string;
+  title: string;
+  items: readonly Choice[];
+  chosen: string | null;
+  onChoose: (id: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const chosen = props.items.find((i) => i.id === props.chosen);
+  const empty = props.items.length === 0;
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={empty}
+        style={styles.box}
+        accessibilityRole="button"
+        accessibilityLabel={chosen === undefined ? props.hint : `${props.title}: ${chosen.name}`}
+        accessibilityState={{ disabled: empty }}
+      >
+        <Text style={chosen === undefined ? styles.hint : styles.value}>{chosen?.name ?? props.hint}</Text>
+        <Icon name="chevron-down" size={22} color={formColors.slate500} />
+      </Pressable>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          <Dialog.Title>{props.title}</Dialog.Title>
+          <Dialog.Content>
+            <FlatList
+              data={props.items}
+              keyExtractor={(i) => i.id}
+              style={styles.list}
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.choice}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    props.onChoose(item.id);
+                    setOpen(false);
+                  }}
+                >
+                  <Icon
+                    name={item.id === props.chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={22}
+                    color={item.id === props.chosen ? PRIMARY : formColors.slate400}
+                  />
+                  <Text style={styles.choiceText}>{item.name}</Text>
+                </Pressable>
+              )}
+            />
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+/** A step's bottom row: "BACK", outlined, and its main button. */
+export function StepButtons(props: {
+  next: string;
+  onNext: () => void;
+  onBack?: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <View style={styles.buttons}>
+      {props.onBack !== undefined && (
+        <Pressable
+          onPress={props.onBack}
+          disabled={props.busy === true}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="BACK"
+        >
+          <Text style={styles.backText}>BACK</Text>
+        </Pressable>
+      )}
+      <View style={styles.main}>
+        <CustomButton label={props.next} onPress={props.onNext} />
+      </View>
+    </View>
+  );
+}
+
+export const stepStyles = StyleSheet.create({
+  page: { padding: 20, paddingBottom: 40, gap: 20 },
+});
+
+const styles = StyleSheet.create({
+  group: { gap: 8 },
+  box: { ...fieldStyles.box, paddingHorizontal: 16, justifyContent: 'space-between' },
+  hint: { fontSize: 16, color: formColors.slate400, flex: 1 },
+  value: { fontSize: 16, color: formColors.slate900, flex: 1 },
+  upload: {
+    minHeight: 120,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: formColors.slate300,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    gap: 6,
+  },
+  uploadChosen: { borderStyle: 'solid', borderColor: PRIMARY, backgroundColor: palette.themeBlue50 },
+  uploadText: { fontSize: 15, fontWeight: '700', color: formColors.slate900, maxWidth: '100%' },
+  uploadHint: { fontSize: 13, color: formColors.slate500 },
+  sheetHost: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 32,
+    paddingTop: 12,
+    marginTop: 'auto',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: formColors.slate300,
+    marginBottom: 16,
+  },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: formColors.slate900, marginBottom: 8 },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
+  sheetEntryText: { fontSize: 16, color: formColors.slate900 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  busyText: { fontSize: 16, color: formColors.slate900 },
+  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
+  list: { maxHeight: 360 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
+  choiceText: { fontSize: 16, color: formColors.slate900 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  back: {
+    flex: 1,
+    height: 56,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: { fontSize: 16, fontWeight: '700', color: PRIMARY },
+  main: { flex: 2 },
+});
