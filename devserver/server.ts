@@ -5,6 +5,7 @@ import { attachRealtime, RealtimeServer, type RealtimeOptions } from './realtime
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
+import { registerChatRoutes, stopChat } from './routes/chat.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOfferSenderRoutes } from './routes/offerSender.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
@@ -44,6 +45,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerOfferSenderRoutes,
   registerWalletRoutes,
   registerMessagingRoutes,
+  registerChatRoutes,
   registerGoogleServiceRoutes,
 ];
 
@@ -147,6 +149,7 @@ export async function startDevServer(
     close: () =>
       new Promise<void>((resolve) => {
         stopPayments(state);
+        stopChat(state);
         realtime.close();
         server.closeAllConnections();
         server.close(() => resolve());

@@ -8,6 +8,11 @@ export const queryKeys = {
     score: ['rider', 'score'] as const,
   },
   damage: { reports: ['damage', 'reports'] as const },
+  chat: {
+    conversations: ['chat', 'conversations'] as const,
+    /** one delivery's chat, by the delivery's id */
+    delivery: (deliveryId: number) => ['chat', 'delivery', deliveryId] as const,
+  },
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */

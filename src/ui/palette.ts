@@ -78,6 +78,7 @@ export const palette = {
   indigo600: '#4F46E5',
 
   violet100: '#EDE9FE',
+  violet500: '#8B5CF6',
   violet600: '#7C3AED',
   violet700: '#6D28D9',
   purple500: '#A855F7',
