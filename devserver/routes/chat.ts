@@ -133,6 +133,13 @@ export function mayChatOn(state: DevState, deliveryId: number, rider: DevRider):
   return order !== undefined && (order.rider_id === null || order.rider_id === rider.id);
 }
 
+/** the chats a rider's inbox lists: of the orders they carry or have been offered */
+function inInbox(state: DevState, deliveryId: number, rider: DevRider): boolean {
+  const world = deliveryWorld(state);
+  if (world.orders.get(deliveryId)?.rider_id === rider.id) return true;
+  return [...world.offers.values()].some((o) => o.delivery_id === deliveryId && o.rider_id === rider.id);
+}
+
 export function registerChatRoutes(router: Router, state: DevState): void {
   const signedIn =
     (handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
@@ -158,7 +165,9 @@ export function registerChatRoutes(router: Router, state: DevState): void {
       const world = chatWorld(state);
       const orders = deliveryWorld(state).orders;
       const conversations = [...world.deliveryChats.entries()]
-        .filter(([id, messages]) => messages.length > 0 && orders.get(id)?.rider_id === rider.id)
+        .filter(
+          ([id, messages]) => messages.length > 0 && inInbox(state, id, rider) && mayChatOn(state, id, rider),
+        )
         .map(([id, messages]) => {
           const last = asSeenBy(messages[messages.length - 1], rider.id);
           return {
