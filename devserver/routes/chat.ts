@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { realtimeFor } from '../realtime/RealtimeServer.ts';
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { riderForToken, SEEDED_RIDER, type DevRider, type DevState } from '../state.ts';
+import { json, type DevRequest, type DevResponse, type Router } from '../router.ts';
+import { SEEDED_RIDER, signedIn, type DevRider, type DevState } from '../state.ts';
 import { deliveryWorld } from './deliveryWorld.ts';
 
 /** the event a delivery chat's message is pushed as, on "private-delivery.<id>" */
@@ -141,12 +141,6 @@ function inInbox(state: DevState, deliveryId: number, rider: DevRider): boolean 
 }
 
 export function registerChatRoutes(router: Router, state: DevState): void {
-  const signedIn =
-    (handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
-    (req: DevRequest): DevResponse => {
-      const rider = riderForToken(state, req.token);
-      return rider === null ? unauthorized() : handler(req, rider);
-    };
   const delivery =
     (handler: (req: DevRequest, rider: DevRider, deliveryId: number) => DevResponse) =>
     (req: DevRequest, rider: DevRider): DevResponse => {
@@ -161,7 +155,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/chat/conversations',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const world = chatWorld(state);
       const orders = deliveryWorld(state).orders;
       const conversations = [...world.deliveryChats.entries()]
@@ -190,6 +184,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
     'GET',
     '/api/deliveries/:id/chat/messages',
     signedIn(
+      state,
       delivery((req, rider, id) =>
         json(200, {
           success: true,
@@ -205,6 +200,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
     'POST',
     '/api/deliveries/:id/chat/messages',
     signedIn(
+      state,
       delivery((req, rider, id) => {
         const body = text(req.json?.body);
         if (body === null) return json(422, { success: false, message: 'The message is empty' });
@@ -247,6 +243,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
     'POST',
     '/api/deliveries/:id/chat/active',
     signedIn(
+      state,
       delivery((_req, rider, id) => {
         chatWorld(state).present.add(`${id}:${rider.id}`);
         return json(200, { success: true });
@@ -258,6 +255,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
     'DELETE',
     '/api/deliveries/:id/chat/active',
     signedIn(
+      state,
       delivery((_req, rider, id) => {
         chatWorld(state).present.delete(`${id}:${rider.id}`);
         return json(200, { success: true });
@@ -301,7 +299,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/chat/conversations/support',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const first = text(req.json?.message);
       if (first === null) return json(422, { success: false, message: 'The message is empty' });
       const c = open(rider.id, null);
@@ -316,7 +314,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/chat/support-conversations/:id/messages',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const c = riderConversation(req, rider);
       if (c === undefined) return json(404, { success: false, message: 'Conversation not found' });
       return json(200, { success: true, messages: limited(req, c.messages) });
@@ -326,7 +324,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/chat/support-conversations/:id/messages',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const c = riderConversation(req, rider);
       if (c === undefined) return json(404, { success: false, message: 'Conversation not found' });
       const body = text(req.json?.body);

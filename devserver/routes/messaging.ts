@@ -1,5 +1,5 @@
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { riderForToken, type DevRider, type DevState } from '../state.ts';
+import { json, type Router } from '../router.ts';
+import { signedIn, type DevState } from '../state.ts';
 
 interface SosAlert {
   id: string;
@@ -43,18 +43,12 @@ const STATIONS: Partial<Record<number, { id: number; name: string; region_id: nu
 };
 
 export function registerMessagingRoutes(router: Router, state: DevState): void {
-  const signedIn =
-    (handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
-    (req: DevRequest): DevResponse => {
-      const rider = riderForToken(state, req.token);
-      return rider === null ? unauthorized() : handler(req, rider);
-    };
   // ---- emergency alert
 
   router.add(
     'POST',
     '/api/sos/trigger',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const x = extras(state);
       const alert: SosAlert = {
         id: `SOS-${x.nextId++}`,
@@ -76,7 +70,7 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/sos/:id/cancel',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const alert = extras(state).sos.find((a) => a.id === req.params.id && a.rider_id === rider.id);
       if (alert === undefined) return json(404, { success: false, message: 'SOS alert not found' });
       if (alert.status === 'active') {
@@ -103,7 +97,7 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/zone/change',
-    signedIn((req) => {
+    signedIn(state, (req) => {
       const regionId = Number(req.json?.region_id);
       const stations = STATIONS[regionId];
       if (stations === undefined) return json(422, { success: false, message: 'Unknown region' });

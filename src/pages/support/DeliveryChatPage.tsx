@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
+import { isJsonObject } from '../../models/json';
 import { deliveryChatQuery } from '../../queries/chat';
 import { asQueryError } from '../../queries/unwrap';
 import { useShellQueryClient } from '../../queries/useShellQueries';
@@ -29,9 +30,6 @@ export interface DeliveryChatPageProps {
 
 export const PRESENCE_MS = 45_000;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** one send of the rider's message; the stored copy lets the channel's echo show once */
 async function sendMessage(deliveryId: number, text: string): Promise<SendAnswer> {
   const answer = await ApiService.sendDeliveryChatMessage(deliveryId, text);
@@ -40,7 +38,7 @@ async function sendMessage(deliveryId: number, text: string): Promise<SendAnswer
     return 'failed';
   }
   try {
-    const stored = isMap(answer.message) ? deliveryChatMessageFromMap(answer.message) : null;
+    const stored = isJsonObject(answer.message) ? deliveryChatMessageFromMap(answer.message) : null;
     return stored === null || stored.id === 0 ? 'sent' : { stored: threadMessage(stored) };
   } catch (error) {
     // the backend holds it: sending it again would show it twice

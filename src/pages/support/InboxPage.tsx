@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.slate200,
   },
-  support: { borderColor: palette.blue100, backgroundColor: palette.blue50, marginBottom: 12 },
+  support: { borderColor: palette.blue100, backgroundColor: palette.blue50 },
   pressed: { opacity: 0.85 },
   circle: {
     width: 48,

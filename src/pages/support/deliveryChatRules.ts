@@ -1,4 +1,5 @@
 import { IsoDateTime } from '../../models/IsoDateTime';
+import { asTextForm, isJsonObject, parseInteger } from '../../models/json';
 import type { StoredMessage } from '../../realtime/chatThread';
 import type { ConnectionStatus } from '../../realtime/ConnectionStatus';
 import { isLive } from '../../realtime/useChannel';
@@ -12,33 +13,25 @@ export interface DeliveryChatMessage {
   createdAt: string | null;
 }
 
-const textOf = (value: unknown): string | null =>
-  value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const INTEGER = /^[-+]?\d+$/;
-
 /** Reads one message; a `sender` that is not a map makes the message unreadable (raises). */
 export function deliveryChatMessageFromMap(map: Record<string, unknown>): DeliveryChatMessage {
   const sender = map.sender;
-  if (sender !== undefined && sender !== null && !isMap(sender)) {
+  if (sender !== undefined && sender !== null && !isJsonObject(sender)) {
     throw new TypeError('The sender of a chat message is not a map');
   }
-  const id = textOf(map.id)?.trim() ?? '';
-  const createdAt = textOf(map.created_at);
+  const id = asTextForm(map.id);
+  const createdAt = asTextForm(map.created_at);
   return {
-    id: INTEGER.test(id) ? Number.parseInt(id, 10) : 0,
-    body: textOf(map.body) ?? '',
-    senderName: (isMap(sender) ? textOf(sender.name) : null) ?? 'Unknown',
+    id: (id === null ? null : parseInteger(id)) ?? 0,
+    body: asTextForm(map.body) ?? '',
+    senderName: (isJsonObject(sender) ? asTextForm(sender.name) : null) ?? 'Unknown',
     createdAt: createdAt !== null && IsoDateTime.tryParse(createdAt) !== null ? createdAt : null,
   };
 }
 
 /** the backend's list in its order; elements that are not maps are skipped */
 export function deliveryChatMessagesOf(list: unknown): DeliveryChatMessage[] {
-  return Array.isArray(list) ? list.filter(isMap).map(deliveryChatMessageFromMap) : [];
+  return Array.isArray(list) ? list.filter(isJsonObject).map(deliveryChatMessageFromMap) : [];
 }
 
 /** the rider's own messages carry the sender name "You" */
@@ -62,8 +55,8 @@ export const threadMessage = (m: DeliveryChatMessage): StoredMessage => ({
  * readable `message` that has an id; null for any other event.
  */
 export function channelMessage(event: Record<string, unknown>): DeliveryChatMessage | null {
-  if (!textOf(event.event)?.includes('delivery.chat.message')) return null;
-  if (!isMap(event.message)) return null;
+  if (!asTextForm(event.event)?.includes('delivery.chat.message')) return null;
+  if (!isJsonObject(event.message)) return null;
   try {
     const m = deliveryChatMessageFromMap(event.message);
     return m.id === 0 ? null : m;

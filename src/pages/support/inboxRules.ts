@@ -1,4 +1,5 @@
 import { IsoDateTime } from '../../models/IsoDateTime';
+import { asTextForm, isJsonObject, parseInteger } from '../../models/json';
 import { palette } from '../../ui/palette';
 
 /** One delivery's chat in the inbox: opened by its delivery id, when it has one. */
@@ -12,28 +13,21 @@ export interface InboxConversationItem {
   lastMessageCreatedAt: string | null;
 }
 
-const textOf = (value: unknown): string | null =>
-  value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
-
-const INTEGER = /^[-+]?\d+$/;
-
 export function conversationFromMap(map: Record<string, unknown>): InboxConversationItem {
-  const id = textOf(map.delivery_id)?.trim() ?? '';
+  const id = asTextForm(map.delivery_id);
   return {
-    deliveryId: INTEGER.test(id) ? Number.parseInt(id, 10) : null,
-    deliveryStatus: textOf(map.delivery_status),
-    lastMessageBody: textOf(map.last_message_body) ?? '',
-    lastSenderName: textOf(map.last_sender_name) ?? 'Unknown',
-    lastMessageCreatedAt: textOf(map.last_message_created_at),
+    deliveryId: id === null ? null : parseInteger(id),
+    deliveryStatus: asTextForm(map.delivery_status),
+    lastMessageBody: asTextForm(map.last_message_body) ?? '',
+    lastSenderName: asTextForm(map.last_sender_name) ?? 'Unknown',
+    lastMessageCreatedAt: asTextForm(map.last_message_created_at),
   };
 }
 
 /** the answer's conversations, in the order sent; elements that are not maps are skipped */
 export function conversationsOf(list: unknown): InboxConversationItem[] {
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
-    .map(conversationFromMap);
+  return list.filter(isJsonObject).map(conversationFromMap);
 }
 
 export const INBOX_FILTERS = ['All', 'Active', 'Completed'] as const;

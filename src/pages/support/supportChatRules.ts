@@ -1,4 +1,5 @@
 import { IsoDateTime } from '../../models/IsoDateTime';
+import { asTextForm, isJsonObject } from '../../models/json';
 import { formatDate } from '../../ui/formatDate';
 
 /** One support message as the backend lists it. */
@@ -8,18 +9,15 @@ export interface SupportMessage {
   createdAt: string | null;
 }
 
-const textOf = (value: unknown): string | null =>
-  value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
-
 /** the backend's messages, newest first: the list is drawn from the bottom up */
 export function supportMessagesOf(list: unknown): SupportMessage[] {
   if (!Array.isArray(list)) return [];
   return list
-    .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
+    .filter(isJsonObject)
     .map((m) => ({
-      senderRole: textOf(m.sender_role),
-      body: textOf(m.body) ?? '',
-      createdAt: textOf(m.created_at),
+      senderRole: asTextForm(m.sender_role),
+      body: asTextForm(m.body) ?? '',
+      createdAt: asTextForm(m.created_at),
     }))
     .reverse();
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../../backend/ApiService';
+import { isJsonObject } from '../../models/json';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { latestAnswers, supportMessagesOf, type SupportMessage } from './supportChatRules';
 
@@ -17,17 +18,12 @@ export const POLL_MS = 5000;
 
 const fromGuest = (s: Session): s is { guestToken: string } => 'guestToken' in s;
 
-const asMap = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-
 /** an answer of the support calls: `message` is text on a failure, the stored message otherwise */
 type Answer = Record<string, unknown>;
 
 /** the conversation an opening answered, or null when it named none that can be used */
 function sessionOf(answer: Answer, guest: boolean): Session | null {
-  const conversation = asMap(answer.conversation);
+  const conversation = isJsonObject(answer.conversation) ? answer.conversation : null;
   if (guest) {
     const token = conversation?.token;
     return typeof token === 'string' && token !== '' ? { guestToken: token } : null;
