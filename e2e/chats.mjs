@@ -57,7 +57,9 @@ export async function chatsRoad({ browser, distUrl, devserverUrl, check }) {
         await card.waitFor({ timeout: 10000 });
         await screenshot(rider, 'chat-inbox');
         await card.click();
-        await rider.getByText('Please call when you reach the gate', { exact: true }).waitFor({ timeout: 10000 });
+        await rider
+          .getByText('Please call when you reach the gate', { exact: true })
+          .waitFor({ timeout: 10000 });
         // written once the delivery's channel is open
         await rider.waitForTimeout(1500);
         await rider.getByLabel('Type a message…').fill('I am at the gate now');
