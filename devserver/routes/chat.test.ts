@@ -53,6 +53,8 @@ describe('the devserver’s support desk', () => {
 describe('the devserver’s delivery chats', () => {
   it('names the rider’s own messages "You", and lists the rider’s chats with their last message', async () => {
     deliveryWorld(dev.state).orders.get(1001)!.rider_id = SEEDED_RIDER.id;
+    // the customer takes a while to answer
+    configureChat(dev.state, { replyDelayMs: 60_000 });
     const sent = await ApiService.sendDeliveryChatMessage(1001, 'On my way');
     expect(sent.message).toMatchObject({ body: 'On my way', sender: { name: 'You' } });
     const { messages } = await ApiService.getDeliveryChatMessages(1001);
