@@ -72,7 +72,7 @@ export function InboxPage() {
           items={items}
           keyExtractor={(item, index) => `${item.deliveryId ?? 'none'}-${index}`}
           contentContainerStyle={styles.list}
-          refreshing={load.isFetching && load.isRefetching}
+          refreshing={load.isRefetching}
           onRefresh={() => void load.refetch()}
           refreshColor={BLUE}
           errorLine={!failedFirst && load.error !== null ? asQueryError(load.error).message : null}
