@@ -8,6 +8,7 @@ import { registerRegistrationRoutes } from './routes/registration.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
+import { registerChatRoutes, stopChat } from './routes/chat.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOfferSenderRoutes } from './routes/offerSender.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
@@ -48,6 +49,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerOfferSenderRoutes,
   registerWalletRoutes,
   registerMessagingRoutes,
+  registerChatRoutes,
   registerGoogleServiceRoutes,
   registerRecoveryRoutes,
   registerRegistrationRoutes,
@@ -153,6 +155,7 @@ export async function startDevServer(
     close: () =>
       new Promise<void>((resolve) => {
         stopPayments(state);
+        stopChat(state);
         realtime.close();
         server.closeAllConnections();
         server.close(() => resolve());

@@ -1,3 +1,5 @@
+import { unauthorized, type DevRequest, type DevResponse } from './router.ts';
+
 /** The devserver's in-memory world: two seeded riders, and whatever the routes add. */
 export interface DevRider {
   id: number;
@@ -119,6 +121,14 @@ export function riderForToken(state: DevState, token: string | null): DevRider |
   const id = state.tokens.get(token);
   return state.riders.find((r) => r.id === id) ?? null;
 }
+
+/** A handler for signed-in riders only: any other request is answered 401. */
+export const signedIn =
+  (state: DevState, handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
+  (req: DevRequest): DevResponse => {
+    const rider = riderForToken(state, req.token);
+    return rider === null ? unauthorized() : handler(req, rider);
+  };
 
 /** The user-details map as GET "/api/user" answers it. */
 export function userDetails(rider: DevRider): Record<string, unknown> {

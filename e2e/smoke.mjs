@@ -1,4 +1,5 @@
 // The web build starts, shows the sign-in gate's loading page, then the sign-in screen.
+import { chatsRoad } from './chats.mjs';
 import { completionRoad } from './completion.mjs';
 import { damageRoad } from './damage.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
@@ -58,6 +59,7 @@ try {
   await homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await supportRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await registrationRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

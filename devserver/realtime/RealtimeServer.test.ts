@@ -316,11 +316,11 @@ describe('POST /api/broadcasting/auth', () => {
     expect(asJson.status).toBe(200);
     expect(await asJson.json()).toEqual({ auth: signature('123.456', 'private-orders') });
 
-    const asForm = await post('socket_id=1.2&channel_name=private-delivery.9', {
+    const asForm = await post('socket_id=1.2&channel_name=private-delivery.1001', {
       Authorization: `Bearer ${TOKEN}`,
       'Content-Type': 'application/x-www-form-urlencoded',
     });
-    expect(await asForm.json()).toEqual({ auth: signature('1.2', 'private-delivery.9') });
+    expect(await asForm.json()).toEqual({ auth: signature('1.2', 'private-delivery.1001') });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { realtimeFor } from '../realtime/RealtimeServer.ts';
 import { json, unauthorized, type DevRequest, type Router } from '../router.ts';
 import { riderForToken, type DevState } from '../state.ts';
+import { mayChatOn } from './chat.ts';
 import { deliveryWorld } from './deliveryWorld.ts';
 
 const SOCKET_ID = /^\d+\.\d+$/;
@@ -36,6 +37,11 @@ export function registerBroadcastingRoutes(router: Router, state: DevState): voi
     // and on the payment channels of their own orders only
     const payment = /^private-payment-status\.(.+)$/.exec(channelName);
     if (payment !== null && deliveryWorld(state).orders.get(Number(payment[1]))?.rider_id !== rider.id) {
+      return json(403, { message: 'This channel is not authorised.' });
+    }
+    // and on the chats of the deliveries they may talk on
+    const chat = /^private-delivery\.(.+)$/.exec(channelName);
+    if (chat !== null && !(/^\d+$/.test(chat[1]) && mayChatOn(state, Number(chat[1]), rider))) {
       return json(403, { message: 'This channel is not authorised.' });
     }
     return json(200, { auth: realtime.sign(socketId, channelName) });

@@ -1,24 +1,5 @@
-import { randomBytes } from 'node:crypto';
-
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { riderForToken, type DevRider, type DevState } from '../state.ts';
-import { deliveryWorld } from './deliveryWorld.ts';
-
-interface ChatMessage {
-  id: number;
-  body: string;
-  sender_type: string;
-  sender_id: number | null;
-  created_at: string;
-}
-
-interface SupportConversation {
-  id: number;
-  rider_id: number | null;
-  guest_token: string | null;
-  guest: { name: unknown; email: unknown; phone: unknown } | null;
-  messages: ChatMessage[];
-}
+import { json, type Router } from '../router.ts';
+import { signedIn, type DevState } from '../state.ts';
 
 interface SosAlert {
   id: string;
@@ -35,9 +16,6 @@ interface SosAlert {
 }
 
 interface MessagingExtras {
-  deliveryChats: Map<number, ChatMessage[]>;
-  activeChats: Set<string>;
-  support: SupportConversation[];
   sos: SosAlert[];
   nextId: number;
 }
@@ -45,22 +23,6 @@ interface MessagingExtras {
 function extras(state: DevState): MessagingExtras {
   if (state.extra.messagingExtras === undefined) {
     state.extra.messagingExtras = {
-      deliveryChats: new Map([
-        [
-          1001,
-          [
-            {
-              id: 1,
-              body: 'Please call when you reach the gate',
-              sender_type: 'customer',
-              sender_id: null,
-              created_at: '2026-12-21T08:40:00.000000Z',
-            },
-          ],
-        ],
-      ]),
-      activeChats: new Set(),
-      support: [],
       sos: [],
       nextId: 100,
     } satisfies MessagingExtras;
@@ -80,200 +42,13 @@ const STATIONS: Partial<Record<number, { id: number; name: string; region_id: nu
   2: [{ id: 21, name: 'Nyali', region_id: 2 }],
 };
 
-const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
-
 export function registerMessagingRoutes(router: Router, state: DevState): void {
-  const signedIn =
-    (handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
-    (req: DevRequest): DevResponse => {
-      const rider = riderForToken(state, req.token);
-      return rider === null ? unauthorized() : handler(req, rider);
-    };
-  const message = (
-    x: MessagingExtras,
-    body: string,
-    senderType: string,
-    senderId: number | null,
-  ): ChatMessage => ({
-    id: x.nextId++,
-    body,
-    sender_type: senderType,
-    sender_id: senderId,
-    created_at: new Date().toISOString(),
-  });
-  const limited = <T>(req: DevRequest, list: T[]) => list.slice(-Number(req.query.get('limit') ?? 50));
-
-  // ---- delivery chats
-
-  router.add(
-    'GET',
-    '/api/chat/conversations',
-    signedIn((req) => {
-      const x = extras(state);
-      const conversations = [...x.deliveryChats.entries()].map(([deliveryId, messages]) => ({
-        delivery_id: deliveryId,
-        last_message: messages[messages.length - 1] ?? null,
-        unread_count: 0,
-      }));
-      return json(200, {
-        success: true,
-        conversations: conversations.slice(0, Number(req.query.get('limit') ?? 100)),
-      });
-    }),
-  );
-
-  const knownDelivery = (id: string) => deliveryWorld(state).orders.has(Number(id)) && /^\d+$/.test(id);
-
-  router.add(
-    'GET',
-    '/api/deliveries/:id/chat/messages',
-    signedIn((req) => {
-      if (!knownDelivery(req.params.id)) return json(404, { success: false, message: 'Delivery not found' });
-      return json(200, {
-        success: true,
-        messages: limited(req, extras(state).deliveryChats.get(Number(req.params.id)) ?? []),
-      });
-    }),
-  );
-
-  router.add(
-    'POST',
-    '/api/deliveries/:id/chat/messages',
-    signedIn((req, rider) => {
-      if (!knownDelivery(req.params.id)) return json(404, { success: false, message: 'Delivery not found' });
-      const body = text(req.json?.body);
-      if (body === null) return json(422, { success: false, message: 'The message is empty' });
-      const x = extras(state);
-      const list = x.deliveryChats.get(Number(req.params.id)) ?? [];
-      const stored = message(x, body, 'rider', rider.id);
-      list.push(stored);
-      x.deliveryChats.set(Number(req.params.id), list);
-      return json(201, { success: true, message: stored });
-    }),
-  );
-
-  router.add(
-    'POST',
-    '/api/deliveries/:id/chat/active',
-    signedIn((req, rider) => {
-      extras(state).activeChats.add(`${req.params.id}:${rider.id}`);
-      return json(200, { success: true });
-    }),
-  );
-
-  router.add(
-    'DELETE',
-    '/api/deliveries/:id/chat/active',
-    signedIn((req, rider) => {
-      extras(state).activeChats.delete(`${req.params.id}:${rider.id}`);
-      return json(200, { success: true });
-    }),
-  );
-
-  // ---- support, signed in and as a guest
-
-  const supportWelcome = (x: MessagingExtras, conversation: SupportConversation) =>
-    conversation.messages.push(message(x, 'Thanks, an agent will reply shortly.', 'support', null));
-
-  router.add(
-    'POST',
-    '/api/chat/conversations/support',
-    signedIn((req, rider) => {
-      const first = text(req.json?.message);
-      if (first === null) return json(422, { success: false, message: 'The message is empty' });
-      const x = extras(state);
-      const conversation: SupportConversation = {
-        id: x.nextId++,
-        rider_id: rider.id,
-        guest_token: null,
-        guest: null,
-        messages: [],
-      };
-      const stored = message(x, first, 'rider', rider.id);
-      conversation.messages.push(stored);
-      supportWelcome(x, conversation);
-      x.support.push(conversation);
-      return json(201, { success: true, conversation: { id: conversation.id }, message: stored });
-    }),
-  );
-
-  const riderConversation = (req: DevRequest, rider: DevRider) =>
-    extras(state).support.find((c) => String(c.id) === req.params.id && c.rider_id === rider.id);
-
-  router.add(
-    'GET',
-    '/api/chat/support-conversations/:id/messages',
-    signedIn((req, rider) => {
-      const c = riderConversation(req, rider);
-      if (c === undefined) return json(404, { success: false, message: 'Conversation not found' });
-      return json(200, { success: true, messages: limited(req, c.messages) });
-    }),
-  );
-
-  router.add(
-    'POST',
-    '/api/chat/support-conversations/:id/messages',
-    signedIn((req, rider) => {
-      const c = riderConversation(req, rider);
-      if (c === undefined) return json(404, { success: false, message: 'Conversation not found' });
-      const body = text(req.json?.body);
-      if (body === null) return json(422, { success: false, message: 'The message is empty' });
-      const stored = message(extras(state), body, 'rider', rider.id);
-      c.messages.push(stored);
-      return json(201, { success: true, message: stored });
-    }),
-  );
-
-  router.add('POST', '/api/chat/conversations/support/guest', (req) => {
-    const first = text(req.json?.message);
-    const email = text(req.json?.email);
-    if (first === null || email === null) {
-      return json(422, { success: false, message: 'An e-mail address and a message are required' });
-    }
-    const x = extras(state);
-    const conversation: SupportConversation = {
-      id: x.nextId++,
-      rider_id: null,
-      guest_token: randomBytes(16).toString('hex'),
-      guest: { name: req.json?.name ?? null, email, phone: req.json?.phone ?? null },
-      messages: [],
-    };
-    const stored = message(x, first, 'guest', null);
-    conversation.messages.push(stored);
-    supportWelcome(x, conversation);
-    x.support.push(conversation);
-    return json(201, {
-      success: true,
-      conversation: { id: conversation.id, guest_token: conversation.guest_token },
-      message: stored,
-    });
-  });
-
-  const guestConversation = (req: DevRequest) =>
-    extras(state).support.find((c) => c.guest_token !== null && c.guest_token === req.params.token);
-
-  router.add('GET', '/api/chat/support-conversations/guest/:token/messages', (req) => {
-    const c = guestConversation(req);
-    if (c === undefined) return json(404, { success: false, message: 'Conversation not found' });
-    return json(200, { success: true, messages: limited(req, c.messages) });
-  });
-
-  router.add('POST', '/api/chat/support-conversations/guest/:token/messages', (req) => {
-    const c = guestConversation(req);
-    if (c === undefined) return json(404, { success: false, message: 'Conversation not found' });
-    const body = text(req.json?.body);
-    if (body === null) return json(422, { success: false, message: 'The message is empty' });
-    const stored = message(extras(state), body, 'guest', null);
-    c.messages.push(stored);
-    return json(201, { success: true, message: stored });
-  });
-
   // ---- emergency alert
 
   router.add(
     'POST',
     '/api/sos/trigger',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const x = extras(state);
       const alert: SosAlert = {
         id: `SOS-${x.nextId++}`,
@@ -295,7 +70,7 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/sos/:id/cancel',
-    signedIn((req, rider) => {
+    signedIn(state, (req, rider) => {
       const alert = extras(state).sos.find((a) => a.id === req.params.id && a.rider_id === rider.id);
       if (alert === undefined) return json(404, { success: false, message: 'SOS alert not found' });
       if (alert.status === 'active') {
@@ -322,7 +97,7 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/zone/change',
-    signedIn((req) => {
+    signedIn(state, (req) => {
       const regionId = Number(req.json?.region_id);
       const stations = STATIONS[regionId];
       if (stations === undefined) return json(422, { success: false, message: 'Unknown region' });

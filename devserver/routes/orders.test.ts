@@ -183,12 +183,12 @@ describe('devserver: wallet, score, emergency and support', () => {
 
   it('lets a guest talk to support by the token it was given', async () => {
     const started = await ApiService.startGuestSupportConversation('guest@example.com', 'I forgot my phone');
-    const token = (started.conversation as { guest_token: string }).guest_token;
+    const token = (started.conversation as { token: string }).token;
     expect(await ApiService.sendGuestSupportMessage(token, 'Still here')).toMatchObject({ success: true });
     const messages = await ApiService.getGuestSupportMessages(token);
+    // the agent answers a few seconds later
     expect((messages.messages as { body: string }[]).map((m) => m.body)).toEqual([
       'I forgot my phone',
-      'Thanks, an agent will reply shortly.',
       'Still here',
     ]);
   });

@@ -60,6 +60,26 @@ export class IsoDateTime {
     return new Date(this.getTime());
   }
 
+  /** The fields in UTC when the text carried a zone, else as written: never the device's zone. */
+  utcOrAsWritten(): IsoDateTime {
+    if (this.offsetMinutes === null || this.offsetMinutes === 0) return this;
+    const d = new Date(this.getTime());
+    return new IsoDateTime(
+      {
+        year: d.getUTCFullYear(),
+        month: d.getUTCMonth() + 1,
+        day: d.getUTCDate(),
+        hour: d.getUTCHours(),
+        minute: d.getUTCMinutes(),
+        second: d.getUTCSeconds(),
+        millisecond: d.getUTCMilliseconds(),
+        microsecond: this.microsecond,
+        offsetMinutes: 0,
+      },
+      this.getTime(),
+    );
+  }
+
   /** The device's local time now. */
   static now(): IsoDateTime {
     return IsoDateTime.local(new Date());

@@ -17,6 +17,11 @@ export const queryKeys = {
     regions: ['registration', 'regions'] as const,
     stations: (regionId: string) => ['registration', 'stations', regionId] as const,
   },
+  chat: {
+    conversations: ['chat', 'conversations'] as const,
+    /** one delivery's chat, by the delivery's id */
+    delivery: (deliveryId: number) => ['chat', 'delivery', deliveryId] as const,
+  },
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */

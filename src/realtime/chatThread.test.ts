@@ -103,3 +103,47 @@ describe('messages received', () => {
     ]);
   });
 });
+
+describe('the rider’s message stored by the backend', () => {
+  const stored = { key: '41', text: 'At the gate', sender: 'You', at: '2025-03-05T09:07:00Z' };
+
+  it.each([
+    ['the send answer comes first', false],
+    ['the channel’s copy comes first', true],
+  ])('shows once, in the place it was written, when %s', async (_case, echoFirst) => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.receive({ key: '40', text: 'Where are you?' });
+    thread.post('At the gate');
+    thread.receive({ key: '42', text: 'OK' });
+    const echo = { ...stored, sender: 'Peter Kamau' };
+    if (echoFirst) thread.receive(echo);
+    await b.sends[0].answer({ stored });
+    if (!echoFirst) thread.receive(echo);
+    expect(thread.messages().map((m) => [m.key, m.text, m.mine, m.state, m.sender ?? null])).toEqual([
+      ['40', 'Where are you?', false, 'sent', null],
+      ['41', 'At the gate', true, 'sent', 'You'],
+      ['42', 'OK', false, 'sent', null],
+    ]);
+    expect(thread.messages()[1].at).toBe(stored.at);
+  });
+});
+
+describe('the messages held before', () => {
+  it('go ahead of what was shown since, each once, and keep whose they are', () => {
+    const thread = createChatThread({ send: backend().send, connected: false });
+    thread.post('Hello?');
+    thread.receive({ key: '2', text: 'Coming' });
+    thread.history([
+      { key: '1', text: 'Call me', mine: true, sender: 'You' },
+      { key: '2', text: 'Coming' },
+      { key: '1', text: 'Call me', mine: true },
+    ]);
+    thread.history([]);
+    expect(thread.messages().map((m) => [m.key, m.mine, m.state])).toEqual([
+      ['1', true, 'sent'],
+      ['local-1', true, 'pending'],
+      ['2', false, 'sent'],
+    ]);
+  });
+});

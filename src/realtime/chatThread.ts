@@ -4,15 +4,33 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 export type ChatMessageState = 'sent' | 'pending' | 'failed';
 
 export interface ChatMessage {
-  /** the thread's own id for a message the rider wrote; the backend's for one received */
+  /** the thread's own id for a message the rider wrote, until the backend names it */
   key: string;
   text: string;
   mine: boolean;
   state: ChatMessageState;
+  /** who wrote it, as the backend names them */
+  sender?: string;
+  /** when the backend stored it, as it wrote it */
+  at?: string | null;
 }
 
-/** what one send answers: offline keeps the message pending for the connection's return */
-export type SendAnswer = 'sent' | 'failed' | 'offline';
+/** A message as the backend holds it, under its own id. */
+export interface StoredMessage {
+  key: string;
+  text: string;
+  sender?: string;
+  at?: string | null;
+  /** the rider's own, as the backend says (a thread loaded again) */
+  mine?: boolean;
+}
+
+/**
+ * What one send answers: offline keeps the message pending for the connection's return;
+ * `stored` is the message as the backend keeps it, so its copy arriving on the channel too
+ * is shown once.
+ */
+export type SendAnswer = 'sent' | 'failed' | 'offline' | { stored: StoredMessage };
 
 export interface ChatThread {
   messages(): readonly ChatMessage[];
@@ -21,8 +39,10 @@ export interface ChatThread {
   post(text: string): string;
   /** a failed message goes again, in its place in the thread */
   retry(key: string): void;
-  /** a message from the other side, once; a key already shown is ignored */
-  receive(message: { key: string; text: string }): void;
+  /** a message from the channel, once; a key already shown is ignored */
+  receive(message: StoredMessage): void;
+  /** the messages the backend held before, ahead of everything shown since, each once */
+  history(messages: readonly StoredMessage[]): void;
   setConnected(connected: boolean): void;
 }
 
@@ -51,6 +71,23 @@ export function createChatThread(options: {
     list = [...list, message];
     for (const listener of listeners) listener();
   };
+  const received = (m: StoredMessage): ChatMessage => ({
+    key: m.key,
+    text: m.text,
+    mine: m.mine ?? false,
+    state: 'sent',
+    sender: m.sender,
+    at: m.at,
+  });
+  /** the rider's message is now the backend's: one copy under its key, in the place written */
+  const settle = (key: string, stored: StoredMessage) => {
+    list = list
+      .filter((m) => m.key !== stored.key || m.key === key)
+      .map((m) =>
+        m.key === key ? { ...m, key: stored.key, state: 'sent', sender: stored.sender, at: stored.at } : m,
+      );
+    for (const listener of listeners) listener();
+  };
 
   const pump = async () => {
     if (sending) return;
@@ -67,7 +104,8 @@ export function createChatThread(options: {
         }
         if (answer === 'offline') break; // first in line and pending: the connection's return sends it
         queue.shift();
-        update(key, answer);
+        if (typeof answer === 'object') settle(key, answer.stored);
+        else update(key, answer);
       }
     } finally {
       sending = false;
@@ -96,7 +134,19 @@ export function createChatThread(options: {
     },
     receive(message) {
       if (list.some((m) => m.key === message.key)) return;
-      append({ key: message.key, text: message.text, mine: false, state: 'sent' });
+      append(received(message));
+    },
+    history(messages) {
+      const shown = new Set(list.map((m) => m.key));
+      const earlier: ChatMessage[] = [];
+      for (const m of messages) {
+        if (shown.has(m.key)) continue;
+        shown.add(m.key);
+        earlier.push(received(m));
+      }
+      if (earlier.length === 0) return;
+      list = [...earlier, ...list];
+      for (const listener of listeners) listener();
     },
     setConnected(up) {
       connected = up;

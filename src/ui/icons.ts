@@ -29,6 +29,7 @@ export const GLYPHS = {
   'cellphone-arrow-down': 0xf09d5,
   'chart-bar': 0xf0128,
   chat: 0xf0b79,
+  'chat-outline': 0xf0ede,
   // Paper's selected chip
   check: 0xf012c,
   'check-all': 0xf012d,
@@ -86,6 +87,7 @@ export const GLYPHS = {
   motorbike: 0xf037c,
   navigation: 0xf0390,
   'office-building': 0xf0991,
+  'package-variant-closed': 0xf03d7,
   pencil: 0xf03eb,
   phone: 0xf03f2,
   'phone-in-talk': 0xf03f6,
@@ -99,6 +101,7 @@ export const GLYPHS = {
   'shield-check': 0xf0565,
   shopping: 0xf049a,
   'scooter-electric': 0xf15be,
+  send: 0xf048a,
   speedometer: 0xf04c5,
   star: 0xf04ce,
   store: 0xf04dc,

@@ -1,10 +1,201 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { useAppForm, FormTextField } from '../../ui/form';
+import { ChatInputBar } from './ChatInputBar';
+import { isAgent, supportMessageTime, validateGuestName, type SupportMessage } from './supportChatRules';
+import { useSupportChat, type GuestDetails } from './useSupportChat';
 
 export interface ChatScreenProps {
   userRole: 'rider';
   isGuest: boolean;
 }
 
-export function ChatScreen(_props: ChatScreenProps) {
-  return <PlaceholderScreen title="Support Chat" />;
+const BLUE = palette.brandBlue;
+
+/** A text chat with the platform's support agents, signed in or as a guest from the sign-in page. */
+export function ChatScreen(props: ChatScreenProps) {
+  const [asking, setAsking] = useState<((details: GuestDetails | null) => void) | null>(null);
+  const chat = useSupportChat({
+    isGuest: props.isGuest,
+    askGuest: () => new Promise((resolve) => setAsking(() => resolve)),
+  });
+  const answer = (details: GuestDetails | null) => {
+    asking?.(details);
+    setAsking(null);
+  };
+  const list = useRef<FlatList<SupportMessage>>(null);
+
+  return (
+    <ScreenFrame title="Kestrovan Support" leading="back" color={BLUE} background={palette.slate50}>
+      <View style={styles.fill}>
+        {chat.loading && chat.messages.length === 0 ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={BLUE} />
+          </View>
+        ) : chat.messages.length === 0 ? (
+          <EmptyChat />
+        ) : (
+          <FlatList
+            ref={list}
+            testID="support-messages"
+            inverted
+            data={chat.messages}
+            keyExtractor={(_m, index) => String(chat.messages.length - index)}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => <Bubble message={item} />}
+          />
+        )}
+      </View>
+      <ChatInputBar
+        value={chat.draft}
+        onChangeText={chat.setDraft}
+        onSend={() => {
+          list.current?.scrollToOffset({ offset: 0, animated: true });
+          void chat.send();
+        }}
+        hint="Type a message..."
+        busy={chat.sending}
+      />
+      {asking !== null && <GuestDetailsDialog onAnswer={answer} />}
+    </ScreenFrame>
+  );
 }
+
+function EmptyChat() {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.agentCircle}>
+        <Icon name="face-agent" size={48} color={BLUE} />
+      </View>
+      <Text style={styles.emptyTitle}>How can we help you today?</Text>
+      <Text style={styles.emptyText}>{'Send a message to start a chat\nwith our support team.'}</Text>
+    </View>
+  );
+}
+
+function Bubble({ message }: { message: SupportMessage }) {
+  const agent = isAgent(message);
+  return (
+    <View style={[styles.row, agent ? styles.rowAgent : styles.rowOwn]}>
+      {agent && (
+        <View style={styles.avatar}>
+          <Icon name="face-agent" size={18} color={BLUE} />
+        </View>
+      )}
+      <View style={[styles.column, agent ? styles.columnAgent : styles.columnOwn]}>
+        <View style={[styles.bubble, agent ? styles.bubbleAgent : styles.bubbleOwn]}>
+          <Text style={agent ? styles.bodyAgent : styles.bodyOwn}>{message.body}</Text>
+        </View>
+        <View style={styles.meta}>
+          <Text style={styles.time}>{supportMessageTime(message.createdAt)}</Text>
+          {!agent && <Icon name="check-all" size={14} color={palette.slate400} />}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The guest's name, e-mail and phone, asked before the first message; fresh each time. */
+function GuestDetailsDialog(props: { onAnswer: (details: GuestDetails | null) => void }) {
+  const form = useAppForm<GuestDetails>({ name: '', email: '', phone: '' });
+  const start = form.handleSubmit((values) =>
+    props.onAnswer({ name: values.name.trim(), email: values.email.trim(), phone: values.phone.trim() }),
+  );
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} style={styles.dialog}>
+        <Dialog.Title>Contact Support</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.dialogText}>Please provide your details so we can assist you better.</Text>
+          <FormTextField
+            form={form}
+            name="name"
+            rule={validateGuestName}
+            label="Full Name *"
+            hintText="Your name"
+          />
+          <FormTextField
+            form={form}
+            name="email"
+            label="Email Address"
+            hintText="you@example.com"
+            keyboardType="email-address"
+          />
+          <FormTextField
+            form={form}
+            name="phone"
+            label="Phone Number"
+            hintText="07XX XXX XXX"
+            keyboardType="phone-pad"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => props.onAnswer(null)} textColor={palette.slate600}>
+            Cancel
+          </Button>
+          <Button mode="contained" buttonColor={BLUE} onPress={() => void start()}>
+            Start Chat
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, gap: 12 },
+  agentCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.blue50,
+  },
+  emptyTitle: {
+    marginTop: 20,
+    fontSize: 20,
+    fontWeight: '700',
+    color: palette.slate800,
+    textAlign: 'center',
+  },
+  emptyText: { marginTop: 8, fontSize: 15, lineHeight: 22, color: palette.slate500, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  rowAgent: { justifyContent: 'flex-start' },
+  rowOwn: { justifyContent: 'flex-end' },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.blue100,
+    marginBottom: 20,
+  },
+  column: { maxWidth: '78%' },
+  columnAgent: { alignItems: 'flex-start' },
+  columnOwn: { alignItems: 'flex-end' },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  bubbleAgent: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+    borderBottomLeftRadius: 4,
+  },
+  bubbleOwn: { backgroundColor: BLUE, borderBottomRightRadius: 4 },
+  bodyAgent: { fontSize: 15, lineHeight: 21, color: palette.slate900 },
+  bodyOwn: { fontSize: 15, lineHeight: 21, color: palette.white },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 16 },
+  time: { fontSize: 12, color: palette.slate500 },
+  dialog: { backgroundColor: palette.white },
+  dialogContent: { gap: 12 },
+  dialogText: { fontSize: 14, color: palette.slate600 },
+});

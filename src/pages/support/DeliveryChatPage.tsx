@@ -1,9 +1,219 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../backend/ApiService';
+import { Logger } from '../../config/Logger';
+import { isJsonObject } from '../../models/json';
+import { deliveryChatQuery } from '../../queries/chat';
+import { asQueryError } from '../../queries/unwrap';
+import { useShellQueryClient } from '../../queries/useShellQueries';
+import { useChatThread, type ChatMessage, type ChatThread, type SendAnswer } from '../../realtime/chatThread';
+import { useChannel } from '../../realtime/useChannel';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { ChatInputBar } from './ChatInputBar';
+import {
+  channelMessage,
+  deliveryChatMessageFromMap,
+  deliveryMessageTime,
+  messagesGo,
+  senderInitial,
+  threadMessage,
+} from './deliveryChatRules';
 
 export interface DeliveryChatPageProps {
   deliveryId: number;
 }
 
-export function DeliveryChatPage(_props: DeliveryChatPageProps) {
-  return <PlaceholderScreen title="Delivery Chat" />;
+export const PRESENCE_MS = 45_000;
+
+/** one send of the rider's message; the stored copy lets the channel's echo show once */
+async function sendMessage(deliveryId: number, text: string): Promise<SendAnswer> {
+  const answer = await ApiService.sendDeliveryChatMessage(deliveryId, text);
+  if (answer.success !== true) {
+    showOutcome('failure', 'Failed to send message');
+    return 'failed';
+  }
+  try {
+    const stored = isJsonObject(answer.message) ? deliveryChatMessageFromMap(answer.message) : null;
+    return stored === null || stored.id === 0 ? 'sent' : { stored: threadMessage(stored) };
+  } catch (error) {
+    // the backend holds it: sending it again would show it twice
+    Logger.log('Failed to send message: ' + String(error));
+    return 'sent';
+  }
 }
+
+/**
+ * The chat of one delivery: its messages when opened, the rider's sends, and the others'
+ * messages live on the delivery's channel. While the page is shown the rider is marked present,
+ * again every 45 seconds; the channel, the timer and the presence end with the page.
+ */
+export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
+  const client = useShellQueryClient();
+  const [loading, setLoading] = useState(true);
+  // the presence call and the channel come after the messages, as long as the page is shown
+  const [joined, setJoined] = useState(false);
+  const [token] = useState(() => ApiService.authToken);
+  const channel = joined && token !== null && token !== '' ? `private-delivery.${deliveryId}` : null;
+  const received = useRef<ChatThread | null>(null);
+  const status = useChannel(channel, (event) => {
+    const m = channelMessage(event);
+    if (m !== null) received.current?.receive(threadMessage(m));
+  });
+  const connected = joined && messagesGo(channel !== null, status);
+  const send = useCallback((text: string) => sendMessage(deliveryId, text), [deliveryId]);
+  const { thread, messages } = useChatThread(send, connected);
+  useEffect(() => {
+    received.current = thread;
+  }, [thread]);
+  const [draft, setDraft] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    // read through a call: the page may close while a request is on its way
+    const isShown = () => shown;
+    let presence: ReturnType<typeof setInterval> | undefined;
+    void (async () => {
+      try {
+        const list = await client.fetchQuery(deliveryChatQuery(deliveryId));
+        if (isShown()) thread.history(list.map(threadMessage));
+      } catch (error) {
+        const failure = asQueryError(error);
+        if (failure.kind === 'unreadable') Logger.log('Failed to load chat messages: ' + failure.message);
+        if (isShown()) showOutcome('failure', 'Failed to load chat');
+      }
+      if (!isShown()) return;
+      setLoading(false);
+      await ApiService.markDeliveryChatActive(deliveryId);
+      if (!isShown()) return;
+      presence = setInterval(() => void ApiService.markDeliveryChatActive(deliveryId), PRESENCE_MS);
+      if (token === null || token === '') Logger.log('No auth token available for delivery chat WebSocket');
+      setJoined(true);
+    })();
+    return () => {
+      shown = false;
+      clearInterval(presence);
+      void ApiService.markDeliveryChatInactive(deliveryId);
+    };
+  }, [client, deliveryId, thread, token]);
+
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const post = () => {
+    const text = draft.trim();
+    if (text === '') return;
+    thread.post(text);
+    setDraft('');
+  };
+
+  return (
+    <ScreenFrame title="Delivery Chat" leading="back" color={palette.brandBlue} background={palette.slate50}>
+      <View style={styles.fill}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={palette.brandBlue} />
+          </View>
+        ) : messages.length === 0 ? (
+          <View style={styles.centre}>
+            <Icon name="chat-outline" size={64} color={palette.slate400} />
+            <Text style={styles.emptyTitle}>No messages yet</Text>
+            <Text style={styles.emptyText}>Start a conversation</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            testID="delivery-chat-messages"
+            data={messages}
+            keyExtractor={(m) => m.key}
+            contentContainerStyle={styles.list}
+            onContentSizeChange={() => setTimeout(() => list.current?.scrollToEnd({ animated: true }), 50)}
+            renderItem={({ item }) => <Row message={item} onRetry={() => thread.retry(item.key)} />}
+          />
+        )}
+      </View>
+      <ChatInputBar value={draft} onChangeText={setDraft} onSend={post} hint="Type a message…" sendOnSubmit />
+    </ScreenFrame>
+  );
+}
+
+function Row({ message, onRetry }: { message: ChatMessage; onRetry: () => void }) {
+  const sender = message.sender ?? 'You';
+  const time = deliveryMessageTime(message.at ?? null, new Date());
+  if (!message.mine) {
+    return (
+      <View style={[styles.row, styles.rowOther]}>
+        <View style={[styles.badge, styles.badgeOther]}>
+          <Text style={styles.badgeOtherText}>{senderInitial(sender)}</Text>
+        </View>
+        <View style={[styles.bubble, styles.bubbleOther]}>
+          <Text style={styles.sender}>{sender}</Text>
+          <Text style={styles.bodyOther}>{message.text}</Text>
+          {time !== '' && <Text style={styles.timeOther}>{time}</Text>}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.rowOwn]}>
+      <View style={styles.ownColumn}>
+        <View style={[styles.bubble, styles.bubbleOwn, message.state === 'failed' && styles.bubbleFailed]}>
+          <Text style={styles.bodyOwn}>{message.text}</Text>
+          {time !== '' && <Text style={styles.timeOwn}>{time}</Text>}
+        </View>
+        {message.state === 'pending' && (
+          <View style={styles.state}>
+            <Icon name="clock-outline" size={14} color={palette.slate500} />
+            <Text style={styles.stateText}>Sending…</Text>
+          </View>
+        )}
+        {message.state === 'failed' && (
+          <Pressable
+            onPress={onRetry}
+            style={styles.retry}
+            accessibilityRole="button"
+            accessibilityLabel="Not sent. Tap to retry"
+          >
+            <Icon name="alert-circle" size={16} color={palette.red600} />
+            <Text style={styles.retryText}>Not sent. Tap to retry</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={[styles.badge, styles.badgeOwn]}>
+        <Text style={styles.badgeOwnText}>You</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.slate700 },
+  emptyText: { marginTop: 6, fontSize: 15, color: palette.slate500 },
+  list: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  rowOther: { justifyContent: 'flex-start' },
+  rowOwn: { justifyContent: 'flex-end' },
+  ownColumn: { alignItems: 'flex-end', maxWidth: '75%' },
+  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  badgeOther: { backgroundColor: palette.slate200 },
+  badgeOtherText: { fontSize: 14, fontWeight: '700', color: palette.slate700 },
+  badgeOwn: { backgroundColor: palette.blue100 },
+  badgeOwnText: { fontSize: 10, fontWeight: '700', color: palette.brandBlue },
+  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  bubbleOther: { backgroundColor: palette.slate200, maxWidth: '75%' },
+  bubbleOwn: { backgroundColor: palette.blue600 },
+  bubbleFailed: { backgroundColor: palette.slate500 },
+  sender: { fontSize: 12, fontWeight: '600', color: palette.slate600, marginBottom: 2 },
+  bodyOther: { fontSize: 15, lineHeight: 21, color: palette.slate900 },
+  bodyOwn: { fontSize: 15, lineHeight: 21, color: palette.white },
+  timeOther: { marginTop: 4, fontSize: 11, color: palette.slate500 },
+  timeOwn: { marginTop: 4, fontSize: 11, color: palette.blue100 },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  stateText: { fontSize: 12, color: palette.slate500 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 32 },
+  retryText: { fontSize: 13, fontWeight: '600', color: palette.red600 },
+});

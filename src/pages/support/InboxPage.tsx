@@ -1,5 +1,268 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Logger } from '../../config/Logger';
+import { useOpenForResult } from '../../navigation/screenResults';
+import { useChatConversations } from '../../queries/chat';
+import { asQueryError } from '../../queries/unwrap';
+import { Icon } from '../../ui/icons';
+import { ListScreen } from '../../ui/ListScreen';
+import { palette } from '../../ui/palette';
+import { loadShows } from '../../ui/QueryView';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import {
+  INBOX_FILTERS,
+  isInTransit,
+  lastMessageAge,
+  passesFilter,
+  statusColor,
+  type InboxConversationItem,
+  type InboxFilter,
+} from './inboxRules';
+
+const BLUE = palette.brandBlue;
+
+/** The rider's chats: the support entry, then one card per delivery chat, filtered by status. */
 export function InboxPage() {
-  return <PlaceholderScreen title="Inbox" />;
+  const open = useOpenForResult();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [filter, setFilter] = useState<InboxFilter>('All');
+  const load = useChatConversations();
+  useEffect(() => {
+    if (load.error !== null) {
+      const failure = asQueryError(load.error);
+      Logger.log(`Failed to load chat conversations: ${failure.kind}: ${failure.message}`);
+    }
+  }, [load.error]);
+  const shows = loadShows(load, undefined, true);
+  const items = (load.data ?? []).filter((item) => passesFilter(item, filter));
+  const failedFirst = shows === 'error';
+
+  return (
+    <ScreenFrame
+      title="Inbox"
+      leading={{ menu: () => setDrawerOpen(true) }}
+      action={{ icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() }}
+      color={BLUE}
+      background={palette.slate50}
+    >
+      <View style={styles.chips} accessibilityRole="tablist">
+        {INBOX_FILTERS.map((f) => (
+          <Pressable
+            key={f}
+            onPress={() => setFilter(f)}
+            style={[styles.chip, f === filter && styles.chipOn]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: f === filter }}
+          >
+            <Text style={[styles.chipText, f === filter && styles.chipTextOn]}>{f}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {shows === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={BLUE} />
+        </View>
+      ) : (
+        <ListScreen
+          testID="inbox-list"
+          items={items}
+          keyExtractor={(item, index) => `${item.deliveryId ?? 'none'}-${index}`}
+          contentContainerStyle={styles.list}
+          refreshing={load.isRefetching}
+          onRefresh={() => void load.refetch()}
+          refreshColor={BLUE}
+          errorLine={!failedFirst && load.error !== null ? asQueryError(load.error).message : null}
+          header={
+            <SupportEntry onPress={() => void open('ChatScreen', { userRole: 'rider', isGuest: false })} />
+          }
+          empty={
+            failedFirst ? (
+              <LoadFailed message={asQueryError(load.error).message} onRetry={() => void load.refetch()} />
+            ) : (
+              <NoConversations />
+            )
+          }
+          renderItem={({ item }) => (
+            <ConversationCard
+              item={item}
+              onPress={
+                item.deliveryId === null
+                  ? null
+                  : () => void open('DeliveryChatPage', { deliveryId: item.deliveryId! })
+              }
+            />
+          )}
+        />
+      )}
+      <AppDrawer currentPage={PAGE_NAMES.inbox} visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </ScreenFrame>
+  );
 }
+
+function SupportEntry({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, styles.support, pressed && styles.pressed]}
+      accessibilityRole="button"
+    >
+      <View style={[styles.circle, styles.supportCircle]}>
+        <Icon name="face-agent" size={26} color={palette.white} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.title}>Speak to Admin</Text>
+        <Text style={styles.subtitle}>Support & Assistance</Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={palette.slate400} />
+    </Pressable>
+  );
+}
+
+function ConversationCard({ item, onPress }: { item: InboxConversationItem; onPress: (() => void) | null }) {
+  const status = item.deliveryStatus;
+  return (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={onPress === null}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: onPress === null }}
+    >
+      <View>
+        <View style={styles.circle}>
+          <Icon name="package-variant-closed" size={24} color={BLUE} />
+        </View>
+        {isInTransit(item) && <View style={styles.liveDot} testID="in-transit-dot" />}
+      </View>
+      <View style={styles.grow}>
+        <View style={styles.line}>
+          <Text style={[styles.title, styles.grow]} numberOfLines={1}>
+            {item.deliveryId === null ? 'Delivery (no number)' : `Delivery #${item.deliveryId}`}
+          </Text>
+          {status !== null && (
+            <View style={[styles.status, { borderColor: statusColor(status) }]}>
+              <Text style={[styles.statusText, { color: statusColor(status) }]}>{status.toUpperCase()}</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.line}>
+          <Text style={[styles.subtitle, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
+            {`${item.lastSenderName}: ${item.lastMessageBody}`}
+          </Text>
+          <Text style={styles.age}>{lastMessageAge(item.lastMessageCreatedAt, new Date())}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function NoConversations() {
+  return (
+    <View style={styles.empty}>
+      <Icon name="chat-outline" size={56} color={palette.slate400} />
+      <Text style={styles.emptyTitle}>No conversations found</Text>
+      <Text style={styles.emptyText}>Messages will appear here once you start a chat</Text>
+    </View>
+  );
+}
+
+function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Icon name="wifi-off" size={56} color={palette.slate400} />
+      <Text style={styles.emptyTitle}>Failed to load chats</Text>
+      <Text style={styles.emptyText}>{message}</Text>
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button">
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.slate200,
+  },
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.slate300,
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  chipOn: { backgroundColor: BLUE, borderColor: BLUE },
+  chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
+  chipTextOn: { color: palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 72,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+  },
+  support: { borderColor: palette.blue100, backgroundColor: palette.blue50 },
+  pressed: { opacity: 0.85 },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.blue50,
+  },
+  supportCircle: { backgroundColor: BLUE },
+  liveDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: palette.white,
+    backgroundColor: palette.emerald500,
+  },
+  grow: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
+  subtitle: { marginTop: 4, fontSize: 14, color: palette.slate600 },
+  status: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  statusText: { fontSize: 11, fontWeight: '700' },
+  age: { marginTop: 4, fontSize: 12, color: palette.slate500 },
+  empty: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  emptyTitle: {
+    marginTop: 12,
+    fontSize: 17,
+    fontWeight: '600',
+    color: palette.slate700,
+    textAlign: 'center',
+  },
+  emptyText: { marginTop: 6, fontSize: 14, color: palette.slate500, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    minHeight: 48,
+    paddingHorizontal: 28,
+    borderRadius: 24,
+    justifyContent: 'center',
+    backgroundColor: BLUE,
+  },
+  retryText: { fontSize: 16, fontWeight: '700', color: palette.white },
+});

@@ -1,0 +1,90 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { TextInput } from '../../ui/Text';
+
+export interface ChatInputBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  hint: string;
+  /** a send is on its way: the button spins and takes no tap */
+  busy?: boolean;
+  /** the field takes no typing (while a send runs, where the chat says so) */
+  locked?: boolean;
+  /** send from the keyboard's return key */
+  sendOnSubmit?: boolean;
+}
+
+/** The field that grows with its text and the round send button of a chat. */
+export function ChatInputBar(props: ChatInputBarProps) {
+  const busy = props.busy === true;
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        style={styles.input}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        placeholderTextColor={palette.slate400}
+        accessibilityLabel={props.hint}
+        multiline
+        numberOfLines={1}
+        maxLength={2000}
+        autoCapitalize="sentences"
+        editable={props.locked !== true}
+        submitBehavior={props.sendOnSubmit === true ? 'submit' : 'newline'}
+        onSubmitEditing={props.sendOnSubmit === true ? props.onSend : undefined}
+      />
+      <Pressable
+        onPress={props.onSend}
+        disabled={busy}
+        style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Send message"
+        accessibilityState={{ disabled: busy, busy }}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={palette.white} />
+        ) : (
+          <Icon name="send" size={22} color={palette.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.slate200,
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    // about four lines, then it scrolls
+    maxHeight: 112,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: palette.slate100,
+    fontSize: 16,
+    color: palette.slate900,
+  },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.brandBlue,
+  },
+  pressed: { opacity: 0.8 },
+});
