@@ -55,7 +55,9 @@ export const palette = {
   emerald600: '#059669',
   emerald700: '#047857',
   emerald800: '#065F46',
+  green50: '#F0FDF4',
   green600: '#16A34A',
+  green800: '#166534',
 
   amber50: '#FFFBEB',
   amber100: '#FEF3C7',
@@ -64,6 +66,7 @@ export const palette = {
   amber700: '#B45309',
   amber800: '#92400E',
 
+  orange50: '#FFF7ED',
   orange100: '#FFEDD5',
   orange600: '#EA580C',
   orange700: '#C2410C',
@@ -75,12 +78,15 @@ export const palette = {
   blue600: '#2563EB',
   blue700: '#1D4ED8',
   blue800: '#1E40AF',
+  indigo500: '#6366F1',
   indigo600: '#4F46E5',
 
   violet100: '#EDE9FE',
+  violet500: '#8B5CF6',
   violet600: '#7C3AED',
   violet700: '#6D28D9',
   purple500: '#A855F7',
+  pink500: '#EC4899',
 
   /** the Material blues of the offer states and the earnings cards */
   materialBlue300: '#64B5F6',
