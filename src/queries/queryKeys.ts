@@ -6,8 +6,13 @@ export const queryKeys = {
     details: ['rider', 'details'] as const,
     profile: ['rider', 'profile'] as const,
     score: ['rider', 'score'] as const,
+    analytics: ['rider', 'analytics'] as const,
   },
   damage: { reports: ['damage', 'reports'] as const },
+  wallet: {
+    earnings: ['wallet', 'earnings'] as const,
+    settlements: ['wallet', 'settlements'] as const,
+  },
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */
