@@ -1,6 +1,7 @@
 // The web build starts, shows the sign-in gate's loading page, then the sign-in screen.
 import { completionRoad } from './completion.mjs';
 import { damageRoad } from './damage.mjs';
+import { earningsRoad } from './earnings.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { homeRoad } from './homeRoad.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
@@ -54,6 +55,7 @@ try {
   await checkMapTab({ browser, dist, devserver, check });
   await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();
