@@ -111,7 +111,7 @@ console.log(
 );
 
 // further figures: each bench/*.ts script prints its own line
-for (const script of ['reader.ts', 'positionFix.ts', 'navigationFix.ts']) {
+for (const script of ['reader.ts', 'history.ts', 'positionFix.ts', 'navigationFix.ts']) {
   const file = path.join(import.meta.dirname, script);
   if (!readdirSync(import.meta.dirname).includes(script)) continue;
   spawnSync(

@@ -14,6 +14,7 @@ import { registerOfferSenderRoutes } from './routes/offerSender.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { configurePayments, stopPayments, type PaymentSettings } from './routes/payments.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerEarningsRoutes } from './routes/earnings.ts';
 import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
 import { registerGoogleServiceRoutes } from './routes/googleServices.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
@@ -48,6 +49,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerNotificationRoutes,
   registerOfferSenderRoutes,
   registerWalletRoutes,
+  registerEarningsRoutes,
   registerMessagingRoutes,
   registerChatRoutes,
   registerGoogleServiceRoutes,

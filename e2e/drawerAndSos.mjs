@@ -59,7 +59,7 @@ export async function checkDrawerAndSos({ browser, distUrl, devserverUrl, check 
       await page.waitForTimeout(400);
       await screenshot(page, 'drawer');
       await page.getByRole('button', { name: 'My Wallet' }).click();
-      await page.getByText('Wallet', { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByText('Available Balance', { exact: true }).waitFor({ timeout: 10000 });
       if (!page.url().endsWith('/wallet')) throw new Error(`the wallet opened at ${page.url()}`);
       await page.goBack();
       await page.getByText('Todays Offers').waitFor({ timeout: 5000 });

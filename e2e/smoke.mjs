@@ -2,6 +2,7 @@
 import { chatsRoad } from './chats.mjs';
 import { completionRoad } from './completion.mjs';
 import { damageRoad } from './damage.mjs';
+import { earningsRoad } from './earnings.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { homeRoad } from './homeRoad.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
@@ -60,6 +61,7 @@ try {
   await supportRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await registrationRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

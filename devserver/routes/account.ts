@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
 import { DEV_OTP_CODE, riderForToken, userDetails, type DevRider, type DevState } from '../state.ts';
+import { riderDeliveries } from '../earningsSeed.ts';
 import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 
 /** the subscriber number, whichever way the rider typed the country code */
@@ -53,9 +54,13 @@ const FINISHED = ['completed', 'delivered', 'cancelled'];
 
 /** the user details with the orders the rider carries: accepted and not yet finished */
 function withActiveOrders(state: DevState, rider: DevRider): Record<string, unknown> {
-  const details = { ...userDetails(rider), ...today(state, rider) };
-  if (rider.active_order !== null) return details;
   const world = deliveryWorld(state);
+  const details = {
+    ...userDetails(rider),
+    ...today(state, rider),
+    deliveries: riderDeliveries(world, rider.id, (o) => orderJson(world, o)),
+  };
+  if (rider.active_order !== null) return details;
   const carried = [...world.orders.values()]
     .filter((o) => o.rider_id === rider.id && o.parent_id === null)
     // a finished order is still carried while one of its stops is not

@@ -154,8 +154,14 @@ describe('devserver: an offer taken through to completion', () => {
 describe('devserver: wallet, score, emergency and support', () => {
   it('serves a wallet and a score profile', async () => {
     expect(await WalletService.fetchSummary()).toMatchObject({ currency: 'KES', available_balance: 6000 });
-    expect(await WalletService.fetchTransactions()).toHaveLength(1);
-    expect(await WalletService.fetchSettlements()).toHaveLength(1);
+    expect(await WalletService.fetchTransactions()).toHaveLength(10);
+    expect((await WalletService.fetchSettlements()).map((s) => s.status)).toEqual([
+      'pending',
+      'processing',
+      'failed',
+      'paid',
+      'completed',
+    ]);
     expect(await GamificationService.fetchMyProfile()).toMatchObject({ tier: 'Gold', points_balance: 1240 });
     expect((await GamificationService.fetchLeaderboard()).map((r) => r.rank)).toEqual([1, 2, 3]);
     expect(await GamificationService.fetchBadges()).toHaveLength(1);
@@ -201,7 +207,10 @@ describe('devserver: damage reports and returns of the seeded order', () => {
       success: true,
     });
     const mine = await ApiService.getRiderDamageReports();
-    const [report] = mine.data as { damage_proof_path: string; order: Record<string, unknown> }[];
+    // beside the report of the seeded rider's past week
+    const report = (mine.data as { damage_proof_path: string; order: Record<string, unknown> }[]).find(
+      (r) => r.order.id === 1001,
+    )!;
     expect(report).toMatchObject({
       damage_reason: 'Lid cracked',
       responsibility: 'merchant',

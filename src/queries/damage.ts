@@ -6,8 +6,11 @@ import { queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
 
-/** Every damage report the rider has made; a failure carries the text the list shows. */
-export function useDamageReports() {
+/**
+ * Every damage report the rider has made; a failure carries the text the list shows. Without
+ * `enabled` the screen loads them itself (`refetch`), when it chooses.
+ */
+export function useDamageReports(options: { enabled?: boolean } = {}) {
   const client = useShellQueryClient();
   return useQuery(
     {
@@ -17,6 +20,7 @@ export function useDamageReports() {
         if ('reports' in answer) return answer.reports;
         throw new QueryError('refused', answer.error);
       },
+      enabled: options.enabled,
     },
     client,
   );

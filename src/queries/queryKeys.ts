@@ -6,6 +6,7 @@ export const queryKeys = {
     details: ['rider', 'details'] as const,
     profile: ['rider', 'profile'] as const,
     score: ['rider', 'score'] as const,
+    analytics: ['rider', 'analytics'] as const,
   },
   damage: { reports: ['damage', 'reports'] as const },
   notifications: {
@@ -21,6 +22,10 @@ export const queryKeys = {
     conversations: ['chat', 'conversations'] as const,
     /** one delivery's chat, by the delivery's id */
     delivery: (deliveryId: number) => ['chat', 'delivery', deliveryId] as const,
+  },
+  wallet: {
+    earnings: ['wallet', 'earnings'] as const,
+    settlements: ['wallet', 'settlements'] as const,
   },
   orders: {
     all: ['orders'] as const,

@@ -1,3 +1,4 @@
+import { captureDiagnostics } from '../../test/diagnostics';
 import { localBackend } from '../../test/localBackend';
 import { WalletService } from './WalletService';
 
@@ -33,14 +34,33 @@ describe('wallet reads', () => {
     ['no data', { body: { success: true } }],
     ['a failure status', { status: 500, body: { success: true, data: {} } }],
     [
-      'records that cannot be read',
-      { body: { success: true, data: { total_earned: 'lots', transactions: [{ amount: 1 }] } } },
+      'a summary and lines that cannot be read',
+      { body: { success: true, data: { total_earned: 'lots', transactions: { id: 1 } } } },
     ],
   ])('answers none or an empty list for %s', async (_case, reply) => {
     server.on('GET /api/rider/wallet/summary', reply);
     server.on('GET /api/rider/wallet/transactions', reply);
     expect(await WalletService.fetchSummary()).toBeNull();
     expect(await WalletService.fetchTransactions()).toEqual([]);
+  });
+
+  it('skips and logs a line it cannot read, keeping the others', async () => {
+    const logged = await captureDiagnostics();
+    server.on('GET /api/rider/wallet/transactions', {
+      body: {
+        success: true,
+        data: {
+          transactions: [
+            { id: 1, amount: 300, date: '2026-12-20T10:00:00Z' },
+            { amount: 1, date: '2026-12-20T11:00:00Z' },
+            'not a line',
+            { id: 4, amount: 50, date: '2026-12-20T12:00:00Z' },
+          ],
+        },
+      },
+    });
+    expect((await WalletService.fetchTransactions()).map((t) => t.id)).toEqual([1, 4]);
+    expect(logged.breadcrumbs.filter((l) => l.startsWith('Skipped wallet line'))).toHaveLength(2);
   });
 
   it('answers an empty list when the page has no lines', async () => {

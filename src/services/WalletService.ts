@@ -14,11 +14,28 @@ async function walletData(path: string): Promise<unknown> {
   return body.data;
 }
 
-function listOf<T>(data: unknown, key: string, read: (json: Record<string, unknown>) => T): T[] {
+function entriesOf(data: unknown, key: string): unknown[] {
   const list = asObject(data)[key];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
-  return list.map((entry) => read(asObject(entry)));
+  return list;
+}
+
+function listOf<T>(data: unknown, key: string, read: (json: Record<string, unknown>) => T): T[] {
+  return entriesOf(data, key).map((entry) => read(asObject(entry)));
+}
+
+/** the wallet lines that can be read: one the app cannot read is logged and left out */
+function readableLines(data: unknown): WalletTransaction[] {
+  const lines: WalletTransaction[] = [];
+  for (const [index, entry] of entriesOf(data, 'transactions').entries()) {
+    try {
+      lines.push(WalletTransaction.fromJson(asObject(entry)));
+    } catch (error) {
+      Logger.log(`Skipped wallet line ${index}: ${String(error)}`);
+    }
+  }
+  return lines;
 }
 
 /** Reads of the rider's wallet: the summary and the first page of lines and of payouts. */
@@ -36,7 +53,7 @@ export class WalletService {
   static async fetchTransactions(): Promise<WalletTransaction[]> {
     try {
       const data = await walletData('/rider/wallet/transactions?limit=20&page=1');
-      return data === null ? [] : listOf(data, 'transactions', (j) => WalletTransaction.fromJson(j));
+      return data === null ? [] : readableLines(data);
     } catch (error) {
       Logger.log('Error fetching transactions: ' + String(error));
       return [];

@@ -55,7 +55,9 @@ export const palette = {
   emerald600: '#059669',
   emerald700: '#047857',
   emerald800: '#065F46',
+  green50: '#F0FDF4',
   green600: '#16A34A',
+  green800: '#166534',
 
   amber50: '#FFFBEB',
   amber100: '#FEF3C7',
@@ -64,6 +66,7 @@ export const palette = {
   amber700: '#B45309',
   amber800: '#92400E',
 
+  orange50: '#FFF7ED',
   orange100: '#FFEDD5',
   orange600: '#EA580C',
   orange700: '#C2410C',
@@ -75,6 +78,7 @@ export const palette = {
   blue600: '#2563EB',
   blue700: '#1D4ED8',
   blue800: '#1E40AF',
+  indigo500: '#6366F1',
   indigo600: '#4F46E5',
 
   violet100: '#EDE9FE',

@@ -1,12 +1,234 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
 import type { UserDetails } from '../../models/UserDetails';
-import { TabPlaceholder } from '../../ui/TabPlaceholder';
+import { useAnalytics } from '../../queries/wallet';
+import { Icon, type IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
+import { ANALYTICS_FAILED, analyticsFigures, type AnalyticsFigures } from './analyticsRules';
+
+const BRAND_BLUE = palette.brandBlue;
 
 export interface AnalyticsScreenProps {
   userDetails: UserDetails | null;
   onRefresh: () => Promise<void>;
+  onOpenDrawer?: () => void;
 }
 
-/** The analytics tab. */
-export function AnalyticsScreen(_props: AnalyticsScreenProps) {
-  return <TabPlaceholder title="Analytics" />;
+/** The analytics tab: the rider's performance figures and earnings, loaded by the tab itself. */
+export function AnalyticsScreen({ userDetails, onRefresh, onOpenDrawer }: AnalyticsScreenProps) {
+  const mounted = useMounted();
+  const load = useAnalytics();
+  const { refetch } = load;
+  // loaded at start and again for each new map the dashboard hands over; its redraws hand the same
+  useEffect(() => {
+    void refetch();
+  }, [userDetails, refetch]);
+
+  const [pulling, setPulling] = useState(false);
+  const refreshBoth = () => {
+    void onRefresh();
+    return refetch();
+  };
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await refreshBoth();
+    } finally {
+      if (mounted()) setPulling(false);
+    }
+  };
+
+  let body;
+  if (load.isFetching || load.status === 'pending') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityLabel="Loading analytics" />
+      </View>
+    );
+  } else if (load.status === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <Icon name="alert-circle" size={56} color={palette.red500} />
+        <Text style={styles.errorText}>{ANALYTICS_FAILED}</Text>
+        <Pressable
+          onPress={() => void refetch()}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+        >
+          <Text style={styles.retryText}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.page}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[BRAND_BLUE]} />
+        }
+      >
+        <Metrics figures={analyticsFigures(load.data)} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      title="Performance Analytics"
+      leading={onOpenDrawer === undefined ? undefined : { menu: onOpenDrawer }}
+      action={{ icon: 'refresh', label: 'Refresh analytics', onPress: () => void refreshBoth() }}
+      color={BRAND_BLUE}
+      background={palette.slate50}
+    >
+      {body}
+    </ScreenFrame>
+  );
 }
+
+function Metrics({ figures: f }: { figures: AnalyticsFigures }) {
+  return (
+    <>
+      <Text style={styles.section}>OPERATIONAL EFFICIENCY</Text>
+      <View style={styles.pair}>
+        <MetricCard
+          large
+          label="On-Time Rate"
+          value={f.onTime}
+          note="Target: >95%"
+          color={palette.emerald500}
+          icon="timer-outline"
+        />
+        <MetricCard
+          large
+          label="Success Rate"
+          value={f.acceptance}
+          note="Deliveries accepted"
+          color={palette.blue500}
+          icon="check-circle"
+        />
+      </View>
+      <Text style={styles.section}>SERVICE QUALITY</Text>
+      <View style={styles.pair}>
+        <MetricCard label="Average Rating" value={f.rating} color={palette.amber500} icon="star" />
+        <MetricCard label="Avg Time" value={f.avgTime} color={palette.violet500} icon="speedometer" />
+      </View>
+      <Text style={styles.section}>VOLUME & DISTANCE</Text>
+      <View style={styles.pair}>
+        <MetricCard
+          label="Total Distance"
+          value={f.distance}
+          color={palette.indigo500}
+          icon="map-marker-distance"
+        />
+        <MetricCard label="Jobs Completed" value={f.jobs} color={palette.pink500} icon="truck" />
+      </View>
+      <View style={styles.earnings}>
+        <Text style={styles.earningsTitle}>EARNINGS SUMMARY</Text>
+        <EarningsRow label="Daily Average" value={f.daily} />
+        <View style={styles.rule} />
+        <EarningsRow label="Monthly Total" value={f.monthly} />
+        <View style={styles.rule} />
+        <EarningsRow label="Lifetime Revenue" value={f.lifetime} strong />
+      </View>
+    </>
+  );
+}
+
+function MetricCard(props: {
+  label: string;
+  value: string;
+  note?: string;
+  color: string;
+  icon: IconName;
+  large?: boolean;
+}) {
+  return (
+    <View style={[styles.card, props.large === true && styles.cardLarge]}>
+      <View style={[styles.badge, { backgroundColor: props.color + '1F' }]}>
+        <Icon name={props.icon} size={props.large === true ? 26 : 22} color={props.color} />
+      </View>
+      <Text
+        style={[styles.value, props.large === true && styles.valueLarge]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {props.value}
+      </Text>
+      <Text style={styles.label}>{props.label}</Text>
+      {props.note !== undefined && <Text style={[styles.note, { color: props.color }]}>{props.note}</Text>}
+    </View>
+  );
+}
+
+function EarningsRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.earningsRow}>
+      <Text style={[styles.earningsLabel, strong && styles.earningsStrong]}>{label}</Text>
+      <Text style={[styles.earningsValue, strong && styles.earningsValueStrong]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { marginTop: 16, fontSize: 16, color: palette.slate700, textAlign: 'center' },
+  retry: {
+    marginTop: 20,
+    minHeight: 48,
+    paddingHorizontal: 32,
+    borderRadius: 12,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  page: { padding: 16, paddingBottom: 56, flexGrow: 1 },
+  section: {
+    marginTop: 12,
+    marginBottom: 10,
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 1,
+    color: palette.slate500,
+  },
+  pair: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  card: {
+    flex: 1,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+  },
+  cardLarge: { padding: 18 },
+  badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  value: { marginTop: 12, fontSize: 20, fontWeight: '800', color: palette.slate900 },
+  valueLarge: { fontSize: 28 },
+  label: { marginTop: 2, fontSize: 14, color: palette.slate500 },
+  note: { marginTop: 6, fontSize: 12, fontWeight: '700' },
+  earnings: { marginTop: 16, padding: 20, borderRadius: 20, backgroundColor: BRAND_BLUE },
+  earningsTitle: {
+    color: palette.blue100,
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginBottom: 8,
+  },
+  earningsRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 12,
+  },
+  earningsLabel: { color: palette.blue100, fontSize: 15 },
+  earningsStrong: { color: palette.white, fontWeight: '700' },
+  earningsValue: { color: palette.white, fontSize: 17, fontWeight: '700' },
+  earningsValueStrong: { fontSize: 22, fontWeight: '800' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.blue500 },
+});

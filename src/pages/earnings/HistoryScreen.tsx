@@ -1,12 +1,388 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Logger } from '../../config/Logger';
+import type { Delivery } from '../../models/Delivery';
 import type { UserDetails } from '../../models/UserDetails';
-import { TabPlaceholder } from '../../ui/TabPlaceholder';
+import { useOpenForResult } from '../../navigation/screenResults';
+import { useDamageReports } from '../../queries/damage';
+import { Icon } from '../../ui/icons';
+import { ListScreen } from '../../ui/ListScreen';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Text, TextInput } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
+import {
+  buildHistory,
+  cardTexts,
+  emptyHistory,
+  filterHistory,
+  headerTotals,
+  HISTORY_TABS,
+  historyRows,
+  isDamagedCard,
+  type HistoryFilter,
+  type HistoryGroup,
+  type HistoryRow,
+} from './historyRules';
+
+const BRAND_BLUE = palette.brandBlue;
 
 export interface HistoryScreenProps {
   userDetails: UserDetails | null;
   onRefresh: () => Promise<void>;
+  onOpenDrawer?: () => void;
 }
 
-/** The delivery-history tab. */
-export function HistoryScreen(_props: HistoryScreenProps) {
-  return <TabPlaceholder title="Delivery History" />;
+/**
+ * The delivery-history tab: the dashboard's deliveries, one card per order, under day headings.
+ * The cards are rebuilt only when the dashboard hands over a new map, never on its redraws.
+ */
+export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryScreenProps) {
+  const mounted = useMounted();
+  const open = useOpenForResult();
+  const history = useMemo(() => buildHistory(userDetails), [userDetails]);
+  const totals = useMemo(() => headerTotals(userDetails), [userDetails]);
+  useEffect(() => {
+    if (history.problem !== null) Logger.log(history.problem);
+  }, [history]);
+
+  // the damage tags: loaded again with each new map; a failed load keeps the tags it had
+  const { data: reports, refetch: loadReports } = useDamageReports({ enabled: false });
+  useEffect(() => {
+    void loadReports();
+  }, [userDetails, loadReports]);
+  const damagedIds = useMemo(() => new Set((reports ?? []).map((r) => r.delivery_id)), [reports]);
+
+  const [filter, setFilter] = useState<HistoryFilter>('All');
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => filterHistory(history.groups, filter, search), [history, filter, search]);
+  // "Today" moves at midnight: the rows are laid out again for a new day
+  const today = new Date().toDateString();
+  const rows = useMemo(() => historyRows(shown, new Date(today)), [shown, today]);
+  const empty = emptyHistory(history.groups, shown, filter);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+
+  // an order without a tracking string has nothing to open
+  const openOrder = useCallback(
+    (order: Delivery) => {
+      if (order.tracking_field !== '') {
+        void open('DeliveryCompletionScreen', { trackingField: order.tracking_field });
+      }
+    },
+    [open],
+  );
+
+  return (
+    <ScreenFrame
+      title="Delivery History"
+      leading={onOpenDrawer === undefined ? undefined : { menu: onOpenDrawer }}
+      color={BRAND_BLUE}
+      background={palette.slate50}
+    >
+      <ListScreen<HistoryRow>
+        testID="history-list"
+        items={empty === null ? rows : []}
+        keyExtractor={(row) => row.key}
+        refreshing={refreshing}
+        onRefresh={() => void pull()}
+        refreshColor={BRAND_BLUE}
+        contentContainerStyle={styles.list}
+        header={
+          <HistoryHeader
+            deliveries={totals.deliveries}
+            distance={totals.distance}
+            search={search}
+            onSearch={setSearch}
+            filter={filter}
+            onFilter={setFilter}
+          />
+        }
+        empty={
+          empty === null ? (
+            <View />
+          ) : (
+            <View style={styles.empty}>
+              <Icon name="history" size={56} color={palette.slate400} />
+              <Text style={styles.emptyTitle}>{empty.title}</Text>
+              <Text style={styles.emptyText}>{empty.text}</Text>
+            </View>
+          )
+        }
+        renderItem={({ item }) =>
+          item.kind === 'day' ? (
+            <Text style={styles.day} accessibilityRole="header">
+              {item.label}
+            </Text>
+          ) : (
+            <HistoryCard
+              group={item.group}
+              damaged={isDamagedCard(item.group, damagedIds)}
+              onOpen={openOrder}
+            />
+          )
+        }
+      />
+    </ScreenFrame>
+  );
 }
+
+interface HeaderProps {
+  deliveries: number;
+  distance: string;
+  search: string;
+  onSearch: (text: string) => void;
+  filter: HistoryFilter;
+  onFilter: (filter: HistoryFilter) => void;
+}
+
+function HistoryHeader(props: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.figures}>
+        <Figure label="Deliveries" value={String(props.deliveries)} />
+        <View style={styles.figureDivider} />
+        <Figure label="Total Dist." value={props.distance} />
+      </View>
+      <View style={styles.search}>
+        <Icon name="magnify" size={22} color={palette.slate500} />
+        <TextInput
+          value={props.search}
+          onChangeText={props.onSearch}
+          placeholder="Search deliveries..."
+          placeholderTextColor={palette.slate400}
+          style={styles.searchInput}
+          accessibilityLabel="Search deliveries"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {HISTORY_TABS.map((tab) => {
+          const selected = tab.filter === props.filter;
+          return (
+            <Pressable
+              key={tab.filter}
+              onPress={() => props.onFilter(tab.filter)}
+              style={[styles.tab, selected && styles.tabSelected]}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const HistoryCard = memo(function HistoryCard({
+  group,
+  damaged,
+  onOpen,
+}: {
+  group: HistoryGroup;
+  damaged: boolean;
+  onOpen: (order: Delivery) => void;
+}) {
+  const t = cardTexts(group, damaged);
+  const order = group.representative;
+  return (
+    <Pressable
+      onPress={() => onOpen(order)}
+      disabled={order.tracking_field === ''}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${t.orderNumber}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.receipt}>
+          <Icon name="receipt" size={20} color={BRAND_BLUE} />
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.orderNumber} numberOfLines={2}>
+            {t.orderNumber}
+          </Text>
+          <Text style={styles.time}>{t.time}</Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: t.colours.background }]}>
+          <Text style={[styles.chipText, { color: t.colours.text }]}>{t.status}</Text>
+        </View>
+      </View>
+
+      <View style={[styles.row, styles.middle]}>
+        <View style={styles.fill}>
+          <Text style={styles.routeLabel}>PICKUP</Text>
+          <Text style={styles.routeName} numberOfLines={1}>
+            {t.pickupName}
+          </Text>
+          <Text style={styles.address} numberOfLines={1}>
+            {t.pickupAddress}
+          </Text>
+          <Text style={[styles.routeLabel, styles.dropLabel]}>DROPOFF</Text>
+          <Text style={styles.address} numberOfLines={1}>
+            {t.dropoffAddress}
+          </Text>
+        </View>
+        <View style={styles.amountColumn}>
+          <Text style={[styles.amount, t.cancelled && styles.amountNone]}>{t.amount}</Text>
+          <Text style={styles.distance}>{t.distance}</Text>
+          {t.payment !== null && (
+            <View style={[styles.payChip, t.payment.paid ? styles.payPaid : styles.payPending]}>
+              <Text
+                style={[styles.payText, { color: t.payment.paid ? palette.emerald700 : palette.amber700 }]}
+              >
+                {t.payment.text}
+              </Text>
+            </View>
+          )}
+        </View>
+      </View>
+
+      <View style={[styles.row, styles.footer]}>
+        <View style={styles.stops}>
+          <Text style={styles.stopsText}>{t.stops}</Text>
+        </View>
+        <View style={[styles.tag, t.damaged ? styles.tagDamage : styles.tagClean]}>
+          <Icon
+            name={t.damaged ? 'alert-circle' : 'check-circle'}
+            size={14}
+            color={t.damaged ? palette.red600 : palette.emerald600}
+          />
+          <Text style={[styles.tagText, { color: t.damaged ? palette.red700 : palette.emerald700 }]}>
+            {t.damaged ? 'Damage Rep.' : 'Clean Job'}
+          </Text>
+        </View>
+        <View style={styles.fill} />
+        <Text style={styles.details}>DETAILS</Text>
+        <Icon name="chevron-right" size={18} color={BRAND_BLUE} />
+      </View>
+      {t.ids !== null && (
+        <Text style={styles.ids} numberOfLines={1}>
+          {t.ids}
+        </Text>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingBottom: 48 },
+  header: { backgroundColor: BRAND_BLUE, paddingHorizontal: 16, paddingBottom: 16 },
+  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { color: palette.white, fontSize: 24, fontWeight: '800' },
+  figureLabel: { color: palette.blue100, fontSize: 13, marginTop: 2 },
+  figureDivider: { width: 1, height: 36, backgroundColor: palette.blue500 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    gap: 8,
+  },
+  searchInput: { flex: 1, fontSize: 16, color: palette.slate900, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', marginTop: 12, gap: 8 },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.blue800,
+  },
+  tabSelected: { backgroundColor: palette.white },
+  tabText: { color: palette.blue100, fontSize: 14, fontWeight: '700' },
+  tabTextSelected: { color: BRAND_BLUE },
+  day: {
+    marginTop: 20,
+    marginBottom: 8,
+    marginHorizontal: 20,
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 1,
+    color: palette.slate500,
+  },
+  empty: { alignItems: 'center', paddingTop: 56, paddingHorizontal: 32 },
+  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: palette.slate800 },
+  emptyText: { marginTop: 8, fontSize: 14, color: palette.slate500, textAlign: 'center' },
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  receipt: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: palette.brandBlue50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orderNumber: { fontSize: 16, fontWeight: '800', color: palette.slate900 },
+  time: { fontSize: 13, color: palette.slate500, marginTop: 2 },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { fontSize: 12, fontWeight: '800' },
+  middle: { marginTop: 14, alignItems: 'flex-start' },
+  routeLabel: { fontSize: 11, fontWeight: '800', color: palette.slate400, letterSpacing: 0.5 },
+  dropLabel: { marginTop: 8 },
+  routeName: { fontSize: 15, fontWeight: '700', color: palette.slate800, marginTop: 2 },
+  address: { fontSize: 14, color: palette.slate600, marginTop: 1 },
+  amountColumn: { alignItems: 'flex-end', maxWidth: '45%' },
+  amount: { fontSize: 20, fontWeight: '800', color: BRAND_BLUE },
+  amountNone: { color: palette.slate500 },
+  distance: { fontSize: 13, color: palette.slate500, marginTop: 2 },
+  payChip: { marginTop: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  payPaid: { backgroundColor: palette.emerald50 },
+  payPending: { backgroundColor: palette.amber50 },
+  payText: { fontSize: 11, fontWeight: '800' },
+  footer: {
+    marginTop: 14,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: palette.slate100,
+    gap: 8,
+  },
+  stops: { borderRadius: 8, backgroundColor: palette.slate100, paddingHorizontal: 8, paddingVertical: 4 },
+  stopsText: { fontSize: 12, fontWeight: '700', color: palette.slate700 },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tagDamage: { backgroundColor: palette.red50 },
+  tagClean: { backgroundColor: palette.emerald50 },
+  tagText: { fontSize: 12, fontWeight: '700' },
+  details: { fontSize: 13, fontWeight: '800', color: BRAND_BLUE },
+  ids: { marginTop: 8, fontSize: 12, color: palette.slate500 },
+});

@@ -1,5 +1,292 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import type { RiderSettlement } from '../../models/RiderSettlement';
+import { useOpenForResult } from '../../navigation/screenResults';
+import { useSettlements, useWalletEarnings } from '../../queries/wallet';
+import { formatDate } from '../../ui/formatDate';
+import { Icon } from '../../ui/icons';
+import { ListScreen } from '../../ui/ListScreen';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PaymentAdviceSheet } from './PaymentAdviceSheet';
+import {
+  groupLook,
+  groupTitle,
+  groupTransactions,
+  money,
+  settlementLook,
+  trackingOf,
+  walletCurrency,
+  type EarningsGroup,
+} from './walletRules';
+
+const BRAND_BLUE = palette.brandBlue;
+const TABS = ['EARNINGS', 'SETTLEMENTS'] as const;
+
+/** The rider's money: balance and totals, the earnings ledger and the payouts with their advice. */
 export function WalletScreen() {
-  return <PlaceholderScreen title="Wallet" />;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [advice, setAdvice] = useState<RiderSettlement | null>(null);
+  const open = useOpenForResult();
+
+  const earnings = useWalletEarnings();
+  // the payouts load when their tab first shows, and again on its return while none came
+  const settlements = useSettlements({ enabled: tab === 1 });
+  const selectTab = (next: 0 | 1) => {
+    setTab(next);
+    if (next === 1 && settlements.data?.length === 0 && !settlements.isFetching) {
+      void settlements.refetch();
+    }
+  };
+
+  // a failed load keeps what the one before had loaded
+  const summary = earnings.data?.summary ?? null;
+  const transactions = earnings.data?.transactions;
+  const groups = useMemo(() => groupTransactions(transactions ?? []), [transactions]);
+  const currency = walletCurrency(summary);
+
+  const drawer = (
+    <AppDrawer currentPage={PAGE_NAMES.wallet} visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
+  );
+  const frame = (content: ReactNode) => (
+    <ScreenFrame title="My Wallet" leading={{ menu: () => setDrawerOpen(true) }} color={BRAND_BLUE}>
+      {content}
+      {drawer}
+    </ScreenFrame>
+  );
+
+  // the whole page waits for the summary and the lines, also on a pull
+  if (earnings.isFetching) {
+    return frame(
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading wallet" />
+      </View>,
+    );
+  }
+
+  const openDelivery = (group: EarningsGroup) => {
+    const tracking = trackingOf(group.lead);
+    if (tracking !== null) void open('DeliveryCompletionScreen', { trackingField: tracking });
+  };
+
+  const payouts = settlements.data ?? [];
+  return frame(
+    <>
+      <View style={styles.header}>
+        <Text style={styles.balanceLabel}>Available Balance</Text>
+        <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+          {money(currency, summary?.available_balance ?? 0, 2)}
+        </Text>
+        <View style={styles.totals}>
+          <Total label="TOTAL EARNED" value={money(currency, summary?.total_earned ?? 0, 0)} />
+          <View style={styles.totalsDivider} />
+          <Total label="PAID OUT" value={money(currency, summary?.paid_out ?? 0, 0)} />
+        </View>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((label, i) => {
+            const selected = tab === i;
+            return (
+              <Pressable
+                key={label}
+                onPress={() => selectTab(i as 0 | 1)}
+                style={[styles.tab, selected && styles.tabSelected]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+              >
+                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <View style={styles.body}>
+        {tab === 0 ? (
+          groups.length === 0 ? (
+            <Empty text="No earnings recorded yet" />
+          ) : (
+            <ListScreen<EarningsGroup>
+              testID="wallet-earnings"
+              items={groups}
+              keyExtractor={(g) => g.key}
+              refreshing={false}
+              onRefresh={() => void earnings.refetch()}
+              refreshColor={BRAND_BLUE}
+              contentContainerStyle={styles.list}
+              empty={<View />}
+              renderItem={({ item }) => <EarningRow group={item} onOpen={() => openDelivery(item)} />}
+            />
+          )
+        ) : settlements.isFetching && payouts.length === 0 ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityLabel="Loading settlements" />
+          </View>
+        ) : payouts.length === 0 ? (
+          <Empty text="No settlements processed yet" />
+        ) : (
+          <ListScreen<RiderSettlement>
+            testID="wallet-settlements"
+            items={payouts}
+            keyExtractor={(s, i) => `${s.reference}-${i}`}
+            refreshing={settlements.isFetching}
+            onRefresh={() => void settlements.refetch({ cancelRefetch: false })}
+            refreshColor={BRAND_BLUE}
+            contentContainerStyle={styles.list}
+            empty={<View />}
+            renderItem={({ item }) => (
+              <SettlementCard settlement={item} currency={currency} onOpen={() => setAdvice(item)} />
+            )}
+          />
+        )}
+      </View>
+      <PaymentAdviceSheet settlement={advice} currency={currency} onClose={() => setAdvice(null)} />
+    </>,
+  );
 }
+
+function Total({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.total}>
+      <Text style={styles.totalLabel}>{label}</Text>
+      <Text style={styles.totalValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Empty({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Icon name="wallet" size={56} color={palette.slate400} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+function EarningRow({ group, onOpen }: { group: EarningsGroup; onOpen: () => void }) {
+  const look = groupLook(group);
+  const count = group.members.length;
+  return (
+    <Pressable
+      onPress={onOpen}
+      disabled={trackingOf(group.lead) === null}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={groupTitle(group)}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: look.iconColor + '1F' }]}>
+        <Icon name={look.icon} size={24} color={look.iconColor} />
+        {count > 1 && (
+          <View style={styles.countBadge}>
+            <Text style={styles.countText}>{count}</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {groupTitle(group)}
+        </Text>
+        <Text style={styles.rowDate}>{formatDate(group.lead.date, 'MMM dd, hh:mm a')}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.rowAmount, { color: look.amountColor }]}>{look.amount}</Text>
+        <Text style={[styles.rowLabel, { color: look.labelColor }]}>{look.label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function SettlementCard(props: { settlement: RiderSettlement; currency: string; onOpen: () => void }) {
+  const { settlement: s } = props;
+  const look = settlementLook(s.status);
+  return (
+    <Pressable
+      onPress={props.onOpen}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`Settlement ${s.reference}`}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: look.color + '1F' }]}>
+        <Icon name={look.icon} size={24} color={look.color} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          Settlement {s.reference}
+        </Text>
+        <Text style={styles.rowDate}>{formatDate(s.payout_date, 'MMMM dd, yyyy • hh:mm a')}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={styles.payoutAmount}>{money(props.currency, s.amount, 0)}</Text>
+        <View style={[styles.statusChip, { backgroundColor: look.color + '1F' }]}>
+          <Text style={[styles.statusText, { color: look.color }]}>{s.status.toUpperCase()}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  header: { backgroundColor: BRAND_BLUE, paddingHorizontal: 20, paddingBottom: 12, alignItems: 'center' },
+  balanceLabel: { color: palette.blue100, fontSize: 15, marginTop: 4 },
+  balance: { color: palette.white, fontSize: 36, fontWeight: '800', marginTop: 4 },
+  totals: { flexDirection: 'row', alignItems: 'center', marginTop: 14, alignSelf: 'stretch' },
+  total: { flex: 1, alignItems: 'center' },
+  totalLabel: { color: palette.blue100, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  totalValue: { color: palette.white, fontSize: 18, fontWeight: '700', marginTop: 2 },
+  totalsDivider: { width: 1, height: 34, backgroundColor: palette.blue500 },
+  tabs: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.blue800,
+  },
+  tabSelected: { backgroundColor: palette.white },
+  tabText: { color: palette.blue100, fontSize: 14, fontWeight: '800' },
+  tabTextSelected: { color: BRAND_BLUE },
+  body: { flex: 1, backgroundColor: palette.slate50 },
+  list: { padding: 16, gap: 10, paddingBottom: 32 },
+  emptyText: { marginTop: 12, fontSize: 16, color: palette.slate500, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 72,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+  },
+  rowIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  countBadge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: palette.white, fontSize: 11, fontWeight: '800' },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
+  rowDate: { fontSize: 13, color: palette.slate500, marginTop: 2 },
+  rowEnd: { alignItems: 'flex-end' },
+  rowAmount: { fontSize: 18, fontWeight: '800' },
+  rowLabel: { fontSize: 11, fontWeight: '800', marginTop: 2, letterSpacing: 0.5 },
+  payoutAmount: { fontSize: 16, fontWeight: '800', color: palette.slate900 },
+  statusChip: { marginTop: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  statusText: { fontSize: 11, fontWeight: '800' },
+});

@@ -301,11 +301,12 @@ describe('the emergency button and the drawer on the dashboard', () => {
     ]);
   });
 
-  // the home and map tabs draw their own menu button in their headers
+  // the home, map, history and analytics tabs draw their own menu button in their headers
   it.each([
     [0, false],
     [1, false],
-    [2, true],
+    [2, false],
+    [3, false],
     [4, true],
     [5, true],
   ])('on tab %d holds its own menu button: %s', async (tab, shown) => {

@@ -109,8 +109,18 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       availableAssignments={c.availableAssignments}
       onOpenDrawer={() => setDrawerOpen(true)}
     />,
-    <HistoryScreen key={2} userDetails={c.userDetails} onRefresh={c.refreshData} />,
-    <AnalyticsScreen key={3} userDetails={c.userDetails} onRefresh={c.refreshData} />,
+    <HistoryScreen
+      key={2}
+      userDetails={c.userDetails}
+      onRefresh={c.refreshData}
+      onOpenDrawer={() => setDrawerOpen(true)}
+    />,
+    <AnalyticsScreen
+      key={3}
+      userDetails={c.userDetails}
+      onRefresh={c.refreshData}
+      onOpenDrawer={() => setDrawerOpen(true)}
+    />,
     <PerformanceScreen key={4} userDetails={c.riderMap} />,
     <ProfileScreen
       key={5}
@@ -137,8 +147,8 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         centre={<SOSButton />}
         bottomInset={insets.bottom}
       />
-      {/* the home and map tabs have their own menu button; the others not yet */}
-      {c.selectedIndex > 1 && (
+      {/* the home, map, history and analytics tabs have their own menu button; the others not yet */}
+      {c.selectedIndex > 3 && (
         <View style={[styles.menu, { top: insets.top + 4 }]}>
           <DrawerMenuButton color={palette.slate900} onPress={() => setDrawerOpen(true)} />
         </View>

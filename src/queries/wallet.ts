@@ -1,0 +1,86 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { ApiService } from '../backend/ApiService';
+import { debugLog } from '../config/debugLog';
+import { Logger } from '../config/Logger';
+import { asObject, errorText } from '../backend/resultMap';
+import type { JsonMap } from '../models/json';
+import type { WalletSummary } from '../models/WalletSummary';
+import type { WalletTransaction } from '../models/WalletTransaction';
+import type { RiderSettlement } from '../models/RiderSettlement';
+import { walletAuditLines } from '../pages/earnings/walletRules';
+import { WalletService } from '../services/WalletService';
+import { queryKeys } from './queryKeys';
+import { QueryError } from './unwrap';
+import { useShellQueryClient } from './useShellQueries';
+
+export interface WalletEarnings {
+  summary: WalletSummary | null;
+  transactions: WalletTransaction[];
+}
+
+/**
+ * The header figures and the first page of wallet lines, one after the other. The service
+ * answers none or an empty list for a failure, so only a fault of the app's own fails the load.
+ */
+export const walletEarningsQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.wallet.earnings,
+    queryFn: async (): Promise<WalletEarnings> => {
+      try {
+        const summary = await WalletService.fetchSummary();
+        const transactions = await WalletService.fetchTransactions();
+        for (const line of walletAuditLines(summary, transactions)) debugLog(line);
+        return { summary, transactions };
+      } catch (error) {
+        debugLog('[WalletAudit] Error loading wallet: ' + errorText(error));
+        throw error;
+      }
+    },
+  });
+
+export function useWalletEarnings() {
+  return useQuery(walletEarningsQuery(), useShellQueryClient());
+}
+
+/** The first page of payouts; loaded only once the rider asks for them. */
+export function useSettlements(options: { enabled: boolean }) {
+  return useQuery(
+    {
+      queryKey: queryKeys.wallet.settlements,
+      queryFn: (): Promise<RiderSettlement[]> => WalletService.fetchSettlements(),
+      enabled: options.enabled,
+      // reloaded by the screen's own rules, not each time the tab shows
+      staleTime: Infinity,
+    },
+    useShellQueryClient(),
+  );
+}
+
+/**
+ * The rider's analytics figures: the `analytics` object of the answer, empty when it has none.
+ * Any failure, an expired session among them, is the page's own fixed text: the reason goes to
+ * the breadcrumbs only. A reload started while one runs replaces it, so the latest answer wins.
+ */
+export function useAnalytics() {
+  return useQuery(
+    {
+      queryKey: queryKeys.rider.analytics,
+      queryFn: async (): Promise<JsonMap> => {
+        try {
+          const answer = await ApiService.getRiderAnalytics();
+          if (answer.success !== true) throw new QueryError('refused', answer.message ?? 'refused');
+          const body = asObject(answer.data);
+          return body.analytics === undefined || body.analytics === null ? {} : asObject(body.analytics);
+        } catch (error) {
+          Logger.log('Analytics build error: ' + errorText(error));
+          throw error;
+        }
+      },
+      meta: { ownsSessionExpiry: true },
+      // the tab decides when it loads: at start and for each new user-details map
+      enabled: false,
+    },
+    useShellQueryClient(),
+  );
+}
