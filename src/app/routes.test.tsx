@@ -24,6 +24,8 @@ describe('the named routes', () => {
     ['/home', {}, Dashboard, { selectedIndex: 0 }],
     ['/home', { selectedIndex: 1 }, Dashboard, { selectedIndex: 1 }],
     ['/home', { selectedIndex: 'x' }, Dashboard, { selectedIndex: 0 }],
+    ['/home', { selectedIndex: '2' }, Dashboard, { selectedIndex: 2 }],
+    ['/home', { selectedIndex: '2x' }, Dashboard, { selectedIndex: 0 }],
     ['/help', undefined, HelpSupportScreen, {}],
     // a record handed by an old link or a notification is ignored: the screens load their own
     ['/help', { userDetails: user }, HelpSupportScreen, {}],

@@ -70,7 +70,9 @@ void listsEveryRoute;
 // an argument comes from anywhere at run time (a web URL, a notification): read it defensively
 function selectedIndexOf(arg: RouteArgs['/home']): number {
   const v: unknown = arg?.selectedIndex;
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  // a web address carries it as text
+  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) ? n : 0;
 }
 
 function documentTypeOf(arg: RouteArgs['/documents']): string | null {
