@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { attachRealtime, RealtimeServer, type RealtimeOptions } from './realtime/RealtimeServer.ts';
 import { registerAccountRoutes } from './routes/account.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerOfferRoutes } from './routes/offers.ts';
@@ -45,6 +46,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerWalletRoutes,
   registerMessagingRoutes,
   registerGoogleServiceRoutes,
+  registerProfileRoutes,
 ];
 
 function bearer(header: string | undefined): string | null {
