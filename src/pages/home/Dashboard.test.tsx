@@ -301,13 +301,13 @@ describe('the emergency button and the drawer on the dashboard', () => {
     ]);
   });
 
-  // the home and map tabs draw their own menu button in their headers
+  // the home, map and profile tabs draw their own menu button in their headers
   it.each([
     [0, false],
     [1, false],
     [2, true],
     [4, true],
-    [5, true],
+    [5, false],
   ])('on tab %d holds its own menu button: %s', async (tab, shown) => {
     serve();
     await open(tab);

@@ -117,6 +117,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       userDetails={c.riderMap}
       onRefresh={c.refreshData}
       onProfileUpdated={c.profileUpdated}
+      onOpenDrawer={() => setDrawerOpen(true)}
     />,
   ];
 
@@ -137,8 +138,8 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         centre={<SOSButton />}
         bottomInset={insets.bottom}
       />
-      {/* the home and map tabs have their own menu button; the others not yet */}
-      {c.selectedIndex > 1 && (
+      {/* the home, map and profile tabs have their own menu button; the others not yet */}
+      {c.selectedIndex > 1 && c.selectedIndex !== 5 && (
         <View style={[styles.menu, { top: insets.top + 4 }]}>
           <DrawerMenuButton color={palette.slate900} onPress={() => setDrawerOpen(true)} />
         </View>
