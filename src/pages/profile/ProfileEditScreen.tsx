@@ -189,6 +189,7 @@ function EditForm({ map }: { map: JsonMap }) {
           hint="Select region"
           choices={regionChoices}
           selected={zone.regionId}
+          selectedLabel={zone.regionId === start.regionId ? textOf(map, 'region_name') : null}
           onChoose={(id) => setZone(chooseRegion(id))}
         />
         {zone.regionId !== null && (
@@ -198,6 +199,7 @@ function EditForm({ map }: { map: JsonMap }) {
               hint="Select station (optional)"
               choices={stationChoices}
               selected={zone.stationId}
+              selectedLabel={zone.stationId === start.stationId ? textOf(map, 'station_name') : null}
               onChoose={(id) => setZone((z) => chooseStation(z, id))}
             />
             <CustomTextField

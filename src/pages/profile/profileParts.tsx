@@ -121,17 +121,20 @@ export function ChoiceField<T>({
   hint,
   choices,
   selected,
+  selectedLabel = null,
   onChoose,
 }: {
   label: string;
   hint: string;
   choices: readonly Choice<T>[];
   selected: T | null;
+  /** what the chosen entry reads while it is not among the choices (a list still loading) */
+  selectedLabel?: string | null;
   onChoose: (value: T) => void;
 }) {
   const [open, setOpen] = useState(false);
   const shown =
-    choices.find((c) => c.value === selected)?.label ?? (selected === null ? null : String(selected));
+    selected === null ? null : (choices.find((c) => c.value === selected)?.label ?? selectedLabel ?? '');
   return (
     <View style={styles.field}>
       <Text style={fieldStyles.caption}>{label.toUpperCase()}</Text>
