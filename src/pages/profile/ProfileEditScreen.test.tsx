@@ -45,6 +45,9 @@ const posts = () => local.server.requests.filter((r) => r.method === 'POST').map
 async function openEditor() {
   const rendered = await renderScreen('ProfileEditScreen');
   await screen.findByText('Personal Information');
+  // the zone lists arrive before the rider does anything
+  await waitFor(() => expect(local.server.hits('GET /api/zones/1/stations')).toHaveLength(1));
+  await act(async () => undefined);
   return rendered;
 }
 
@@ -138,7 +141,7 @@ describe('the profile editor', () => {
     local.server.on(UPDATE, { body: { success: true } });
     const { result } = await openEditor();
     await press('Region');
-    await press('Mombasa');
+    await act(async () => fireEvent.press(await screen.findByLabelText('Mombasa')));
     expect(screen.getByLabelText('Station')).toHaveAccessibilityValue({ text: 'Select station (optional)' });
     await press('Update Profile');
     await act(() => result);

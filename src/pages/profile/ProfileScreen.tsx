@@ -196,7 +196,7 @@ export function ProfileScreen({
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setAskingLogout(false)}>Cancel</Button>
-            <Button textColor={palette.red600} onPress={() => void logout()}>
+            <Button textColor={palette.red600} onPress={() => void logout()} testID="confirm-logout">
               Logout
             </Button>
           </Dialog.Actions>

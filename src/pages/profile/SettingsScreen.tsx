@@ -80,8 +80,11 @@ export function SettingsScreen() {
     }
   };
 
-  const switchRow = (key: SwitchKey, onChange: (value: boolean) => void) => (
+  const switchRow = (key: SwitchKey, title: string, onChange: (value: boolean) => void) => (
     <Switch
+      accessibilityLabel={title}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: switches[key] }}
       value={switches[key]}
       onValueChange={onChange}
       trackColor={{ true: palette.brandBlue, false: palette.slate300 }}
@@ -116,7 +119,7 @@ export function SettingsScreen() {
               }
               title={s.title}
               subtitle={s.subtitle}
-              end={switchRow(s.key, (v) => toggle(s.key, v))}
+              end={switchRow(s.key, s.title, (v) => toggle(s.key, v))}
             />
           ))}
         </Card>
@@ -127,7 +130,7 @@ export function SettingsScreen() {
             icon="map-marker"
             title="Location Services"
             subtitle="Allow location tracking while you are online or handling deliveries"
-            end={switchRow(PrefKey.locationEnabled, (v) => void toggleLocation(v))}
+            end={switchRow(PrefKey.locationEnabled, 'Location Services', (v) => void toggleLocation(v))}
           />
         </Card>
 

@@ -44,7 +44,8 @@ export function OptionRow({ icon, title, subtitle, danger = false, onPress, end 
   );
   if (onPress === undefined) {
     return (
-      <View style={styles.row} accessibilityLabel={title}>
+      // a row with a control at its end leaves the name to the control
+      <View style={styles.row} accessibilityLabel={end === undefined ? title : undefined}>
         {body}
       </View>
     );
