@@ -7,6 +7,7 @@ import { launchBrowser, serveDist, startDevserver, watchForText } from './harnes
 import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
+import { profileRoad } from './profile.mjs';
 import { checkSignIn } from './signIn.mjs';
 
 const results = [];
@@ -54,6 +55,7 @@ try {
   await checkMapTab({ browser, dist, devserver, check });
   await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

@@ -134,9 +134,10 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
       if (hasBag !== undefined) edits.has_bag = hasBag === '1';
       if (form.fields.region_id !== undefined) rider.profile.region_id = Number(form.fields.region_id);
       if (form.fields.station_id !== undefined) rider.profile.station_id = Number(form.fields.station_id);
+      // a typed name alone is a new station, not one of the list
       if (stationName !== undefined) {
         rider.profile.station_name = stationName;
-        rider.profile.station_id = null;
+        if (form.fields.station_id === undefined) rider.profile.station_id = null;
       }
       if (photo !== undefined) edits.avatar = store(world(state), 'profiles', photo);
       edits.updated_at = now();
