@@ -1,19 +1,18 @@
-// The rider's account: the profile tab, a name edited (and put back), the settings, a document
-// re-uploaded, and an account deleted by the third seeded rider with its code.
+// The rider's account, walked by the third seeded rider (no offers of hers pull the dashboard
+// back to its home tab, and nobody else reads her): the profile tab, a name edited, the
+// settings, a document re-uploaded, and at last the account deleted with its code.
 import { eventually } from './harness.mjs';
-import { screenshot, signedInPage } from './offerScreens.mjs';
+import { screenshot } from './offerScreens.mjs';
 
-const SEEDED_NAME = 'Amina Wanjiru';
-const DELETABLE = { phone: '+254734567890', password: 'rider-pass-789' };
+const RIDER = { phone: '+254734567890', password: 'rider-pass-789', name: 'Cynthia Njeri' };
 
-async function tokenOf(devserverUrl, { phone, password }) {
+async function signIn(devserverUrl) {
   const response = await fetch(`${devserverUrl}/api/rider/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone, password }),
+    body: JSON.stringify({ phone: RIDER.phone, password: RIDER.password }),
   });
-  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
-  return (await response.json()).token;
+  return { status: response.status, token: response.status === 200 ? (await response.json()).token : null };
 }
 
 async function profileName(devserverUrl, token) {
@@ -23,117 +22,105 @@ async function profileName(devserverUrl, token) {
   return (await response.json()).data.name;
 }
 
-/** puts the seeded rider's name back, whatever the road left */
-async function restoreName(devserverUrl, token) {
-  const form = new FormData();
-  form.append('name', SEEDED_NAME);
-  await fetch(`${devserverUrl}/api/rider/profile/update`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    body: form,
-  });
-}
-
 /** Runs the account's steps through `check(name, fn)`. */
 export async function profileRoad({ browser, distUrl, devserverUrl, check }) {
-  const page = await signedInPage(browser, devserverUrl);
-  const token = await tokenOf(devserverUrl, { phone: '+254712345678', password: 'rider-pass-123' });
+  const { token } = await signIn(devserverUrl);
+  if (token === null) throw new Error('the third rider could not sign in');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ({ token, phone }) => {
+      window.sessionStorage.setItem('secure:auth_token', token);
+      window.localStorage.setItem('userPhone', JSON.stringify({ k: 'string', v: phone }));
+    },
+    { token, phone: RIDER.phone },
+  );
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
   const openProfileTab = async () => {
     await page.goto(`${distUrl}/home`);
-    await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 20000 });
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click({ timeout: 20000 });
     await page.getByRole('button', { name: 'Edit Profile' }).waitFor({ timeout: 10000 });
   };
   try {
     await check('profile: the tab shows the rider and the editor saves a new name', async () => {
       await openProfileTab();
-      await page.getByText(SEEDED_NAME).first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(1000);
       await screenshot(page, 'profile-tab');
+      // the home tab, kept alive beneath, shows the name too
+      await page.locator(`:text-is("${RIDER.name}"):visible`).waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Edit Profile' }).click();
       const name = page.getByLabel('Full Name');
       await name.waitFor({ timeout: 10000 });
       await page.waitForTimeout(500);
       await screenshot(page, 'profile-edit');
-      await name.fill('Amina W. Road');
+      await name.fill('Cynthia W. Njeri');
       await page.getByRole('button', { name: 'Update Profile' }).click();
       await page.getByText('Profile updated successfully').waitFor({ timeout: 10000 });
       // the tab shows the saved copy the editor handed back
-      await page.getByText('Amina W. Road').first().waitFor({ timeout: 5000 });
+      await page.locator(':text-is("Cynthia W. Njeri"):visible').waitFor({ timeout: 5000 });
       await screenshot(page, 'profile-edited');
       await eventually(
-        async () => (await profileName(devserverUrl, token)) === 'Amina W. Road',
+        async () => (await profileName(devserverUrl, token)) === 'Cynthia W. Njeri',
         5000,
         'the new name at the devserver',
       );
     });
-  } finally {
-    await restoreName(devserverUrl, token);
-  }
 
-  await check('profile: the settings open with their switches and language', async () => {
-    await openProfileTab();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('switch', { name: 'Location Services' }).waitFor({ timeout: 10000 });
-    await page.getByText('English').waitFor();
-    await screenshot(page, 'settings');
-  });
-
-  await check('profile: a document opens with its details and saves them again', async () => {
-    await openProfileTab();
-    await page.getByRole('button', { name: 'Documents' }).click();
-    await page.getByRole('button', { name: 'Driving License' }).waitFor({ timeout: 10000 });
-    await screenshot(page, 'documents');
-    await page.getByRole('button', { name: 'Driving License' }).click();
-    const number = page.getByLabel('Card Number');
-    await number.waitFor({ timeout: 10000 });
-    if ((await number.inputValue()) !== 'DL-0042')
-      throw new Error(`the card number reads ${await number.inputValue()}`);
-    await screenshot(page, 'document-licence');
-    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
-    await page.getByText('License details updated').waitFor({ timeout: 10000 });
-    await page.goBack();
-    await page.getByRole('button', { name: 'Vehicle Insurance' }).click();
-    await page.getByText('Vehicle Details').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'document-insurance');
-  });
-  await page.context().close();
-
-  await check('profile: the third rider deletes the account with the code and lands on sign-in', async () => {
-    const deleting = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+    await check('profile: the settings open with their switches and language', async () => {
+      await openProfileTab();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('switch', { name: 'Location Services' }).first().waitFor({ timeout: 10000 });
+      await page.getByText('English').waitFor();
+      await screenshot(page, 'settings');
     });
-    const gone = await tokenOf(devserverUrl, DELETABLE);
-    await deleting.addInitScript(
-      ({ token, phone }) => {
-        window.sessionStorage.setItem('secure:auth_token', token);
-        window.localStorage.setItem('userPhone', JSON.stringify({ k: 'string', v: phone }));
-      },
-      { token: gone, phone: DELETABLE.phone },
-    );
-    const p = await deleting.newPage();
-    try {
-      await p.goto(`${distUrl}/settings`);
-      await p.getByRole('button', { name: 'Delete Account' }).click({ timeout: 20000 });
-      await p.getByText('Send Verification Code').waitFor({ timeout: 10000 });
-      await p.getByText(`Verification phone: ${DELETABLE.phone}`).waitFor({ timeout: 10000 });
-      await p.getByRole('checkbox').click();
-      await p.getByText('Send Verification Code').click();
-      await p.getByText('Resend Verification Code').waitFor({ timeout: 10000 });
-      await p.getByLabel('Verification Code').fill('1234');
-      await screenshot(p, 'delete-account');
-      await p.getByRole('button', { name: 'Delete My Account' }).click();
-      await p.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 10000 });
-      const login = await fetch(`${devserverUrl}/api/rider/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify(DELETABLE),
-      });
-      if (login.status !== 401) throw new Error(`the deleted rider still signs in (${login.status})`);
-    } finally {
-      await deleting.close();
-    }
-  });
+
+    await check('profile: a document opens with its details and saves them again', async () => {
+      await openProfileTab();
+      await page.getByRole('button', { name: 'Documents' }).click();
+      await page.getByRole('button', { name: 'Driving License' }).waitFor({ timeout: 10000 });
+      await screenshot(page, 'documents');
+      await page.getByRole('button', { name: 'Driving License' }).click();
+      const number = page.getByLabel('Card Number');
+      await number.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      if ((await number.inputValue()) !== 'DL-0042') {
+        throw new Error(`the card number reads ${await number.inputValue()}`);
+      }
+      await screenshot(page, 'document-licence');
+      await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+      await page.getByText('License details updated').waitFor({ timeout: 10000 });
+      await page.goBack();
+      await page.getByRole('button', { name: 'Vehicle Insurance' }).click();
+      await page.getByText('Vehicle Details').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'document-insurance');
+    });
+
+    await check('profile: the account is deleted with the code and the rider lands on sign-in', async () => {
+      await page.goto(`${distUrl}/settings`);
+      await page.getByRole('button', { name: 'Delete Account' }).click({ timeout: 20000 });
+      await page.getByText(`Verification phone: ${RIDER.phone}`).waitFor({ timeout: 10000 });
+      await page.getByRole('checkbox').click();
+      await page.getByText('Send Verification Code').click();
+      await page.getByText('Resend Verification Code').waitFor({ timeout: 10000 });
+      await page.getByLabel('Verification Code').fill('1234');
+      await screenshot(page, 'delete-account');
+      await page.getByRole('button', { name: 'Delete My Account' }).click();
+      await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 10000 });
+      const again = await signIn(devserverUrl);
+      if (again.status !== 401) throw new Error(`the deleted rider still signs in (${again.status})`);
+    });
+
+    await check('profile: the pages raised no uncaught error', async () => {
+      if (errors.length > 0) throw new Error(errors.join('; '));
+    });
+  } finally {
+    await context.close();
+  }
 }
