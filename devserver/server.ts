@@ -5,6 +5,7 @@ import { attachRealtime, RealtimeServer, type RealtimeOptions } from './realtime
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerRecoveryRoutes } from './routes/recovery.ts';
 import { registerRegistrationRoutes } from './routes/registration.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerMessagingRoutes } from './routes/messaging.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
@@ -55,6 +56,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerGoogleServiceRoutes,
   registerRecoveryRoutes,
   registerRegistrationRoutes,
+  registerProfileRoutes,
 ];
 
 function bearer(header: string | undefined): string | null {

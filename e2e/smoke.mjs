@@ -10,6 +10,7 @@ import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
 import { registrationRoad } from './registration.mjs';
+import { profileRoad } from './profile.mjs';
 import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
 
@@ -62,6 +63,7 @@ try {
   await registrationRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

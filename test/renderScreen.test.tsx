@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { useAuth } from '../src/state/appObjects';
 import { AuthProvider } from '../src/auth/AuthProvider';
+import { navigatorKey } from '../src/navigation/navigatorKey';
 import { Text } from '../src/ui/Text';
 import { showOutcome } from '../src/ui/showOutcome';
 import { localBackend } from './localBackend';
@@ -19,8 +20,14 @@ jest.mock('../src/pages/earnings/WalletScreen', () => ({ WalletScreen: MockWalle
 describe('renderScreen', () => {
   it('renders a named route with its argument over an opener', async () => {
     const { currentRoute } = await renderScreen('/documents', { documentType: 'insurance_document' });
-    expect(screen.getByText('Documents')).toBeTruthy();
-    expect(currentRoute()).toBe('/documents');
+    // the list opens the document it was given
+    expect(await screen.findByText('Insurance')).toBeTruthy();
+    expect(currentRoute()).toBe('DocumentDetailScreen');
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'root',
+      '/documents',
+      'DocumentDetailScreen',
+    ]);
   });
 
   it('hands the screen the authentication state it is given', async () => {

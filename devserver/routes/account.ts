@@ -4,6 +4,7 @@ import { json, unauthorized, type DevRequest, type DevResponse, type Router } fr
 import { DEV_OTP_CODE, riderForToken, userDetails, type DevRider, type DevState } from '../state.ts';
 import { riderDeliveries } from '../earningsSeed.ts';
 import { deliveryWorld, orderJson } from './deliveryWorld.ts';
+import { editedProfile } from './profile.ts';
 
 /** the subscriber number, whichever way the rider typed the country code */
 const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
@@ -44,9 +45,8 @@ function riderProfile(state: DevState, rider: DevRider): Record<string, unknown>
     ...rider.profile,
     ...today(state, rider),
     today_online_minutes: rider.today_online_minutes,
-    license_number: 'DL-0042',
-    has_bag: true,
     documents_status: rider.profile.document_rejection === null ? 'approved' : 'rejected',
+    ...editedProfile(state, rider),
   };
 }
 

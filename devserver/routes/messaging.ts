@@ -36,6 +36,8 @@ const REGIONS = [
 ];
 const STATIONS: Partial<Record<number, { id: number; name: string; region_id: number }[]>> = {
   1: [
+    // the seeded rider's own station
+    { id: 1, name: 'Nairobi CBD', region_id: 1 },
     { id: 11, name: 'Westlands', region_id: 1 },
     { id: 12, name: 'Kilimani', region_id: 1 },
   ],
@@ -97,14 +99,19 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/zone/change',
-    signedIn(state, (req) => {
+    signedIn(state, (req, rider) => {
       const regionId = Number(req.json?.region_id);
       const stations = STATIONS[regionId];
       if (stations === undefined) return json(422, { success: false, message: 'Unknown region' });
       const stationId = req.json?.station_id === undefined ? null : Number(req.json.station_id);
-      if (stationId !== null && !stations.some((s) => s.id === stationId)) {
+      const station = stationId === null ? undefined : stations.find((s) => s.id === stationId);
+      if (stationId !== null && station === undefined) {
         return json(422, { success: false, message: 'Unknown station for this region' });
       }
+      rider.profile.region_id = regionId;
+      rider.profile.region_name = REGIONS.find((r) => r.id === regionId)?.name ?? null;
+      rider.profile.station_id = stationId;
+      rider.profile.station_name = station?.name ?? null;
       return json(200, {
         success: true,
         message: 'Zone changed',

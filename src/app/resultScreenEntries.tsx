@@ -51,6 +51,15 @@ const TermsOfServiceScreen = lazyScreen(
   () => import('../pages/support/TermsOfServiceScreen'),
   'TermsOfServiceScreen',
 );
+const ProfileEditScreen = lazyScreen(() => import('../pages/profile/ProfileEditScreen'), 'ProfileEditScreen');
+const DeleteAccountScreen = lazyScreen(
+  () => import('../pages/profile/DeleteAccountScreen'),
+  'DeleteAccountScreen',
+);
+const DocumentDetailScreen = lazyScreen(
+  () => import('../pages/profile/DocumentDetailScreen'),
+  'DocumentDetailScreen',
+);
 const DeliveryChatPage = lazyScreen(() => import('../pages/support/DeliveryChatPage'), 'DeliveryChatPage');
 
 // Kept apart from screenResults, which the screens themselves import to hand their result back.
@@ -72,6 +81,9 @@ const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => React
   RegisterScreen: () => <RegisterScreen />,
   PrivacyPolicyScreen: () => <PrivacyPolicyScreen />,
   TermsOfServiceScreen: () => <TermsOfServiceScreen />,
+  ProfileEditScreen: () => <ProfileEditScreen />,
+  DeleteAccountScreen: () => <DeleteAccountScreen />,
+  DocumentDetailScreen: ({ documentType }) => <DocumentDetailScreen documentType={documentType} />,
 };
 
 /** The stack entry of a result screen: it answers its opener when it leaves the stack. */

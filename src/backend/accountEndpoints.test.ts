@@ -432,6 +432,14 @@ describe('profile and document uploads', () => {
     expect(hit.files).toEqual([]);
   });
 
+  it('profile: a photo alone leaves the name out', async () => {
+    server.on('POST /api/rider/profile/update', { status: 200, body: { message: 'Saved' } });
+    expect(await ApiService.updateProfile(null, photo)).toMatchObject({ success: true });
+    const [hit] = server.hits('POST /api/rider/profile/update');
+    expect(hit.fields).toEqual({});
+    expect(hit.files).toMatchObject([{ field: 'profile_image', filename: 'me.jpg' }]);
+  });
+
   it.each([
     [{ status: 422, body: { message: 'Email taken' } }, 'Email taken'],
     [{ status: 500, body: {} }, 'Failed to update profile'],

@@ -216,13 +216,17 @@ export interface ProfileUpdate {
 
 const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
-/** Multipart POST "/api/rider/profile/update"; the photo goes as it is, uncompressed. */
+/**
+ * Multipart POST "/api/rider/profile/update"; the photo goes as it is, uncompressed. With no
+ * name (a photo alone) the field is left out, so the server keeps the name it holds.
+ */
 export function updateProfile(
-  name: string,
+  name: string | null,
   photo: string | null,
   options: ProfileUpdate = {},
 ): Promise<ResultMap> {
-  const fields: Record<string, string> = { name };
+  const fields: Record<string, string> = {};
+  if (given(name)) fields.name = name;
   if (given(options.email) && options.email !== '') fields.email = options.email;
   if (given(options.hasBag)) fields.has_bag = options.hasBag ? '1' : '0';
   if (given(options.regionId)) fields.region_id = String(options.regionId);

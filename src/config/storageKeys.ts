@@ -12,6 +12,11 @@ export const PrefKey = {
   /** the last position as JSON: latitude, longitude, timestamp */
   riderLocation: 'rider_location',
   locationEnabled: 'location_enabled',
+  /** the settings screen's own switches and language, read by nothing else yet */
+  notificationsEnabled: 'notifications_enabled',
+  soundEnabled: 'sound_enabled',
+  vibrationEnabled: 'vibration_enabled',
+  selectedLanguage: 'selected_language',
   /** true once the rider accepted the location disclosure before the first time online */
   locationDisclosureAccepted: 'location_disclosure_accepted',
   userPhone: 'userPhone',

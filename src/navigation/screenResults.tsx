@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute, type NavigationAction } from '@r
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
+import type { JsonMap } from '../models/json';
 import type { RouteArgs } from './routes';
 
 /**
@@ -27,6 +28,10 @@ export interface ResultScreens {
   RegisterScreen: { input: undefined; result: true };
   PrivacyPolicyScreen: { input: undefined; result: never };
   TermsOfServiceScreen: { input: undefined; result: never };
+  /** the rider map with the saved edits; the editor reads the map itself */
+  ProfileEditScreen: { input: undefined; result: JsonMap };
+  DeleteAccountScreen: { input: undefined; result: never };
+  DocumentDetailScreen: { input: { documentType: string }; result: never };
 }
 
 export type ResultScreenName = keyof ResultScreens;
@@ -47,6 +52,9 @@ export const RESULT_SCREEN_NAMES = [
   'RegisterScreen',
   'PrivacyPolicyScreen',
   'TermsOfServiceScreen',
+  'ProfileEditScreen',
+  'DeleteAccountScreen',
+  'DocumentDetailScreen',
 ] as const satisfies readonly ResultScreenName[];
 
 const listsEveryScreen: Exclude<ResultScreenName, (typeof RESULT_SCREEN_NAMES)[number]> extends never

@@ -9,6 +9,11 @@ export interface Files {
   writeBase64(path: string, base64: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /**
+   * Empties the temporary directory: the app's own copies (picked, compressed, drawn) and
+   * what the image loader cached there. Answers how many entries were removed.
+   */
+  clearTemporaryDirectory(): Promise<number>;
 }
 
 export type ImageFormat = 'jpeg' | 'png';

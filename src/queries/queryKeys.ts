@@ -27,6 +27,11 @@ export const queryKeys = {
     earnings: ['wallet', 'earnings'] as const,
     settlements: ['wallet', 'settlements'] as const,
   },
+  /** the signed-in rider's zone lists (the profile editor's) */
+  riderZones: {
+    zones: ['riderZones'] as const,
+    stations: (regionId: number) => ['riderZones', regionId, 'stations'] as const,
+  },
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */

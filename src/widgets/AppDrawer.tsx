@@ -14,11 +14,11 @@ import {
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuthObject } from '../state/appObjects';
 import type { AppNavigation } from '../navigation/screenResults';
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { LOGO } from './CollapsingLogoScreen';
+import { useSignOut } from './useSignOut';
 import {
   dashboardPosition,
   DIVIDER_AFTER,
@@ -49,7 +49,6 @@ export interface AppDrawerProps {
 export function AppDrawer({ currentPage, visible, onClose }: AppDrawerProps) {
   // read here: what the portal shows is rendered outside this screen's context
   const navigation = useNavigation<AppNavigation>();
-  const auth = useAuthObject();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, Math.round(width * 0.85));
@@ -97,11 +96,7 @@ export function AppDrawer({ currentPage, visible, onClose }: AppDrawerProps) {
     navigation.push(action.route);
   };
 
-  // the sign-out carries on past a failed backend call, so the rider always ends signed out
-  const signOut = async () => {
-    await auth.logout();
-    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-  };
+  const signOut = useSignOut();
 
   const choose = (entry: DrawerEntry) => {
     onClose();
@@ -146,7 +141,7 @@ export function AppDrawer({ currentPage, visible, onClose }: AppDrawerProps) {
               </Fragment>
             ))}
           </ScrollView>
-          <LogoutButton bottom={insets.bottom} signOut={signOut} />
+          <LogoutButton bottom={insets.bottom} signOut={() => signOut()} />
         </Animated.View>
       </View>
     </Portal>

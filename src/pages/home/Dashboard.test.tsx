@@ -301,14 +301,14 @@ describe('the emergency button and the drawer on the dashboard', () => {
     ]);
   });
 
-  // the home, map, history and analytics tabs draw their own menu button in their headers
+  // the home, map, history, analytics and profile tabs draw their own menu button in their headers
   it.each([
     [0, false],
     [1, false],
     [2, false],
     [3, false],
     [4, true],
-    [5, true],
+    [5, false],
   ])('on tab %d holds its own menu button: %s', async (tab, shown) => {
     serve();
     await open(tab);

@@ -127,6 +127,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       userDetails={c.riderMap}
       onRefresh={c.refreshData}
       onProfileUpdated={c.profileUpdated}
+      onOpenDrawer={() => setDrawerOpen(true)}
     />,
   ];
 
@@ -147,8 +148,8 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         centre={<SOSButton />}
         bottomInset={insets.bottom}
       />
-      {/* the home, map, history and analytics tabs have their own menu button; the others not yet */}
-      {c.selectedIndex > 3 && (
+      {/* the home, map, history, analytics and profile tabs have their own menu button; the others not yet */}
+      {c.selectedIndex > 3 && c.selectedIndex !== 5 && (
         <View style={[styles.menu, { top: insets.top + 4 }]}>
           <DrawerMenuButton color={palette.slate900} onPress={() => setDrawerOpen(true)} />
         </View>

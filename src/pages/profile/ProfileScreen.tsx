@@ -1,6 +1,28 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '../../backend/ApiService';
+import { Logger } from '../../config/Logger';
 import type { JsonMap } from '../../models/json';
 import type { UserDetails } from '../../models/UserDetails';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
+import { platform } from '../../platform/platform';
+import { useAuthObject } from '../../state/appObjects';
+import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import { useSignOut } from '../../widgets/useSignOut';
+import { Card, OptionRow, SectionTitle } from './profileParts';
+import { AVATAR_PICK, profileHeader, REFRESH_SPIN_MS, VERSION_FOOTER } from './profileRules';
 
 export interface ProfileScreenProps {
   /** the dashboard's rider map; none from the route */
@@ -8,8 +30,249 @@ export interface ProfileScreenProps {
   onRefresh?: () => Promise<void>;
   /** hands the dashboard the edited copy of the rider map */
   onProfileUpdated?: (profile: JsonMap) => void;
+  /** the dashboard's drawer; the route's screen carries its own */
+  onOpenDrawer?: () => void;
 }
 
-export function ProfileScreen(_props: ProfileScreenProps) {
-  return <PlaceholderScreen title="Profile" />;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The rider's profile: who they are, the avatar changed in place, and the account's screens. */
+export function ProfileScreen({
+  userDetails = null,
+  onRefresh,
+  onProfileUpdated,
+  onOpenDrawer,
+}: ProfileScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const open = useOpenForResult();
+  const auth = useAuthObject();
+  const signOut = useSignOut();
+  const alive = useMounted();
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [askingLogout, setAskingLogout] = useState(false);
+  const header = profileHeader(userDetails);
+
+  useEffect(() => Logger.log('ProfileScreen initialized'), []);
+
+  const refresh = async () => {
+    if (!alive()) return;
+    setBusy(true);
+    try {
+      void onRefresh?.();
+      await wait(REFRESH_SPIN_MS);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const changeAvatar = async () => {
+    try {
+      const picked = await platform().pickers.pickImage(AVATAR_PICK);
+      if (picked === null) {
+        if (alive()) setBusy(false);
+        return;
+      }
+      setBusy(true);
+      // the photo alone: a name sent from a map without one would blank it on the server
+      const answer = await ApiService.updateProfile(null, picked.path);
+      if (!alive()) return;
+      if (answer.success) {
+        showOutcome('success', 'Avatar updated successfully');
+        void auth.refreshUser();
+        void onRefresh?.();
+      } else {
+        showOutcome('failure', answer.message ?? 'Failed to update avatar');
+      }
+    } catch (error) {
+      Logger.log('Avatar upload error: ' + String(error));
+      if (alive()) showOutcome('failure', 'Error uploading avatar');
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const editProfile = async () => {
+    if (userDetails === null) return;
+    const updated = await open('ProfileEditScreen');
+    if (updated !== undefined) onProfileUpdated?.(updated);
+  };
+
+  const logout = async () => {
+    setAskingLogout(false);
+    await signOut();
+  };
+
+  const openDrawer = onOpenDrawer ?? (() => setDrawerOpen(true));
+
+  return (
+    <View style={styles.page} accessibilityLabel="Profile">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <DrawerMenuButton onPress={openDrawer} />
+        <Text style={styles.barTitle} accessibilityRole="header">
+          Profile
+        </Text>
+        <Pressable
+          onPress={() => void refresh()}
+          disabled={busy}
+          style={styles.barButton}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: busy, busy }}
+        >
+          <Icon name={busy ? 'timer-sand' : 'refresh'} size={24} color={palette.white} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={() => void refresh()} />}
+      >
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => void changeAvatar()}
+            style={styles.avatarRing}
+            accessibilityRole="button"
+            accessibilityLabel="Change photo"
+          >
+            {header.avatar === null ? (
+              <Icon name="account" size={56} color={palette.white} />
+            ) : (
+              <NetworkImage
+                uri={ApiService.buildImageUrl(header.avatar)}
+                style={styles.avatar}
+                resizeMode="cover"
+                tint={palette.white}
+                accessibilityLabel="Profile photo"
+              />
+            )}
+            <View style={styles.cameraBadge}>
+              <Icon name="camera" size={16} color={palette.brandBlue} />
+            </View>
+          </Pressable>
+          <View style={styles.identity}>
+            <Text style={styles.name} numberOfLines={1}>
+              {header.name}
+            </Text>
+            <Text style={styles.phone}>{header.phone}</Text>
+            <View style={styles.chip}>
+              <Icon name="map-marker" size={16} color={palette.white} />
+              <Text style={styles.chipText} numberOfLines={1}>
+                {header.location}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <SectionTitle>ACCOUNT SETTINGS</SectionTitle>
+        <Card>
+          <OptionRow icon="account-edit" title="Edit Profile" onPress={() => void editProfile()} />
+          <OptionRow icon="cog" title="Settings" onPress={() => navigation.push('/settings')} />
+          <OptionRow icon="file-document" title="Documents" onPress={() => navigation.push('/documents')} />
+          <OptionRow icon="help-circle" title="Help & Support" onPress={() => navigation.push('/help')} />
+        </Card>
+
+        <SectionTitle>DANGER ZONE</SectionTitle>
+        <Card>
+          <OptionRow
+            icon="delete-forever"
+            title="Delete Account"
+            danger
+            onPress={() => void open('DeleteAccountScreen')}
+          />
+          <OptionRow icon="logout" title="Logout" danger onPress={() => setAskingLogout(true)} />
+        </Card>
+
+        <Text style={styles.footer}>{VERSION_FOOTER}</Text>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={askingLogout} onDismiss={() => setAskingLogout(false)}>
+          <Dialog.Title>Confirm Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.question}>Are you sure you want to end your session?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAskingLogout(false)}>Cancel</Button>
+            <Button textColor={palette.red600} onPress={() => void logout()} testID="confirm-logout">
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {onOpenDrawer === undefined && (
+        <AppDrawer
+          currentPage={PAGE_NAMES.profileTab}
+          visible={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.slate50 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.brandBlue,
+    paddingHorizontal: 4,
+    minHeight: 56,
+  },
+  barTitle: { flex: 1, color: palette.white, fontSize: 20, fontWeight: '700', marginLeft: 8 },
+  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 120 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.brandBlue,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 36,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  avatarRing: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 3,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  avatar: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden' },
+  cameraBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identity: { flex: 1, marginLeft: 18 },
+  name: { color: palette.white, fontSize: 22, fontWeight: '700' },
+  phone: { color: palette.white, fontSize: 16, marginTop: 4, opacity: 0.9 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    gap: 4,
+  },
+  chipText: { color: palette.white, fontSize: 14, fontWeight: '600' },
+  footer: { textAlign: 'center', marginTop: 28, fontSize: 13, color: palette.slate400 },
+  question: { fontSize: 15, color: palette.slate700 },
+});

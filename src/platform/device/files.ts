@@ -45,4 +45,17 @@ export const deviceFiles: Files = {
     const file = new File(fileUri(path));
     if (file.exists) file.delete();
   },
+  async clearTemporaryDirectory() {
+    let removed = 0;
+    for (const entry of new Directory(Paths.cache).list()) {
+      // one entry held open elsewhere must not stop the rest
+      try {
+        entry.delete();
+        removed++;
+      } catch {
+        // left for the next clearing
+      }
+    }
+    return removed;
+  },
 };

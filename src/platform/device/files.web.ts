@@ -57,4 +57,9 @@ export const deviceFiles: Files = {
   async delete(path) {
     written.delete(path);
   },
+  async clearTemporaryDirectory() {
+    const held = [...written.keys()].filter((path) => path.startsWith(TEMP + '/'));
+    for (const path of held) written.delete(path);
+    return held.length;
+  },
 };

@@ -48,7 +48,10 @@ export class MemoryBrowser {
 export class MemoryPickers implements Pickers {
   nextImage: PickedFile | null = null;
   nextPdf: PickedFile | null = null;
-  async pickImage() {
+  /** what each opening of the image picker was given */
+  readonly imageOpenings: Parameters<Pickers['pickImage']>[0][] = [];
+  async pickImage(options: Parameters<Pickers['pickImage']>[0]) {
+    this.imageOpenings.push(options);
     return this.nextImage;
   }
   async pickPdf() {

@@ -41,6 +41,12 @@ export class NodeFiles implements Files {
   async delete(p: string) {
     await fs.rm(p, { force: true });
   }
+  async clearTemporaryDirectory() {
+    const dir = await this.temporaryDirectory();
+    const entries = await fs.readdir(dir);
+    for (const entry of entries) await fs.rm(path.join(dir, entry), { recursive: true, force: true });
+    return entries.length;
+  }
 }
 
 /**

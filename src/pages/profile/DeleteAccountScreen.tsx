@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '../../backend/ApiService';
+import { useAuthObject } from '../../state/appObjects';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { useSignOut } from '../../widgets/useSignOut';
+import { deletionPhone, deletionProblem, NO_PHONE } from './accountRules';
+import { CheckRow } from './profileParts';
+
+/** Deletes the rider's account for good, once a code sent to the phone confirms it. */
+export function DeleteAccountScreen() {
+  const auth = useAuthObject();
+  const signOut = useSignOut();
+  const alive = useMounted();
+  const [code, setCode] = useState('');
+  const [confirmed, setConfirmed] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // read when needed: the user may load while the screen is open
+  const phone = () => deletionPhone(auth.user?.phone, auth.phoneNumber);
+  const shownPhone = phone();
+
+  const sendCode = async () => {
+    const to = phone();
+    if (to === null) {
+      showOutcome('failure', NO_PHONE);
+      return;
+    }
+    setBusy(true);
+    const answer = await ApiService.sendAccountDeletionOtp(to);
+    if (!alive()) return;
+    setBusy(false);
+    setCodeSent(answer.success);
+    showOutcome(answer.success ? 'success' : 'failure', answer.message ?? 'Failed to send verification code');
+  };
+
+  const confirmDeletion = async () => {
+    const to = phone();
+    const problem = deletionProblem(to, confirmed, code);
+    if (problem !== null || to === null) {
+      showOutcome('failure', problem ?? NO_PHONE);
+      return;
+    }
+    setBusy(true);
+    const answer = await ApiService.confirmAccountDeletion(to, code.trim());
+    if (!alive()) return;
+    if (answer.success) {
+      // the account is gone, so the backend's sign-out is skipped; the busy flag stays set
+      await signOut({ skipServer: true });
+      showOutcome('success', answer.message ?? 'Account deleted successfully');
+      return;
+    }
+    setBusy(false);
+    showOutcome('failure', answer.message ?? 'Failed to delete account');
+  };
+
+  return (
+    <ScreenFrame title="Delete Account" leading="back" color={palette.red800} background={palette.white}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.warning}>
+          <Text style={styles.warningTitle}>This permanently deletes your rider account.</Text>
+          <Text style={styles.warningText}>
+            Your profile and related rider data will be removed. If you need access again, you may need to
+            register from scratch.
+          </Text>
+          {shownPhone !== null && <Text style={styles.warningText}>Verification phone: {shownPhone}</Text>}
+        </View>
+        <CheckRow
+          checked={confirmed}
+          onChange={setConfirmed}
+          title="I understand this action is permanent and cannot be undone."
+        />
+        <Pressable
+          onPress={() => void sendCode()}
+          disabled={busy}
+          style={[styles.outlined, busy && styles.disabled]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+        >
+          <Text style={styles.outlinedText}>
+            {codeSent ? 'Resend Verification Code' : 'Send Verification Code'}
+          </Text>
+        </Pressable>
+        <CustomTextField
+          label="Verification Code"
+          hintText="Enter the 4-digit OTP"
+          keyboardType="number-pad"
+          value={code}
+          onChangeText={(text) => setCode(text.slice(0, 4))}
+        />
+        <Pressable
+          onPress={() => void confirmDeletion()}
+          disabled={busy}
+          style={[styles.delete, busy && styles.disabled]}
+          accessibilityRole="button"
+          accessibilityLabel="Delete My Account"
+          accessibilityState={{ disabled: busy, busy }}
+        >
+          {busy ? (
+            <ActivityIndicator color={palette.white} size="small" />
+          ) : (
+            <Text style={styles.deleteText}>Delete My Account</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  warning: {
+    backgroundColor: palette.red50,
+    borderWidth: 1,
+    borderColor: palette.red200,
+    borderRadius: 14,
+    padding: 16,
+    gap: 8,
+  },
+  warningTitle: { fontSize: 16, fontWeight: '700', color: palette.red800 },
+  warningText: { fontSize: 15, color: palette.red900, lineHeight: 21 },
+  outlined: {
+    minHeight: 52,
+    marginTop: 16,
+    marginBottom: 8,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: palette.red800,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: 16, fontWeight: '700', color: palette.red800 },
+  delete: {
+    minHeight: 56,
+    marginTop: 24,
+    borderRadius: 12,
+    backgroundColor: palette.red800,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { fontSize: 16, fontWeight: '700', color: palette.white },
+  disabled: { opacity: 0.6 },
+});

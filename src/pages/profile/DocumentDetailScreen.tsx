@@ -1,0 +1,309 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '../../backend/ApiService';
+import { errorText } from '../../backend/resultMap';
+import type { JsonMap } from '../../models/json';
+import { platform } from '../../platform/platform';
+import { riderProfileQuery } from '../../queries/rider';
+import { useShellQueryClient } from '../../queries/useShellQueries';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { loadShows } from '../../ui/QueryView';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import {
+  capsLabel,
+  detailTitle,
+  DOCUMENT_PICK,
+  documentForm,
+  expiryPicker,
+  expiryText,
+  isExpired,
+  lastUpdate,
+  picturePath,
+  reuploadFor,
+  savedText,
+  VEHICLE_TYPES,
+  type DocumentForm,
+} from './documentRules';
+import { ErrorPane } from './ErrorPane';
+import { ChoiceField, DateRow, partStyles } from './profileParts';
+
+export interface DocumentDetailScreenProps {
+  documentType: string;
+}
+
+/**
+ * One document: its picture, last update and expiry, its details to correct and a new picture,
+ * sent in one re-upload. Without a loaded profile there is no form, so nothing can wipe the
+ * details on file with empty ones.
+ */
+export function DocumentDetailScreen({ documentType }: DocumentDetailScreenProps) {
+  const client = useShellQueryClient();
+  const profile = useQuery(riderProfileQuery(), client);
+  // a new form after each save, filled from the profile loaded after it
+  const [version, setVersion] = useState(0);
+  const shows = loadShows(profile, () => false, true);
+  return (
+    <ScreenFrame
+      title={detailTitle(documentType)}
+      leading="back"
+      color={palette.brandBlue}
+      background={palette.slate50}
+    >
+      {shows === 'loading' && (
+        <ActivityIndicator style={styles.spinner} size="large" color={palette.brandBlue} />
+      )}
+      {shows === 'error' && (
+        <ErrorPane
+          title="Could not load your documents"
+          error={profile.error}
+          onRetry={() => void profile.refetch()}
+        />
+      )}
+      {profile.data !== undefined && (
+        <DocumentEditor
+          key={version}
+          type={documentType}
+          profile={profile.data}
+          onSaved={async () => {
+            await profile.refetch();
+            setVersion((v) => v + 1);
+          }}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function DocumentEditor({
+  type,
+  profile,
+  onSaved,
+}: {
+  type: string;
+  profile: JsonMap;
+  onSaved: () => Promise<void>;
+}) {
+  const alive = useMounted();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<DocumentForm>(() => documentForm(profile));
+  const [file, setFile] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const set = (change: Partial<DocumentForm>) => setForm((f) => ({ ...f, ...change }));
+  const now = new Date();
+  const expired = isExpired(profile, type, now);
+  const picture = picturePath(profile, type);
+
+  const pickDate = async (key: 'licenseExpiry' | 'insuranceExpiry') => {
+    const picked = await platform().pickers.pickDate(expiryPicker(form[key], new Date()));
+    if (picked !== null && alive()) set({ [key]: picked });
+  };
+
+  const pickDocument = async () => {
+    try {
+      const picked = await platform().pickers.pickImage(DOCUMENT_PICK);
+      if (picked !== null && alive()) setFile(picked.path);
+    } catch {
+      // a failed pick changes nothing
+    }
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const answer = await ApiService.reuploadDocument(reuploadFor(type, form, file));
+      if (!alive()) return;
+      if (answer.success) {
+        showOutcome('success', savedText(type));
+        setFile(null);
+        await onSaved();
+        return;
+      }
+      showOutcome('failure', answer.message ?? 'Save failed');
+    } catch (error) {
+      if (alive()) showOutcome('failure', 'Error: ' + errorText(error));
+    } finally {
+      if (alive()) setSaving(false);
+    }
+  };
+
+  const vehicleChoices = [
+    ...VEHICLE_TYPES.map((t) => ({ value: t as string, label: capsLabel(t) })),
+    // a stored type outside the four still shows, and goes back unchanged
+    ...((VEHICLE_TYPES as readonly string[]).includes(form.vehicleType)
+      ? []
+      : [{ value: form.vehicleType, label: capsLabel(form.vehicleType) }]),
+  ];
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.preview, expired && styles.previewExpired]}>
+          <View style={styles.previewRow}>
+            <View style={styles.thumb}>
+              {picture === null ? (
+                <Icon name="file-document" size={40} color={palette.slate400} />
+              ) : (
+                <NetworkImage
+                  uri={ApiService.buildImageUrl(picture)}
+                  style={styles.thumbImage}
+                  resizeMode="cover"
+                  accessibilityLabel="Document picture"
+                />
+              )}
+            </View>
+            <View style={styles.previewText}>
+              <Text style={styles.previewTitle}>{capsLabel(type)}</Text>
+              <Text style={styles.muted}>{lastUpdate(profile)}</Text>
+            </View>
+          </View>
+          {expired && (
+            <Text style={styles.expired}>This document has expired. Please reupload a valid copy.</Text>
+          )}
+        </View>
+
+        {type === 'insurance_document' && (
+          <>
+            <Text style={styles.heading}>Vehicle Details</Text>
+            <CustomTextField label="Make" value={form.make} onChangeText={(make) => set({ make })} />
+            <CustomTextField label="Model" value={form.model} onChangeText={(model) => set({ model })} />
+            <CustomTextField
+              label="Plate Number"
+              value={form.plateNumber}
+              onChangeText={(plateNumber) => set({ plateNumber })}
+            />
+            <ChoiceField
+              label="Vehicle Type"
+              hint="Select vehicle type"
+              choices={vehicleChoices}
+              selected={form.vehicleType}
+              onChoose={(vehicleType) => set({ vehicleType })}
+            />
+            <DateRow
+              text={expiryText(form.insuranceExpiry, 'Select Insurance Expiry')}
+              onPress={() => void pickDate('insuranceExpiry')}
+            />
+          </>
+        )}
+
+        <Text style={styles.heading}>Select New File</Text>
+        {file === null ? (
+          <Pressable
+            onPress={() => void pickDocument()}
+            style={styles.upload}
+            accessibilityRole="button"
+            accessibilityLabel="Click to choose image"
+          >
+            <Icon name="cloud-upload" size={36} color={palette.brandBlue} />
+            <Text style={styles.uploadText}>Click to choose image</Text>
+          </Pressable>
+        ) : (
+          <View style={[styles.upload, styles.picked]}>
+            <Icon name="image" size={28} color={palette.brandBlue} />
+            <Text style={styles.fileName} numberOfLines={1}>
+              {file.slice(file.lastIndexOf('/') + 1)}
+            </Text>
+            <Pressable
+              onPress={() => setFile(null)}
+              style={styles.remove}
+              accessibilityRole="button"
+              accessibilityLabel="Remove the chosen file"
+            >
+              <Icon name="close" size={24} color={palette.slate500} />
+            </Pressable>
+          </View>
+        )}
+
+        {type === 'drivers_license' && (
+          <>
+            <Text style={styles.heading}>License Information</Text>
+            <CustomTextField
+              label="Card Number"
+              value={form.licenseNumber}
+              onChangeText={(licenseNumber) => set({ licenseNumber })}
+            />
+            <DateRow
+              text={expiryText(form.licenseExpiry, 'Select Expiry Date')}
+              onPress={() => void pickDate('licenseExpiry')}
+            />
+          </>
+        )}
+
+        <Pressable
+          onPress={() => void save()}
+          disabled={saving}
+          style={partStyles.primaryButton}
+          accessibilityRole="button"
+          accessibilityLabel="SAVE CHANGES"
+        >
+          <Text style={partStyles.primaryText}>SAVE CHANGES</Text>
+        </Pressable>
+      </ScrollView>
+      {saving && (
+        // the form stays beneath, so a refused save keeps every entry and the picked file
+        <View style={[StyleSheet.absoluteFill, styles.veil]}>
+          <ActivityIndicator size="large" color={palette.brandBlue} accessibilityLabel="Saving" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { marginTop: 48 },
+  content: { padding: 20 },
+  preview: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+    padding: 16,
+  },
+  previewExpired: { borderColor: palette.red200 },
+  previewRow: { flexDirection: 'row', alignItems: 'center' },
+  thumb: {
+    width: 80,
+    height: 80,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.slate100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbImage: { width: 80, height: 80 },
+  previewText: { flex: 1, marginLeft: 16 },
+  previewTitle: { fontSize: 17, fontWeight: '700', color: palette.slate900 },
+  muted: { marginTop: 4, fontSize: 14, color: palette.slate500 },
+  expired: { marginTop: 12, fontSize: 14, fontWeight: '600', color: palette.red600 },
+  heading: { marginTop: 24, marginBottom: 4, fontSize: 18, fontWeight: '700', color: palette.slate900 },
+  upload: {
+    marginTop: 8,
+    minHeight: 110,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: palette.brandBlue,
+    backgroundColor: palette.brandBlue50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  uploadText: { fontSize: 16, fontWeight: '600', color: palette.brandBlue },
+  picked: { flexDirection: 'row', minHeight: 64, paddingHorizontal: 16, borderStyle: 'solid' },
+  fileName: { flex: 1, fontSize: 15, color: palette.slate900 },
+  remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: 'rgba(248, 250, 252, 0.85)', alignItems: 'center', justifyContent: 'center' },
+});

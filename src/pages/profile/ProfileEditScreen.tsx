@@ -1,0 +1,266 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '../../backend/ApiService';
+import { errorText } from '../../backend/resultMap';
+import type { JsonMap } from '../../models/json';
+import { useCloseScreen } from '../../navigation/screenResults';
+import { platform } from '../../platform/platform';
+import { queryKeys } from '../../queries/queryKeys';
+import { riderProfileQuery } from '../../queries/rider';
+import { useShellQueryClient } from '../../queries/useShellQueries';
+import { useRiderStations, useRiderZones } from '../../queries/zones';
+import { FormTextField, useAppForm } from '../../ui/form';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { loadShows } from '../../ui/QueryView';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { showOutcome } from '../../ui/showOutcome';
+import { showSnackbar } from '../../ui/SnackbarHost';
+import { SNACKBAR_DURATION_MS } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { ChoiceField, CheckRow, partStyles } from './profileParts';
+import {
+  chooseRegion,
+  chooseStation,
+  initialEdit,
+  PROFILE_PHOTO_PICK,
+  typeStationName,
+  updatedProfile,
+  validateEmail,
+  validateName,
+  zoneChangeFor,
+  type ZoneSelection,
+} from './profileEditRules';
+import { textOf } from './profileRules';
+import { ErrorPane } from './ErrorPane';
+
+/**
+ * The rider's name, e-mail, photo, bag and zone. It edits the map the profile tab shows (the
+ * rider profile once loaded, else the user details) and hands the saved copy back.
+ */
+export function ProfileEditScreen() {
+  const client = useShellQueryClient();
+  const profile = useQuery(riderProfileQuery(), client);
+  const details = client.getQueryData<JsonMap>(queryKeys.rider.details);
+  // the user details stand in while no profile could be had
+  const map = profile.data ?? (profile.isFetching ? undefined : details);
+  const shows = loadShows({ ...profile, data: map, error: map === undefined ? profile.error : null });
+  if (map !== undefined) return <EditForm map={map} />;
+  return (
+    <ScreenFrame title="Edit Profile" leading="back" color={palette.brandBlue} background={palette.slate50}>
+      {shows === 'error' ? (
+        <ErrorPane
+          title="Could not load your profile"
+          error={profile.error}
+          onRetry={() => void profile.refetch()}
+        />
+      ) : (
+        <ActivityIndicator style={styles.spinner} size="large" color={palette.brandBlue} />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function EditForm({ map }: { map: JsonMap }) {
+  const close = useCloseScreen('ProfileEditScreen');
+  const alive = useMounted();
+  const insets = useSafeAreaInsets();
+  const [start] = useState(() => initialEdit(map));
+  const form = useAppForm({ name: start.name, email: start.email });
+  const [hasBag, setHasBag] = useState(start.hasBag);
+  const [zone, setZone] = useState<ZoneSelection>(start);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const zones = useRiderZones();
+  const stations = useRiderStations(zone.regionId);
+  const storedPicture = textOf(map, 'profile_image');
+
+  const pickImage = async () => {
+    try {
+      const picked = await platform().pickers.pickImage(PROFILE_PHOTO_PICK);
+      if (picked !== null && alive()) setPhoto(picked.path);
+    } catch (error) {
+      if (alive()) showOutcome('failure', 'Failed to pick image: ' + errorText(error));
+    }
+  };
+
+  const save = useSubmit(async (values: { name: string; email: string }) => {
+    try {
+      const change = zoneChangeFor(zone);
+      if (change !== null) {
+        const answer = await ApiService.changeMyZone(change.regionId, { stationId: change.stationId });
+        if (!alive()) return;
+        // a refused zone stops the save: the profile update would carry the same zone again
+        if (!answer.success) {
+          showOutcome('failure', answer.message ?? 'Failed to change zone');
+          return;
+        }
+      }
+      const email = values.email.trim();
+      const answer = await ApiService.updateProfile(values.name.trim(), photo, {
+        email: email === '' ? null : email,
+        hasBag,
+        regionId: zone.regionId,
+        stationId: zone.stationId,
+        stationName: zone.stationName,
+      });
+      if (!alive()) return;
+      if (answer.success) {
+        const saved = updatedProfile(map, { name: values.name, email: values.email, hasBag }, answer.data);
+        showSnackbar({
+          message: answer.message ?? 'Profile updated successfully',
+          backgroundColor: palette.brandBlue,
+          durationMs: SNACKBAR_DURATION_MS,
+        });
+        close(saved);
+        return 'leaving';
+      }
+      showOutcome('failure', answer.message ?? 'Failed to update profile');
+    } catch (error) {
+      if (alive()) showOutcome('failure', 'Error updating profile: ' + errorText(error));
+    }
+  }, form);
+  const saving = save.running;
+
+  const regionChoices = (zones.data ?? []).map((z) => ({ value: z.id, label: z.name }));
+  const stationChoices = (stations.data ?? []).map((s) => ({ value: s.id, label: s.name }));
+
+  return (
+    <ScreenFrame
+      title="Edit Profile"
+      leading="back"
+      color={palette.brandBlue}
+      background={palette.slate50}
+      action={{ icon: 'check', label: 'Save', onPress: () => void save.submit() }}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.photoArea}>
+          <Pressable
+            onPress={() => void pickImage()}
+            style={styles.photo}
+            accessibilityRole="button"
+            accessibilityLabel="Change photo"
+          >
+            {photo !== null ? (
+              <Image source={{ uri: photo }} style={styles.photoImage} accessibilityLabel="New photo" />
+            ) : storedPicture !== null ? (
+              <Image
+                source={{ uri: ApiService.buildImageUrl(storedPicture) }}
+                style={styles.photoImage}
+                accessibilityLabel="Profile photo"
+              />
+            ) : (
+              <Icon name="account" size={60} color={palette.slate400} />
+            )}
+            <View style={styles.badge}>
+              <Icon name="camera" size={18} color={palette.white} />
+            </View>
+          </Pressable>
+          <Text style={styles.caption}>Tap to change photo</Text>
+        </View>
+
+        <Text style={styles.heading}>Personal Information</Text>
+        <FormTextField form={form} name="name" rule={validateName} label="Full Name" />
+        <FormTextField
+          form={form}
+          name="email"
+          rule={validateEmail}
+          label="Email Address"
+          hintText="Optional"
+          keyboardType="email-address"
+        />
+        <CustomTextField
+          label="Phone Number"
+          value={textOf(map, 'phone') ?? ''}
+          onChangeText={() => undefined}
+          enabled={false}
+          suffix={<Icon name="lock" size={20} color={palette.slate400} />}
+        />
+        <ChoiceField
+          label="Region"
+          hint="Select region"
+          choices={regionChoices}
+          selected={zone.regionId}
+          selectedLabel={zone.regionId === start.regionId ? textOf(map, 'region_name') : null}
+          onChoose={(id) => setZone(chooseRegion(id))}
+        />
+        {zone.regionId !== null && (
+          <>
+            <ChoiceField
+              label="Station"
+              hint="Select station (optional)"
+              choices={stationChoices}
+              selected={zone.stationId}
+              selectedLabel={zone.stationId === start.stationId ? textOf(map, 'station_name') : null}
+              onChoose={(id) => setZone((z) => chooseStation(z, id))}
+            />
+            <CustomTextField
+              label="Or enter station name (optional)"
+              hintText="Station name"
+              value={zone.stationName ?? ''}
+              onChangeText={(text) => setZone((z) => typeStationName(z, text))}
+            />
+          </>
+        )}
+        <CheckRow
+          checked={hasBag}
+          onChange={setHasBag}
+          title="I have a delivery bag"
+          subtitle="Check this if you have a delivery bag for food orders"
+        />
+        <Pressable
+          onPress={() => void save.submit()}
+          disabled={saving}
+          style={[partStyles.primaryButton, saving && partStyles.busy]}
+          accessibilityRole="button"
+          accessibilityLabel="Update Profile"
+          accessibilityState={{ disabled: saving, busy: saving }}
+        >
+          {saving ? (
+            <ActivityIndicator color={palette.white} />
+          ) : (
+            <Text style={partStyles.primaryText}>Update Profile</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 48 },
+  content: { padding: 20 },
+  photoArea: { alignItems: 'center', marginBottom: 8 },
+  photo: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: palette.slate200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoImage: { width: 100, height: 100, borderRadius: 50 },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: palette.brandBlue,
+    borderWidth: 2,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { marginTop: 8, fontSize: 14, color: palette.slate500 },
+  heading: { marginTop: 16, marginBottom: 4, fontSize: 18, fontWeight: '700', color: palette.slate900 },
+});

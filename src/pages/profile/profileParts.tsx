@@ -1,0 +1,277 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { Icon, type IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { Text } from '../../ui/Text';
+import { fieldStyles } from '../../widgets/CustomTextField';
+
+export function SectionTitle({ children }: { children: string }) {
+  return <Text style={styles.section}>{children}</Text>;
+}
+
+export function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export interface OptionRowProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  /** red, for the entries that cannot be taken back */
+  danger?: boolean;
+  /** a row without a press shows no chevron */
+  onPress?: () => void;
+  /** what sits at the row's end in place of the chevron (a switch) */
+  end?: ReactNode;
+}
+
+/** A row of a settings card: a tinted icon, a title and a subtitle, a chevron when it leads on. */
+export function OptionRow({ icon, title, subtitle, danger = false, onPress, end }: OptionRowProps) {
+  const tint = danger ? palette.red600 : palette.brandBlue;
+  const body = (
+    <>
+      <View style={[styles.iconBox, { backgroundColor: danger ? palette.red50 : palette.brandBlue50 }]}>
+        <Icon name={icon} size={22} color={tint} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, danger && styles.danger]}>{title}</Text>
+        {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
+      </View>
+      {end ?? (onPress !== undefined && <Icon name="chevron-right" size={22} color={palette.slate400} />)}
+    </>
+  );
+  if (onPress === undefined) {
+    return (
+      // a row with a control at its end leaves the name to the control
+      <View style={styles.row} accessibilityLabel={end === undefined ? title : undefined}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export interface Choice<T> {
+  value: T;
+  label: string;
+}
+
+/** A list of choices in a dialog; a tap picks one and closes it, a tap outside closes it unchanged. */
+export function ChoiceDialog<T>({
+  title,
+  visible,
+  choices,
+  selected,
+  onChoose,
+  onDismiss,
+}: {
+  title: string;
+  visible: boolean;
+  choices: readonly Choice<T>[];
+  selected: T | null;
+  onChoose: (value: T) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView style={styles.choices}>
+            {choices.map((choice) => {
+              const chosen = choice.value === selected;
+              return (
+                <Pressable
+                  key={String(choice.value)}
+                  onPress={() => onChoose(choice.value)}
+                  style={styles.choice}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  accessibilityLabel={choice.label}
+                >
+                  <Icon
+                    name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={24}
+                    color={chosen ? palette.brandBlue : palette.slate400}
+                  />
+                  <Text style={styles.choiceLabel}>{choice.label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** A form field that shows the chosen entry (or a hint) and opens the choices in a dialog. */
+export function ChoiceField<T>({
+  label,
+  hint,
+  choices,
+  selected,
+  selectedLabel = null,
+  onChoose,
+}: {
+  label: string;
+  hint: string;
+  choices: readonly Choice<T>[];
+  selected: T | null;
+  /** what the chosen entry reads while it is not among the choices (a list still loading) */
+  selectedLabel?: string | null;
+  onChoose: (value: T) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown =
+    selected === null ? null : (choices.find((c) => c.value === selected)?.label ?? selectedLabel ?? '');
+  return (
+    <View style={styles.field}>
+      <Text style={fieldStyles.caption}>{label.toUpperCase()}</Text>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={[fieldStyles.box, styles.choiceBox]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown ?? hint }}
+      >
+        <Text style={[styles.choiceText, shown === null && styles.hint]} numberOfLines={1}>
+          {shown ?? hint}
+        </Text>
+        <Icon name="chevron-down" size={22} color={palette.slate500} />
+      </Pressable>
+      <ChoiceDialog
+        title={label}
+        visible={open}
+        choices={choices}
+        selected={selected}
+        onChoose={(value) => {
+          setOpen(false);
+          onChoose(value);
+        }}
+        onDismiss={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+/** A row that shows a date (or its prompt) and opens the date picker. */
+export function DateRow({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[fieldStyles.box, styles.choiceBox, styles.field]}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <Icon name="calendar" size={22} color={palette.brandBlue} />
+      <Text style={[styles.choiceText, styles.dateText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export const partStyles = StyleSheet.create({
+  primaryButton: {
+    minHeight: 56,
+    borderRadius: 14,
+    backgroundColor: palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  primaryText: { color: palette.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  busy: { opacity: 0.7 },
+});
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: 24,
+    marginBottom: 8,
+    marginHorizontal: 20,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: palette.slate500,
+  },
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+    boxShadow: '0px 2px 8px rgba(15, 23, 42, 0.06)',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: { backgroundColor: palette.slate100 },
+  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginLeft: 14 },
+  rowTitle: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
+  rowSubtitle: { marginTop: 2, fontSize: 13, color: palette.slate500 },
+  danger: { color: palette.red600 },
+  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
+  scrollArea: { paddingHorizontal: 0 },
+  choices: { maxHeight: 360 },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 24, gap: 16 },
+  choiceLabel: { fontSize: 16, color: palette.slate900 },
+  field: { marginTop: 16 },
+  choiceBox: { paddingHorizontal: 16, gap: 12, marginTop: 8 },
+  choiceText: { flex: 1, fontSize: 16, color: palette.slate900 },
+  dateText: { fontWeight: '500' },
+  hint: { color: palette.slate400 },
+});
+
+/** A tick box with its text; the whole row takes the tap. */
+export function CheckRow({
+  checked,
+  onChange,
+  title,
+  subtitle,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  title: string;
+  subtitle?: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      style={checkStyles.row}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={title}
+    >
+      <Icon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={26}
+        color={checked ? palette.brandBlue : palette.slate400}
+      />
+      <View style={checkStyles.text}>
+        <Text style={checkStyles.title}>{title}</Text>
+        {subtitle !== undefined && <Text style={checkStyles.subtitle}>{subtitle}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const checkStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, marginTop: 16, gap: 12 },
+  text: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
+  subtitle: { fontSize: 13, color: palette.slate500, marginTop: 2 },
+});
