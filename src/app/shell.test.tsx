@@ -144,7 +144,7 @@ describe('the start-up services behind the sign-in gate', () => {
     expect(server.hits('POST /api/rider/login')).toHaveLength(1);
   });
 
-  it('restores a stored sign-in only once they are up', async () => {
+  it('restores a stored sign-in and shows the dashboard while they are still coming up', async () => {
     local.platform.secureStore.data.set('auth_token', 'kept');
     await ApiService.loadAuthToken();
     await local.platform.prefs.setString('userPhone', '+254712345678');
@@ -152,11 +152,10 @@ describe('the start-up services behind the sign-in gate', () => {
     const held = heldServices();
     await render(<MyApp services={held.services} />);
     expect(await screen.findByText('Loading...')).toBeTruthy();
-    await act(() => waitUntil(() => held.asked.mock.calls.length === 1, 'the services asked for'));
-    await act(() => realPause(50));
-    expect(server.hits('GET /api/user')).toHaveLength(0);
+    // the bar shows, the online switch with it, before start-up's later steps have finished
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByLabelText('Online status')).toBeTruthy();
     await held.finish();
-    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
   });
 
   it('sets push up only once they are up', async () => {

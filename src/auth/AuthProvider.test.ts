@@ -115,6 +115,15 @@ describe('restoring a stored sign-in', () => {
     expect(server.hits('GET /api/user')).toHaveLength(2);
   });
 
+  it("runs without start-up's later services, which a sign-in waits for", async () => {
+    server.on('GET /api/user', { body: user({ rider_status: 'online' }) });
+    const waiting = new AuthProvider({ ready: () => new Promise(() => undefined) });
+    await waiting.initialize();
+    expect(waiting).toMatchObject({ isAuthenticated: true, isInitialized: true });
+    expect(await p.prefs.getBool('rider_is_online')).toBe(true);
+    expect(server.hits('GET /api/user')).toHaveLength(2);
+  });
+
   it('ends signed out, its keys cleared from both stores, after a 401', async () => {
     await p.prefs.setString('auth_token', 'old-plain-copy');
     server.on('GET /api/user', { status: 401, body: { message: 'Unauthenticated.' } });

@@ -129,17 +129,21 @@ export class AuthProvider extends Observable {
   async initialize(): Promise<void> {
     this.setLoading(true);
     try {
+      // The restore only reads the user and writes the online flag: it waits for the sign-in
+      // services' module alone, not for start-up's later services, which the dashboard's first
+      // frame does without. With a token from start-up the module loads while the keys are read.
+      const loading = this.token !== null ? authServices() : null;
       await this.loadStoredAuthData();
       if (this.token === null || this.phoneNumber === null) {
         this.isAuthenticated = false;
       } else {
-        const { ApiService } = await this.services();
-        const answer = await ApiService.getUserDetails();
+        const services = await (loading ?? authServices());
+        const answer = await services.ApiService.getUserDetails();
         if (answer.success === true) {
           this.user = answer.data;
           this.isAuthenticated = true;
           this.requiresOtp = false;
-          await this.checkAccountStatus();
+          await this.checkAccountStatus(services);
         } else if (answer.require_login === true) {
           await this.clearInvalidAuthData();
           this.isAuthenticated = false;
@@ -478,9 +482,9 @@ export class AuthProvider extends Observable {
     await this.checkAccountStatus();
   }
 
-  private async checkAccountStatus(): Promise<void> {
+  private async checkAccountStatus(loaded?: AuthServices): Promise<void> {
     try {
-      const { ApiService, NotificationService, LocationService } = await this.services();
+      const { ApiService, NotificationService, LocationService } = loaded ?? (await this.services());
       const answer = await ApiService.getUserDetails();
       if (answer.success === true) {
         this.user = answer.data;
