@@ -5,6 +5,7 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
+import { WebSocketService } from '../realtime/WebSocketService';
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { localBackend } from '../../test/localBackend';
@@ -251,6 +252,8 @@ describe('the authentication state of the shell', () => {
     await screen.findByText('Welcome Back');
     expect(states).toHaveLength(1);
     const first = states[0];
+    // its own connection, as a sign-in's subscription makes it
+    first.userSocket = new WebSocketService();
     const disconnect = jest.spyOn(first.userSocket, 'disconnect');
     const heard = jest.fn();
     first.subscribe(heard);
