@@ -15,6 +15,7 @@ import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
 import { alreadyLoaded, loadLater } from '../state/loadLater';
 import { MyApp } from './MyApp';
+import { Dashboard } from './routes';
 
 const local = localBackend();
 const { server } = local;
@@ -91,6 +92,22 @@ describe('the sign-in gate', () => {
     await renderShell();
     expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
     expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer kept');
+  });
+
+  it.each([
+    ["loads the dashboard's code during the restore of a stored token", 'kept', 1],
+    ["leaves the dashboard's code out of the sign-in screen's first load", null, 0],
+  ] as const)('%s', async (_, token, loads) => {
+    if (token !== null) local.platform.secureStore.data.set('auth_token', token);
+    await ApiService.loadAuthToken();
+    await local.platform.prefs.setString('userPhone', '+254712345678');
+    let release!: () => void;
+    server.on('GET /api/user', () => new Promise((r) => (release = () => r({ status: 401, body: {} }))));
+    const preload = jest.spyOn(Dashboard, 'preload');
+    await renderShell();
+    expect(await screen.findByText(token === null ? 'Welcome Back' : 'Loading...')).toBeTruthy();
+    expect(preload).toHaveBeenCalledTimes(loads);
+    if (token !== null) await act(async () => release());
   });
 
   it('shows the sign-in screen without asking the backend when nothing is stored', async () => {
