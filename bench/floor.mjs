@@ -2,7 +2,7 @@
 // files and built beside the project with the project's own expo, react, react-dom,
 // react-native and react-native-web (resolved from the project's node_modules).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -75,4 +75,21 @@ export function exportWeb(projectDir, outDir, env = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
   if (built.status !== 0) throw new Error(`web export in ${projectDir} failed`);
+}
+
+/**
+ * A production Android export of the app in `projectDir`, offline, with its source map: the one
+ * Hermes bytecode bundle and its map. Throws when it fails.
+ */
+export function exportAndroid(projectDir, outDir) {
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir],
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
+  if (built.status !== 0) throw new Error(`Android export in ${projectDir} failed`);
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const bundle = readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  if (bundle === undefined) throw new Error(`no Hermes bundle in ${dir}`);
+  return { bundle: path.join(dir, bundle), map: path.join(dir, `${bundle}.map`) };
 }

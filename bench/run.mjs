@@ -2,18 +2,23 @@
 // the same run, so a slower machine does not hide a regression. Not a test: nothing here fails on
 // a slow machine, and CI does not run it.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { DEVSERVER_PORT, launchBrowser, serveDist, startDevserver, watchForText } from '../e2e/harness.mjs';
-import { exportWeb, FLOOR_DIR, FLOOR_TEXT, writeFloorApp } from './floor.mjs';
+import { bytesByPackage } from './bundleMap.mjs';
+import { exportAndroid, exportWeb, FLOOR_DIR, FLOOR_TEXT, writeFloorApp } from './floor.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** the sign-in screen's heading: the screen has shown */
 const SIGN_IN_TEXT = 'Welcome Back';
+/** the seeded rider of the devserver */
+const RIDER = { phone: '712345678', password: 'rider-pass-123' };
+/** how many packages of the Android bundle are listed */
+const PACKAGES_LISTED = 15;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -47,6 +52,9 @@ exportWeb(root, appDist, {
 });
 writeFloorApp();
 exportWeb(FLOOR_DIR, floorDist);
+console.log('building the Android bundles (Hermes bytecode)...');
+const appAndroid = exportAndroid(root, path.join(out, 'app-android'));
+const floorAndroid = exportAndroid(FLOOR_DIR, path.join(out, 'floor-android'));
 
 // start-up: from loading the page to the first screen's text, each run in a fresh browser context,
 // the two apps taking turns
@@ -74,19 +82,57 @@ async function startUp(url, text, requested) {
     await context.close();
   }
 }
+/** Records when the dashboard's bottom bar (its "Home" tab) first shows. */
+const watchForBar = `
+  new MutationObserver(() => {
+    if (window.__bar === undefined && document.querySelector('[role="tab"][aria-label="Home"]') !== null) {
+      window.__bar = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+/**
+ * A returning rider: signed in once in a fresh context, then the page loads again and the time
+ * runs from that navigation's start to the dashboard's bar.
+ */
+async function returningRider(url) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchForBar);
+    await page.goto(url);
+    await page.getByText(SIGN_IN_TEXT, { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByLabel('Phone number').fill(RIDER.phone);
+    await page.getByLabel('Password', { exact: true }).fill(RIDER.password);
+    await page.getByRole('button', { name: 'L O G I N' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30000 });
+    await page.reload();
+    await page.waitForFunction(() => window.__bar !== undefined, null, { timeout: 30000 });
+    return await page.evaluate(() => window.__bar);
+  } finally {
+    await context.close();
+  }
+}
+const returning = [];
 let appLoaded = 0;
 let floorLoaded = 0;
 let appTotal = 0;
 let floorTotal = 0;
+let packages = [];
+let appAndroidBytes = 0;
+let floorAndroidBytes = 0;
 try {
   for (let i = 0; i < RUNS; i++) {
     samples.app.push(await startUp(app.url, SIGN_IN_TEXT, scripts.app));
     samples.floor.push(await startUp(floor.url, FLOOR_TEXT, scripts.floor));
+    returning.push(await returningRider(app.url));
   }
   appLoaded = loadedBytes(appDist, scripts.app);
   floorLoaded = loadedBytes(floorDist, scripts.floor);
   appTotal = totalBytes(appDist);
   floorTotal = totalBytes(floorDist);
+  packages = bytesByPackage(appAndroid.bundle, appAndroid.map);
+  appAndroidBytes = statSync(appAndroid.bundle).size;
+  floorAndroidBytes = statSync(floorAndroid.bundle).size;
 } finally {
   await browser.close();
   devserver.stop();
@@ -109,6 +155,21 @@ console.log(
   `start-up to the sign-in screen (web): ${ratio(appStart, floorStart)} the blank app's ` +
     `(${appStart.toFixed(0)} ms against ${floorStart.toFixed(0)} ms, median of ${RUNS})`,
 );
+const returningStart = median(returning);
+console.log(
+  `returning rider, page load to the dashboard's bar (web): ${ratio(returningStart, floorStart)} the blank ` +
+    `app's start-up (${returningStart.toFixed(0)} ms against ${floorStart.toFixed(0)} ms, median of ${RUNS})`,
+);
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+console.log(
+  `Android bundle (Hermes bytecode): ${ratio(appAndroidBytes, floorAndroidBytes)} the blank app's ` +
+    `(${mb(appAndroidBytes)} against ${mb(floorAndroidBytes)}); its largest packages:`,
+);
+for (const { name, bytes } of packages.slice(0, PACKAGES_LISTED)) {
+  console.log(
+    `  ${kb(bytes).padStart(7)}  ${((bytes / appAndroidBytes) * 100).toFixed(1).padStart(4)} %  ${name}`,
+  );
+}
 
 // further figures: each bench/*.ts script prints its own line
 for (const script of ['reader.ts', 'history.ts', 'positionFix.ts', 'navigationFix.ts']) {

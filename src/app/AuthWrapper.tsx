@@ -46,6 +46,9 @@ export function LoadingPage() {
 export function AuthWrapper() {
   const authObject = useAuthObject();
   useEffect(() => {
+    // a token from start-up most likely restores: the dashboard's code loads during the restore
+    // (when it fails to, the dashboard asks again as it shows)
+    if (authObject.token !== null) Dashboard.preload().catch(() => undefined);
     void authObject.initialize();
   }, [authObject]);
   const auth = useAuth();

@@ -5,6 +5,7 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { FirebaseMessagingService } from '../push/FirebaseMessagingService';
+import { WebSocketService } from '../realtime/WebSocketService';
 import { ConnectivityManager } from '../session/ConnectivityManager';
 import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { localBackend } from '../../test/localBackend';
@@ -14,6 +15,7 @@ import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
 import { alreadyLoaded, loadLater } from '../state/loadLater';
 import { MyApp } from './MyApp';
+import { Dashboard } from './routes';
 
 const local = localBackend();
 const { server } = local;
@@ -92,6 +94,22 @@ describe('the sign-in gate', () => {
     expect(server.hits('GET /api/user')[0].headers.authorization).toBe('Bearer kept');
   });
 
+  it.each([
+    ["loads the dashboard's code during the restore of a stored token", 'kept', 1],
+    ["leaves the dashboard's code out of the sign-in screen's first load", null, 0],
+  ] as const)('%s', async (_, token, loads) => {
+    if (token !== null) local.platform.secureStore.data.set('auth_token', token);
+    await ApiService.loadAuthToken();
+    await local.platform.prefs.setString('userPhone', '+254712345678');
+    let release!: () => void;
+    server.on('GET /api/user', () => new Promise((r) => (release = () => r({ status: 401, body: {} }))));
+    const preload = jest.spyOn(Dashboard, 'preload');
+    await renderShell();
+    expect(await screen.findByText(token === null ? 'Welcome Back' : 'Loading...')).toBeTruthy();
+    expect(preload).toHaveBeenCalledTimes(loads);
+    if (token !== null) await act(async () => release());
+  });
+
   it('shows the sign-in screen without asking the backend when nothing is stored', async () => {
     await renderShell();
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
@@ -144,7 +162,7 @@ describe('the start-up services behind the sign-in gate', () => {
     expect(server.hits('POST /api/rider/login')).toHaveLength(1);
   });
 
-  it('restores a stored sign-in only once they are up', async () => {
+  it('restores a stored sign-in and shows the dashboard while they are still coming up', async () => {
     local.platform.secureStore.data.set('auth_token', 'kept');
     await ApiService.loadAuthToken();
     await local.platform.prefs.setString('userPhone', '+254712345678');
@@ -152,11 +170,10 @@ describe('the start-up services behind the sign-in gate', () => {
     const held = heldServices();
     await render(<MyApp services={held.services} />);
     expect(await screen.findByText('Loading...')).toBeTruthy();
-    await act(() => waitUntil(() => held.asked.mock.calls.length === 1, 'the services asked for'));
-    await act(() => realPause(50));
-    expect(server.hits('GET /api/user')).toHaveLength(0);
+    // the bar shows, the online switch with it, before start-up's later steps have finished
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByLabelText('Online status')).toBeTruthy();
     await held.finish();
-    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
   });
 
   it('sets push up only once they are up', async () => {
@@ -252,6 +269,8 @@ describe('the authentication state of the shell', () => {
     await screen.findByText('Welcome Back');
     expect(states).toHaveLength(1);
     const first = states[0];
+    // its own connection, as a sign-in's subscription makes it
+    first.userSocket = new WebSocketService();
     const disconnect = jest.spyOn(first.userSocket, 'disconnect');
     const heard = jest.fn();
     first.subscribe(heard);

@@ -40,7 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await auth.userSocket.disconnect();
+  await auth.userSocket?.disconnect();
   await WebSocketService.resetForTests();
   SessionTracker.resetForTests();
   for (const rider of dev.state.riders) rider.active_order = null;
@@ -223,7 +223,7 @@ describe('the real-time events of a signed-in rider', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(dev.realtime.subscribers('private-orders')).toEqual([]);
     expect(dev.realtime.subscribers('private-user.42')).toEqual([]);
-    expect(auth.userSocket.socket).toBeNull();
+    expect(auth.userSocket?.socket ?? null).toBeNull();
   });
 
   it('stop arriving once the rider signs out', async () => {

@@ -63,7 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await auth.userSocket.disconnect();
+  await auth.userSocket?.disconnect();
   await WebSocketService.resetForTests();
   SessionTracker.resetForTests();
   p.backgroundService.invoke('stopService');
@@ -112,6 +112,15 @@ describe('restoring a stored sign-in', () => {
     expect(auth.user?.id).toBe(42);
     expect(await p.prefs.getBool('rider_is_online')).toBe(flag === 'untouched' ? true : flag);
     // the restore reads the user, then the account-status sync reads it again
+    expect(server.hits('GET /api/user')).toHaveLength(2);
+  });
+
+  it("runs without start-up's later services, which a sign-in waits for", async () => {
+    server.on('GET /api/user', { body: user({ rider_status: 'online' }) });
+    const waiting = new AuthProvider({ ready: () => new Promise(() => undefined) });
+    await waiting.initialize();
+    expect(waiting).toMatchObject({ isAuthenticated: true, isInitialized: true });
+    expect(await p.prefs.getBool('rider_is_online')).toBe(true);
     expect(server.hits('GET /api/user')).toHaveLength(2);
   });
 
@@ -262,8 +271,12 @@ describe('password sign-in', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(WebSocketService.instance.channelName).toBe('private-orders');
     expect(WebSocketService.instance.authToken).toBe('new-token');
-    expect(auth.userSocket.channelName).toBe('private-user.42');
-    expect(auth.userSocket.appKey).toBe(appConfig().pusherAppKey);
+    expect(auth.userSocket?.channelName).toBe('private-user.42');
+    expect(auth.userSocket?.appKey).toBe(appConfig().pusherAppKey);
+    // the state's own connection goes with the shell
+    auth.release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(auth.userSocket?.socket).toBeNull();
   });
 
   it("answers the server's refusal and stores nothing", async () => {
@@ -297,7 +310,7 @@ describe('password sign-in', () => {
     expect(SessionTracker.isSessionActive).toBe(false);
     expect(server.hits('POST /api/rider/session-end')).toHaveLength(1);
     expect(WebSocketService.instance.shouldReconnect).toBe(false);
-    expect(auth.userSocket.socket).toBeNull();
+    expect(auth.userSocket?.socket ?? null).toBeNull();
   });
 });
 
@@ -453,12 +466,15 @@ describe('Google sign-in', () => {
 });
 
 describe('sign-out', () => {
+  let userSocket: WebSocketService;
   beforeEach(async () => {
     server.on('GET /api/user', { body: user({ rider_status: 'online' }) });
     server.on('POST /api/rider/login', { body: { token: 'new-token' } });
     server.on('POST /api/rider/logout', { body: { message: 'Logged out successfully' } });
     jest.spyOn(auth, 'subscribeToOrders').mockResolvedValue();
     await auth.login(PHONE, 'pw');
+    // the user channel's own connection, as the subscription (held off here) makes it
+    userSocket = auth.userSocket = new WebSocketService();
     await p.prefs.setInt('active_delivery_id', 7);
     await LocationService.startBackgroundTracking();
     calls = [];
@@ -474,7 +490,7 @@ describe('sign-out', () => {
     );
     record(ApiService, 'logout', () => 'server sign-out');
     record(WebSocketService.instance, 'disconnect', () => 'orders disconnect');
-    record(auth.userSocket, 'disconnect', () => 'user channel disconnect');
+    record(userSocket, 'disconnect', () => 'user channel disconnect');
     record(FirebaseMessagingService, 'resetNotificationState');
     record(RiderStatusNotificationService, 'cancelOfflineReminder');
     record(LocationService, 'stopTracking');

@@ -8,7 +8,7 @@ import { PrefKey } from '../config/storageKeys';
 import { loadLater } from '../state/loadLater';
 import type { User } from '../models/User';
 import { platform } from '../platform/platform';
-import { WebSocketService, type RealtimeEvent } from '../realtime/WebSocketService';
+import type { RealtimeEvent, WebSocketService } from '../realtime/WebSocketService';
 import type { SOSService } from '../services/SOSService';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import type { UserSyncService } from './UserSyncService';
@@ -71,8 +71,12 @@ export class AuthProvider extends Observable {
   isLoading = false;
   isInitialized = false;
   requiresOtp = false;
-  /** this state's own real-time connection, for the user channel only */
-  readonly userSocket = new WebSocketService();
+  /**
+   * this state's own real-time connection, for the user channel only: made with the first
+   * subscription (the real-time client loads with the sign-in services, not with the first
+   * screen) and reused for every later one
+   */
+  userSocket: WebSocketService | null = null;
   private readonly firebaseAuth: FirebaseAuthService;
   private readonly userSyncOption: UserSyncService | undefined;
   private readonly ready: () => Promise<unknown>;
@@ -107,7 +111,7 @@ export class AuthProvider extends Observable {
   /** The shell that made this state goes: its own connection closes and observers hear no more. */
   release(): void {
     this.released = true;
-    void this.userSocket.disconnect();
+    void this.userSocket?.disconnect();
   }
 
   protected override notifyListeners(): void {
@@ -129,17 +133,21 @@ export class AuthProvider extends Observable {
   async initialize(): Promise<void> {
     this.setLoading(true);
     try {
+      // The restore only reads the user and writes the online flag: it waits for the sign-in
+      // services' module alone, not for start-up's later services, which the dashboard's first
+      // frame does without. With a token from start-up the module loads while the keys are read.
+      const loading = this.token !== null ? authServices() : null;
       await this.loadStoredAuthData();
       if (this.token === null || this.phoneNumber === null) {
         this.isAuthenticated = false;
       } else {
-        const { ApiService } = await this.services();
-        const answer = await ApiService.getUserDetails();
+        const services = await (loading ?? authServices());
+        const answer = await services.ApiService.getUserDetails();
         if (answer.success === true) {
           this.user = answer.data;
           this.isAuthenticated = true;
           this.requiresOtp = false;
-          await this.checkAccountStatus();
+          await this.checkAccountStatus(services);
         } else if (answer.require_login === true) {
           await this.clearInvalidAuthData();
           this.isAuthenticated = false;
@@ -183,8 +191,9 @@ export class AuthProvider extends Observable {
     this.phoneNumber = null;
     this.requiresOtp = false;
     await frame.clearAuthToken();
+    const { WebSocketService } = await authServices();
     void WebSocketService.instance.disconnect();
-    await this.userSocket.disconnect();
+    await this.userSocket?.disconnect();
   }
 
   // ---- password sign-in and phone code
@@ -377,13 +386,13 @@ export class AuthProvider extends Observable {
   private async rollBackSignIn({ google }: { google: boolean }): Promise<void> {
     this.signInEpoch += 1;
     const services = await this.services();
-    const { SessionTracker, FirebaseMessagingService, ApiService } = services;
+    const { SessionTracker, FirebaseMessagingService, ApiService, WebSocketService } = services;
     const userSync = this.userSync(services);
     const userId = this.user?.id ?? null;
     await step('Ending the session', () => SessionTracker.endSession());
     await step('Closing the real-time connections', async () => {
       void WebSocketService.instance.disconnect();
-      await this.userSocket.disconnect();
+      await this.userSocket?.disconnect();
     });
     if (userId !== null) {
       await step('Leaving the push topic', () =>
@@ -426,6 +435,7 @@ export class AuthProvider extends Observable {
       NotificationService,
       RiderStatusNotificationService,
       LocationService,
+      WebSocketService,
     } = services;
     const userSync = this.userSync(services);
     await step('Ending the session', () => SessionTracker.endSession());
@@ -439,7 +449,7 @@ export class AuthProvider extends Observable {
     if (!skipServer) await step('Server sign-out', () => ApiService.logout());
     await step('Closing the real-time connections', async () => {
       void WebSocketService.instance.disconnect();
-      await this.userSocket.disconnect();
+      await this.userSocket?.disconnect();
     });
     await step('Resetting the notification state', () => {
       FirebaseMessagingService.resetNotificationState();
@@ -478,9 +488,9 @@ export class AuthProvider extends Observable {
     await this.checkAccountStatus();
   }
 
-  private async checkAccountStatus(): Promise<void> {
+  private async checkAccountStatus(loaded?: AuthServices): Promise<void> {
     try {
-      const { ApiService, NotificationService, LocationService } = await this.services();
+      const { ApiService, NotificationService, LocationService } = loaded ?? (await this.services());
       const answer = await ApiService.getUserDetails();
       if (answer.success === true) {
         this.user = answer.data;
@@ -507,7 +517,7 @@ export class AuthProvider extends Observable {
   async subscribeToOrders(): Promise<void> {
     const epoch = this.signInEpoch;
     try {
-      const { WebSocketSnackbarUtils } = await this.services();
+      const { WebSocketSnackbarUtils, WebSocketService } = await this.services();
       const shared = WebSocketService.instance;
       void shared.disconnect();
       await shared.connect(
@@ -522,17 +532,18 @@ export class AuthProvider extends Observable {
       );
       // a sign-out meanwhile has closed the connections; the user channel must stay closed
       if (epoch !== this.signInEpoch) return;
-      await this.subscribeToUserRealtimeEvents();
+      await this.subscribeToUserRealtimeEvents(WebSocketService);
     } catch (error) {
       log('Real-time subscription failed: ' + errorText(error));
     }
   }
 
-  private async subscribeToUserRealtimeEvents(): Promise<void> {
+  private async subscribeToUserRealtimeEvents(client: typeof WebSocketService): Promise<void> {
     const user = this.user;
     if (user === null || this.token === null) return;
-    void this.userSocket.disconnect();
-    await this.userSocket.connect(
+    const socket = (this.userSocket ??= new client());
+    void socket.disconnect();
+    await socket.connect(
       `private-user.${user.id}`,
       (event) => this.handleUserRealtimeEvent(event),
       { appKey: appConfig().pusherAppKey, authToken: this.token },

@@ -7,6 +7,7 @@ export { FirebaseMessagingService } from '../push/FirebaseMessagingService';
 export { NotificationPreferencesManager } from '../push/NotificationPreferencesManager';
 export { NotificationService } from '../push/NotificationService';
 export { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
+export { WebSocketService } from '../realtime/WebSocketService';
 export { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
 export { SessionTracker } from '../session/SessionTracker';
 export { UserSyncService } from './UserSyncService';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -214,13 +214,28 @@ export function HomePage(props: HomePageProps) {
   );
 }
 
+/**
+ * The online switch shows with the dashboard's first frame; the connection state, which start-up
+ * brings up after that frame, joins it when it arrives (connected until then, as it starts).
+ */
 function Toggle({ online }: { online: OnlineSwitch }) {
-  const connectivity = useConnectivity();
+  return (
+    <Suspense fallback={<ToggleView online={online} connected />}>
+      <ConnectedToggle online={online} />
+    </Suspense>
+  );
+}
+
+function ConnectedToggle({ online }: { online: OnlineSwitch }) {
+  return <ToggleView online={online} connected={useConnectivity().isOnline} />;
+}
+
+function ToggleView({ online, connected }: { online: OnlineSwitch; connected: boolean }) {
   return (
     <OnlineToggle
       isOnline={online.isOnline}
       isToggling={online.isToggling}
-      connected={connectivity.isOnline}
+      connected={connected}
       onPress={online.toggle}
     />
   );

@@ -7,8 +7,6 @@ import type {
   Toast,
   UrlLauncher,
 } from '../interaction';
-import { dayWithin } from '../interaction';
-import { deviceFiles, writeBlob } from './files.web';
 
 export const deviceToast: Toast = {
   show: (message) => console.info(`[Toast] ${message}`),
@@ -48,102 +46,13 @@ export const deviceBrowser: InAppBrowser = {
   },
 };
 
-function pickFile(accept: string): Promise<{ path: string; name: string; size: number | null } | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.onchange = () => {
-      const file = input.files?.[0];
-      resolve(file ? { path: URL.createObjectURL(file), name: file.name, size: file.size } : null);
-    };
-    input.click();
-  });
-}
-
-/**
- * The browser has no camera to hand: the camera gives one fixed photo, drawn on a canvas, so
- * the whole road can be walked in a browser.
- */
-async function fixedCameraPhoto(): Promise<{ path: string; name: string; size: number | null } | null> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 480;
-  const context = canvas.getContext('2d');
-  if (context === null) return null;
-  context.fillStyle = '#D6C7A1';
-  context.fillRect(0, 0, 640, 480);
-  context.fillStyle = '#B08D57';
-  context.fillRect(200, 140, 240, 200);
-  context.fillStyle = '#7A5C2E';
-  context.fillRect(305, 140, 30, 200);
-  context.fillStyle = '#1E293B';
-  context.font = 'bold 28px sans-serif';
-  context.fillText('Proof photo', 240, 400);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-  if (blob === null) return null;
-  const name = `camera_${Date.now()}.jpg`;
-  const path = `${await deviceFiles.temporaryDirectory()}/${name}`;
-  writeBlob(path, blob);
-  return { path, name, size: blob.size };
-}
-
-function isoDay(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The browser's date field in a small dialog over the page, standing in for the system picker. */
-function pickDateInPage(options: { value: Date; first: Date; last: Date }): Promise<Date | null> {
-  return new Promise((resolve) => {
-    const veil = document.createElement('div');
-    veil.setAttribute('role', 'dialog');
-    veil.setAttribute('aria-label', 'Pick a date');
-    veil.style.cssText =
-      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,0.4);display:flex;align-items:center;justify-content:center';
-    const box = document.createElement('div');
-    box.style.cssText =
-      'background:#fff;border-radius:12px;padding:20px;display:flex;flex-direction:column;gap:16px;font:16px sans-serif';
-    const input = document.createElement('input');
-    input.type = 'date';
-    input.min = isoDay(options.first);
-    input.max = isoDay(options.last);
-    input.value = isoDay(dayWithin(options.value, options.first, options.last));
-    input.setAttribute('aria-label', 'Date');
-    input.style.cssText = 'font-size:18px;padding:8px';
-    const row = document.createElement('div');
-    row.style.cssText = 'display:flex;justify-content:flex-end;gap:12px';
-    const finish = (picked: Date | null) => {
-      veil.remove();
-      resolve(picked);
-    };
-    const button = (label: string, onClick: () => void) => {
-      const b = document.createElement('button');
-      b.textContent = label;
-      b.style.cssText = 'font-size:16px;padding:8px 16px';
-      b.onclick = onClick;
-      row.appendChild(b);
-    };
-    button('Cancel', () => finish(null));
-    button('OK', () => {
-      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input.value);
-      if (m === null) {
-        finish(null);
-        return;
-      }
-      const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-      finish(dayWithin(day, options.first, options.last));
-    });
-    box.append(input, row);
-    veil.appendChild(box);
-    document.body.appendChild(veil);
-  });
-}
+// the pickers' pages are built when first asked for, not with the sign-in screen
+const pickers = async () => (await import('./pickers.web')).webPickers;
 
 export const devicePickers: Pickers = {
-  pickImage: (options) => (options.source === 'camera' ? fixedCameraPhoto() : pickFile('image/*')),
-  pickPdf: () => pickFile('application/pdf'),
-  pickDate: pickDateInPage,
+  pickImage: async (options) => (await pickers()).pickImage(options),
+  pickPdf: async () => (await pickers()).pickPdf(),
+  pickDate: async (options) => (await pickers()).pickDate(options),
 };
 
 export function deviceGoogleSignIn(_webClientId: string): GoogleSignIn {

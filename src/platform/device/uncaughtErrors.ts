@@ -31,9 +31,12 @@ function tryHandler(handler: (error: unknown, stack: string | null) => boolean, 
 
 /** React Native's own tracker, which development builds install and which shows the warning. */
 function reactNativeTracker(): Omit<RejectionTracker, 'allRejections'> | null {
-  if (!__DEV__) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native/Libraries/promiseRejectionTrackingOptions').default;
+  // one expression the bundler folds: a release bundle leaves the tracker, and the value
+  // formatter it requires, out altogether (code after an early return would still be bundled)
+  return __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('react-native/Libraries/promiseRejectionTrackingOptions').default
+    : null;
 }
 
 /**
