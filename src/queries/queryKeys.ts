@@ -8,6 +8,13 @@ export const queryKeys = {
     score: ['rider', 'score'] as const,
   },
   damage: { reports: ['damage', 'reports'] as const },
+  gamification: {
+    leaderboard: (timeframe: string) => ['gamification', 'leaderboard', timeframe] as const,
+    badges: ['gamification', 'badges'] as const,
+    nextTier: ['gamification', 'nextTier'] as const,
+    pointsHistory: ['gamification', 'pointsHistory'] as const,
+  },
+  referrals: ['referrals'] as const,
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */
