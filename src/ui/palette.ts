@@ -81,6 +81,9 @@ export const palette = {
   violet600: '#7C3AED',
   violet700: '#6D28D9',
   purple500: '#A855F7',
+  deepPurple500: '#673AB7',
+  /** the leaderboard's bronze */
+  brown600: '#6D4C41',
 
   /** the Material blues of the offer states and the earnings cards */
   materialBlue300: '#64B5F6',

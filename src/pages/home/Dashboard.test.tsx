@@ -291,7 +291,7 @@ describe('the emergency button and the drawer on the dashboard', () => {
     serve();
     await open(4);
     await loaded();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open the menu' })));
+    await act(async () => propsOf(PerformanceScreen).onOpenDrawer?.());
     expect(screen.getByRole('button', { name: 'Analytics' })).toBeSelected();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delivery History' })));
     // a new dashboard on the history tab in place of this one
@@ -301,12 +301,12 @@ describe('the emergency button and the drawer on the dashboard', () => {
     ]);
   });
 
-  // the home and map tabs draw their own menu button in their headers
+  // the home, map and stats tabs draw their own menu button in their headers
   it.each([
     [0, false],
     [1, false],
     [2, true],
-    [4, true],
+    [4, false],
     [5, true],
   ])('on tab %d holds its own menu button: %s', async (tab, shown) => {
     serve();

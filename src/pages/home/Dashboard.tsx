@@ -111,7 +111,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
     />,
     <HistoryScreen key={2} userDetails={c.userDetails} onRefresh={c.refreshData} />,
     <AnalyticsScreen key={3} userDetails={c.userDetails} onRefresh={c.refreshData} />,
-    <PerformanceScreen key={4} userDetails={c.riderMap} />,
+    <PerformanceScreen key={4} userDetails={c.riderMap} onOpenDrawer={() => setDrawerOpen(true)} />,
     <ProfileScreen
       key={5}
       userDetails={c.riderMap}
@@ -137,8 +137,8 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         centre={<SOSButton />}
         bottomInset={insets.bottom}
       />
-      {/* the home and map tabs have their own menu button; the others not yet */}
-      {c.selectedIndex > 1 && (
+      {/* the home, map and stats tabs have their own menu button; the others not yet */}
+      {c.selectedIndex > 1 && c.selectedIndex !== 4 && (
         <View style={[styles.menu, { top: insets.top + 4 }]}>
           <DrawerMenuButton color={palette.slate900} onPress={() => setDrawerOpen(true)} />
         </View>
