@@ -16,10 +16,12 @@ export interface SheetModalProps {
 /** A sheet over the bottom of the screen with a drag handle; a tap outside closes it. */
 export function SheetModal({ visible, onDismiss, accessibilityLabel, children }: SheetModalProps) {
   const bottom = useSafeAreaInsets().bottom;
+  // gone at once when closed: nothing of it lingers over the screen while it would slide out
+  if (!visible) return null;
   return (
     <Portal>
       <Modal
-        visible={visible}
+        visible
         onDismiss={onDismiss}
         style={styles.frame}
         contentContainerStyle={[styles.sheet, { paddingBottom: 24 + bottom }]}
