@@ -10,6 +10,7 @@ import { registerOfferSenderRoutes } from './routes/offerSender.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { configurePayments, stopPayments, type PaymentSettings } from './routes/payments.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerGamificationRoutes } from './routes/gamification.ts';
 import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
 import { registerGoogleServiceRoutes } from './routes/googleServices.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
@@ -43,6 +44,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerOfferRoutes,
   registerOfferSenderRoutes,
   registerWalletRoutes,
+  registerGamificationRoutes,
   registerMessagingRoutes,
   registerGoogleServiceRoutes,
 ];
