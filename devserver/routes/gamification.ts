@@ -84,37 +84,42 @@ const OTHERS: Row[] = [
   ['Samuel', 'Otieno', 55.5, 'Bronze', 4.0, 64],
 ];
 
-/** where the rider stands in each period, by position in the list */
-const RIDER_PLACE: Record<string, number> = { weekly: 2, monthly: 6, 'all-time': ALL_TIME_RANK };
+/** where the rider stands in each period, by position in the list, with the score there */
+const RIDER_PERIOD: Record<string, { place: number; score: number }> = {
+  weekly: { place: 2, score: 92.0 },
+  monthly: { place: 6, score: 72.0 },
+  'all-time': { place: ALL_TIME_RANK, score: 82.5 },
+};
 
 function leaderboard(rider: DevRider, timeframe: string) {
   const [first, last = ''] = rider.name.split(' ');
-  // each period orders the others its own way, so a change of period shows
-  const others =
+  // each period ranks the others in its own order, the scores still falling down the list
+  const names =
     timeframe === 'weekly'
       ? [...OTHERS].reverse()
       : timeframe === 'monthly'
         ? [...OTHERS.slice(3), ...OTHERS.slice(0, 3)]
         : OTHERS;
-  const rows = others.map(
-    ([first_name, last_name, res_score, tier, average_rating, deliveries_completed], i) => ({
-      rider_id: 100 + i,
+  const rows = names.map(([first_name, last_name, , , average_rating, deliveries_completed], i) => {
+    const id = 100 + OTHERS.findIndex((o) => o[0] === first_name);
+    return {
+      rider_id: id,
       first_name,
       last_name,
-      phone: `+25470010${String(i).padStart(4, '0')}`,
-      res_score,
-      tier,
+      phone: `+254700100${id}`,
+      res_score: OTHERS[i][2],
+      tier: OTHERS[i][3],
       average_rating,
       deliveries_completed,
-    }),
-  );
-  const place = RIDER_PLACE[timeframe] ?? ALL_TIME_RANK;
-  rows.splice(place - 1, 0, {
+    };
+  });
+  const period = RIDER_PERIOD[timeframe] ?? RIDER_PERIOD['all-time'];
+  rows.splice(period.place - 1, 0, {
     rider_id: rider.id,
     first_name: first,
     last_name: last,
     phone: rider.phone,
-    res_score: 82.5,
+    res_score: period.score,
     tier: 'Gold',
     average_rating: 4.8,
     deliveries_completed: 214,
