@@ -8,6 +8,7 @@ import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
 import { checkSignIn } from './signIn.mjs';
+import { standingRoad } from './standing.mjs';
 
 const results = [];
 async function check(name, fn) {
@@ -54,6 +55,7 @@ try {
   await checkMapTab({ browser, dist, devserver, check });
   await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();
