@@ -14,8 +14,8 @@ import { registerOfferRoutes } from './routes/offers.ts';
 import { registerOfferSenderRoutes } from './routes/offerSender.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { configurePayments, stopPayments, type PaymentSettings } from './routes/payments.ts';
-import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerEarningsRoutes } from './routes/earnings.ts';
+import { registerGamificationRoutes } from './routes/gamification.ts';
 import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
 import { registerGoogleServiceRoutes } from './routes/googleServices.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
@@ -49,8 +49,8 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerOfferRoutes,
   registerNotificationRoutes,
   registerOfferSenderRoutes,
-  registerWalletRoutes,
   registerEarningsRoutes,
+  registerGamificationRoutes,
   registerMessagingRoutes,
   registerChatRoutes,
   registerGoogleServiceRoutes,

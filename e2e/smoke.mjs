@@ -13,6 +13,7 @@ import { registrationRoad } from './registration.mjs';
 import { profileRoad } from './profile.mjs';
 import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
+import { standingRoad } from './standing.mjs';
 
 const results = [];
 async function check(name, fn) {
@@ -64,6 +65,7 @@ try {
   await chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {
   await browser.close();
   devserver.stop();

@@ -163,9 +163,11 @@ describe('devserver: wallet, score, emergency and support', () => {
       'completed',
     ]);
     expect(await GamificationService.fetchMyProfile()).toMatchObject({ tier: 'Gold', points_balance: 1240 });
-    expect((await GamificationService.fetchLeaderboard()).map((r) => r.rank)).toEqual([1, 2, 3]);
-    expect(await GamificationService.fetchBadges()).toHaveLength(1);
-    expect(await GamificationService.fetchPointsHistory()).toHaveLength(1);
+    expect((await GamificationService.fetchLeaderboard()).map((r) => r.rank)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+    ]);
+    expect(await GamificationService.fetchBadges()).toHaveLength(3);
+    expect(await GamificationService.fetchPointsHistory()).toHaveLength(4);
   });
 
   it('raises and cancels an alert', async () => {

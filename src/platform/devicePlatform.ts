@@ -11,6 +11,7 @@ import {
   deviceClipboard,
   deviceGoogleSignIn,
   devicePickers,
+  deviceShare,
   deviceToast,
   deviceUrlLauncher,
 } from './device/interaction';
@@ -56,6 +57,7 @@ export function createDevicePlatform(): Platform {
     alertSound: deviceAlertSound,
     urlLauncher: deviceUrlLauncher,
     clipboard: deviceClipboard,
+    share: deviceShare,
     browser: deviceBrowser,
     pickers: devicePickers,
     signature: deviceSignature,

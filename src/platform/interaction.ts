@@ -1,4 +1,4 @@
-/** Small device services a screen reaches for: toast, sound, links, clipboard, browser. */
+/** Small device services a screen reaches for: toast, sound, links, clipboard, sharing, browser. */
 export interface Toast {
   show(message: string, duration: 'short' | 'long'): void;
 }
@@ -16,6 +16,11 @@ export interface UrlLauncher {
 
 export interface Clipboard {
   setText(text: string): Promise<void>;
+}
+
+export interface ShareSheet {
+  /** opens the system share sheet with the text; false when the device has none */
+  shareText(text: string): Promise<boolean>;
 }
 
 export interface InAppBrowser {

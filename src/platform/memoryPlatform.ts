@@ -15,6 +15,7 @@ import {
   MemoryClipboard,
   MemoryGoogleSignIn,
   MemoryPickers,
+  MemoryShare,
   MemoryToast,
   MemoryUrlLauncher,
 } from './memory/MemoryInteraction';
@@ -57,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   alertSound: MemoryAlertSound;
   urlLauncher: MemoryUrlLauncher;
   clipboard: MemoryClipboard;
+  share: MemoryShare;
   browser: MemoryBrowser;
   pickers: MemoryPickers;
   signature: MemorySignature;
@@ -109,6 +111,7 @@ export function createMemoryPlatform(settings: BuildSettings = memoryBuildSettin
     alertSound: new MemoryAlertSound(),
     urlLauncher: new MemoryUrlLauncher(),
     clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
     browser: new MemoryBrowser(),
     pickers: new MemoryPickers(),
     signature: new MemorySignature(),

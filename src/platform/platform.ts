@@ -11,6 +11,7 @@ import type {
   GoogleSignIn,
   InAppBrowser,
   Pickers,
+  ShareSheet,
   Toast,
   UrlLauncher,
 } from './interaction';
@@ -50,6 +51,7 @@ export interface Platform {
   alertSound: AlertSound;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  share: ShareSheet;
   browser: InAppBrowser;
   pickers: Pickers;
   signature: SignatureSnapshot;

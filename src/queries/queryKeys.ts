@@ -32,6 +32,13 @@ export const queryKeys = {
     zones: ['riderZones'] as const,
     stations: (regionId: number) => ['riderZones', regionId, 'stations'] as const,
   },
+  gamification: {
+    leaderboard: (timeframe: string) => ['gamification', 'leaderboard', timeframe] as const,
+    badges: ['gamification', 'badges'] as const,
+    nextTier: ['gamification', 'nextTier'] as const,
+    pointsHistory: ['gamification', 'pointsHistory'] as const,
+  },
+  referrals: ['referrals'] as const,
   orders: {
     all: ['orders'] as const,
     /** an order by the tracking string it was opened with */

@@ -113,6 +113,10 @@ export function ScreenFrame(props: ScreenFrameProps) {
             <DrawerMenuButton onPress={leading.menu} />
           </View>
         )}
+        {/* the menu floats over the bar: an action at the end is balanced at the start */}
+        {centred && leading !== undefined && leading !== 'back' && action !== undefined && (
+          <View style={styles.button} />
+        )}
         <Text
           style={[styles.title, { color: foreground }, centred ? styles.centred : styles.start]}
           accessibilityRole="header"

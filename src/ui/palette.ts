@@ -88,6 +88,9 @@ export const palette = {
   purple500: '#A855F7',
   cyan500: '#06B6D4',
   pink500: '#EC4899',
+  deepPurple500: '#673AB7',
+  /** the leaderboard's bronze */
+  brown600: '#6D4C41',
 
   /** the Material blues of the offer states and the earnings cards */
   materialBlue300: '#64B5F6',

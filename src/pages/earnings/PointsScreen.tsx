@@ -1,5 +1,326 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { PointsHistory } from '../../models/PointsHistory';
+import { useNextTier, usePointsHistory } from '../../queries/gamification';
+import { useRiderScore } from '../../queries/rider';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { SheetModal } from '../../ui/SheetModal';
+import { TabStrip } from '../../ui/TabStrip';
+import { Text, TextInput } from '../../ui/Text';
+import {
+  nextTier,
+  pointsAge,
+  pointsLook,
+  POINTS_VALUE,
+  REDEEM_NOTICE,
+  REDEMPTION_OPTIONS,
+  toLocaleString,
+} from './pointsRules';
+
+const BRAND_BLUE = palette.brandBlue;
+const TABS = ['Balance & Rewards', 'Points History'] as const;
+
+/** The rider's points: the balance and its worth, the way to the next tier, and the history. */
 export function PointsScreen() {
-  return <PlaceholderScreen title="Points" />;
+  const [tab, setTab] = useState(0);
+  return (
+    <ScreenFrame title="Points & Rewards" leading="back" color={BRAND_BLUE} background={palette.slate50}>
+      <TabStrip labels={TABS} selected={tab} onSelect={setTab} color={BRAND_BLUE} />
+      {/* both stay mounted, so each loads once */}
+      <View style={[styles.fill, tab !== 0 && styles.hidden]}>
+        <BalanceTab />
+      </View>
+      <View style={[styles.fill, tab !== 1 && styles.hidden]}>
+        <HistoryTab />
+      </View>
+    </ScreenFrame>
+  );
 }
+
+function BalanceTab() {
+  const profile = useRiderScore();
+  const tier = useNextTier();
+  const [redeeming, setRedeeming] = useState(false);
+  if (profile.isFetching || profile.data === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={BRAND_BLUE} />
+      </View>
+    );
+  }
+  if (profile.data === null) {
+    return (
+      <View style={styles.centre}>
+        <Icon name="alert-circle" size={56} color={palette.red500} />
+        <Text style={styles.errorText}>Failed to load profile</Text>
+        <Pressable onPress={() => void profile.refetch()} style={styles.button} accessibilityRole="button">
+          <Text style={styles.buttonText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const balance = profile.data.points_balance;
+  const next = tier.data === undefined || tier.data === null ? null : nextTier(tier.data);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.balanceCard}>
+        <Text style={styles.balanceLabel}>Available Points</Text>
+        <Text style={styles.balance}>{toLocaleString(balance)}</Text>
+        <Pressable onPress={() => setRedeeming(true)} style={styles.redeemOpen} accessibilityRole="button">
+          <Text style={styles.redeemOpenText}>Redeem Points</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Points Value</Text>
+        <View style={styles.valueRow}>
+          {POINTS_VALUE.map((v) => (
+            <View key={v.points} style={styles.valueCell}>
+              <Text style={styles.valuePoints}>{v.points}</Text>
+              <Text style={styles.valueWorth}>{v.worth}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+
+      {next !== null && (
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Next Tier Progress</Text>
+          <View style={styles.tierLine}>
+            <Text style={styles.tierTitle}>{next.title}</Text>
+            <Text style={styles.muted}>{next.needed}</Text>
+          </View>
+          <View style={styles.bar} accessibilityLabel={next.complete}>
+            <View style={[styles.barFill, { flex: next.fill }]} />
+            <View style={{ flex: 1 - next.fill }} />
+          </View>
+          <Text style={styles.muted}>{next.complete}</Text>
+        </View>
+      )}
+
+      <Text style={styles.heading}>Redemption Options</Text>
+      {REDEMPTION_OPTIONS.map((o) => (
+        <View key={o.title} style={styles.option}>
+          <View style={[styles.optionIcon, { backgroundColor: o.color + '1F' }]}>
+            <Icon name={o.icon} size={24} color={o.color} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.optionTitle}>{o.title}</Text>
+            <Text style={styles.muted}>{o.line}</Text>
+          </View>
+          <Icon name="chevron-right" size={24} color={palette.slate400} />
+        </View>
+      ))}
+      <RedeemSheet visible={redeeming} balance={balance} onClose={() => setRedeeming(false)} />
+    </ScrollView>
+  );
+}
+
+function RedeemSheet(props: { visible: boolean; balance: number; onClose: () => void }) {
+  const [points, setPoints] = useState('');
+  return (
+    <SheetModal visible={props.visible} onDismiss={props.onClose} accessibilityLabel="Redeem Points">
+      <Text style={styles.sheetTitle}>Redeem Points</Text>
+      <View style={styles.field}>
+        <Text style={styles.prefix}>{`Up to ${props.balance} available`}</Text>
+        <TextInput
+          value={points}
+          onChangeText={setPoints}
+          keyboardType="number-pad"
+          placeholder="Points to redeem"
+          placeholderTextColor={palette.slate400}
+          style={styles.input}
+          accessibilityLabel="Points to redeem"
+        />
+      </View>
+      <View style={styles.receive}>
+        <Text style={styles.muted}>You will receive:</Text>
+        <Text style={styles.receiveAmount}>Ksh 0.00</Text>
+      </View>
+      <View style={styles.notice}>
+        <Icon name="information-outline" size={20} color={palette.slate600} />
+        <Text style={styles.noticeText}>{REDEEM_NOTICE}</Text>
+      </View>
+      <View style={styles.sheetButtons}>
+        <Pressable
+          onPress={props.onClose}
+          style={[styles.sheetButton, styles.cancel]}
+          accessibilityRole="button"
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          disabled
+          style={[styles.sheetButton, styles.redeemDisabled]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: true }}
+        >
+          <Text style={styles.redeemDisabledText}>Redeem</Text>
+        </Pressable>
+      </View>
+    </SheetModal>
+  );
+}
+
+function HistoryTab() {
+  const history = usePointsHistory();
+  if (history.isFetching || history.data === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={BRAND_BLUE} />
+      </View>
+    );
+  }
+  if (history.data.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Icon name="history" size={56} color={palette.slate400} />
+        <Text style={styles.emptyTitle}>No points history yet</Text>
+        <Text style={styles.muted}>Complete deliveries to earn points</Text>
+      </View>
+    );
+  }
+  // the ages as of the load, which the list shows until the screen closes
+  const now = history.dataUpdatedAt;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {history.data.map((entry, i) => (
+        <HistoryRow key={`${entry.id}-${i}`} entry={entry} now={now} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function HistoryRow({ entry, now }: { entry: PointsHistory; now: number }) {
+  const look = pointsLook(entry.points);
+  return (
+    <View style={styles.option}>
+      <View style={[styles.optionIcon, { backgroundColor: look.color + '1F' }]}>
+        <Icon name={look.icon} size={22} color={look.color} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.optionTitle}>{entry.reason}</Text>
+        <Text style={styles.muted}>{pointsAge(entry.created_at, now)}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.points, { color: look.color }]}>{look.text}</Text>
+        <Text style={styles.muted}>{`Delivery #${entry.delivery_id}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  flex: { flex: 1, gap: 2 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  muted: { fontSize: 14, color: palette.slate500 },
+  errorText: { fontSize: 16, fontWeight: '600', color: palette.slate800 },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: palette.slate700 },
+  button: {
+    minHeight: 48,
+    minWidth: 120,
+    borderRadius: 12,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  balanceCard: { backgroundColor: BRAND_BLUE, borderRadius: 20, padding: 20, gap: 6 },
+  balanceLabel: { fontSize: 15, color: palette.blue100 },
+  balance: { fontSize: 40, fontWeight: '800', color: palette.white },
+  redeemOpen: {
+    marginTop: 8,
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  redeemOpenText: { fontSize: 16, fontWeight: '700', color: BRAND_BLUE },
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, gap: 10 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: palette.slate900 },
+  valueRow: { flexDirection: 'row', gap: 8 },
+  valueCell: {
+    flex: 1,
+    backgroundColor: palette.slate50,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    gap: 4,
+  },
+  valuePoints: { fontSize: 13, fontWeight: '600', color: palette.slate600 },
+  valueWorth: { fontSize: 16, fontWeight: '800', color: palette.emerald600 },
+  tierLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  tierTitle: { fontSize: 15, fontWeight: '700', color: palette.slate800 },
+  bar: {
+    flexDirection: 'row',
+    height: 10,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: palette.slate100,
+  },
+  barFill: { backgroundColor: BRAND_BLUE, borderRadius: 5 },
+  heading: { fontSize: 17, fontWeight: '700', color: palette.slate900, marginTop: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    padding: 14,
+  },
+  optionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionTitle: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
+  right: { alignItems: 'flex-end', gap: 2 },
+  points: { fontSize: 18, fontWeight: '800' },
+  sheetTitle: { fontSize: 22, fontWeight: '800', color: palette.slate900, marginBottom: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: palette.slate300,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  prefix: { fontSize: 14, color: palette.slate500 },
+  input: { flex: 1, fontSize: 17, color: palette.slate900, minHeight: 48 },
+  receive: {
+    marginTop: 14,
+    backgroundColor: palette.emerald50,
+    borderRadius: 12,
+    padding: 14,
+    gap: 4,
+  },
+  receiveAmount: { fontSize: 22, fontWeight: '800', color: palette.emerald700 },
+  notice: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.slate100,
+    borderRadius: 12,
+    padding: 12,
+  },
+  noticeText: { flex: 1, fontSize: 14, color: palette.slate700 },
+  sheetButtons: { marginTop: 16, flexDirection: 'row', gap: 12 },
+  sheetButton: { flex: 1, minHeight: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: palette.slate300 },
+  cancelText: { fontSize: 16, fontWeight: '700', color: palette.slate700 },
+  redeemDisabled: { backgroundColor: palette.slate200 },
+  redeemDisabledText: { fontSize: 16, fontWeight: '700', color: palette.slate400 },
+});

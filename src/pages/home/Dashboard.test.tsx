@@ -291,7 +291,7 @@ describe('the emergency button and the drawer on the dashboard', () => {
     serve();
     await open(4);
     await loaded();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open the menu' })));
+    await act(async () => propsOf(PerformanceScreen).onOpenDrawer?.());
     expect(screen.getByRole('button', { name: 'Analytics' })).toBeSelected();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delivery History' })));
     // a new dashboard on the history tab in place of this one
@@ -301,18 +301,18 @@ describe('the emergency button and the drawer on the dashboard', () => {
     ]);
   });
 
-  // the home, map, history, analytics and profile tabs draw their own menu button in their headers
+  // every tab draws its own menu button in its header and opens the dashboard's drawer with it
   it.each([
-    [0, false],
-    [1, false],
-    [2, false],
-    [3, false],
-    [4, true],
-    [5, false],
-  ])('on tab %d holds its own menu button: %s', async (tab, shown) => {
+    [2, HistoryScreen],
+    [3, AnalyticsScreen],
+    [4, PerformanceScreen],
+    [5, ProfileScreen],
+  ] as const)('tab %d opens the drawer from its own header', async (tab, Tab) => {
     serve();
     await open(tab);
     await loaded();
-    expect(screen.queryByRole('button', { name: 'Open the menu' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Open the menu' })).toBeNull();
+    await act(async () => propsOf(Tab).onOpenDrawer?.());
+    expect(screen.getByRole('button', { name: 'Delivery History' })).toBeTruthy();
   });
 });

@@ -10,7 +10,6 @@ import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
-import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
 import {
@@ -121,7 +120,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       onRefresh={c.refreshData}
       onOpenDrawer={() => setDrawerOpen(true)}
     />,
-    <PerformanceScreen key={4} userDetails={c.riderMap} />,
+    <PerformanceScreen key={4} userDetails={c.riderMap} onOpenDrawer={() => setDrawerOpen(true)} />,
     <ProfileScreen
       key={5}
       userDetails={c.riderMap}
@@ -148,12 +147,6 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         centre={<SOSButton />}
         bottomInset={insets.bottom}
       />
-      {/* the home, map, history, analytics and profile tabs have their own menu button; the others not yet */}
-      {c.selectedIndex > 3 && c.selectedIndex !== 5 && (
-        <View style={[styles.menu, { top: insets.top + 4 }]}>
-          <DrawerMenuButton color={palette.slate900} onPress={() => setDrawerOpen(true)} />
-        </View>
-      )}
       <AppDrawer
         currentPage={TAB_PAGE_NAMES[c.selectedIndex] ?? 'Dashboard'}
         visible={drawerOpen}
@@ -167,7 +160,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.slate50 },
   stack: { flex: 1 },
   hidden: { display: 'none' },
-  menu: { position: 'absolute', left: 4 },
   centred: {
     flex: 1,
     alignItems: 'center',

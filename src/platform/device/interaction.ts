@@ -1,4 +1,4 @@
-import { Linking, ToastAndroid } from 'react-native';
+import { Linking, Share, ToastAndroid } from 'react-native';
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
@@ -13,6 +13,7 @@ import type {
   GoogleSignIn,
   InAppBrowser,
   Pickers,
+  ShareSheet,
   Toast,
   UrlLauncher,
 } from '../interaction';
@@ -55,6 +56,14 @@ export const deviceUrlLauncher: UrlLauncher = {
 export const deviceClipboard: Clipboard = {
   setText: async (text) => {
     await ExpoClipboard.setStringAsync(text);
+  },
+};
+
+export const deviceShare: ShareSheet = {
+  shareText: async (text) => {
+    // the sheet is system UI over the app, not a pause of it
+    await duringSystemPrompt(() => Share.share({ message: text }));
+    return true;
   },
 };
 

@@ -4,6 +4,7 @@ import type {
   GoogleSignIn,
   InAppBrowser,
   Pickers,
+  ShareSheet,
   Toast,
   UrlLauncher,
 } from '../interaction';
@@ -38,6 +39,15 @@ export const deviceUrlLauncher: UrlLauncher = {
 
 export const deviceClipboard: Clipboard = {
   setText: (text) => navigator.clipboard.writeText(text),
+};
+
+export const deviceShare: ShareSheet = {
+  async shareText(text) {
+    if (typeof navigator.share !== 'function') return false;
+    // a closed sheet rejects; that is the rider's choice, not a failure
+    await navigator.share({ text }).catch(() => undefined);
+    return true;
+  },
 };
 
 export const deviceBrowser: InAppBrowser = {

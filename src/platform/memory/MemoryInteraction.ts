@@ -38,6 +38,16 @@ export class MemoryClipboard {
   }
 }
 
+export class MemoryShare {
+  readonly shared: string[] = [];
+  /** false: the device has no share sheet */
+  available = true;
+  async shareText(text: string) {
+    if (this.available) this.shared.push(text);
+    return this.available;
+  }
+}
+
 export class MemoryBrowser {
   readonly opened: string[] = [];
   async open(url: string) {
