@@ -162,7 +162,8 @@ it("opens with stop 2's tracking string on the whole order, and hears its STK pa
   controller.photoFile = `${dir}/proof.jpg`;
   controller.signatureFile = `${dir}/signature.png`;
   await controller.submit();
-  expect(messages).toEqual(['Delivery completion submitted successfully!']);
+  // the customer pays 50 ms after the submission: on a busy machine that can come before this line
+  expect(messages[0]).toBe('Delivery completion submitted successfully!');
 
   await waitUntil(() => messages.length === 2, 'the payment event', 5000);
   expect(messages[1]).toBe('Payment received for TRV-1002');
