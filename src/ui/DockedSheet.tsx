@@ -126,7 +126,7 @@ export function DockedSheet({
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+    <View style={styles.space} pointerEvents="box-none" onLayout={onLayout}>
       <Animated.View
         {...sheetDrag}
         style={[styles.sheet, { height: tallest, transform: [{ translateY: offset }] }]}
@@ -146,6 +146,8 @@ export function DockedSheet({
 }
 
 const styles = StyleSheet.create({
+  // what of the sheet lies below a lower height is clipped, not left to stretch the page
+  space: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   sheet: {
     position: 'absolute',
     left: 0,
