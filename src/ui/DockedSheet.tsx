@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -31,20 +30,20 @@ export interface DockedSheetProps {
 const MOVE_MS = 300;
 // a drag shorter than this is a tap or a scroll's jitter
 const DRAG_SLOP = 6;
-const useNativeDriver = Platform.OS !== 'web';
 
 const slide = (value: Animated.Value, to: number) =>
   Animated.timing(value, {
     toValue: to,
     duration: MOVE_MS,
     easing: Easing.inOut(Easing.ease),
-    useNativeDriver,
+    // a height: laid out on each frame
+    useNativeDriver: false,
   }).start();
 
 /**
  * A sheet docked over the bottom of a screen, not modal: it rests at one of its heights, a drag
- * moves it between them, and its content scrolls once it is fully open. It slides on a
- * transform, laid out at its greatest height.
+ * moves it between them, and its content scrolls once it is fully open. Its height itself
+ * moves, so no part of it lies hidden below the screen and every height scrolls to its end.
  */
 export function DockedSheet({
   snapPoints,
@@ -60,6 +59,7 @@ export function DockedSheet({
   /** how far down from fully open each height lies */
   const offsets = useMemo(() => snapPoints.map((s) => tallest - s * space), [snapPoints, tallest, space]);
   const [offset] = useState(() => new Animated.Value(0));
+  const height = useMemo(() => Animated.subtract(tallest, offset), [tallest, offset]);
   const shownSpace = useRef(0);
   const scrollTop = useRef(0);
   /** the touch being followed: where it began, where the sheet stood, its latest move */
@@ -126,11 +126,8 @@ export function DockedSheet({
   };
 
   return (
-    <View style={styles.space} pointerEvents="box-none" onLayout={onLayout}>
-      <Animated.View
-        {...sheetDrag}
-        style={[styles.sheet, { height: tallest, transform: [{ translateY: offset }] }]}
-      >
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+      <Animated.View {...sheetDrag} style={[styles.sheet, { height }]}>
         <View {...handleDrag}>{handle}</View>
         <Animated.ScrollView
           style={styles.fill}
@@ -146,8 +143,6 @@ export function DockedSheet({
 }
 
 const styles = StyleSheet.create({
-  // what of the sheet lies below a lower height is clipped, not left to stretch the page
-  space: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   sheet: {
     position: 'absolute',
     left: 0,
