@@ -53,6 +53,7 @@ describe('the completion screen', () => {
     await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
     await screen.findByText(/Order #DEL00-001 /);
 
+    await tap('Photo');
     await press('Take Photo');
     await screen.findByText('Photo Uploaded');
     await sign();
@@ -131,6 +132,7 @@ describe('the completion screen', () => {
     await camera();
     await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
     await screen.findByText('Upload Proof for Stop 1');
+    await tap('Photo');
     await press('Take Photo');
     await screen.findByText('Photo Uploaded');
     await press('In Progress · In Transit');

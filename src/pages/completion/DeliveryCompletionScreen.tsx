@@ -1,6 +1,5 @@
-import { BottomSheetModal, BottomSheetModalProvider, BottomSheetView } from '@gorhom/bottom-sheet';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useOpenForResult } from '../../navigation/screenResults';
 import type { Delivery } from '../../models/Delivery';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
+import { SheetModal } from '../../ui/SheetModal';
 import { useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
@@ -42,16 +42,7 @@ export interface DeliveryCompletionScreenProps {
 }
 
 /** Closes an order stop by stop: proof photo, signature, fee collection, payment events. */
-export function DeliveryCompletionScreen(props: DeliveryCompletionScreenProps) {
-  // the photo sheet's host comes with the screen, so screens without sheets load without the library
-  return (
-    <BottomSheetModalProvider>
-      <CompletionPage {...props} />
-    </BottomSheetModalProvider>
-  );
-}
-
-function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
+export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionScreenProps) {
   const client = useShellQueryClient();
   const [controller] = useState(
     () =>
@@ -65,7 +56,6 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
   usePaymentChannel(c);
   const navigation = useNavigation();
   const open = useOpenForResult();
-  const photoSheet = useRef<BottomSheetModal>(null);
 
   const openSignaturePad = async () => {
     if (!c.canCapture) return;
@@ -80,18 +70,17 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
   };
 
   const takePhoto = () => {
-    photoSheet.current?.dismiss();
+    setPhotoFor(null);
     void (photoFor === 'return' ? c.takeReturnPhoto() : c.takePhoto());
-  };
-  const askPhoto = (kind: 'proof' | 'return') => {
-    setPhotoFor(kind);
-    photoSheet.current?.present();
   };
 
   const busy = c.isSubmitting || c.isSendingPaymentLink;
   // the submit buttons end the page: they can always be scrolled clear of a snack bar
   const snackbarRoom = useSnackbarRoom();
-  const [photoFor, setPhotoFor] = useState<'proof' | 'return'>('proof');
+  /** the photo the sheet is open for */
+  const [photoFor, setPhotoFor] = useState<'proof' | 'return' | null>(null);
+
+  const photoTitle = photoFor === 'return' ? 'Upload Return Photo' : 'Upload Photo';
 
   const reportDamage = async () => {
     if (c.target === null) return;
@@ -148,10 +137,10 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
             controller={c}
             order={c.delivery}
             onPhoto={() => {
-              if (c.canCapture) askPhoto('proof');
+              if (c.canCapture) setPhotoFor('proof');
             }}
             onSignature={() => void openSignaturePad()}
-            onReturnPhoto={() => askPhoto('return')}
+            onReturnPhoto={() => setPhotoFor('return')}
             openDocument={openDocument}
             onReportDamage={() => void reportDamage()}
             onReturnDamage={() => void returnDamage()}
@@ -164,17 +153,17 @@ function CompletionPage({ trackingField }: DeliveryCompletionScreenProps) {
         </View>
       )}
 
-      <BottomSheetModal ref={photoSheet} enableDynamicSizing>
-        <BottomSheetView style={styles.sheet}>
-          <Text style={styles.sheetTitle}>
-            {photoFor === 'return' ? 'Upload Return Photo' : 'Upload Photo'}
-          </Text>
-          <Pressable onPress={takePhoto} style={styles.sheetEntry} accessibilityRole="button">
-            <Icon name="camera" size={24} color={PRIMARY} />
-            <Text style={styles.sheetEntryText}>Take Photo</Text>
-          </Pressable>
-        </BottomSheetView>
-      </BottomSheetModal>
+      <SheetModal
+        visible={photoFor !== null}
+        onDismiss={() => setPhotoFor(null)}
+        accessibilityLabel={photoTitle}
+      >
+        <Text style={styles.sheetTitle}>{photoTitle}</Text>
+        <Pressable onPress={takePhoto} style={styles.sheetEntry} accessibilityRole="button">
+          <Icon name="camera" size={24} color={PRIMARY} />
+          <Text style={styles.sheetEntryText}>Take Photo</Text>
+        </Pressable>
+      </SheetModal>
 
       <Portal>
         <Dialog visible={c.isCompressing} dismissable={false}>

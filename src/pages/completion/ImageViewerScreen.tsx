@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
   usePanGesture,
   usePinchGesture,
   useSimultaneousGestures,
 } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloseScreen } from '../../navigation/screenResults';
@@ -23,44 +23,53 @@ export interface ImageViewerScreenProps {
 /** One image from the network, whole on a black page; the rider pinches to zoom and drags to pan. */
 export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
   const close = useCloseScreen('ImageViewerScreen');
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
+  // the gestures run on the JS thread and move the image through Animated's values
+  const [moved] = useState(() => ({
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+    scale: new Animated.Value(1),
+  }));
+  const at = useRef({ x: 0, y: 0, scale: 1, startX: 0, startY: 0, startScale: 1, width: 0, height: 0 });
+  const show = () => {
+    const p = at.current;
+    moved.x.setValue(p.x);
+    moved.y.setValue(p.y);
+    moved.scale.setValue(p.scale);
+  };
 
   const pinch = usePinchGesture({
+    runOnJS: true,
+    disableReanimated: true,
     onActivate: () => {
-      startScale.value = scale.value;
+      at.current.startScale = at.current.scale;
     },
     onUpdate: (e) => {
-      scale.value = clampScale(startScale.value * e.scale);
-      x.value = clampOffset(x.value, scale.value, width.value);
-      y.value = clampOffset(y.value, scale.value, height.value);
+      const p = at.current;
+      p.scale = clampScale(p.startScale * e.scale);
+      p.x = clampOffset(p.x, p.scale, p.width);
+      p.y = clampOffset(p.y, p.scale, p.height);
+      show();
     },
   });
   const pan = usePanGesture({
+    runOnJS: true,
+    disableReanimated: true,
     onActivate: () => {
-      startX.value = x.value;
-      startY.value = y.value;
+      at.current.startX = at.current.x;
+      at.current.startY = at.current.y;
     },
     onUpdate: (e) => {
-      x.value = clampOffset(startX.value + e.translationX, scale.value, width.value);
-      y.value = clampOffset(startY.value + e.translationY, scale.value, height.value);
+      const p = at.current;
+      p.x = clampOffset(p.startX + e.translationX, p.scale, p.width);
+      p.y = clampOffset(p.startY + e.translationY, p.scale, p.height);
+      show();
     },
   });
   const gestures = useSimultaneousGestures(pinch, pan);
 
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-
   const onLayout = (e: LayoutChangeEvent) => {
-    width.value = e.nativeEvent.layout.width;
-    height.value = e.nativeEvent.layout.height;
+    at.current.width = e.nativeEvent.layout.width;
+    at.current.height = e.nativeEvent.layout.height;
   };
 
   return (
@@ -80,7 +89,12 @@ export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
       </View>
       <GestureDetector gesture={gestures}>
         <View style={styles.stage} onLayout={onLayout} collapsable={false}>
-          <Animated.View style={[styles.fill, moved]}>
+          <Animated.View
+            style={[
+              styles.fill,
+              { transform: [{ translateX: moved.x }, { translateY: moved.y }, { scale: moved.scale }] },
+            ]}
+          >
             <NetworkImage
               uri={imageUrl}
               style={styles.fill}

@@ -58,7 +58,6 @@ export const styles = StyleSheet.create({
   greyText: { color: palette.slate600, fontSize: 15, textAlign: 'center' },
   greenBox: { backgroundColor: palette.emerald100, borderRadius: 12, padding: 16 },
   greenText: { color: palette.emerald800, fontSize: 15 },
-  sheet: { padding: 16, paddingBottom: 32 },
   busyStrip: {
     position: 'absolute',
     top: 56,

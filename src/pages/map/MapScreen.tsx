@@ -1,6 +1,5 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
@@ -19,6 +18,7 @@ import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
+import { DockedSheet } from '../../ui/DockedSheet';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { OfferCard } from '../../widgets/OfferCard';
 import { DeliveryMap } from './DeliveryMap';
@@ -54,9 +54,6 @@ export interface MapScreenProps {
 }
 
 const BANNER_MS = 5000;
-// the sheet's own timing curve eases in and out
-const SHEET_ANIMATION = { duration: 300 };
-const TOGGLE_ANIMATION = SHEET_ANIMATION;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -67,7 +64,6 @@ const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 export function MapScreen(props: MapScreenProps) {
   const open = useOpenForResult();
   const mapKey = useRef<NavigationController | null>(null);
-  const sheet = useRef<BottomSheet>(null);
   const shown = useRef(true);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -81,28 +77,8 @@ export function MapScreen(props: MapScreenProps) {
   const [online, setOnline] = useState(false);
   const [pickingUp, setPickingUp] = useState(false);
   const snackbarRoom = useSnackbarRoom();
-  const sheetSize = useRef(0);
-  // A hidden tab has no height, and the sheet is left at its smallest once the tab shows
-  // again: while hidden a move is only kept, and the sheet comes back where it was last sent.
-  const sheetIndex = useRef(1);
-  const laidOutHeight = useRef(0);
-  const stale = useRef(false);
-  const [sheetMount, setSheetMount] = useState({ key: 0, index: 1 });
-  const snapSheet = useCallback((index: number, animation: typeof SHEET_ANIMATION) => {
-    sheetIndex.current = index;
-    if (laidOutHeight.current > 0) sheet.current?.snapToIndex(index, animation);
-    else stale.current = true;
-  }, []);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const height = e.nativeEvent.layout.height;
-    if (height === 0 && laidOutHeight.current > 0) stale.current = true;
-    laidOutHeight.current = height;
-    if (height > 0 && stale.current) {
-      stale.current = false;
-      const index = sheetIndex.current;
-      setSheetMount((m) => ({ key: m.key + 1, index }));
-    }
-  }, []);
+  // the sheet stands where it was last sent, a hidden tab's too
+  const [sheetIndex, setSheetIndex] = useState(1);
 
   const orders = useMemo(
     () => ordersForSelection(props.activeOrders, props.activeOrder),
@@ -187,7 +163,7 @@ export function MapScreen(props: MapScreenProps) {
     for (const effect of effects) {
       afterFrame(() => {
         if (!shown.current) return;
-        if (effect === 'sheetToOrder' || effect === 'sheetToIdle') snapSheet(1, SHEET_ANIMATION);
+        if (effect === 'sheetToOrder' || effect === 'sheetToIdle') setSheetIndex(1);
         else if (effect === 'stopTrackingClear') stopTrackingOnce('clear', 'clear:none:');
         else if (effect === 'completion') handleOrderCompletion();
         else if (effect === 'pickedUp') {
@@ -199,7 +175,7 @@ export function MapScreen(props: MapScreenProps) {
         }
       });
     }
-  }, [props.activeOrder, handleOrderCompletion, showSuccess, snapSheet, stopTrackingOnce]);
+  }, [props.activeOrder, handleOrderCompletion, showSuccess, stopTrackingOnce]);
 
   const handleLocationChanged = useCallback(async (fix: Fix) => {
     const order = selectedRef.current;
@@ -271,9 +247,11 @@ export function MapScreen(props: MapScreenProps) {
   };
 
   const hasOrder = selected !== null;
+  const base = baseSheetSize(hasOrder);
+  const sheetSizes = useMemo(() => [SHEET_MIN, base, SHEET_MAX], [base]);
   const toggleSheet = () => {
-    const target = toggledSheetSize(sheetSize.current, hasOrder);
-    snapSheet(target === SHEET_MAX ? 2 : 1, TOGGLE_ANIMATION);
+    const target = toggledSheetSize(sheetSizes[sheetIndex], hasOrder);
+    setSheetIndex(target === SHEET_MAX ? 2 : 1);
   };
 
   const dial = async (phone: string | null) => {
@@ -310,12 +288,10 @@ export function MapScreen(props: MapScreenProps) {
     }
   };
 
-  const base = baseSheetSize(hasOrder);
-  const snapPoints = useMemo(() => [SHEET_MIN, base, SHEET_MAX].map((s) => `${s * 100}%`), [base]);
   const offer = props.availableAssignments.at(0) ?? null;
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill}>
       <DeliveryMap
         mapKey={mapKey}
         activeOrder={selected}
@@ -327,7 +303,7 @@ export function MapScreen(props: MapScreenProps) {
         onNavigationStepChanged={(next) => setStep(next)}
         openCompletion={openCompletion}
         onMapPress={() => {
-          if (selectedRef.current !== null) snapSheet(1, TOGGLE_ANIMATION);
+          if (selectedRef.current !== null) setSheetIndex(1);
         }}
       />
       <View style={styles.header}>
@@ -346,16 +322,11 @@ export function MapScreen(props: MapScreenProps) {
           <MapButton icon="refresh" label="Recalculate" onPress={() => map()?.recalculateRoute()} />
         </View>
       )}
-      <BottomSheet
-        key={sheetMount.key}
-        ref={sheet}
-        index={sheetMount.index}
-        snapPoints={snapPoints}
-        enableDynamicSizing={false}
-        onChange={(index) => {
-          sheetSize.current = [SHEET_MIN, base, SHEET_MAX][index] ?? base;
-        }}
-        handleComponent={() => (
+      <DockedSheet
+        snapPoints={sheetSizes}
+        index={sheetIndex}
+        onIndexChange={setSheetIndex}
+        handle={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Sheet handle"
@@ -364,46 +335,43 @@ export function MapScreen(props: MapScreenProps) {
           >
             <View style={styles.handle} />
           </Pressable>
-        )}
+        }
+        contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + snackbarRoom }]}
       >
         {/* the sheet's last buttons can always be scrolled clear of a snack bar */}
-        <BottomSheetScrollView
-          contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + snackbarRoom }]}
-        >
-          {selected === null ? (
-            <IdleContent
-              userDetails={props.userDetails}
-              online={online}
-              offer={offer}
-              onRefresh={props.onRefresh}
+        {selected === null ? (
+          <IdleContent
+            userDetails={props.userDetails}
+            online={online}
+            offer={offer}
+            onRefresh={props.onRefresh}
+          />
+        ) : (
+          <>
+            {orders.length >= 2 && (
+              <OrderTabs orders={orders} selectedIndex={selectedIndex} onSelect={selectOrder} />
+            )}
+            <StatusCard
+              order={selected}
+              step={decision.isNavigationMode ? step : null}
+              pickingUp={pickingUp}
+              onToggle={toggleSheet}
+              onCallMerchant={() => void dial(merchantPhone(selected))}
+              onCallCustomer={() => void dial(activeCustomer(selected).customer_phone)}
+              onPickUp={() => void handlePickUp()}
             />
-          ) : (
-            <>
-              {orders.length >= 2 && (
-                <OrderTabs orders={orders} selectedIndex={selectedIndex} onSelect={selectOrder} />
-              )}
-              <StatusCard
-                order={selected}
-                step={decision.isNavigationMode ? step : null}
-                pickingUp={pickingUp}
-                onToggle={toggleSheet}
-                onCallMerchant={() => void dial(merchantPhone(selected))}
-                onCallCustomer={() => void dial(activeCustomer(selected).customer_phone)}
-                onPickUp={() => void handlePickUp()}
+            {/* the panel keeps its own side margins: the sheet's padding is not added to them */}
+            <View style={styles.panel}>
+              <CurrentOrderSection
+                key={selected.id}
+                delivery={selected}
+                onRefresh={props.onRefresh}
+                availableAssignments={props.availableAssignments}
               />
-              {/* the panel keeps its own side margins: the sheet's padding is not added to them */}
-              <View style={styles.panel}>
-                <CurrentOrderSection
-                  key={selected.id}
-                  delivery={selected}
-                  onRefresh={props.onRefresh}
-                  availableAssignments={props.availableAssignments}
-                />
-              </View>
-            </>
-          )}
-        </BottomSheetScrollView>
-      </BottomSheet>
+            </View>
+          </>
+        )}
+      </DockedSheet>
       {offer !== null && (
         <View style={styles.dim}>
           <ScrollView contentContainerStyle={styles.dimContent}>

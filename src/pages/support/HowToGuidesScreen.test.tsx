@@ -1,4 +1,3 @@
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
@@ -22,17 +21,12 @@ describe('the how-to guides', () => {
   });
 
   it('opens a guide in the sheet, which GOT IT closes', async () => {
-    const present = jest.spyOn(BottomSheetModal.prototype, 'present');
-    const dismiss = jest.spyOn(BottomSheetModal.prototype, 'dismiss');
     await renderScreen('/how-to-guides');
     expect(screen.queryByText('GOT IT')).toBeNull();
     await press('Referral Program');
-    expect(present).toHaveBeenCalledTimes(1);
     expect(screen.getByText(/first 10 successful deliveries/)).toBeTruthy();
     await press('GOT IT');
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    present.mockRestore();
-    dismiss.mockRestore();
+    expect(screen.queryByText(/first 10 successful deliveries/)).toBeNull();
   });
 
   it('opens the drawer with no entry highlighted', async () => {

@@ -1,19 +1,11 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetScrollView,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
+import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
@@ -21,28 +13,13 @@ import { GUIDE_SECTIONS, type HowToGuide } from './howToGuides';
 
 const BRAND_BLUE = palette.brandBlue;
 const EXPANDED = 120;
-const SNAP_POINTS = ['75%'];
+const SHEET_HEIGHT = '75%';
 
 /** Seven short guides for riders in three sections; each opens in a bottom sheet. */
 export function HowToGuidesScreen() {
-  // the sheet's host comes with the screen, so screens without sheets load without the library
-  return (
-    <BottomSheetModalProvider>
-      <GuidesPage />
-    </BottomSheetModalProvider>
-  );
-}
-
-function GuidesPage() {
   const collapsing = useCollapsingHeader(EXPANDED);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [guide, setGuide] = useState<HowToGuide | null>(null);
-  const sheet = useRef<BottomSheetModal>(null);
-
-  const show = (g: HowToGuide) => {
-    setGuide(g);
-    sheet.current?.present();
-  };
 
   return (
     <ScreenFrame
@@ -63,22 +40,19 @@ function GuidesPage() {
               {section.title}
             </Text>
             {section.guides.map((g) => (
-              <GuideCard key={g.title} guide={g} onPress={() => show(g)} />
+              <GuideCard key={g.title} guide={g} onPress={() => setGuide(g)} />
             ))}
           </View>
         ))}
       </Animated.ScrollView>
-      <BottomSheetModal
-        ref={sheet}
-        snapPoints={SNAP_POINTS}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={Backdrop}
-        backgroundStyle={styles.sheetBackground}
+      <SheetModal
+        visible={guide !== null}
         onDismiss={() => setGuide(null)}
+        accessibilityLabel={guide?.title ?? ''}
+        height={SHEET_HEIGHT}
       >
-        {guide !== null && <GuideSheet guide={guide} close={() => sheet.current?.dismiss()} />}
-      </BottomSheetModal>
+        {guide !== null && <GuideSheet guide={guide} close={() => setGuide(null)} />}
+      </SheetModal>
       <AppDrawer
         currentPage={PAGE_NAMES.howToGuides}
         visible={drawerOpen}
@@ -86,11 +60,6 @@ function GuidesPage() {
       />
     </ScreenFrame>
   );
-}
-
-/** a tap outside the sheet closes it */
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
 function GuideIcon({ guide }: { guide: HowToGuide }) {
@@ -121,9 +90,8 @@ function GuideCard({ guide, onPress }: { guide: HowToGuide; onPress: () => void 
 
 /** the title and the button stay in place while a long body scrolls between them */
 function GuideSheet({ guide, close }: { guide: HowToGuide; close: () => void }) {
-  const bottom = useSafeAreaInsets().bottom;
   return (
-    <BottomSheetView style={[styles.sheet, { paddingBottom: bottom + 16 }]}>
+    <View style={styles.sheet}>
       <View style={styles.sheetHead}>
         <GuideIcon guide={guide} />
         <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -131,13 +99,13 @@ function GuideSheet({ guide, close }: { guide: HowToGuide; close: () => void }) 
         </Text>
       </View>
       <Divider style={styles.divider} />
-      <BottomSheetScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
+      <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
         <Text style={styles.bodyText}>{guide.body}</Text>
-      </BottomSheetScrollView>
+      </ScrollView>
       <Pressable onPress={close} accessibilityRole="button" style={styles.gotIt}>
         <Text style={styles.gotItText}>GOT IT</Text>
       </Pressable>
-    </BottomSheetView>
+    </View>
   );
 }
 
@@ -159,8 +127,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 3 },
   cardTitle: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
   cardSubtitle: { fontSize: 14, lineHeight: 19, color: palette.slate500 },
-  sheetBackground: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  sheet: { flex: 1, paddingHorizontal: 20 },
+  sheet: { flex: 1 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
   sheetTitle: { flex: 1, fontSize: 20, fontWeight: '700', color: palette.slate900 },
   divider: { marginVertical: 12, backgroundColor: palette.slate200 },
