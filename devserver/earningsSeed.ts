@@ -3,6 +3,12 @@ import { SEEDED_RIDER } from './state.ts';
 
 const DAY = 86_400_000;
 
+/** a grey square standing for the photos and signatures of the finished week */
+const SEED_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mO8e/fufwAIyQOXgDhDZQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** a time on an earlier day, by the devserver's local clock: never today */
 function daysAgo(now: number, days: number, hour: number, minute: number): number {
   const d = new Date(now - days * DAY);
@@ -41,6 +47,9 @@ function finished(f: Finished): DevOrder {
     created_at: nairobiIso(f.at - 40 * 60_000),
     assigned_at: nairobiIso(f.at - 35 * 60_000),
     completed_at: f.status === 'completed' ? new Date(f.at).toISOString() : null,
+    // a delivered stop keeps the proof and the signature it was closed with
+    proof_of_completion: f.status === 'completed' ? `proofs/seed_${f.id}.png` : null,
+    signature: f.status === 'completed' ? `signatures/seed_${f.id}.png` : null,
     is_damaged: f.damaged !== undefined,
     damage_reason: f.damaged ?? null,
     damage_responsibility: f.damaged === undefined ? null : 'merchant',
@@ -200,7 +209,13 @@ export function seedRiderWeek(world: DeliveryWorld, now: number): void {
       customer: 'Njeri Wambui',
     },
   ];
-  for (const f of week) world.orders.set(f.id, finished(f));
+  for (const f of week) {
+    const o = finished(f);
+    world.orders.set(f.id, o);
+    for (const path of [o.proof_of_completion, o.signature]) {
+      if (path !== null) world.files.set(path, { bytes: SEED_PNG, mimeType: 'image/png' });
+    }
+  }
   const reported = nairobiIso(daysAgo(now, 3, 16, 0));
   world.damageReports.push({
     id: 900,

@@ -5,6 +5,7 @@ import { damageRoad } from './damage.mjs';
 import { earningsRoad } from './earnings.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { homeRoad } from './homeRoad.mjs';
+import { journeysRoad } from './journeys.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
 import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
@@ -64,6 +65,7 @@ try {
   await registrationRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await journeysRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
   await standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
 } finally {

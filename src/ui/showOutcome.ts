@@ -1,4 +1,6 @@
-import { showSnackbar, type SnackbarIcon, type SnackbarRequest } from './SnackbarHost';
+import { useMemo, useRef } from 'react';
+
+import { hideSnackbar, showSnackbar, type SnackbarIcon, type SnackbarRequest } from './SnackbarHost';
 import { outcomeColors, SNACKBAR_DURATION_MS, type Outcome } from './theme';
 
 export interface OutcomeOptions {
@@ -20,4 +22,29 @@ export function showOutcome(outcome: Outcome, message: string, options: OutcomeO
     ...(options.icon !== undefined && { icon: options.icon }),
     ...(options.action !== undefined && { action: options.action }),
   });
+}
+
+export interface Refusals {
+  /** shows `message` in red and remembers it */
+  refuse: (message: string) => void;
+  /** takes away what `refuse` showed: once a step succeeds, its complaints no longer hold */
+  clear: () => void;
+}
+
+/** The red snack bars of one step of a form, to be taken away when the step succeeds. */
+export function useRefusals(): Refusals {
+  const shown = useRef(new Set<string>());
+  return useMemo(
+    () => ({
+      refuse: (message) => {
+        shown.current.add(message);
+        showOutcome('failure', message);
+      },
+      clear: () => {
+        for (const message of shown.current) hideSnackbar(message);
+        shown.current.clear();
+      },
+    }),
+    [],
+  );
 }

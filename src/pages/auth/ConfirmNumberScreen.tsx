@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useOpenForResult } from '../../navigation/screenResults';
 import { useAuth } from '../../state/appObjects';
 import { palette } from '../../ui/palette';
-import { showOutcome } from '../../ui/showOutcome';
+import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -24,6 +24,7 @@ export function ConfirmNumberScreen({ phone }: { phone: string }) {
   const isMounted = useMounted();
   const [cells, setCells] = useState<readonly string[]>(EMPTY_CODE);
   const [countdown, setCountdown] = useState(RECOVERY_RESEND_SECONDS);
+  const refusals = useRefusals();
   const [timer] = useState(() => new ResendCountdown(RECOVERY_RESEND_SECONDS, setCountdown));
 
   useEffect(() => {
@@ -33,20 +34,21 @@ export function ConfirmNumberScreen({ phone }: { phone: string }) {
 
   const verify = async (code: readonly string[]) => {
     if (!isCodeComplete(code)) {
-      showOutcome('failure', 'Please enter complete OTP');
+      refusals.refuse('Please enter complete OTP');
       return;
     }
     const answer = await auth.forgotPasswordVerifyOTP(phone, codeOf(code));
     if (!isMounted()) return;
     if (!answer.success) {
-      showOutcome('failure', answer.message ?? 'Invalid OTP');
+      refusals.refuse(answer.message ?? 'Invalid OTP');
       return;
     }
     const verificationToken = verificationTokenOf(answer);
     if (verificationToken === null) {
-      showOutcome('failure', 'Verification token missing from server response');
+      refusals.refuse('Verification token missing from server response');
       return;
     }
+    refusals.clear();
     void open('ResetPasswordScreen', { phone, verificationToken });
   };
 
@@ -59,7 +61,7 @@ export function ConfirmNumberScreen({ phone }: { phone: string }) {
       timer.start();
       showOutcome('success', 'Verification code sent successfully');
     } else {
-      showOutcome('failure', answer.message ?? 'Failed to send OTP');
+      refusals.refuse(answer.message ?? 'Failed to send OTP');
     }
   };
 

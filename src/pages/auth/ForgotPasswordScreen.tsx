@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
 import { useAuth } from '../../state/appObjects';
-import { showOutcome } from '../../ui/showOutcome';
+import { useRefusals } from '../../ui/showOutcome';
 import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import type { Country } from '../../widgets/countries';
@@ -23,17 +23,20 @@ export function ForgotPasswordScreen() {
   const isMounted = useMounted();
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState<Country>(KENYA);
+  const refusals = useRefusals();
 
   const sendOtp = async () => {
     if (phone.trim() === '') {
-      showOutcome('failure', 'Please enter your phone number');
+      refusals.refuse('Please enter your phone number');
       return;
     }
     const sent = recoveryPhone(country.dialCode, phone);
     const answer = await auth.forgotPasswordSendOTP(sent);
     if (!isMounted()) return;
-    if (answer.success) void open('ConfirmNumberScreen', { phone: codeSentTo(answer, sent) });
-    else showOutcome('failure', answer.message ?? 'Failed to send OTP');
+    if (answer.success) {
+      refusals.clear();
+      void open('ConfirmNumberScreen', { phone: codeSentTo(answer, sent) });
+    } else refusals.refuse(answer.message ?? 'Failed to send OTP');
   };
 
   return (

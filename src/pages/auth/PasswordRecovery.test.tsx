@@ -73,6 +73,30 @@ describe('asking for a recovery code', () => {
   });
 });
 
+describe('the red snack bars along the road', () => {
+  it('a step that succeeds takes its own complaints away before the next screen', async () => {
+    server.on(SEND, { body: { success: true } });
+    server.once(SEND, { status: 404, body: { message: 'No rider with this number' } });
+    server.on(VERIFY, { body: { success: true, verification_token: 'vt-1' } });
+    server.once(VERIFY, { status: 422, body: { message: 'Invalid OTP' } });
+    await renderScreen('ForgotPasswordScreen', undefined, { auth: signIn.auth });
+    await press('Send Verification Code');
+    await untilShown('Please enter your phone number');
+    await type('Phone number', '799999999');
+    await press('Send Verification Code');
+    await untilShown('No rider with this number');
+    await press('Send Verification Code');
+    await untilShown('Verify Code');
+    expect(screen.queryByText('Please enter your phone number')).toBeNull();
+    expect(screen.queryByText('No rider with this number')).toBeNull();
+    await typeCode('4821');
+    await untilShown('Invalid OTP');
+    await press('Verify & Proceed');
+    await untilShown('Set New Password');
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+  });
+});
+
 describe('the recovery code', () => {
   it('verifies on the fourth digit and goes on with the token to the new password', async () => {
     server.on(VERIFY, { body: { success: true, verification_token: 'vt-1' } });

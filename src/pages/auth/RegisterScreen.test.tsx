@@ -128,6 +128,28 @@ describe('the registration wizard', () => {
     expect(screen.getByText(step)).toBeTruthy();
   });
 
+  it("takes a step's complaint away once the step is ready, and when the rider goes back", async () => {
+    await open();
+    await fillPersonal();
+    await type('License Number', 'DL-1');
+    local.platform.pickers.nextDate = new Date(2027, 2, 5);
+    await press('LICENSE EXPIRY DATE');
+    await untilShown('5/3/2027');
+    await press('NEXT STEP');
+    await untilShown('Please upload your license document');
+    await fillLicence();
+    expect(screen.queryByText('Please upload your license document')).toBeNull();
+    await press('Bicycle');
+    await type('Make', 'Raleigh');
+    await type('Model', 'Mountain');
+    await type('Plate Number', 'KMDA 123B');
+    await press('NEXT STEP');
+    await untilShown('Please upload your insurance document');
+    await press('BACK');
+    await untilShown('LICENSE DETAILS');
+    expect(screen.queryByText('Please upload your insurance document')).toBeNull();
+  });
+
   it('refuses a document over 5 MB before anything is sent', async () => {
     await open();
     await fillPersonal();

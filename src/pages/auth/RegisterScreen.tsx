@@ -8,7 +8,7 @@ import { useAppForm, useFormSteps } from '../../ui/form';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { showOutcome } from '../../ui/showOutcome';
+import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -38,11 +38,16 @@ export function RegisterScreen() {
   const form = useAppForm<RegistrationForm>(EMPTY_REGISTRATION);
   const [isSubmitting, setSubmitting] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
+  const refusals = useRefusals();
 
-  /** a missing document or choice is told in a red snack bar, and keeps the rider on the step */
+  /**
+   * a missing document or choice is told in a red snack bar, and keeps the rider on the step;
+   * once the step is ready the complaint no longer holds
+   */
   const readyWhen = (problem: (v: RegistrationForm) => string | null) => () => {
     const found = problem(form.getValues());
-    if (found !== null) showOutcome('failure', found);
+    if (found === null) refusals.clear();
+    else refusals.refuse(found);
     return found === null;
   };
 
@@ -51,7 +56,9 @@ export function RegisterScreen() {
     if ((await steps.next()) && steps.isLast) setTermsOpen(true);
   };
   const goBack = () => {
-    if (!isSubmitting) steps.back();
+    if (isSubmitting) return;
+    refusals.clear();
+    steps.back();
   };
 
   const steps = useFormSteps(form, [
