@@ -19,14 +19,17 @@ import {
   type BarItem,
 } from '../../widgets/NotchedBottomBar';
 import { SOSButton } from '../../widgets/SOSButton';
-import { AnalyticsScreen } from '../earnings/AnalyticsScreen';
-import { HistoryScreen } from '../earnings/HistoryScreen';
-import { PerformanceScreen } from '../earnings/PerformanceScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { MapScreen } from '../map/MapScreen';
 import { palette } from '../../ui/palette';
+
+// the tabs a returning rider does not see first load after the dashboard's first frame
+const HistoryScreen = lazyScreen(() => import('../earnings/HistoryScreen'), 'HistoryScreen');
+const AnalyticsScreen = lazyScreen(() => import('../earnings/AnalyticsScreen'), 'AnalyticsScreen');
+const PerformanceScreen = lazyScreen(() => import('../earnings/PerformanceScreen'), 'PerformanceScreen');
+const ProfileScreen = lazyScreen(() => import('../profile/ProfileScreen'), 'ProfileScreen');
 
 export interface DashboardProps {
   selectedIndex?: number;
