@@ -1,17 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
 import { useAuth } from '../../state/appObjects';
 import { useRefusals } from '../../ui/showOutcome';
-import { Text, TextInput } from '../../ui/Text';
+import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import type { Country } from '../../widgets/countries';
 import { KENYA } from './defaultCountry';
 import { CustomButton } from '../../widgets/CustomButton';
-import { fieldStyles } from '../../widgets/CustomTextField';
-import { DialCodePicker } from '../../widgets/DialCodePicker';
-import { formColors } from '../../widgets/formColors';
+import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { FAVOURITE_COUNTRIES } from './loginRules';
 import { codeSentTo, recoveryPhone } from './recoveryRules';
 import { RecoveryPage, recoveryStyles } from './RecoveryPage';
@@ -46,20 +44,13 @@ export function ForgotPasswordScreen() {
       text="Don't worry! Enter your registered phone number below to receive a verification code."
     >
       <Text style={recoveryStyles.caption}>Phone Number</Text>
-      <View style={fieldStyles.box}>
-        <DialCodePicker country={country} onSelect={setCountry} favourites={FAVOURITE_COUNTRIES} />
-        <View style={styles.divider} />
-        <TextInput
-          style={styles.phoneInput}
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="712 345 678"
-          placeholderTextColor={formColors.slate400}
-          keyboardType="phone-pad"
-          accessibilityLabel="Phone number"
-          autoComplete="tel"
-        />
-      </View>
+      <PhoneNumberRow
+        country={country}
+        onSelectCountry={setCountry}
+        favourites={FAVOURITE_COUNTRIES}
+        phone={phone}
+        onChangePhone={setPhone}
+      />
       <View style={recoveryStyles.button}>
         <CustomButton
           label="Send Verification Code"
@@ -70,14 +61,3 @@ export function ForgotPasswordScreen() {
     </RecoveryPage>
   );
 }
-
-const styles = StyleSheet.create({
-  divider: { width: 1, height: 28, backgroundColor: formColors.border },
-  phoneInput: {
-    flex: 1,
-    fontSize: 16,
-    color: formColors.slate900,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-  },
-});

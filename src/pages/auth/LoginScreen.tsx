@@ -8,7 +8,7 @@ import { errorText } from '../../backend/resultMap';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { useSubmit } from '../../ui/useSubmit';
-import { Text, TextInput } from '../../ui/Text';
+import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
@@ -16,7 +16,7 @@ import type { Country } from '../../widgets/countries';
 import { KENYA } from './defaultCountry';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextField, fieldStyles } from '../../widgets/CustomTextField';
-import { DialCodePicker } from '../../widgets/DialCodePicker';
+import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { formColors } from '../../widgets/formColors';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
 import {
@@ -95,20 +95,14 @@ export function LoginScreen() {
 
       <View style={styles.field}>
         <Text style={styles.caption}>PHONE NUMBER</Text>
-        <View style={[styles.phoneRow, errors?.phone != null && styles.phoneRowError]}>
-          <DialCodePicker country={country} onSelect={setCountry} favourites={FAVOURITE_COUNTRIES} />
-          <View style={styles.divider} />
-          <TextInput
-            style={styles.phoneInput}
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="712 345 678"
-            placeholderTextColor={formColors.slate400}
-            keyboardType="phone-pad"
-            accessibilityLabel="Phone number"
-            autoComplete="tel"
-          />
-        </View>
+        <PhoneNumberRow
+          country={country}
+          onSelectCountry={setCountry}
+          favourites={FAVOURITE_COUNTRIES}
+          phone={phone}
+          onChangePhone={setPhone}
+          invalid={errors?.phone != null}
+        />
         {errors?.phone != null && <Text style={styles.error}>{errors.phone}</Text>}
       </View>
 
@@ -208,16 +202,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 15, color: formColors.slate500, marginTop: 6, marginBottom: 28 },
   field: { marginBottom: 20, gap: 8 },
   caption: fieldStyles.caption,
-  phoneRow: fieldStyles.box,
-  phoneRowError: fieldStyles.boxError,
-  divider: { width: 1, height: 28, backgroundColor: formColors.border },
-  phoneInput: {
-    flex: 1,
-    fontSize: 16,
-    color: formColors.slate900,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-  },
   error: fieldStyles.error,
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   optionsRow: {

@@ -4,9 +4,9 @@ import { useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { FormTextField, useFormField } from '../../ui/form';
 import { Icon } from '../../ui/icons';
-import { Text, TextInput } from '../../ui/Text';
+import { Text } from '../../ui/Text';
 import { fieldStyles } from '../../widgets/CustomTextField';
-import { DialCodePicker } from '../../widgets/DialCodePicker';
+import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { formColors } from '../../widgets/formColors';
 import { countryOfDialCode } from './defaultCountry';
 import { FAVOURITE_COUNTRIES } from './loginRules';
@@ -44,24 +44,14 @@ export function PersonalDetailsStep({
       <FormTextField form={form} name="name" rule={validateFullName} label="Full Name" hintText="John Doe" />
       <View style={styles.group}>
         <Caption>PHONE NUMBER</Caption>
-        <View style={[fieldStyles.box, phone.error !== null && fieldStyles.boxError]}>
-          <DialCodePicker
-            country={countryOfDialCode(dialCode)}
-            onSelect={(c) => form.setValue('dialCode', c.dialCode)}
-            favourites={FAVOURITE_COUNTRIES}
-          />
-          <View style={styles.divider} />
-          <TextInput
-            style={styles.phoneInput}
-            value={phone.value}
-            onChangeText={phone.onChangeText}
-            placeholder="712 345 678"
-            placeholderTextColor={formColors.slate400}
-            keyboardType="phone-pad"
-            accessibilityLabel="Phone number"
-            autoComplete="tel"
-          />
-        </View>
+        <PhoneNumberRow
+          country={countryOfDialCode(dialCode)}
+          onSelectCountry={(c) => form.setValue('dialCode', c.dialCode)}
+          favourites={FAVOURITE_COUNTRIES}
+          phone={phone.value}
+          onChangePhone={phone.onChangeText}
+          invalid={phone.error !== null}
+        />
         {phone.error !== null && <Text style={fieldStyles.error}>{phone.error}</Text>}
       </View>
       <FormTextField
@@ -99,13 +89,5 @@ export function PersonalDetailsStep({
 
 const styles = StyleSheet.create({
   group: { gap: 8 },
-  divider: { width: 1, height: 28, backgroundColor: formColors.border },
-  phoneInput: {
-    flex: 1,
-    fontSize: 16,
-    color: formColors.slate900,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-  },
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
