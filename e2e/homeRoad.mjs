@@ -187,6 +187,31 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await openStopCard(page, 2, 'BARAKA OTIENO');
     });
 
+    await check('home: stop 2\'s "Stuck? talk to us" and the inbox open one chat', async () => {
+      const child = (await stopsAtDevserver(devserverUrl, token, `TRV-${orderId}`))[1];
+      await visible(page, '[aria-label="Stuck? talk to us"]').click();
+      const field = page.getByLabel('Type a message…');
+      await field.waitFor({ timeout: 15000 });
+      // written once the delivery's channel is open
+      await page.waitForTimeout(1500);
+      await field.fill('The gate at stop 2 is locked');
+      await page.getByRole('button', { name: 'Send message' }).click();
+      await page.getByText('The gate at stop 2 is locked', { exact: true }).waitFor({ timeout: 10000 });
+      await shot('stop-2-chat');
+      await page.goBack();
+      await openStopCard(page, 2, 'BARAKA OTIENO');
+      // the inbox lists the same delivery, and its thread holds the message
+      await visible(page, '[aria-label="Open the menu"]').click();
+      await page.getByText('Inbox', { exact: true }).click();
+      const card = page.getByText(`Delivery #${child.id}`, { exact: true });
+      await card.waitFor({ timeout: 15000 });
+      await card.click();
+      await page.getByText('The gate at stop 2 is locked', { exact: true }).waitFor({ timeout: 10000 });
+      await page.goBack();
+      await page.goBack();
+      await openStopCard(page, 2, 'BARAKA OTIENO');
+    });
+
     await check("home: stop 2's Deliver opens the completion screen on stop 2", async () => {
       await visible(page, '[aria-label="Deliver (Proof)"]').click({ force: true });
       await page.getByText('Upload Proof for Stop 2').waitFor({ timeout: 15000 });
