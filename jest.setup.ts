@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 

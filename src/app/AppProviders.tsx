@@ -1,20 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import { DefaultTheme as PaperLightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenResultsProvider, type ScreenResults } from '../navigation/screenResults';
 import { AppObjectsProvider, type AppObjects } from '../state/appObjects';
 import { PRIMARY } from '../ui/theme';
-import { GestureRoot } from './GestureRoot';
 
 // Paper's DefaultTheme is its MD3 light theme, imported by a name that keeps Paper's index out
 const paperTheme = { ...PaperLightTheme, colors: { ...PaperLightTheme.colors, primary: PRIMARY } };
 
 /**
- * What every screen sits in: gestures, safe areas, the Material theme, app-wide objects. A screen
- * that presents bottom-sheet modals brings their provider itself, so the sign-in screen loads
- * without the sheet library.
+ * What every screen sits in: safe areas (their provider fills the window), the Material theme,
+ * app-wide objects. A screen that presents bottom-sheet modals brings their provider itself, so
+ * the sign-in screen loads without the sheet library.
  */
 export function AppProviders({
   objects,
@@ -26,16 +24,12 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <AppObjectsProvider value={objects}>
-            <ScreenResultsProvider value={results}>{children}</ScreenResultsProvider>
-          </AppObjectsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <AppObjectsProvider value={objects}>
+          <ScreenResultsProvider value={results}>{children}</ScreenResultsProvider>
+        </AppObjectsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

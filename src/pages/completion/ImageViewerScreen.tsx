@@ -1,18 +1,20 @@
-import { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
 import {
-  GestureDetector,
-  usePanGesture,
-  usePinchGesture,
-  useSimultaneousGestures,
-} from 'react-native-gesture-handler';
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloseScreen } from '../../navigation/screenResults';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { NetworkImage } from '../../widgets/NetworkImage';
-import { clampOffset, clampScale } from './imageViewerRules';
+import { movedPose, type GestureBase, type ViewerPose } from './imageViewerRules';
 import { palette } from '../../ui/palette';
 
 export interface ImageViewerScreenProps {
@@ -23,54 +25,41 @@ export interface ImageViewerScreenProps {
 /** One image from the network, whole on a black page; the rider pinches to zoom and drags to pan. */
 export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
   const close = useCloseScreen('ImageViewerScreen');
-  // the gestures run on the JS thread and move the image through Animated's values
+  // the touches move the image through Animated's values, on the JS thread
   const [moved] = useState(() => ({
     x: new Animated.Value(0),
     y: new Animated.Value(0),
     scale: new Animated.Value(1),
   }));
-  const at = useRef({ x: 0, y: 0, scale: 1, startX: 0, startY: 0, startScale: 1, width: 0, height: 0 });
-  const show = () => {
-    const p = at.current;
-    moved.x.setValue(p.x);
-    moved.y.setValue(p.y);
-    moved.scale.setValue(p.scale);
-  };
-
-  const pinch = usePinchGesture({
-    runOnJS: true,
-    disableReanimated: true,
-    onActivate: () => {
-      at.current.startScale = at.current.scale;
-    },
-    onUpdate: (e) => {
-      const p = at.current;
-      p.scale = clampScale(p.startScale * e.scale);
-      p.x = clampOffset(p.x, p.scale, p.width);
-      p.y = clampOffset(p.y, p.scale, p.height);
-      show();
-    },
+  const [zoom] = useState(() => {
+    let size = { width: 0, height: 0 };
+    let pose: ViewerPose = { x: 0, y: 0, scale: 1 };
+    let base: GestureBase = { fingers: [], pose };
+    const fingersOf = (e: GestureResponderEvent) =>
+      e.nativeEvent.touches.map(({ pageX, pageY }) => ({ pageX, pageY }));
+    const touch = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        base = { fingers: fingersOf(e), pose };
+      },
+      onPanResponderMove: (e) => {
+        const fingers = fingersOf(e);
+        // a finger down or lifted starts the measure anew from where the image is, so it stays put
+        if (fingers.length !== base.fingers.length) {
+          base = { fingers, pose };
+          return;
+        }
+        pose = movedPose(base, fingers, size.width, size.height);
+        moved.x.setValue(pose.x);
+        moved.y.setValue(pose.y);
+        moved.scale.setValue(pose.scale);
+      },
+    });
+    const onLayout = (e: LayoutChangeEvent) => {
+      size = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+    };
+    return { ...touch.panHandlers, onLayout };
   });
-  const pan = usePanGesture({
-    runOnJS: true,
-    disableReanimated: true,
-    onActivate: () => {
-      at.current.startX = at.current.x;
-      at.current.startY = at.current.y;
-    },
-    onUpdate: (e) => {
-      const p = at.current;
-      p.x = clampOffset(p.startX + e.translationX, p.scale, p.width);
-      p.y = clampOffset(p.startY + e.translationY, p.scale, p.height);
-      show();
-    },
-  });
-  const gestures = useSimultaneousGestures(pinch, pan);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    at.current.width = e.nativeEvent.layout.width;
-    at.current.height = e.nativeEvent.layout.height;
-  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -87,24 +76,22 @@ export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
           {title.toUpperCase()}
         </Text>
       </View>
-      <GestureDetector gesture={gestures}>
-        <View style={styles.stage} onLayout={onLayout} collapsable={false}>
-          <Animated.View
-            style={[
-              styles.fill,
-              { transform: [{ translateX: moved.x }, { translateY: moved.y }, { scale: moved.scale }] },
-            ]}
-          >
-            <NetworkImage
-              uri={imageUrl}
-              style={styles.fill}
-              resizeMode="contain"
-              tint={palette.white}
-              accessibilityLabel={title}
-            />
-          </Animated.View>
-        </View>
-      </GestureDetector>
+      <View style={styles.stage} collapsable={false} {...zoom}>
+        <Animated.View
+          style={[
+            styles.fill,
+            { transform: [{ translateX: moved.x }, { translateY: moved.y }, { scale: moved.scale }] },
+          ]}
+        >
+          <NetworkImage
+            uri={imageUrl}
+            style={styles.fill}
+            resizeMode="contain"
+            tint={palette.white}
+            accessibilityLabel={title}
+          />
+        </Animated.View>
+      </View>
     </SafeAreaView>
   );
 }

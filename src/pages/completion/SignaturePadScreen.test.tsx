@@ -51,6 +51,24 @@ describe('the signature pad', () => {
     expect(local.platform.signature.captures).toEqual([]);
   });
 
+  it('draws each stroke from where its finger went down, and nothing for a tap', async () => {
+    const { result } = await renderScreen('SignaturePadScreen');
+    await layOut(320, 240);
+    await strokeSignature([[5, 5]]);
+    expect(screen.getByText('Tap and drag to sign')).toBeTruthy();
+    await strokeSignature([
+      [10, 10],
+      [30, 20],
+    ]);
+    await strokeSignature([
+      [100, 50],
+      [120, 90],
+    ]);
+    await act(async () => fireEvent.press(screen.getByText('Save Signature')));
+    await result;
+    expect(local.platform.signature.captures[0].path).toBe('M10 10 Q10 10 20 15 M100 50 Q100 50 110 70');
+  });
+
   it('hands back nothing on "Cancel"', async () => {
     const { result, currentRoute } = await renderScreen('SignaturePadScreen');
     await strokeSignature([

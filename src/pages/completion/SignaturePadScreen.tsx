@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import {
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsFocused } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
@@ -11,6 +17,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { hideSnackbar, useSnackbarClearance } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import {
+  hasInk,
   saveSignature,
   SIGNATURE_BACKGROUND,
   SIGNATURE_STROKE,
@@ -31,7 +38,6 @@ const ACTIONS_HEIGHT = BUTTON_HEIGHT + ACTIONS_PADDING;
 export function SignaturePadScreen() {
   const close = useCloseScreen('SignaturePadScreen');
   const [points, setPoints] = useState<SignaturePoint[]>([]);
-  const drawing = useRef(false);
   const surface = useRef<ComponentRef<typeof View>>(null);
   const size = useRef({ width: 0, height: 0 });
   const alive = useRef(true);
@@ -50,21 +56,35 @@ export function SignaturePadScreen() {
   }, []);
 
   // a touch becomes a stroke only once it moves; a tap adds nothing
-  const pan = usePanGesture({
-    runOnJS: true,
-    minDistance: 1,
-    testID: 'signature-pad',
-    onActivate: (e) => {
-      drawing.current = true;
-      setPoints((p) => [...p, { x: e.x, y: e.y }]);
-    },
-    onUpdate: (e) => {
-      if (drawing.current) setPoints((p) => [...p, { x: e.x, y: e.y }]);
-    },
-    onDeactivate: () => {
-      drawing.current = false;
-      setPoints((p) => [...p, null]);
-    },
+  const [pad] = useState(() => {
+    const at = (e: GestureResponderEvent) => ({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });
+    // where the finger went down, until the stroke is drawn from there
+    let down: SignaturePoint = null;
+    let drawing = false;
+    const end = () => {
+      down = null;
+      if (drawing) setPoints((p) => [...p, null]);
+      drawing = false;
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      // a parent gets no say in the middle of a stroke
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (e) => {
+        down = at(e);
+      },
+      onPanResponderMove: (e) => {
+        const point = at(e);
+        const from = down;
+        down = null;
+        if (from !== null) {
+          drawing = true;
+          setPoints((p) => [...p, from, point]);
+        } else if (drawing) setPoints((p) => [...p, point]);
+      },
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+    });
   });
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -84,7 +104,7 @@ export function SignaturePadScreen() {
     }
   };
 
-  const empty = !points.some((p) => p !== null);
+  const empty = !hasInk(points);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -109,32 +129,31 @@ export function SignaturePadScreen() {
         </View>
       </View>
       <View style={styles.card}>
-        <GestureDetector gesture={pan}>
-          <View
-            ref={surface}
-            collapsable={false}
-            style={styles.surface}
-            onLayout={onLayout}
-            accessibilityLabel="Signature pad"
-          >
-            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill}>
-              <Path
-                d={signaturePath(points)}
-                stroke={SIGNATURE_STROKE.color}
-                strokeWidth={SIGNATURE_STROKE.width}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
-            {empty && (
-              <View style={styles.placeholder} pointerEvents="none">
-                <Icon name="gesture" size={40} color={palette.slate400} />
-                <Text style={styles.placeholderText}>Tap and drag to sign</Text>
-              </View>
-            )}
-          </View>
-        </GestureDetector>
+        <View
+          ref={surface}
+          collapsable={false}
+          style={styles.surface}
+          onLayout={onLayout}
+          accessibilityLabel="Signature pad"
+          {...pad.panHandlers}
+        >
+          <Svg width="100%" height="100%" style={StyleSheet.absoluteFill}>
+            <Path
+              d={signaturePath(points)}
+              stroke={SIGNATURE_STROKE.color}
+              strokeWidth={SIGNATURE_STROKE.width}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          </Svg>
+          {empty && (
+            <View style={styles.placeholder} pointerEvents="none">
+              <Icon name="gesture" size={40} color={palette.slate400} />
+              <Text style={styles.placeholderText}>Tap and drag to sign</Text>
+            </View>
+          )}
+        </View>
       </View>
       <View style={styles.actions}>
         <Pressable onPress={() => close()} style={[styles.button, styles.cancel]} accessibilityRole="button">
