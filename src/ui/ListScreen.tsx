@@ -30,7 +30,7 @@ export interface ListScreenProps<T> {
   empty: ReactElement;
   /** a line above the list when the last reload failed but the list stays */
   errorLine?: string | null;
-  /** where the Part pages: more at the end of the list */
+  /** for a list that pages: more at the end of the list */
   pages?: ListPages;
   /** a collapsing header's scroll handler */
   onScroll?: (...args: unknown[]) => void;
