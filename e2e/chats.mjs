@@ -1,17 +1,11 @@
 // The chats: a guest asks support from the sign-in screen and gets the devserver agent's reply;
 // the signed-in rider opens the seeded order's chat from the inbox, writes, and the customer's
 // answer arrives over the real-time server.
-import { screenshot, signedInPage } from './offerScreens.mjs';
+import { phonePage, screenshot, signedInPage } from './offerScreens.mjs';
 
 /** Runs the chats' steps through `check(name, fn)`. */
 export async function chatsRoad({ browser, distUrl, devserverUrl, check }) {
-  const guest = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await guest.newPage();
+  const page = await phonePage(browser);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   try {
@@ -42,7 +36,7 @@ export async function chatsRoad({ browser, distUrl, devserverUrl, check }) {
       if (errors.length > 0) throw new Error(errors.join('; '));
     });
   } finally {
-    await guest.close();
+    await page.context().close();
   }
 
   const rider = await signedInPage(browser, devserverUrl);

@@ -4,8 +4,10 @@
 
 import { assertReachable } from './harness.mjs';
 
-const PHONE = '+254712345678';
-const PASSWORD = 'rider-pass-123';
+/** the seeded rider, whom most roads sign in as */
+export const AMINA = { phone: '+254712345678', password: 'rider-pass-123', name: 'Amina Wanjiru' };
+/** the third seeded rider, whom no offers reach: the account roads change and restore her */
+export const CYNTHIA = { phone: '+254745678901', password: 'rider-pass-789', name: 'Cynthia Njeri' };
 
 /** A call to the devserver's API; `token` null for the sign-in itself. Answers the JSON body. */
 export async function devApi(devserverUrl, token, method, route, body) {
@@ -23,11 +25,11 @@ export async function devApi(devserverUrl, token, method, route, body) {
   return json;
 }
 
-/** the seeded rider's token, signed in beside the browser */
-export async function riderToken(devserverUrl) {
+/** a seeded rider's token, signed in beside the browser */
+export async function riderToken(devserverUrl, rider = AMINA) {
   const { token } = await devApi(devserverUrl, null, 'POST', '/api/rider/login', {
-    phone: PHONE,
-    password: PASSWORD,
+    phone: rider.phone,
+    password: rider.password,
   });
   return token;
 }

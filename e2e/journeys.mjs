@@ -1,10 +1,9 @@
 // Whole journeys across screens, each checking that two screens agree on the same fact: a
 // multi-stop order opened from the wallet and from the history, a name edited and shown again,
 // the settings' documents, and a rider signed out and another signed in. Leaves no rider changed.
+import { AMINA, CYNTHIA } from './completionSteps.mjs';
 import { signedInPage, screenshot } from './offerScreens.mjs';
-
-const CYNTHIA = { phone: '+254745678901', password: 'rider-pass-789', name: 'Cynthia Njeri' };
-const AMINA = { phone: '712345678', name: 'Amina Wanjiru', password: 'rider-pass-123' };
+import { signIn } from './signIn.mjs';
 
 /** the tracking strings of the orders the page loads, as they are asked for */
 function orderLoads(page) {
@@ -74,29 +73,8 @@ export async function journeysRoad({ browser, distUrl, devserverUrl, check }) {
 }
 
 async function accountJourney({ browser, distUrl, devserverUrl, check }) {
-  const response = await fetch(`${devserverUrl}/api/rider/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: CYNTHIA.phone, password: CYNTHIA.password }),
-  });
-  if (response.status !== 200) throw new Error(`the third rider's sign-in answered ${response.status}`);
-  const { token } = await response.json();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(
-    ({ token, phone }) => {
-      if (window.sessionStorage.getItem('journeys:seeded') !== null) return;
-      window.sessionStorage.setItem('journeys:seeded', '1');
-      window.sessionStorage.setItem('secure:auth_token', token);
-      window.localStorage.setItem('userPhone', JSON.stringify({ k: 'string', v: phone }));
-    },
-    { token, phone: CYNTHIA.phone },
-  );
-  const page = await context.newPage();
+  // signed out in the page, the rider stays signed out across its reloads
+  const page = await signedInPage(browser, devserverUrl, { rider: CYNTHIA, once: true });
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const shown = (text) => page.locator(`:text-is("${text}"):visible`).first();
@@ -146,10 +124,7 @@ async function accountJourney({ browser, distUrl, devserverUrl, check }) {
       await shown('Logout').click();
       await page.getByText('Confirm Logout').waitFor({ timeout: 5000 });
       await page.locator(':text-is("Logout"):visible').last().click();
-      await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 15000 });
-      await page.getByLabel('Phone number').fill(AMINA.phone);
-      await page.getByLabel('Password', { exact: true }).fill(AMINA.password);
-      await page.getByRole('button', { name: 'L O G I N' }).click();
+      await signIn(page, AMINA, 15000);
       await page.getByRole('tab', { name: 'Profile', exact: true }).click({ timeout: 20000 });
       await shown(AMINA.name).waitFor({ timeout: 10000 });
       await page.waitForTimeout(1000);
@@ -164,6 +139,6 @@ async function accountJourney({ browser, distUrl, devserverUrl, check }) {
       if (errors.length > 0) throw new Error(errors.join('; '));
     });
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }

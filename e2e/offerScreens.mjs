@@ -2,29 +2,43 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { AMINA, devApi } from './completionSteps.mjs';
+
 const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 
-/** A phone-sized page signed in as the seeded rider, the way a sign-in leaves the stores. */
-export async function signedInPage(browser, devserverUrl) {
-  const response = await fetch(`${devserverUrl}/api/rider/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: '+254712345678', password: 'rider-pass-123' }),
-  });
-  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
-  const { token, user } = await response.json();
-  const context = await browser.newContext({
+const phoneContext = (browser) =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+
+/** A phone-sized page in a context of its own, nobody signed in. */
+export async function phonePage(browser) {
+  return (await phoneContext(browser)).newPage();
+}
+
+/**
+ * A phone-sized page signed in as `rider`, the way a sign-in leaves the stores. With `once` only
+ * the first load finds the sign-in, so a sign-out in the page holds across reloads.
+ */
+export async function signedInPage(browser, devserverUrl, { rider = AMINA, once = false } = {}) {
+  const { token, user } = await devApi(devserverUrl, null, 'POST', '/api/rider/login', {
+    phone: rider.phone,
+    password: rider.password,
+  });
+  const context = await phoneContext(browser);
   await context.addInitScript(
-    ({ token, phone }) => {
+    ({ token, phone, once }) => {
+      if (once) {
+        if (window.sessionStorage.getItem('e2e:signed-in') !== null) return;
+        window.sessionStorage.setItem('e2e:signed-in', '1');
+      }
       window.sessionStorage.setItem('secure:auth_token', token);
       window.localStorage.setItem('userPhone', JSON.stringify({ k: 'string', v: phone }));
     },
-    { token, phone: user.phone },
+    { token, phone: user.phone, once },
   );
   return context.newPage();
 }

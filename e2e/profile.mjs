@@ -1,18 +1,18 @@
 // The rider's account, walked by the third seeded rider (no offers of hers pull the dashboard
 // back to its home tab, and nobody else reads her): the profile tab, a name edited, the
 // settings, a document re-uploaded, and at last the account deleted with its code.
+import { CYNTHIA, riderToken } from './completionSteps.mjs';
 import { eventually } from './harness.mjs';
-import { screenshot } from './offerScreens.mjs';
+import { screenshot, signedInPage } from './offerScreens.mjs';
 
-const RIDER = { phone: '+254745678901', password: 'rider-pass-789', name: 'Cynthia Njeri' };
-
-async function signIn(devserverUrl) {
+/** the status a sign-in as the rider answers: the deleted account's must be a 401 */
+async function signInStatus(devserverUrl) {
   const response = await fetch(`${devserverUrl}/api/rider/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: RIDER.phone, password: RIDER.password }),
+    body: JSON.stringify({ phone: CYNTHIA.phone, password: CYNTHIA.password }),
   });
-  return { status: response.status, token: response.status === 200 ? (await response.json()).token : null };
+  return response.status;
 }
 
 async function profileName(devserverUrl, token) {
@@ -24,22 +24,8 @@ async function profileName(devserverUrl, token) {
 
 /** Runs the account's steps through `check(name, fn)`. */
 export async function profileRoad({ browser, distUrl, devserverUrl, check }) {
-  const { token } = await signIn(devserverUrl);
-  if (token === null) throw new Error('the third rider could not sign in');
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(
-    ({ token, phone }) => {
-      window.sessionStorage.setItem('secure:auth_token', token);
-      window.localStorage.setItem('userPhone', JSON.stringify({ k: 'string', v: phone }));
-    },
-    { token, phone: RIDER.phone },
-  );
-  const page = await context.newPage();
+  const page = await signedInPage(browser, devserverUrl, { rider: CYNTHIA });
+  const token = await riderToken(devserverUrl, CYNTHIA);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const openProfileTab = async () => {
@@ -53,7 +39,7 @@ export async function profileRoad({ browser, distUrl, devserverUrl, check }) {
       await page.waitForTimeout(1000);
       await screenshot(page, 'profile-tab');
       // the home tab, kept alive beneath, shows the name too
-      await page.locator(`:text-is("${RIDER.name}"):visible`).waitFor({ timeout: 10000 });
+      await page.locator(`:text-is("${CYNTHIA.name}"):visible`).waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Edit Profile' }).click();
       const name = page.getByLabel('Full Name');
       await name.waitFor({ timeout: 10000 });
@@ -105,7 +91,7 @@ export async function profileRoad({ browser, distUrl, devserverUrl, check }) {
     await check('profile: the account is deleted with the code and the rider lands on sign-in', async () => {
       await page.goto(`${distUrl}/settings`);
       await page.getByRole('button', { name: 'Delete Account' }).click({ timeout: 20000 });
-      await page.getByText(`Verification phone: ${RIDER.phone}`).waitFor({ timeout: 10000 });
+      await page.getByText(`Verification phone: ${CYNTHIA.phone}`).waitFor({ timeout: 10000 });
       await page.getByRole('checkbox').click();
       await page.getByText('Send Verification Code').click();
       await page.getByText('Resend Verification Code').waitFor({ timeout: 10000 });
@@ -113,14 +99,14 @@ export async function profileRoad({ browser, distUrl, devserverUrl, check }) {
       await screenshot(page, 'delete-account');
       await page.getByRole('button', { name: 'Delete My Account' }).click();
       await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 10000 });
-      const again = await signIn(devserverUrl);
-      if (again.status !== 401) throw new Error(`the deleted rider still signs in (${again.status})`);
+      const again = await signInStatus(devserverUrl);
+      if (again !== 401) throw new Error(`the deleted rider still signs in (${again})`);
     });
 
     await check('profile: the pages raised no uncaught error', async () => {
       if (errors.length > 0) throw new Error(errors.join('; '));
     });
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }

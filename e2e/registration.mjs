@@ -4,17 +4,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { screenshot } from './offerScreens.mjs';
-
-async function phonePage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
+import { phonePage, screenshot } from './offerScreens.mjs';
+import { signIn } from './signIn.mjs';
 
 /** the web twin's date dialog: the day typed into its date field, then OK */
 async function pickDate(page, isoDay) {
@@ -74,10 +65,7 @@ export async function registrationRoad({ browser, distUrl, devserverUrl, check }
       await screenshot(page, 'recovery-new-password');
       await page.getByRole('button', { name: 'Update Password' }).click();
       await page.getByText('Password reset successfully', { exact: true }).waitFor({ timeout: 10000 });
-      await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 5000 });
-      await page.getByLabel('Phone number').fill('734567890');
-      await page.getByLabel('Password', { exact: true }).fill('fresh-pass-2026');
-      await page.getByRole('button', { name: 'L O G I N' }).click();
+      await signIn(page, { phone: '734567890', password: 'fresh-pass-2026' }, 5000);
       await page.getByText('Hello, Faith', { exact: true }).waitFor({ timeout: 20000 });
     });
   } finally {

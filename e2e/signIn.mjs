@@ -1,20 +1,12 @@
 // A newcomer signs in on the sign-in screen: the seeded rider with phone and password, then the
 // second seeded rider, whose phone awaits the code, through the code screen.
-import { screenshot } from './offerScreens.mjs';
+import { AMINA } from './completionSteps.mjs';
+import { phonePage, screenshot } from './offerScreens.mjs';
 
-async function phonePage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-async function signIn(page, { phone, password }) {
-  await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByLabel('Phone number').fill(phone);
+/** Signs in on the sign-in screen; the phone field takes the number after its +254. */
+export async function signIn(page, { phone, password }, timeout = 20000) {
+  await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout });
+  await page.getByLabel('Phone number').fill(phone.replace(/^\+254/, ''));
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'L O G I N' }).click();
 }
@@ -32,13 +24,13 @@ export async function checkSignIn({ browser, distUrl, check }) {
       await page.getByRole('button', { name: 'L O G I N' }).click();
       await page.getByText('Please enter your phone number').waitFor({ timeout: 5000 });
       await screenshot(page, 'sign-in-empty');
-      await signIn(page, { phone: '712345678', password: 'not-the-password' });
+      await signIn(page, { phone: AMINA.phone, password: 'not-the-password' });
       await page.getByText('Invalid phone number or password').waitFor({ timeout: 10000 });
       await screenshot(page, 'sign-in-refused');
       await page.getByText('Invalid phone number or password').waitFor({ state: 'hidden', timeout: 10000 });
     });
     await check('sign-in: the seeded rider signs in and sees the dashboard', async () => {
-      await signIn(page, { phone: '712345678', password: 'rider-pass-123' });
+      await signIn(page, AMINA);
       // the devserver holds one open offer for her: it fills the home tab
       await page.getByText('New Delivery Offer', { exact: true }).first().waitFor({ timeout: 20000 });
       await page.getByText('Java House Sarit', { exact: true }).first().waitFor({ timeout: 5000 });
