@@ -1,7 +1,7 @@
 // The rider's account, walked by the third seeded rider (no offers of hers pull the dashboard
 // back to its home tab, and nobody else reads her): the profile tab, a name edited, the
 // settings, a document re-uploaded, and at last the account deleted with its code.
-import { CYNTHIA, riderToken } from './completionSteps.mjs';
+import { CYNTHIA, devApi, riderToken } from './completionSteps.mjs';
 import { eventually } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
@@ -15,12 +15,8 @@ async function signInStatus(devserverUrl) {
   return response.status;
 }
 
-async function profileName(devserverUrl, token) {
-  const response = await fetch(`${devserverUrl}/api/rider/profile`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  return (await response.json()).data.name;
-}
+const profileName = async (devserverUrl, token) =>
+  (await devApi(devserverUrl, token, 'GET', '/api/rider/profile')).data.name;
 
 /** Runs the account's steps through `check(name, fn)`. */
 export async function profileRoad({ browser, distUrl, devserverUrl, check }) {

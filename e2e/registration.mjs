@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { devApi } from './completionSteps.mjs';
 import { phonePage, screenshot } from './offerScreens.mjs';
 import { signIn } from './signIn.mjs';
 
@@ -139,7 +140,7 @@ export async function registrationRoad({ browser, distUrl, devserverUrl, check }
         .waitFor({ timeout: 15000 });
       await p.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 5000 });
 
-      const { registrations } = await (await fetch(`${devserverUrl}/dev/registrations`)).json();
+      const { registrations } = await devApi(devserverUrl, null, 'GET', '/dev/registrations');
       const sent = registrations.at(-1);
       if (sent?.fields.vehicle_plate_number !== 'KMDB 456C' || sent.fields.station_id !== '11') {
         throw new Error('the registration was not recorded as sent: ' + JSON.stringify(sent?.fields));

@@ -1,16 +1,11 @@
 // The help pages on the rider's road: help with a guide dialog, the how-to guides with a guide
 // sheet, the notifications inbox with its filter and an opened report, and the two policy texts.
+import { devApi } from './completionSteps.mjs';
 import { eventually } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
 const inbox = async (devserverUrl, token) =>
-  (
-    await (
-      await fetch(`${devserverUrl}/api/notifications/inbox?limit=100&unread=1`, {
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      })
-    ).json()
-  ).notifications;
+  (await devApi(devserverUrl, token, 'GET', '/api/notifications/inbox?limit=100&unread=1')).notifications;
 
 /** Runs the help pages' steps through `check(name, fn)`. */
 export async function supportRoad({ browser, distUrl, devserverUrl, check }) {
