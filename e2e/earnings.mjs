@@ -1,5 +1,6 @@
 // The rider's money and record: the wallet with its ledger and a payout's advice, then the
 // history tab with a search for a tracking string, then the analytics tab. Reads only.
+import { openDrawerEntry, visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
 export async function earningsRoad({ browser, distUrl, devserverUrl, check }) {
@@ -7,17 +8,11 @@ export async function earningsRoad({ browser, distUrl, devserverUrl, check }) {
   const page = await signedInPage(browser, devserverUrl);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const visible = (text) => page.locator(`text="${text}" >> visible=true`).first();
-  const openTab = async (entry) => {
-    await page.locator('[aria-label="Open the menu"] >> visible=true').first().click();
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: entry }).click();
-  };
   try {
     await check('earnings: the wallet shows the balance and the ledger by delivery', async () => {
       await page.goto(`${distUrl}/wallet`);
       await page.getByText('KES 6000.00').waitFor({ timeout: 20000 });
-      await visible('KES 48250').waitFor();
+      await visible(page, 'text="KES 48250"').waitFor();
       // the damage charge outweighs the fee of its order
       await page.getByText('CHARGE', { exact: true }).waitFor();
       await shot(page, '0-wallet');
@@ -43,27 +38,27 @@ export async function earningsRoad({ browser, distUrl, devserverUrl, check }) {
 
     await check('earnings: the history tab lists the week by day, and a search finds an order', async () => {
       await page.goto(`${distUrl}/home`);
-      await openTab('Delivery History');
-      await visible('Yesterday'.toUpperCase()).waitFor({ timeout: 20000 });
-      await visible('TRV-0902').waitFor();
-      await visible('3 Stops').waitFor();
-      await visible('Damage Rep.').waitFor({ timeout: 10000 });
+      await openDrawerEntry(page, 'Delivery History');
+      await visible(page, 'text="YESTERDAY"').waitFor({ timeout: 20000 });
+      await visible(page, 'text="TRV-0902"').waitFor();
+      await visible(page, 'text="3 Stops"').waitFor();
+      await visible(page, 'text="Damage Rep."').waitFor({ timeout: 10000 });
       await shot(page, '4-history');
-      await page.locator('[aria-label="Search deliveries"] >> visible=true').fill('TRV-0907');
-      await visible('TRV-0907').waitFor({ timeout: 5000 });
+      await visible(page, '[aria-label="Search deliveries"]').fill('TRV-0907');
+      await visible(page, 'text="TRV-0907"').waitFor({ timeout: 5000 });
       if ((await page.locator('text="TRV-0902" >> visible=true').count()) !== 0)
         throw new Error('the search kept other orders');
       await shot(page, '5-history-search');
-      await visible('TRV-0907').click();
+      await visible(page, 'text="TRV-0907"').click();
       await page.getByText('Order #DEL00-00907', { exact: false }).first().waitFor({ timeout: 15000 });
       await shot(page, '6-history-order');
     });
 
     await check('earnings: the analytics tab shows its figures', async () => {
       await page.goto(`${distUrl}/home`);
-      await openTab('Analytics');
-      await visible('93.4%').waitFor({ timeout: 20000 });
-      await visible('KES 48250').waitFor();
+      await openDrawerEntry(page, 'Analytics');
+      await visible(page, 'text="93.4%"').waitFor({ timeout: 20000 });
+      await visible(page, 'text="KES 48250"').waitFor();
       await shot(page, '7-analytics');
     });
 

@@ -123,3 +123,14 @@ export async function assertReachable(locator, what) {
   });
   if (covered !== null) throw new Error(`${what} is ${covered}`);
 }
+
+/** the first match of `selector` that shows: the dashboard keeps its other tabs and screens beneath */
+export const visible = (page, selector) => page.locator(`${selector} >> visible=true`).first();
+
+/** Opens the side drawer from the header's menu button and taps one of its entries. */
+export async function openDrawerEntry(page, name) {
+  await visible(page, '[aria-label="Open the menu"]').click();
+  // the drawer slides in: a tap before it settles misses the entry
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name }).click();
+}

@@ -10,10 +10,9 @@ import {
   takeProofPhoto,
   takeSignature,
 } from './completionSteps.mjs';
-import { assertReachable, eventually } from './harness.mjs';
+import { assertReachable, eventually, openDrawerEntry, visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
-const visible = (page, selector) => page.locator(`${selector} >> visible=true`).first();
 /** the stop card of the panel open, folded cards opened with a tap */
 async function openStopCard(page, number, customer) {
   const name = visible(page, `text="${customer}"`);
@@ -201,8 +200,7 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await page.goBack();
       await openStopCard(page, 2, 'BARAKA OTIENO');
       // the inbox lists the same delivery, and its thread holds the message
-      await visible(page, '[aria-label="Open the menu"]').click();
-      await page.getByText('Inbox', { exact: true }).click();
+      await openDrawerEntry(page, 'Inbox');
       const card = page.getByText(`Delivery #${child.id}`, { exact: true });
       await card.waitFor({ timeout: 15000 });
       await card.click();

@@ -2,6 +2,7 @@
 // multi-stop order opened from the wallet and from the history, a name edited and shown again,
 // the settings' documents, and a rider signed out and another signed in. Leaves no rider changed.
 import { AMINA, CYNTHIA } from './completionSteps.mjs';
+import { openDrawerEntry, visible } from './harness.mjs';
 import { signedInPage, screenshot } from './offerScreens.mjs';
 import { signIn } from './signIn.mjs';
 
@@ -39,26 +40,23 @@ export async function journeysRoad({ browser, distUrl, devserverUrl, check }) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const loads = orderLoads(page);
-  const visible = (text) => page.locator(`text="${text}" >> visible=true`).first();
   try {
     await check('journeys: the wallet row of a multi-stop order opens the whole order', async () => {
       await page.goto(`${distUrl}/wallet`);
       await page.getByText('KES 6000.00').waitFor({ timeout: 20000 });
       // TRV-0902's two lines, one row
       loads.length = 0;
-      await visible('+470').click();
+      await visible(page, 'text="+470"').click();
       await expectWholeOrder(page, loads);
       await screenshot(page, 'journeys-0-wallet-order');
     });
 
     await check('journeys: the history card of the same order opens it alike', async () => {
       await page.goto(`${distUrl}/home`);
-      await page.locator('[aria-label="Open the menu"] >> visible=true').first().click({ timeout: 20000 });
-      await page.waitForTimeout(400);
-      await page.getByRole('button', { name: 'Delivery History' }).click();
-      await visible('TRV-0902').waitFor({ timeout: 20000 });
+      await openDrawerEntry(page, 'Delivery History');
+      await visible(page, 'text="TRV-0902"').waitFor({ timeout: 20000 });
       loads.length = 0;
-      await visible('TRV-0902').click();
+      await visible(page, 'text="TRV-0902"').click();
       await expectWholeOrder(page, loads);
       await screenshot(page, 'journeys-1-history-order');
     });

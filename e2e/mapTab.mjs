@@ -1,7 +1,7 @@
 // The map tab with an accepted order: the route and the stops are drawn, the rider's position
 // replays a track along the devserver's route to the pickup, arriving there shows the banner, and
 // the sheet's panel takes the pickup and shows the stop cards.
-import { eventually } from './harness.mjs';
+import { eventually, visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
 const PICKUP = { latitude: -1.2612, longitude: 36.8023 };
@@ -173,10 +173,9 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
     });
 
     await check("map: the sheet's panel takes the pickup and shows the stop cards", async () => {
-      const visible = (selector) => page.locator(`${selector} >> visible=true`).first();
       // the handle raises the sheet over the map, with the panel under the status card
-      await visible('[aria-label="Sheet handle"]').click();
-      const pickup = visible('text="Pick up Proof"');
+      await visible(page, '[aria-label="Sheet handle"]').click();
+      const pickup = visible(page, 'text="Pick up Proof"');
       await pickup.waitFor({ timeout: 10000 });
       await page.waitForTimeout(500);
       await shot(page, '5-panel');
@@ -189,7 +188,7 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
         .getByText(/^(Picked up successfully!|All Pickups Complete!)/)
         .first()
         .waitFor({ timeout: 15000 });
-      const card = visible('[aria-label="Stop 1 card"]');
+      const card = visible(page, '[aria-label="Stop 1 card"]');
       await card.waitFor({ timeout: 15000 });
       // the status card names stop 1 with stop 1's own customer
       await page
@@ -197,7 +196,7 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 10000 });
-      const deliver = visible('[aria-label="Deliver (Proof)"]');
+      const deliver = visible(page, '[aria-label="Deliver (Proof)"]');
       // a folded card opens with a tap
       await deliver.waitFor({ timeout: 3000 }).catch(() => card.click());
       await deliver.waitFor({ timeout: 10000 });

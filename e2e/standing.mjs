@@ -1,8 +1,7 @@
 // The rider's standing for the seeded rider: the stats tab and its route with their three tabs,
 // the badge sheet, the leaderboard and a change of period, the points and the referral page.
+import { visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
-
-const visible = (page, selector) => page.locator(`${selector} >> visible=true`).first();
 
 export async function standingRoad({ browser, distUrl, devserverUrl, check }) {
   const page = await signedInPage(browser, devserverUrl);
