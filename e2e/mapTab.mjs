@@ -1,6 +1,7 @@
 // The map tab with an accepted order: the route and the stops are drawn, the rider's position
 // replays a track along the devserver's route to the pickup, arriving there shows the banner, and
 // the sheet's panel takes the pickup and shows the stop cards.
+import { riderToken } from './completionSteps.mjs';
 import { eventually, visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
@@ -105,9 +106,7 @@ export async function checkMapTab({ browser, dist, devserver, check }) {
   let token = null;
   let orderId = null;
   await check('map: the rider has accepted an order', async () => {
-    ({ token } = await call(devserver, 'POST', '/api/rider/login', {
-      body: { phone: '+254712345678', password: 'rider-pass-123' },
-    }));
+    token = await riderToken(devserver.url);
     const sent = await call(devserver, 'POST', '/dev/offers');
     orderId = sent.delivery_id;
     await call(devserver, 'POST', `/api/deliveries/${sent.delivery_id}/accept-assignment`, {
