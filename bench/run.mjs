@@ -7,7 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { AMINA } from '../e2e/completionSteps.mjs';
 import { DEVSERVER_PORT, launchBrowser, serveDist, startDevserver, watchForText } from '../e2e/harness.mjs';
+import { signIn } from '../e2e/signIn.mjs';
 import { bytesByPackage } from './bundleMap.mjs';
 import { exportAndroid, exportWeb, FLOOR_DIR, FLOOR_TEXT, writeFloorApp } from './floor.mjs';
 
@@ -15,8 +17,6 @@ const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** the sign-in screen's heading: the screen has shown */
 const SIGN_IN_TEXT = 'Welcome Back';
-/** the seeded rider of the devserver */
-const RIDER = { phone: '712345678', password: 'rider-pass-123' };
 /** how many packages of the Android bundle are listed */
 const PACKAGES_LISTED = 15;
 
@@ -100,10 +100,7 @@ async function returningRider(url) {
     const page = await context.newPage();
     await page.addInitScript(watchForBar);
     await page.goto(url);
-    await page.getByText(SIGN_IN_TEXT, { exact: true }).waitFor({ timeout: 30000 });
-    await page.getByLabel('Phone number').fill(RIDER.phone);
-    await page.getByLabel('Password', { exact: true }).fill(RIDER.password);
-    await page.getByRole('button', { name: 'L O G I N' }).click();
+    await signIn(page, AMINA, 30000);
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30000 });
     await page.reload();
     await page.waitForFunction(() => window.__bar !== undefined, null, { timeout: 30000 });
