@@ -16,6 +16,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import {
@@ -96,7 +97,6 @@ function DocumentEditor({
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<DocumentForm>(() => documentForm(profile));
   const [file, setFile] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const set = (change: Partial<DocumentForm>) => setForm((f) => ({ ...f, ...change }));
   const now = new Date();
   const expired = isExpired(profile, type, now);
@@ -116,9 +116,7 @@ function DocumentEditor({
     }
   };
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
+  const save = useSubmit(async () => {
     try {
       const answer = await ApiService.reuploadDocument(reuploadFor(type, form, file));
       if (!alive()) return;
@@ -131,10 +129,8 @@ function DocumentEditor({
       showOutcome('failure', answer.message ?? 'Save failed');
     } catch (error) {
       if (alive()) showOutcome('failure', 'Error: ' + errorText(error));
-    } finally {
-      if (alive()) setSaving(false);
     }
-  };
+  });
 
   const vehicleChoices = [
     ...VEHICLE_TYPES.map((t) => ({ value: t as string, label: capsLabel(t) })),
@@ -242,8 +238,8 @@ function DocumentEditor({
         )}
 
         <Pressable
-          onPress={() => void save()}
-          disabled={saving}
+          onPress={() => void save.submit()}
+          disabled={save.running}
           style={partStyles.primaryButton}
           accessibilityRole="button"
           accessibilityLabel="SAVE CHANGES"
@@ -251,7 +247,7 @@ function DocumentEditor({
           <Text style={partStyles.primaryText}>SAVE CHANGES</Text>
         </Pressable>
       </ScrollView>
-      {saving && (
+      {save.running && (
         // the form stays beneath, so a refused save keeps every entry and the picked file
         <View style={[StyleSheet.absoluteFill, styles.veil]}>
           <ActivityIndicator size="large" color={palette.brandBlue} accessibilityLabel="Saving" />
