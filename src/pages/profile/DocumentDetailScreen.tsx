@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../backend/ApiService';
+import { baseName } from '../../backend/http';
 import { errorText } from '../../backend/resultMap';
 import type { JsonMap } from '../../models/json';
 import { platform } from '../../platform/platform';
@@ -209,7 +210,7 @@ function DocumentEditor({
           <View style={[styles.upload, styles.picked]}>
             <Icon name="image" size={28} color={palette.brandBlue} />
             <Text style={styles.fileName} numberOfLines={1}>
-              {file.slice(file.lastIndexOf('/') + 1)}
+              {baseName(file)}
             </Text>
             <Pressable
               onPress={() => setFile(null)}
