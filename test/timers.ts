@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /**
  * Fake-timer helpers. Modern fake timers also fake Date, so countdowns and timestamps move
  * together with the timers.
@@ -34,6 +36,15 @@ export async function waitUntil(check: () => boolean, what = 'condition', timeou
     if (realNow() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => realSetTimeout(r, 5));
   }
+}
+
+/**
+ * waitUntil for a rendered screen: each short real wait runs inside act, so the renders it
+ * brings land before the next check.
+ */
+export async function actUntil(check: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+  for (let k = 0; k < timeoutMs / 10 && !check(); k++) await act(() => realPause(10));
+  if (!check()) throw new Error(`Timed out waiting for ${what}`);
 }
 
 /** Lets real I/O run for a while on the real clock, for checks that something does not happen. */

@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RiderSettlement } from '../../models/RiderSettlement';
 import { formatDate } from '../../ui/formatDate';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
 import { money, paymentAdvice } from './walletRules';
 
@@ -16,18 +17,15 @@ export interface PaymentAdviceSheetProps {
 
 /** The payment advice of one payout, in a sheet most of the screen high. */
 export function PaymentAdviceSheet({ settlement, currency, onClose }: PaymentAdviceSheetProps) {
-  const { height } = useWindowDimensions();
   return (
-    <Modal visible={settlement !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Close the advice" />
-        {settlement !== null && (
-          <View style={[styles.sheet, { height: height * 0.85 }]} accessibilityLabel="Payment Advice">
-            <Advice settlement={settlement} currency={currency} onClose={onClose} />
-          </View>
-        )}
-      </View>
-    </Modal>
+    <SheetModal
+      visible={settlement !== null}
+      onDismiss={onClose}
+      accessibilityLabel="Payment Advice"
+      height="85%"
+    >
+      {settlement !== null && <Advice settlement={settlement} currency={currency} onClose={onClose} />}
+    </SheetModal>
   );
 }
 
@@ -42,7 +40,6 @@ function Advice({
   const amount = money(currency, s.amount, 2);
   return (
     <>
-      <View style={styles.handle} />
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header">
           Payment Advice
@@ -98,25 +95,11 @@ function Line({ label, value, strong = false }: { label: string; value: string; 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: palette.black + '66' },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    overflow: 'hidden',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    marginTop: 10,
-    backgroundColor: palette.slate300,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, marginTop: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.slate900 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 20, paddingBottom: 32 },
+  // the cross lines up with the lines below while its target keeps 48 points
+  close: { width: 48, height: 48, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingBottom: 8 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

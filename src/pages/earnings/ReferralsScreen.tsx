@@ -42,17 +42,13 @@ export function ReferralsScreen() {
 
   const saveRate = useSaveCommissionRate();
   const save = useSubmit(async () => {
-    try {
-      const answer = await saveRate.mutateAsync(rate);
-      if (!mounted()) return;
-      if (answer.success) {
-        showOutcome('success', rateSavedText(rate));
-      } else {
-        showSnackbar({ message: answer.message ?? 'Update failed' });
-        void load.refetch();
-      }
-    } catch (error) {
-      Logger.log('Error updating rate: ' + String(error));
+    const answer = await saveRate.mutateAsync(rate);
+    if (!mounted()) return;
+    if (answer.success) {
+      showOutcome('success', rateSavedText(rate));
+    } else {
+      showSnackbar({ message: answer.message ?? 'Update failed' });
+      void load.refetch();
     }
   });
 

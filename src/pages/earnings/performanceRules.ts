@@ -103,9 +103,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The calendar day of a backend time: in UTC when it carries a zone, else as written. */
 export function calendarDay(t: IsoDateTime): { year: number; month: number; day: number } {
-  if (!t.hasZone) return { year: t.year, month: t.month, day: t.day };
-  const d = new Date(t.getTime());
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+  const { year, month, day } = t.utcOrAsWritten();
+  return { year, month, day };
 }
 
 export function unlockedOnText(t: IsoDateTime): string {

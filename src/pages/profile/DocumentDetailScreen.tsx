@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../backend/ApiService';
+import { baseName } from '../../backend/http';
 import { errorText } from '../../backend/resultMap';
 import type { JsonMap } from '../../models/json';
 import { platform } from '../../platform/platform';
@@ -16,6 +17,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import {
@@ -96,7 +98,6 @@ function DocumentEditor({
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<DocumentForm>(() => documentForm(profile));
   const [file, setFile] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const set = (change: Partial<DocumentForm>) => setForm((f) => ({ ...f, ...change }));
   const now = new Date();
   const expired = isExpired(profile, type, now);
@@ -116,9 +117,7 @@ function DocumentEditor({
     }
   };
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
+  const save = useSubmit(async () => {
     try {
       const answer = await ApiService.reuploadDocument(reuploadFor(type, form, file));
       if (!alive()) return;
@@ -131,10 +130,8 @@ function DocumentEditor({
       showOutcome('failure', answer.message ?? 'Save failed');
     } catch (error) {
       if (alive()) showOutcome('failure', 'Error: ' + errorText(error));
-    } finally {
-      if (alive()) setSaving(false);
     }
-  };
+  });
 
   const vehicleChoices = [
     ...VEHICLE_TYPES.map((t) => ({ value: t as string, label: capsLabel(t) })),
@@ -213,7 +210,7 @@ function DocumentEditor({
           <View style={[styles.upload, styles.picked]}>
             <Icon name="image" size={28} color={palette.brandBlue} />
             <Text style={styles.fileName} numberOfLines={1}>
-              {file.slice(file.lastIndexOf('/') + 1)}
+              {baseName(file)}
             </Text>
             <Pressable
               onPress={() => setFile(null)}
@@ -242,8 +239,8 @@ function DocumentEditor({
         )}
 
         <Pressable
-          onPress={() => void save()}
-          disabled={saving}
+          onPress={() => void save.submit()}
+          disabled={save.running}
           style={partStyles.primaryButton}
           accessibilityRole="button"
           accessibilityLabel="SAVE CHANGES"
@@ -251,7 +248,7 @@ function DocumentEditor({
           <Text style={partStyles.primaryText}>SAVE CHANGES</Text>
         </Pressable>
       </ScrollView>
-      {saving && (
+      {save.running && (
         // the form stays beneath, so a refused save keeps every entry and the picked file
         <View style={[StyleSheet.absoluteFill, styles.veil]}>
           <ActivityIndicator size="large" color={palette.brandBlue} accessibilityLabel="Saving" />

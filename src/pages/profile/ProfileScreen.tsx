@@ -70,10 +70,7 @@ export function ProfileScreen({
   const changeAvatar = async () => {
     try {
       const picked = await platform().pickers.pickImage(AVATAR_PICK);
-      if (picked === null) {
-        if (alive()) setBusy(false);
-        return;
-      }
+      if (picked === null) return;
       setBusy(true);
       // the photo alone: a name sent from a map without one would blank it on the server
       const answer = await ApiService.updateProfile(null, picked.path);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { advance, realPause, useFakeClock, useRealClock } from '../../../test/timers';
+import { actUntil, advance, realPause, useFakeClock, useRealClock } from '../../../test/timers';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { formatDate } from '../../ui/formatDate';
 import { POLL_MS } from './useSupportChat';
@@ -37,12 +37,6 @@ async function write(text: string) {
   await act(async () => fireEvent.changeText(input(), text));
   await act(async () => fireEvent.press(screen.getByLabelText('Send message')));
 }
-/** waits for real answers, whether or not the clock is fake */
-async function until(check: () => boolean, what: string) {
-  // renders land when each act ends, so the check runs between short real waits
-  for (let k = 0; k < 400 && !check(); k++) await act(() => realPause(10));
-  if (!check()) throw new Error(`Timed out waiting for ${what}`);
-}
 const shown = (text: string) => screen.queryByText(text) !== null;
 /** the bodies drawn, from the bottom of the list up */
 const bodies = () =>
@@ -64,7 +58,7 @@ describe('the signed-in rider’s support chat', () => {
     expect(screen.queryByText('Online')).toBeNull();
 
     await write('  My app froze ');
-    await until(() => shown('Sorry to hear that'), 'the messages');
+    await actUntil(() => shown('Sorry to hear that'), 'the messages');
     expect(server.hits(START)[0].json).toEqual({ message: 'My app froze', user_role: 'rider' });
     expect(server.hits(START)[0].headers.authorization).toBe('Bearer rider-token');
     // the backend's last message lowest: the list is drawn from the bottom up
@@ -80,9 +74,9 @@ describe('the signed-in rider’s support chat', () => {
     server.on(SEND, { status: 422, body: { message: 'The conversation is closed' } });
     await renderScreen('ChatScreen', { userRole: 'rider', isGuest: false });
     await write('Hi');
-    await until(() => shown('Hi'), 'the conversation');
+    await actUntil(() => shown('Hi'), 'the conversation');
     await write('Still there?');
-    await until(() => shown('The conversation is closed'), 'the refusal');
+    await actUntil(() => shown('The conversation is closed'), 'the refusal');
     expect(input().props.value).toBe('Still there?');
   });
 
@@ -103,12 +97,12 @@ describe('the signed-in rider’s support chat', () => {
     });
     await renderScreen('ChatScreen', { userRole: 'rider', isGuest: false });
     await write('Hi');
-    await until(() => polls === 1 && shown('Hi'), 'the first load');
+    await actUntil(() => polls === 1 && shown('Hi'), 'the first load');
 
     await act(() => advance(POLL_MS));
-    await until(() => polls === 2, 'the slow poll');
+    await actUntil(() => polls === 2, 'the slow poll');
     await act(() => advance(POLL_MS));
-    await until(() => shown('Hello, how can we help?'), 'the newer poll');
+    await actUntil(() => shown('Hello, how can we help?'), 'the newer poll');
     // the slow answer arrives last and is dropped
     slow.open();
     await act(() => realPause(200));
@@ -127,7 +121,7 @@ describe('the signed-in rider’s support chat', () => {
     await act(() => realPause(100));
     expect(polls).toBe(before);
     sent.open();
-    await until(() => polls === before + 1, 'the reload after the send');
+    await actUntil(() => polls === before + 1, 'the reload after the send');
     expect(screen.getByLabelText('Send message').props.accessibilityState).toMatchObject({ busy: false });
   });
 
@@ -137,7 +131,7 @@ describe('the signed-in rider’s support chat', () => {
     server.on(MESSAGES, { body: { success: true, messages: [msg('rider', 'Hi')] } });
     await renderScreen('ChatScreen', { userRole: 'rider', isGuest: false });
     await write('Hi');
-    await until(() => shown('Hi'), 'the first load');
+    await actUntil(() => shown('Hi'), 'the first load');
     await act(async () => navigatorKey.goBack());
     const loads = server.hits(MESSAGES).length;
     await act(() => advance(4 * POLL_MS));
@@ -181,7 +175,10 @@ describe('the guest’s support chat', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText('Full Name *'), ' Wanjiru Njeri '));
     await act(async () => fireEvent.changeText(screen.getByLabelText('Email Address'), 'w@example.com '));
     await act(async () => fireEvent.press(screen.getByText('Start Chat')));
-    await until(() => shown('I cannot sign in') && server.hits(GUEST_MESSAGES).length > 0, 'the guest chat');
+    await actUntil(
+      () => shown('I cannot sign in') && server.hits(GUEST_MESSAGES).length > 0,
+      'the guest chat',
+    );
     const start = server.hits(GUEST_START)[0];
     expect(start.json).toEqual({
       message: 'I cannot sign in',
@@ -192,7 +189,7 @@ describe('the guest’s support chat', () => {
     expect(start.headers.authorization).toBeUndefined();
 
     await write('My number is 0712345678');
-    await until(() => server.hits(GUEST_SEND).length === 1, 'the second message');
+    await actUntil(() => server.hits(GUEST_SEND).length === 1, 'the second message');
     expect(server.hits(GUEST_SEND)[0].json).toEqual({ body: 'My number is 0712345678' });
     expect(server.hits(GUEST_SEND)[0].headers.authorization).toBeUndefined();
 
@@ -200,7 +197,7 @@ describe('the guest’s support chat', () => {
     server.on(GUEST_MESSAGES, { drop: true });
     await act(() => advance(POLL_MS));
     const logged = () => [...local.platform.crashReporter.lines, ...consoleLines];
-    await until(() => logged().some((l) => l.includes('guest support messages')), 'the failure logged');
+    await actUntil(() => logged().some((l) => l.includes('guest support messages')), 'the failure logged');
     expect(logged().filter((l) => l.includes(GUEST_TOKEN))).toEqual([]);
     jest.restoreAllMocks();
   });

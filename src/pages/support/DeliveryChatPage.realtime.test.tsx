@@ -8,7 +8,7 @@ import { SEEDED_RIDER } from '../../../devserver/state.ts';
 import { installMemoryPlatform } from '../../../test/memoryPlatform';
 import { renderScreen } from '../../../test/renderScreen';
 import { resetServices } from '../../../test/resetServices';
-import { advance, realPause, useFakeClock, useRealClock } from '../../../test/timers';
+import { actUntil, advance, realPause, useFakeClock, useRealClock } from '../../../test/timers';
 import { ApiService } from '../../backend/ApiService';
 import { appConfig } from '../../config/AppConfiguration';
 import { navigatorKey } from '../../navigation/navigatorKey';
@@ -36,11 +36,8 @@ afterEach(async () => {
   await dev.close();
 });
 
-/** renders land when each act ends, so the check runs between short real waits */
-async function until(check: () => boolean, what: string, ms = 8000) {
-  for (let k = 0; k < ms / 10 && !check(); k++) await act(() => realPause(10));
-  if (!check()) throw new Error(`Timed out waiting for ${what}`);
-}
+// sockets to the devserver can take a while on a busy machine
+const SOCKET_MS = 8000;
 const shown = (text: string) => screen.queryAllByText(text).length;
 /** the sockets an event on the chat's channel reaches */
 const listeners = () => dev.realtime.trigger(CHAT, 'probe', {});
@@ -55,16 +52,16 @@ async function write(text: string) {
 describe('the delivery chat on the devserver', () => {
   it('shows the chat so far, sends once, and takes the customer’s reply from the channel', async () => {
     await renderScreen('DeliveryChatPage', { deliveryId: 1001 });
-    await until(() => shown('Please call when you reach the gate') === 1, 'the chat so far');
+    await actUntil(() => shown('Please call when you reach the gate') === 1, 'the chat so far', SOCKET_MS);
     expect(screen.getByText('Wanjiku Kamau')).toBeTruthy();
     expect(screen.getByText('W')).toBeTruthy();
-    await until(() => listeners() === 1, 'the delivery’s channel');
+    await actUntil(() => listeners() === 1, 'the delivery’s channel', SOCKET_MS);
     expect(chatWorld(dev.state).present.has(`1001:${SEEDED_RIDER.id}`)).toBe(true);
 
     await write('On my way');
     expect(screen.getByLabelText('Type a message…').props.value).toBe('');
     const reply = 'Thanks, I have your message: "On my way"';
-    await until(() => shown(reply) === 1, 'the customer’s reply on the channel');
+    await actUntil(() => shown(reply) === 1, 'the customer’s reply on the channel', SOCKET_MS);
     // the send's answer and the channel's copy of it show as one message, the rider's own
     expect(shown('On my way')).toBe(1);
     expect(screen.getAllByText('You')).toHaveLength(1);
@@ -74,10 +71,10 @@ describe('the delivery chat on the devserver', () => {
 
   it('keeps a message written while the connection is down pending, and sends it once when it returns', async () => {
     await renderScreen('DeliveryChatPage', { deliveryId: 1001 });
-    await until(() => listeners() === 1, 'the delivery’s channel');
+    await actUntil(() => listeners() === 1, 'the delivery’s channel', SOCKET_MS);
     dev.realtime.admission = 'refuse';
     dev.realtime.drop();
-    await until(() => listeners() === 0, 'the connection lost');
+    await actUntil(() => listeners() === 0, 'the connection lost', SOCKET_MS);
     await act(() => realPause(100));
 
     await write('Are you close?');
@@ -86,7 +83,7 @@ describe('the delivery chat on the devserver', () => {
     expect(stored('Are you close?')).toHaveLength(0);
 
     dev.realtime.admission = 'accept';
-    await until(() => screen.queryByText('Sending…') === null, 'the message sent on the return', 15000);
+    await actUntil(() => screen.queryByText('Sending…') === null, 'the message sent on the return', 15000);
     await act(() => realPause(500));
     expect(stored('Are you close?')).toHaveLength(1);
     expect(shown('Are you close?')).toBe(1);
@@ -97,7 +94,7 @@ describe('the delivery chat on the devserver', () => {
     const active = jest.spyOn(ApiService, 'markDeliveryChatActive');
     const inactive = jest.spyOn(ApiService, 'markDeliveryChatInactive');
     const page = await renderScreen('DeliveryChatPage', { deliveryId: 1001 });
-    await until(() => listeners() === 1, 'the delivery’s channel');
+    await actUntil(() => listeners() === 1, 'the delivery’s channel', SOCKET_MS);
     expect(active).toHaveBeenCalledTimes(1);
     await act(() => advance(PRESENCE_MS));
     expect(active).toHaveBeenCalledTimes(2);
@@ -105,8 +102,12 @@ describe('the delivery chat on the devserver', () => {
     await act(async () => navigatorKey.goBack());
     expect(page.currentRoute()).toBe('root');
     expect(inactive).toHaveBeenCalledWith(1001);
-    await until(() => listeners() === 0, 'the channel closed');
-    await until(() => !chatWorld(dev.state).present.has(`1001:${SEEDED_RIDER.id}`), 'the inactive call');
+    await actUntil(() => listeners() === 0, 'the channel closed', SOCKET_MS);
+    await actUntil(
+      () => !chatWorld(dev.state).present.has(`1001:${SEEDED_RIDER.id}`),
+      'the inactive call',
+      SOCKET_MS,
+    );
     await act(() => advance(3 * PRESENCE_MS));
     expect(active).toHaveBeenCalledTimes(2);
     jest.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '../../backend/ApiService';
@@ -65,8 +65,7 @@ export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
     if (m !== null) received.current?.receive(threadMessage(m));
   });
   const connected = joined && messagesGo(channel !== null, status);
-  const send = useCallback((text: string) => sendMessage(deliveryId, text), [deliveryId]);
-  const { thread, messages } = useChatThread(send, connected);
+  const { thread, messages } = useChatThread((text) => sendMessage(deliveryId, text), connected);
   useEffect(() => {
     received.current = thread;
   }, [thread]);

@@ -39,9 +39,6 @@ export function notificationAge(createdAt: string | null, now: number): string {
   if (hours < 24) return `${hours}h ago`;
   const days = Math.floor(elapsed / DAY);
   if (days < 7) return `${days}d ago`;
-  if (time.hasZone) {
-    const utc = time.toDate();
-    return `${utc.getUTCMonth() + 1}/${utc.getUTCDate()}/${utc.getUTCFullYear()}`;
-  }
-  return `${time.month}/${time.day}/${time.year}`;
+  const shown = time.utcOrAsWritten();
+  return `${shown.month}/${shown.day}/${shown.year}`;
 }

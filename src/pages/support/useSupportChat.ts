@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../backend/ApiService';
 import { isJsonObject } from '../../models/json';
 import { showSnackbar } from '../../ui/SnackbarHost';
+import { useMounted } from '../../ui/useMounted';
 import { latestAnswers, supportMessagesOf, type SupportMessage } from './supportChatRules';
 
 /** the conversation the first message opened: the rider's by its id, a guest's by its token */
@@ -53,18 +54,8 @@ export function useSupportChat(options: {
   const [polling, setPolling] = useState(false);
   const session = useRef<Session | null>(null);
   const busy = useRef(false);
-  const shown = useRef(true);
   const [loads] = useState(latestAnswers);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // read through a call: the flag changes while a request is on its way
-  const isShown = () => shown.current;
+  const isShown = useMounted();
   const setBusy = (on: boolean) => {
     busy.current = on;
     setSending(on);
@@ -87,7 +78,7 @@ export function useSupportChat(options: {
       }
       if (!silent) setLoading(false);
     },
-    [loads],
+    [loads, isShown],
   );
 
   useEffect(() => {
