@@ -102,12 +102,7 @@ export const BADGE_EMOJI = '🌟';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The calendar day of a backend time: in UTC when it carries a zone, else as written. */
-export function calendarDay(t: IsoDateTime): { year: number; month: number; day: number } {
-  const { year, month, day } = t.utcOrAsWritten();
-  return { year, month, day };
-}
-
 export function unlockedOnText(t: IsoDateTime): string {
-  const { year, month, day } = calendarDay(t);
+  const { year, month, day } = t.utcOrAsWritten();
   return `Unlocked on ${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
 }

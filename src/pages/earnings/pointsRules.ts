@@ -2,7 +2,7 @@ import type { IsoDateTime } from '../../models/IsoDateTime';
 import { isAbsent, textForm, valueOf, type JsonMap } from '../../models/json';
 import type { IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { barFill, calendarDay } from './performanceRules';
+import { barFill } from './performanceRules';
 
 /** The integer with "," before each group of three digits from the right (1234567: 1,234,567). */
 export function toLocaleString(n: number): string {
@@ -71,7 +71,7 @@ export function pointsAge(createdAt: IsoDateTime, now: number): string {
   if (days !== 0) {
     if (days === 1) return 'Yesterday';
     if (days < 7) return `${days} days ago`;
-    const { year, month, day } = calendarDay(createdAt);
+    const { year, month, day } = createdAt.utcOrAsWritten();
     return `${day}/${month}/${year}`;
   }
   const hours = Math.trunc(diff / HOUR);
