@@ -37,9 +37,9 @@ export function BikeDetailsStep(props: {
 }) {
   const { form, isLoading } = props;
   const alive = useMounted();
-  const [vehicleType, insuranceExpiry, chosen, document] = useWatch({
+  const [vehicleType, chosen, document] = useWatch({
     control: form.control,
-    name: ['vehicleType', 'insuranceExpiry', 'insuranceExpiryDate', 'insuranceDocument'],
+    name: ['vehicleType', 'insuranceExpiryDate', 'insuranceDocument'],
   });
 
   const selectInsuranceExpiryDate = async () => {
@@ -47,7 +47,6 @@ export function BikeDetailsStep(props: {
     const picked = await platform().pickers.pickDate(expiryPicker('insurance', chosen, new Date()));
     if (picked === null || !alive() || picked.getTime() === chosen?.getTime()) return;
     form.setValue('insuranceExpiryDate', picked);
-    form.setValue('insuranceExpiry', isoDay(picked));
   };
 
   return (
@@ -88,7 +87,7 @@ export function BikeDetailsStep(props: {
       />
       <DateField
         caption="INSURANCE EXPIRY DATE"
-        text={insuranceExpiry}
+        text={chosen === null ? '' : isoDay(chosen)}
         hint="Select date"
         disabled={isLoading}
         onPress={() => void selectInsuranceExpiryDate()}

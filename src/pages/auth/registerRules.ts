@@ -41,8 +41,6 @@ export interface RegistrationForm {
   make: string;
   model: string;
   plate: string;
-  /** year-month-day, as the field shows it */
-  insuranceExpiry: string;
   insuranceExpiryDate: Date | null;
   insuranceDocument: ChosenDocument | null;
   regionId: string | null;
@@ -67,7 +65,6 @@ export const EMPTY_REGISTRATION: RegistrationForm = {
   make: '',
   model: '',
   plate: '',
-  insuranceExpiry: '',
   insuranceExpiryDate: null,
   insuranceDocument: null,
   regionId: null,
@@ -178,7 +175,7 @@ export function registrationDetails(v: RegistrationForm): RegistrationDetails {
       vehicle_model: v.model.trim(),
       vehicle_plate_number: v.plate.trim().toUpperCase(),
       vehicle_type: v.vehicleType,
-      insurance_expiry: v.insuranceExpiry,
+      insurance_expiry: v.insuranceExpiryDate === null ? '' : isoDay(v.insuranceExpiryDate),
       insurance_document: v.insuranceDocument?.path,
     },
     regionStation: {
