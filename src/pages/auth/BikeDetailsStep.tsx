@@ -33,9 +33,8 @@ export function BikeDetailsStep(props: {
   form: UseFormReturn<RegistrationForm>;
   onNext: () => void;
   onBack: () => void;
-  isLoading: boolean;
 }) {
-  const { form, isLoading } = props;
+  const { form } = props;
   const alive = useMounted();
   const [vehicleType, chosen, document] = useWatch({
     control: form.control,
@@ -43,7 +42,6 @@ export function BikeDetailsStep(props: {
   });
 
   const selectInsuranceExpiryDate = async () => {
-    if (isLoading) return;
     const picked = await platform().pickers.pickDate(expiryPicker('insurance', chosen, new Date()));
     if (picked === null || !alive() || picked.getTime() === chosen?.getTime()) return;
     form.setValue('insuranceExpiryDate', picked);
@@ -59,7 +57,7 @@ export function BikeDetailsStep(props: {
             return (
               <Pressable
                 key={type.value}
-                onPress={() => !isLoading && form.setValue('vehicleType', type.value)}
+                onPress={() => form.setValue('vehicleType', type.value)}
                 style={[styles.tile, selected && styles.tileSelected]}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
@@ -89,7 +87,6 @@ export function BikeDetailsStep(props: {
         caption="INSURANCE EXPIRY DATE"
         text={chosen === null ? '' : isoDay(chosen)}
         hint="Select date"
-        disabled={isLoading}
         onPress={() => void selectInsuranceExpiryDate()}
       />
       <DocumentField
@@ -98,10 +95,9 @@ export function BikeDetailsStep(props: {
         busyText="Compressing image..."
         emptyText="Upload copy of insurance"
         value={document}
-        disabled={isLoading}
         onChange={(d) => form.setValue('insuranceDocument', d)}
       />
-      <StepButtons next="NEXT STEP" onNext={props.onNext} onBack={props.onBack} busy={isLoading} />
+      <StepButtons next="NEXT STEP" onNext={props.onNext} onBack={props.onBack} />
     </ScrollView>
   );
 }

@@ -74,9 +74,7 @@ export function RegisterScreen() {
     {
       fields: ['make', 'model', 'plate'],
       ready: readyWhen(bikeStepProblem),
-      render: () => (
-        <BikeDetailsStep form={form} onNext={() => void goNext()} onBack={goBack} isLoading={isSubmitting} />
-      ),
+      render: () => <BikeDetailsStep form={form} onNext={() => void goNext()} onBack={goBack} />,
     },
     {
       fields: ['stationName'],

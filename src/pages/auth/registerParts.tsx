@@ -51,7 +51,6 @@ export interface DocumentFieldProps {
   emptyHint?: string;
   value: ChosenDocument | null;
   onChange: (document: ChosenDocument | null) => void;
-  disabled?: boolean;
 }
 
 /**
@@ -105,7 +104,6 @@ export function DocumentField(props: DocumentFieldProps) {
       <Caption>{props.caption}</Caption>
       <Pressable
         onPress={() => setSheet(true)}
-        disabled={props.disabled === true}
         style={[styles.upload, value !== null && styles.uploadChosen]}
         accessibilityRole="button"
         accessibilityLabel={value === null ? props.emptyText : `${props.caption}: ${value.name}`}
@@ -155,7 +153,6 @@ export function DateField(props: {
   hint: string;
   onPress: () => void;
   error?: string | null;
-  disabled?: boolean;
 }) {
   const error = props.error ?? null;
   return (
@@ -163,7 +160,6 @@ export function DateField(props: {
       <Caption>{props.caption}</Caption>
       <Pressable
         onPress={props.onPress}
-        disabled={props.disabled === true}
         style={[styles.box, error !== null && fieldStyles.boxError]}
         accessibilityRole="button"
         accessibilityLabel={props.caption}
@@ -241,18 +237,12 @@ export function ChoiceField(props: {
 }
 
 /** A step's bottom row: "BACK", outlined, and its main button. */
-export function StepButtons(props: {
-  next: string;
-  onNext: () => void;
-  onBack?: () => void;
-  busy?: boolean;
-}) {
+export function StepButtons(props: { next: string; onNext: () => void; onBack?: () => void }) {
   return (
     <View style={styles.buttons}>
       {props.onBack !== undefined && (
         <Pressable
           onPress={props.onBack}
-          disabled={props.busy === true}
           style={styles.back}
           accessibilityRole="button"
           accessibilityLabel="BACK"
