@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useWatch, type UseFormReturn } from 'react-hook-form';
 
+import { isoDay } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
 import { FormTextField } from '../../ui/form';
 import { Icon, type IconName } from '../../ui/icons';
@@ -12,7 +13,6 @@ import { formColors } from '../../widgets/formColors';
 import { Caption, DateField, DocumentField, StepButtons, stepStyles } from './registerParts';
 import {
   expiryPicker,
-  isoDay,
   validateMake,
   validateModel,
   validatePlateNumber,

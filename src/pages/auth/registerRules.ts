@@ -1,5 +1,5 @@
 import type { RegistrationDetails } from '../../backend/registration';
-import { dayWithin } from '../../platform/interaction';
+import { dayWithin, isoDay } from '../../platform/interaction';
 import { DEFAULT_DIAL_CODE } from './loginRules';
 
 export const STEP_TITLES = [
@@ -126,12 +126,6 @@ const daysAfter = (d: Date, days: number) => new Date(d.getTime() + days * DAY_M
 
 /** 5 March 2027 shows as 5/3/2027 */
 export const dayMonthYear = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-
-/** 5 March 2027 is 2027-03-05 */
-export function isoDay(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 export type ExpiryKind = 'license' | 'insurance';
 
