@@ -136,12 +136,12 @@ export class AuthProvider extends Observable {
       // The restore only reads the user and writes the online flag: it waits for the sign-in
       // services' module alone, not for start-up's later services, which the dashboard's first
       // frame does without. With a token from start-up the module loads while the keys are read.
-      const loading = this.token !== null ? authServices() : null;
+      if (this.token !== null) void authServices();
       await this.loadStoredAuthData();
       if (this.token === null || this.phoneNumber === null) {
         this.isAuthenticated = false;
       } else {
-        const services = await (loading ?? authServices());
+        const services = await authServices();
         const answer = await services.ApiService.getUserDetails();
         if (answer.success === true) {
           this.user = answer.data;

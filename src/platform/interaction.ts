@@ -54,6 +54,12 @@ export function dayWithin(value: Date, first: Date, last: Date): Date {
   return new Date(t);
 }
 
+/** the local day of a date: 5 March 2027 is 2027-03-05 */
+export function isoDay(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 export interface GoogleAccount {
   idToken: string | null;
   email: string | null;

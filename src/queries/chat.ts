@@ -1,20 +1,11 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '../backend/ApiService';
-import type { ResultMap } from '../backend/resultMap';
 import { deliveryChatMessagesOf, type DeliveryChatMessage } from '../pages/support/deliveryChatRules';
 import { conversationsOf, type InboxConversationItem } from '../pages/support/inboxRules';
 import { queryKeys } from './queryKeys';
-import { QueryError } from './unwrap';
+import { refusalOf } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
-
-/** a failed answer as the typed error of a load */
-function refusal(answer: ResultMap, fallback: string): QueryError {
-  return new QueryError(
-    answer.require_login === true ? 'sessionExpired' : 'refused',
-    answer.message ?? fallback,
-  );
-}
 
 /** The rider's delivery chats with their last messages; a failure carries the backend's text. */
 export function useChatConversations() {
@@ -24,7 +15,7 @@ export function useChatConversations() {
       queryKey: queryKeys.chat.conversations,
       queryFn: async (): Promise<InboxConversationItem[]> => {
         const answer = await ApiService.getChatConversations();
-        if (!answer.success) throw refusal(answer, 'Failed to load conversations');
+        if (!answer.success) throw refusalOf(answer, 'Failed to load conversations');
         return conversationsOf(answer.conversations);
       },
       // every visit loads afresh
@@ -43,7 +34,7 @@ export const deliveryChatQuery = (deliveryId: number) =>
     queryKey: queryKeys.chat.delivery(deliveryId),
     queryFn: async (): Promise<DeliveryChatMessage[]> => {
       const answer = await ApiService.getDeliveryChatMessages(deliveryId);
-      if (!answer.success) throw refusal(answer, 'Failed to load chat messages');
+      if (!answer.success) throw refusalOf(answer, 'Failed to load chat messages');
       return deliveryChatMessagesOf(answer.messages);
     },
     gcTime: 0,

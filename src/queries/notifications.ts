@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { ApiService } from '../backend/ApiService';
 import { readInboxList, type InboxNotificationItem } from '../models/InboxNotificationItem';
 import { queryKeys } from './queryKeys';
-import { loadOrFail, QueryError } from './unwrap';
+import { loadOrFail, refusalOf } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
 
 /**
@@ -19,12 +19,7 @@ export function useNotificationsInbox(unreadOnly: boolean) {
       queryFn: () =>
         loadOrFail(async (): Promise<InboxNotificationItem[]> => {
           const answer = await ApiService.getNotificationsInbox(unreadOnly);
-          if (!answer.success) {
-            throw new QueryError(
-              answer.require_login === true ? 'sessionExpired' : 'refused',
-              answer.message ?? 'Failed to load notifications',
-            );
-          }
+          if (!answer.success) throw refusalOf(answer, 'Failed to load notifications');
           return readInboxList(answer.notifications);
         }),
       gcTime: 0,

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '../backend/ApiService';
-import { errorText, type ResultMap } from '../backend/resultMap';
+import type { ResultMap } from '../backend/resultMap';
 import { queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
@@ -27,14 +27,10 @@ export function zoneItems(list: unknown, unnamed: string): ZoneItem[] {
 async function load(
   call: () => Promise<ResultMap>,
   key: 'regions' | 'stations',
-  texts: { failed: string; error: string; unnamed: string },
+  texts: { failed: string; unnamed: string },
 ): Promise<ZoneItem[]> {
-  let answer: ResultMap;
-  try {
-    answer = await call();
-  } catch (error) {
-    throw new QueryError('unreachable', texts.error + errorText(error));
-  }
+  // the call never raises: no answer comes back as a failed map with its text
+  const answer = await call();
   if (!answer.success) throw new QueryError('refused', answer.message ?? texts.failed);
   return zoneItems(answer[key], texts.unnamed);
 }
@@ -47,7 +43,6 @@ export function useRegions() {
       queryFn: () =>
         load(() => ApiService.getRegions(), 'regions', {
           failed: 'Failed to load regions',
-          error: 'Error loading regions: ',
           unnamed: 'Unknown Region',
         }),
     },
@@ -63,7 +58,6 @@ export function useStations(regionId: string | null) {
       queryFn: () =>
         load(() => ApiService.getStationsForRegion(Number(regionId)), 'stations', {
           failed: 'Failed to load stations',
-          error: 'Error loading stations: ',
           unnamed: 'Unknown Station',
         }),
       enabled: regionId !== null,

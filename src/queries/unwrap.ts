@@ -1,5 +1,5 @@
 import { PendingOffersRefused } from '../backend/offerEndpoints';
-import { errorText, SESSION_EXPIRED } from '../backend/resultMap';
+import { errorText, SESSION_EXPIRED, type ResultMap } from '../backend/resultMap';
 
 /** Why a load gave no value; every query fails with one of these. */
 export type QueryErrorKind = 'sessionExpired' | 'refused' | 'unreachable' | 'unreadable';
@@ -38,6 +38,14 @@ export function unwrap<T>(
   if (answer.success && answer.data !== undefined) return answer.data;
   if (asksSignIn(answer)) throw new QueryError('sessionExpired', answer.message ?? SESSION_EXPIRED);
   throw new QueryError('refused', answer.message ?? options.fallback ?? 'The request was refused');
+}
+
+/** A result map that failed, as the typed error of a load: `fallback` when it has no text. */
+export function refusalOf(answer: ResultMap, fallback: string): QueryError {
+  return new QueryError(
+    answer.require_login === true ? 'sessionExpired' : 'refused',
+    answer.message ?? fallback,
+  );
 }
 
 /**

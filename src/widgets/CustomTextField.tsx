@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { Icon } from '../ui/icons';
 import { Text, TextInput } from '../ui/Text';
 import { formColors } from './formColors';
 import { palette } from '../ui/palette';
@@ -50,6 +51,20 @@ export function CustomTextField(props: CustomTextFieldProps) {
   );
 }
 
+/** The show/hide button of a password field; `what` names the field in its label. */
+export function Eye({ hidden, onPress, what }: { hidden: boolean; onPress: () => void; what: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.eye}
+      accessibilityRole="button"
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${what}`}
+    >
+      <Icon name={hidden ? 'eye-off' : 'eye'} size={22} color={formColors.slate500} />
+    </Pressable>
+  );
+}
+
 /** the look of a form field, for rows that frame other controls the same way */
 export const fieldStyles = StyleSheet.create({
   caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate500 },
@@ -73,4 +88,5 @@ const styles = StyleSheet.create({
   boxError: fieldStyles.boxError,
   input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingRight: 16 },
   error: fieldStyles.error,
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

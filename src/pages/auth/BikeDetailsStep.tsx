@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useWatch, type UseFormReturn } from 'react-hook-form';
 
+import { isoDay } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
 import { FormTextField } from '../../ui/form';
 import { Icon, type IconName } from '../../ui/icons';
@@ -12,7 +13,6 @@ import { formColors } from '../../widgets/formColors';
 import { Caption, DateField, DocumentField, StepButtons, stepStyles } from './registerParts';
 import {
   expiryPicker,
-  isoDay,
   validateMake,
   validateModel,
   validatePlateNumber,
@@ -33,21 +33,18 @@ export function BikeDetailsStep(props: {
   form: UseFormReturn<RegistrationForm>;
   onNext: () => void;
   onBack: () => void;
-  isLoading: boolean;
 }) {
-  const { form, isLoading } = props;
+  const { form } = props;
   const alive = useMounted();
-  const [vehicleType, insuranceExpiry, chosen, document] = useWatch({
+  const [vehicleType, chosen, document] = useWatch({
     control: form.control,
-    name: ['vehicleType', 'insuranceExpiry', 'insuranceExpiryDate', 'insuranceDocument'],
+    name: ['vehicleType', 'insuranceExpiryDate', 'insuranceDocument'],
   });
 
   const selectInsuranceExpiryDate = async () => {
-    if (isLoading) return;
     const picked = await platform().pickers.pickDate(expiryPicker('insurance', chosen, new Date()));
     if (picked === null || !alive() || picked.getTime() === chosen?.getTime()) return;
     form.setValue('insuranceExpiryDate', picked);
-    form.setValue('insuranceExpiry', isoDay(picked));
   };
 
   return (
@@ -60,7 +57,7 @@ export function BikeDetailsStep(props: {
             return (
               <Pressable
                 key={type.value}
-                onPress={() => !isLoading && form.setValue('vehicleType', type.value)}
+                onPress={() => form.setValue('vehicleType', type.value)}
                 style={[styles.tile, selected && styles.tileSelected]}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
@@ -88,9 +85,8 @@ export function BikeDetailsStep(props: {
       />
       <DateField
         caption="INSURANCE EXPIRY DATE"
-        text={insuranceExpiry}
+        text={chosen === null ? '' : isoDay(chosen)}
         hint="Select date"
-        disabled={isLoading}
         onPress={() => void selectInsuranceExpiryDate()}
       />
       <DocumentField
@@ -99,10 +95,9 @@ export function BikeDetailsStep(props: {
         busyText="Compressing image..."
         emptyText="Upload copy of insurance"
         value={document}
-        disabled={isLoading}
         onChange={(d) => form.setValue('insuranceDocument', d)}
       />
-      <StepButtons next="NEXT STEP" onNext={props.onNext} onBack={props.onBack} busy={isLoading} />
+      <StepButtons next="NEXT STEP" onNext={props.onNext} onBack={props.onBack} />
     </ScrollView>
   );
 }

@@ -15,7 +15,7 @@ import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import type { Country } from '../../widgets/countries';
 import { KENYA } from './defaultCountry';
 import { CustomButton } from '../../widgets/CustomButton';
-import { CustomTextField, fieldStyles } from '../../widgets/CustomTextField';
+import { CustomTextField, Eye, fieldStyles } from '../../widgets/CustomTextField';
 import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { formColors } from '../../widgets/formColors';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
@@ -114,14 +114,7 @@ export function LoginScreen() {
           obscureText={passwordHidden}
           error={errors?.password ?? null}
           suffix={
-            <Pressable
-              onPress={() => setPasswordHidden((h) => !h)}
-              style={styles.eye}
-              accessibilityRole="button"
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-            >
-              <Icon name={passwordHidden ? 'eye-off' : 'eye'} size={22} color={formColors.slate500} />
-            </Pressable>
+            <Eye hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} what="password" />
           }
         />
       </View>
@@ -203,7 +196,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 20, gap: 8 },
   caption: fieldStyles.caption,
   error: fieldStyles.error,
-  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',

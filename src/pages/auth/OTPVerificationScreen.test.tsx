@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { screenAuth } from '../../../test/screenAuth';
+import { untilShown } from '../../../test/screenSteps';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../../test/timers';
 import type { AuthProvider } from '../../auth/AuthProvider';
 import { navigatorKey } from '../../navigation/navigatorKey';
@@ -33,13 +34,6 @@ const verifications = () => server.hits('POST /api/rider/verify-otp');
 /** one second at a time: each wait of the countdown starts after the step before it */
 async function seconds(n: number) {
   for (let k = 0; k < n; k++) await act(() => advance(1000));
-}
-/** waits for the local server's answer while the fake clock stands still */
-async function untilShown(text: string) {
-  for (let k = 0; k < 500 && screen.queryByText(text) === null; k++) {
-    await act(() => new Promise((r) => setImmediate(r)));
-  }
-  expect(screen.getByText(text)).toBeTruthy();
 }
 const boxValues = () => [0, 1, 2, 3].map((i) => box(i).props.value as string);
 

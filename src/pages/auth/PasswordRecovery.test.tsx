@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { screenAuth } from '../../../test/screenAuth';
+import { press, type, untilShown } from '../../../test/screenSteps';
 import { snackbarColourOf } from '../../../test/snackbar';
 import { advance, useFakeClock, useRealClock } from '../../../test/timers';
 import { outcomeColors } from '../../ui/theme';
@@ -17,19 +18,9 @@ const RESET = 'POST /api/rider/reset-password';
 
 afterEach(() => useRealClock());
 
-const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
-const type = (label: string, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 const digit = (i: number, d: string) => type(`Digit ${i + 1}`, d);
 async function typeCode(code: string) {
   for (const [i, d] of [...code].entries()) await digit(i, d);
-}
-/** waits for the local server's answer, also while the fake clock stands still */
-async function untilShown(text: string) {
-  for (let k = 0; k < 500 && screen.queryByText(text) === null; k++) {
-    await act(() => new Promise((r) => setImmediate(r)));
-  }
-  expect(screen.getByText(text)).toBeTruthy();
 }
 
 const codeScreen = (phone = '254712345678') =>

@@ -1,31 +1,16 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { FormTextField, useFormField } from '../../ui/form';
-import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { fieldStyles } from '../../widgets/CustomTextField';
+import { Eye, fieldStyles } from '../../widgets/CustomTextField';
 import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
-import { formColors } from '../../widgets/formColors';
 import { countryOfDialCode } from './defaultCountry';
 import { FAVOURITE_COUNTRIES } from './loginRules';
 import { validateConfirmation, validateNewPassword } from './passwordRules';
 import { Caption, StepButtons, stepStyles } from './registerParts';
 import { validateFullName, validateRegistrationPhone, type RegistrationForm } from './registerRules';
-
-function Eye({ hidden, onPress, what }: { hidden: boolean; onPress: () => void; what: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.eye}
-      accessibilityRole="button"
-      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${what}`}
-    >
-      <Icon name={hidden ? 'eye-off' : 'eye'} size={22} color={formColors.slate500} />
-    </Pressable>
-  );
-}
 
 /** Step 1: name, phone with its dial code, an optional referral code and the password. */
 export function PersonalDetailsStep({
@@ -89,5 +74,4 @@ export function PersonalDetailsStep({
 
 const styles = StyleSheet.create({
   group: { gap: 8 },
-  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
+import { press, type, untilShown } from '../../../test/screenSteps';
 import { snackbarColourOf } from '../../../test/snackbar';
 import { outcomeColors } from '../../ui/theme';
 import { DOCUMENT_TOO_LARGE } from './registerRules';
@@ -26,16 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 const tap = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
-const type = (label: string, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-async function untilShown(text: string) {
-  for (let k = 0; k < 500 && screen.queryByText(text) === null; k++) {
-    await act(() => new Promise((r) => setImmediate(r)));
-  }
-  expect(screen.getByText(text)).toBeTruthy();
-}
 
 const open = () => renderScreen('RegisterScreen');
 

@@ -8,6 +8,7 @@ import { useAppForm, useFormSteps } from '../../ui/form';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { SheetModal } from '../../ui/SheetModal';
 import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
@@ -18,7 +19,6 @@ import { BikeDetailsStep } from './BikeDetailsStep';
 import { LicenseDetailsStep } from './LicenseDetailsStep';
 import { PersonalDetailsStep } from './PersonalDetailsStep';
 import { RegionStationStep } from './RegionStationStep';
-import { Sheet } from './registerParts';
 import {
   bikeStepProblem,
   EMPTY_REGISTRATION,
@@ -74,9 +74,7 @@ export function RegisterScreen() {
     {
       fields: ['make', 'model', 'plate'],
       ready: readyWhen(bikeStepProblem),
-      render: () => (
-        <BikeDetailsStep form={form} onNext={() => void goNext()} onBack={goBack} isLoading={isSubmitting} />
-      ),
+      render: () => <BikeDetailsStep form={form} onNext={() => void goNext()} onBack={goBack} />,
     },
     {
       fields: ['stationName'],
@@ -143,7 +141,7 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
   const [reading, setReading] = useState<'terms' | 'privacy' | null>(null);
   return (
     <>
-      <Sheet visible onDismiss={onDismiss}>
+      <SheetModal visible onDismiss={onDismiss} accessibilityLabel="Terms & Conditions">
         <Text style={styles.sheetTitle}>Terms & Conditions</Text>
         <Text style={styles.sheetText}>
           To complete your registration, please review and accept our terms of service and privacy policy.
@@ -174,7 +172,7 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
           </Text>
         </View>
         <CustomButton label="Accept & Complete" onPress={onAccept} disabled={!accepted} />
-      </Sheet>
+      </SheetModal>
       <Portal>
         <Dialog visible={reading !== null} onDismiss={() => setReading(null)} style={styles.dialog}>
           <Dialog.Title>{reading === 'privacy' ? 'Privacy Policy' : 'Terms of Service'}</Dialog.Title>

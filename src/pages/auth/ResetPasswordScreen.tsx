@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../state/appObjects';
 import { useAppForm, useFormField, type FieldBinding } from '../../ui/form';
@@ -11,7 +11,7 @@ import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
 import { CustomButton } from '../../widgets/CustomButton';
-import { fieldStyles } from '../../widgets/CustomTextField';
+import { Eye, fieldStyles } from '../../widgets/CustomTextField';
 import { formColors } from '../../widgets/formColors';
 import { validateConfirmation, validateNewPassword } from './passwordRules';
 import { RecoveryPage, recoveryStyles } from './RecoveryPage';
@@ -95,14 +95,7 @@ function PasswordField(props: { caption: string; icon: IconName; hint: string; b
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <Pressable
-          onPress={() => setHidden((h) => !h)}
-          style={styles.eye}
-          accessibilityRole="button"
-          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${caption.toLowerCase()}`}
-        >
-          <Icon name={hidden ? 'eye-off' : 'eye'} size={22} color={formColors.slate500} />
-        </Pressable>
+        <Eye hidden={hidden} onPress={() => setHidden((h) => !h)} what={caption.toLowerCase()} />
       </View>
       {binding.error !== null && <Text style={fieldStyles.error}>{binding.error}</Text>}
     </View>
@@ -113,5 +106,4 @@ const styles = StyleSheet.create({
   field: { marginBottom: 20 },
   box: { ...fieldStyles.box, backgroundColor: palette.slate50, paddingLeft: 16 },
   input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingHorizontal: 12 },
-  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,8 +8,7 @@ export const KENYA: Country = countryByCode(DEFAULT_COUNTRY) ?? {
   dialCode: DEFAULT_DIAL_CODE,
 };
 
-/** the country of a dial code kept from before; Kenya when none was kept */
-export function countryOfDialCode(dialCode: string | undefined): Country {
-  if (dialCode === undefined || dialCode === '') return KENYA;
-  return COUNTRIES.find((c) => c.dialCode === dialCode) ?? { code: '', name: dialCode, dialCode };
+/** the country of a dial code the form keeps (always one from the list); Kenya otherwise */
+export function countryOfDialCode(dialCode: string): Country {
+  return COUNTRIES.find((c) => c.dialCode === dialCode) ?? KENYA;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Modal, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { baseName } from '../../backend/http';
 import { Logger } from '../../config/Logger';
@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform';
 import { ImageHelper } from '../../services/ImageHelper';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import { SheetModal } from '../../ui/SheetModal';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
@@ -21,23 +22,6 @@ import { DOCUMENT_TOO_LARGE, isPdf, MAX_DOCUMENT_BYTES, type ChosenDocument } fr
 /** A caption in the form fields' style, for controls that are not text fields. */
 export function Caption({ children }: { children: string }) {
   return <Text style={fieldStyles.caption}>{children}</Text>;
-}
-
-/** A bottom sheet: a white card with curved top corners over the screen. */
-export function Sheet(props: { visible: boolean; onDismiss: () => void; children: React.ReactNode }) {
-  return (
-    <Portal>
-      <Modal
-        visible={props.visible}
-        onDismiss={props.onDismiss}
-        style={styles.sheetHost}
-        contentContainerStyle={styles.sheet}
-      >
-        <View style={styles.handle} />
-        {props.children}
-      </Modal>
-    </Portal>
-  );
 }
 
 function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -67,7 +51,6 @@ export interface DocumentFieldProps {
   emptyHint?: string;
   value: ChosenDocument | null;
   onChange: (document: ChosenDocument | null) => void;
-  disabled?: boolean;
 }
 
 /**
@@ -121,7 +104,6 @@ export function DocumentField(props: DocumentFieldProps) {
       <Caption>{props.caption}</Caption>
       <Pressable
         onPress={() => setSheet(true)}
-        disabled={props.disabled === true}
         style={[styles.upload, value !== null && styles.uploadChosen]}
         accessibilityRole="button"
         accessibilityLabel={value === null ? props.emptyText : `${props.caption}: ${value.name}`}
@@ -142,7 +124,7 @@ export function DocumentField(props: DocumentFieldProps) {
           </>
         )}
       </Pressable>
-      <Sheet visible={sheet} onDismiss={() => setSheet(false)}>
+      <SheetModal visible={sheet} onDismiss={() => setSheet(false)} accessibilityLabel={props.sheetTitle}>
         <Text style={styles.sheetTitle}>{props.sheetTitle}</Text>
         <SheetEntry icon="camera" label="Take Photo" onPress={guarded(() => pickPhoto('camera'))} />
         <SheetEntry
@@ -151,7 +133,7 @@ export function DocumentField(props: DocumentFieldProps) {
           onPress={guarded(() => pickPhoto('gallery'))}
         />
         <SheetEntry icon="file-document" label="Choose PDF" onPress={guarded(pickPdf)} />
-      </Sheet>
+      </SheetModal>
       <Portal>
         <Dialog visible={compressing} dismissable={false}>
           <Dialog.Content style={styles.busyRow}>
@@ -171,7 +153,6 @@ export function DateField(props: {
   hint: string;
   onPress: () => void;
   error?: string | null;
-  disabled?: boolean;
 }) {
   const error = props.error ?? null;
   return (
@@ -179,7 +160,6 @@ export function DateField(props: {
       <Caption>{props.caption}</Caption>
       <Pressable
         onPress={props.onPress}
-        disabled={props.disabled === true}
         style={[styles.box, error !== null && fieldStyles.boxError]}
         accessibilityRole="button"
         accessibilityLabel={props.caption}
@@ -257,18 +237,12 @@ export function ChoiceField(props: {
 }
 
 /** A step's bottom row: "BACK", outlined, and its main button. */
-export function StepButtons(props: {
-  next: string;
-  onNext: () => void;
-  onBack?: () => void;
-  busy?: boolean;
-}) {
+export function StepButtons(props: { next: string; onNext: () => void; onBack?: () => void }) {
   return (
     <View style={styles.buttons}>
       {props.onBack !== undefined && (
         <Pressable
           onPress={props.onBack}
-          disabled={props.busy === true}
           style={styles.back}
           accessibilityRole="button"
           accessibilityLabel="BACK"
@@ -307,24 +281,6 @@ const styles = StyleSheet.create({
   uploadChosen: { borderStyle: 'solid', borderColor: PRIMARY, backgroundColor: palette.themeBlue50 },
   uploadText: { fontSize: 15, fontWeight: '700', color: formColors.slate900, maxWidth: '100%' },
   uploadHint: { fontSize: 13, color: formColors.slate500 },
-  sheetHost: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 32,
-    paddingTop: 12,
-    marginTop: 'auto',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: formColors.slate300,
-    marginBottom: 16,
-  },
   sheetTitle: { fontSize: 18, fontWeight: '800', color: formColors.slate900, marginBottom: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   sheetEntryText: { fontSize: 16, color: formColors.slate900 },

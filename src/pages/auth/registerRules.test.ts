@@ -1,9 +1,9 @@
+import { isoDay } from '../../platform/interaction';
 import {
   bikeStepProblem,
   dayMonthYear,
   EMPTY_REGISTRATION,
   expiryPicker,
-  isoDay,
   licenseStepProblem,
   PLATE_FORMAT_MESSAGE,
   regionStepProblem,

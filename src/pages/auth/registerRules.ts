@@ -1,5 +1,5 @@
 import type { RegistrationDetails } from '../../backend/registration';
-import { dayWithin } from '../../platform/interaction';
+import { dayWithin, isoDay } from '../../platform/interaction';
 import { DEFAULT_DIAL_CODE } from './loginRules';
 
 export const STEP_TITLES = [
@@ -41,8 +41,6 @@ export interface RegistrationForm {
   make: string;
   model: string;
   plate: string;
-  /** year-month-day, as the field shows it */
-  insuranceExpiry: string;
   insuranceExpiryDate: Date | null;
   insuranceDocument: ChosenDocument | null;
   regionId: string | null;
@@ -67,7 +65,6 @@ export const EMPTY_REGISTRATION: RegistrationForm = {
   make: '',
   model: '',
   plate: '',
-  insuranceExpiry: '',
   insuranceExpiryDate: null,
   insuranceDocument: null,
   regionId: null,
@@ -130,12 +127,6 @@ const daysAfter = (d: Date, days: number) => new Date(d.getTime() + days * DAY_M
 /** 5 March 2027 shows as 5/3/2027 */
 export const dayMonthYear = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 
-/** 5 March 2027 is 2027-03-05 */
-export function isoDay(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 export type ExpiryKind = 'license' | 'insurance';
 
 /**
@@ -178,7 +169,7 @@ export function registrationDetails(v: RegistrationForm): RegistrationDetails {
       vehicle_model: v.model.trim(),
       vehicle_plate_number: v.plate.trim().toUpperCase(),
       vehicle_type: v.vehicleType,
-      insurance_expiry: v.insuranceExpiry,
+      insurance_expiry: v.insuranceExpiryDate === null ? '' : isoDay(v.insuranceExpiryDate),
       insurance_document: v.insuranceDocument?.path,
     },
     regionStation: {

@@ -1,5 +1,5 @@
 import type { Pickers } from '../interaction';
-import { dayWithin } from '../interaction';
+import { dayWithin, isoDay } from '../interaction';
 import { deviceFiles, writeBlob } from './files.web';
 
 function pickFile(accept: string): Promise<{ path: string; name: string; size: number | null } | null> {
@@ -40,11 +40,6 @@ async function fixedCameraPhoto(): Promise<{ path: string; name: string; size: n
   const path = `${await deviceFiles.temporaryDirectory()}/${name}`;
   writeBlob(path, blob);
   return { path, name, size: blob.size };
-}
-
-function isoDay(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** The browser's date field in a small dialog over the page, standing in for the system picker. */
