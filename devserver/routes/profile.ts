@@ -1,6 +1,8 @@
 import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
 import { DEV_OTP_CODE, riderForToken, type DevRider, type DevState } from '../state.ts';
-import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
+import { deliveryWorld } from './deliveryWorld.ts';
+import { fileOf, parseMultipart } from './multipart.ts';
+import { stored } from './orders.ts';
 
 /** What the rider changed on the profile and documents screens, kept beside the seeded rider. */
 interface ProfileEdits {
@@ -16,12 +18,9 @@ interface ProfileEdits {
 
 interface ProfileWorld {
   edits: Map<number, ProfileEdits>;
-  files: Map<string, { bytes: Buffer; mimeType: string }>;
   /** phone subscriber number -> the deletion code "sent" to it */
   deletionCodes: Map<string, string>;
 }
-
-const KEPT_FILES = 100;
 
 /** a third rider, for walking an account deletion without touching the others */
 export const DELETABLE_RIDER: DevRider = {
@@ -54,7 +53,7 @@ export const DELETABLE_RIDER: DevRider = {
 const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
 
 function world(state: DevState): ProfileWorld {
-  state.extra.profileWorld ??= { edits: new Map(), files: new Map(), deletionCodes: new Map() };
+  state.extra.profileWorld ??= { edits: new Map(), deletionCodes: new Map() };
   return state.extra.profileWorld as ProfileWorld;
 }
 
@@ -90,14 +89,6 @@ export function editedProfile(state: DevState, rider: DevRider): Record<string, 
     // the bike once more under the key the documents screen reads its type by
     bike: bike === null ? null : { ...bike, type: bike.vehicle_type, insurance_expiry: e.insurance_expiry },
   };
-}
-
-function store(w: ProfileWorld, folder: 'profiles' | 'documents', file: UploadedFile): string {
-  const name = file.filename.replace(/[^A-Za-z0-9._-]/g, '_');
-  const path = `${folder}/${Date.now()}_${name}`;
-  w.files.set(path, { bytes: file.bytes, mimeType: file.mimeType });
-  while (w.files.size > KEPT_FILES) w.files.delete(w.files.keys().next().value!);
-  return path;
 }
 
 const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
@@ -139,7 +130,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
         rider.profile.station_name = stationName;
         if (form.fields.station_id === undefined) rider.profile.station_id = null;
       }
-      if (photo !== undefined) edits.avatar = store(world(state), 'profiles', photo);
+      if (photo !== undefined) edits.avatar = stored(deliveryWorld(state), 'profiles', photo);
       edits.updated_at = now();
       return json(200, {
         success: true,
@@ -170,7 +161,8 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
       if (type === 'drivers_license') {
         if (f.license_number !== undefined) edits.license_number = f.license_number;
         if (f.license_expiry !== undefined) edits.license_expiry = f.license_expiry;
-        if (document !== undefined) edits.drivers_license_image = store(world(state), 'documents', document);
+        if (document !== undefined)
+          edits.drivers_license_image = stored(deliveryWorld(state), 'documents', document);
       } else {
         const bike = rider.profile.bike ?? {
           vehicle_type: 'motorcycle',
@@ -185,7 +177,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
         rider.profile.bike = bike;
         if (f.insurance_expiry !== undefined) edits.insurance_expiry = f.insurance_expiry;
         if (document !== undefined)
-          edits.insurance_document_image = store(world(state), 'documents', document);
+          edits.insurance_document_image = stored(deliveryWorld(state), 'documents', document);
       }
       // a re-upload answers a rejection
       if (document !== undefined && rider.profile.document_rejection?.document_type === type) {
@@ -222,23 +214,4 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
     for (const [token, id] of state.tokens) if (id === rider.id) state.tokens.delete(token);
     return json(200, { success: true, message: 'Your account has been deleted.' });
   });
-
-  for (const folder of ['profiles', 'documents']) {
-    router.add('GET', `/storage/${folder}/:name`, (req) => {
-      const file = world(state).files.get(`${folder}/${req.params.name}`);
-      if (file === undefined) return json(404, { message: 'Not found' });
-      return {
-        status: 200,
-        stream: (res) => {
-          res.writeHead(200, {
-            'Access-Control-Allow-Origin': '*',
-            'Content-Type': file.mimeType,
-            'Content-Length': String(file.bytes.length),
-            'Cache-Control': 'no-store',
-          });
-          res.end(file.bytes);
-        },
-      };
-    });
-  }
 }
