@@ -124,8 +124,8 @@ export function riderForToken(state: DevState, token: string | null): DevRider |
 
 /** A handler for signed-in riders only: any other request is answered 401. */
 export const signedIn =
-  (state: DevState, handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
-  (req: DevRequest): DevResponse => {
+  (state: DevState, handler: (req: DevRequest, rider: DevRider) => DevResponse | Promise<DevResponse>) =>
+  (req: DevRequest): DevResponse | Promise<DevResponse> => {
     const rider = riderForToken(state, req.token);
     return rider === null ? unauthorized() : handler(req, rider);
   };

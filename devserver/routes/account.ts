@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { DEV_OTP_CODE, riderForToken, userDetails, type DevRider, type DevState } from '../state.ts';
+import { json, type Router } from '../router.ts';
+import { DEV_OTP_CODE, signedIn, userDetails, type DevRider, type DevState } from '../state.ts';
 import { riderDeliveries } from '../earningsSeed.ts';
 import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 import { editedProfile } from './profile.ts';
@@ -83,11 +83,6 @@ function issueToken(state: DevState, rider: DevRider): string {
 }
 
 export function registerAccountRoutes(router: Router, state: DevState): void {
-  const withRider = (handler: (req: DevRequest, rider: DevRider) => DevResponse) => (req: DevRequest) => {
-    const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : handler(req, rider);
-  };
-
   router.add('POST', '/api/rider/login', (req) => {
     const phone = req.json?.phone;
     const password = req.json?.password;
@@ -117,7 +112,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/send-otp',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       if (typeof req.json?.phone !== 'string' || subscriber(req.json.phone) !== subscriber(rider.phone)) {
         return json(422, { message: 'The phone number does not match your account.' });
       }
@@ -128,7 +123,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/verify-otp',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       const { otp, phone } = req.json ?? {};
       if (typeof phone !== 'string' || subscriber(phone) !== subscriber(rider.phone)) {
         return json(422, { message: 'The phone number does not match your account.' });
@@ -164,7 +159,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/user/profile',
-    withRider((_req, rider) =>
+    signedIn(state, (_req, rider) =>
       json(200, {
         success: true,
         user: { ...userDetails(rider), display_name: rider.name, phone_number: rider.phone },
@@ -175,7 +170,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/user/permissions',
-    withRider(() =>
+    signedIn(state, () =>
       json(200, { success: true, permissions: ['orders.view', 'orders.accept', 'wallet.view'] }),
     ),
   );
@@ -184,17 +179,17 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/session-start',
-    withRider(() => json(200, { success: true, message: 'Session started' })),
+    signedIn(state, () => json(200, { success: true, message: 'Session started' })),
   );
   router.add(
     'POST',
     '/api/rider/heartbeat',
-    withRider(() => json(200, { success: true })),
+    signedIn(state, () => json(200, { success: true })),
   );
   router.add(
     'POST',
     '/api/rider/session-end',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       const minutes = req.json?.minutes;
       if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 0) {
         return json(422, { message: 'The minutes must be a whole number.' });
@@ -208,19 +203,24 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
     }),
   );
 
-  router.add('POST', '/api/rider/logout', (req) => {
-    if (riderForToken(state, req.token) === null) return unauthorized();
-    state.tokens.delete(req.token!);
-    return json(200, { message: 'Logged out successfully' });
-  });
+  router.add(
+    'POST',
+    '/api/rider/logout',
+    signedIn(state, (req) => {
+      state.tokens.delete(req.token!);
+      return json(200, { message: 'Logged out successfully' });
+    }),
+  );
 
-  router.add('GET', '/api/user', (req) => {
-    const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : json(200, withActiveOrders(state, rider));
-  });
+  router.add(
+    'GET',
+    '/api/user',
+    signedIn(state, (_req, rider) => json(200, withActiveOrders(state, rider))),
+  );
 
-  router.add('GET', '/api/rider/profile', (req) => {
-    const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : json(200, { success: true, data: riderProfile(state, rider) });
-  });
+  router.add(
+    'GET',
+    '/api/rider/profile',
+    signedIn(state, (_req, rider) => json(200, { success: true, data: riderProfile(state, rider) })),
+  );
 }

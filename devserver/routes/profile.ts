@@ -1,5 +1,5 @@
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { DEV_OTP_CODE, riderForToken, type DevRider, type DevState } from '../state.ts';
+import { json, type Router } from '../router.ts';
+import { DEV_OTP_CODE, signedIn, type DevRider, type DevState } from '../state.ts';
 import { deliveryWorld } from './deliveryWorld.ts';
 import { fileOf, parseMultipart } from './multipart.ts';
 import { stored } from './orders.ts';
@@ -98,17 +98,11 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
   if (!state.riders.some((r) => r.id === DELETABLE_RIDER.id)) {
     state.riders.push({ ...DELETABLE_RIDER, profile: structuredClone(DELETABLE_RIDER.profile) });
   }
-  const withRider =
-    (handler: (req: DevRequest, rider: DevRider) => DevResponse | Promise<DevResponse>) =>
-    (req: DevRequest) => {
-      const rider = riderForToken(state, req.token);
-      return rider === null ? unauthorized() : handler(req, rider);
-    };
 
   router.add(
     'POST',
     '/api/rider/profile/update',
-    withRider(async (req, rider) => {
+    signedIn(state, async (req, rider) => {
       const form = await parseMultipart(req);
       if (form === null) return json(422, { message: 'The update must be sent as a form.' });
       const { name, email, has_bag: hasBag, station_name: stationName } = form.fields;
@@ -143,7 +137,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/documents/reupload',
-    withRider(async (req, rider) => {
+    signedIn(state, async (req, rider) => {
       const form = await parseMultipart(req);
       if (form === null) return json(422, { message: 'The document must be sent as a form.' });
       const f = form.fields;
