@@ -122,6 +122,12 @@ export function riderForToken(state: DevState, token: string | null): DevRider |
   return state.riders.find((r) => r.id === id) ?? null;
 }
 
+/** the subscriber number, whichever way the rider typed the country code */
+export const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
+
+export const riderByPhone = (state: DevState, phone: string): DevRider | undefined =>
+  state.riders.find((r) => subscriber(r.phone) === subscriber(phone));
+
 /** A handler for signed-in riders only: any other request is answered 401. */
 export const signedIn =
   (state: DevState, handler: (req: DevRequest, rider: DevRider) => DevResponse | Promise<DevResponse>) =>

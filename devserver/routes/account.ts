@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 
 import { json, type Router } from '../router.ts';
-import { DEV_OTP_CODE, signedIn, userDetails, type DevRider, type DevState } from '../state.ts';
+import {
+  DEV_OTP_CODE,
+  riderByPhone,
+  signedIn,
+  subscriber,
+  userDetails,
+  type DevRider,
+  type DevState,
+} from '../state.ts';
 import { riderDeliveries } from '../earningsSeed.ts';
 import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 import { editedProfile } from './profile.ts';
-
-/** the subscriber number, whichever way the rider typed the country code */
-const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
 
 /** whether an ISO time falls on the devserver's local today */
 const isToday = (iso: string | null) =>
@@ -92,7 +97,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
         errors: { phone: ['The phone field is required.'], password: ['The password field is required.'] },
       });
     }
-    const rider = state.riders.find((r) => subscriber(r.phone) === subscriber(phone));
+    const rider = riderByPhone(state, phone);
     if (rider === undefined || rider.password !== password) {
       return json(401, { message: 'Invalid phone number or password' });
     }

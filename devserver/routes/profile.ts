@@ -1,5 +1,5 @@
 import { json, type Router } from '../router.ts';
-import { DEV_OTP_CODE, signedIn, type DevRider, type DevState } from '../state.ts';
+import { DEV_OTP_CODE, riderByPhone, signedIn, subscriber, type DevRider, type DevState } from '../state.ts';
 import { deliveryWorld } from './deliveryWorld.ts';
 import { fileOf, parseMultipart } from './multipart.ts';
 import { stored } from './orders.ts';
@@ -49,8 +49,6 @@ export const DELETABLE_RIDER: DevRider = {
     document_rejection: null,
   },
 };
-
-const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
 
 function world(state: DevState): ProfileWorld {
   state.extra.profileWorld ??= { edits: new Map(), deletionCodes: new Map() };
@@ -185,7 +183,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
   // account deletion: the code is "sent" as DEV_OTP_CODE, to a phone that has an account
   router.add('POST', '/api/delete-account/send-otp', (req) => {
     const phone = req.json?.phone;
-    if (typeof phone !== 'string' || !state.riders.some((r) => subscriber(r.phone) === subscriber(phone))) {
+    if (typeof phone !== 'string' || riderByPhone(state, phone) === undefined) {
       return json(404, { success: false, message: 'No account found for this phone number.' });
     }
     world(state).deletionCodes.set(subscriber(phone), DEV_OTP_CODE);
@@ -201,7 +199,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
     if (codes.get(subscriber(phone)) !== otp) {
       return json(422, { success: false, message: 'Invalid or expired verification code.' });
     }
-    const rider = state.riders.find((r) => subscriber(r.phone) === subscriber(phone));
+    const rider = riderByPhone(state, phone);
     if (rider === undefined) return json(404, { success: false, message: 'No account found.' });
     codes.delete(subscriber(phone));
     state.riders = state.riders.filter((r) => r !== rider);

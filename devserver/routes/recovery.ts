@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { json, type Router } from '../router.ts';
-import { DEV_OTP_CODE, UNVERIFIED_RIDER, type DevRider, type DevState } from '../state.ts';
+import { DEV_OTP_CODE, riderByPhone, UNVERIFIED_RIDER, type DevRider, type DevState } from '../state.ts';
 
 /**
  * A rider who has forgotten the password: the recovery road changes hers, so the riders that
@@ -18,8 +18,6 @@ export const FORGETFUL_RIDER: DevRider = {
   profile: { ...UNVERIFIED_RIDER.profile, document_rejection: null },
 };
 
-const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
-
 /** verification token -> the rider whose code it confirmed */
 function verifications(state: DevState): Map<string, number> {
   state.extra.recoveryTokens ??= new Map<string, number>();
@@ -30,9 +28,7 @@ function verifications(state: DevState): Map<string, number> {
 export function registerRecoveryRoutes(router: Router, state: DevState): void {
   state.riders.push({ ...FORGETFUL_RIDER, profile: structuredClone(FORGETFUL_RIDER.profile) });
   const riderOf = (phone: unknown) =>
-    typeof phone === 'string' && phone !== ''
-      ? state.riders.find((r) => subscriber(r.phone) === subscriber(phone))
-      : undefined;
+    typeof phone === 'string' && phone !== '' ? riderByPhone(state, phone) : undefined;
 
   router.add('POST', '/api/rider/forgot-password/send-otp', (req) => {
     const rider = riderOf(req.json?.phone);
