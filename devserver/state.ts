@@ -1,6 +1,6 @@
 import { unauthorized, type DevRequest, type DevResponse } from './router.ts';
 
-/** The devserver's in-memory world: two seeded riders, and whatever the routes add. */
+/** The devserver's in-memory world: the seeded riders, and whatever the routes add. */
 export interface DevRider {
   id: number;
   name: string;
@@ -108,9 +108,39 @@ export const UNVERIFIED_RIDER: DevRider = {
   },
 };
 
+/**
+ * A rider who has forgotten the password: the recovery road changes hers, so the riders that
+ * other roads sign in with keep theirs.
+ */
+export const FORGETFUL_RIDER: DevRider = {
+  ...UNVERIFIED_RIDER,
+  id: 61,
+  name: 'Faith Chebet',
+  phone: '+254734567890',
+  email: 'faith.rider@example.com',
+  password: 'forgotten-pass-789',
+  phone_verified: true,
+  profile: { ...UNVERIFIED_RIDER.profile, document_rejection: null },
+};
+
+/** a rider for walking an account deletion without touching the others */
+export const DELETABLE_RIDER: DevRider = {
+  ...UNVERIFIED_RIDER,
+  id: 44,
+  name: 'Cynthia Njeri',
+  phone: '+254745678901',
+  email: 'cynthia.rider@example.com',
+  password: 'rider-pass-789',
+  phone_verified: true,
+  profile: { ...UNVERIFIED_RIDER.profile, document_rejection: null },
+};
+
 export function createState(): DevState {
   return {
-    riders: [SEEDED_RIDER, UNVERIFIED_RIDER].map((r) => ({ ...r, profile: structuredClone(r.profile) })),
+    riders: [SEEDED_RIDER, UNVERIFIED_RIDER, FORGETFUL_RIDER, DELETABLE_RIDER].map((r) => ({
+      ...r,
+      profile: structuredClone(r.profile),
+    })),
     tokens: new Map(),
     extra: {},
   };

@@ -22,34 +22,6 @@ interface ProfileWorld {
   deletionCodes: Map<string, string>;
 }
 
-/** a third rider, for walking an account deletion without touching the others */
-export const DELETABLE_RIDER: DevRider = {
-  id: 44,
-  name: 'Cynthia Njeri',
-  phone: '+254745678901',
-  email: 'cynthia.rider@example.com',
-  password: 'rider-pass-789',
-  rider_status: 'offline',
-  phone_verified: true,
-  active_order: null,
-  today_online_minutes: 0,
-  today_deliveries: 0,
-  today_earnings: 0,
-  profile: {
-    bike: null,
-    region_id: null,
-    region_name: null,
-    station_id: null,
-    station_name: null,
-    rating: null,
-    total_deliveries: 0,
-    total_earnings: 0,
-    total_distance: 0,
-    referral_code: null,
-    document_rejection: null,
-  },
-};
-
 function world(state: DevState): ProfileWorld {
   state.extra.profileWorld ??= { edits: new Map(), deletionCodes: new Map() };
   return state.extra.profileWorld as ProfileWorld;
@@ -93,10 +65,6 @@ const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
 const isDate = (v: string | undefined) => v !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 export function registerProfileRoutes(router: Router, state: DevState): void {
-  if (!state.riders.some((r) => r.id === DELETABLE_RIDER.id)) {
-    state.riders.push({ ...DELETABLE_RIDER, profile: structuredClone(DELETABLE_RIDER.profile) });
-  }
-
   router.add(
     'POST',
     '/api/rider/profile/update',
