@@ -10,7 +10,7 @@ import {
   type DevRider,
   type DevState,
 } from '../state.ts';
-import { riderDeliveries } from '../earningsSeed.ts';
+import { FINISHED, riderDeliveries } from '../earningsSeed.ts';
 import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 import { editedProfile } from './profile.ts';
 
@@ -55,15 +55,13 @@ function riderProfile(state: DevState, rider: DevRider): Record<string, unknown>
   };
 }
 
-const FINISHED = ['completed', 'delivered', 'cancelled'];
-
 /** the user details with the orders the rider carries: accepted and not yet finished */
 function withActiveOrders(state: DevState, rider: DevRider): Record<string, unknown> {
   const world = deliveryWorld(state);
   const details = {
     ...userDetails(rider),
     ...today(state, rider),
-    deliveries: riderDeliveries(world, rider.id, (o) => orderJson(world, o)),
+    deliveries: riderDeliveries(world, rider.id),
   };
   if (rider.active_order !== null) return details;
   const carried = [...world.orders.values()]
