@@ -1,4 +1,11 @@
-import { location, nairobiIso, order, type DeliveryWorld, type DevOrder } from './routes/deliveryWorld.ts';
+import {
+  location,
+  nairobiIso,
+  order,
+  orderJson,
+  type DeliveryWorld,
+  type DevOrder,
+} from './routes/deliveryWorld.ts';
 import { SEEDED_RIDER } from './state.ts';
 
 const DAY = 86_400_000;
@@ -230,23 +237,20 @@ export function seedRiderWeek(world: DeliveryWorld, now: number): void {
   });
 }
 
-const FINISHED = ['completed', 'delivered', 'cancelled'];
+/** the statuses an order or stop ends in */
+export const FINISHED = ['completed', 'delivered', 'cancelled'];
 
 /**
  * The rider's past deliveries as GET "/api/user" lists them under "deliveries": every finished
  * order and stop, newest first.
  */
-export function riderDeliveries(
-  world: DeliveryWorld,
-  riderId: number,
-  toJson: (o: DevOrder) => Record<string, unknown>,
-): Record<string, unknown>[] {
+export function riderDeliveries(world: DeliveryWorld, riderId: number): Record<string, unknown>[] {
   const riderOf = (o: DevOrder) =>
     o.rider_id ?? (o.parent_id === null ? null : (world.orders.get(o.parent_id)?.rider_id ?? null));
   return [...world.orders.values()]
     .filter((o) => riderOf(o) === riderId && FINISHED.includes(o.status))
     .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
-    .map(toJson);
+    .map((o) => orderJson(world, o));
 }
 
 /** the wallet's lines: one per delivery, a stop's line under its order's tracking string */

@@ -1,6 +1,6 @@
 import { unauthorized, type DevRequest, type DevResponse } from './router.ts';
 
-/** The devserver's in-memory world: two seeded riders, and whatever the routes add. */
+/** The devserver's in-memory world: the seeded riders, and whatever the routes add. */
 export interface DevRider {
   id: number;
   name: string;
@@ -108,9 +108,39 @@ export const UNVERIFIED_RIDER: DevRider = {
   },
 };
 
+/**
+ * A rider who has forgotten the password: the recovery road changes hers, so the riders that
+ * other roads sign in with keep theirs.
+ */
+export const FORGETFUL_RIDER: DevRider = {
+  ...UNVERIFIED_RIDER,
+  id: 61,
+  name: 'Faith Chebet',
+  phone: '+254734567890',
+  email: 'faith.rider@example.com',
+  password: 'forgotten-pass-789',
+  phone_verified: true,
+  profile: { ...UNVERIFIED_RIDER.profile, document_rejection: null },
+};
+
+/** a rider for walking an account deletion without touching the others */
+export const DELETABLE_RIDER: DevRider = {
+  ...UNVERIFIED_RIDER,
+  id: 44,
+  name: 'Cynthia Njeri',
+  phone: '+254745678901',
+  email: 'cynthia.rider@example.com',
+  password: 'rider-pass-789',
+  phone_verified: true,
+  profile: { ...UNVERIFIED_RIDER.profile, document_rejection: null },
+};
+
 export function createState(): DevState {
   return {
-    riders: [SEEDED_RIDER, UNVERIFIED_RIDER].map((r) => ({ ...r, profile: structuredClone(r.profile) })),
+    riders: [SEEDED_RIDER, UNVERIFIED_RIDER, FORGETFUL_RIDER, DELETABLE_RIDER].map((r) => ({
+      ...r,
+      profile: structuredClone(r.profile),
+    })),
     tokens: new Map(),
     extra: {},
   };
@@ -122,10 +152,16 @@ export function riderForToken(state: DevState, token: string | null): DevRider |
   return state.riders.find((r) => r.id === id) ?? null;
 }
 
+/** the subscriber number, whichever way the rider typed the country code */
+export const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
+
+export const riderByPhone = (state: DevState, phone: string): DevRider | undefined =>
+  state.riders.find((r) => subscriber(r.phone) === subscriber(phone));
+
 /** A handler for signed-in riders only: any other request is answered 401. */
 export const signedIn =
-  (state: DevState, handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
-  (req: DevRequest): DevResponse => {
+  (state: DevState, handler: (req: DevRequest, rider: DevRider) => DevResponse | Promise<DevResponse>) =>
+  (req: DevRequest): DevResponse | Promise<DevResponse> => {
     const rider = riderForToken(state, req.token);
     return rider === null ? unauthorized() : handler(req, rider);
   };

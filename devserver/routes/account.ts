@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { DEV_OTP_CODE, riderForToken, userDetails, type DevRider, type DevState } from '../state.ts';
-import { riderDeliveries } from '../earningsSeed.ts';
+import { json, type Router } from '../router.ts';
+import {
+  DEV_OTP_CODE,
+  riderByPhone,
+  signedIn,
+  subscriber,
+  userDetails,
+  type DevRider,
+  type DevState,
+} from '../state.ts';
+import { FINISHED, riderDeliveries } from '../earningsSeed.ts';
 import { deliveryWorld, orderJson } from './deliveryWorld.ts';
 import { editedProfile } from './profile.ts';
-
-/** the subscriber number, whichever way the rider typed the country code */
-const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
 
 /** whether an ISO time falls on the devserver's local today */
 const isToday = (iso: string | null) =>
@@ -50,15 +55,13 @@ function riderProfile(state: DevState, rider: DevRider): Record<string, unknown>
   };
 }
 
-const FINISHED = ['completed', 'delivered', 'cancelled'];
-
 /** the user details with the orders the rider carries: accepted and not yet finished */
 function withActiveOrders(state: DevState, rider: DevRider): Record<string, unknown> {
   const world = deliveryWorld(state);
   const details = {
     ...userDetails(rider),
     ...today(state, rider),
-    deliveries: riderDeliveries(world, rider.id, (o) => orderJson(world, o)),
+    deliveries: riderDeliveries(world, rider.id),
   };
   if (rider.active_order !== null) return details;
   const carried = [...world.orders.values()]
@@ -83,11 +86,6 @@ function issueToken(state: DevState, rider: DevRider): string {
 }
 
 export function registerAccountRoutes(router: Router, state: DevState): void {
-  const withRider = (handler: (req: DevRequest, rider: DevRider) => DevResponse) => (req: DevRequest) => {
-    const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : handler(req, rider);
-  };
-
   router.add('POST', '/api/rider/login', (req) => {
     const phone = req.json?.phone;
     const password = req.json?.password;
@@ -97,7 +95,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
         errors: { phone: ['The phone field is required.'], password: ['The password field is required.'] },
       });
     }
-    const rider = state.riders.find((r) => subscriber(r.phone) === subscriber(phone));
+    const rider = riderByPhone(state, phone);
     if (rider === undefined || rider.password !== password) {
       return json(401, { message: 'Invalid phone number or password' });
     }
@@ -117,7 +115,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/send-otp',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       if (typeof req.json?.phone !== 'string' || subscriber(req.json.phone) !== subscriber(rider.phone)) {
         return json(422, { message: 'The phone number does not match your account.' });
       }
@@ -128,7 +126,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/verify-otp',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       const { otp, phone } = req.json ?? {};
       if (typeof phone !== 'string' || subscriber(phone) !== subscriber(rider.phone)) {
         return json(422, { message: 'The phone number does not match your account.' });
@@ -164,7 +162,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/user/profile',
-    withRider((_req, rider) =>
+    signedIn(state, (_req, rider) =>
       json(200, {
         success: true,
         user: { ...userDetails(rider), display_name: rider.name, phone_number: rider.phone },
@@ -175,7 +173,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/user/permissions',
-    withRider(() =>
+    signedIn(state, () =>
       json(200, { success: true, permissions: ['orders.view', 'orders.accept', 'wallet.view'] }),
     ),
   );
@@ -184,17 +182,17 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/session-start',
-    withRider(() => json(200, { success: true, message: 'Session started' })),
+    signedIn(state, () => json(200, { success: true, message: 'Session started' })),
   );
   router.add(
     'POST',
     '/api/rider/heartbeat',
-    withRider(() => json(200, { success: true })),
+    signedIn(state, () => json(200, { success: true })),
   );
   router.add(
     'POST',
     '/api/rider/session-end',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       const minutes = req.json?.minutes;
       if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 0) {
         return json(422, { message: 'The minutes must be a whole number.' });
@@ -208,19 +206,24 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
     }),
   );
 
-  router.add('POST', '/api/rider/logout', (req) => {
-    if (riderForToken(state, req.token) === null) return unauthorized();
-    state.tokens.delete(req.token!);
-    return json(200, { message: 'Logged out successfully' });
-  });
+  router.add(
+    'POST',
+    '/api/rider/logout',
+    signedIn(state, (req) => {
+      state.tokens.delete(req.token!);
+      return json(200, { message: 'Logged out successfully' });
+    }),
+  );
 
-  router.add('GET', '/api/user', (req) => {
-    const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : json(200, withActiveOrders(state, rider));
-  });
+  router.add(
+    'GET',
+    '/api/user',
+    signedIn(state, (_req, rider) => json(200, withActiveOrders(state, rider))),
+  );
 
-  router.add('GET', '/api/rider/profile', (req) => {
-    const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : json(200, { success: true, data: riderProfile(state, rider) });
-  });
+  router.add(
+    'GET',
+    '/api/rider/profile',
+    signedIn(state, (_req, rider) => json(200, { success: true, data: riderProfile(state, rider) })),
+  );
 }

@@ -1,5 +1,5 @@
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { riderForToken, type DevRider, type DevState } from '../state.ts';
+import { json, type Router } from '../router.ts';
+import { signedIn, type DevRider, type DevState } from '../state.ts';
 
 // The seeded rider's standing: a Gold score, a rank among ten riders in each period, badges
 // earned and locked, a points ledger and riders referred in every state.
@@ -170,65 +170,82 @@ const referredUsers = [
 ];
 
 export function registerGamificationRoutes(router: Router, state: DevState): void {
-  const get = (path: string, handler: (req: DevRequest, rider: DevRider) => DevResponse) =>
-    router.add('GET', path, (req) => {
-      const rider = riderForToken(state, req.token);
-      return rider === null ? unauthorized() : handler(req, rider);
-    });
-
-  get('/api/gamification/my-profile', (_req, rider) =>
-    json(200, { success: true, data: { profile: profile(rider) } }),
+  router.add(
+    'GET',
+    '/api/gamification/my-profile',
+    signedIn(state, (_req, rider) => json(200, { success: true, data: { profile: profile(rider) } })),
   );
 
-  get('/api/gamification/leaderboard', (req, rider) => {
-    const timeframe = req.query.get('timeframe') ?? 'all-time';
-    const limit = Number(req.query.get('limit') ?? 100);
-    // the backend's own ranks are not the list's order; the app numbers the rows itself
-    const rows = leaderboard(rider, timeframe)
-      .slice(0, limit)
-      .map((r, i) => ({ ...r, rank: i + 11 }));
-    return json(200, { success: true, timeframe, data: { leaderboard: rows } });
-  });
-
-  get('/api/gamification/my-badges', () => json(200, { success: true, data: { badges } }));
-
-  get('/api/gamification/next-tier-requirements', () =>
-    json(200, {
-      success: true,
-      data: {
-        current_tier: 'Gold',
-        next_tier: 'Platinum',
-        points_needed: 260,
-        progress_percent: 62.5,
-        min_res_score: 90,
-      },
+  router.add(
+    'GET',
+    '/api/gamification/leaderboard',
+    signedIn(state, (req, rider) => {
+      const timeframe = req.query.get('timeframe') ?? 'all-time';
+      const limit = Number(req.query.get('limit') ?? 100);
+      // the backend's own ranks are not the list's order; the app numbers the rows itself
+      const rows = leaderboard(rider, timeframe)
+        .slice(0, limit)
+        .map((r, i) => ({ ...r, rank: i + 11 }));
+      return json(200, { success: true, timeframe, data: { leaderboard: rows } });
     }),
   );
 
-  get('/api/gamification/points-history', () =>
-    json(200, { success: true, data: { points_history: pointsHistory } }),
+  router.add(
+    'GET',
+    '/api/gamification/my-badges',
+    signedIn(state, () => json(200, { success: true, data: { badges } })),
   );
 
-  get('/api/referrals/users', (_req, rider) =>
-    json(200, {
-      success: true,
-      data: {
-        referral_code: rider.profile.referral_code ?? `RIDER${rider.id}`,
-        commission_rate: extras(state).commissionRate,
-        total_referrals: referredUsers.length,
-        total_earned: 1850,
-        referred_users: referredUsers,
-      },
+  router.add(
+    'GET',
+    '/api/gamification/next-tier-requirements',
+    signedIn(state, () =>
+      json(200, {
+        success: true,
+        data: {
+          current_tier: 'Gold',
+          next_tier: 'Platinum',
+          points_needed: 260,
+          progress_percent: 62.5,
+          min_res_score: 90,
+        },
+      }),
+    ),
+  );
+
+  router.add(
+    'GET',
+    '/api/gamification/points-history',
+    signedIn(state, () => json(200, { success: true, data: { points_history: pointsHistory } })),
+  );
+
+  router.add(
+    'GET',
+    '/api/referrals/users',
+    signedIn(state, (_req, rider) =>
+      json(200, {
+        success: true,
+        data: {
+          referral_code: rider.profile.referral_code ?? `RIDER${rider.id}`,
+          commission_rate: extras(state).commissionRate,
+          total_referrals: referredUsers.length,
+          total_earned: 1850,
+          referred_users: referredUsers,
+        },
+      }),
+    ),
+  );
+
+  router.add(
+    'PUT',
+    '/api/referrals/commission-rate',
+    signedIn(state, (req) => {
+      const rate = req.json?.commission_rate;
+      if (typeof rate !== 'number' || rate < 0 || rate > 20) {
+        return json(422, { success: false, message: 'The commission rate must be between 0 and 20' });
+      }
+      extras(state).commissionRate = rate;
+      return json(200, { success: true, message: 'Commission rate updated' });
     }),
   );
-
-  router.add('PUT', '/api/referrals/commission-rate', (req) => {
-    if (riderForToken(state, req.token) === null) return unauthorized();
-    const rate = req.json?.commission_rate;
-    if (typeof rate !== 'number' || rate < 0 || rate > 20) {
-      return json(422, { success: false, message: 'The commission rate must be between 0 and 20' });
-    }
-    extras(state).commissionRate = rate;
-    return json(200, { success: true, message: 'Commission rate updated' });
-  });
 }

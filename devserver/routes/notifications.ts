@@ -1,5 +1,5 @@
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { riderForToken, SEEDED_RIDER, type DevRider, type DevState } from '../state.ts';
+import { json, type Router } from '../router.ts';
+import { SEEDED_RIDER, signedIn, type DevState } from '../state.ts';
 
 interface DevNotification {
   id: number;
@@ -55,15 +55,10 @@ function records(state: DevState): NotificationRecords {
 
 /** Push receipts and the notification inbox; an "opened" receipt for an inbox id reads it. */
 export function registerNotificationRoutes(router: Router, state: DevState): void {
-  const withRider = (handler: (req: DevRequest, rider: DevRider) => DevResponse) => (req: DevRequest) => {
-    const rider = riderForToken(state, req.token);
-    return rider === null ? unauthorized() : handler(req, rider);
-  };
-
   router.add(
     'GET',
     '/api/notifications/inbox',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       const limit = Number(req.query.get('limit') ?? 100);
       const unread = req.query.get('unread') === '1';
       const list = records(state)
@@ -76,7 +71,7 @@ export function registerNotificationRoutes(router: Router, state: DevState): voi
   router.add(
     'DELETE',
     '/api/notifications/clear',
-    withRider((_req, rider) => {
+    signedIn(state, (_req, rider) => {
       const r = records(state);
       const before = r.inbox.length;
       r.inbox = r.inbox.filter((n) => n.rider_id !== rider.id);
@@ -87,7 +82,7 @@ export function registerNotificationRoutes(router: Router, state: DevState): voi
   router.add(
     'POST',
     '/api/notifications/:status',
-    withRider((req, rider) => {
+    signedIn(state, (req, rider) => {
       const { status } = req.params;
       if (!['received', 'opened'].includes(status)) {
         return json(422, { success: false, message: 'Unknown status' });

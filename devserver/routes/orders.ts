@@ -12,10 +12,19 @@ import { collectsFee, paymentsOf, recordCash, sendStkPush } from './payments.ts'
 
 const KEPT_FILES = 300;
 /** the folders uploads are stored in, served as the backend's storage serves them */
-const FOLDERS = ['pickups', 'proofs', 'signatures', 'return_proofs', 'damage_proofs', 'damage_returns'];
+const FOLDERS = [
+  'pickups',
+  'proofs',
+  'signatures',
+  'return_proofs',
+  'damage_proofs',
+  'damage_returns',
+  'profiles',
+  'documents',
+];
 
 /** keeps an upload and answers its stored path; the oldest go once there are too many */
-function stored(w: DeliveryWorld, folder: string, file: UploadedFile): string {
+export function stored(w: DeliveryWorld, folder: string, file: UploadedFile): string {
   const name = file.filename.replace(/[^A-Za-z0-9._-]/g, '_');
   const path = `${folder}/${Date.now()}_${name}`;
   w.files.set(path, { bytes: file.bytes, mimeType: file.mimeType });

@@ -6,8 +6,7 @@ import { ApiService } from '../../src/backend/ApiService';
 import { appConfig } from '../../src/config/AppConfiguration';
 import type { MemoryPlatform } from '../../src/platform/memoryPlatform';
 import { startDevServer, type DevServer } from '../server.ts';
-import { DEV_OTP_CODE, SEEDED_RIDER } from '../state.ts';
-import { DELETABLE_RIDER } from './profile.ts';
+import { DELETABLE_RIDER, DEV_OTP_CODE, SEEDED_RIDER } from '../state.ts';
 
 let dev: DevServer;
 let p: MemoryPlatform;

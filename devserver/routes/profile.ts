@@ -1,6 +1,8 @@
-import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
-import { DEV_OTP_CODE, riderForToken, type DevRider, type DevState } from '../state.ts';
-import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
+import { json, type Router } from '../router.ts';
+import { DEV_OTP_CODE, riderByPhone, signedIn, subscriber, type DevRider, type DevState } from '../state.ts';
+import { deliveryWorld } from './deliveryWorld.ts';
+import { fileOf, parseMultipart } from './multipart.ts';
+import { stored } from './orders.ts';
 
 /** What the rider changed on the profile and documents screens, kept beside the seeded rider. */
 interface ProfileEdits {
@@ -16,45 +18,12 @@ interface ProfileEdits {
 
 interface ProfileWorld {
   edits: Map<number, ProfileEdits>;
-  files: Map<string, { bytes: Buffer; mimeType: string }>;
   /** phone subscriber number -> the deletion code "sent" to it */
   deletionCodes: Map<string, string>;
 }
 
-const KEPT_FILES = 100;
-
-/** a third rider, for walking an account deletion without touching the others */
-export const DELETABLE_RIDER: DevRider = {
-  id: 44,
-  name: 'Cynthia Njeri',
-  phone: '+254745678901',
-  email: 'cynthia.rider@example.com',
-  password: 'rider-pass-789',
-  rider_status: 'offline',
-  phone_verified: true,
-  active_order: null,
-  today_online_minutes: 0,
-  today_deliveries: 0,
-  today_earnings: 0,
-  profile: {
-    bike: null,
-    region_id: null,
-    region_name: null,
-    station_id: null,
-    station_name: null,
-    rating: null,
-    total_deliveries: 0,
-    total_earnings: 0,
-    total_distance: 0,
-    referral_code: null,
-    document_rejection: null,
-  },
-};
-
-const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
-
 function world(state: DevState): ProfileWorld {
-  state.extra.profileWorld ??= { edits: new Map(), files: new Map(), deletionCodes: new Map() };
+  state.extra.profileWorld ??= { edits: new Map(), deletionCodes: new Map() };
   return state.extra.profileWorld as ProfileWorld;
 }
 
@@ -92,32 +61,14 @@ export function editedProfile(state: DevState, rider: DevRider): Record<string, 
   };
 }
 
-function store(w: ProfileWorld, folder: 'profiles' | 'documents', file: UploadedFile): string {
-  const name = file.filename.replace(/[^A-Za-z0-9._-]/g, '_');
-  const path = `${folder}/${Date.now()}_${name}`;
-  w.files.set(path, { bytes: file.bytes, mimeType: file.mimeType });
-  while (w.files.size > KEPT_FILES) w.files.delete(w.files.keys().next().value!);
-  return path;
-}
-
 const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
 const isDate = (v: string | undefined) => v !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 export function registerProfileRoutes(router: Router, state: DevState): void {
-  if (!state.riders.some((r) => r.id === DELETABLE_RIDER.id)) {
-    state.riders.push({ ...DELETABLE_RIDER, profile: structuredClone(DELETABLE_RIDER.profile) });
-  }
-  const withRider =
-    (handler: (req: DevRequest, rider: DevRider) => DevResponse | Promise<DevResponse>) =>
-    (req: DevRequest) => {
-      const rider = riderForToken(state, req.token);
-      return rider === null ? unauthorized() : handler(req, rider);
-    };
-
   router.add(
     'POST',
     '/api/rider/profile/update',
-    withRider(async (req, rider) => {
+    signedIn(state, async (req, rider) => {
       const form = await parseMultipart(req);
       if (form === null) return json(422, { message: 'The update must be sent as a form.' });
       const { name, email, has_bag: hasBag, station_name: stationName } = form.fields;
@@ -139,7 +90,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
         rider.profile.station_name = stationName;
         if (form.fields.station_id === undefined) rider.profile.station_id = null;
       }
-      if (photo !== undefined) edits.avatar = store(world(state), 'profiles', photo);
+      if (photo !== undefined) edits.avatar = stored(deliveryWorld(state), 'profiles', photo);
       edits.updated_at = now();
       return json(200, {
         success: true,
@@ -152,7 +103,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/documents/reupload',
-    withRider(async (req, rider) => {
+    signedIn(state, async (req, rider) => {
       const form = await parseMultipart(req);
       if (form === null) return json(422, { message: 'The document must be sent as a form.' });
       const f = form.fields;
@@ -170,7 +121,8 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
       if (type === 'drivers_license') {
         if (f.license_number !== undefined) edits.license_number = f.license_number;
         if (f.license_expiry !== undefined) edits.license_expiry = f.license_expiry;
-        if (document !== undefined) edits.drivers_license_image = store(world(state), 'documents', document);
+        if (document !== undefined)
+          edits.drivers_license_image = stored(deliveryWorld(state), 'documents', document);
       } else {
         const bike = rider.profile.bike ?? {
           vehicle_type: 'motorcycle',
@@ -185,7 +137,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
         rider.profile.bike = bike;
         if (f.insurance_expiry !== undefined) edits.insurance_expiry = f.insurance_expiry;
         if (document !== undefined)
-          edits.insurance_document_image = store(world(state), 'documents', document);
+          edits.insurance_document_image = stored(deliveryWorld(state), 'documents', document);
       }
       // a re-upload answers a rejection
       if (document !== undefined && rider.profile.document_rejection?.document_type === type) {
@@ -199,7 +151,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
   // account deletion: the code is "sent" as DEV_OTP_CODE, to a phone that has an account
   router.add('POST', '/api/delete-account/send-otp', (req) => {
     const phone = req.json?.phone;
-    if (typeof phone !== 'string' || !state.riders.some((r) => subscriber(r.phone) === subscriber(phone))) {
+    if (typeof phone !== 'string' || riderByPhone(state, phone) === undefined) {
       return json(404, { success: false, message: 'No account found for this phone number.' });
     }
     world(state).deletionCodes.set(subscriber(phone), DEV_OTP_CODE);
@@ -215,30 +167,11 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
     if (codes.get(subscriber(phone)) !== otp) {
       return json(422, { success: false, message: 'Invalid or expired verification code.' });
     }
-    const rider = state.riders.find((r) => subscriber(r.phone) === subscriber(phone));
+    const rider = riderByPhone(state, phone);
     if (rider === undefined) return json(404, { success: false, message: 'No account found.' });
     codes.delete(subscriber(phone));
     state.riders = state.riders.filter((r) => r !== rider);
     for (const [token, id] of state.tokens) if (id === rider.id) state.tokens.delete(token);
     return json(200, { success: true, message: 'Your account has been deleted.' });
   });
-
-  for (const folder of ['profiles', 'documents']) {
-    router.add('GET', `/storage/${folder}/:name`, (req) => {
-      const file = world(state).files.get(`${folder}/${req.params.name}`);
-      if (file === undefined) return json(404, { message: 'Not found' });
-      return {
-        status: 200,
-        stream: (res) => {
-          res.writeHead(200, {
-            'Access-Control-Allow-Origin': '*',
-            'Content-Type': file.mimeType,
-            'Content-Length': String(file.bytes.length),
-            'Cache-Control': 'no-store',
-          });
-          res.end(file.bytes);
-        },
-      };
-    });
-  }
 }

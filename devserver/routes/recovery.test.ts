@@ -2,8 +2,7 @@ import { ApiService } from '../../src/backend/ApiService';
 import { appConfig } from '../../src/config/AppConfiguration';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { startDevServer, type DevServer } from '../server.ts';
-import { DEV_OTP_CODE, SEEDED_RIDER } from '../state.ts';
-import { FORGETFUL_RIDER } from './recovery.ts';
+import { DEV_OTP_CODE, FORGETFUL_RIDER, SEEDED_RIDER } from '../state.ts';
 
 let dev: DevServer;
 

@@ -1,24 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { json, type Router } from '../router.ts';
-import { DEV_OTP_CODE, UNVERIFIED_RIDER, type DevRider, type DevState } from '../state.ts';
-
-/**
- * A rider who has forgotten the password: the recovery road changes hers, so the riders that
- * other roads sign in with keep theirs.
- */
-export const FORGETFUL_RIDER: DevRider = {
-  ...UNVERIFIED_RIDER,
-  id: 61,
-  name: 'Faith Chebet',
-  phone: '+254734567890',
-  email: 'faith.rider@example.com',
-  password: 'forgotten-pass-789',
-  phone_verified: true,
-  profile: { ...UNVERIFIED_RIDER.profile, document_rejection: null },
-};
-
-const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
+import { DEV_OTP_CODE, riderByPhone, type DevState } from '../state.ts';
 
 /** verification token -> the rider whose code it confirmed */
 function verifications(state: DevState): Map<string, number> {
@@ -28,11 +11,8 @@ function verifications(state: DevState): Map<string, number> {
 
 /** The password recovery: every code is "sent" as DEV_OTP_CODE; a token resets once. */
 export function registerRecoveryRoutes(router: Router, state: DevState): void {
-  state.riders.push({ ...FORGETFUL_RIDER, profile: structuredClone(FORGETFUL_RIDER.profile) });
   const riderOf = (phone: unknown) =>
-    typeof phone === 'string' && phone !== ''
-      ? state.riders.find((r) => subscriber(r.phone) === subscriber(phone))
-      : undefined;
+    typeof phone === 'string' && phone !== '' ? riderByPhone(state, phone) : undefined;
 
   router.add('POST', '/api/rider/forgot-password/send-otp', (req) => {
     const rider = riderOf(req.json?.phone);

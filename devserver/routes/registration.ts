@@ -1,5 +1,5 @@
 import { json, type Router } from '../router.ts';
-import type { DevState } from '../state.ts';
+import { riderByPhone, subscriber, type DevState } from '../state.ts';
 import { parseMultipart } from './multipart.ts';
 
 /** one registration as the devserver received it: its text fields and its file parts */
@@ -27,8 +27,6 @@ function received(state: DevState): ReceivedRegistration[] {
   return state.extra.registrations as ReceivedRegistration[];
 }
 
-const subscriber = (phone: string) => phone.replace(/\D/g, '').slice(-9);
-
 /** A new rider's application, recorded for review; it does not sign anyone in. */
 export function registerRegistrationRoutes(router: Router, state: DevState): void {
   router.add('POST', '/api/rider/register', async (req) => {
@@ -42,7 +40,7 @@ export function registerRegistrationRoutes(router: Router, state: DevState): voi
     }
     const phone = form.fields.phone ?? '';
     const taken =
-      state.riders.some((r) => subscriber(r.phone) === subscriber(phone)) ||
+      riderByPhone(state, phone) !== undefined ||
       received(state).some((r) => subscriber(r.fields.phone ?? '') === subscriber(phone));
     if (phone !== '' && taken) errors.phone = ['The phone has already been taken.'];
     if (form.fields.password !== form.fields.password_confirmation) {
