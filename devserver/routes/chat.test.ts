@@ -9,7 +9,8 @@ let dev: DevServer;
 
 beforeEach(async () => {
   dev = await startDevServer({ quiet: true });
-  configureChat(dev.state, { replyDelayMs: 30 });
+  // long enough that a read right after a message comes before the reply, even on a loaded machine
+  configureChat(dev.state, { replyDelayMs: 400 });
   dev.state.tokens.set('dev-token', SEEDED_RIDER.id);
   installMemoryPlatform({ BASE_URL: dev.url });
   ApiService.resetForTests();
@@ -18,6 +19,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => dev.close());
+
+/** reads until `done` holds of the answer, or fails after a few seconds */
+async function readUntil<T>(read: () => Promise<T>, done: (answer: T) => boolean): Promise<T> {
+  for (const until = Date.now() + 5000; ;) {
+    const answer = await read();
+    if (done(answer) || Date.now() > until) return answer;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 const bodies = (answer: Record<string, unknown>) =>
   (answer.messages as { body: string; sender_role?: string }[]).map((m) => [m.sender_role, m.body]);
@@ -30,20 +40,22 @@ describe('the devserver’s support desk', () => {
     expect(token).toMatch(/^[0-9a-f]{32}$/);
     const read = () => ApiService.getGuestSupportMessages(token);
     expect(bodies(await read())).toEqual([['guest', 'I cannot sign in']]);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(bodies(await read())[1][0]).toBe('admin');
+    expect(bodies(await readUntil(read, (a) => bodies(a).length > 1))[1][0]).toBe('admin');
 
     await ApiService.sendGuestSupportMessage(token, 'Still stuck');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(bodies(await read()).map(([role]) => role)).toEqual(['guest', 'admin', 'guest', 'admin']);
+    const answered = await readUntil(read, (a) => bodies(a).length > 3);
+    expect(bodies(answered).map(([role]) => role)).toEqual(['guest', 'admin', 'guest', 'admin']);
     expect((await ApiService.getGuestSupportMessages('not-the-token')).success).toBe(false);
   });
 
   it('keeps a signed-in rider’s conversation to that rider', async () => {
     const opened = await ApiService.startSupportConversation('Wallet is empty');
     const id = (opened.conversation as { id: number }).id;
-    await new Promise((r) => setTimeout(r, 100));
-    expect(bodies(await ApiService.getSupportMessages(id)).map(([role]) => role)).toEqual(['rider', 'admin']);
+    const answered = await readUntil(
+      () => ApiService.getSupportMessages(id),
+      (a) => bodies(a).length > 1,
+    );
+    expect(bodies(answered).map(([role]) => role)).toEqual(['rider', 'admin']);
     dev.state.tokens.set('other', 7);
     ApiService.authToken = 'other';
     expect((await ApiService.getSupportMessages(id)).success).toBe(false);
