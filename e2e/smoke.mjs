@@ -16,6 +16,13 @@ import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
 import { standingRoad } from './standing.mjs';
 
+// E2E_ROADS=signIn,completion runs only the roads named (all by default)
+const only = process.env.E2E_ROADS?.split(',').map((name) => name.trim());
+async function road(name, fn) {
+  if (only && !only.includes(name)) return;
+  await fn();
+}
+
 const results = [];
 async function check(name, fn) {
   try {
@@ -53,21 +60,39 @@ try {
     if (title !== 'tarvolin Rider') throw new Error(`title was "${title}"`);
   });
 
-  await checkSignIn({ browser, distUrl: dist.url, check });
-  await checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await checkOfferPush({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await completionRoad({ browser, dist, devserver, check });
-  await damageRoad({ browser, dist, devserver, check });
-  await checkMapTab({ browser, dist, devserver, check });
-  await checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await supportRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await registrationRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await journeysRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
-  await standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check });
+  await road('signIn', () => checkSignIn({ browser, distUrl: dist.url, check }));
+  await road('offerScreens', () =>
+    checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('offerPush', () =>
+    checkOfferPush({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('completion', () => completionRoad({ browser, dist, devserver, check }));
+  await road('damage', () => damageRoad({ browser, dist, devserver, check }));
+  await road('mapTab', () => checkMapTab({ browser, dist, devserver, check }));
+  await road('drawerAndSos', () =>
+    checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('home', () => homeRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }));
+  await road('support', () =>
+    supportRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('registration', () =>
+    registrationRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('chats', () => chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }));
+  await road('earnings', () =>
+    earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('journeys', () =>
+    journeysRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('profile', () =>
+    profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('standing', () =>
+    standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
 } finally {
   await browser.close();
   devserver.stop();
