@@ -267,7 +267,7 @@ export function nairobiIso(ms: number): string {
 /** the calendar day in Nairobi, "2026-12-21", of a time in milliseconds */
 export const nairobiDay = (ms: number) => nairobiIso(ms).slice(0, 10);
 
-/** an offer to the rider, made `ago` milliseconds before now and answered (or not) as given */
+/** an offer made at `assignedAt` and answered `answeredAfter` milliseconds later (null: never) */
 export function seedOffer(
   world: DeliveryWorld,
   offer: { id: number; delivery_id: number; rider_id: number; status: string; reason?: string },
