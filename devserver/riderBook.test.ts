@@ -90,6 +90,17 @@ describe("devserver: one world for each rider, every screen's figures from the s
         s.home.today_earnings,
       ]);
       expect(s.details.points_balance).toBe(s.score.points_balance);
+      // the cards filed under today are the deliveries today's figures count
+      const today = new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+      const filedToday = s.history.groups.filter(
+        (g) =>
+          g.representative.created_at.toIsoString().slice(0, 10) === today &&
+          g.representative.status === 'completed',
+      );
+      expect([
+        filedToday.reduce((n, g) => n + g.members.length, 0),
+        filedToday.reduce((sum, g) => sum + g.earnings, 0),
+      ]).toEqual([s.home.today_deliveries, s.home.today_earnings]);
       // each order's wallet lines add up to its history card (a damage charge aside)
       const earnings = s.lines.filter((l) => l.amount > 0);
       const wallet = new Map(groupTransactions(earnings).map((g) => [g.key, g.sum]));
@@ -194,6 +205,7 @@ describe("devserver: one world for each rider, every screen's figures from the s
           profile.leaderboard_rank,
         ]);
       }
+      expect(own.deliveries_completed).toBe(profile.deliveries_completed);
     },
   );
 });

@@ -143,7 +143,7 @@ const shopPickup = (shopId: number) => {
 /** the tracking string of an order, which its stops carry too */
 export const trackingOf = (orderId: number) => `TRV-${String(orderId).padStart(4, '0')}`;
 
-export function order(id: number, tracking: string, extra: Partial<DevOrder>): DevOrder {
+function order(id: number, tracking: string, extra: Partial<DevOrder>): DevOrder {
   const now = Date.now();
   return {
     id,
