@@ -47,6 +47,7 @@ const PARKLANDS = place('Parklands', -1.2623, 36.8155);
 
 /** One past order of a rider, as the seeded days give it: when each stop was delivered, or cancelled. */
 export interface PastOrder {
+  /** the order's id, its stops' the ids after it; its offer's id is 500 below it */
   id: number;
   shop_id: number;
   /** when the order's own stop was delivered (or cancelled); each further stop `stop_gap` minutes later */
