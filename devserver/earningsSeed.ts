@@ -12,7 +12,7 @@ import {
   trackingOf,
   type DeliveryWorld,
   type DevOrder,
-  type StopSpec,
+  type StopPlan,
 } from './routes/deliveryWorld.ts';
 import type { DevRider, DevState } from './state.ts';
 
@@ -52,7 +52,7 @@ export interface PastOrder {
   shop_id: number;
   /** when the order's own stop was delivered (or cancelled); each further stop `stop_gap` minutes later */
   at: number;
-  stops: [StopSpec, ...StopSpec[]];
+  stops: [StopPlan, ...StopPlan[]];
   cancelled?: boolean;
   /** the rider's payout of its earnings already settled */
   paid_out?: boolean;
@@ -121,10 +121,10 @@ export function seedPastOrder(
 /** a stop of a past order: its customer, where, its fee and the platform's commission, and how far */
 const stop = (
   customer_name: string,
-  drop: StopSpec['drop'],
+  drop: StopPlan['drop'],
   [price, commission]: [number, number],
   distance_km: number,
-): StopSpec => ({
+): StopPlan => ({
   customer_name,
   // a number of the customer's own, the same for each stop of one customer
   customer_phone:

@@ -189,7 +189,7 @@ function order(id: number, tracking: string, extra: Partial<DevOrder>): DevOrder
 }
 
 /** one drop-off of an order: the order's own (the first) or one of its further stops */
-export interface StopSpec {
+export interface StopPlan {
   customer_name: string;
   customer_phone: string;
   drop: ReturnType<typeof location>;
@@ -203,13 +203,13 @@ export interface StopSpec {
   collect?: boolean;
 }
 
-export interface OrderSpec {
+export interface OrderPlan {
   /** a fixed id for a seeded order; its stops take the ids after it */
   id?: number;
   shop_id: number;
   created_at: number;
   /** the order's own drop-off first, then its further stops in delivery order */
-  stops: [StopSpec, ...StopSpec[]];
+  stops: [StopPlan, ...StopPlan[]];
 }
 
 /**
@@ -217,16 +217,16 @@ export interface OrderSpec {
  * order is the first stop, its further stops are records of their own under `child_ids`, and
  * every one of them carries the order's tracking string, its shop and its times.
  */
-export function newOrder(world: DeliveryWorld, spec: OrderSpec): DevOrder {
-  const ids = spec.stops.map((_, i) => (spec.id === undefined ? world.nextId++ : spec.id + i));
+export function newOrder(world: DeliveryWorld, plan: OrderPlan): DevOrder {
+  const ids = plan.stops.map((_, i) => (plan.id === undefined ? world.nextId++ : plan.id + i));
   const tracking = trackingOf(ids[0]);
-  const records = spec.stops.map((stop, i) =>
+  const records = plan.stops.map((stop, i) =>
     order(ids[i], tracking, {
       parent_id: i === 0 ? null : ids[0],
       customer_name: stop.customer_name,
       customer_phone: stop.customer_phone,
-      shop_id: spec.shop_id,
-      pick_up_location: shopPickup(spec.shop_id),
+      shop_id: plan.shop_id,
+      pick_up_location: shopPickup(plan.shop_id),
       drop_off_location: stop.drop,
       price: String(stop.price),
       commission: String(stop.commission),
@@ -234,7 +234,7 @@ export function newOrder(world: DeliveryWorld, spec: OrderSpec): DevOrder {
       estimated_duration: stop.estimated_duration,
       cash_on_delivery: stop.cash_on_delivery === true,
       payment_status: stop.collect === false ? null : 'pending',
-      created_at: nairobiIso(spec.created_at),
+      created_at: nairobiIso(plan.created_at),
     }),
   );
   records[0].child_ids = ids.slice(1);
