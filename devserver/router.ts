@@ -55,9 +55,14 @@ export class Router {
       const m = r.pattern.exec(path);
       if (m === null) continue;
       const params: Record<string, string> = {};
-      r.names.forEach((n, i) => {
-        params[n] = decodeURIComponent(m[i + 1]);
-      });
+      try {
+        r.names.forEach((n, i) => {
+          params[n] = decodeURIComponent(m[i + 1]);
+        });
+      } catch {
+        // a segment that is not valid percent-encoding names nothing
+        return null;
+      }
       return { handler: r.handler, params };
     }
     return null;

@@ -65,10 +65,34 @@ function bearer(header: string | undefined): string | null {
   return m === null ? null : m[1];
 }
 
-async function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks);
+/** the largest body the devserver takes: a registration with all its photos fits well within it */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+class BodyCutOff extends Error {}
+
+/** the request's body; refused when it grows too large, failed when the client goes before its end */
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        req.pause();
+        reject(new BodyTooLarge());
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => reject(new BodyCutOff()));
+    req.on('close', () => {
+      if (!req.complete) reject(new BodyCutOff());
+    });
+  });
 }
 
 function send(res: http.ServerResponse, reply: DevResponse): void {
@@ -101,46 +125,79 @@ export async function startDevServer(
   const router = new Router();
   for (const register of families) register(router, state);
 
-  const server = http.createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      if (req.method === 'OPTIONS') {
-        send(res, { status: 204 });
-        return;
-      }
-      const rawBody = await readBody(req);
-      const found = router.match(req.method ?? 'GET', url.pathname);
-      if (found === null) {
-        send(res, { status: 404, body: { message: 'Not found' } });
-        return;
-      }
-      let parsed: Record<string, unknown> | null = null;
-      if ((req.headers['content-type'] ?? '').includes('application/json') && rawBody.length > 0) {
-        try {
-          const value: unknown = JSON.parse(rawBody.toString('utf8'));
-          parsed = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-        } catch {
-          send(res, { status: 400, body: { message: 'Malformed JSON' } });
-          return;
-        }
-      }
-      const devReq: DevRequest = {
-        method: req.method ?? 'GET',
-        path: url.pathname,
-        params: found.params,
-        query: url.searchParams,
-        headers: req.headers,
-        token: bearer(req.headers.authorization),
-        rawBody,
-        json: parsed,
-      };
+  const log = (line: string) => {
+    if (!options.quiet) console.log(`[devserver] ${line}`);
+  };
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (req.method === 'OPTIONS') {
+      send(res, { status: 204 });
+      return;
+    }
+    const rawBody = await readBody(req);
+    const found = router.match(req.method ?? 'GET', url.pathname);
+    if (found === null) {
+      send(res, { status: 404, body: { message: 'Not found' } });
+      return;
+    }
+    let parsed: Record<string, unknown> | null = null;
+    if ((req.headers['content-type'] ?? '').includes('application/json') && rawBody.length > 0) {
       try {
-        send(res, await found.handler(devReq));
-      } catch (error) {
-        send(res, { status: 500, body: { message: 'Server error: ' + String(error) } });
+        const value: unknown = JSON.parse(rawBody.toString('utf8'));
+        parsed = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+      } catch {
+        send(res, { status: 400, body: { message: 'Malformed JSON' } });
+        return;
       }
-      if (!options.quiet) console.log(`[devserver] ${devReq.method} ${devReq.path} -> handled`);
-    })();
+    }
+    const devReq: DevRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      token: bearer(req.headers.authorization),
+      rawBody,
+      json: parsed,
+    };
+    const reply = await found.handler(devReq);
+    send(res, reply);
+    log(`${devReq.method} ${devReq.path} -> ${reply.status}`);
+  }
+
+  /** whatever went wrong with one request ends that request alone */
+  function failed(req: http.IncomingMessage, res: http.ServerResponse, error: unknown): void {
+    if (error instanceof BodyCutOff) {
+      log(`${req.method} ${req.url} -> the client went before its body ended`);
+      res.destroy();
+      return;
+    }
+    if (error instanceof BodyTooLarge) {
+      log(`${req.method} ${req.url} -> body over ${MAX_BODY_BYTES} bytes refused`);
+      if (!res.headersSent) {
+        res.setHeader('Connection', 'close');
+        send(res, { status: 413, body: { message: 'The request is too large.' } });
+      }
+      // what is left of the body is not read: the connection goes once the answer is out
+      res.on('finish', () => req.destroy());
+      return;
+    }
+    console.error(`[devserver] ${req.method} ${req.url} failed:`, error);
+    if (res.headersSent) res.destroy();
+    else send(res, { status: 500, body: { message: 'Server error' } });
+  }
+
+  const server = http.createServer((req, res) => {
+    // a client gone mid-answer (a closed stream) must not take the server with it
+    res.on('error', (error) => log(`${req.method} ${req.url} -> answer failed: ${String(error)}`));
+    handle(req, res).catch((error: unknown) => {
+      try {
+        failed(req, res, error);
+      } catch {
+        res.destroy();
+      }
+    });
   });
 
   const realtime = new RealtimeServer({ quiet: options.quiet, ...options.realtime });

@@ -1,7 +1,7 @@
 // The rider closes a two-stop order: stop 1 paid in cash, stop 2 by an STK push whose answer
 // comes over the order's payment channel. The run opens the completion screen through the web
 // build's test hook: with the order's tracking string for stop 1, then, as the panel does, with
-// stop 2's own, which must bring the whole order.
+// stop 2's own (its order's), which must bring the whole order on stop 2.
 import {
   devApi,
   paymentEventOn,
@@ -90,7 +90,8 @@ export async function completionRoad({ browser, dist, devserver, check }) {
     await check("completion: stop 2's own tracking string opens the whole order", async () => {
       // a fresh start, as when the panel opens the screen for stop 2
       await page.goto(dist.url);
-      await openCompletion('TRV-1002');
+      const [, second] = await stopsAtDevserver(devserver.url, token, 'TRV-1001');
+      await openCompletion(second.tracking_field);
       await page.getByText('Multi-Stop Progress').waitFor({ timeout: 10000 });
       await page.getByText('Order #DEL00-001001', { exact: false }).first().waitFor();
       await page.getByText(/^Stop 1 · /).waitFor();
@@ -109,7 +110,7 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       await shot(page, '6-awaiting-payment');
       await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
       await shot(page, '7-paid');
-      if (!paymentEventOn(frames, 1001, 'TRV-1002'))
+      if (!paymentEventOn(frames, 1001, 'TRV-1001'))
         throw new Error("no payment event of stop 2 on the order's channel");
       const stops = await stopsAtDevserver(devserver.url, token, 'TRV-1001');
       const open = stops.filter((s) => s.status !== 'completed');

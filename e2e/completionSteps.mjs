@@ -34,6 +34,17 @@ export async function riderToken(devserverUrl, rider = AMINA) {
   return token;
 }
 
+/** the rider's wallet, analytics, profile and score as the devserver answers them */
+export async function riderFigures(devserverUrl, token) {
+  const get = (route) => devApi(devserverUrl, token, 'GET', route);
+  return {
+    wallet: (await get('/api/rider/wallet/summary')).data,
+    analytics: (await get('/api/rider/analytics')).analytics,
+    home: (await get('/api/rider/profile')).data,
+    score: (await get('/api/gamification/my-profile')).data.profile,
+  };
+}
+
 /** the stops of an order as the devserver holds them, the order itself first */
 export async function stopsAtDevserver(devserverUrl, token, trackingField) {
   const { order } = await devApi(devserverUrl, token, 'GET', `/api/orders/${trackingField}`);

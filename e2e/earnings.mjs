@@ -1,5 +1,6 @@
 // The rider's money and record: the wallet with its ledger and a payout's advice, then the
 // history tab with a search for a tracking string, then the analytics tab. Reads only.
+import { riderFigures, riderToken } from './completionSteps.mjs';
 import { openDrawerEntry, visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
@@ -8,11 +9,13 @@ export async function earningsRoad({ browser, distUrl, devserverUrl, check }) {
   const page = await signedInPage(browser, devserverUrl);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // the figures move with the roads that deliver before this one: the screens show the devserver's
+  const { wallet, analytics } = await riderFigures(devserverUrl, await riderToken(devserverUrl));
   try {
     await check('earnings: the wallet shows the balance and the ledger by delivery', async () => {
       await page.goto(`${distUrl}/wallet`);
-      await page.getByText('KES 6000.00').waitFor({ timeout: 20000 });
-      await visible(page, 'text="KES 48250"').waitFor();
+      await page.getByText(`KES ${wallet.available_balance.toFixed(2)}`).waitFor({ timeout: 20000 });
+      await visible(page, `text="KES ${wallet.total_earned.toFixed(0)}"`).waitFor();
       // the damage charge outweighs the fee of its order
       await page.getByText('CHARGE', { exact: true }).waitFor();
       await shot(page, '0-wallet');
@@ -57,8 +60,9 @@ export async function earningsRoad({ browser, distUrl, devserverUrl, check }) {
     await check('earnings: the analytics tab shows its figures', async () => {
       await page.goto(`${distUrl}/home`);
       await openDrawerEntry(page, 'Analytics');
-      await visible(page, 'text="93.4%"').waitFor({ timeout: 20000 });
-      await visible(page, 'text="KES 48250"').waitFor();
+      await visible(page, `text="${analytics.on_time_percentage.toFixed(1)}%"`).waitFor({ timeout: 20000 });
+      await visible(page, `text="KES ${analytics.total_earnings.toFixed(0)}"`).waitFor();
+      await visible(page, `text="${analytics.total_deliveries}"`).waitFor();
       await shot(page, '7-analytics');
     });
 

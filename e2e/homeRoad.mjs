@@ -5,6 +5,7 @@
 import {
   paymentEventOn,
   recordFrames,
+  riderFigures,
   riderToken,
   stopsAtDevserver,
   takeProofPhoto,
@@ -263,6 +264,39 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
         );
         if (open.length > 0)
           throw new Error(`still open at the devserver: ${open.map((s) => s.id).join(', ')}`);
+      },
+    );
+
+    await check(
+      'home: the delivery just made reads alike on home, history, wallet and analytics',
+      async () => {
+        const stops = await stopsAtDevserver(devserverUrl, token, `TRV-${orderId}`);
+        const earned = stops.reduce((sum, s) => sum + s.rider_earnings, 0).toFixed(0);
+        const { home, analytics } = await riderFigures(devserverUrl, token);
+        // today's figures on the home tab, the delivery counted
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await visible(page, `text="KES ${home.today_earnings.toFixed(0)}"`).waitFor({ timeout: 15000 });
+        await visible(page, `text="${home.today_deliveries}"`).waitFor();
+        await shot('today-after');
+        // one card of two stops in the history, under today
+        await openDrawerEntry(page, 'Delivery History');
+        await visible(page, 'text="TODAY"').waitFor({ timeout: 15000 });
+        await visible(page, '[aria-label="Search deliveries"]').fill(`TRV-${orderId}`);
+        await visible(page, `text="TRV-${orderId}"`).waitFor({ timeout: 5000 });
+        await visible(page, 'text="2 Stops"').waitFor();
+        await visible(page, `text="KES ${earned}"`).waitFor();
+        await visible(page, 'text="Java House Sarit"').waitFor();
+        await shot('history-after');
+        // the wallet's row of the order, a line for each paid stop, at the same sum
+        await page.goto(`${distUrl}/wallet`);
+        await visible(page, `text="+${earned}"`).waitFor({ timeout: 20000 });
+        await shot('wallet-after');
+        // the analytics count it too
+        await page.goBack();
+        await openDrawerEntry(page, 'Analytics');
+        await visible(page, `text="${analytics.total_deliveries}"`).waitFor({ timeout: 20000 });
+        await visible(page, `text="KES ${analytics.total_earnings.toFixed(0)}"`).waitFor();
+        await shot('analytics-after');
       },
     );
 

@@ -1,7 +1,7 @@
 // Whole journeys across screens, each checking that two screens agree on the same fact: a
 // multi-stop order opened from the wallet and from the history, a name edited and shown again,
 // the settings' documents, and a rider signed out and another signed in. Leaves no rider changed.
-import { AMINA, CYNTHIA } from './completionSteps.mjs';
+import { AMINA, CYNTHIA, riderFigures, riderToken } from './completionSteps.mjs';
 import { openDrawerEntry, visible } from './harness.mjs';
 import { signedInPage, screenshot } from './offerScreens.mjs';
 import { signIn } from './signIn.mjs';
@@ -42,11 +42,12 @@ export async function journeysRoad({ browser, distUrl, devserverUrl, check }) {
   const loads = orderLoads(page);
   try {
     await check('journeys: the wallet row of a multi-stop order opens the whole order', async () => {
+      const { wallet } = await riderFigures(devserverUrl, await riderToken(devserverUrl));
       await page.goto(`${distUrl}/wallet`);
-      await page.getByText('KES 6000.00').waitFor({ timeout: 20000 });
-      // TRV-0902's two lines, one row
+      await page.getByText(`KES ${wallet.available_balance.toFixed(2)}`).waitFor({ timeout: 20000 });
+      // TRV-0902's three lines, one for each paid stop, in one row
       loads.length = 0;
-      await visible(page, 'text="+470"').click();
+      await visible(page, 'text="+640"').click();
       await expectWholeOrder(page, loads);
       await screenshot(page, 'journeys-0-wallet-order');
     });

@@ -71,9 +71,10 @@ export async function checkOfferScreens({ browser, distUrl, devserverUrl, check 
       await page.goto(`${distUrl}/offers-history`);
       await page.getByText('Todays Offers').waitFor({ timeout: 20000 });
       await page.getByText('VIEW OFFER').waitFor();
-      await page.getByText('SUCCESS', { exact: true }).waitFor();
+      // newest first; the three orders the rider has delivered today were offers taken today
+      await page.getByText('SUCCESS', { exact: true }).first().waitFor();
       const badges = await page.getByText(/^(AVAILABLE|ACCEPTED|EXPIRED|DECLINED)$/).allInnerTexts();
-      if (badges.join(',') !== 'AVAILABLE,EXPIRED,DECLINED,ACCEPTED')
+      if (badges.join(',') !== 'AVAILABLE,EXPIRED,ACCEPTED,DECLINED,ACCEPTED,ACCEPTED')
         throw new Error(`badges were ${badges.join(',')}`);
       await screenshot(page, 'offers-history');
     });

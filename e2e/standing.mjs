@@ -1,5 +1,6 @@
 // The rider's standing for the seeded rider: the stats tab and its route with their three tabs,
 // the badge sheet, the leaderboard and a change of period, the points and the referral page.
+import { riderFigures, riderToken } from './completionSteps.mjs';
 import { visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
@@ -8,24 +9,27 @@ export async function standingRoad({ browser, distUrl, devserverUrl, check }) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const shot = (name) => screenshot(page, `standing-${name}`);
+  // the score moves with the roads that deliver before this one: the screens show the devserver's
+  const { score } = await riderFigures(devserverUrl, await riderToken(devserverUrl));
+  const tier = `${score.tier.toUpperCase()} TIER`;
   try {
     await check('standing: the dashboard\'s "Stats" tab shows the performance', async () => {
       await page.goto(distUrl);
       await visible(page, 'text="Stats"').click({ timeout: 20000 });
       await visible(page, 'text="Your Performance"').waitFor({ timeout: 10000 });
-      await visible(page, 'text="GOLD TIER"').waitFor({ timeout: 10000 });
+      await visible(page, `text="${tier}"`).waitFor({ timeout: 10000 });
       await shot('0-stats-tab');
     });
 
     await check('standing: "/performance" switches between its three tabs', async () => {
       await page.goto(`${distUrl}/performance`);
-      await visible(page, 'text="GOLD TIER"').waitFor({ timeout: 20000 });
+      await visible(page, `text="${tier}"`).waitFor({ timeout: 20000 });
       await visible(page, 'text="RES COMPONENTS"').waitFor();
       await shot('1-score');
       await visible(page, '[role="tab"] >> text="RANKINGS"').click();
       await visible(page, 'text="YOUR RANK"').waitFor({ timeout: 10000 });
       await visible(page, 'text="RUNNERS UP"').waitFor();
-      await visible(page, 'text="#4"').waitFor();
+      await visible(page, `text="#${score.leaderboard_rank}"`).waitFor();
       await shot('2-rankings');
       await visible(page, '[role="tab"] >> text="BADGES"').click();
       await visible(page, 'text="ALL BADGES"').waitFor({ timeout: 10000 });
@@ -51,7 +55,9 @@ export async function standingRoad({ browser, distUrl, devserverUrl, check }) {
 
     await check('standing: "/points" shows the balance, and redeeming is not offered', async () => {
       await page.goto(`${distUrl}/points`);
-      await visible(page, 'text="1,240"').waitFor({ timeout: 20000 });
+      await visible(page, `text="${score.points_balance.toLocaleString('en-US')}"`).waitFor({
+        timeout: 20000,
+      });
       await shot('7-points');
       await page.getByRole('button', { name: 'Redeem Points' }).click();
       await visible(page, 'text="Redeeming points is not available yet."').waitFor({ timeout: 5000 });

@@ -1,40 +1,18 @@
-import { randomBytes } from 'node:crypto';
-
 import { json, type Router } from '../router.ts';
 import {
   DEV_OTP_CODE,
+  issueToken,
+  revokeToken,
   riderByPhone,
   signedIn,
   subscriber,
-  userDetails,
   type DevRider,
   type DevState,
 } from '../state.ts';
-import { FINISHED, riderDeliveries } from '../earningsSeed.ts';
-import { deliveryWorld, orderJson } from './deliveryWorld.ts';
+import { riderDeliveries } from '../earningsSeed.ts';
+import { recordFigures, settled, userDetails } from '../riderBook.ts';
+import { deliveryWorld, orderJson, stopsOf, type DevOrder } from './deliveryWorld.ts';
 import { editedProfile } from './profile.ts';
-
-/** whether an ISO time falls on the devserver's local today */
-const isToday = (iso: string | null) =>
-  iso !== null && new Date(iso).toDateString() === new Date().toDateString();
-
-/**
- * Today's figures: what the rider had done before the devserver started, and the stops of their
- * orders completed since, each earning its price less the platform's commission.
- */
-function today(state: DevState, rider: DevRider): { today_deliveries: number; today_earnings: number } {
-  const world = deliveryWorld(state);
-  const riderOf = (o: { rider_id: number | null; parent_id: number | null }) =>
-    o.rider_id ?? (o.parent_id === null ? null : (world.orders.get(o.parent_id)?.rider_id ?? null));
-  const done = [...world.orders.values()].filter(
-    (o) => riderOf(o) === rider.id && o.status === 'completed' && isToday(o.completed_at),
-  );
-  const earned = done.reduce((sum, o) => sum + Number(o.price) - Number(o.commission), 0);
-  return {
-    today_deliveries: rider.today_deliveries + done.length,
-    today_earnings: rider.today_earnings + earned,
-  };
-}
 
 /** The rider-profile map, the `data` of GET "/api/rider/profile": the keys the home tab reads. */
 function riderProfile(state: DevState, rider: DevRider): Record<string, unknown> {
@@ -48,41 +26,33 @@ function riderProfile(state: DevState, rider: DevRider): Record<string, unknown>
     status: rider.rider_status,
     avatar: null,
     ...rider.profile,
-    ...today(state, rider),
+    ...recordFigures(state, rider),
     today_online_minutes: rider.today_online_minutes,
     documents_status: rider.profile.document_rejection === null ? 'approved' : 'rejected',
     ...editedProfile(state, rider),
   };
 }
 
-/** the user details with the orders the rider carries: accepted and not yet finished */
+/** a stop the rider is done with: delivered and its fee paid (or none due), or cancelled */
+const done = (stop: DevOrder) => settled(stop) || stop.status === 'cancelled';
+
+/** the user details with the orders the rider carries: accepted and not yet done with */
 function withActiveOrders(state: DevState, rider: DevRider): Record<string, unknown> {
   const world = deliveryWorld(state);
-  const details = {
-    ...userDetails(rider),
-    ...today(state, rider),
+  const user = {
+    ...userDetails(state, rider),
     deliveries: riderDeliveries(world, rider.id),
   };
-  if (rider.active_order !== null) return details;
+  if (rider.active_order !== null) return user;
   const carried = [...world.orders.values()]
     .filter((o) => o.rider_id === rider.id && o.parent_id === null)
-    // a finished order is still carried while one of its stops is not
-    .filter((o) =>
-      [o, ...o.child_ids.map((id) => world.orders.get(id))].some(
-        (stop) => stop !== undefined && !FINISHED.includes(stop.status),
-      ),
-    )
+    // an order is carried until every one of its stops is delivered and paid for
+    .filter((o) => stopsOf(world, o).some((stop) => !done(stop)))
     // an order still on its way comes before one whose last stops linger
-    .sort((a, b) => Number(FINISHED.includes(a.status)) - Number(FINISHED.includes(b.status)))
+    .sort((a, b) => Number(done(a)) - Number(done(b)))
     .map((o) => orderJson(world, o));
-  if (carried.length === 0) return details;
-  return { ...details, active_order: carried[0], active_orders: carried };
-}
-
-function issueToken(state: DevState, rider: DevRider): string {
-  const token = randomBytes(24).toString('hex');
-  state.tokens.set(token, rider.id);
-  return token;
+  if (carried.length === 0) return user;
+  return { ...user, active_order: carried[0], active_orders: carried };
 }
 
 export function registerAccountRoutes(router: Router, state: DevState): void {
@@ -104,11 +74,11 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
       return json(200, {
         message: 'Login successful. OTP sent.',
         token,
-        user: userDetails(rider),
+        user: userDetails(state, rider),
         requires_otp: true,
       });
     }
-    return json(200, { message: 'Login successful', token, user: userDetails(rider) });
+    return json(200, { message: 'Login successful', token, user: userDetails(state, rider) });
   });
 
   // phone verification: every code is "sent" as DEV_OTP_CODE
@@ -133,7 +103,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
       }
       if (otp !== DEV_OTP_CODE) return json(422, { message: 'Invalid OTP' });
       rider.phone_verified = true;
-      return json(200, { message: 'OTP verified successfully', user: userDetails(rider) });
+      return json(200, { message: 'OTP verified successfully', user: userDetails(state, rider) });
     }),
   );
 
@@ -154,7 +124,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
     return json(200, {
       success: true,
       message: 'User synchronized',
-      user: userDetails(rider),
+      user: userDetails(state, rider),
       auth_token: issueToken(state, rider),
     });
   });
@@ -165,7 +135,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
     signedIn(state, (_req, rider) =>
       json(200, {
         success: true,
-        user: { ...userDetails(rider), display_name: rider.name, phone_number: rider.phone },
+        user: { ...userDetails(state, rider), display_name: rider.name, phone_number: rider.phone },
       }),
     ),
   );
@@ -210,7 +180,7 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
     'POST',
     '/api/rider/logout',
     signedIn(state, (req) => {
-      state.tokens.delete(req.token!);
+      revokeToken(state, req.token!);
       return json(200, { message: 'Logged out successfully' });
     }),
   );

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { realtimeFor } from '../realtime/RealtimeServer.ts';
 import { json, type DevRequest, type DevResponse, type Router } from '../router.ts';
 import { SEEDED_RIDER, signedIn, type DevRider, type DevState } from '../state.ts';
-import { deliveryWorld } from './deliveryWorld.ts';
+import { deliveryWorld, nairobiIso } from './deliveryWorld.ts';
 
 /** the event a delivery chat's message is pushed as, on "private-delivery.<id>" */
 export const DELIVERY_CHAT_EVENT = 'delivery.chat.message';
@@ -54,7 +54,7 @@ interface ChatWorld {
 const KEY = 'chatWorld';
 
 function seed(): ChatWorld {
-  const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+  const hoursAgo = (h: number) => nairobiIso(Date.now() - h * 3_600_000);
   const customer = (id: number, name: string, body: string, at: string): DeliveryMessage => ({
     id,
     body,
@@ -148,7 +148,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
       if (!mayChatOn(state, id, rider)) return json(404, { success: false, message: 'Delivery not found' });
       return handler(req, rider, id);
     };
-  const stamp = () => new Date().toISOString();
+  const stamp = () => nairobiIso(Date.now());
 
   // ---- delivery chats
 

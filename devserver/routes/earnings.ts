@@ -1,43 +1,38 @@
-import {
-  RIDER_ANALYTICS,
-  seedRiderWeek,
-  WALLET_SUMMARY,
-  walletLines,
-  walletPayouts,
-} from '../earningsSeed.ts';
+import { seedRiderDays } from '../earningsSeed.ts';
+import { analytics, walletLines, walletPayouts, walletSummary } from '../riderBook.ts';
 import { json, type Router } from '../router.ts';
-import { signedIn, type DevState } from '../state.ts';
-import { deliveryWorld } from './deliveryWorld.ts';
+import { SEEDED_RIDER, signedIn, type DevState } from '../state.ts';
 
 /** The rider's money and record: the wallet, its payouts and the analytics figures. */
 export function registerEarningsRoutes(router: Router, state: DevState): void {
-  seedRiderWeek(deliveryWorld(state), Date.now());
+  const seeded = state.riders.find((r) => r.id === SEEDED_RIDER.id);
+  if (seeded !== undefined) seedRiderDays(state, seeded, Date.now());
   router.add(
     'GET',
     '/api/rider/wallet/summary',
-    signedIn(state, () => json(200, { success: true, data: WALLET_SUMMARY })),
+    signedIn(state, (_req, rider) => json(200, { success: true, data: walletSummary(state, rider) })),
   );
   router.add(
     'GET',
     '/api/rider/wallet/transactions',
-    signedIn(state, (req) => {
+    signedIn(state, (req, rider) => {
       const limit = Number(req.query.get('limit') ?? 20);
-      return json(200, { success: true, data: { transactions: walletLines(Date.now()).slice(0, limit) } });
+      return json(200, { success: true, data: { transactions: walletLines(state, rider).slice(0, limit) } });
     }),
   );
   router.add(
     'GET',
     '/api/rider/wallet/payouts',
-    signedIn(state, (req) => {
+    signedIn(state, (req, rider) => {
       const limit = Number(req.query.get('limit') ?? 15);
-      return json(200, { success: true, data: { payouts: walletPayouts(Date.now()).slice(0, limit) } });
+      return json(200, { success: true, data: { payouts: walletPayouts(rider).slice(0, limit) } });
     }),
   );
   router.add(
     'GET',
     '/api/rider/analytics',
-    signedIn(state, () =>
-      json(200, { success: true, message: 'Analytics retrieved', analytics: RIDER_ANALYTICS }),
+    signedIn(state, (_req, rider) =>
+      json(200, { success: true, message: 'Analytics retrieved', analytics: analytics(state, rider) }),
     ),
   );
 }

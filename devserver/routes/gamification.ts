@@ -1,97 +1,50 @@
 import { json, type Router } from '../router.ts';
+import { scoreCard, TIERS, tierOf } from '../riderBook.ts';
 import { signedIn, type DevRider, type DevState } from '../state.ts';
+import { nairobiIso } from './deliveryWorld.ts';
 
-// The seeded rider's standing: a Gold score, a rank among ten riders in each period, badges
-// earned and locked, a points ledger and riders referred in every state.
+// Each rider's standing: the score from the rider's own record (devserver/riderBook.ts), a rank
+// among nine other riders in each period, badges earned, the points ledger and riders referred.
 
-interface ReferralExtras {
-  commissionRate: number;
-}
-
-function extras(state: DevState): ReferralExtras {
-  if (state.extra.referralExtras === undefined)
-    state.extra.referralExtras = { commissionRate: 10 } satisfies ReferralExtras;
-  return state.extra.referralExtras as ReferralExtras;
-}
-
-/** three of the app's six badges; the others stay locked */
-const badges = [
-  {
-    id: 1,
-    badge_type: 'speedster',
-    badge_name: 'Speedster',
-    badge_icon_url: 'badges/speedster.png',
-    badge_description: 'Completed 50 deliveries',
-    tier_level: 1,
-    unlocked_at: '2026-06-02T10:15:00.000000Z',
-  },
-  {
-    id: 2,
-    badge_type: 'marathon',
-    badge_name: 'Marathon',
-    badge_icon_url: 'badges/marathon.png',
-    badge_description: 'Completed 100 deliveries',
-    tier_level: 2,
-    unlocked_at: '2026-09-14T16:40:00.000000Z',
-  },
-  {
-    id: 3,
-    badge_type: 'champion',
-    badge_name: 'Champion',
-    badge_icon_url: 'badges/champion.png',
-    badge_description: 'Reached the Gold tier',
-    tier_level: 3,
-    unlocked_at: '2026-11-02T08:05:00.000000Z',
-  },
-];
-
-/** the all-time rank the profile reports; the list below puts the rider there too */
-const ALL_TIME_RANK = 4;
-
-function profile(rider: DevRider) {
+function profile(state: DevState, rider: DevRider) {
+  const card = scoreCard(state, rider);
   return {
     rider_id: rider.id,
-    res_score: 82.5,
-    tier: 'Gold',
-    timeliness_score: 88.0,
-    quality_score: 79.5,
-    productivity_score: 81.25,
-    responsiveness_score: 90.0,
-    compliance_score: 74.0,
-    on_time_rate: 0.93,
-    quality_rating: 4.6,
-    deliveries_completed: 214,
-    acceptance_rate: 0.87,
-    cancellations: 3,
-    points_balance: 1240,
-    badges,
-    leaderboard_rank: ALL_TIME_RANK,
-    last_calculated_at: '2026-12-21T06:00:00.000000Z',
+    res_score: card.res_score,
+    tier: card.tier,
+    timeliness_score: card.timeliness_score,
+    quality_score: card.quality_score,
+    productivity_score: card.productivity_score,
+    responsiveness_score: card.responsiveness_score,
+    compliance_score: card.compliance_score,
+    on_time_rate: card.on_time_rate,
+    quality_rating: card.quality_rating,
+    deliveries_completed: card.deliveries_completed,
+    acceptance_rate: card.acceptance_rate,
+    cancellations: card.cancellations,
+    points_balance: card.points_balance,
+    badges: rider.standing.badges,
+    leaderboard_rank: leaderboard(state, rider, 'all-time').findIndex((r) => r.rider_id === rider.id) + 1,
+    last_calculated_at: nairobiIso(Date.now()),
   };
 }
 
-type Row = [first: string, last: string, score: number, tier: string, rating: number, jobs: number];
+type Row = [first: string, last: string, score: number, rating: number, jobs: number];
 
 const OTHERS: Row[] = [
-  ['Kevin', 'Mutua', 94.5, 'Platinum', 4.9, 388],
-  ['Grace', 'Achieng', 91.0, 'Platinum', 4.8, 342],
-  ['Brian', 'Kiprop', 86.25, 'Gold', 4.7, 260],
-  ['Faith', 'Njeri', 79.0, 'Gold', 4.6, 198],
-  ['Dennis', 'Omondi', 74.5, 'Silver', 4.5, 176],
-  ['Mercy', 'Wambui', 70.0, 'Silver', 4.4, 150],
-  ['Peter', 'Kariuki', 66.75, 'Silver', 4.3, 131],
-  ['Joy', 'Chebet', 61.0, 'Bronze', 4.2, 97],
-  ['Samuel', 'Otieno', 55.5, 'Bronze', 4.0, 64],
+  ['Kevin', 'Mutua', 94.5, 4.9, 388],
+  ['Grace', 'Achieng', 91.0, 4.8, 342],
+  ['Brian', 'Kiprop', 86.25, 4.7, 260],
+  ['Faith', 'Njeri', 79.0, 4.6, 198],
+  ['Dennis', 'Omondi', 74.5, 4.5, 176],
+  ['Mercy', 'Wambui', 70.0, 4.4, 150],
+  ['Peter', 'Kariuki', 66.75, 4.3, 131],
+  ['Joy', 'Chebet', 61.0, 4.2, 97],
+  ['Samuel', 'Otieno', 55.5, 4.0, 64],
 ];
 
-/** where the rider stands in each period, by position in the list, with the score there */
-const RIDER_PERIOD: Record<string, { place: number; score: number }> = {
-  weekly: { place: 2, score: 92.0 },
-  monthly: { place: 6, score: 72.0 },
-  'all-time': { place: ALL_TIME_RANK, score: 82.5 },
-};
-
-function leaderboard(rider: DevRider, timeframe: string) {
+/** each period's list, best first: the others in that period's order, the rider placed by score */
+function leaderboard(state: DevState, rider: DevRider, timeframe: string) {
   const [first, last = ''] = rider.name.split(' ');
   // each period ranks the others in its own order, the scores still falling down the list
   const names =
@@ -100,7 +53,7 @@ function leaderboard(rider: DevRider, timeframe: string) {
       : timeframe === 'monthly'
         ? [...OTHERS.slice(3), ...OTHERS.slice(0, 3)]
         : OTHERS;
-  const rows = names.map(([first_name, last_name, , , average_rating, deliveries_completed], i) => {
+  const rows = names.map(([first_name, last_name, , average_rating, deliveries_completed], i) => {
     const id = 100 + OTHERS.findIndex((o) => o[0] === first_name);
     return {
       rider_id: id,
@@ -108,72 +61,52 @@ function leaderboard(rider: DevRider, timeframe: string) {
       last_name,
       phone: `+254700100${id}`,
       res_score: OTHERS[i][2],
-      tier: OTHERS[i][3],
+      tier: tierOf(OTHERS[i][2]),
       average_rating,
       deliveries_completed,
     };
   });
-  const period = RIDER_PERIOD[timeframe] ?? RIDER_PERIOD['all-time'];
-  rows.splice(period.place - 1, 0, {
+  const card = scoreCard(state, rider);
+  const periods = rider.standing.period_scores;
+  const score =
+    periods === null || (timeframe !== 'weekly' && timeframe !== 'monthly')
+      ? card.res_score
+      : periods[timeframe];
+  const own = {
     rider_id: rider.id,
     first_name: first,
     last_name: last,
     phone: rider.phone,
-    res_score: period.score,
-    tier: 'Gold',
-    average_rating: 4.8,
-    deliveries_completed: 214,
-  });
+    res_score: score,
+    tier: tierOf(score),
+    average_rating: rider.profile.rating ?? 0,
+    deliveries_completed: card.deliveries_completed,
+  };
+  const place = rows.findIndex((r) => r.res_score < score);
+  rows.splice(place === -1 ? rows.length : place, 0, own);
   return rows;
 }
 
-const pointsHistory = [
-  {
-    id: 305,
-    delivery_id: 970,
-    points: 25,
-    reason: 'On-time delivery',
-    metadata: { streak: 5 },
-    created_at: '2026-12-21T09:12:00.000000Z',
-  },
-  {
-    id: 304,
-    delivery_id: 0,
-    points: -50,
-    reason: 'Late cancellation',
-    metadata: null,
-    created_at: '2026-12-19T18:30:00.000000Z',
-  },
-  {
-    id: 303,
-    delivery_id: 950,
-    points: 20,
-    reason: 'Five-star rating',
-    metadata: { rating: 5 },
-    created_at: '2026-12-16T15:43:00.000000Z',
-  },
-  {
-    id: 302,
-    delivery_id: 0,
-    points: 100,
-    reason: 'Weekly streak bonus',
-    metadata: { week: 49 },
-    created_at: '2026-12-07T08:00:00.000000Z',
-  },
-];
-
-const referredUsers = [
-  { name: 'Brian Otieno', status: 'active', created_at: '2026-10-03T09:30:00.000000Z' },
-  { name: 'Faith Njeri', status: 'pending', created_at: '2026-12-18T14:05:00.000000Z' },
-  { name: 'Dennis Omondi', status: 'suspended', created_at: '2026-08-21T11:00:00.000000Z' },
-  { name: 'Mercy Wambui', status: 'inactive', created_at: '2026-05-09T07:45:00.000000Z' },
-];
+/** the tier above the score's, the score it starts at and how far the rider has come */
+function nextTier(score: number) {
+  const at = TIERS.findIndex(([, from]) => score >= from);
+  const [tier, from] = TIERS[at];
+  const [next, target] = TIERS[Math.max(0, at - 1)];
+  const progress = at === 0 ? 100 : ((score - from) / (target - from)) * 100;
+  return {
+    current_tier: tier,
+    next_tier: next,
+    points_needed: Math.max(0, Math.ceil(target - score)),
+    progress_percent: Math.round(progress * 10) / 10,
+    min_res_score: target,
+  };
+}
 
 export function registerGamificationRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/gamification/my-profile',
-    signedIn(state, (_req, rider) => json(200, { success: true, data: { profile: profile(rider) } })),
+    signedIn(state, (_req, rider) => json(200, { success: true, data: { profile: profile(state, rider) } })),
   );
 
   router.add(
@@ -183,7 +116,7 @@ export function registerGamificationRoutes(router: Router, state: DevState): voi
       const timeframe = req.query.get('timeframe') ?? 'all-time';
       const limit = Number(req.query.get('limit') ?? 100);
       // the backend's own ranks are not the list's order; the app numbers the rows itself
-      const rows = leaderboard(rider, timeframe)
+      const rows = leaderboard(state, rider, timeframe)
         .slice(0, limit)
         .map((r, i) => ({ ...r, rank: i + 11 }));
       return json(200, { success: true, timeframe, data: { leaderboard: rows } });
@@ -193,30 +126,30 @@ export function registerGamificationRoutes(router: Router, state: DevState): voi
   router.add(
     'GET',
     '/api/gamification/my-badges',
-    signedIn(state, () => json(200, { success: true, data: { badges } })),
+    signedIn(state, (_req, rider) => json(200, { success: true, data: { badges: rider.standing.badges } })),
   );
 
   router.add(
     'GET',
     '/api/gamification/next-tier-requirements',
-    signedIn(state, () =>
-      json(200, {
-        success: true,
-        data: {
-          current_tier: 'Gold',
-          next_tier: 'Platinum',
-          points_needed: 260,
-          progress_percent: 62.5,
-          min_res_score: 90,
-        },
-      }),
+    signedIn(state, (_req, rider) =>
+      json(200, { success: true, data: nextTier(scoreCard(state, rider).res_score) }),
     ),
   );
 
   router.add(
     'GET',
     '/api/gamification/points-history',
-    signedIn(state, () => json(200, { success: true, data: { points_history: pointsHistory } })),
+    signedIn(state, (_req, rider) =>
+      json(200, {
+        success: true,
+        data: {
+          points_history: [...rider.standing.points].sort(
+            (a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id,
+          ),
+        },
+      }),
+    ),
   );
 
   router.add(
@@ -227,10 +160,10 @@ export function registerGamificationRoutes(router: Router, state: DevState): voi
         success: true,
         data: {
           referral_code: rider.profile.referral_code ?? `RIDER${rider.id}`,
-          commission_rate: extras(state).commissionRate,
-          total_referrals: referredUsers.length,
-          total_earned: 1850,
-          referred_users: referredUsers,
+          commission_rate: rider.standing.commission_rate,
+          total_referrals: rider.standing.referrals.length,
+          total_earned: rider.standing.referral_earned,
+          referred_users: rider.standing.referrals,
         },
       }),
     ),
@@ -239,12 +172,12 @@ export function registerGamificationRoutes(router: Router, state: DevState): voi
   router.add(
     'PUT',
     '/api/referrals/commission-rate',
-    signedIn(state, (req) => {
+    signedIn(state, (req, rider) => {
       const rate = req.json?.commission_rate;
       if (typeof rate !== 'number' || rate < 0 || rate > 20) {
         return json(422, { success: false, message: 'The commission rate must be between 0 and 20' });
       }
-      extras(state).commissionRate = rate;
+      rider.standing.commission_rate = rate;
       return json(200, { success: true, message: 'Commission rate updated' });
     }),
   );

@@ -1,5 +1,6 @@
 import { json, type Router } from '../router.ts';
 import { signedIn, type DevState } from '../state.ts';
+import { nairobiIso } from './deliveryWorld.ts';
 
 interface SosAlert {
   id: string;
@@ -61,7 +62,7 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
         longitude: req.json?.longitude ?? null,
         timestamp: req.json?.timestamp ?? null,
         status: 'active',
-        raised_at: new Date().toISOString(),
+        raised_at: nairobiIso(Date.now()),
         cancelled_at: null,
       };
       x.sos.push(alert);
@@ -77,7 +78,7 @@ export function registerMessagingRoutes(router: Router, state: DevState): void {
       if (alert === undefined) return json(404, { success: false, message: 'SOS alert not found' });
       if (alert.status === 'active') {
         alert.status = 'cancelled';
-        alert.cancelled_at = new Date().toISOString();
+        alert.cancelled_at = nairobiIso(Date.now());
       }
       return json(200, { success: true, message: 'SOS alert cancelled' });
     }),

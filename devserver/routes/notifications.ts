@@ -1,5 +1,6 @@
 import { json, type Router } from '../router.ts';
 import { SEEDED_RIDER, signedIn, type DevState } from '../state.ts';
+import { nairobiIso } from './deliveryWorld.ts';
 
 interface DevNotification {
   id: number;
@@ -21,7 +22,7 @@ const MINUTE = 60_000;
 
 /** The seeded rider's inbox: one of each type, unread and read, from minutes to weeks old. */
 function seedInbox(now: number): DevNotification[] {
-  const at = (minutesAgo: number) => new Date(now - minutesAgo * MINUTE).toISOString();
+  const at = (minutesAgo: number) => nairobiIso(now - minutesAgo * MINUTE);
   const rows: [string, string, string, number, number | null][] = [
     ['delivery', 'New delivery offer', 'An order from Java House Sarit is waiting for you', 4, null],
     ['payment', 'Payment received', 'KES 250 for order DEL00-00970 is in your wallet', 95, null],
@@ -92,7 +93,7 @@ export function registerNotificationRoutes(router: Router, state: DevState): voi
       r.receipts.push({ status, message_id: messageId, app_version: req.json?.app_version });
       if (status === 'opened') {
         const item = r.inbox.find((n) => n.rider_id === rider.id && String(n.id) === String(messageId));
-        if (item !== undefined && item.opened_at === null) item.opened_at = new Date().toISOString();
+        if (item !== undefined && item.opened_at === null) item.opened_at = nairobiIso(Date.now());
       }
       return json(200, { success: true });
     }),

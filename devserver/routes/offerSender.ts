@@ -1,7 +1,7 @@
 import { realtimeFor } from '../realtime/RealtimeServer.ts';
 import { json, type Router } from '../router.ts';
 import { SEEDED_RIDER, type DevState } from '../state.ts';
-import { deliveryWorld, location, order, type DevOrder } from './deliveryWorld.ts';
+import { deliveryWorld, location, nairobiIso, newOrder, stopsOf, type DevOrder } from './deliveryWorld.ts';
 import { openPushStream, openStreamCount, sendPush } from './pushChannel.ts';
 import { riderActivity } from './rider.ts';
 
@@ -31,8 +31,8 @@ function offerPushData(
     price: o.price,
     commission: o.commission,
     urgency: 'Urgent',
-    distance_km: '4.2',
-    estimated_duration: '35',
+    distance_km: o.distance_km,
+    estimated_duration: String(o.estimated_duration),
     status: o.status,
     cash_on_delivery: o.cash_on_delivery ? '1' : '0',
     round_trip: o.round_trip ? '1' : '0',
@@ -44,7 +44,7 @@ function offerPushData(
         id: s.id,
         price: s.price,
         customer_name: s.customer_name,
-        distance_km: '2.1',
+        distance_km: s.distance_km,
         tracking_field: s.tracking_field,
         status: s.status,
         created_at: s.created_at,
@@ -78,44 +78,46 @@ export function registerOfferSenderRoutes(router: Router, state: DevState): void
     const w = deliveryWorld(state);
     const rider = state.riders.find((r) => r.id === SEEDED_RIDER.id)!;
     const now = new Date();
-    const created = now.toISOString();
-    const main = order(w.nextId++, '', {
-      customer_name: 'Njeri Mwangi',
-      customer_phone: '+254733000333',
-      price: '420',
-      commission: '60',
-      cash_on_delivery: true,
-      created_at: created,
-      drop_off_location: location('Yaya Centre, Kilimani, Nairobi', -1.2925, 36.7875, 'dev-place-yaya'),
+    const main = newOrder(w, {
+      shop_id: 40,
+      created_at: now.getTime(),
+      stops: [
+        {
+          customer_name: 'Njeri Mwangi',
+          customer_phone: '+254733000333',
+          drop: location('Yaya Centre, Kilimani, Nairobi', -1.2925, 36.7875, 'dev-place-yaya'),
+          price: 420,
+          commission: 60,
+          distance_km: 4.6,
+          estimated_duration: 20,
+          cash_on_delivery: true,
+        },
+        {
+          customer_name: 'Baraka Otieno',
+          customer_phone: '+254744000444',
+          drop: location('Lavington Mall, Nairobi', -1.2779, 36.7695, 'dev-place-lavington-mall'),
+          price: 180,
+          commission: 25,
+          distance_km: 2.1,
+          estimated_duration: 10,
+        },
+      ],
     });
-    main.tracking_field = `TRV-${main.id}`;
-    const stop = order(w.nextId++, '', {
-      parent_id: main.id,
-      customer_name: 'Baraka Otieno',
-      customer_phone: '+254744000444',
-      price: '180',
-      commission: '25',
-      created_at: created,
-      drop_off_location: location('Lavington Mall, Nairobi', -1.2779, 36.7695, 'dev-place-lavington-mall'),
-    });
-    stop.tracking_field = `TRV-${stop.id}`;
-    main.child_ids = [stop.id];
-    w.orders.set(main.id, main);
-    w.orders.set(stop.id, stop);
+    const stops = stopsOf(w, main).slice(1);
     const offerId = w.nextId++;
     w.offers.set(offerId, {
       id: offerId,
       delivery_id: main.id,
       rider_id: rider.id,
       status: 'pending',
-      assigned_at: created,
-      expires_at: new Date(now.getTime() + OFFER_LIFETIME_MS).toISOString(),
+      assigned_at: nairobiIso(now.getTime()),
+      expires_at: nairobiIso(now.getTime() + OFFER_LIFETIME_MS),
       seen: false,
       decline_reason: null,
       answered_at: null,
     });
 
-    const data = offerPushData(main, [stop], w.offers.get(offerId)!);
+    const data = offerPushData(main, stops, w.offers.get(offerId)!);
     const realtime =
       realtimeFor(state)?.trigger(`private-user.${rider.id}`, 'assignment:notification', {
         delivery_id: main.id,

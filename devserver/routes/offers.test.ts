@@ -28,13 +28,15 @@ const summary = async () => {
 };
 
 describe("devserver: the seeded rider's offers of today", () => {
-  it('lists one open offer, and a lapsed, a declined and an accepted one as the rest of the day', async () => {
+  it("lists one open offer, and a lapsed, a declined and the day's accepted ones as the rest of the day", async () => {
     expect(await summary()).toEqual({
       available: [[1001, 'pending', null, null]],
       missed: [
         [990, 'expired', null, null],
         [980, 'declined', 'too_far', 23],
         [970, 'accepted', null, 12],
+        [971, 'accepted', null, 12],
+        [972, 'accepted', null, 12],
       ],
     });
     const { available } = await AssignmentService.getPendingAssignments();

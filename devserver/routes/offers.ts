@@ -3,6 +3,7 @@ import { riderForToken, type DevRider, type DevState } from '../state.ts';
 import {
   assignOrder,
   deliveryWorld,
+  nairobiDay,
   nairobiIso,
   offerJson,
   orderJson,
@@ -42,7 +43,12 @@ export function registerOfferRoutes(router: Router, state: DevState): void {
     'GET',
     '/api/assignments/pending',
     withRider((_req, rider, w) => {
-      const mine = [...w.offers.values()].filter((o) => o.rider_id === rider.id);
+      const today = nairobiDay(Date.now());
+      const mine = [...w.offers.values()].filter(
+        (o) =>
+          o.rider_id === rider.id &&
+          (o.status === 'pending' || nairobiDay(Date.parse(o.assigned_at)) === today),
+      );
       const available = mine.filter((o) => o.status === 'pending' && !expired(o));
       // today's offers the rider can no longer take: accepted, declined, or lapsed unanswered
       const missed = mine.filter((o) => !available.includes(o));

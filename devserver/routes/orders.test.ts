@@ -60,10 +60,13 @@ describe('devserver: an offer taken through to completion', () => {
     // finished itself, but a stop is still on its way
     expect(await carried()).toEqual([[1001, 'completed', ['in_transit']]]);
     await ApiService.uploadOrderDocuments(order.children![0], await jpeg('p2.jpg'), await png('s2.png'));
+    // delivered, but its fee not yet paid: the rider still has it to settle
+    expect(await carried()).toEqual([[1001, 'completed', ['completed']]]);
+    await ApiService.recordCashPayment(1002);
     expect(await carried()).toEqual([]);
   });
 
-  it("the offered two-stop order: each stop its own customer, a stop's string answers that stop", async () => {
+  it("the offered two-stop order: each stop its own customer, under the order's own string", async () => {
     const sent = (await (await fetch(`${dev.url}/dev/offers`, { method: 'POST' })).json()) as {
       delivery_id: number;
     };
@@ -79,15 +82,23 @@ describe('devserver: an offer taken through to completion', () => {
       ['Njeri Mwangi', '+254733000333', 'Yaya Centre, Kilimani, Nairobi', null],
       ['Baraka Otieno', '+254744000444', 'Lavington Mall, Nairobi', sent.delivery_id],
     ]);
-    const stop = await ApiService.getDeliveryByTrackingField(order.children![0].tracking_field);
-    expect(stop.delivery && customers(stop.delivery)).toEqual(customers(order.children![0]));
-    expect(stop.delivery?.children).toBeNull();
+    // a stop's tracking string is its order's, and names the whole order
+    expect(order.children![0].tracking_field).toBe(order.tracking_field);
+    const again = await ApiService.getDeliveryByTrackingField(order.children![0].tracking_field);
+    expect(again.delivery?.id).toBe(sent.delivery_id);
+    expect(again.delivery?.children?.map((c) => c.id)).toEqual([order.children![0].id]);
+    // with the shop it is collected from, the legs' distances and times
+    expect([order.shop?.name, order.distance_km, order.children![0].distance_km]).toEqual([
+      'Java House Sarit',
+      '4.6',
+      '2.1',
+    ]);
   });
 
   it('lists the offer, accepts it, picks up both stops and completes them with uploads', async () => {
     const { available, missed } = await AssignmentService.getPendingAssignments();
     expect(available.map((a) => [a.id, a.delivery_id, a.delivery_code])).toEqual([[501, 1001, 'TRV-1001']]);
-    expect(missed.map((a) => a.delivery_id)).toEqual([990, 980, 970]);
+    expect(missed.map((a) => a.delivery_id)).toEqual([990, 980, 970, 971, 972]);
 
     expect(await AssignmentService.acceptAssignment(1001, { messageId: 'fcm-1' })).toBe(true);
     expect(await ApiService.acceptAssignment(501)).toMatchObject({
@@ -154,7 +165,8 @@ describe('devserver: an offer taken through to completion', () => {
 describe('devserver: wallet, score, emergency and support', () => {
   it('serves a wallet and a score profile', async () => {
     expect(await WalletService.fetchSummary()).toMatchObject({ currency: 'KES', available_balance: 6000 });
-    expect(await WalletService.fetchTransactions()).toHaveLength(10);
+    // a line for each of the twelve paid stops, a bonus and a damage charge
+    expect(await WalletService.fetchTransactions()).toHaveLength(14);
     expect((await WalletService.fetchSettlements()).map((s) => s.status)).toEqual([
       'pending',
       'processing',
@@ -167,7 +179,7 @@ describe('devserver: wallet, score, emergency and support', () => {
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
     ]);
     expect(await GamificationService.fetchBadges()).toHaveLength(3);
-    expect(await GamificationService.fetchPointsHistory()).toHaveLength(4);
+    expect(await GamificationService.fetchPointsHistory()).toHaveLength(15);
   });
 
   it('raises and cancels an alert', async () => {

@@ -1,8 +1,10 @@
 import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
 import { riderForToken, type DevRider, type DevState } from '../state.ts';
+import { completeStop } from '../riderBook.ts';
 import {
   deliveryWorld,
   findByTracking,
+  nairobiIso,
   orderJson,
   type DeliveryWorld,
   type DevOrder,
@@ -156,12 +158,11 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       if (method === 'stk_custom' && (phone === null || phone.trim() === '')) {
         return json(422, { success: false, message: 'The customer phone number is required' });
       }
-      o.status = 'completed';
       o.proof_of_completion = stored(w, 'proofs', proof);
       o.signature = stored(w, 'signatures', signature);
-      o.completed_at = new Date().toISOString();
+      completeStop(state, o);
       if (collectsFee(o) && o.payment_status !== 'paid') {
-        if (method === 'cash') recordCash(o);
+        if (method === 'cash') recordCash(state, o);
         else sendStkPush(state, o, method === 'stk_custom' ? phone! : o.customer_phone);
       }
       return json(200, {
@@ -197,7 +198,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       const method = req.json?.payment_method ?? 'stk_saved';
       const phone = typeof req.json?.payment_phone === 'string' ? req.json.payment_phone.trim() : '';
       if (method === 'cash') {
-        recordCash(o);
+        recordCash(state, o);
         return json(200, { success: true, message: 'Cash payment recorded' });
       }
       if (method !== 'stk_saved' && method !== 'stk_custom') {
@@ -235,7 +236,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
     withOrder((_req, o) => {
       if (!o.round_trip) return json(422, { success: false, message: 'This order is not a round trip' });
       o.round_trip_status = 'returned';
-      o.returned_at = new Date().toISOString();
+      o.returned_at = nairobiIso(Date.now());
       return json(200, { success: true, message: 'Return completed' });
     }),
   );
@@ -253,7 +254,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
         return json(422, { success: false, message: 'A reason and a responsibility are required' });
       }
       const proof = fileOf(form, 'damage_proof');
-      const at = new Date().toISOString();
+      const at = nairobiIso(Date.now());
       const report = {
         id: w.nextId++,
         delivery_id: o.id,
@@ -289,7 +290,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       }
       o.damage_return_proof = stored(w, 'damage_returns', proof);
       o.damage_return_signature = stored(w, 'damage_returns', signature);
-      o.damage_return_completed_at = new Date().toISOString();
+      o.damage_return_completed_at = nairobiIso(Date.now());
       return json(200, { success: true, message: 'Damaged goods returned', data: orderJson(w, o) });
     }),
   );

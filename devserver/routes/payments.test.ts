@@ -129,7 +129,7 @@ describe('devserver: the fee collected at the door', () => {
       message: 'Cash payment recorded',
     });
     expect(paymentsOf(dev.state).pushes.map((p) => p.phone)).toEqual(['+254722000222', '0733 000 333']);
-    const stop = (await ApiService.getDeliveryByTrackingField('TRV-1002')).delivery!;
+    const stop = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!.children![0];
     expect(paymentOf(stop)).toEqual(['paid']);
   });
 

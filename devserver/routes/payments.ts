@@ -1,4 +1,5 @@
 import { realtimeFor } from '../realtime/RealtimeServer.ts';
+import { payStop } from '../riderBook.ts';
 import type { DevState } from '../state.ts';
 import type { DevOrder } from './deliveryWorld.ts';
 
@@ -56,7 +57,7 @@ export function sendStkPush(state: DevState, o: DevOrder, phone: string): void {
     timers.delete(timer);
     if (o.payment_status === 'paid') return;
     const paid = settings.outcome === 'success';
-    if (paid) o.payment_status = 'paid';
+    if (paid) payStop(state, o);
     realtimeFor(state)?.trigger(
       paymentChannel(o),
       PAYMENT_EVENT,
@@ -70,8 +71,8 @@ export function sendStkPush(state: DevState, o: DevOrder, phone: string): void {
 }
 
 /** The fee collected in cash is recorded as paid at once; no push is sent. */
-export function recordCash(o: DevOrder): void {
-  o.payment_status = 'paid';
+export function recordCash(state: DevState, o: DevOrder): void {
+  payStop(state, o);
 }
 
 export function stopPayments(state: DevState): void {

@@ -1,6 +1,6 @@
 import { json, type Router } from '../router.ts';
 import { DEV_OTP_CODE, riderByPhone, signedIn, subscriber, type DevRider, type DevState } from '../state.ts';
-import { deliveryWorld } from './deliveryWorld.ts';
+import { deliveryWorld, nairobiIso } from './deliveryWorld.ts';
 import { fileOf, parseMultipart } from './multipart.ts';
 import { stored } from './orders.ts';
 
@@ -61,7 +61,8 @@ export function editedProfile(state: DevState, rider: DevRider): Record<string, 
   };
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
+// as the backend writes it: Nairobi's wall clock, date and time
+const now = () => nairobiIso(Date.now()).replace('T', ' ').slice(0, 19);
 const isDate = (v: string | undefined) => v !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 export function registerProfileRoutes(router: Router, state: DevState): void {

@@ -6,6 +6,7 @@ import { makeFix } from '../../src/platform/memory/MemoryGeolocation';
 import { startDevServer, type DevServer } from '../server.ts';
 import { SEEDED_RIDER } from '../state.ts';
 import { identityCard, onlineFlagFrom, todaySnapshot } from '../../src/pages/home/homeRules';
+import { completeStop, payStop } from '../riderBook.ts';
 import { deliveryWorld } from './deliveryWorld.ts';
 import { riderActivity } from './rider.ts';
 
@@ -40,17 +41,12 @@ describe('devserver: the seeded rider', () => {
     expect(profile).toMatchObject({ today_online_minutes: 95, document_rejection: null });
     expect(onlineFlagFrom(profile, true)).toBe(false);
 
-    // a stop the rider completes today counts in the day of both maps, at its price less commission
-    const [order] = [...deliveryWorld(dev.state).orders.values()].filter(
-      (o) => o.parent_id === null && o.status !== 'completed',
-    );
-    Object.assign(order, {
-      rider_id: SEEDED_RIDER.id,
-      status: 'completed',
-      completed_at: new Date().toISOString(),
-      price: '300.00',
-      commission: '30.00',
-    });
+    // a stop the rider delivers and is paid for today counts in the day of both maps, at its
+    // price less commission
+    const order = deliveryWorld(dev.state).orders.get(1001)!;
+    Object.assign(order, { rider_id: SEEDED_RIDER.id, price: '300.00', commission: '30.00' });
+    completeStop(dev.state, order);
+    payStop(dev.state, order);
     const after = (await ApiService.getRiderProfile()).data as Record<string, unknown>;
     expect(todaySnapshot(after, 0)).toMatchObject({ total: '4', earned: 'KES 910' });
     expect((await ApiService.getUserDetails()).details).toMatchObject({

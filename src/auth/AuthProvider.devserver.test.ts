@@ -1,6 +1,12 @@
 import { DEV_APP_KEY } from '../../devserver/realtime/RealtimeServer.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
-import { DEV_OTP_CODE, SEEDED_RIDER, UNVERIFIED_RIDER, type DevRider } from '../../devserver/state.ts';
+import {
+  DEV_OTP_CODE,
+  forgetSessions,
+  SEEDED_RIDER,
+  UNVERIFIED_RIDER,
+  type DevRider,
+} from '../../devserver/state.ts';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
@@ -321,7 +327,7 @@ describe("one rider's emergency alert", () => {
     [
       'is sent to the sign-in screen by an expired session',
       async () => {
-        dev.state.tokens.clear();
+        forgetSessions(dev.state);
         expect((await ApiService.getUserDetails()).require_login).toBe(true);
       },
     ],

@@ -145,10 +145,10 @@ it('ignores a status sent in capitals and reports a failed payment', async () =>
   expect(messages).toEqual(['failure: Payment failed. Please try again.']);
 });
 
-it("opens with stop 2's tracking string on the whole order, and hears its STK payment on the order's channel", async () => {
+it("opens with stop 2's tracking string, its order's, on the whole order, and hears its STK payment on the order's channel", async () => {
   deliveryWorld(dev.state).orders.get(1001)!.payment_status = 'paid';
   configurePayments(dev.state, { delayMs: 50 });
-  await open('TRV-1002', (_o, m) => messages.push(m));
+  await open(deliveryWorld(dev.state).orders.get(1002)!.tracking_field, (_o, m) => messages.push(m));
   await waitUntil(() => status?.kind === 'subscribed', 'the payment channel', 5000);
   expect([controller.delivery?.id, controller.target?.id, controller.canCapture]).toEqual([1001, 1002, true]);
   expect(dev.realtime.subscribers('private-payment-status.1001')).toHaveLength(1);
@@ -166,11 +166,8 @@ it("opens with stop 2's tracking string on the whole order, and hears its STK pa
   expect(messages[0]).toBe('Delivery completion submitted successfully!');
 
   await waitUntil(() => messages.length === 2, 'the payment event', 5000);
-  expect(messages[1]).toBe('Payment received for TRV-1002');
-  await waitUntil(
-    () => controller.target?.payments[0]?.customer_payment_status === 'paid',
-    'the reload',
-    5000,
-  );
-  expect([controller.target?.id, controller.target?.status]).toEqual([1002, 'completed']);
+  expect(messages[1]).toBe('Payment received for TRV-1001');
+  const stop2 = () => controller.delivery?.children?.[0];
+  await waitUntil(() => stop2()?.payments[0]?.customer_payment_status === 'paid', 'the reload', 5000);
+  expect([stop2()?.id, stop2()?.status]).toEqual([1002, 'completed']);
 });
