@@ -104,11 +104,19 @@ describe('registration request', () => {
       { status: 200, body: { success: false, message: 'Phone pending review' } },
       'Phone pending review',
     ],
-    ['a 201 without success', { status: 201, body: { message: 'Queued' } }, 'Queued'],
-    ['a 200 with an empty body', { status: 200, body: '' }, REGISTRATION_RETRY],
+    ['a 201 whose body says success false', { status: 201, body: { success: false } }, 'Registration failed'],
   ])('%s is no registration', async (_what, reply, message) => {
     server.on('POST /api/rider/register', reply);
     expect(await submitRegistration(details())).toEqual({ registered: false, message });
+  });
+
+  it.each([
+    ['a 201 with only a message', { status: 201, body: { message: 'Account created' } }],
+    ['a 200 with an empty body', { status: 200, body: '' }],
+    ['a 200 whose body is no JSON', { status: 200, body: 'OK' }],
+  ])('%s is a registration', async (_what, reply) => {
+    server.on('POST /api/rider/register', reply);
+    expect(await submitRegistration(details())).toEqual({ registered: true, message: REGISTRATION_SUCCESS });
   });
 
   it('gives up at the time limit and aborts the upload', async () => {

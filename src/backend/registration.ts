@@ -101,16 +101,24 @@ export function refusalText(body: string): string | null {
 /** the upload of the documents gives up, and aborts, after this long */
 export const REGISTRATION_TIMEOUT_MS = 60_000;
 
-const bodySaysRegistered = (body: string): boolean => {
-  const json: unknown = JSON.parse(body);
-  return json !== null && typeof json === 'object' && (json as { success?: unknown }).success === true;
+/** an accepted status is a registration unless the body says `success` false */
+const bodyRefuses = (body: string): boolean => {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    // an empty or unreadable body does not take back what the status says
+    return false;
+  }
+  return json !== null && typeof json === 'object' && (json as { success?: unknown }).success === false;
 };
 
 /**
  * Sends the registration. It goes without a bearer token: the rider is not signed in, and a
- * token left from an earlier sign-in must not tie the new account to another. Done only when
- * the answer's body says `success`, not by its status alone. Never raises; the answer carries
- * the text the wizard shows.
+ * token left from an earlier sign-in must not tie the new account to another. A 200 or 201 is
+ * done, whatever the body holds, unless the body says `success` false: the rider must not be
+ * told to retry an account the server already made. Never raises; the answer carries the text
+ * the wizard shows.
  */
 export async function submitRegistration(details: RegistrationDetails): Promise<RegistrationAnswer> {
   try {
@@ -122,7 +130,7 @@ export async function submitRegistration(details: RegistrationDetails): Promise<
       files,
       timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
-    if ((response.status === 200 || response.status === 201) && bodySaysRegistered(response.body)) {
+    if ((response.status === 200 || response.status === 201) && !bodyRefuses(response.body)) {
       return { registered: true, message: REGISTRATION_SUCCESS };
     }
     return { registered: false, message: refusalText(response.body) ?? REGISTRATION_RETRY };
