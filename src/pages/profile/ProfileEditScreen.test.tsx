@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen, renderWidget } from '../../../test/renderScreen';
@@ -241,6 +243,31 @@ describe('the profile tab', () => {
     await avatarPicked();
     await press('Change photo');
     expect(await screen.findByText('The image is too large.')).toBeTruthy();
+  });
+
+  it('shows a failed avatar as an icon that fits its circle, and loads a new address afresh', async () => {
+    function Tab() {
+      const [map, setMap] = useState<JsonMap>({ name: 'Amina', avatar: 'profiles/gone.jpg' });
+      return (
+        <>
+          <ProfileScreen userDetails={map} />
+          <Pressable
+            accessibilityLabel="next photo"
+            onPress={() => setMap({ ...map, avatar: 'profiles/new.jpg' })}
+          />
+        </>
+      );
+    }
+    await renderWidget(<Tab />);
+    await act(async () =>
+      fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'HTTP 404' } }),
+    );
+    expect(screen.getByLabelText('Failed to load image')).toBeTruthy();
+    // no text squeezed into the 84-point circle
+    expect(screen.queryByText('Failed to load image')).toBeNull();
+    await press('next photo');
+    expect(screen.getByTestId('network-image').props.source.uri).toMatch(/\/storage\/profiles\/new\.jpg$/);
+    expect(screen.queryByLabelText('Failed to load image')).toBeNull();
   });
 
   it('hands the editor’s saved copy to the dashboard', async () => {

@@ -143,6 +143,7 @@ export function ProfileScreen({
                 resizeMode="cover"
                 tint={palette.white}
                 accessibilityLabel="Profile photo"
+                compact
               />
             )}
             <View style={styles.cameraBadge}>
