@@ -76,15 +76,17 @@ export const EMPTY_REGISTRATION: RegistrationForm = {
 // ---- field rules
 
 const filledAfterTrim = (message: string) => (text: string) => (text.trim() === '' ? message : null);
-/** spaces alone count as filled here; they are trimmed when handed over */
 const typed = (message: string) => (text: string) => (text === '' ? message : null);
 
 export const validateFullName = filledAfterTrim('Please enter your full name');
-export const validateRegistrationPhone = typed('Please enter your phone number');
+/** a number without a digit would go out as the dial code alone, an account no one can sign in to */
+export const validateRegistrationPhone = (text: string) =>
+  /\d/.test(text) ? null : 'Please enter your phone number';
 export const validateLicenseNumber = filledAfterTrim('Please enter your license number');
 export const validateLicenseExpiry = typed('Please select license expiry date');
-export const validateMake = typed('Enter make');
-export const validateModel = typed('Enter model');
+// make and model are trimmed when handed over: spaces alone would go out empty
+export const validateMake = filledAfterTrim('Enter make');
+export const validateModel = filledAfterTrim('Enter model');
 export const validateStationName = filledAfterTrim('Enter station name');
 
 export const PLATE_FORMAT_MESSAGE = [
