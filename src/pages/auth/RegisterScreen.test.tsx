@@ -6,6 +6,8 @@ import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { press, type, untilShown } from '../../../test/screenSteps';
 import { snackbarColourOf } from '../../../test/snackbar';
+import { waitUntil } from '../../../test/timers';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { outcomeColors } from '../../ui/theme';
 import { DOCUMENT_TOO_LARGE } from './registerRules';
 
@@ -215,6 +217,46 @@ describe('the registration wizard', () => {
       ['license_document', 'licence-front.jpg'],
       ['insurance_document', 'insurance.pdf'],
     ]);
+  });
+
+  it('the system back steps back one step, and does nothing while the application is sent', async () => {
+    const systemBack = () => act(async () => navigatorKey.goBack());
+    let answer: (() => void) | undefined;
+    server.on(
+      REGISTER,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 201, body: { success: true } });
+        }),
+    );
+    const shown = await open();
+    await fillPersonal();
+    await fillLicence();
+    await systemBack();
+    await untilShown('LICENSE DETAILS');
+    expect(screen.getByText('licence-front.jpg')).toBeTruthy();
+    await press('NEXT STEP');
+    await fillBike();
+    await fillRegion();
+    await press('I agree to the terms');
+    await press('Accept & Complete');
+    await untilShown('Creating Your Profile');
+    await systemBack();
+    expect(shown.currentRoute()).toBe('RegisterScreen');
+    expect(screen.getByText('Step 4 of 4')).toBeTruthy();
+    await act(async () => {
+      await waitUntil(() => answer !== undefined, 'the application to arrive');
+      answer?.();
+    });
+    expect(await shown.result).toBe(true);
+    expect(shown.currentRoute()).toBe('root');
+  });
+
+  it('the system back on the first step closes the wizard', async () => {
+    const shown = await open();
+    await act(async () => navigatorKey.goBack());
+    expect(await shown.result).toBeUndefined();
+    expect(shown.currentRoute()).toBe('root');
   });
 
   it('shows a body that says success false as a refusal and stays on the last step', async () => {

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -27,6 +28,7 @@ import {
   regionStepProblem,
   registrationDetails,
   STEP_TITLES,
+  systemBack,
   TERMS_TEXT,
   type RegistrationForm,
 } from './registerRules';
@@ -83,6 +85,20 @@ export function RegisterScreen() {
     },
   ]);
 
+  // the system back (Android's, the browser's) steps back as "BACK" does, and holds still
+  // while the application is sent; the wizard's own close after a success goes through
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+  usePreventRemove(isSubmitting || !steps.isFirst, ({ data }) => {
+    if (leaving.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    const back = systemBack({ isSubmitting, isFirst: steps.isFirst });
+    if (back === 'previous') goBack();
+    else if (back === 'close') navigation.dispatch(data.action);
+  });
+
   const submit = async () => {
     if (isSubmitting) return;
     setTermsOpen(false);
@@ -92,6 +108,7 @@ export function RegisterScreen() {
     setSubmitting(false);
     if (answer.registered) {
       showOutcome('success', answer.message);
+      leaving.current = true;
       close(true);
     } else {
       showOutcome('failure', answer.message);

@@ -12,6 +12,7 @@ import {
   validateLicenseNumber,
   validateMake,
   validateModel,
+  systemBack,
   validatePlateNumber,
   validateRegistrationPhone,
   validateStationName,
@@ -145,5 +146,15 @@ describe('the maps handed to the registration', () => {
       values({ regionId: '1', stationId: '11', stationName: 'typed' }),
     );
     expect(regionStation.station_name).toBeUndefined();
+  });
+});
+
+describe('the system back', () => {
+  it.each([
+    [{ isSubmitting: false, isFirst: true }, 'close'],
+    [{ isSubmitting: false, isFirst: false }, 'previous'],
+    [{ isSubmitting: true, isFirst: false }, 'ignore'],
+  ] as const)('%j: %s', (wizard, back) => {
+    expect(systemBack(wizard)).toBe(back);
   });
 });

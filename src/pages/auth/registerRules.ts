@@ -120,6 +120,20 @@ export function regionStepProblem(values: RegistrationForm): string | null {
   return null;
 }
 
+// ---- the system back
+
+/**
+ * What the system back does in the wizard: what "BACK" does on steps 2 to 4, close on step 1,
+ * and nothing while the application is being sent.
+ */
+export function systemBack(wizard: {
+  isSubmitting: boolean;
+  isFirst: boolean;
+}): 'ignore' | 'previous' | 'close' {
+  if (wizard.isSubmitting) return 'ignore';
+  return wizard.isFirst ? 'close' : 'previous';
+}
+
 // ---- dates
 
 const DAY_MS = 24 * 60 * 60 * 1000;
