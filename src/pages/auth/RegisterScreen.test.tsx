@@ -101,6 +101,45 @@ describe('the registration wizard', () => {
     expect(screen.getByText('Step 1 of 4')).toBeTruthy();
   });
 
+  it('checks a field that shows a message again as the rider types, and keeps quiet about others', async () => {
+    await open();
+    await type('Phone number', '   ');
+    await type('Password', 'secret-1');
+    await type('Confirm Password', 'secret-2');
+    await press('CONTINUE TO LICENSE');
+    await untilShown('Passwords do not match');
+    expect(screen.getByText('Please enter your phone number')).toBeTruthy();
+    expect(screen.getByText('Please enter your full name')).toBeTruthy();
+
+    await type('Phone number', ' 7');
+    expect(screen.queryByText('Please enter your phone number')).toBeNull();
+    // the confirmation's cause goes with the password it is compared with
+    await type('Password', 'secret-2');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+    await type('Full Name', 'F');
+    expect(screen.queryByText('Please enter your full name')).toBeNull();
+    // a field without a message waits for the next tap
+    await type('Phone number', ' ');
+    expect(screen.queryByText('Please enter your phone number')).toBeNull();
+    await press('CONTINUE TO LICENSE');
+    await untilShown('Please enter your phone number');
+  });
+
+  it('takes the missing-document complaint away as soon as the document is chosen', async () => {
+    await open();
+    await fillPersonal();
+    await type('License Number', 'DL-1');
+    local.platform.pickers.nextDate = new Date(2027, 2, 5);
+    await press('LICENSE EXPIRY DATE');
+    await press('NEXT STEP');
+    await untilShown('Please upload your license document');
+    local.platform.pickers.nextPdf = { path: pdf, name: 'licence.pdf', size: 14 };
+    await press('Upload License Photo');
+    await press('Choose PDF');
+    await untilShown('licence.pdf');
+    expect(screen.queryByText('Please upload your license document')).toBeNull();
+  });
+
   it.each([
     ['LICENSE DETAILS', 'NEXT STEP', 'Please upload your license document'],
     ['REGION & STATION', 'GET STARTED', 'Please select a region'],
