@@ -84,8 +84,30 @@ describe('registration request', () => {
       station_name: 'CBD',
     });
     expect(hit.files.map((f) => [f.field, f.filename, f.contentType, f.size])).toEqual([
-      ['license_document', 'licence-front.jpg', 'application/octet-stream', 4],
-      ['insurance_document', 'insurance.pdf', 'application/octet-stream', 14],
+      ['license_document', 'licence-front.jpg', 'image/jpeg', 4],
+      ['insurance_document', 'insurance.pdf', 'application/pdf', 14],
+    ]);
+  });
+
+  it('sends each document under the name the rider chose, typed by what it holds', async () => {
+    const dir = await local.platform.files.temporaryDirectory();
+    // a compressed copy, and a browser file whose address has no name of its own
+    const compressed = path.join(dir, 'compressed-1', 'IMG_2041_compressed.jpg');
+    const unnamed = path.join(dir, '9f1c2b7e');
+    await fs.mkdir(path.dirname(compressed), { recursive: true });
+    await fs.writeFile(compressed, Buffer.from([0xff, 0xd8, 0xff, 7]));
+    await fs.writeFile(unnamed, Buffer.from('%PDF-1.7 policy'));
+    server.on('POST /api/rider/register', { status: 201, body: { success: true } });
+    await submitRegistration(
+      details({
+        licenseDetails: { licenseDocument: compressed, licenseDocumentName: 'IMG_2041.jpg' },
+        bikeDetails: { insurance_document: unnamed },
+      }),
+    );
+    const [hit] = server.hits('POST /api/rider/register');
+    expect(hit.files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+      ['license_document', 'IMG_2041.jpg', 'image/jpeg'],
+      ['insurance_document', '9f1c2b7e.pdf', 'application/pdf'],
     ]);
   });
 
@@ -135,8 +157,8 @@ describe('registration request', () => {
     useRealClock();
   });
 
-  it('leaves out what the rider did not give', () => {
-    const { fields, files } = buildRegistrationRequest(
+  it('leaves out what the rider did not give', async () => {
+    const { fields, files } = await buildRegistrationRequest(
       details({
         personalDetails: { countryCode: undefined, referral_code: '' },
         licenseDetails: { licenseDocument: undefined },
@@ -151,8 +173,10 @@ describe('registration request', () => {
     expect(files).toEqual([]);
   });
 
-  it('removes only the first "+" of the country code', () => {
-    const { fields } = buildRegistrationRequest(details({ personalDetails: { countryCode: '+1+684' } }));
+  it('removes only the first "+" of the country code', async () => {
+    const { fields } = await buildRegistrationRequest(
+      details({ personalDetails: { countryCode: '+1+684' } }),
+    );
     expect(fields.country_code).toBe('1+684');
   });
 

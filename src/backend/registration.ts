@@ -1,7 +1,7 @@
 import type { UploadFile } from '../platform/files';
 import { frame } from './frame';
 import { sendMultipart } from './http';
-import { plainFilePart } from './uploadParts';
+import { namedFilePart } from './uploadParts';
 
 /** The registration wizard's four maps, as its steps fill them. */
 export interface RegistrationDetails {
@@ -37,8 +37,12 @@ export function licenseExpiryField(typed: string): string {
   return `${m[3]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** The multipart fields and file parts of POST "/api/rider/register". */
-export function buildRegistrationRequest(details: RegistrationDetails): RegistrationRequest {
+/**
+ * The multipart fields and file parts of POST "/api/rider/register". Each document goes under
+ * the name the rider chose ("licenseDocumentName", "insurance_document_name") and its real type,
+ * so the review desk tells a PDF from a photo.
+ */
+export async function buildRegistrationRequest(details: RegistrationDetails): Promise<RegistrationRequest> {
   const { personalDetails: personal, licenseDetails: license, bikeDetails: bike, regionStation } = details;
   const fields: Record<string, string> = {};
   const put = (field: string, value: unknown) => {
@@ -68,11 +72,24 @@ export function buildRegistrationRequest(details: RegistrationDetails): Registra
   put('station_name', regionStation.station_name);
 
   const files: UploadFile[] = [];
+  const nameOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
   if (present(license.licenseDocument)) {
-    files.push(plainFilePart('license_document', String(license.licenseDocument)));
+    files.push(
+      await namedFilePart(
+        'license_document',
+        String(license.licenseDocument),
+        nameOf(license.licenseDocumentName),
+      ),
+    );
   }
   if (present(bike.insurance_document)) {
-    files.push(plainFilePart('insurance_document', String(bike.insurance_document)));
+    files.push(
+      await namedFilePart(
+        'insurance_document',
+        String(bike.insurance_document),
+        nameOf(bike.insurance_document_name),
+      ),
+    );
   }
   return { fields, files };
 }
@@ -122,7 +139,7 @@ const bodyRefuses = (body: string): boolean => {
  */
 export async function submitRegistration(details: RegistrationDetails): Promise<RegistrationAnswer> {
   try {
-    const { fields, files } = buildRegistrationRequest(details);
+    const { fields, files } = await buildRegistrationRequest(details);
     const response = await sendMultipart({
       url: frame.url('/api/rider/register'),
       headers: {},

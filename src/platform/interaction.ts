@@ -28,6 +28,7 @@ export interface InAppBrowser {
 }
 
 export interface PickedFile {
+  /** where the file is; its last segment is the name the rider picked, where the picker told it */
   path: string;
   name: string;
   size: number | null;

@@ -183,6 +183,31 @@ describe('the registration wizard', () => {
     expect(screen.queryByText('Please upload your insurance document')).toBeNull();
   });
 
+  it('shows and sends a compressed photo under the name the rider picked, as JPEG', async () => {
+    server.on(REGISTER, { status: 201, body: { success: true } });
+    const big = path.join(path.dirname(photo), 'IMG_2041.HEIC');
+    await fs.writeFile(big, Buffer.alloc(2 * 1024 * 1024, 1));
+    const shown = await open();
+    await fillPersonal();
+    await type('License Number', 'DL-1');
+    local.platform.pickers.nextDate = new Date(2027, 2, 5);
+    await press('LICENSE EXPIRY DATE');
+    local.platform.pickers.nextImage = { path: big, name: 'IMG_2041.HEIC', size: null };
+    await press('Upload License Photo');
+    await press('Choose from Gallery');
+    await untilShown('IMG_2041.jpg');
+    await press('NEXT STEP');
+    await fillBike();
+    await fillRegion();
+    await press('I agree to the terms');
+    await press('Accept & Complete');
+    expect(await shown.result).toBe(true);
+    expect(server.hits(REGISTER)[0].files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+      ['license_document', 'IMG_2041.jpg', 'image/jpeg'],
+      ['insurance_document', 'insurance.pdf', 'application/pdf'],
+    ]);
+  });
+
   it('refuses a document over 5 MB before anything is sent', async () => {
     await open();
     await fillPersonal();
@@ -252,9 +277,9 @@ describe('the registration wizard', () => {
       region_id: '1',
       station_id: '11',
     });
-    expect(hit.files.map((f) => [f.field, f.filename])).toEqual([
-      ['license_document', 'licence-front.jpg'],
-      ['insurance_document', 'insurance.pdf'],
+    expect(hit.files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+      ['license_document', 'licence-front.jpg', 'image/jpeg'],
+      ['insurance_document', 'insurance.pdf', 'application/pdf'],
     ]);
   });
 

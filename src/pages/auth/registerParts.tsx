@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { baseName } from '../../backend/http';
+import { compressedPhotoName } from '../../backend/uploadParts';
 import { Logger } from '../../config/Logger';
 import type { PickedFile } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
@@ -82,8 +82,9 @@ export function DocumentField(props: DocumentFieldProps) {
     // a compression without result leaves no document: the rider picks again
     if (compressed === null) onChange(null);
     else if (compressed === photo.path) await take(photo);
-    // the compressed copy is named after the photo's own file
-    else await take({ path: compressed, name: baseName(compressed), size: null });
+    // the compressed copy keeps the name the rider picked, with the extension of what it holds
+    else
+      await take({ path: compressed, name: await compressedPhotoName(photo.name, compressed), size: null });
   };
 
   const pickPdf = async () => {

@@ -179,6 +179,7 @@ export function registrationDetails(v: RegistrationForm): RegistrationDetails {
       licenseNumber: v.licenseNumber.trim(),
       expiryDate: v.licenseExpiry,
       licenseDocument: v.licenseDocument?.path,
+      licenseDocumentName: v.licenseDocument?.name,
     },
     bikeDetails: {
       vehicle_make: v.make.trim(),
@@ -187,6 +188,7 @@ export function registrationDetails(v: RegistrationForm): RegistrationDetails {
       vehicle_type: v.vehicleType,
       insurance_expiry: v.insuranceExpiryDate === null ? '' : isoDay(v.insuranceExpiryDate),
       insurance_document: v.insuranceDocument?.path,
+      insurance_document_name: v.insuranceDocument?.name,
     },
     regionStation: {
       region_id: v.regionId === null ? undefined : Number(v.regionId),

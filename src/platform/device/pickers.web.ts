@@ -2,6 +2,12 @@ import type { Pickers } from '../interaction';
 import { dayWithin, isoDay } from '../interaction';
 import { deviceFiles, writeBlob } from './files.web';
 
+let picks = 0;
+
+/**
+ * The picked file is kept under its own name, so an upload that names a part by its path sends
+ * the name the rider picked, not the blob's id.
+ */
 function pickFile(accept: string): Promise<{ path: string; name: string; size: number | null } | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -9,7 +15,16 @@ function pickFile(accept: string): Promise<{ path: string; name: string; size: n
     input.accept = accept;
     input.onchange = () => {
       const file = input.files?.[0];
-      resolve(file ? { path: URL.createObjectURL(file), name: file.name, size: file.size } : null);
+      if (file === undefined) {
+        resolve(null);
+        return;
+      }
+      picks += 1;
+      void deviceFiles.temporaryDirectory().then((tmp) => {
+        const path = `${tmp}/picked-${picks}/${file.name.replace(/[/\\]/g, '_')}`;
+        writeBlob(path, file);
+        resolve({ path, name: file.name, size: file.size });
+      });
     };
     input.click();
   });
