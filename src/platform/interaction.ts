@@ -34,7 +34,16 @@ export interface PickedFile {
   size: number | null;
 }
 
+/** The rider refused the permission a picker needs, so it could not open. */
+export class PermissionRefused extends Error {
+  constructor(readonly facility: 'camera') {
+    super(`${facility} permission refused`);
+    this.name = 'PermissionRefused';
+  }
+}
+
 export interface Pickers {
+  /** raises `PermissionRefused` when the camera is asked for and the rider refuses it */
   pickImage(options: {
     source: 'camera' | 'gallery';
     quality: number;

@@ -9,6 +9,7 @@ import { snackbarColourOf } from '../../../test/snackbar';
 import { waitUntil } from '../../../test/timers';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { outcomeColors } from '../../ui/theme';
+import { CAMERA_NEEDED } from '../../ui/pickPhoto';
 import { DOCUMENT_TOO_LARGE } from './registerRules';
 
 const local = localBackend();
@@ -206,6 +207,22 @@ describe('the registration wizard', () => {
       ['license_document', 'IMG_2041.jpg', 'image/jpeg'],
       ['insurance_document', 'insurance.pdf', 'application/pdf'],
     ]);
+  });
+
+  it('tells the rider the camera is needed when its permission is refused', async () => {
+    local.platform.pickers.cameraPermission = 'refused';
+    await open();
+    await fillPersonal();
+    await press('Upload License Photo');
+    await press('Take Photo');
+    await untilShown(CAMERA_NEEDED);
+    expect(snackbarColourOf(CAMERA_NEEDED)).toBe(outcomeColors.refusal);
+    expect(screen.getByText('Upload License Photo')).toBeTruthy();
+    // the gallery needs no camera
+    local.platform.pickers.nextImage = { path: photo, name: 'licence-front.jpg', size: 6 };
+    await press('Upload License Photo');
+    await press('Choose from Gallery');
+    await untilShown('licence-front.jpg');
   });
 
   it('refuses a document over 5 MB before anything is sent', async () => {

@@ -8,7 +8,7 @@ import { errorText } from '../../backend/resultMap';
 import { Logger } from '../../config/Logger';
 import type { JsonMap } from '../../models/json';
 import { useCloseScreen } from '../../navigation/screenResults';
-import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { queryKeys } from '../../queries/queryKeys';
 import { riderProfileQuery } from '../../queries/rider';
 import { useShellQueryClient } from '../../queries/useShellQueries';
@@ -84,7 +84,7 @@ function EditForm({ map }: { map: JsonMap }) {
 
   const pickImage = async () => {
     try {
-      const picked = await platform().pickers.pickImage(PROFILE_PHOTO_PICK);
+      const picked = await pickPhoto(PROFILE_PHOTO_PICK);
       if (picked !== null && alive()) setPhoto(picked.path);
     } catch (error) {
       if (alive()) showOutcome('failure', 'Failed to pick image: ' + errorText(error));

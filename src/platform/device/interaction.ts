@@ -17,7 +17,7 @@ import type {
   Toast,
   UrlLauncher,
 } from '../interaction';
-import { dayWithin } from '../interaction';
+import { dayWithin, PermissionRefused } from '../interaction';
 import { deviceFiles } from './files';
 import { duringSystemPrompt } from './systemPrompt';
 
@@ -95,6 +95,11 @@ async function underItsName(uri: string, name: string | null | undefined): Promi
 
 export const devicePickers: Pickers = {
   async pickImage(options) {
+    if (options.source === 'camera') {
+      // the permission dialog is system UI over the app, not a pause of it
+      const permission = await duringSystemPrompt(() => ImagePicker.requestCameraPermissionsAsync());
+      if (!permission.granted) throw new PermissionRefused('camera');
+    }
     const launch =
       options.source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
     const result = await launch({ mediaTypes: ['images'], quality: options.quality / 100 });
