@@ -115,9 +115,6 @@ export function refusalText(body: string): string | null {
   return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
-/** the upload of the documents gives up, and aborts, after this long */
-export const REGISTRATION_TIMEOUT_MS = 60_000;
-
 /** an accepted status is a registration unless the body says `success` false */
 const bodyRefuses = (body: string): boolean => {
   let json: unknown;
@@ -145,7 +142,6 @@ export async function submitRegistration(details: RegistrationDetails): Promise<
       headers: {},
       fields,
       files,
-      timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
     if ((response.status === 200 || response.status === 201) && !bodyRefuses(response.body)) {
       return { registered: true, message: REGISTRATION_SUCCESS };
