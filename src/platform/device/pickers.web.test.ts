@@ -29,7 +29,7 @@ describe("the web build's date dialog", () => {
     const { input, ok, message, open } = dialog();
     input.value = '2020-05-01';
     ok.click();
-    expect(message()).toBe('Choose 2026-12-28 or later.');
+    expect(message()).toBe('Choose 28 December 2026 or later.');
     expect(open()).toBe(true);
     input.value = '2027-03-05';
     input.dispatchEvent(new input.ownerDocument.defaultView!.Event('input'));
@@ -42,8 +42,8 @@ describe("the web build's date dialog", () => {
   it.each([
     [new Date(2026, 11, 28), null],
     [new Date(2036, 11, 25), null],
-    [new Date(2026, 11, 27), 'Choose 2026-12-28 or later.'],
-    [new Date(2036, 11, 26), 'Choose 2036-12-25 or earlier.'],
+    [new Date(2026, 11, 27), 'Choose 28 December 2026 or later.'],
+    [new Date(2036, 11, 26), 'Choose 25 December 2036 or earlier.'],
   ])('a day of %s: %p', (day, refusal) => {
     expect(outOfRange(day, first, last)).toBe(refusal);
   });

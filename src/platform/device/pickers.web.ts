@@ -57,13 +57,17 @@ async function fixedCameraPhoto(): Promise<{ path: string; name: string; size: n
   return { path, name, size: blob.size };
 }
 
+// spelled out, so no one reads a day as a month whatever order the date field shows
+const spelled = (d: Date) =>
+  new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 /** The refusal of a day outside `first`..`last`, naming the limit it crosses; null within it. */
 export function outOfRange(day: Date, first: Date, last: Date): string | null {
   const t = startOfDay(day);
   if (t >= startOfDay(first) && t <= startOfDay(last)) return null;
-  return t < startOfDay(first) ? `Choose ${isoDay(first)} or later.` : `Choose ${isoDay(last)} or earlier.`;
+  return t < startOfDay(first) ? `Choose ${spelled(first)} or later.` : `Choose ${spelled(last)} or earlier.`;
 }
 
 /** The browser's date field in a small dialog over the page, standing in for the system picker. */
