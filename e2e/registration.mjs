@@ -145,8 +145,11 @@ export async function registrationRoad({ browser, distUrl, devserverUrl, check }
       if (sent?.fields.vehicle_plate_number !== 'KMDB 456C' || sent.fields.station_id !== '11') {
         throw new Error('the registration was not recorded as sent: ' + JSON.stringify(sent?.fields));
       }
-      const parts = sent.files.map((f) => `${f.field}:${f.size > 0}`).join(',');
-      if (parts !== 'license_document:true,insurance_document:true') throw new Error('documents: ' + parts);
+      // each document under the name the rider picked and its real type
+      const parts = sent.files.map((f) => `${f.field}:${f.filename}:${f.mimeType}:${f.size > 0}`).join(',');
+      const expected =
+        'license_document:licence-front.jpg:image/jpeg:true,insurance_document:insurance-cover.pdf:application/pdf:true';
+      if (parts !== expected) throw new Error('documents: ' + parts);
     });
     await check('recovery and registration: the pages raised no uncaught error', async () => {
       if (errors.length > 0) throw new Error(errors.join('; '));

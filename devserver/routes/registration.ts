@@ -33,16 +33,23 @@ export function registerRegistrationRoutes(router: Router, state: DevState): voi
     const form = await parseMultipart(req);
     if (form === null)
       return json(415, { success: false, message: 'Send the registration as a multipart form.' });
-    const errors: Record<string, string[]> = {};
+    const errors: Partial<Record<string, string[]>> = {};
     for (const field of REQUIRED) {
-      if ((form.fields[field] ?? '') === '')
+      if ((form.fields[field] ?? '').trim() === '')
         errors[field] = [`The ${field.replace(/_/g, ' ')} field is required.`];
     }
     const phone = form.fields.phone ?? '';
+    // "+254" alone is the dial code without a number
+    const countryDigits = (form.fields.country_code ?? '').replace(/\D/g, '');
+    const phoneDigits = phone.replace(/\D/g, '');
+    const number = phoneDigits.startsWith(countryDigits)
+      ? phoneDigits.slice(countryDigits.length)
+      : phoneDigits;
+    if (errors.phone === undefined && number === '') errors.phone = ['The phone must be a valid number.'];
     const taken =
       riderByPhone(state, phone) !== undefined ||
       received(state).some((r) => subscriber(r.fields.phone ?? '') === subscriber(phone));
-    if (phone !== '' && taken) errors.phone = ['The phone has already been taken.'];
+    if (errors.phone === undefined && taken) errors.phone = ['The phone has already been taken.'];
     if (form.fields.password !== form.fields.password_confirmation) {
       errors.password = ['The password confirmation does not match.'];
     }

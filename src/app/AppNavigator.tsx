@@ -1,9 +1,16 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { navigatorKey } from '../navigation/navigatorKey';
+import { addressState } from '../navigation/webAddress';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
@@ -21,13 +28,14 @@ const navigationTheme: Theme = {
 };
 
 // In a browser each named route has its own address ("/offers-history"), opened over the
-// sign-in gate so that going back lands there.
-const webLinking: LinkingOptions<StackRoutes> = {
+// sign-in gate so that going back lands there. Only parameters that read as text show in it.
+export const webLinking: LinkingOptions<StackRoutes> = {
   prefixes: [],
   config: {
     initialRouteName: 'root',
     screens: { root: '', ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) },
   },
+  getPathFromState: (state, options) => getPathFromState(addressState(state), options),
 };
 
 /**

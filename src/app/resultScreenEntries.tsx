@@ -101,6 +101,7 @@ export function ResultScreenEntry<K extends ResultScreenName>({
     results.mounted(request);
     return () => results.unmounted(request);
   }, [results, request]);
-  const build = resultScreenTable[name] as (input: InputOf<K> | undefined) => ReactElement;
-  return build(params?.input);
+  const build = resultScreenTable[name] as (input: object | undefined) => ReactElement;
+  // a browser address carries no input (see webAddress): a screen reopened from one gets none
+  return build(params?.input ?? {});
 }

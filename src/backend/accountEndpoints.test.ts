@@ -410,7 +410,7 @@ describe('profile and document uploads', () => {
     expect(hit.files[0]).toMatchObject({
       field: 'profile_image',
       filename: 'me.jpg',
-      contentType: 'application/octet-stream',
+      contentType: 'image/jpeg',
     });
     expect([...hit.files[0].bytes]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     expect(hit.headers.authorization).toBe(`Bearer ${TOKEN}`);

@@ -6,7 +6,7 @@ import type { JsonMap } from '../models/json';
 import { User } from '../models/User';
 import type { UserDetails } from '../models/UserDetails';
 import { asObject, FailureText, type ApiResult, type ResultMap } from './resultMap';
-import { plainFilePart } from './uploadParts';
+import { namedFilePart } from './uploadParts';
 
 /** an anonymous JSON POST of the base URL and a full "/api/..." path */
 function anonymousPost(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
@@ -232,9 +232,13 @@ export function updateProfile(
   if (given(options.regionId)) fields.region_id = String(options.regionId);
   if (given(options.stationId)) fields.station_id = String(options.stationId);
   if (given(options.stationName) && options.stationName !== '') fields.station_name = options.stationName;
-  const files = given(photo) ? [plainFilePart('profile_image', photo)] : [];
   return frame.call({
-    request: () => multipartPost('/api/rider/profile/update', fields, files),
+    request: async () =>
+      multipartPost(
+        '/api/rider/profile/update',
+        fields,
+        given(photo) ? [await namedFilePart('profile_image', photo)] : [],
+      ),
     successMessage: null,
     failureMessage: 'Failed to update profile',
     payload: (body) => ({ data: key(body, 'data') }),
@@ -265,9 +269,13 @@ export function reuploadDocument(update: DocumentReupload): Promise<ResultMap> {
   if (given(update.insuranceExpiry)) fields.insurance_expiry = isoDate(update.insuranceExpiry);
   if (given(update.licenseNumber)) fields.license_number = update.licenseNumber;
   if (given(update.licenseExpiry)) fields.license_expiry = isoDate(update.licenseExpiry);
-  const files = given(update.document) ? [plainFilePart('document', update.document)] : [];
   return frame.call({
-    request: () => multipartPost('/api/rider/documents/reupload', fields, files),
+    request: async () =>
+      multipartPost(
+        '/api/rider/documents/reupload',
+        fields,
+        given(update.document) ? [await namedFilePart('document', update.document)] : [],
+      ),
     successMessage: 'Document uploaded',
     failureMessage: 'Failed to upload document',
     payload: (body) => ({ data: key(body, 'data') ?? {} }),

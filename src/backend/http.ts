@@ -58,23 +58,62 @@ export async function send(options: SendOptions): Promise<HttpResponse> {
   }
 }
 
-/** A multipart POST whose file parts are streamed by the platform. */
+/** an upload gives up after this long without a byte moving */
+export const UPLOAD_STALL_MS = 30_000;
+/** and after this long in all, however it moves */
+export const UPLOAD_CAP_MS = 5 * 60_000;
+
+/**
+ * A multipart POST whose file parts are streamed by the platform. It is bounded by the time in
+ * which no bytes move, not by its whole length, so a slow uplink still gets two documents
+ * through; a whole-request cap ends one that trickles on. Either limit aborts it and raises a
+ * `RequestTimeoutError`.
+ */
 export async function sendMultipart(options: {
   url: string;
   headers: Record<string, string>;
   fields: Record<string, string>;
   files: UploadFile[];
-  timeoutMs?: number;
   method?: string;
 }): Promise<HttpResponse> {
-  const form = await platform().uploads.formData(options.fields, options.files);
-  return send({
-    method: options.method ?? 'POST',
-    url: options.url,
-    headers: options.headers,
-    body: form,
-    timeoutMs: options.timeoutMs,
+  const controller = new AbortController();
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  let moved = (): void => undefined;
+  const limits = new Promise<never>((_, reject) => {
+    const stop = (ms: number, message: string) => {
+      controller.abort();
+      reject(new RequestTimeoutError(ms, message));
+    };
+    moved = () => {
+      clearTimeout(stall);
+      stall = setTimeout(
+        () => stop(UPLOAD_STALL_MS, `Upload stalled for ${UPLOAD_STALL_MS} ms`),
+        UPLOAD_STALL_MS,
+      );
+    };
+    moved();
+    cap = setTimeout(() => stop(UPLOAD_CAP_MS, `Upload took over ${UPLOAD_CAP_MS} ms`), UPLOAD_CAP_MS);
   });
+  const work = platform().uploads.send(
+    {
+      method: options.method ?? 'POST',
+      url: options.url,
+      headers: options.headers,
+      fields: options.fields,
+      files: options.files,
+    },
+    { signal: controller.signal, onProgress: () => moved() },
+  );
+  try {
+    return await Promise.race([work, limits]);
+  } finally {
+    clearTimeout(stall);
+    clearTimeout(cap);
+    // the side that lost the race must not surface as an unhandled rejection
+    work.catch(() => undefined);
+    limits.catch(() => undefined);
+  }
 }
 
 /** the file's base name, for a part that names no file name of its own */

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 
 import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
+import { UPLOAD_STALL_MS } from './http';
 import { Delivery } from '../models/Delivery';
 import { ApiService } from './ApiService';
 
@@ -236,7 +237,7 @@ describe('completion upload', () => {
     expect(server.hits('POST /api/order/5/notify-completion')).toHaveLength(1);
   });
 
-  it('aborts at 60 seconds with the time-out text and never notifies', async () => {
+  it('aborts after 30 seconds without progress with the time-out text and never notifies', async () => {
     const proof = await file('proof.jpg', JPEG);
     const signature = await file('sig.png', PNG);
     useFakeClock();
@@ -247,7 +248,8 @@ describe('completion upload', () => {
       (e: Error) => e.message,
     );
     await waitUntil(() => server.hits('POST /api/order/5/upload-docs').length === 1);
-    await advance(59_999);
+    // the body is all sent: no byte moves while the server holds its answer
+    await advance(UPLOAD_STALL_MS - 1);
     expect(server.hits('POST /api/order/5/notify-completion')).toHaveLength(0);
     await advance(1);
     expect(await outcome).toBe('Upload timeout - please check your internet connection');

@@ -167,7 +167,6 @@ export async function uploadOrderDocuments(
       headers: frame.getMultipartHeaders(),
       fields,
       files: parts,
-      timeoutMs: 60_000,
     });
     Logger.log('Response status: ' + response.status);
     Logger.log('Response body: ' + response.body);
@@ -236,7 +235,6 @@ export function uploadReturnDocuments(
         headers,
         fields: { return_type: returnType },
         files: parts,
-        timeoutMs: 60_000,
       });
       Logger.log('Return upload response status: ' + response.status);
       Logger.log('Return upload response body: ' + response.body);

@@ -1,7 +1,7 @@
 import type { UploadFile } from '../platform/files';
 import { frame } from './frame';
 import { sendMultipart } from './http';
-import { plainFilePart } from './uploadParts';
+import { namedFilePart } from './uploadParts';
 
 /** The registration wizard's four maps, as its steps fill them. */
 export interface RegistrationDetails {
@@ -37,8 +37,12 @@ export function licenseExpiryField(typed: string): string {
   return `${m[3]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** The multipart fields and file parts of POST "/api/rider/register". */
-export function buildRegistrationRequest(details: RegistrationDetails): RegistrationRequest {
+/**
+ * The multipart fields and file parts of POST "/api/rider/register". Each document goes under
+ * the name the rider chose ("licenseDocumentName", "insurance_document_name") and its real type,
+ * so the review desk tells a PDF from a photo.
+ */
+export async function buildRegistrationRequest(details: RegistrationDetails): Promise<RegistrationRequest> {
   const { personalDetails: personal, licenseDetails: license, bikeDetails: bike, regionStation } = details;
   const fields: Record<string, string> = {};
   const put = (field: string, value: unknown) => {
@@ -68,11 +72,24 @@ export function buildRegistrationRequest(details: RegistrationDetails): Registra
   put('station_name', regionStation.station_name);
 
   const files: UploadFile[] = [];
+  const nameOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
   if (present(license.licenseDocument)) {
-    files.push(plainFilePart('license_document', String(license.licenseDocument)));
+    files.push(
+      await namedFilePart(
+        'license_document',
+        String(license.licenseDocument),
+        nameOf(license.licenseDocumentName),
+      ),
+    );
   }
   if (present(bike.insurance_document)) {
-    files.push(plainFilePart('insurance_document', String(bike.insurance_document)));
+    files.push(
+      await namedFilePart(
+        'insurance_document',
+        String(bike.insurance_document),
+        nameOf(bike.insurance_document_name),
+      ),
+    );
   }
   return { fields, files };
 }
@@ -98,31 +115,35 @@ export function refusalText(body: string): string | null {
   return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
-/** the upload of the documents gives up, and aborts, after this long */
-export const REGISTRATION_TIMEOUT_MS = 60_000;
-
-const bodySaysRegistered = (body: string): boolean => {
-  const json: unknown = JSON.parse(body);
-  return json !== null && typeof json === 'object' && (json as { success?: unknown }).success === true;
+/** an accepted status is a registration unless the body says `success` false */
+const bodyRefuses = (body: string): boolean => {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    // an empty or unreadable body does not take back what the status says
+    return false;
+  }
+  return json !== null && typeof json === 'object' && (json as { success?: unknown }).success === false;
 };
 
 /**
  * Sends the registration. It goes without a bearer token: the rider is not signed in, and a
- * token left from an earlier sign-in must not tie the new account to another. Done only when
- * the answer's body says `success`, not by its status alone. Never raises; the answer carries
- * the text the wizard shows.
+ * token left from an earlier sign-in must not tie the new account to another. A 200 or 201 is
+ * done, whatever the body holds, unless the body says `success` false: the rider must not be
+ * told to retry an account the server already made. Never raises; the answer carries the text
+ * the wizard shows.
  */
 export async function submitRegistration(details: RegistrationDetails): Promise<RegistrationAnswer> {
   try {
-    const { fields, files } = buildRegistrationRequest(details);
+    const { fields, files } = await buildRegistrationRequest(details);
     const response = await sendMultipart({
       url: frame.url('/api/rider/register'),
       headers: {},
       fields,
       files,
-      timeoutMs: REGISTRATION_TIMEOUT_MS,
     });
-    if ((response.status === 200 || response.status === 201) && bodySaysRegistered(response.body)) {
+    if ((response.status === 200 || response.status === 201) && !bodyRefuses(response.body)) {
       return { registered: true, message: REGISTRATION_SUCCESS };
     }
     return { registered: false, message: refusalText(response.body) ?? REGISTRATION_RETRY };

@@ -4,9 +4,41 @@ import { platform } from '../platform/platform';
 import { baseName } from './http';
 import { ImageHelper } from '../services/ImageHelper';
 
-/** a file part named by the file's base name, its type left to the server */
-export function plainFilePart(field: string, path: string): UploadFile {
-  return { field, path, filename: baseName(path), contentType: 'application/octet-stream' };
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d];
+
+/**
+ * A file part under the name the rider picked (the file's base name when none is given) and its
+ * real media type: a PNG, JPEG or PDF by its first bytes, else by the name's extension. A name
+ * whose extension the bytes deny gets the bytes' own extension.
+ */
+export async function namedFilePart(field: string, path: string, filename?: string): Promise<UploadFile> {
+  const name = filename !== undefined && filename !== '' ? filename : baseName(path);
+  const extension = extensionOf(name);
+  const byName = contentTypeForExtension(extension);
+  let real = await sniffImageKind(path);
+  if (real === null) {
+    try {
+      const head = await platform().files.readHead(path, PDF_SIGNATURE.length);
+      if (startsWith(head, PDF_SIGNATURE)) real = { extension: 'pdf', contentType: 'application/pdf' };
+    } catch {
+      // an unreadable file is typed by its name; the upload reports what reading it does
+    }
+  }
+  if (real === null || real.contentType === byName)
+    return { field, path, filename: name, contentType: byName };
+  const stem = extension === '' ? name : name.slice(0, name.length - extension.length - 1);
+  return { field, path, filename: `${stem}.${real.extension}`, contentType: real.contentType };
+}
+
+/**
+ * The name a compressed photo shows and is sent under: the picked name with the extension of
+ * what the compressor wrote (".jpg" for JPEG data), not the copy's own "_compressed" name.
+ */
+export async function compressedPhotoName(pickedName: string, compressedPath: string): Promise<string> {
+  const extension = extensionOf(pickedName);
+  const stem = extension === '' ? pickedName : pickedName.slice(0, pickedName.length - extension.length - 1);
+  const real = await sniffImageKind(compressedPath);
+  return `${stem}.${real?.extension ?? 'jpg'}`;
 }
 
 type ImageKind = { extension: string; contentType: string };

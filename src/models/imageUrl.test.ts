@@ -39,6 +39,18 @@ describe('buildImageUrl', () => {
     expect(buildImageUrl(BASE, path)).toBe(url);
   });
 
+  it.each([
+    ['http://127.0.0.1:8787', 'profiles/a.jpg', 'http://127.0.0.1:8787/storage/profiles/a.jpg'],
+    ['http://localhost:8787/', '/documents/d.pdf', 'http://localhost:8787/storage/documents/d.pdf'],
+    [BASE, 'http://127.0.0.9/a.jpg', 'http://127.0.0.9/a.jpg'],
+    [BASE, 'http://[::1]:8080/a.jpg', 'http://[::1]:8080/a.jpg'],
+    // look-alikes of a loopback host are not on this machine
+    [BASE, 'http://127.0.0.1.example.com/a.jpg', 'https://127.0.0.1.example.com/a.jpg'],
+    [BASE, 'http://localhost.example.com/a.jpg', 'https://localhost.example.com/a.jpg'],
+  ])('keeps http for a backend on this machine: %p with %p', (base, path, url) => {
+    expect(buildImageUrl(base, path)).toBe(url);
+  });
+
   it.each([[null], [undefined], ['']])('answers the empty text for %p', (path) => {
     expect(buildImageUrl(BASE, path)).toBe('');
   });

@@ -31,6 +31,13 @@ export function buildImageUrl(baseUrl: string, path: string | null | undefined):
   }
   if (fixed) Logger.log('[buildImageUrl] Fixed URL: ' + url);
 
-  if (url.startsWith('http://')) url = 'https://' + url.slice('http://'.length);
+  // a backend on this machine (the devserver) speaks http only: https there would fail every picture
+  if (url.startsWith('http://') && !onLoopback(url)) url = 'https://' + url.slice('http://'.length);
   return url;
+}
+
+/** whether an http URL's host is this machine: 127.0.0.0/8, localhost or [::1] */
+function onLoopback(url: string): boolean {
+  const host = /^http:\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url)?.[1]?.toLowerCase() ?? '';
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }

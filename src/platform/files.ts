@@ -42,10 +42,34 @@ export interface UploadFile {
   contentType: string;
 }
 
+export interface UploadRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  files: UploadFile[];
+}
+
+/** the whole answer to an upload, read into memory */
+export interface UploadAnswer {
+  status: number;
+  body: string;
+  date?: string | null;
+}
+
+export interface UploadWatch {
+  /** aborts the upload; the send then rejects */
+  signal: AbortSignal;
+  /** called whenever bytes move, out (the body) or in (the answer) */
+  onProgress: () => void;
+}
+
 /**
- * Builds a multipart body: the device sends file parts by URI, tests and the web build read
- * the bytes themselves.
+ * Builds and sends multipart bodies: the device sends file parts by URI, tests and the web
+ * build read the bytes themselves. `send` tells each movement of bytes, so a caller can give up
+ * on an upload that stalls while letting a slow one go on.
  */
 export interface Uploads {
   formData(fields: Record<string, string>, files: UploadFile[]): Promise<FormData>;
+  send(request: UploadRequest, watch: UploadWatch): Promise<UploadAnswer>;
 }

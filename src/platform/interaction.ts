@@ -28,12 +28,22 @@ export interface InAppBrowser {
 }
 
 export interface PickedFile {
+  /** where the file is; its last segment is the name the rider picked, where the picker told it */
   path: string;
   name: string;
   size: number | null;
 }
 
+/** The rider refused the permission a picker needs, so it could not open. */
+export class PermissionRefused extends Error {
+  constructor(readonly facility: 'camera') {
+    super(`${facility} permission refused`);
+    this.name = 'PermissionRefused';
+  }
+}
+
 export interface Pickers {
+  /** raises `PermissionRefused` when the camera is asked for and the rider refuses it */
   pickImage(options: {
     source: 'camera' | 'gallery';
     quality: number;

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   Pressable,
   StyleSheet,
@@ -22,6 +23,8 @@ export interface HeaderAction {
   /** what a screen reader says */
   label: string;
   onPress: () => void;
+  /** a spinner in place of the icon, and taps ignored, while what it started runs */
+  busy?: boolean;
 }
 
 export interface ScreenFrameProps {
@@ -128,11 +131,17 @@ export function ScreenFrame(props: ScreenFrameProps) {
           <Pressable
             key={a.label}
             onPress={a.onPress}
+            disabled={a.busy === true}
             style={styles.button}
             accessibilityRole="button"
             accessibilityLabel={a.label}
+            accessibilityState={{ disabled: a.busy === true, busy: a.busy === true }}
           >
-            <Icon name={a.icon} size={24} color={foreground} />
+            {a.busy === true ? (
+              <ActivityIndicator size="small" color={foreground} />
+            ) : (
+              <Icon name={a.icon} size={24} color={foreground} />
+            )}
           </Pressable>
         ))}
         {actions.length === 0 && centred && leading === 'back' && <View style={styles.button} />}

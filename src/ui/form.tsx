@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   useController,
   useForm,
@@ -26,6 +26,22 @@ export function useAppForm<T extends FieldValues>(defaults: DefaultValues<T>): U
     reValidateMode: 'onSubmit',
     shouldUnregister: false,
   });
+}
+
+/**
+ * Every field that shows a message is checked again whenever a value of the form changes, so a
+ * message goes as soon as its cause does: the field is fixed, or the field it is compared with
+ * (a confirmation that matches the password typed again). A field without a message still
+ * waits for the next submit.
+ */
+export function useRecheckShownMessages<T extends FieldValues>(form: UseFormReturn<T>): void {
+  useEffect(() => {
+    const subscription = form.watch(() => {
+      const shown = Object.keys(form.formState.errors) as FieldPath<T>[];
+      if (shown.length > 0) void form.trigger(shown);
+    });
+    return () => subscription.unsubscribe();
+  }, [form]);
 }
 
 export interface FieldBinding {

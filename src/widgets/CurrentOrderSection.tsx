@@ -12,6 +12,7 @@ import { LocationService } from '../location/LocationService';
 import type { Delivery } from '../models/Delivery';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { platform } from '../platform/platform';
+import { pickPhoto } from '../ui/pickPhoto';
 import { AssignmentService } from '../services/AssignmentService';
 import { sendPickup } from '../services/PickupService';
 import { formatStatus } from '../ui/formatStatus';
@@ -160,7 +161,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
 
   const captureProofOfPickup = async (): Promise<string | null> => {
     try {
-      const photo = await platform().pickers.pickImage({
+      const photo = await pickPhoto({
         source: 'camera',
         quality: 80,
         maxWidth: 1024,

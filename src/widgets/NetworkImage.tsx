@@ -16,13 +16,27 @@ export function receivedFraction(loaded: number, total: number): number | null {
 }
 
 /** A ring that fills with the share received, or turns while the size is unknown. */
-function LoadRing({ fraction, color }: { fraction: number | null; color: string }) {
+function LoadRing({
+  fraction,
+  color,
+  compact,
+}: {
+  fraction: number | null;
+  color: string;
+  compact: boolean;
+}) {
   if (fraction === null)
-    return <ActivityIndicator color={color} size="large" accessibilityLabel="Loading image" />;
+    return (
+      <ActivityIndicator
+        color={color}
+        size={compact ? 'small' : 'large'}
+        accessibilityLabel="Loading image"
+      />
+    );
   return (
     <ProgressRing
       fraction={fraction}
-      size={44}
+      size={compact ? 32 : 44}
       stroke={4}
       color={color}
       trackColor={color}
@@ -39,6 +53,8 @@ export interface NetworkImageProps {
   /** colour of the ring and of the error placeholder */
   tint?: string;
   accessibilityLabel?: string;
+  /** a small frame (an avatar): the failure shows as an icon alone, its text read out */
+  compact?: boolean;
 }
 
 /** An image from the network with a progress ring while it loads and a placeholder when it fails. */
@@ -48,10 +64,25 @@ export function NetworkImage({
   resizeMode = 'contain',
   tint = palette.slate500,
   accessibilityLabel,
+  compact = false,
 }: NetworkImageProps) {
   const [load, setLoad] = useState<ImageLoad>({ state: 'loading', fraction: null });
-  if (load.state === 'failed') {
-    return (
+  // a new address loads afresh: a failure belongs to the address that failed
+  const [loadedUri, setLoadedUri] = useState(uri);
+  if (loadedUri !== uri) {
+    setLoadedUri(uri);
+    setLoad({ state: 'loading', fraction: null });
+  }
+  if (load.state === 'failed' && loadedUri === uri) {
+    return compact ? (
+      <View
+        style={[styles.fill, style as object]}
+        accessibilityRole="alert"
+        accessibilityLabel="Failed to load image"
+      >
+        <Icon name="image-broken-variant" size={32} color={tint} />
+      </View>
+    ) : (
       <View style={[styles.fill, style as object]} accessibilityRole="alert">
         <Icon name="image-broken-variant" size={56} color={tint} />
         <Text style={[styles.error, { color: tint }]}>Failed to load image</Text>
@@ -75,7 +106,7 @@ export function NetworkImage({
       />
       {load.state === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.fill]} pointerEvents="none">
-          <LoadRing fraction={load.fraction} color={tint} />
+          <LoadRing fraction={load.fraction} color={tint} compact={compact} />
         </View>
       )}
     </View>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { applyBoxInput, CODE_LENGTH } from './otpRules';
+import { applyBoxInput, CODE_LENGTH, entersLastDigit } from './otpRules';
 import { palette } from '../../ui/palette';
 import { TextInput, type TextInputHandle } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
@@ -18,7 +18,8 @@ export function CodeCells({
   onChange,
 }: {
   cells: readonly string[];
-  onChange: (cells: string[]) => void;
+  /** `lastDigit`: the change entered the fourth digit of a whole code */
+  onChange: (cells: string[], lastDigit: boolean) => void;
 }) {
   const inputs = useRef<(TextInputHandle | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
@@ -33,7 +34,7 @@ export function CodeCells({
           value={value}
           onChangeText={(text) => {
             const change = applyBoxInput(cells, i, text);
-            onChange(change.boxes);
+            onChange(change.boxes, entersLastDigit(cells, i, text));
             if (change.focus !== null) inputs.current[change.focus]?.focus();
           }}
           onFocus={() => setFocused(i)}

@@ -65,10 +65,10 @@ export function ConfirmNumberScreen({ phone }: { phone: string }) {
     }
   };
 
-  const onChange = (next: string[]) => {
+  const onChange = (next: string[], lastDigit: boolean) => {
     setCells(next);
-    // the fourth digit verifies at once, as a tap on the button would
-    if (isCodeComplete(next) && !isCodeComplete(cells) && !auth.isLoading) void verify(next);
+    // the fourth digit verifies at once, as a tap on the button would, also when typed again
+    if (lastDigit && !auth.isLoading) void verify(next);
   };
 
   const canResend = countdown < 1;

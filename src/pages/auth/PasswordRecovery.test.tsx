@@ -117,6 +117,21 @@ describe('the recovery code', () => {
     expect(screen.getByLabelText('Digit 4').props.value).toBe('1');
   });
 
+  it('verifies again when the fourth digit of a refused code is typed again', async () => {
+    server.on(VERIFY, { body: { success: true, verification_token: 'vt-2' } });
+    server.once(VERIFY, { status: 422, body: { message: 'Invalid OTP' } });
+    const shown = await codeScreen();
+    await typeCode('4821');
+    await untilShown('Invalid OTP');
+    await digit(3, '7');
+    await untilShown('Set New Password');
+    expect(server.hits(VERIFY).map((h) => h.json)).toEqual([
+      { phone: '254712345678', otp: '4821' },
+      { phone: '254712345678', otp: '4827' },
+    ]);
+    expect(shown.currentRoute()).toBe('ResetPasswordScreen');
+  });
+
   it('refuses an incomplete code without asking the server', async () => {
     await codeScreen();
     await typeCode('48');

@@ -6,7 +6,10 @@ import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { press, type, untilShown } from '../../../test/screenSteps';
 import { snackbarColourOf } from '../../../test/snackbar';
+import { waitUntil } from '../../../test/timers';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { outcomeColors } from '../../ui/theme';
+import { CAMERA_NEEDED } from '../../ui/pickPhoto';
 import { DOCUMENT_TOO_LARGE } from './registerRules';
 
 const local = localBackend();
@@ -99,6 +102,45 @@ describe('the registration wizard', () => {
     expect(screen.getByText('Step 1 of 4')).toBeTruthy();
   });
 
+  it('checks a field that shows a message again as the rider types, and keeps quiet about others', async () => {
+    await open();
+    await type('Phone number', '   ');
+    await type('Password', 'secret-1');
+    await type('Confirm Password', 'secret-2');
+    await press('CONTINUE TO LICENSE');
+    await untilShown('Passwords do not match');
+    expect(screen.getByText('Please enter your phone number')).toBeTruthy();
+    expect(screen.getByText('Please enter your full name')).toBeTruthy();
+
+    await type('Phone number', ' 7');
+    expect(screen.queryByText('Please enter your phone number')).toBeNull();
+    // the confirmation's cause goes with the password it is compared with
+    await type('Password', 'secret-2');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+    await type('Full Name', 'F');
+    expect(screen.queryByText('Please enter your full name')).toBeNull();
+    // a field without a message waits for the next tap
+    await type('Phone number', ' ');
+    expect(screen.queryByText('Please enter your phone number')).toBeNull();
+    await press('CONTINUE TO LICENSE');
+    await untilShown('Please enter your phone number');
+  });
+
+  it('takes the missing-document complaint away as soon as the document is chosen', async () => {
+    await open();
+    await fillPersonal();
+    await type('License Number', 'DL-1');
+    local.platform.pickers.nextDate = new Date(2027, 2, 5);
+    await press('LICENSE EXPIRY DATE');
+    await press('NEXT STEP');
+    await untilShown('Please upload your license document');
+    local.platform.pickers.nextPdf = { path: pdf, name: 'licence.pdf', size: 14 };
+    await press('Upload License Photo');
+    await press('Choose PDF');
+    await untilShown('licence.pdf');
+    expect(screen.queryByText('Please upload your license document')).toBeNull();
+  });
+
   it.each([
     ['LICENSE DETAILS', 'NEXT STEP', 'Please upload your license document'],
     ['REGION & STATION', 'GET STARTED', 'Please select a region'],
@@ -140,6 +182,47 @@ describe('the registration wizard', () => {
     await press('BACK');
     await untilShown('LICENSE DETAILS');
     expect(screen.queryByText('Please upload your insurance document')).toBeNull();
+  });
+
+  it('shows and sends a compressed photo under the name the rider picked, as JPEG', async () => {
+    server.on(REGISTER, { status: 201, body: { success: true } });
+    const big = path.join(path.dirname(photo), 'IMG_2041.HEIC');
+    await fs.writeFile(big, Buffer.alloc(2 * 1024 * 1024, 1));
+    const shown = await open();
+    await fillPersonal();
+    await type('License Number', 'DL-1');
+    local.platform.pickers.nextDate = new Date(2027, 2, 5);
+    await press('LICENSE EXPIRY DATE');
+    local.platform.pickers.nextImage = { path: big, name: 'IMG_2041.HEIC', size: null };
+    await press('Upload License Photo');
+    await press('Choose from Gallery');
+    await untilShown('IMG_2041.jpg');
+    await press('NEXT STEP');
+    await fillBike();
+    await fillRegion();
+    await press('I agree to the terms');
+    await press('Accept & Complete');
+    expect(await shown.result).toBe(true);
+    expect(server.hits(REGISTER)[0].files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+      ['license_document', 'IMG_2041.jpg', 'image/jpeg'],
+      ['insurance_document', 'insurance.pdf', 'application/pdf'],
+    ]);
+  });
+
+  it('tells the rider the camera is needed when its permission is refused', async () => {
+    local.platform.pickers.cameraPermission = 'refused';
+    await open();
+    await fillPersonal();
+    await press('Upload License Photo');
+    await press('Take Photo');
+    await untilShown(CAMERA_NEEDED);
+    expect(snackbarColourOf(CAMERA_NEEDED)).toBe(outcomeColors.refusal);
+    expect(screen.getByText('Upload License Photo')).toBeTruthy();
+    // the gallery needs no camera
+    local.platform.pickers.nextImage = { path: photo, name: 'licence-front.jpg', size: 6 };
+    await press('Upload License Photo');
+    await press('Choose from Gallery');
+    await untilShown('licence-front.jpg');
   });
 
   it('refuses a document over 5 MB before anything is sent', async () => {
@@ -211,10 +294,50 @@ describe('the registration wizard', () => {
       region_id: '1',
       station_id: '11',
     });
-    expect(hit.files.map((f) => [f.field, f.filename])).toEqual([
-      ['license_document', 'licence-front.jpg'],
-      ['insurance_document', 'insurance.pdf'],
+    expect(hit.files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+      ['license_document', 'licence-front.jpg', 'image/jpeg'],
+      ['insurance_document', 'insurance.pdf', 'application/pdf'],
     ]);
+  });
+
+  it('the system back steps back one step, and does nothing while the application is sent', async () => {
+    const systemBack = () => act(async () => navigatorKey.goBack());
+    let answer: (() => void) | undefined;
+    server.on(
+      REGISTER,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 201, body: { success: true } });
+        }),
+    );
+    const shown = await open();
+    await fillPersonal();
+    await fillLicence();
+    await systemBack();
+    await untilShown('LICENSE DETAILS');
+    expect(screen.getByText('licence-front.jpg')).toBeTruthy();
+    await press('NEXT STEP');
+    await fillBike();
+    await fillRegion();
+    await press('I agree to the terms');
+    await press('Accept & Complete');
+    await untilShown('Creating Your Profile');
+    await systemBack();
+    expect(shown.currentRoute()).toBe('RegisterScreen');
+    expect(screen.getByText('Step 4 of 4')).toBeTruthy();
+    await act(async () => {
+      await waitUntil(() => answer !== undefined, 'the application to arrive');
+      answer?.();
+    });
+    expect(await shown.result).toBe(true);
+    expect(shown.currentRoute()).toBe('root');
+  });
+
+  it('the system back on the first step closes the wizard', async () => {
+    const shown = await open();
+    await act(async () => navigatorKey.goBack());
+    expect(await shown.result).toBeUndefined();
+    expect(shown.currentRoute()).toBe('root');
   });
 
   it('shows a body that says success false as a refusal and stays on the last step', async () => {

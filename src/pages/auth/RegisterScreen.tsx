@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { submitRegistration } from '../../backend/registration';
 import { useCloseScreen } from '../../navigation/screenResults';
-import { useAppForm, useFormSteps } from '../../ui/form';
+import { useAppForm, useFormSteps, useRecheckShownMessages } from '../../ui/form';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -27,9 +28,28 @@ import {
   regionStepProblem,
   registrationDetails,
   STEP_TITLES,
+  systemBack,
   TERMS_TEXT,
   type RegistrationForm,
 } from './registerRules';
+
+type StepProblem = (values: RegistrationForm) => string | null;
+
+/** the step's complaint on screen, and what made it */
+class StepComplaint {
+  private shown: { text: string; problem: StepProblem } | null = null;
+
+  note(text: string | null, problem: StepProblem | null): void {
+    this.shown = text === null || problem === null ? null : { text, problem };
+  }
+
+  /** whether the values no longer give the complaint shown; it is then forgotten */
+  goneFor(values: RegistrationForm): boolean {
+    if (this.shown === null || this.shown.problem(values) === this.shown.text) return false;
+    this.shown = null;
+    return true;
+  }
+}
 
 /** The four-step application of a new rider, the terms, and the one request that sends it all. */
 export function RegisterScreen() {
@@ -39,17 +59,27 @@ export function RegisterScreen() {
   const [isSubmitting, setSubmitting] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
   const refusals = useRefusals();
+  useRecheckShownMessages(form);
 
   /**
    * a missing document or choice is told in a red snack bar, and keeps the rider on the step;
    * once the step is ready the complaint no longer holds
    */
-  const readyWhen = (problem: (v: RegistrationForm) => string | null) => () => {
+  const [complaint] = useState(() => new StepComplaint());
+  const readyWhen = (problem: StepProblem) => () => {
     const found = problem(form.getValues());
     if (found === null) refusals.clear();
     else refusals.refuse(found);
+    complaint.note(found, problem);
     return found === null;
   };
+  // the complaint goes as soon as its cause does: the document chosen, the date picked
+  useEffect(() => {
+    const subscription = form.watch(() => {
+      if (complaint.goneFor(form.getValues())) refusals.clear();
+    });
+    return () => subscription.unsubscribe();
+  }, [form, refusals, complaint]);
 
   const goNext = async () => {
     if (isSubmitting) return;
@@ -57,6 +87,7 @@ export function RegisterScreen() {
   };
   const goBack = () => {
     if (isSubmitting) return;
+    complaint.note(null, null);
     refusals.clear();
     steps.back();
   };
@@ -83,6 +114,20 @@ export function RegisterScreen() {
     },
   ]);
 
+  // the system back (Android's, the browser's) steps back as "BACK" does, and holds still
+  // while the application is sent; the wizard's own close after a success goes through
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+  usePreventRemove(isSubmitting || !steps.isFirst, ({ data }) => {
+    if (leaving.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    const back = systemBack({ isSubmitting, isFirst: steps.isFirst });
+    if (back === 'previous') goBack();
+    else if (back === 'close') navigation.dispatch(data.action);
+  });
+
   const submit = async () => {
     if (isSubmitting) return;
     setTermsOpen(false);
@@ -92,6 +137,7 @@ export function RegisterScreen() {
     setSubmitting(false);
     if (answer.registered) {
       showOutcome('success', answer.message);
+      leaving.current = true;
       close(true);
     } else {
       showOutcome('failure', answer.message);

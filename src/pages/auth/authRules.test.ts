@@ -1,7 +1,7 @@
 import { countryList } from '../../widgets/countries';
 import { fieldHint } from '../../widgets/CustomTextField';
 import { googleOutcome, signInPhone, validatePassword, validatePhone } from './loginRules';
-import { applyBoxInput, formatCountdown } from './otpRules';
+import { applyBoxInput, entersLastDigit, formatCountdown } from './otpRules';
 
 describe('the sign-in form', () => {
   it.each([
@@ -71,5 +71,22 @@ describe('the code boxes', () => {
     ['a paste without digits changes nothing', ['9', '', '', ''], 1, 'ab', ['9', '', '', ''], null],
   ] as const)('%s', (_, boxes, index, text, after, focus) => {
     expect(applyBoxInput(boxes, index, text)).toEqual({ boxes: after, focus });
+  });
+});
+
+describe('entering the fourth digit', () => {
+  const E = ['', '', '', ''];
+  const whole = ['4', '8', '2', '1'];
+  it.each([
+    ['the digit that completes the code', ['4', '8', '2', ''], 3, '1', true],
+    ['a digit typed again into the last box of a whole code', whole, 3, '7', true],
+    ['the same digit typed again there', whole, 3, '1', true],
+    ['a whole code pasted over a whole code', whole, 0, '5555', true],
+    ['a digit that completes the code from another box', ['4', '', '2', '1'], 1, '8', true],
+    ['a digit changed in another box of a whole code', whole, 1, '9', false],
+    ['the last digit deleted', whole, 3, '', false],
+    ['a digit that leaves the code short', E, 3, '1', false],
+  ] as const)('%s: %s', (_, boxes, index, text, enters) => {
+    expect(entersLastDigit(boxes, index, text)).toBe(enters);
   });
 });

@@ -39,3 +39,16 @@ export function applyBoxInput(boxes: readonly string[], index: number, text: str
   [...fitted].forEach((d, k) => (next[start + k] = d));
   return { boxes: next, focus: Math.min(start + fitted.length, CODE_LENGTH - 1) };
 }
+
+/**
+ * Whether a change of box `index` to `text` enters the code's fourth digit: it leaves the code
+ * whole, and either completes it or writes the last box (typed there, or reached by a paste).
+ * A code refused once stays in the boxes, so a digit typed again into the last box verifies again.
+ */
+export function entersLastDigit(boxes: readonly string[], index: number, text: string): boolean {
+  if (!isCodeComplete(applyBoxInput(boxes, index, text).boxes)) return false;
+  if (!isCodeComplete(boxes) || index === CODE_LENGTH - 1) return true;
+  const digits = text.replace(/\D/g, '');
+  const start = digits.length >= CODE_LENGTH ? 0 : index;
+  return digits.length > 1 && start + digits.length >= CODE_LENGTH;
+}

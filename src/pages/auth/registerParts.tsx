@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { baseName } from '../../backend/http';
+import { compressedPhotoName } from '../../backend/uploadParts';
 import { Logger } from '../../config/Logger';
 import type { PickedFile } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { ImageHelper } from '../../services/ImageHelper';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
@@ -71,9 +72,9 @@ export function DocumentField(props: DocumentFieldProps) {
     if (alive()) onChange({ path: file.path, name: file.name });
   };
 
-  const pickPhoto = async (source: 'camera' | 'gallery') => {
+  const choosePhoto = async (source: 'camera' | 'gallery') => {
     setSheet(false);
-    const photo = await platform().pickers.pickImage({ source, quality: 100 });
+    const photo = await pickPhoto({ source, quality: 100 });
     if (photo === null || !alive()) return;
     setCompressing(true);
     const compressed = await ImageHelper.compressImage(photo.path);
@@ -82,8 +83,9 @@ export function DocumentField(props: DocumentFieldProps) {
     // a compression without result leaves no document: the rider picks again
     if (compressed === null) onChange(null);
     else if (compressed === photo.path) await take(photo);
-    // the compressed copy is named after the photo's own file
-    else await take({ path: compressed, name: baseName(compressed), size: null });
+    // the compressed copy keeps the name the rider picked, with the extension of what it holds
+    else
+      await take({ path: compressed, name: await compressedPhotoName(photo.name, compressed), size: null });
   };
 
   const pickPdf = async () => {
@@ -126,11 +128,11 @@ export function DocumentField(props: DocumentFieldProps) {
       </Pressable>
       <SheetModal visible={sheet} onDismiss={() => setSheet(false)} accessibilityLabel={props.sheetTitle}>
         <Text style={styles.sheetTitle}>{props.sheetTitle}</Text>
-        <SheetEntry icon="camera" label="Take Photo" onPress={guarded(() => pickPhoto('camera'))} />
+        <SheetEntry icon="camera" label="Take Photo" onPress={guarded(() => choosePhoto('camera'))} />
         <SheetEntry
           icon="image-multiple"
           label="Choose from Gallery"
-          onPress={guarded(() => pickPhoto('gallery'))}
+          onPress={guarded(() => choosePhoto('gallery'))}
         />
         <SheetEntry icon="file-document" label="Choose PDF" onPress={guarded(pickPdf)} />
       </SheetModal>

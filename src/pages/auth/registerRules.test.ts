@@ -11,6 +11,8 @@ import {
   validateFullName,
   validateLicenseNumber,
   validateMake,
+  validateModel,
+  systemBack,
   validatePlateNumber,
   validateRegistrationPhone,
   validateStationName,
@@ -28,10 +30,14 @@ describe('the step fields', () => {
     [validateFullName, '   ', 'Please enter your full name'],
     [validateFullName, ' Amina ', null],
     [validateRegistrationPhone, '', 'Please enter your phone number'],
-    [validateRegistrationPhone, '  ', null],
+    [validateRegistrationPhone, '  ', 'Please enter your phone number'],
+    [validateRegistrationPhone, ' - ( ) ', 'Please enter your phone number'],
+    [validateRegistrationPhone, ' 712 345 678 ', null],
     [validateLicenseNumber, ' ', 'Please enter your license number'],
     [validateMake, '', 'Enter make'],
-    [validateMake, ' ', null],
+    [validateMake, ' ', 'Enter make'],
+    [validateMake, ' Honda ', null],
+    [validateModel, '   ', 'Enter model'],
     [validateStationName, '  ', 'Enter station name'],
   ])('%p of %j gives %p', (rule, text, message) => {
     expect(rule(text)).toBe(message);
@@ -140,5 +146,15 @@ describe('the maps handed to the registration', () => {
       values({ regionId: '1', stationId: '11', stationName: 'typed' }),
     );
     expect(regionStation.station_name).toBeUndefined();
+  });
+});
+
+describe('the system back', () => {
+  it.each([
+    [{ isSubmitting: false, isFirst: true }, 'close'],
+    [{ isSubmitting: false, isFirst: false }, 'previous'],
+    [{ isSubmitting: true, isFirst: false }, 'ignore'],
+  ] as const)('%j: %s', (wizard, back) => {
+    expect(systemBack(wizard)).toBe(back);
   });
 });

@@ -76,15 +76,17 @@ export const EMPTY_REGISTRATION: RegistrationForm = {
 // ---- field rules
 
 const filledAfterTrim = (message: string) => (text: string) => (text.trim() === '' ? message : null);
-/** spaces alone count as filled here; they are trimmed when handed over */
 const typed = (message: string) => (text: string) => (text === '' ? message : null);
 
 export const validateFullName = filledAfterTrim('Please enter your full name');
-export const validateRegistrationPhone = typed('Please enter your phone number');
+/** a number without a digit would go out as the dial code alone, an account no one can sign in to */
+export const validateRegistrationPhone = (text: string) =>
+  /\d/.test(text) ? null : 'Please enter your phone number';
 export const validateLicenseNumber = filledAfterTrim('Please enter your license number');
 export const validateLicenseExpiry = typed('Please select license expiry date');
-export const validateMake = typed('Enter make');
-export const validateModel = typed('Enter model');
+// make and model are trimmed when handed over: spaces alone would go out empty
+export const validateMake = filledAfterTrim('Enter make');
+export const validateModel = filledAfterTrim('Enter model');
 export const validateStationName = filledAfterTrim('Enter station name');
 
 export const PLATE_FORMAT_MESSAGE = [
@@ -116,6 +118,20 @@ export function regionStepProblem(values: RegistrationForm): string | null {
   if (values.regionId === null) return 'Please select a region';
   if (!values.createStation && values.stationId === null) return 'Please select or create a station';
   return null;
+}
+
+// ---- the system back
+
+/**
+ * What the system back does in the wizard: what "BACK" does on steps 2 to 4, close on step 1,
+ * and nothing while the application is being sent.
+ */
+export function systemBack(wizard: {
+  isSubmitting: boolean;
+  isFirst: boolean;
+}): 'ignore' | 'previous' | 'close' {
+  if (wizard.isSubmitting) return 'ignore';
+  return wizard.isFirst ? 'close' : 'previous';
 }
 
 // ---- dates
@@ -163,6 +179,7 @@ export function registrationDetails(v: RegistrationForm): RegistrationDetails {
       licenseNumber: v.licenseNumber.trim(),
       expiryDate: v.licenseExpiry,
       licenseDocument: v.licenseDocument?.path,
+      licenseDocumentName: v.licenseDocument?.name,
     },
     bikeDetails: {
       vehicle_make: v.make.trim(),
@@ -171,6 +188,7 @@ export function registrationDetails(v: RegistrationForm): RegistrationDetails {
       vehicle_type: v.vehicleType,
       insurance_expiry: v.insuranceExpiryDate === null ? '' : isoDay(v.insuranceExpiryDate),
       insurance_document: v.insuranceDocument?.path,
+      insurance_document_name: v.insuranceDocument?.name,
     },
     regionStation: {
       region_id: v.regionId === null ? undefined : Number(v.regionId),

@@ -10,6 +10,7 @@ import { orderStops, stopByTracking } from '../../models/orderStops';
 import { PAYMENT_LINK_SENT_KEY_PREFIX } from '../../config/storageKeys';
 import type { DeliveryResult } from '../../backend/orderEndpoints';
 import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { damageReportsQuery, orderQuery } from '../../queries/orders';
 import type { queryKeys } from '../../queries/queryKeys';
 import { QueryError } from '../../queries/unwrap';
@@ -321,7 +322,7 @@ export class CompletionController extends Observable {
 
   private async capture(allowed: boolean, keep: (file: string | null) => void): Promise<void> {
     if (!allowed || this.isCompressing) return;
-    const picked = await platform().pickers.pickImage({ source: 'camera', quality: 100 });
+    const picked = await pickPhoto({ source: 'camera', quality: 100 });
     if (picked === null || !this.isAlive()) return;
     this.isCompressing = true;
     this.changed();

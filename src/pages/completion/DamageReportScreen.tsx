@@ -6,7 +6,7 @@ import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import { stopByTracking } from '../../models/orderStops';
-import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { useAppForm, useFormField } from '../../ui/form';
@@ -59,7 +59,7 @@ function ReportForm({ stop }: { stop: Delivery }) {
 
   const pickImage = async () => {
     try {
-      const picked = await platform().pickers.pickImage(DAMAGE_PHOTO);
+      const picked = await pickPhoto(DAMAGE_PHOTO);
       if (picked !== null && alive()) setPhoto(picked.path);
     } catch (error) {
       Logger.log('Error picking image: ' + String(error));

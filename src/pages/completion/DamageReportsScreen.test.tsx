@@ -53,7 +53,7 @@ describe('the damage reports list', () => {
     expect(currentRoute()).toBe('ImageViewerScreen');
     expect(screen.getByText('DAMAGE PROOF')).toBeTruthy();
     expect(screen.getByTestId('network-image').props.source.uri).toBe(
-      `${local.server.url.replace('http:', 'https:')}/damage_proofs/1.jpg`,
+      `${local.server.url}/damage_proofs/1.jpg`,
     );
   });
 

@@ -5,7 +5,7 @@ import { useCloseScreen, useOpenForResult } from '../../navigation/screenResults
 import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
-import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { useMounted } from '../../ui/useMounted';
@@ -46,7 +46,7 @@ function ReturnForm({ order }: { order: Delivery }) {
 
   const pickReturnProof = async () => {
     try {
-      const picked = await platform().pickers.pickImage(DAMAGE_PHOTO);
+      const picked = await pickPhoto(DAMAGE_PHOTO);
       if (picked !== null && alive()) setPhoto(picked.path);
     } catch (error) {
       Logger.log('Error picking return proof: ' + String(error));

@@ -5,6 +5,9 @@ import { stopJson, type StopSpec } from '../../../test/completionOrders';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { strokeSignature } from '../../../test/signaturePad';
+import { snackbarColourOf } from '../../../test/snackbar';
+import { CAMERA_NEEDED } from '../../ui/pickPhoto';
+import { outcomeColors } from '../../ui/theme';
 import { STOP_NOT_IN_ORDER } from './DamageOrder';
 
 const local = localBackend({ token: 'rider-token' });
@@ -48,6 +51,15 @@ describe('the damage report', () => {
     expect(screen.getByText('Delivery DEL00-007')).toBeTruthy();
     expect(screen.getByText('Phone: +254711000xxx')).toBeTruthy();
     expect(screen.queryByText(/\+254711000111/)).toBeNull();
+  });
+
+  it('tells the rider the camera is needed when its permission is refused', async () => {
+    local.platform.pickers.cameraPermission = 'refused';
+    await openReport();
+    await press('Take Photo');
+    expect(await screen.findByText(CAMERA_NEEDED)).toBeTruthy();
+    expect(snackbarColourOf(CAMERA_NEEDED)).toBe(outcomeColors.refusal);
+    expect(screen.queryByText('Retake Photo')).toBeNull();
   });
 
   it('refuses a description of blanks and sends nothing', async () => {

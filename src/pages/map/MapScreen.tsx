@@ -13,6 +13,7 @@ import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';
 import type { Fix } from '../../platform/geolocation';
 import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { sendPickup } from '../../services/PickupService';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
@@ -267,7 +268,7 @@ export function MapScreen(props: MapScreenProps) {
     const target = pickupTarget(order);
     setPickingUp(true);
     try {
-      const photo = await platform().pickers.pickImage({ source: 'camera', quality: 70 });
+      const photo = await pickPhoto({ source: 'camera', quality: 70 });
       if (photo === null) return;
       showSuccess('Uploading pickup proof...');
       const outcome = await sendPickup(target, photo.path);

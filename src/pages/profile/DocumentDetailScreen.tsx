@@ -8,6 +8,7 @@ import { baseName } from '../../backend/http';
 import { errorText } from '../../backend/resultMap';
 import type { JsonMap } from '../../models/json';
 import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { riderProfileQuery } from '../../queries/rider';
 import { useShellQueryClient } from '../../queries/useShellQueries';
 import { Icon } from '../../ui/icons';
@@ -110,7 +111,7 @@ function DocumentEditor({
 
   const pickDocument = async () => {
     try {
-      const picked = await platform().pickers.pickImage(DOCUMENT_PICK);
+      const picked = await pickPhoto(DOCUMENT_PICK);
       if (picked !== null && alive()) setFile(picked.path);
     } catch {
       // a failed pick changes nothing

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen, renderWidget } from '../../../test/renderScreen';
@@ -94,6 +96,7 @@ describe('the profile editor', () => {
       name: 'Al',
       has_bag: true,
       profile_image: 'profiles/new.jpg',
+      avatar: 'profiles/new.jpg',
     });
     expect(posts()).toEqual(['/api/rider/zone/change', '/api/rider/profile/update']);
     expect(local.server.hits(ZONE)[0].json).toEqual({ region_id: '1', station_id: '11' });
@@ -107,7 +110,7 @@ describe('the profile editor', () => {
     expect(snackbarColourOf('Saved')).toBe(palette.brandBlue);
   });
 
-  it('stops at a refused zone change: no update, no success, everything kept', async () => {
+  it('stops at a refused zone change the rider made: no update, no success, everything kept', async () => {
     local.server.on(ZONE, {
       status: 422,
       body: { success: false, message: 'Unknown station for this region' },
@@ -115,6 +118,8 @@ describe('the profile editor', () => {
     local.server.on(UPDATE, { body: { success: true } });
     const { currentRoute } = await openEditor();
     await type('Full Name', 'Amina W.');
+    await press('Region');
+    await act(async () => fireEvent.press(await screen.findByLabelText('Mombasa')));
     await press('Update Profile');
 
     expect(await screen.findByText('Unknown station for this region')).toBeTruthy();
@@ -122,6 +127,42 @@ describe('the profile editor', () => {
     expect(posts()).toEqual(['/api/rider/zone/change']);
     expect(currentRoute()).toBe('ProfileEditScreen');
     expect(screen.getByLabelText('Full Name').props.value).toBe('Amina W.');
+  });
+
+  it('goes on with the save when the zone the rider already has is refused', async () => {
+    local.server.on(ZONE, {
+      status: 422,
+      body: { success: false, message: 'Unknown station for this region' },
+    });
+    local.server.on(UPDATE, { body: { success: true } });
+    const { result } = await openEditor();
+    await type('Full Name', 'Amina W.');
+    await press('Update Profile');
+
+    expect(await act(() => result)).toMatchObject({ name: 'Amina W.' });
+    expect(posts()).toEqual(['/api/rider/zone/change', '/api/rider/profile/update']);
+    expect(screen.queryByText('Unknown station for this region')).toBeNull();
+  });
+
+  it('shows the busy state on the check icon while saving', async () => {
+    local.server.on(ZONE, { body: { success: true } });
+    let answer: (() => void) | undefined;
+    local.server.on(
+      UPDATE,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: { success: true } });
+        }),
+    );
+    const { result } = await openEditor();
+    await press('Save');
+    await waitFor(() => expect(local.server.hits(UPDATE)).toHaveLength(1));
+    expect(screen.getByLabelText('Save')).toBeBusy();
+    expect(screen.getByLabelText('Save')).toBeDisabled();
+    await press('Save');
+    answer?.();
+    await act(() => result);
+    expect(local.server.hits(UPDATE)).toHaveLength(1);
   });
 
   it('sends a typed new station with its region and asks for no zone change', async () => {
@@ -202,6 +243,31 @@ describe('the profile tab', () => {
     await avatarPicked();
     await press('Change photo');
     expect(await screen.findByText('The image is too large.')).toBeTruthy();
+  });
+
+  it('shows a failed avatar as an icon that fits its circle, and loads a new address afresh', async () => {
+    function Tab() {
+      const [map, setMap] = useState<JsonMap>({ name: 'Amina', avatar: 'profiles/gone.jpg' });
+      return (
+        <>
+          <ProfileScreen userDetails={map} />
+          <Pressable
+            accessibilityLabel="next photo"
+            onPress={() => setMap({ ...map, avatar: 'profiles/new.jpg' })}
+          />
+        </>
+      );
+    }
+    await renderWidget(<Tab />);
+    await act(async () =>
+      fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'HTTP 404' } }),
+    );
+    expect(screen.getByLabelText('Failed to load image')).toBeTruthy();
+    // no text squeezed into the 84-point circle
+    expect(screen.queryByText('Failed to load image')).toBeNull();
+    await press('next photo');
+    expect(screen.getByTestId('network-image').props.source.uri).toMatch(/\/storage\/profiles\/new\.jpg$/);
+    expect(screen.queryByLabelText('Failed to load image')).toBeNull();
   });
 
   it('hands the editor’s saved copy to the dashboard', async () => {

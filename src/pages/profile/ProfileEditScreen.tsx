@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../backend/ApiService';
 import { errorText } from '../../backend/resultMap';
+import { Logger } from '../../config/Logger';
 import type { JsonMap } from '../../models/json';
 import { useCloseScreen } from '../../navigation/screenResults';
-import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { queryKeys } from '../../queries/queryKeys';
 import { riderProfileQuery } from '../../queries/rider';
 import { useShellQueryClient } from '../../queries/useShellQueries';
@@ -35,6 +36,7 @@ import {
   validateEmail,
   validateName,
   zoneChangeFor,
+  zoneRefusalStops,
   type ZoneSelection,
 } from './profileEditRules';
 import { textOf } from './profileRules';
@@ -82,7 +84,7 @@ function EditForm({ map }: { map: JsonMap }) {
 
   const pickImage = async () => {
     try {
-      const picked = await platform().pickers.pickImage(PROFILE_PHOTO_PICK);
+      const picked = await pickPhoto(PROFILE_PHOTO_PICK);
       if (picked !== null && alive()) setPhoto(picked.path);
     } catch (error) {
       if (alive()) showOutcome('failure', 'Failed to pick image: ' + errorText(error));
@@ -95,10 +97,14 @@ function EditForm({ map }: { map: JsonMap }) {
       if (change !== null) {
         const answer = await ApiService.changeMyZone(change.regionId, { stationId: change.stationId });
         if (!alive()) return;
-        // a refused zone stops the save: the profile update would carry the same zone again
+        // a refused new zone stops the save, since the update would carry it again; the zone
+        // the rider already has is asked for again on every save, and its refusal is only logged
         if (!answer.success) {
-          showOutcome('failure', answer.message ?? 'Failed to change zone');
-          return;
+          if (zoneRefusalStops(start, zone)) {
+            showOutcome('failure', answer.message ?? 'Failed to change zone');
+            return;
+          }
+          Logger.log('Zone change refused for the unchanged zone: ' + (answer.message ?? ''));
         }
       }
       const email = values.email.trim();
@@ -136,7 +142,7 @@ function EditForm({ map }: { map: JsonMap }) {
       leading="back"
       color={palette.brandBlue}
       background={palette.slate50}
-      action={{ icon: 'check', label: 'Save', onPress: () => void save.submit() }}
+      action={{ icon: 'check', label: 'Save', onPress: () => void save.submit(), busy: saving }}
     >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}

@@ -9,7 +9,7 @@ import { Logger } from '../../config/Logger';
 import type { JsonMap } from '../../models/json';
 import type { UserDetails } from '../../models/UserDetails';
 import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
-import { platform } from '../../platform/platform';
+import { pickPhoto } from '../../ui/pickPhoto';
 import { useAuthObject } from '../../state/appObjects';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { Icon } from '../../ui/icons';
@@ -69,7 +69,7 @@ export function ProfileScreen({
 
   const changeAvatar = async () => {
     try {
-      const picked = await platform().pickers.pickImage(AVATAR_PICK);
+      const picked = await pickPhoto(AVATAR_PICK);
       if (picked === null) return;
       setBusy(true);
       // the photo alone: a name sent from a map without one would blank it on the server
@@ -143,6 +143,7 @@ export function ProfileScreen({
                 resizeMode="cover"
                 tint={palette.white}
                 accessibilityLabel="Profile photo"
+                compact
               />
             )}
             <View style={styles.cameraBadge}>

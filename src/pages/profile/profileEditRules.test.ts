@@ -8,7 +8,9 @@ import {
   validateEmail,
   validateName,
   zoneChangeFor,
+  zoneRefusalStops,
 } from './profileEditRules';
+import { profileHeader } from './profileRules';
 
 describe('the edit form checks', () => {
   it.each([
@@ -64,6 +66,16 @@ describe('the zone choice', () => {
     });
     expect(typeStationName(start, '   ')).toEqual({ regionId: 1, stationId: 11, stationName: null });
   });
+
+  it.each([
+    ['the zone as it came', start, false],
+    ['the same station picked again', chooseStation(start, 11), false],
+    ['another station', chooseStation(start, 12), true],
+    ['another region', { regionId: 2, stationId: null, stationName: null }, true],
+    ['the station dropped for the region alone', { regionId: 1, stationId: null, stationName: null }, true],
+  ])('a refused zone change stops the save only for a changed zone: %s', (_case, zone, stops) => {
+    expect(zoneRefusalStops(start, zone)).toBe(stops);
+  });
 });
 
 describe('the map the editor reads and hands back', () => {
@@ -101,6 +113,7 @@ describe('the map the editor reads and hands back', () => {
       region_name: 'Nairobi',
       has_bag: true,
       profile_image: 'p.jpg',
+      avatar: 'p.jpg',
     });
     expect(updatedProfile(map, { name: 'New', email: 'n@mail.com', hasBag: false }, null)).toEqual({
       ...map,
@@ -108,5 +121,15 @@ describe('the map the editor reads and hands back', () => {
       email: 'n@mail.com',
     });
     expect(map.name).toBe('Old');
+  });
+
+  it('a saved photo is the one the header shows, over an older avatar', () => {
+    const map = { name: 'Amina', avatar: 'profiles/old.jpg', profile_image: 'profiles/old.jpg' };
+    const copy = updatedProfile(
+      map,
+      { name: 'Amina', email: '', hasBag: false },
+      { profile_image: 'profiles/new.jpg' },
+    );
+    expect(profileHeader(copy).avatar).toBe('profiles/new.jpg');
   });
 });

@@ -86,8 +86,18 @@ export function zoneChangeFor(zone: ZoneSelection): { regionId: number; stationI
 }
 
 /**
+ * Whether a refused zone change stops the save: only when the rider changed the region or the
+ * station. The editor asks again for the zone the rider already has on every save, and a stored
+ * station the backend no longer lists must not block a change of name or photo.
+ */
+export function zoneRefusalStops(start: ZoneSelection, zone: ZoneSelection): boolean {
+  return start.regionId !== zone.regionId || start.stationId !== zone.stationId;
+}
+
+/**
  * The copy of the rider map handed back after a saved edit: the name, an e-mail that was not
- * emptied, the new picture the server answers and the bag flag.
+ * emptied, the new picture the server answers and the bag flag. The picture goes under both
+ * keys, since the header reads `avatar` before `profile_image`.
  */
 export function updatedProfile(
   map: JsonMap,
@@ -101,7 +111,10 @@ export function updatedProfile(
     answerData !== null && typeof answerData === 'object' && !Array.isArray(answerData)
       ? (answerData as JsonMap).profile_image
       : undefined;
-  if (picture !== undefined && picture !== null) copy.profile_image = picture;
+  if (picture !== undefined && picture !== null) {
+    copy.profile_image = picture;
+    copy.avatar = picture;
+  }
   copy.has_bag = saved.hasBag;
   return copy;
 }

@@ -17,7 +17,8 @@ import type {
   Toast,
   UrlLauncher,
 } from '../interaction';
-import { dayWithin } from '../interaction';
+import { dayWithin, PermissionRefused } from '../interaction';
+import { deviceFiles } from './files';
 import { duringSystemPrompt } from './systemPrompt';
 
 export const deviceToast: Toast = {
@@ -73,15 +74,39 @@ export const deviceBrowser: InAppBrowser = {
   },
 };
 
+let picks = 0;
+
+/**
+ * The pickers hand their files over under cache names of their own; a copy under the name the
+ * rider picked lets every upload that names a part by its path send that name.
+ */
+async function underItsName(uri: string, name: string | null | undefined): Promise<string> {
+  const own = uri.split('/').pop() ?? '';
+  if (name === null || name === undefined || name === '' || name === own) return uri;
+  picks += 1;
+  const path = `${await deviceFiles.temporaryDirectory()}/picked-${Date.now()}-${picks}/${name.replace(/\//g, '_')}`;
+  try {
+    await deviceFiles.copy(uri, path);
+    return path;
+  } catch {
+    return uri;
+  }
+}
+
 export const devicePickers: Pickers = {
   async pickImage(options) {
+    if (options.source === 'camera') {
+      // the permission dialog is system UI over the app, not a pause of it
+      const permission = await duringSystemPrompt(() => ImagePicker.requestCameraPermissionsAsync());
+      if (!permission.granted) throw new PermissionRefused('camera');
+    }
     const launch =
       options.source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
     const result = await launch({ mediaTypes: ['images'], quality: options.quality / 100 });
     if (result.canceled || result.assets.length === 0) return null;
     const a = result.assets[0];
     return {
-      path: a.uri,
+      path: await underItsName(a.uri, a.fileName),
       name: a.fileName ?? a.uri.split('/').pop() ?? 'image.jpg',
       size: a.fileSize ?? null,
     };
@@ -93,7 +118,7 @@ export const devicePickers: Pickers = {
     });
     if (result.canceled || result.assets.length === 0) return null;
     const a = result.assets[0];
-    return { path: a.uri, name: a.name, size: a.size ?? null };
+    return { path: await underItsName(a.uri, a.name), name: a.name, size: a.size ?? null };
   },
   pickDate({ value, first, last }) {
     // the dialog is system UI over the app, not a pause of it

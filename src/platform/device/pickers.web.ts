@@ -2,6 +2,12 @@ import type { Pickers } from '../interaction';
 import { dayWithin, isoDay } from '../interaction';
 import { deviceFiles, writeBlob } from './files.web';
 
+let picks = 0;
+
+/**
+ * The picked file is kept under its own name, so an upload that names a part by its path sends
+ * the name the rider picked, not the blob's id.
+ */
 function pickFile(accept: string): Promise<{ path: string; name: string; size: number | null } | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -9,7 +15,16 @@ function pickFile(accept: string): Promise<{ path: string; name: string; size: n
     input.accept = accept;
     input.onchange = () => {
       const file = input.files?.[0];
-      resolve(file ? { path: URL.createObjectURL(file), name: file.name, size: file.size } : null);
+      if (file === undefined) {
+        resolve(null);
+        return;
+      }
+      picks += 1;
+      void deviceFiles.temporaryDirectory().then((tmp) => {
+        const path = `${tmp}/picked-${picks}/${file.name.replace(/[/\\]/g, '_')}`;
+        writeBlob(path, file);
+        resolve({ path, name: file.name, size: file.size });
+      });
     };
     input.click();
   });
@@ -42,6 +57,19 @@ async function fixedCameraPhoto(): Promise<{ path: string; name: string; size: n
   return { path, name, size: blob.size };
 }
 
+// spelled out, so no one reads a day as a month whatever order the date field shows
+const spelled = (d: Date) =>
+  new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+
+/** The refusal of a day outside `first`..`last`, naming the limit it crosses; null within it. */
+export function outOfRange(day: Date, first: Date, last: Date): string | null {
+  const t = startOfDay(day);
+  if (t >= startOfDay(first) && t <= startOfDay(last)) return null;
+  return t < startOfDay(first) ? `Choose ${spelled(first)} or later.` : `Choose ${spelled(last)} or earlier.`;
+}
+
 /** The browser's date field in a small dialog over the page, standing in for the system picker. */
 function pickDateInPage(options: { value: Date; first: Date; last: Date }): Promise<Date | null> {
   return new Promise((resolve) => {
@@ -62,6 +90,10 @@ function pickDateInPage(options: { value: Date; first: Date; last: Date }): Prom
     input.style.cssText = 'font-size:18px;padding:8px';
     const row = document.createElement('div');
     row.style.cssText = 'display:flex;justify-content:flex-end;gap:12px';
+    // a day outside the range is refused with its message, not moved silently into it
+    const message = document.createElement('div');
+    message.setAttribute('role', 'alert');
+    message.style.cssText = 'color:#DC2626;font-size:15px;max-width:280px;display:none';
     const finish = (picked: Date | null) => {
       veil.remove();
       resolve(picked);
@@ -81,9 +113,20 @@ function pickDateInPage(options: { value: Date; first: Date; last: Date }): Prom
         return;
       }
       const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-      finish(dayWithin(day, options.first, options.last));
+      const refusal = outOfRange(day, options.first, options.last);
+      if (refusal === null) {
+        finish(day);
+        return;
+      }
+      message.textContent = refusal;
+      message.style.display = 'block';
+      input.setAttribute('aria-invalid', 'true');
     });
-    box.append(input, row);
+    input.oninput = () => {
+      message.style.display = 'none';
+      input.removeAttribute('aria-invalid');
+    };
+    box.append(input, message, row);
     veil.appendChild(box);
     document.body.appendChild(veil);
   });

@@ -1,4 +1,5 @@
 import type { UploadFile, Uploads } from '../files';
+import { xhrUpload } from './xhrUpload';
 import { fileUri } from './files';
 
 /** React Native's FormData streams a file part from its URI: `{uri, name, type}`. */
@@ -13,5 +14,8 @@ export const deviceUploads: Uploads = {
       form.append(file.field, part as unknown as Blob);
     }
     return form;
+  },
+  async send(request, watch) {
+    return xhrUpload(request, await deviceUploads.formData(request.fields, request.files), watch);
   },
 };

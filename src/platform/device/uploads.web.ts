@@ -1,4 +1,5 @@
 import type { UploadFile, Uploads } from '../files';
+import { xhrUpload } from './xhrUpload';
 import { readBlob } from './files.web';
 
 /** The browser's FormData takes the file's bytes, fetched from its URI into a Blob. */
@@ -11,5 +12,8 @@ export const deviceUploads: Uploads = {
       form.append(file.field, new Blob([blob], { type: file.contentType }), file.filename);
     }
     return form;
+  },
+  async send(request, watch) {
+    return xhrUpload(request, await deviceUploads.formData(request.fields, request.files), watch);
   },
 };

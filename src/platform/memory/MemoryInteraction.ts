@@ -1,4 +1,10 @@
-import type { GoogleAccount, GoogleSignIn, PickedFile, Pickers } from '../interaction';
+import {
+  PermissionRefused,
+  type GoogleAccount,
+  type GoogleSignIn,
+  type PickedFile,
+  type Pickers,
+} from '../interaction';
 
 export class MemoryToast {
   readonly shown: { message: string; duration: 'short' | 'long' }[] = [];
@@ -60,7 +66,11 @@ export class MemoryPickers implements Pickers {
   nextPdf: PickedFile | null = null;
   /** what each opening of the image picker was given */
   readonly imageOpenings: Parameters<Pickers['pickImage']>[0][] = [];
+  /** what the rider answers when the camera asks for its permission */
+  cameraPermission: 'granted' | 'refused' = 'granted';
   async pickImage(options: Parameters<Pickers['pickImage']>[0]) {
+    if (options.source === 'camera' && this.cameraPermission === 'refused')
+      throw new PermissionRefused('camera');
     this.imageOpenings.push(options);
     return this.nextImage;
   }

@@ -1,8 +1,18 @@
 import { promises as fs } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CompressRequest, Files, ImageCompressor, UploadFile, Uploads } from '../files';
+import type {
+  CompressRequest,
+  Files,
+  ImageCompressor,
+  UploadAnswer,
+  UploadFile,
+  UploadRequest,
+  Uploads,
+  UploadWatch,
+} from '../files';
 
 /** Real files under a temporary folder of the test process. */
 export class NodeFiles implements Files {
@@ -75,8 +85,22 @@ export class MemoryImageCompressor implements ImageCompressor {
   }
 }
 
-/** Multipart bodies built from the bytes on disk, so a test server sees real file parts. */
+/** A slow uplink: `chunkBytes` of the body go out every `everyMs`. */
+export interface Uplink {
+  chunkBytes: number;
+  everyMs: number;
+}
+
+/**
+ * Multipart bodies built from the bytes on disk, so a test server sees real file parts, sent
+ * over node's HTTP client in pieces so that each one that goes out counts as progress.
+ */
 export class NodeUploads implements Uploads {
+  /** when set, the body goes out this slowly (on the test's clock) */
+  uplink: Uplink | null = null;
+  /** the pieces of bodies handed to the network so far */
+  piecesSent = 0;
+
   async formData(fields: Record<string, string>, files: UploadFile[]) {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -85,5 +109,62 @@ export class NodeUploads implements Uploads {
       form.append(f.field, new Blob([bytes], { type: f.contentType }), f.filename);
     }
     return form;
+  }
+
+  async send(request: UploadRequest, watch: UploadWatch): Promise<UploadAnswer> {
+    const encoded = new Response(await this.formData(request.fields, request.files));
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const headers = {
+      ...request.headers,
+      'content-type': encoded.headers.get('content-type') ?? 'multipart/form-data',
+      'content-length': String(body.length),
+    };
+    const uplink = this.uplink;
+    return new Promise<UploadAnswer>((resolve, reject) => {
+      const req = http.request(request.url, { method: request.method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          watch.onProgress();
+        });
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            date: res.headers.date ?? null,
+          }),
+        );
+        res.on('error', reject);
+      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stop = () => {
+        clearTimeout(timer);
+        req.destroy(new Error('Upload aborted'));
+      };
+      if (watch.signal.aborted) {
+        stop();
+      } else {
+        watch.signal.addEventListener('abort', stop, { once: true });
+      }
+      req.on('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+      const size = uplink?.chunkBytes ?? 64 * 1024;
+      let offset = 0;
+      const writeNext = () => {
+        if (req.destroyed) return;
+        const chunk = body.subarray(offset, offset + size);
+        offset += chunk.length;
+        req.write(chunk, () => {
+          this.piecesSent += 1;
+          watch.onProgress();
+        });
+        if (offset >= body.length) req.end();
+        else if (uplink !== null) timer = setTimeout(writeNext, uplink.everyMs);
+        else writeNext();
+      };
+      writeNext();
+    });
   }
 }

@@ -1,0 +1,51 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { compressedPhotoName, namedFilePart } from './uploadParts';
+
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PDF = [...Buffer.from('%PDF-1.4')];
+
+async function file(name: string, bytes: number[]): Promise<string> {
+  const dir = await installMemoryPlatform().files.temporaryDirectory();
+  const at = path.join(dir, name);
+  await fs.writeFile(at, Buffer.from(bytes));
+  return at;
+}
+
+describe('a file part under its picked name', () => {
+  it.each([
+    ['a photo as named', 'licence.jpg', JPEG, undefined, 'licence.jpg', 'image/jpeg'],
+    ['a name in capitals, kept', 'LICENCE.JPG', JPEG, undefined, 'LICENCE.JPG', 'image/jpeg'],
+    ['a PDF', 'policy.pdf', PDF, undefined, 'policy.pdf', 'application/pdf'],
+    ['a name the bytes deny', 'scan.png', JPEG, undefined, 'scan.jpg', 'image/jpeg'],
+    [
+      'an address without a name, with the picked one',
+      '4b1f',
+      PNG,
+      'receipt.png',
+      'receipt.png',
+      'image/png',
+    ],
+    ['an address without a name or extension', '4b1f', PDF, undefined, '4b1f.pdf', 'application/pdf'],
+    ['bytes of no known kind', 'notes.txt', [1, 2, 3], undefined, 'notes.txt', 'application/octet-stream'],
+  ])('%s', async (_case, stored, bytes, picked, filename, contentType) => {
+    const at = await file(stored, bytes);
+    expect(await namedFilePart('document', at, picked)).toEqual({
+      field: 'document',
+      path: at,
+      filename,
+      contentType,
+    });
+  });
+
+  it('names a compressed photo after the picked one, with the extension of what it holds', async () => {
+    expect(await compressedPhotoName('IMG_2041.HEIC', await file('IMG_2041_compressed.HEIC', JPEG))).toBe(
+      'IMG_2041.jpg',
+    );
+    expect(await compressedPhotoName('shot.png', await file('shot_compressed.png', PNG))).toBe('shot.png');
+    expect(await compressedPhotoName('camera', await file('camera_compressed.jpg', JPEG))).toBe('camera.jpg');
+  });
+});
