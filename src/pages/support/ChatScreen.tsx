@@ -7,6 +7,7 @@ import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useAppForm, FormTextField } from '../../ui/form';
+import { wrapsLongWords } from './chatBubbleText';
 import { ChatInputBar } from './ChatInputBar';
 import { isAgent, supportMessageTime, validateGuestName, type SupportMessage } from './supportChatRules';
 import { useSupportChat, type GuestDetails } from './useSupportChat';
@@ -90,7 +91,7 @@ function Bubble({ message }: { message: SupportMessage }) {
       )}
       <View style={[styles.column, agent ? styles.columnAgent : styles.columnOwn]}>
         <View style={[styles.bubble, agent ? styles.bubbleAgent : styles.bubbleOwn]}>
-          <Text style={agent ? styles.bodyAgent : styles.bodyOwn}>{message.body}</Text>
+          <Text style={[agent ? styles.bodyAgent : styles.bodyOwn, wrapsLongWords]}>{message.body}</Text>
         </View>
         <View style={styles.meta}>
           <Text style={styles.time}>{supportMessageTime(message.createdAt)}</Text>
@@ -180,10 +181,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.blue100,
     marginBottom: 20,
   },
-  column: { maxWidth: '78%' },
+  column: { maxWidth: '78%', flexShrink: 1 },
   columnAgent: { alignItems: 'flex-start' },
   columnOwn: { alignItems: 'flex-end' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20, maxWidth: '100%' },
   bubbleAgent: {
     backgroundColor: palette.white,
     borderWidth: 1,
