@@ -98,6 +98,34 @@ describe('the rider’s message stored by the backend', () => {
   });
 });
 
+describe('the rider’s own message back on the channel before its send answered', () => {
+  it.each<[string, SendAnswer]>([
+    ['the answer then names it', { stored: { key: '41', text: 'At the gate' } }],
+    ['the answer then says it failed (the backend holds it)', 'failed'],
+  ])('shows once and as sent from then on, when %s', async (_case, answer) => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.post('At the gate');
+    thread.receive({ key: '41', text: 'At the gate', mine: true, sender: 'Amina Wanjiru' });
+    expect(view(thread)).toEqual(['At the gate:sent']);
+    await b.sends[0].answer(answer);
+    thread.receive({ key: '41', text: 'At the gate', mine: true });
+    expect(thread.messages().map((m) => [m.key, m.mine, m.state])).toEqual([['41', true, 'sent']]);
+  });
+
+  it('is not taken for a message written later with the same text', async () => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.post('OK');
+    thread.post('OK');
+    thread.receive({ key: '7', text: 'OK', mine: true });
+    expect(thread.messages().map((m) => `${m.key}:${m.state}`)).toEqual(['7:sent', 'local-2:pending']);
+    await b.sends[0].answer({ stored: { key: '7', text: 'OK' } });
+    await b.sends[1].answer({ stored: { key: '8', text: 'OK' } });
+    expect(thread.messages().map((m) => `${m.key}:${m.state}`)).toEqual(['7:sent', '8:sent']);
+  });
+});
+
 describe('the messages held before', () => {
   it('go ahead of what was shown since, each once, and keep whose they are', () => {
     const thread = createChatThread({ send: backend().send });

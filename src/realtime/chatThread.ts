@@ -60,6 +60,8 @@ export function createChatThread(options: { send: (text: string) => Promise<Send
   /** the keys waiting to go, first first */
   const queue: string[] = [];
   let sending = false;
+  /** the key of the message on its way to the backend */
+  let inFlight: string | null = null;
   const listeners = new Set<() => void>();
 
   const update = (key: string, state: ChatMessageState) => {
@@ -80,6 +82,8 @@ export function createChatThread(options: { send: (text: string) => Promise<Send
   });
   /** the rider's message is now the backend's: one copy under its key, in the place written */
   const settle = (key: string, stored: StoredMessage) => {
+    // its copy on the channel may have settled it already
+    if (!list.some((m) => m.key === key)) return;
     list = list
       .filter((m) => m.key !== stored.key || m.key === key)
       .map((m) =>
@@ -96,10 +100,13 @@ export function createChatThread(options: { send: (text: string) => Promise<Send
         const key = queue[0];
         const message = list.find((m) => m.key === key);
         let answer: SendAnswer;
+        inFlight = key;
         try {
           answer = message === undefined ? 'failed' : await options.send(message.text);
         } catch {
           answer = 'failed';
+        } finally {
+          inFlight = null;
         }
         queue.shift();
         if (typeof answer === 'object') settle(key, answer.stored);
@@ -132,6 +139,12 @@ export function createChatThread(options: { send: (text: string) => Promise<Send
     },
     receive(message) {
       if (list.some((m) => m.key === message.key)) return;
+      // the rider's own message back on the channel before its send answered: the backend holds it
+      const flying = inFlight === null ? undefined : list.find((m) => m.key === inFlight);
+      if (message.mine === true && flying?.text === message.text) {
+        settle(flying.key, message);
+        return;
+      }
       append(received(message));
     },
     history(messages) {
