@@ -23,8 +23,11 @@ const quietFor = realPause;
 interface Recorder {
   statuses: string[];
   events: RealtimeEvent[];
+  /** how often the channel came back after a loss */
+  returns: number;
   onEvent: (e: RealtimeEvent) => void;
   onConnectionStatusChange: (s: ConnectionStatus) => void;
+  onResumed: () => void;
   count(status: string | RegExp): number;
 }
 
@@ -32,8 +35,10 @@ function recorder(): Recorder {
   const r: Recorder = {
     statuses: [],
     events: [],
+    returns: 0,
     onEvent: (e) => r.events.push(e),
     onConnectionStatusChange: (s) => r.statuses.push(s.text),
+    onResumed: () => (r.returns += 1),
     count: (status) =>
       r.statuses.filter((s) => (typeof status === 'string' ? s === status : status.test(s))).length,
   };
@@ -60,9 +65,7 @@ function connect(
     channel,
     rec.onEvent,
     { appKey: KEY, authToken: token },
-    {
-      onConnectionStatusChange: rec.onConnectionStatusChange,
-    },
+    { onConnectionStatusChange: rec.onConnectionStatusChange, onResumed: rec.onResumed },
   );
 }
 
@@ -638,13 +641,7 @@ describe('a channel authorisation that fails for now', () => {
       backend.on('POST /api/broadcasting/auth', { status: 500, body: { message: 'Deploying' } });
       const s = service();
       const rec = recorder();
-      let returns = 0;
-      await s.connect(
-        'private-orders',
-        rec.onEvent,
-        { appKey: KEY, authToken: TOKEN },
-        { onConnectionStatusChange: rec.onConnectionStatusChange, onResumed: () => (returns += 1) },
-      );
+      await connect(s, rec);
       const asked = () => backend.hits('POST /api/broadcasting/auth').length;
       await waitUntil(() => asked() === 1, 'first authorisation');
       await quietFor(50);
@@ -659,7 +656,7 @@ describe('a channel authorisation that fails for now', () => {
       await advance(3_000);
       await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed');
       expect(asked()).toBe(3);
-      expect(returns).toBe(1);
+      expect(rec.returns).toBe(1);
       expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connected', 'Subscribed']);
       server.realtime.trigger('private-orders', 'after', {});
       await waitUntil(() => rec.events.length === 1, 'an event');
@@ -674,21 +671,15 @@ describe('a return after a loss', () => {
     useFakeClock();
     const s = service();
     const rec = recorder();
-    let returns = 0;
-    await s.connect(
-      'private-orders',
-      rec.onEvent,
-      { appKey: KEY, authToken: TOKEN },
-      { onConnectionStatusChange: rec.onConnectionStatusChange, onResumed: () => (returns += 1) },
-    );
+    await connect(s, rec);
     await waitUntil(() => rec.count('Subscribed') === 1, 'subscribed');
-    expect(returns).toBe(0);
+    expect(rec.returns).toBe(0);
     for (let n = 1; n <= 2; n++) {
       server.realtime.drop();
       await waitUntil(() => reconnectTexts(rec).length === n, 'reconnect scheduled');
       await advance(3_000);
       await waitUntil(() => rec.count('Subscribed') === n + 1, 'subscribed again');
-      expect(returns).toBe(n);
+      expect(rec.returns).toBe(n);
     }
   });
 });
