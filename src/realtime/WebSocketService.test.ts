@@ -234,6 +234,8 @@ describe('a private channel over a real socket', () => {
       );
       expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connected']);
       expect(server.realtime.client(socketId)!.received.map((f) => f.event)).toEqual(['pusher:pong']);
+      // nothing more is on its way: a refusal is final
+      expect(s.isReturning).toBe(false);
     } finally {
       await backend.close();
     }
@@ -252,6 +254,7 @@ describe('a private channel over a real socket', () => {
       expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connected', 'Subscription error']);
       expect(backend.hits('POST /api/broadcasting/auth')).toHaveLength(1);
       expect(s.isConnected).toBe(true);
+      expect([s.isSubscribed, s.isReturning]).toEqual([false, false]);
     } finally {
       await backend.close();
     }

@@ -268,6 +268,8 @@ export class WebSocketService {
   private subscribedLink: Link | null = null;
   /** the authorisation failed for now and waits to be tried again */
   private authWaiting = false;
+  /** this socket will carry no channel: refused, unauthorised or an unreadable handshake */
+  private channelEnded = false;
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: Timer | null = null;
   /** each connect and disconnect takes a turn; an earlier one that is still waiting gives up */
@@ -309,7 +311,9 @@ export class WebSocketService {
 
   /** the owner wants the channel and it is not subscribed yet: an attempt is on its way */
   get isReturning(): boolean {
-    return WebSocketService.owned.has(this) && this.shouldReconnect && !this.isSubscribed;
+    return (
+      WebSocketService.owned.has(this) && this.shouldReconnect && !this.channelEnded && !this.isSubscribed
+    );
   }
 
   /** Runs the pending attempt now: a reconnect, or an authorisation tried again. */
@@ -406,6 +410,7 @@ export class WebSocketService {
     this.link = null;
     this.subscribedLink = null;
     this.authWaiting = false;
+    this.channelEnded = false;
     this.isConnected = false;
     this.socketId = null;
     const closing = link === null ? Promise.resolve() : link.end();
@@ -451,6 +456,7 @@ export class WebSocketService {
           return;
         case 'pusher:subscription_error':
           this.log('Subscription error: ' + (data === undefined ? 'Unknown error' : JSON.stringify(data)));
+          this.channelEnded = true;
           this.report(ConnectionStatuses.subscriptionError);
           return;
         case 'pusher:error':
@@ -487,6 +493,7 @@ export class WebSocketService {
       socketId = id ?? null;
     } catch (error) {
       this.log('Handshake unreadable: ' + this.redact(error));
+      this.channelEnded = true;
       this.report(ConnectionStatuses.connectionError);
       return;
     }
@@ -512,6 +519,7 @@ export class WebSocketService {
       const token = this.authToken;
       if (token === null || token === '') {
         this.log(`Not subscribed to ${channel}: no bearer token`);
+        this.channelEnded = true;
         return;
       }
       let answer = await this.authorizeChannel(socketId, channel, token);
@@ -531,6 +539,7 @@ export class WebSocketService {
       if (link.ended || this.link !== link) return;
       if (answer === null) {
         this.log(`Not subscribed to ${channel}: not authorised`);
+        this.channelEnded = true;
         return;
       }
       subscribeData = { ...answer, channel };
