@@ -7,7 +7,6 @@ import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useAppForm, FormTextField } from '../../ui/form';
-import { wrapsLongWords } from './chatBubbleText';
 import { ChatInputBar } from './ChatInputBar';
 import { isAgent, supportMessageTime, validateGuestName, type SupportMessage } from './supportChatRules';
 import { useSupportChat, type GuestDetails } from './useSupportChat';
@@ -91,7 +90,7 @@ function Bubble({ message }: { message: SupportMessage }) {
       )}
       <View style={[styles.column, agent ? styles.columnAgent : styles.columnOwn]}>
         <View style={[styles.bubble, agent ? styles.bubbleAgent : styles.bubbleOwn]}>
-          <Text style={[agent ? styles.bodyAgent : styles.bodyOwn, wrapsLongWords]}>{message.body}</Text>
+          <Text style={agent ? styles.bodyAgent : styles.bodyOwn}>{message.body}</Text>
         </View>
         <View style={styles.meta}>
           <Text style={styles.time}>{supportMessageTime(message.createdAt)}</Text>

@@ -15,7 +15,6 @@ import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
-import { wrapsLongWords } from './chatBubbleText';
 import { ChatInputBar } from './ChatInputBar';
 import {
   channelMessage,
@@ -167,7 +166,7 @@ function Row({ message, onRetry }: { message: ChatMessage; onRetry: () => void }
         </View>
         <View style={[styles.bubble, styles.bubbleOther]}>
           <Text style={styles.sender}>{sender}</Text>
-          <Text style={[styles.bodyOther, wrapsLongWords]}>{message.text}</Text>
+          <Text style={styles.bodyOther}>{message.text}</Text>
           {time !== '' && <Text style={styles.timeOther}>{time}</Text>}
         </View>
       </View>
@@ -177,7 +176,7 @@ function Row({ message, onRetry }: { message: ChatMessage; onRetry: () => void }
     <View style={[styles.row, styles.rowOwn]}>
       <View style={styles.ownColumn}>
         <View style={[styles.bubble, styles.bubbleOwn, message.state === 'failed' && styles.bubbleFailed]}>
-          <Text style={[styles.bodyOwn, wrapsLongWords]}>{message.text}</Text>
+          <Text style={styles.bodyOwn}>{message.text}</Text>
           {time !== '' && <Text style={styles.timeOwn}>{time}</Text>}
         </View>
         {message.state === 'pending' && (
