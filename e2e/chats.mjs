@@ -63,6 +63,21 @@ export async function chatsRoad({ browser, distUrl, devserverUrl, check }) {
           .waitFor({ timeout: 15000 });
         const mine = await rider.getByText('I am at the gate now', { exact: true }).count();
         if (mine !== 1) throw new Error(`the rider's message shows ${mine} times`);
+        // Enter sends, as a phone's send key does; a long link wraps inside its bubble
+        const link = 'https://maps.example.com/?q=' + 'kilimanigateb'.repeat(8);
+        const field = rider.getByLabel('Type a message…');
+        await field.fill(link);
+        await field.press('Enter');
+        const bubble = rider.getByText(link, { exact: true });
+        await bubble.waitFor({ timeout: 10000 });
+        if ((await field.inputValue()) !== '') throw new Error('Enter left the text in the field');
+        await rider.getByText(`Thanks, I have your message: "${link}"`).waitFor({ timeout: 15000 });
+        const width = rider.viewportSize()?.width ?? 0;
+        for (const text of [link, `Thanks, I have your message: "${link}"`]) {
+          const box = await rider.getByText(text, { exact: true }).boundingBox();
+          if (box === null || box.x < 0 || box.x + box.width > width)
+            throw new Error(`a long word runs off the screen: ${JSON.stringify(box)}`);
+        }
         await screenshot(rider, 'delivery-chat');
         if (errors.length > 0) throw new Error(errors.join('; '));
       },

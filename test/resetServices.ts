@@ -5,6 +5,7 @@ import { FirebaseMessagingService } from '../src/push/FirebaseMessagingService';
 import { NotificationPreferencesManager } from '../src/push/NotificationPreferencesManager';
 import { NotificationService } from '../src/push/NotificationService';
 import { RiderStatusNotificationService } from '../src/push/RiderStatusNotificationService';
+import { resetKeptThreadsForTests } from '../src/realtime/chatThread';
 import { WebSocketService } from '../src/realtime/WebSocketService';
 import { SessionTracker } from '../src/session/SessionTracker';
 import { resetSharedStepsForTests } from '../src/widgets/sharedStep';
@@ -26,4 +27,5 @@ export async function resetServices(): Promise<void> {
   GeocodingService.resetForTests();
   ApiService.resetForTests();
   resetSharedStepsForTests();
+  resetKeptThreadsForTests();
 }

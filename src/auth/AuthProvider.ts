@@ -528,6 +528,7 @@ export class AuthProvider extends Observable {
           onConnectionStatusChange: (status) => {
             if (navigatorKey.isReady()) WebSocketSnackbarUtils.showConnectionStatus(status);
           },
+          onResumed: () => void this.rejoined(),
         },
       );
       // a sign-out meanwhile has closed the connections; the user channel must stay closed
@@ -547,8 +548,23 @@ export class AuthProvider extends Observable {
       `private-user.${user.id}`,
       (event) => this.handleUserRealtimeEvent(event),
       { appKey: appConfig().pusherAppKey, authToken: this.token },
-      { onConnectionStatusChange: (status) => log('User realtime status: ' + status.text) },
+      {
+        onConnectionStatusChange: (status) => log('User realtime status: ' + status.text),
+        onResumed: () => void this.rejoined(),
+      },
     );
+  }
+
+  /**
+   * One of the rider's channels is back after a loss: offers and account events sent meanwhile
+   * were missed, so the dashboard loads again, once both channels are back.
+   */
+  private async rejoined(): Promise<void> {
+    const { WebSocketService, NotificationService } = await this.services();
+    const links = [WebSocketService.instance, this.userSocket];
+    if (links.some((link) => link?.isReturning === true)) return;
+    log('Real-time channels back: reloading the dashboard');
+    NotificationService.requestRefresh();
   }
 
   /** An event of the orders channel: the dashboard reloads its offers unless an order runs. */

@@ -3,6 +3,11 @@ import { frame } from './frame';
 import { pathSegment } from './pathSegment';
 import { asObject, FailureText, type ResultMap, type StoredMessageResult } from './resultMap';
 
+/** a chat message waits this long for the backend; then it shows as not sent, with its retry */
+export const CHAT_SEND_TIMEOUT_MS = 30_000;
+/** the presence calls are told, not waited for: a slow one must hold nothing up */
+export const CHAT_PRESENCE_TIMEOUT_MS = 10_000;
+
 /** a key of an object body; any other shape takes the exception path */
 const field = (body: unknown, key: string): unknown => asObject(body)[key];
 const listOr = (body: unknown, key: string): unknown => field(body, key) ?? [];
@@ -37,9 +42,12 @@ export function getDeliveryChatMessages(deliveryId: number): Promise<ResultMap> 
 export function sendDeliveryChatMessage(deliveryId: number, text: string): Promise<StoredMessageResult> {
   return frame.call({
     request: () =>
-      frame.authenticatedRequest('POST', `/deliveries/${pathSegment(deliveryId)}/chat/messages`, {
-        body: text,
-      }),
+      frame.authenticatedRequest(
+        'POST',
+        `/deliveries/${pathSegment(deliveryId)}/chat/messages`,
+        { body: text },
+        { timeoutMs: CHAT_SEND_TIMEOUT_MS },
+      ),
     okStatuses: [200, 201],
     handles401: true,
     successMessage: null,
@@ -52,7 +60,14 @@ export function sendDeliveryChatMessage(deliveryId: number, text: string): Promi
 
 async function markChatPresence(method: 'POST' | 'DELETE', deliveryId: number, errorPrefix: string) {
   try {
-    await frame.authenticatedRequest(method, `/deliveries/${pathSegment(deliveryId)}/chat/active`);
+    await frame.authenticatedRequest(
+      method,
+      `/deliveries/${pathSegment(deliveryId)}/chat/active`,
+      undefined,
+      {
+        timeoutMs: CHAT_PRESENCE_TIMEOUT_MS,
+      },
+    );
   } catch (error) {
     Logger.log(errorPrefix + String(error));
   }

@@ -27,6 +27,27 @@ export interface SendOptions {
   timeoutMessage?: string;
 }
 
+/** what became of one request: its status, or null when no answer came (a failure or the time limit) */
+export type AnswerWatcher = (answer: { url: string; status: number | null }) => void;
+
+const watchers = new Set<AnswerWatcher>();
+
+/** Hears of every request's outcome; the real-time links take a backend answer as the network back. */
+export function watchAnswers(watcher: AnswerWatcher): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+function tell(url: string, status: number | null): void {
+  for (const watcher of watchers) {
+    try {
+      watcher({ url, status });
+    } catch {
+      // a watcher's fault is not the request's
+    }
+  }
+}
+
 /** One request on a client of its own; the answer is read whole before it is returned. */
 export async function send(options: SendOptions): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -50,7 +71,12 @@ export async function send(options: SendOptions): Promise<HttpResponse> {
     return { status: response.status, body: await response.text(), date: response.headers.get('date') };
   })();
   try {
-    return await (timeout === null ? work : Promise.race([work, timeout]));
+    const response = await (timeout === null ? work : Promise.race([work, timeout]));
+    tell(options.url, response.status);
+    return response;
+  } catch (error) {
+    tell(options.url, null);
+    throw error;
   } finally {
     clearTimeout(timer);
     // a request that lost the race must not surface as an unhandled rejection

@@ -10,6 +10,7 @@ import type { MemoryPlatform } from '../platform/memoryPlatform';
 import {
   calculateBackoffDelay,
   eventDataMap,
+  jitteredDelayMs,
   webSocketUrlFor,
   WebSocketService,
   type RealtimeEvent,
@@ -22,8 +23,11 @@ const quietFor = realPause;
 interface Recorder {
   statuses: string[];
   events: RealtimeEvent[];
+  /** how often the channel came back after a loss */
+  returns: number;
   onEvent: (e: RealtimeEvent) => void;
   onConnectionStatusChange: (s: ConnectionStatus) => void;
+  onResumed: () => void;
   count(status: string | RegExp): number;
 }
 
@@ -31,8 +35,10 @@ function recorder(): Recorder {
   const r: Recorder = {
     statuses: [],
     events: [],
+    returns: 0,
     onEvent: (e) => r.events.push(e),
     onConnectionStatusChange: (s) => r.statuses.push(s.text),
+    onResumed: () => (r.returns += 1),
     count: (status) =>
       r.statuses.filter((s) => (typeof status === 'string' ? s === status : status.test(s))).length,
   };
@@ -59,9 +65,7 @@ function connect(
     channel,
     rec.onEvent,
     { appKey: KEY, authToken: token },
-    {
-      onConnectionStatusChange: rec.onConnectionStatusChange,
-    },
+    { onConnectionStatusChange: rec.onConnectionStatusChange, onResumed: rec.onResumed },
   );
 }
 
@@ -88,6 +92,8 @@ beforeEach(async () => {
   server.state.tokens.set(TOKEN, 42);
   server.realtime.admission = 'accept';
   server.realtime.handshakeData = null;
+  // the longest wait of each step, so the delays read as the back-off's
+  WebSocketService.random = () => 1;
 });
 
 afterEach(async () => {
@@ -122,10 +128,23 @@ describe('socket address', () => {
 });
 
 describe('back-off', () => {
-  it('grows 3, 3, 6, 9, 15, 21, 33, 51 seconds and stays at 60', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 20].map(calculateBackoffDelay)).toEqual([
-      3, 3, 6, 9, 15, 21, 33, 51, 60, 60, 60,
+  it('grows 3, 3, 6, 9, 15, 21 seconds and stays at 30', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 20, 1000].map(calculateBackoffDelay)).toEqual([
+      3, 3, 6, 9, 15, 21, 30, 30, 30, 30, 30, 30,
     ]);
+  });
+
+  it.each([
+    [1, 0, 1_500],
+    [1, 1, 3_000],
+    [5, 0.5, 11_250],
+    [7, 0, 15_000],
+    [40, 0.999, 29_985],
+    // a random source out of range still keeps within the step
+    [40, 7, 30_000],
+    [40, -1, 15_000],
+  ])('attempt %i with random %d waits %i ms', (attempt, random, ms) => {
+    expect(jitteredDelayMs(attempt, () => random)).toBe(ms);
   });
 });
 
@@ -215,6 +234,8 @@ describe('a private channel over a real socket', () => {
       );
       expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connected']);
       expect(server.realtime.client(socketId)!.received.map((f) => f.event)).toEqual(['pusher:pong']);
+      // nothing more is on its way: a refusal is final
+      expect(s.isReturning).toBe(false);
     } finally {
       await backend.close();
     }
@@ -233,6 +254,7 @@ describe('a private channel over a real socket', () => {
       expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connected', 'Subscription error']);
       expect(backend.hits('POST /api/broadcasting/auth')).toHaveLength(1);
       expect(s.isConnected).toBe(true);
+      expect([s.isSubscribed, s.isReturning]).toEqual([false, false]);
     } finally {
       await backend.close();
     }
@@ -391,30 +413,25 @@ describe('losses and reconnecting', () => {
     expect(s.reconnectAttempts).toBe(0);
   });
 
-  it('schedules at most five reconnects between two handshakes, with growing delays', async () => {
+  it('keeps trying while the server refuses, never more than 30 s apart, until it is back', async () => {
     useFakeClock();
     server.realtime.admission = 'close';
     const s = service();
     const rec = recorder();
     await connect(s, rec);
-    const delays = [3, 3, 6, 9, 15];
+    const delays = [3, 3, 6, 9, 15, 21, 30, 30, 30, 30, 30, 30];
     for (let i = 0; i < delays.length; i++) {
       await waitUntil(() => reconnectTexts(rec).length === i + 1, `reconnect ${i + 1}`);
       await advance(delays[i] * 1000);
     }
-    await waitUntil(() => rec.count('Connection closed') === 6, 'sixth close');
-    await advance(120_000);
-    await quietFor(50);
-    expect(reconnectTexts(rec)).toEqual(delays.map((d) => `Reconnecting in ${d}s...`));
-    expect(rec.count('Connecting...')).toBe(6);
-    expect(s.reconnectAttempts).toBe(5);
-    expect(rec.statuses.at(-1)).toBe('Connection closed');
+    await waitUntil(() => reconnectTexts(rec).length === delays.length + 1, 'the next wait');
+    expect(reconnectTexts(rec)).toEqual([...delays, 30].map((d) => `Reconnecting in ${d}s...`));
 
-    // the owner's next connect starts over
     server.realtime.admission = 'accept';
-    await connect(s, rec);
+    await advance(30_000);
     await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed again');
     expect(s.reconnectAttempts).toBe(0);
+    expect(s.isSubscribed).toBe(true);
   });
 
   it('starts the count again after a handshake between losses', async () => {
@@ -539,49 +556,134 @@ describe('outages', () => {
     expect(s.socketId).not.toBe(first);
   });
 
-  it('a connection that spent its reconnects connects afresh when the network comes back', async () => {
+  it('tries at once when asked (a network change, the app to the front), keeping the back-off', async () => {
     useFakeClock();
     server.realtime.admission = 'close';
     const s = service();
     const rec = recorder();
     await connect(s, rec);
-    const delays = [3, 3, 6, 9, 15];
-    for (let i = 0; i < delays.length; i++) {
-      await waitUntil(() => reconnectTexts(rec).length === i + 1, `reconnect ${i + 1}`);
-      await advance(delays[i] * 1000);
+    for (let i = 1; i <= 8; i++) {
+      await waitUntil(() => reconnectTexts(rec).length === i, `reconnect ${i}`);
+      await advance(30_000);
     }
-    await waitUntil(() => s.gaveUp, 'given up');
-    expect(s.reconnectAttempts).toBe(5);
-
+    await waitUntil(() => reconnectTexts(rec).length === 9, 'waiting 30 s');
     server.realtime.admission = 'accept';
-    expect(WebSocketService.reconnectGivenUp()).toBe(1);
-    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed again');
+    expect(WebSocketService.retryNow()).toBe(1);
+    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed at once');
     expect(s.reconnectAttempts).toBe(0);
-    // and a later outage has its five attempts again
+    // and a later outage starts with short waits again
     server.realtime.drop();
-    await waitUntil(() => reconnectTexts(rec).length === 6, 'back-off');
+    await waitUntil(() => reconnectTexts(rec).length === 10, 'back-off');
     expect(reconnectTexts(rec).at(-1)).toBe('Reconnecting in 3s...');
   });
 
-  it('leaves alone the connections that are live, waiting to reconnect or disconnected by their owner', async () => {
+  it('leaves alone the connections that are live, opening, or disconnected by their owner', async () => {
     useFakeClock();
     const live = service();
     const liveRec = recorder();
     await subscribed(live, liveRec);
-    const waiting = service();
-    const waitingRec = recorder();
-    await subscribed(waiting, waitingRec);
-    server.realtime.drop({ socketId: waiting.socketId! });
-    await waitUntil(() => reconnectTexts(waitingRec).length === 1, 'reconnect pending');
     const closed = service();
     await subscribed(closed, recorder());
     await closed.disconnect();
+    server.realtime.admission = 'silent';
+    const opening = service();
+    const openingRec = recorder();
+    await connect(opening, openingRec);
 
-    expect(WebSocketService.reconnectGivenUp()).toBe(0);
+    expect(WebSocketService.retryNow()).toBe(0);
     await quietFor(50);
     expect(closed.socket).toBeNull();
     expect(liveRec.count('Connecting...')).toBe(1);
-    expect(waitingRec.count('Connecting...')).toBe(1);
+    expect(openingRec.count('Connecting...')).toBe(1);
+  });
+
+  it('a backend answer hurries the next attempt once per outage, and again when the backend was failing', async () => {
+    useFakeClock();
+    ApiService.authToken = TOKEN;
+    const s = service();
+    const rec = recorder();
+    await subscribed(s, rec);
+    server.realtime.admission = 'close';
+    server.realtime.drop();
+    // the back-off has grown to 30 s
+    for (let i = 1; i <= 7; i++) {
+      await waitUntil(() => reconnectTexts(rec).length === i, `reconnect ${i}`);
+      await advance(30_000);
+    }
+    await waitUntil(() => reconnectTexts(rec).length === 8, 'waiting 30 s');
+    const attempts = () => rec.count('Connecting...');
+    const before = attempts();
+
+    await ApiService.getUserDetails();
+    await waitUntil(() => attempts() === before + 1, 'tried at once');
+    await waitUntil(() => reconnectTexts(rec).length === 9, 'waiting again');
+    // the next answers wait for the back-off: only the real-time server is down
+    await ApiService.getUserDetails();
+    await ApiService.getUserDetails();
+    await quietFor(100);
+    expect(attempts()).toBe(before + 1);
+
+    // the backend failing and answering again is the network coming back
+    const base = ApiService.baseUrl;
+    server.realtime.admission = 'accept';
+    ApiService.baseUrl = 'http://127.0.0.1:1';
+    await ApiService.getUserDetails();
+    ApiService.baseUrl = base;
+    await ApiService.getUserDetails();
+    await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed on the answer');
+    expect(attempts()).toBe(before + 2);
+  });
+});
+
+describe('a channel authorisation that fails for now', () => {
+  it('is tried again with the back-off until the backend answers, and the return is reported', async () => {
+    useFakeClock();
+    const backend = await TestServer.start();
+    try {
+      ApiService.baseUrl = backend.url;
+      backend.on('POST /api/broadcasting/auth', { status: 500, body: { message: 'Deploying' } });
+      const s = service();
+      const rec = recorder();
+      await connect(s, rec);
+      const asked = () => backend.hits('POST /api/broadcasting/auth').length;
+      await waitUntil(() => asked() === 1, 'first authorisation');
+      await quietFor(50);
+      await advance(3_000);
+      await waitUntil(() => asked() === 2, 'second authorisation');
+      expect(s.isReturning).toBe(true);
+
+      backend.on('POST /api/broadcasting/auth', (req) => {
+        const { socket_id, channel_name } = req.json as Record<string, string>;
+        return { status: 200, body: { auth: server.realtime.sign(socket_id, channel_name) } };
+      });
+      await advance(3_000);
+      await waitUntil(() => rec.statuses.at(-1) === 'Subscribed', 'subscribed');
+      expect(asked()).toBe(3);
+      expect(rec.returns).toBe(1);
+      expect(rec.statuses).toEqual(['Disconnected', 'Connecting...', 'Connected', 'Subscribed']);
+      server.realtime.trigger('private-orders', 'after', {});
+      await waitUntil(() => rec.events.length === 1, 'an event');
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('a return after a loss', () => {
+  it('is reported once per loss, not for the first subscription of a connect', async () => {
+    useFakeClock();
+    const s = service();
+    const rec = recorder();
+    await connect(s, rec);
+    await waitUntil(() => rec.count('Subscribed') === 1, 'subscribed');
+    expect(rec.returns).toBe(0);
+    for (let n = 1; n <= 2; n++) {
+      server.realtime.drop();
+      await waitUntil(() => reconnectTexts(rec).length === n, 'reconnect scheduled');
+      await advance(3_000);
+      await waitUntil(() => rec.count('Subscribed') === n + 1, 'subscribed again');
+      expect(rec.returns).toBe(n);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { frame } from '../backend/frame';
 import { authHeaders } from '../backend/authHeaders';
-import { send } from '../backend/http';
+import { send, watchAnswers } from '../backend/http';
 import { appConfig } from '../config/AppConfiguration';
 import { Logger } from '../config/Logger';
 import { ConnectionStatuses, type ConnectionStatus } from './ConnectionStatus';
@@ -17,7 +17,10 @@ const PONG_WAIT_MS = 30_000;
 const SUBSCRIBE_RETRY_MS = 1_000;
 /** a close handshake that never completes must not hold up the next connect */
 const CLOSE_WAIT_MS = 2_000;
-const MAX_RECONNECT_ATTEMPTS = 5;
+/** the longest wait between two attempts: an outage of any length ends within it */
+const MAX_BACKOFF_S = 30;
+/** a channel authorisation that hangs is a failed one, tried again */
+const AUTH_TIMEOUT_MS = 20_000;
 const CLIENT_NAME = 'js';
 const CONNECTING = 0;
 const OPEN = 1;
@@ -26,9 +29,18 @@ const CLOSING = 2;
 const STOP_CODES = new Set([4001, 4004, 4005, 4009]);
 const RECONNECT_NOW_CODE = 4200;
 
-/** The delay in seconds before automatic reconnect number `attempt` (from 1). */
+/** The longest delay in seconds before automatic reconnect number `attempt` (from 1). */
 export function calculateBackoffDelay(attempt: number): number {
-  return Math.min(60, 3 * Math.floor(1.5 ** (attempt - 1)));
+  return Math.min(MAX_BACKOFF_S, 3 * Math.floor(1.5 ** (attempt - 1)));
+}
+
+/**
+ * The delay in ms before attempt `attempt`: between half and all of its back-off, so that the
+ * riders a server restart dropped do not all come back in the same second.
+ */
+export function jitteredDelayMs(attempt: number, random: () => number): number {
+  const full = calculateBackoffDelay(attempt) * 1000;
+  return Math.round(full / 2 + (full / 2) * Math.min(1, Math.max(0, random())));
 }
 
 /** The socket address for a real-time base address and application key. */
@@ -112,6 +124,15 @@ class Link {
     });
   }
 
+  /** Ends a waiting retry early, so it runs now. */
+  wakeRetry(): boolean {
+    if (this.retry === null) return false;
+    clearTimeout(this.retry.timer);
+    this.retry.wake(!this.ended);
+    this.retry = null;
+    return true;
+  }
+
   cancelRetry(): void {
     if (this.retry === null) return;
     clearTimeout(this.retry.timer);
@@ -171,22 +192,43 @@ export class WebSocketService {
   /** the instances their owners connected and have not disconnected */
   private static readonly owned = new Set<WebSocketService>();
 
+  /** the jitter of the back-off; tests put a fixed one */
+  static random: () => number = Math.random;
+
+  private static stopWatching: (() => void) | null = null;
+  /** the backend's last request failed: its next answer means the network is back */
+  private static backendFailing = false;
+
   /**
-   * Connects afresh every owned connection that spent its reconnect attempts, for when the
-   * network comes back or the app resumes: an outage longer than the back-off must not leave
-   * the rider without offers until the next sign-in.
+   * Tries at once every owned connection that waits for its next attempt, for when the network
+   * changes or the app comes to the front. Answers how many were tried.
    */
-  static reconnectGivenUp(): number {
+  static retryNow(): number {
     let count = 0;
-    for (const service of WebSocketService.owned) {
-      if (!service.gaveUp) continue;
-      service.gaveUp = false;
-      service.reconnectAttempts = 0;
-      service.log('Connecting afresh after an outage');
-      void service.reconnect();
-      count += 1;
-    }
+    for (const service of WebSocketService.owned) if (service.tryNow()) count += 1;
     return count;
+  }
+
+  /**
+   * A backend answer shows the network works: each waiting connection tries once at once, and
+   * again whenever the backend answers after a failure. Answers that come every few seconds
+   * (position reports) must not undo the back-off while only the real-time server is down.
+   */
+  private static watchBackend(): void {
+    if (WebSocketService.stopWatching !== null) return;
+    WebSocketService.stopWatching = watchAnswers(({ url, status }) => {
+      if (!frame.hasBaseUrl || !url.startsWith(frame.baseUrl)) return;
+      if (status === null || status < 200 || status >= 300) {
+        WebSocketService.backendFailing = true;
+        return;
+      }
+      const cameBack = WebSocketService.backendFailing;
+      WebSocketService.backendFailing = false;
+      for (const service of WebSocketService.owned) {
+        if (!cameBack && service.triedOnAnswer) continue;
+        if (service.tryNow()) service.triedOnAnswer = true;
+      }
+    });
   }
 
   /** tears the shared connection down and forgets it */
@@ -195,6 +237,10 @@ export class WebSocketService {
     WebSocketService.shared = null;
     if (shared !== null) await shared.disconnect();
     WebSocketService.owned.clear();
+    WebSocketService.stopWatching?.();
+    WebSocketService.stopWatching = null;
+    WebSocketService.backendFailing = false;
+    WebSocketService.random = Math.random;
   }
 
   // Read-only from outside.
@@ -207,10 +253,23 @@ export class WebSocketService {
   appKey: string | null = null;
   shouldReconnect = true;
   reconnectAttempts = 0;
-  /** lost with its reconnect attempts spent; waits for the network or the app to come back */
-  gaveUp = false;
+  /** called when the channel is subscribed again after a loss: what came meanwhile was missed */
+  onResumed: (() => void) | null = null;
+
+  /** lost (or refused for now) since the last subscription: the next one is a return */
+  private missedSince = false;
+  /** a backend answer has already hurried this outage's next attempt */
+  private triedOnAnswer = false;
+  /** failed authorisations of the current socket, for the wait before the next */
+  private authAttempts = 0;
 
   private link: Link | null = null;
+  /** the socket whose subscription the server confirmed */
+  private subscribedLink: Link | null = null;
+  /** the authorisation failed for now and waits to be tried again */
+  private authWaiting = false;
+  /** this socket will carry no channel: refused, unauthorised or an unreadable handshake */
+  private channelEnded = false;
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: Timer | null = null;
   /** each connect and disconnect takes a turn; an earlier one that is still waiting gives up */
@@ -234,13 +293,42 @@ export class WebSocketService {
     channelName: string,
     onEvent: RealtimeEventCallback,
     credentials: { appKey: string; authToken: string | null },
-    options: { onConnectionStatusChange?: ConnectionStatusCallback } = {},
+    options: { onConnectionStatusChange?: ConnectionStatusCallback; onResumed?: () => void } = {},
   ): Promise<void> {
     this.appKey = credentials.appKey;
     this.authToken = credentials.authToken;
     this.onConnectionStatusChange = options.onConnectionStatusChange ?? null;
+    this.onResumed = options.onResumed ?? null;
     WebSocketService.owned.add(this);
+    WebSocketService.watchBackend();
     await this.open(channelName, onEvent, true);
+  }
+
+  /** the channel is subscribed and its events arrive */
+  get isSubscribed(): boolean {
+    return this.subscribedLink !== null && this.subscribedLink === this.link && this.isConnected;
+  }
+
+  /** the owner wants the channel and it is not subscribed yet: an attempt is on its way */
+  get isReturning(): boolean {
+    return (
+      WebSocketService.owned.has(this) && this.shouldReconnect && !this.channelEnded && !this.isSubscribed
+    );
+  }
+
+  /** Runs the pending attempt now: a reconnect, or an authorisation tried again. */
+  private tryNow(): boolean {
+    if (this.reconnectTimer !== null) {
+      this.cancelReconnect();
+      this.log('Trying to reconnect now');
+      void this.reconnect();
+      return true;
+    }
+    if (this.link !== null && this.authWaiting) {
+      this.log('Authorising the channel again now');
+      return this.link.wakeRetry();
+    }
+    return false;
   }
 
   /** Connects again with what was stored, keeping the attempt count. Called by the reconnect timer. */
@@ -256,7 +344,6 @@ export class WebSocketService {
   /** Ends the connection; no automatic reconnect follows until the next connect. */
   async disconnect(): Promise<void> {
     WebSocketService.owned.delete(this);
-    this.gaveUp = false;
     this.turn += 1;
     await this.teardown();
   }
@@ -266,8 +353,12 @@ export class WebSocketService {
     await this.teardown();
     if (turn !== this.turn) return;
     this.shouldReconnect = true;
-    this.gaveUp = false;
-    if (byOwner) this.reconnectAttempts = 0;
+    this.authAttempts = 0;
+    if (byOwner) {
+      this.reconnectAttempts = 0;
+      this.missedSince = false;
+      this.triedOnAnswer = false;
+    }
     this.channelName = channelName;
     this.onEvent = onEvent;
 
@@ -317,6 +408,9 @@ export class WebSocketService {
     this.stopHeartbeat();
     const link = this.link;
     this.link = null;
+    this.subscribedLink = null;
+    this.authWaiting = false;
+    this.channelEnded = false;
     this.isConnected = false;
     this.socketId = null;
     const closing = link === null ? Promise.resolve() : link.end();
@@ -351,12 +445,18 @@ export class WebSocketService {
           return;
         case 'pusher:subscription_succeeded':
         case 'pusher_internal:subscription_succeeded':
+          this.subscribedLink = link;
           this.startHeartbeat(link);
           this.log(`Subscribed to ${this.channelName}`);
           this.report(ConnectionStatuses.subscribed);
+          if (this.missedSince) {
+            this.missedSince = false;
+            this.resumed();
+          }
           return;
         case 'pusher:subscription_error':
           this.log('Subscription error: ' + (data === undefined ? 'Unknown error' : JSON.stringify(data)));
+          this.channelEnded = true;
           this.report(ConnectionStatuses.subscriptionError);
           return;
         case 'pusher:error':
@@ -393,12 +493,14 @@ export class WebSocketService {
       socketId = id ?? null;
     } catch (error) {
       this.log('Handshake unreadable: ' + this.redact(error));
+      this.channelEnded = true;
       this.report(ConnectionStatuses.connectionError);
       return;
     }
     this.socketId = socketId;
     this.isConnected = true;
     this.reconnectAttempts = 0;
+    this.triedOnAnswer = false;
     this.log('Connected');
     this.report(ConnectionStatuses.connected);
     await this.subscribeToChannel(link);
@@ -417,12 +519,27 @@ export class WebSocketService {
       const token = this.authToken;
       if (token === null || token === '') {
         this.log(`Not subscribed to ${channel}: no bearer token`);
+        this.channelEnded = true;
         return;
       }
-      const answer = await this.authorizeChannel(socketId, channel, token);
+      let answer = await this.authorizeChannel(socketId, channel, token);
+      // the backend unreachable or failing (a deploy, say) is tried again; a refusal is final
+      while (answer === 'unanswered') {
+        if (link.ended || this.link !== link) return;
+        this.authAttempts += 1;
+        this.missedSince = true;
+        const delay = jitteredDelayMs(this.authAttempts, WebSocketService.random);
+        this.log(`Channel authorisation failed; trying again in ${Math.ceil(delay / 1000)}s`);
+        this.authWaiting = true;
+        const alive = await link.sleep(delay);
+        this.authWaiting = false;
+        if (!alive || this.link !== link) return;
+        answer = await this.authorizeChannel(socketId, channel, token);
+      }
       if (link.ended || this.link !== link) return;
       if (answer === null) {
         this.log(`Not subscribed to ${channel}: not authorised`);
+        this.channelEnded = true;
         return;
       }
       subscribeData = { ...answer, channel };
@@ -435,19 +552,27 @@ export class WebSocketService {
     this.log(`Subscribing to ${channel}`);
   }
 
-  /** POST "/api/broadcasting/auth"; the whole answer when it carries an `auth`, else null. */
+  /**
+   * POST "/api/broadcasting/auth"; the whole answer when it carries an `auth`, null when the
+   * backend refused, "unanswered" when no answer came or the backend failed (a 5xx).
+   */
   private async authorizeChannel(
     socketId: string,
     channelName: string,
     token: string,
-  ): Promise<Record<string, unknown> | null> {
+  ): Promise<Record<string, unknown> | null | 'unanswered'> {
     try {
       const response = await send({
         method: 'POST',
         url: frame.url('/api/broadcasting/auth'),
         headers: authHeaders(token),
         body: JSON.stringify({ socket_id: socketId, channel_name: channelName }),
+        timeoutMs: AUTH_TIMEOUT_MS,
       });
+      if (response.status >= 500) {
+        this.log(`Channel authorisation failed with status ${response.status}`);
+        return 'unanswered';
+      }
       if (response.status !== 200) {
         this.log(`Channel authorisation refused with status ${response.status}`);
         return null;
@@ -466,7 +591,7 @@ export class WebSocketService {
       return body;
     } catch (error) {
       this.log('Channel authorisation failed: ' + this.redact(error));
-      return null;
+      return 'unanswered';
     }
   }
 
@@ -514,29 +639,39 @@ export class WebSocketService {
     }
   }
 
+  // while the owner wants the link it is tried again, however long the outage; only the
+  // owner's disconnect or a final refusal of the server ends the attempts
   private handleLoss(status: ConnectionStatus): void {
     this.isConnected = false;
+    this.subscribedLink = null;
     this.stopHeartbeat();
     this.link?.cancelRetry();
     this.report(status);
     if (!this.shouldReconnect) return;
-    if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) {
-      this.scheduleReconnect();
-    } else if (this.reconnectTimer === null) {
-      this.gaveUp = true;
-      this.log('Reconnect attempts spent; waiting for the network to come back');
-    }
+    this.missedSince = true;
+    this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
     this.reconnectAttempts += 1;
-    const delay = calculateBackoffDelay(this.reconnectAttempts);
-    this.report(ConnectionStatuses.reconnecting(delay));
+    const delay = jitteredDelayMs(this.reconnectAttempts, WebSocketService.random);
+    this.report(ConnectionStatuses.reconnecting(Math.ceil(delay / 1000)));
     this.cancelReconnect();
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       void this.reconnect();
-    }, delay * 1000);
+    }, delay);
+  }
+
+  private resumed(): void {
+    const callback = this.onResumed;
+    if (callback === null) return;
+    this.log(`Back on ${this.channelName} after a loss`);
+    try {
+      callback();
+    } catch (error) {
+      this.log('Resume callback failed: ' + this.redact(error));
+    }
   }
 
   private cancelReconnect(): void {

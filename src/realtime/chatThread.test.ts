@@ -33,37 +33,6 @@ describe('the rider’s messages', () => {
     expect(view(thread)).toEqual(['On my way:sent', 'At the gate:sent']);
   });
 
-  it('written while the connection is down, stay pending and go once when it returns', async () => {
-    const b = backend();
-    const thread = createChatThread({ send: b.send, connected: false });
-    thread.post('Call me');
-    expect(b.sends).toHaveLength(0);
-    expect(view(thread)).toEqual(['Call me:pending']);
-    thread.setConnected(true);
-    // the connection flaps while the message is on its way: it is not sent again
-    thread.setConnected(false);
-    thread.setConnected(true);
-    thread.setConnected(true);
-    await b.sends[0].answer('sent');
-    expect(b.texts()).toEqual(['Call me']);
-    expect(view(thread)).toEqual(['Call me:sent']);
-  });
-
-  it('answered offline, stay first in line and go on the next connection, before later ones', async () => {
-    const b = backend();
-    const thread = createChatThread({ send: b.send });
-    thread.post('First');
-    await b.sends[0].answer('offline');
-    expect(view(thread)).toEqual(['First:pending']);
-    thread.setConnected(false);
-    thread.post('Second');
-    thread.setConnected(true);
-    await b.sends[1].answer('sent');
-    await b.sends[2].answer('sent');
-    expect(b.texts()).toEqual(['First', 'First', 'Second']);
-    expect(view(thread)).toEqual(['First:sent', 'Second:sent']);
-  });
-
   it.each<[string, SendAnswer | 'raise']>([
     ['refused', 'failed'],
     ['raised', 'raise'],
@@ -129,9 +98,37 @@ describe('the rider’s message stored by the backend', () => {
   });
 });
 
+describe('the rider’s own message back on the channel before its send answered', () => {
+  it.each<[string, SendAnswer]>([
+    ['the answer then names it', { stored: { key: '41', text: 'At the gate' } }],
+    ['the answer then says it failed (the backend holds it)', 'failed'],
+  ])('shows once and as sent from then on, when %s', async (_case, answer) => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.post('At the gate');
+    thread.receive({ key: '41', text: 'At the gate', mine: true, sender: 'Amina Wanjiru' });
+    expect(view(thread)).toEqual(['At the gate:sent']);
+    await b.sends[0].answer(answer);
+    thread.receive({ key: '41', text: 'At the gate', mine: true });
+    expect(thread.messages().map((m) => [m.key, m.mine, m.state])).toEqual([['41', true, 'sent']]);
+  });
+
+  it('is not taken for a message written later with the same text', async () => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.post('OK');
+    thread.post('OK');
+    thread.receive({ key: '7', text: 'OK', mine: true });
+    expect(thread.messages().map((m) => `${m.key}:${m.state}`)).toEqual(['7:sent', 'local-2:pending']);
+    await b.sends[0].answer({ stored: { key: '7', text: 'OK' } });
+    await b.sends[1].answer({ stored: { key: '8', text: 'OK' } });
+    expect(thread.messages().map((m) => `${m.key}:${m.state}`)).toEqual(['7:sent', '8:sent']);
+  });
+});
+
 describe('the messages held before', () => {
   it('go ahead of what was shown since, each once, and keep whose they are', () => {
-    const thread = createChatThread({ send: backend().send, connected: false });
+    const thread = createChatThread({ send: backend().send });
     thread.post('Hello?');
     thread.receive({ key: '2', text: 'Coming' });
     thread.history([
@@ -145,5 +142,41 @@ describe('the messages held before', () => {
       ['local-1', true, 'pending'],
       ['2', false, 'sent'],
     ]);
+  });
+
+  it('loaded again after an outage, put the missed ones in their places, before what is unsent', async () => {
+    const b = backend();
+    const thread = createChatThread({ send: b.send });
+    thread.history([
+      { key: '1', text: 'Where are you?' },
+      { key: '2', text: 'Coming', mine: true },
+    ]);
+    // written during the outage: one the backend took, one still on its way
+    thread.post('At the gate');
+    await b.sends[0].answer({ stored: { key: '5', text: 'At the gate' } });
+    thread.post('Hello?');
+    const listened = jest.fn();
+    thread.subscribe(listened);
+    const backendList = [
+      { key: '1', text: 'Where are you?' },
+      { key: '2', text: 'Coming', mine: true },
+      { key: '3', text: 'Gate is blue' },
+      { key: '4', text: 'Call me' },
+      { key: '5', text: 'At the gate', mine: true },
+      { key: '6', text: 'I see you' },
+    ];
+    thread.history(backendList);
+    thread.history(backendList);
+    expect(thread.messages().map((m) => `${m.key}:${m.text}`)).toEqual([
+      '1:Where are you?',
+      '2:Coming',
+      '3:Gate is blue',
+      '4:Call me',
+      '5:At the gate',
+      '6:I see you',
+      'local-2:Hello?',
+    ]);
+    expect(listened).toHaveBeenCalledTimes(1);
+    expect(thread.unsent()).toBe(1);
   });
 });

@@ -18,6 +18,8 @@ export function openChannel(options: {
   name: string;
   onEvent: (event: RealtimeEvent) => void;
   onStatus?: (status: ConnectionStatus) => void;
+  /** subscribed again after a loss: what the channel sent meanwhile was missed */
+  onReturn?: () => void;
 }): OpenChannel {
   const token = ApiService.authToken;
   const socket = new WebSocketService();
@@ -29,7 +31,7 @@ export function openChannel(options: {
     options.name,
     options.onEvent,
     { appKey: appConfig().pusherAppKey, authToken: token },
-    { onConnectionStatusChange: options.onStatus },
+    { onConnectionStatusChange: options.onStatus, onResumed: options.onReturn },
   );
   return { close: () => socket.disconnect() };
 }
@@ -40,16 +42,20 @@ export const isLive = (status: ConnectionStatus | null): boolean => status?.kind
 /**
  * This channel while the calling screen is shown: subscribed on mount and whenever `name`
  * changes, closed when the screen goes. Events go to the latest `onEvent` (a state update or a
- * cache update); none arrives after the screen is gone. A null name opens nothing.
+ * cache update); none arrives after the screen is gone. A null name opens nothing. `onReturn`
+ * runs each time the channel is back after a loss, for the screen to load what it missed.
  */
 export function useChannel(
   name: string | null,
   onEvent: (event: RealtimeEvent) => void,
+  onReturn?: () => void,
 ): ConnectionStatus | null {
   const [status, setStatus] = useState<ConnectionStatus | null>(null);
   const handler = useRef(onEvent);
+  const returned = useRef(onReturn);
   useEffect(() => {
     handler.current = onEvent;
+    returned.current = onReturn;
   });
   useEffect(() => {
     if (name === null) return;
@@ -61,6 +67,9 @@ export function useChannel(
       },
       onStatus: (next) => {
         if (open.current) setStatus(next);
+      },
+      onReturn: () => {
+        if (open.current) returned.current?.();
       },
     });
     return () => {

@@ -112,22 +112,27 @@ describe('the connection coming back', () => {
   });
 
   it('notifies its observers at every result and brings back real-time connections', async () => {
-    const revive = jest.spyOn(WebSocketService, 'reconnectGivenUp');
+    const revive = jest.spyOn(WebSocketService, 'retryNow');
     let notified = 0;
     manager.subscribe(() => (notified += 1));
     local.platform.reachability.set(['wifi']);
     expect(manager.isOnline).toBe(true);
     expect(notified).toBe(1);
     expect(revive).toHaveBeenCalledTimes(1);
+    // another network: the links try again; no network: nothing to try on
+    local.platform.reachability.set(['mobile']);
+    expect(revive).toHaveBeenCalledTimes(2);
+    local.platform.reachability.set(['none']);
+    expect(revive).toHaveBeenCalledTimes(2);
     await settled();
   });
 });
 
 describe('a check when the app resumes', () => {
-  it('answers the fresh result and brings back real-time connections that gave up', async () => {
+  it('answers the fresh result and tries the waiting real-time connections at once', async () => {
     await manager.initialize();
     await settled();
-    const revive = jest.spyOn(WebSocketService, 'reconnectGivenUp');
+    const revive = jest.spyOn(WebSocketService, 'retryNow');
     expect(await manager.checkConnectivity()).toBe(true);
     expect(revive).toHaveBeenCalledTimes(1);
     local.platform.reachability.kinds = ['none'];

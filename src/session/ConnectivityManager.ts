@@ -12,7 +12,8 @@ const sameKinds = (a: ConnectionKind[] | null, b: ConnectionKind[]) =>
 
 /**
  * Follows the connection (observed by screens) and, when it comes back, announces an online
- * rider to the backend again and brings back the real-time connections that gave up.
+ * rider to the backend again. Any change to a working network tries the real-time links that
+ * wait for their next attempt at once.
  */
 export class ConnectivityManager extends Observable {
   /** at least one connection kind other than none, as last checked */
@@ -39,11 +40,11 @@ export class ConnectivityManager extends Observable {
     }
   }
 
-  /** A fresh check (the app resumed): answers `isOnline`; real-time clients that gave up try again. */
+  /** A fresh check (the app resumed): answers `isOnline`; waiting real-time links try at once. */
   async checkConnectivity(): Promise<boolean> {
     try {
+      // with a network, apply tries the waiting real-time links
       this.apply(await platform().reachability.check());
-      if (this.isOnline) WebSocketService.reconnectGivenUp();
     } catch (error) {
       Logger.log('[Connectivity] Check error: ' + String(error));
     }
@@ -65,13 +66,16 @@ export class ConnectivityManager extends Observable {
     const wasOffline = !this.isOnline;
     this.isOnline = kinds.some((k) => k !== 'none');
     this.notifyListeners();
-    if (this.isOnline && wasOffline) {
+    if (!this.isOnline) {
+      Logger.log('[Connectivity] Connection lost');
+      return;
+    }
+    if (wasOffline) {
       Logger.log('[Connectivity] Connection restored - triggering status sync');
       void this.syncRiderStatus();
-      WebSocketService.reconnectGivenUp();
-    } else if (!this.isOnline) {
-      Logger.log('[Connectivity] Connection lost');
     }
+    // a network back, another one (wifi to mobile) or the app resumed: no waiting for the back-off
+    WebSocketService.retryNow();
   }
 
   /** Goes online again for a rider who is online and signed in; one at a time, others dropped. */

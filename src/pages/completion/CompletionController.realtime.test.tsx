@@ -136,6 +136,28 @@ it('keeps its subscription through a reload, so an event sent meanwhile is not l
   expect(dev.realtime.subscribers('private-payment-status.1001')).toEqual(subscribed);
 });
 
+it('loads the order once when its channel is back, so a payment made while it was lost shows', async () => {
+  WebSocketService.random = () => 0;
+  await open('TRV-1001', (_o, m) => messages.push(m));
+  await waitUntil(() => status?.kind === 'subscribed', 'the payment channel', 5000);
+  const fetches = jest.spyOn(ApiService, 'getDeliveryByTrackingField');
+  dev.realtime.drop();
+  await waitUntil(() => status?.kind === 'reconnecting', 'the channel lost', 5000);
+  // the customer pays meanwhile: the event reaches nobody
+  deliveryWorld(dev.state).orders.get(1001)!.payment_status = 'paid';
+  expect(dev.realtime.trigger('private-payment-status.1001', PAYMENT_EVENT, { status: 'success' })).toBe(0);
+
+  await waitUntil(
+    () => controller.delivery?.payments[0]?.customer_payment_status === 'paid',
+    'the reload on the return',
+    8000,
+  );
+  expect(status?.kind).toBe('subscribed');
+  expect(fetches).toHaveBeenCalledTimes(1);
+  expect(controller.target?.id).toBe(1002);
+  fetches.mockRestore();
+});
+
 it('ignores a status sent in capitals and reports a failed payment', async () => {
   await open('TRV-1001', (o, m) => messages.push(`${o}: ${m}`));
   await waitUntil(() => status?.kind === 'subscribed', 'the payment channel', 5000);

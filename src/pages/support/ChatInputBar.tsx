@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
@@ -17,9 +24,27 @@ export interface ChatInputBarProps {
   sendOnSubmit?: boolean;
 }
 
+// a browser's key event also says whether Shift was held and whether a word is being composed
+type BrowserKeys = { shiftKey?: boolean; isComposing?: boolean };
+
+/**
+ * In a browser a multi-line field takes Enter as a new line; where the chat sends from the
+ * keyboard, Enter sends as a phone's send key does, and Shift+Enter still adds a line.
+ */
+function enterSends(onSend: () => void) {
+  return (event: TextInputKeyPressEvent) => {
+    const { key } = event.nativeEvent;
+    const { shiftKey, isComposing } = event.nativeEvent as BrowserKeys;
+    if (key !== 'Enter' || shiftKey === true || isComposing === true) return;
+    event.preventDefault();
+    onSend();
+  };
+}
+
 /** The field that grows with its text and the round send button of a chat. */
 export function ChatInputBar(props: ChatInputBarProps) {
   const busy = props.busy === true;
+  const submits = props.sendOnSubmit === true;
   return (
     <View style={styles.bar}>
       <TextInput
@@ -34,8 +59,9 @@ export function ChatInputBar(props: ChatInputBarProps) {
         maxLength={2000}
         autoCapitalize="sentences"
         editable={props.locked !== true}
-        submitBehavior={props.sendOnSubmit === true ? 'submit' : 'newline'}
-        onSubmitEditing={props.sendOnSubmit === true ? props.onSend : undefined}
+        submitBehavior={submits ? 'submit' : 'newline'}
+        onSubmitEditing={submits ? props.onSend : undefined}
+        onKeyPress={submits && Platform.OS === 'web' ? enterSends(props.onSend) : undefined}
       />
       <Pressable
         onPress={props.onSend}

@@ -80,6 +80,24 @@ describe('the signed-in rider’s support chat', () => {
     expect(input().props.value).toBe('Still there?');
   });
 
+  it('puts a refused message back ahead of what the rider typed while it was on its way', async () => {
+    server.on(START, { status: 201, body: { success: true, conversation: { id: 7 } } });
+    server.on(MESSAGES, { body: { success: true, messages: [msg('rider', 'Hi')] } });
+    await renderScreen('ChatScreen', { userRole: 'rider', isGuest: false });
+    await write('Hi');
+    await actUntil(() => shown('Hi'), 'the conversation');
+    const answer = gate();
+    server.on(SEND, async () => {
+      await answer.opened;
+      return { status: 500, body: { message: 'Try again later' } };
+    });
+    await write('Still there?');
+    await act(async () => fireEvent.changeText(input(), 'I am at the gate'));
+    answer.open();
+    await actUntil(() => shown('Try again later'), 'the refusal');
+    expect(input().props.value).toBe('Still there?\nI am at the gate');
+  });
+
   it('reloads every 5 seconds, skips a tick while a send runs, and applies only the newest answer', async () => {
     useFakeClock();
     server.on(START, { status: 201, body: { success: true, conversation: { id: 7 } } });

@@ -180,10 +180,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.blue100,
     marginBottom: 20,
   },
-  column: { maxWidth: '78%' },
+  column: { maxWidth: '78%', flexShrink: 1 },
   columnAgent: { alignItems: 'flex-start' },
   columnOwn: { alignItems: 'flex-end' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20, maxWidth: '100%' },
   bubbleAgent: {
     backgroundColor: palette.white,
     borderWidth: 1,

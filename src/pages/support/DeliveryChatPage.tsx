@@ -7,8 +7,9 @@ import { isJsonObject } from '../../models/json';
 import { deliveryChatQuery } from '../../queries/chat';
 import { asQueryError } from '../../queries/unwrap';
 import { useShellQueryClient } from '../../queries/useShellQueries';
-import { useChatThread, type ChatMessage, type ChatThread, type SendAnswer } from '../../realtime/chatThread';
+import { useChatThread, type ChatMessage, type SendAnswer } from '../../realtime/chatThread';
 import { useChannel } from '../../realtime/useChannel';
+import { useAuth } from '../../state/appObjects';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -19,7 +20,6 @@ import {
   channelMessage,
   deliveryChatMessageFromMap,
   deliveryMessageTime,
-  messagesGo,
   senderInitial,
   threadMessage,
 } from './deliveryChatRules';
@@ -31,7 +31,7 @@ export interface DeliveryChatPageProps {
 export const PRESENCE_MS = 45_000;
 
 /** one send of the rider's message; the stored copy lets the channel's echo show once */
-async function sendMessage(deliveryId: number, text: string): Promise<SendAnswer> {
+async function sendMessage(deliveryId: number, text: string, riderId: number | null): Promise<SendAnswer> {
   const answer = await ApiService.sendDeliveryChatMessage(deliveryId, text);
   if (answer.success !== true) {
     showOutcome('failure', 'Failed to send message');
@@ -39,7 +39,7 @@ async function sendMessage(deliveryId: number, text: string): Promise<SendAnswer
   }
   try {
     const stored = isJsonObject(answer.message) ? deliveryChatMessageFromMap(answer.message) : null;
-    return stored === null || stored.id === 0 ? 'sent' : { stored: threadMessage(stored) };
+    return stored === null || stored.id === 0 ? 'sent' : { stored: threadMessage(stored, riderId) };
   } catch (error) {
     // the backend holds it: sending it again would show it twice
     Logger.log('Failed to send message: ' + String(error));
@@ -48,27 +48,44 @@ async function sendMessage(deliveryId: number, text: string): Promise<SendAnswer
 }
 
 /**
- * The chat of one delivery: its messages when opened, the rider's sends, and the others'
- * messages live on the delivery's channel. While the page is shown the rider is marked present,
- * again every 45 seconds; the channel, the timer and the presence end with the page.
+ * The chat of one delivery: its messages when opened, the rider's sends over the backend
+ * client, and the others' messages live on the delivery's channel, whose state holds up no
+ * send. While the page is shown the rider is marked present, again every 45 seconds; the
+ * channel, the timer and the presence end with the page. A message still unsent when the page
+ * closes is kept for the next opening of this chat.
  */
 export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
   const client = useShellQueryClient();
+  const riderId = useAuth().user?.id ?? null;
+  const rider = useRef(riderId);
+  useEffect(() => {
+    rider.current = riderId;
+  }, [riderId]);
   const [loading, setLoading] = useState(true);
   // the presence call and the channel come after the messages, as long as the page is shown
   const [joined, setJoined] = useState(false);
   const [token] = useState(() => ApiService.authToken);
   const channel = joined && token !== null && token !== '' ? `private-delivery.${deliveryId}` : null;
-  const received = useRef<ChatThread | null>(null);
-  const status = useChannel(channel, (event) => {
-    const m = channelMessage(event);
-    if (m !== null) received.current?.receive(threadMessage(m));
+  const { thread, messages } = useChatThread((text) => sendMessage(deliveryId, text, rider.current), {
+    as: `delivery:${deliveryId}`,
+    owner: token,
   });
-  const connected = joined && messagesGo(channel !== null, status);
-  const { thread, messages } = useChatThread((text) => sendMessage(deliveryId, text), connected);
-  useEffect(() => {
-    received.current = thread;
-  }, [thread]);
+  const loadHistory = async (): Promise<void> => {
+    const list = await client.fetchQuery(deliveryChatQuery(deliveryId));
+    thread.history(list.map((m) => threadMessage(m, rider.current)));
+  };
+  useChannel(
+    channel,
+    (event) => {
+      const m = channelMessage(event);
+      if (m !== null) thread.receive(threadMessage(m, rider.current));
+    },
+    // back after a loss: the messages written meanwhile came to nobody
+    () =>
+      void loadHistory().catch((error: unknown) =>
+        Logger.log('Failed to load chat messages again: ' + asQueryError(error).message),
+      ),
+  );
   const [draft, setDraft] = useState('');
 
   useEffect(() => {
@@ -79,7 +96,7 @@ export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
     void (async () => {
       try {
         const list = await client.fetchQuery(deliveryChatQuery(deliveryId));
-        if (isShown()) thread.history(list.map(threadMessage));
+        if (isShown()) thread.history(list.map((m) => threadMessage(m, rider.current)));
       } catch (error) {
         const failure = asQueryError(error);
         if (failure.kind === 'unreadable') Logger.log('Failed to load chat messages: ' + failure.message);
@@ -196,14 +213,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   rowOther: { justifyContent: 'flex-start' },
   rowOwn: { justifyContent: 'flex-end' },
-  ownColumn: { alignItems: 'flex-end', maxWidth: '75%' },
+  // the bubble, not only its column, keeps within the width: a long word wraps inside it
+  ownColumn: { alignItems: 'flex-end', maxWidth: '75%', flexShrink: 1 },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badgeOther: { backgroundColor: palette.slate200 },
   badgeOtherText: { fontSize: 14, fontWeight: '700', color: palette.slate700 },
   badgeOwn: { backgroundColor: palette.blue100 },
   badgeOwnText: { fontSize: 10, fontWeight: '700', color: palette.brandBlue },
-  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
-  bubbleOther: { backgroundColor: palette.slate200, maxWidth: '75%' },
+  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
+  bubbleOther: { backgroundColor: palette.slate200, maxWidth: '75%', flexShrink: 1 },
   bubbleOwn: { backgroundColor: palette.blue600 },
   bubbleFailed: { backgroundColor: palette.slate500 },
   sender: { fontSize: 12, fontWeight: '600', color: palette.slate600, marginBottom: 2 },

@@ -2,12 +2,11 @@
  * @jest-environment ./test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Africa/Nairobi"}
  */
-import { ConnectionStatuses, type ConnectionStatus } from '../../realtime/ConnectionStatus';
 import {
   channelMessage,
   deliveryChatMessageFromMap,
   deliveryMessageTime,
-  messagesGo,
+  isOwn,
   senderInitial,
 } from './deliveryChatRules';
 import {
@@ -179,15 +178,15 @@ describe('the delivery chat', () => {
     [null, ''],
   ])('labels a message of %s "%s"', (at, label) => expect(deliveryMessageTime(at, NOW)).toBe(label));
 
-  it.each<[string, boolean, ConnectionStatus | null, boolean]>([
-    ['no channel (no token)', false, null, true],
-    ['a channel not yet open', true, null, false],
-    ['a channel connecting', true, ConnectionStatuses.connecting, false],
-    ['a subscribed channel', true, ConnectionStatuses.subscribed, true],
-    ['a channel the backend refused', true, ConnectionStatuses.subscriptionError, true],
-    ['a lost connection', true, ConnectionStatuses.connectionLost, false],
-    ['a connection reconnecting', true, ConnectionStatuses.reconnecting(4), false],
-  ])('sends the rider’s messages with %s: %s', (_case, named, status, go) => {
-    expect(messagesGo(named, status)).toBe(go);
+  it.each<[string, Record<string, unknown>, number | null, boolean]>([
+    ['the rider’s id, under the name others see', { id: 42, name: 'Amina Wanjiru' }, 42, true],
+    ['the rider’s id given as text', { id: '42', name: 'Amina Wanjiru' }, 42, true],
+    ['another writer’s id, though named "You"', { id: 7, name: 'You' }, 42, false],
+    ['no id, named "You"', { name: 'You' }, 42, true],
+    ['no id, another name', { id: null, name: 'Amina Wanjiru' }, 42, false],
+    ['an id, but no rider known', { id: 42, name: 'You' }, null, true],
+    ['an id, no rider known, another name', { id: 42, name: 'Amina Wanjiru' }, null, false],
+  ])('takes a message with %s as the rider’s own: %s', (_case, sender, riderId, own) => {
+    expect(isOwn(deliveryChatMessageFromMap({ id: 1, body: 'Hi', sender }), riderId)).toBe(own);
   });
 });

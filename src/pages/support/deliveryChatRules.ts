@@ -1,8 +1,6 @@
 import { IsoDateTime } from '../../models/IsoDateTime';
 import { asTextForm, isJsonObject, parseInteger } from '../../models/json';
 import type { StoredMessage } from '../../realtime/chatThread';
-import type { ConnectionStatus } from '../../realtime/ConnectionStatus';
-import { isLive } from '../../realtime/useChannel';
 
 /** One message of a delivery's chat, as the backend holds it. */
 export interface DeliveryChatMessage {
@@ -10,6 +8,8 @@ export interface DeliveryChatMessage {
   id: number;
   body: string;
   senderName: string;
+  /** the writer's user id, where the backend names one */
+  senderId: number | null;
   createdAt: string | null;
 }
 
@@ -20,11 +20,13 @@ export function deliveryChatMessageFromMap(map: Record<string, unknown>): Delive
     throw new TypeError('The sender of a chat message is not a map');
   }
   const id = asTextForm(map.id);
+  const senderId = isJsonObject(sender) ? asTextForm(sender.id) : null;
   const createdAt = asTextForm(map.created_at);
   return {
     id: (id === null ? null : parseInteger(id)) ?? 0,
     body: asTextForm(map.body) ?? '',
     senderName: (isJsonObject(sender) ? asTextForm(sender.name) : null) ?? 'Unknown',
+    senderId: senderId === null ? null : parseInteger(senderId),
     createdAt: createdAt !== null && IsoDateTime.tryParse(createdAt) !== null ? createdAt : null,
   };
 }
@@ -34,20 +36,24 @@ export function deliveryChatMessagesOf(list: unknown): DeliveryChatMessage[] {
   return Array.isArray(list) ? list.filter(isJsonObject).map(deliveryChatMessageFromMap) : [];
 }
 
-/** the rider's own messages carry the sender name "You" */
-export const isOwn = (senderName: string) => senderName === 'You';
+/**
+ * The rider's own message: by the writer's id where the backend sends one (the channel names
+ * the rider as others see them), else by the sender name "You".
+ */
+export const isOwn = (m: DeliveryChatMessage, riderId: number | null): boolean =>
+  m.senderId !== null && riderId !== null ? m.senderId === riderId : m.senderName === 'You';
 
 /** the badge of another writer: the name's first character, upper-cased */
 export const senderInitial = (senderName: string) =>
   senderName === '' ? '?' : senderName.charAt(0).toUpperCase();
 
 /** the message in the chat thread, keyed by the backend's id */
-export const threadMessage = (m: DeliveryChatMessage): StoredMessage => ({
+export const threadMessage = (m: DeliveryChatMessage, riderId: number | null): StoredMessage => ({
   key: String(m.id),
   text: m.body,
   sender: m.senderName,
   at: m.createdAt,
-  mine: isOwn(m.senderName),
+  mine: isOwn(m, riderId),
 });
 
 /**
@@ -81,10 +87,3 @@ export function deliveryMessageTime(createdAt: string | null, now: Date): string
   if (sameDay(yesterday)) return `yesterday ${time}`;
   return `${at.month}/${at.day}/${at.year}`;
 }
-
-/**
- * Whether the rider's messages go now: the channel hands messages over, or there is none to
- * wait for. A channel the backend refused still has the socket up, so they go then too.
- */
-export const messagesGo = (channelNamed: boolean, status: ConnectionStatus | null): boolean =>
-  !channelNamed || isLive(status) || status?.kind === 'subscriptionError';

@@ -31,6 +31,10 @@ export function supportMessageTime(createdAt: string | null): string {
   return at === null ? '' : formatDate(at.toDate(), 'hh:mm a');
 }
 
+/** a message that did not go, back in the field ahead of what the rider typed since */
+export const restoredDraft = (failed: string, typedSince: string): string =>
+  typedSince.trim() === '' ? failed : `${failed}\n${typedSince}`;
+
 /** the guest's name is required: blanks are no name */
 export const validateGuestName = (name: string): string | null => (name.trim() === '' ? 'Required' : null);
 

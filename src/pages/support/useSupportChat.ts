@@ -4,7 +4,7 @@ import { ApiService } from '../../backend/ApiService';
 import { isJsonObject } from '../../models/json';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { useMounted } from '../../ui/useMounted';
-import { latestAnswers, supportMessagesOf, type SupportMessage } from './supportChatRules';
+import { latestAnswers, restoredDraft, supportMessagesOf, type SupportMessage } from './supportChatRules';
 
 /** the conversation the first message opened: the rider's by its id, a guest's by its token */
 type Session = { conversationId: number } | { guestToken: string };
@@ -144,7 +144,7 @@ export function useSupportChat(options: {
         return;
       }
     }
-    setDraft(text);
+    setDraft((typedSince) => restoredDraft(text, typedSince));
     setBusy(false);
     showSnackbar({ message: failureOf(answer, 'Failed to send support message') });
   };
