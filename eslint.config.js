@@ -19,6 +19,57 @@ const DEVICE_LIBRARIES = [
   },
 ];
 
+const VIEW = ['./src/ui', './src/widgets', './src/pages', './src/shell'];
+const ENGINE = ['./src/push', './src/realtime', './src/location'];
+const MIDDLE = ['./src/auth', './src/session', './src/queries', './src/state', './src/navigation'];
+const floor = (target, from, message) => ({ target, from, message });
+
+/** what each folder may not import: the floors of the house, from the ground up */
+const FLOORS = [
+  floor(
+    './src/config',
+    ['./src/models', './src/backend', './src/services', ...ENGINE, ...MIDDLE, ...VIEW],
+    'The configuration is the ground floor: it knows no records, backend or screens.',
+  ),
+  floor(
+    './src/models',
+    ['./src/backend', './src/services', ...ENGINE, ...MIDDLE, ...VIEW],
+    'Records know no backend, service or screen.',
+  ),
+  floor(
+    './src/backend',
+    ['./src/services', ...ENGINE, ...MIDDLE, ...VIEW],
+    'The backend client knows no services, state or view.',
+  ),
+  floor(
+    ENGINE,
+    [...MIDDLE.filter((f) => f !== './src/navigation'), ...VIEW],
+    'Push, real-time and location show nothing themselves: report outcomes through config/outcomes.',
+  ),
+  floor(
+    './src/services',
+    [...MIDDLE.filter((f) => f !== './src/navigation' && f !== './src/state'), ...VIEW],
+    'Services know no state, queries or view.',
+  ),
+  {
+    // an app-wide object may extend the observable base, and nothing else of the state
+    ...floor('./src/services', './src/state', 'Services know no state but the observable base.'),
+    except: ['./Observable.ts'],
+  },
+  floor('./src/ui', ['./src/widgets', './src/pages', './src/shell'], 'The kit knows no widget or screen.'),
+  floor(
+    ['./src/state', './src/navigation'],
+    ['./src/widgets', './src/pages', './src/shell'],
+    'State and navigation import no screen.',
+  ),
+  floor('./src/widgets', ['./src/pages', './src/shell'], 'Widgets know no screen.'),
+  floor(
+    './src/pages',
+    './src/shell',
+    'src/shell is the composition root; move what is shared to src/navigation or src/state.',
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -54,22 +105,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // the shell composes the app: it imports the screens, and nothing below it imports the shell
+    // floors: each imports only what lies below it
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/app/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src',
-              from: './src/app',
-              message: 'src/app is the composition root; move what is shared to src/navigation or src/state.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: FLOORS }],
     },
   },
   {

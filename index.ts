@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/app/Root';
-import { prepareRuntime } from './src/app/runtime';
+import { Root } from './src/shell/Root';
+import { prepareRuntime } from './src/shell/runtime';
 import { createDevicePlatform } from './src/platform/devicePlatform';
 
 // Headless tasks start here too when the app was killed: the platform and the push

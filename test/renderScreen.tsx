@@ -3,9 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AppNavigator } from '../src/app/AppNavigator';
-import { AppProviders } from '../src/app/AppProviders';
-import { createShellObjects } from '../src/app/MyApp';
+import { AppNavigator } from '../src/shell/AppNavigator';
+import { AppProviders } from '../src/shell/AppProviders';
+import { createShellObjects } from '../src/shell/MyApp';
 import { preloadLazyScreens } from '../src/ui/lazyScreen';
 import { alreadyLoaded } from '../src/state/loadLater';
 import type { AppObjects } from '../src/state/appObjects';

@@ -8,6 +8,6 @@ export { NotificationPreferencesManager } from '../push/NotificationPreferencesM
 export { NotificationService } from '../push/NotificationService';
 export { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 export { WebSocketService } from '../realtime/WebSocketService';
-export { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
+export { WebSocketSnackbarUtils } from '../ui/WebSocketSnackbarUtils';
 export { SessionTracker } from '../session/SessionTracker';
 export { UserSyncService } from './UserSyncService';

@@ -314,3 +314,13 @@ describe('bearer token', () => {
     );
   });
 });
+
+describe('image addresses', () => {
+  it('are what buildImageUrl answers with the configured base URL', () => {
+    const base = 'https://api.example.co.ke';
+    ApiService.resetForTests();
+    ApiService.baseUrl = base;
+    expect(ApiService.buildImageUrl('/profiles/a.jpg')).toBe(`${base}/storage/profiles/a.jpg`);
+    ApiService.resetForTests();
+  });
+});

@@ -5,7 +5,7 @@ import { send as sendRequest, type HttpResponse } from './http';
 import { buildImageUrl } from '../models/imageUrl';
 import { asObject, messageOf, sessionExpired, type ResultMap } from './resultMap';
 import { SecureTokenStorage } from './SecureTokenStorage';
-import { noteServerDate, resetServerClockForTests } from './serverClock';
+import { noteServerDate, resetServerClockForTests } from '../models/serverClock';
 
 /** How one call answers: the steps every endpoint follows, with its own texts. */
 export interface CallSpec {

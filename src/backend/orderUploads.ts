@@ -2,7 +2,7 @@ import { Logger } from '../config/Logger';
 import { Delivery } from '../models/Delivery';
 import type { UploadFile } from '../platform/files';
 import { platform } from '../platform/platform';
-import { ImageHelper } from '../services/ImageHelper';
+import { ImageHelper } from '../platform/ImageHelper';
 import { frame } from './frame';
 import { RequestTimeoutError, sendMultipart, type HttpResponse } from './http';
 import { notifyCustomerDeliveryComplete } from './orderEndpoints';

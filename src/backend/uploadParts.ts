@@ -2,7 +2,7 @@ import { Logger } from '../config/Logger';
 import type { UploadFile } from '../platform/files';
 import { platform } from '../platform/platform';
 import { baseName } from './http';
-import { ImageHelper } from '../services/ImageHelper';
+import { ImageHelper } from '../platform/ImageHelper';
 
 const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d];
 

@@ -1,5 +1,4 @@
 import { isPlatformInstalled, platform } from '../platform/platform';
-import { jsonText } from '../models/json';
 
 function crashReporterReady(): boolean {
   return isPlatformInstalled() && platform().firebase.appExists();
@@ -38,7 +37,8 @@ const PIECE = 800;
 
 /** Dumps a value's JSON text to the crash-reporter log in 800-character pieces. */
 export function printFullJson(value: unknown): void {
-  const text = jsonText(value);
+  // undefined for a function or a symbol, which JSON cannot hold
+  const text = JSON.stringify(value) as string | undefined;
   if (text === undefined) throw new TypeError('Value is not JSON-encodable');
   if (!crashReporterReady()) return;
   for (let start = 0; start < text.length; start += PIECE) {

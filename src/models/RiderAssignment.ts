@@ -1,4 +1,4 @@
-import { isPastByServer, serverNow } from '../backend/serverClock';
+import { isPastByServer, serverNow } from './serverClock';
 import { IsoDateTime } from './IsoDateTime';
 import {
   isAbsent,

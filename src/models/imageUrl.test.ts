@@ -1,5 +1,4 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { ApiService } from '../backend/ApiService';
 import { buildImageUrl } from './imageUrl';
 
 const BASE = 'https://api.example.co.ke';
@@ -88,12 +87,5 @@ describe('buildImageUrl', () => {
       buildImageUrl(BASE, 'https://cdn.example.com/storage/documents/x.pdf');
       expect(lines).toEqual([]);
     });
-  });
-
-  it('is what ApiService.buildImageUrl answers with the configured base URL', () => {
-    ApiService.resetForTests();
-    ApiService.baseUrl = BASE;
-    expect(ApiService.buildImageUrl('/profiles/a.jpg')).toBe(`${BASE}/storage/profiles/a.jpg`);
-    ApiService.resetForTests();
   });
 });

@@ -3,7 +3,7 @@ import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timer
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { pushMessage } from '../platform/memory/MemoryPush';
-import * as snackbars from '../ui/SnackbarHost';
+import { setOutcomeSink, type OutcomeSink } from '../config/outcomes';
 import { FirebaseMessagingService as F } from './FirebaseMessagingService';
 import { NotificationService, ReportedFailure } from './NotificationService';
 import { setOfferSheetPresenter } from './offerSheetPresenter';
@@ -25,6 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setOfferSheetPresenter(null);
+  setOutcomeSink(null);
   jest.restoreAllMocks();
 });
 
@@ -200,11 +201,12 @@ describe("the sheet's answers", () => {
 
   it('a refused acceptance shows one red snack bar and raises a reported failure', async () => {
     server.on('POST /api/deliveries/1001/accept-assignment', { status: 409, body: { success: false } });
-    const snack = jest.spyOn(snackbars, 'showSnackbar').mockReturnValue(true);
+    const snack = jest.fn<ReturnType<OutcomeSink>, Parameters<OutcomeSink>>(() => true);
+    setOutcomeSink(snack);
     const reset = jest.spyOn(navigatorKey, 'reset').mockImplementation(() => undefined);
     await expect(F.acceptOffer(delivery())).rejects.toBeInstanceOf(ReportedFailure);
-    expect(snack.mock.calls.map(([r]) => [r.message, r.backgroundColor])).toEqual([
-      ['Failed to accept order: Failed to accept assignment', '#EF4444'],
+    expect(snack.mock.calls.map(([r]) => [r.message, r.outcome])).toEqual([
+      ['Failed to accept order: Failed to accept assignment', 'failure'],
     ]);
     expect(reset).not.toHaveBeenCalled();
   });
@@ -251,7 +253,8 @@ describe('offers on a stalled connection', () => {
     useFakeClock();
     server.on('POST /api/deliveries/1001/mark-seen', { body: {} });
     server.on('POST /api/deliveries/1001/accept-assignment', { delayMs: 60_000, body: { success: true } });
-    const snack = jest.spyOn(snackbars, 'showSnackbar').mockReturnValue(true);
+    const snack = jest.fn<ReturnType<OutcomeSink>, Parameters<OutcomeSink>>(() => true);
+    setOutcomeSink(snack);
     F.showOrderBottomSheetViaService(delivery('1001'));
     await waitUntil(() => sheets.current !== null, 'the sheet');
     let outcome = 'accepting';

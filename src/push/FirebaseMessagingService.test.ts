@@ -1,7 +1,7 @@
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
-import { noteServerDate } from '../backend/serverClock';
+import { noteServerDate } from '../models/serverClock';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { pushMessage } from '../platform/memory/MemoryPush';
 import type { PushMessage } from '../platform/push';

@@ -1,8 +1,9 @@
 import { appConfig } from '../config/AppConfiguration';
 import { ApiService } from '../backend/ApiService';
-import { serverNow } from '../backend/serverClock';
+import { serverNow } from '../models/serverClock';
 import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
+import { reportOutcome } from '../config/outcomes';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import type { Delivery } from '../models/Delivery';
@@ -10,7 +11,6 @@ import type { NotificationEvent } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
-import { showOutcome } from '../ui/showOutcome';
 import { NotificationService, ReportedFailure } from './NotificationService';
 import { offerAlertId, offerAlertLifetimeMs } from './offerAlerts';
 import { appContext } from './offerSheetPresenter';
@@ -579,7 +579,7 @@ export class FirebaseMessagingService {
       const failure = 'Failed to accept assignment';
       Logger.log('Error accepting order: ' + failure);
       if (appContext.mounted()) {
-        showOutcome('failure', 'Failed to accept order: ' + failure, { icon: 'error' });
+        reportOutcome({ outcome: 'failure', message: 'Failed to accept order: ' + failure, icon: 'error' });
       }
       throw new ReportedFailure(failure);
     }

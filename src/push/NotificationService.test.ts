@@ -3,11 +3,11 @@ import { advance, flush, useFakeClock, useRealClock } from '../../test/timers';
 import { Delivery } from '../models/Delivery';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { AssignmentService } from '../services/AssignmentService';
-import * as snackbars from '../ui/SnackbarHost';
+import { setOutcomeSink } from '../config/outcomes';
 import { NotificationService as N, ReportedFailure } from './NotificationService';
 import { setOfferSheetPresenter, type ScreenContext } from './offerSheetPresenter';
 import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
-import { noteServerDate, resetServerClockForTests, serverNow } from '../backend/serverClock';
+import { noteServerDate, resetServerClockForTests, serverNow } from '../models/serverClock';
 
 const offer = (id: number, expiresAt?: number) =>
   Delivery.fromJson({
@@ -31,13 +31,14 @@ beforeEach(() => {
   sheets = new FakeSheetPresenter();
   setOfferSheetPresenter(sheets);
   snacks = [];
-  jest.spyOn(snackbars, 'showSnackbar').mockImplementation((r) => {
+  setOutcomeSink((r) => {
     snacks.push(r.message);
     return true;
   });
   jest.spyOn(AssignmentService, 'markAssignmentAsSeen').mockResolvedValue(true);
 });
 afterEach(() => {
+  setOutcomeSink(null);
   setOfferSheetPresenter(null);
   resetServerClockForTests();
   useRealClock();

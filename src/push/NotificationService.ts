@@ -1,14 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 
-import { isPastByServer, serverNow } from '../backend/serverClock';
+import { isPastByServer, serverNow } from '../models/serverClock';
 import { Logger } from '../config/Logger';
+import { reportOutcome, type Outcome, type OutcomeIcon } from '../config/outcomes';
 import { navigatorKey } from '../navigation/navigatorKey';
 import type { Delivery } from '../models/Delivery';
 import { platform } from '../platform/platform';
 import { AssignmentService } from '../services/AssignmentService';
-import type { SnackbarIcon } from '../ui/SnackbarHost';
-import { showOutcome } from '../ui/showOutcome';
-import type { Outcome } from '../ui/theme';
 import {
   appContext,
   offerSheetPresenter,
@@ -422,8 +420,8 @@ export class NotificationService {
     }
   }
 
-  static showSnackBarSafely(message: string, outcome: Outcome, icon: SnackbarIcon): void {
-    if (!appContext.mounted() || !showOutcome(outcome, message, { icon, durationMs: SNACKBAR_MS })) {
+  static showSnackBarSafely(message: string, outcome: Outcome, icon: OutcomeIcon): void {
+    if (!appContext.mounted() || !reportOutcome({ outcome, message, icon, durationMs: SNACKBAR_MS })) {
       Logger.log('Snack bar not shown (no screen): ' + message);
     }
   }

@@ -1,4 +1,4 @@
-import { serverNow } from '../backend/serverClock';
+import { serverNow } from '../models/serverClock';
 import { Logger } from '../config/Logger';
 import { platform } from '../platform/platform';
 

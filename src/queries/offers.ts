@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import { loadPendingOffers, type PendingAssignments } from '../backend/offerEndpoints';
-import { serverNow } from '../backend/serverClock';
+import { serverNow } from '../models/serverClock';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { AssignmentService } from '../services/AssignmentService';
 import { queryKeys } from './queryKeys';

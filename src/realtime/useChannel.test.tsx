@@ -6,7 +6,7 @@ import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { realPause, waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
-import { Text } from '../ui/Text';
+import { View } from 'react-native';
 import { useChannel } from './useChannel';
 import { WebSocketService, type RealtimeEvent } from './WebSocketService';
 
@@ -18,11 +18,11 @@ let server: DevServer;
 
 function Screen(props: { name: string | null; onEvent: (e: RealtimeEvent) => void }) {
   const status = useChannel(props.name, props.onEvent);
-  return <Text>{status?.text ?? 'No channel'}</Text>;
+  return <View accessibilityLabel={status?.text ?? 'No channel'} />;
 }
 
 const subscribed = () =>
-  waitFor(() => expect(screen.getByText('Subscribed')).toBeTruthy(), { timeout: 5000 });
+  waitFor(() => expect(screen.getByLabelText('Subscribed')).toBeTruthy(), { timeout: 5000 });
 
 /** how many sockets an event on the channel reaches */
 const listeners = (channel: string) => server.realtime.trigger(channel, 'probe', {});
@@ -77,7 +77,7 @@ describe('a channel while the screen is shown', () => {
 
     await shown.rerender(<Screen name={null} onEvent={(e) => events.push(e)} />);
     await waitFor(() => expect(listeners(other)).toBe(0));
-    expect(screen.getByText('No channel')).toBeTruthy();
+    expect(screen.getByLabelText('No channel')).toBeTruthy();
     await realPause(50);
     // only the probes went out: no socket is left that hands them over
     expect(events.every((e) => e.event === 'probe')).toBe(true);

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { OutcomeIcon } from '../config/outcomes';
 import { Observable, useObserved } from '../state/Observable';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 import { SNACKBAR_DURATION_MS } from './theme';
 
-export type SnackbarIcon = 'wifi' | 'wifi-off' | 'error' | 'info' | 'cancel' | 'clock' | 'check';
+export type SnackbarIcon = OutcomeIcon;
 
 export interface SnackbarRequest {
   message: string;

@@ -9,7 +9,7 @@ import {
   type UseFormReturn,
 } from 'react-hook-form';
 
-import { CustomTextField, type CustomTextFieldProps } from '../widgets/CustomTextField';
+import { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
 
 /** A field's rule as the screens' rule modules write it: the message, or null when it may be sent. */
 export type FieldRule = (text: string) => string | null;

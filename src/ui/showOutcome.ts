@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 
+import type { OutcomeReport } from '../config/outcomes';
 import { hideSnackbar, showSnackbar, type SnackbarIcon, type SnackbarRequest } from './SnackbarHost';
 import { outcomeColors, SNACKBAR_DURATION_MS, type Outcome } from './theme';
 
@@ -21,6 +22,14 @@ export function showOutcome(outcome: Outcome, message: string, options: OutcomeO
     durationMs: options.durationMs ?? SNACKBAR_DURATION_MS,
     ...(options.icon !== undefined && { icon: options.icon }),
     ...(options.action !== undefined && { action: options.action }),
+  });
+}
+
+/** Shows what a service below the screens reported; the shell hands this to `setOutcomeSink`. */
+export function showOutcomeReport({ outcome, message, icon, durationMs }: OutcomeReport): boolean {
+  return showOutcome(outcome, message, {
+    ...(icon !== undefined && { icon }),
+    ...(durationMs !== undefined && { durationMs }),
   });
 }
 

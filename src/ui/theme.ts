@@ -1,23 +1,10 @@
 import { Platform } from 'react-native';
 
+import type { Outcome } from '../config/outcomes';
 import { palette } from './palette';
 
 /** The app's look: one blue, "SF Pro Display", flat blue app bars. */
 export const PRIMARY = palette.themeBlue;
-
-/** ten shades, 500 being the primary colour */
-export const primarySwatch = {
-  50: palette.themeBlue50,
-  100: '#C5DCFC',
-  200: '#9EC5FA',
-  300: '#77AEF7',
-  400: '#5A9DF5',
-  500: PRIMARY,
-  600: '#156FEA',
-  700: '#1164DF',
-  800: '#0E5AD5',
-  900: '#0847C4',
-} as const;
 
 // A browser without the face would fall back to a serif one; the phone falls back to its sans.
 export const FONT_FAMILY = Platform.select({
@@ -38,20 +25,16 @@ export const tabBar = {
   unselectedLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, fontWeight: '500' as const },
 };
 
-export const raisedButton = { elevation: 2, borderRadius: 8 };
-
-export const themeAnimationMs = 200;
-
 /** The snack-bar colours of a user action's outcome. */
-export const outcomeColors = {
+export const outcomeColors: Readonly<Record<Outcome, string>> = {
   success: palette.emerald500,
   failure: palette.red500,
   /** a refusal the rider can fix */
   refusal: palette.amber500,
   notice: palette.slate500,
-} as const;
+};
 
-export type Outcome = keyof typeof outcomeColors;
+export type { Outcome };
 
 /** how long a snack bar shows unless a screen says otherwise */
 export const SNACKBAR_DURATION_MS = 4000;

@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/icons';
-import { formColors } from './formColors';
+import { formColors } from '../ui/formColors';
 import { palette } from '../ui/palette';
 
 export const LOGO = require('../../assets/images/logo.png') as ImageSourcePropType;

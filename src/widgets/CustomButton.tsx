@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
-import { formColors } from './formColors';
+import { formColors } from '../ui/formColors';
 import { palette } from '../ui/palette';
 
 export interface CustomButtonProps {

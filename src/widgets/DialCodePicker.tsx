@@ -5,7 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { Icon } from '../ui/icons';
 import { Text, TextInput } from '../ui/Text';
 import { countryList, flagOf, type Country } from './countries';
-import { formColors } from './formColors';
+import { formColors } from '../ui/formColors';
 import { palette } from '../ui/palette';
 
 // browsers without a colour-emoji font draw flags as two empty boxes: they get the letters

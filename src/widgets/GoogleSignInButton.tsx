@@ -10,7 +10,7 @@ import {
 
 import { Icon } from '../ui/icons';
 import { Text } from '../ui/Text';
-import { formColors } from './formColors';
+import { formColors } from '../ui/formColors';
 import { palette } from '../ui/palette';
 
 const GOOGLE_ICON = require('../../assets/images/google_icon.png') as ImageSourcePropType;

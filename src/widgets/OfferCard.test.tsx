@@ -3,7 +3,7 @@ import { Provider as PaperProvider } from 'react-native-paper';
 
 import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import { noteServerDate } from '../backend/serverClock';
+import { noteServerDate } from '../models/serverClock';
 import { RiderAssignment } from '../models/RiderAssignment';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferCard } from './OfferCard';

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installMemoryPlatform } from '../../test/memoryPlatform';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
-import { noteServerDate, serverNow } from '../backend/serverClock';
+import { setOutcomeSink } from '../config/outcomes';
+import { noteServerDate, serverNow } from '../models/serverClock';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { LocationService } from '../location/LocationService';
 import { FirebaseMessagingService as F } from '../push/FirebaseMessagingService';
@@ -12,6 +13,7 @@ import { setOfferSheetPresenter } from '../push/offerSheetPresenter';
 import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
 import { AssignmentService } from '../services/AssignmentService';
 import * as snackbars from '../ui/SnackbarHost';
+import { showOutcomeReport } from '../ui/showOutcome';
 import { OrderBottomSheet } from './OrderBottomSheet';
 
 const stop = (id: number, price: string, address: string, customer = '') => ({
@@ -73,8 +75,11 @@ beforeEach(() => {
     snacks.push(r.message);
     return true;
   });
+  // as the shell does: what the push intake reports shows in the snack bar
+  setOutcomeSink(showOutcomeReport);
 });
 afterEach(() => {
+  setOutcomeSink(null);
   setOfferSheetPresenter(null);
   useRealClock();
   jest.restoreAllMocks();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isPastByServer, serverNow } from '../backend/serverClock';
+import { isPastByServer, serverNow } from '../models/serverClock';
 import { Logger } from '../config/Logger';
 import { LocationService } from '../location/LocationService';
 import { ReportedFailure } from '../push/NotificationService';

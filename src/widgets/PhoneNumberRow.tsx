@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { TextInput } from '../ui/Text';
 import type { Country } from './countries';
-import { fieldStyles } from './CustomTextField';
+import { fieldStyles } from '../ui/CustomTextField';
 import { DialCodePicker } from './DialCodePicker';
-import { formColors } from './formColors';
+import { formColors } from '../ui/formColors';
 
 export interface PhoneNumberRowProps {
   country: Country;

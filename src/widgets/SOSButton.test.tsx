@@ -4,7 +4,7 @@ import { localBackend } from '../../test/localBackend';
 import { renderWidget } from '../../test/renderScreen';
 import { snackbarColourOf } from '../../test/snackbar';
 import { ConnectionStatuses } from '../realtime/ConnectionStatus';
-import { WebSocketSnackbarUtils } from '../realtime/WebSocketSnackbarUtils';
+import { WebSocketSnackbarUtils } from '../ui/WebSocketSnackbarUtils';
 import { SOSButton } from './SOSButton';
 
 const { server } = localBackend({ token: 'rider-token' });

@@ -9,7 +9,7 @@ import { palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { formColors } from '../../widgets/formColors';
+import { formColors } from '../../ui/formColors';
 import { Caption, DateField, DocumentField, StepButtons, stepStyles } from './registerParts';
 import {
   expiryPicker,

@@ -5,7 +5,7 @@ import { applyBoxInput, CODE_LENGTH, entersLastDigit } from './otpRules';
 import { palette } from '../../ui/palette';
 import { TextInput, type TextInputHandle } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
-import { formColors } from '../../widgets/formColors';
+import { formColors } from '../../ui/formColors';
 
 export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 

@@ -10,7 +10,7 @@ import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CustomButton } from '../../widgets/CustomButton';
-import { formColors } from '../../widgets/formColors';
+import { formColors } from '../../ui/formColors';
 import { CodeCells, EMPTY_CODE } from './CodeCells';
 import { codeOf, isCodeComplete } from './otpRules';
 import { RECOVERY_RESEND_SECONDS, ResendCountdown, resendLabel, verificationTokenOf } from './recoveryRules';

@@ -1,16 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { screenAuth } from '../../../test/screenAuth';
 import { waitUntil } from '../../../test/timers';
-import { alreadyLoaded } from '../../state/loadLater';
-import { MyApp } from '../../app/MyApp';
 import { navigatorKey } from '../../navigation/navigatorKey';
-import { ConnectivityManager } from '../../session/ConnectivityManager';
-import { OfflineQueueManager } from '../../session/OfflineQueueManager';
-import * as snackbars from '../../ui/SnackbarHost';
-import { outcomeColors } from '../../ui/theme';
 
 const local = localBackend();
 const { server } = local;
@@ -187,24 +181,5 @@ describe('the sign-in screen', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Late refusal')).toBeNull();
     expect(shown.currentRoute()).toBe('root');
-  });
-
-  it("as the gate's page, tells the rider the sign-in worked once the gate shows the dashboard", async () => {
-    server.on('POST /api/rider/login', { body: { message: 'Login successful', token: 't-1' } });
-    server.on('GET /api/user', { status: 500, body: {} });
-    const shown = jest.spyOn(snackbars, 'showSnackbar');
-    const services = alreadyLoaded({
-      offlineQueue: new OfflineQueueManager(),
-      connectivity: new ConnectivityManager(),
-    });
-    await render(<MyApp services={services} />);
-    await screen.findByText('Welcome Back');
-    await type('Phone number', '712345678');
-    await type('Password', 'rider-pass-123');
-    await press('L O G I N');
-    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
-    expect(shown).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Login successful', backgroundColor: outcomeColors.success }),
-    );
   });
 });

@@ -15,9 +15,9 @@ import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import type { Country } from '../../widgets/countries';
 import { KENYA } from './defaultCountry';
 import { CustomButton } from '../../widgets/CustomButton';
-import { CustomTextField, Eye, fieldStyles } from '../../widgets/CustomTextField';
+import { CustomTextField, Eye, fieldStyles } from '../../ui/CustomTextField';
 import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
-import { formColors } from '../../widgets/formColors';
+import { formColors } from '../../ui/formColors';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
 import {
   FAVOURITE_COUNTRIES,

@@ -11,7 +11,7 @@ import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import { CustomButton } from '../../widgets/CustomButton';
-import { formColors } from '../../widgets/formColors';
+import { formColors } from '../../ui/formColors';
 import {
   applyBoxInput,
   CODE_LENGTH,

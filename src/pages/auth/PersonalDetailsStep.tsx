@@ -4,7 +4,7 @@ import { useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { FormTextField, useFormField } from '../../ui/form';
 import { Text } from '../../ui/Text';
-import { Eye, fieldStyles } from '../../widgets/CustomTextField';
+import { Eye, fieldStyles } from '../../ui/CustomTextField';
 import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { countryOfDialCode } from './defaultCountry';
 import { FAVOURITE_COUNTRIES } from './loginRules';

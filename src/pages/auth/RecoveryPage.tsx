@@ -6,7 +6,7 @@ import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
-import { formColors } from '../../widgets/formColors';
+import { formColors } from '../../ui/formColors';
 
 /** A recovery step: a white bar with only the back arrow, an icon, a title and its text. */
 export function RecoveryPage(props: { icon: IconName; title: string; text: ReactNode; children: ReactNode }) {

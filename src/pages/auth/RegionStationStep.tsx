@@ -7,8 +7,8 @@ import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
-import { fieldStyles } from '../../widgets/CustomTextField';
-import { formColors } from '../../widgets/formColors';
+import { fieldStyles } from '../../ui/CustomTextField';
+import { formColors } from '../../ui/formColors';
 import { Caption, ChoiceField, StepButtons, stepStyles } from './registerParts';
 import { validateStationName, type RegistrationForm } from './registerRules';
 

@@ -15,7 +15,7 @@ import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CustomButton } from '../../widgets/CustomButton';
-import { formColors } from '../../widgets/formColors';
+import { formColors } from '../../ui/formColors';
 import { BikeDetailsStep } from './BikeDetailsStep';
 import { LicenseDetailsStep } from './LicenseDetailsStep';
 import { PersonalDetailsStep } from './PersonalDetailsStep';

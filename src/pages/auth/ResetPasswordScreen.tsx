@@ -11,8 +11,8 @@ import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
 import { CustomButton } from '../../widgets/CustomButton';
-import { Eye, fieldStyles } from '../../widgets/CustomTextField';
-import { formColors } from '../../widgets/formColors';
+import { Eye, fieldStyles } from '../../ui/CustomTextField';
+import { formColors } from '../../ui/formColors';
 import { validateConfirmation, validateNewPassword } from './passwordRules';
 import { RecoveryPage, recoveryStyles } from './RecoveryPage';
 

@@ -1,5 +1,5 @@
 import { countryList } from '../../widgets/countries';
-import { fieldHint } from '../../widgets/CustomTextField';
+import { fieldHint } from '../../ui/CustomTextField';
 import { googleOutcome, signInPhone, validatePassword, validatePhone } from './loginRules';
 import { applyBoxInput, entersLastDigit, formatCountdown } from './otpRules';
 

@@ -6,8 +6,8 @@ import { compressedPhotoName } from '../../backend/uploadParts';
 import { Logger } from '../../config/Logger';
 import type { PickedFile } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
+import { ImageHelper } from '../../platform/ImageHelper';
 import { pickPhoto } from '../../ui/pickPhoto';
-import { ImageHelper } from '../../services/ImageHelper';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { SheetModal } from '../../ui/SheetModal';
@@ -16,8 +16,8 @@ import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CustomButton } from '../../widgets/CustomButton';
-import { fieldStyles } from '../../widgets/CustomTextField';
-import { formColors } from '../../widgets/formColors';
+import { fieldStyles } from '../../ui/CustomTextField';
+import { formColors } from '../../ui/formColors';
 import { DOCUMENT_TOO_LARGE, isPdf, MAX_DOCUMENT_BYTES, type ChosenDocument } from './registerRules';
 
 /** A caption in the form fields' style, for controls that are not text fields. */

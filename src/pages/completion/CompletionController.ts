@@ -15,7 +15,7 @@ import { damageReportsQuery, orderQuery } from '../../queries/orders';
 import type { queryKeys } from '../../queries/queryKeys';
 import { QueryError } from '../../queries/unwrap';
 import type { RealtimeEvent } from '../../realtime/WebSocketService';
-import { ImageHelper } from '../../services/ImageHelper';
+import { ImageHelper } from '../../platform/ImageHelper';
 import {
   canUploadDocuments,
   canUploadReturnDocuments,

@@ -8,7 +8,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
-import { CustomTextField } from '../../widgets/CustomTextField';
+import { CustomTextField } from '../../ui/CustomTextField';
 import { useSignOut } from '../../widgets/useSignOut';
 import { deletionPhone, deletionProblem, NO_PHONE } from './accountRules';
 import { CheckRow } from './profileParts';

@@ -19,7 +19,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
-import { CustomTextField } from '../../widgets/CustomTextField';
+import { CustomTextField } from '../../ui/CustomTextField';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import {
   capsLabel,

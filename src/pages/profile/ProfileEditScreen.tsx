@@ -24,7 +24,7 @@ import { SNACKBAR_DURATION_MS } from '../../ui/theme';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
-import { CustomTextField } from '../../widgets/CustomTextField';
+import { CustomTextField } from '../../ui/CustomTextField';
 import { ChoiceField, CheckRow, partStyles } from './profileParts';
 import {
   chooseRegion,

@@ -5,7 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { fieldStyles } from '../../widgets/CustomTextField';
+import { fieldStyles } from '../../ui/CustomTextField';
 
 export function SectionTitle({ children }: { children: string }) {
   return <Text style={styles.section}>{children}</Text>;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { serverNow } from '../../backend/serverClock';
+import { serverNow } from '../../models/serverClock';
 import { Logger } from '../../config/Logger';
 import { isUnread, type InboxNotificationItem } from '../../models/InboxNotificationItem';
 import {

@@ -1,5 +1,5 @@
-import { showSnackbar, type SnackbarIcon } from '../ui/SnackbarHost';
-import type { ConnectionStatus } from './ConnectionStatus';
+import { showSnackbar, type SnackbarIcon } from './SnackbarHost';
+import type { ConnectionStatus } from '../realtime/ConnectionStatus';
 
 export interface ConnectionSnackbar {
   text: string;

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import { SnackbarHost } from '../ui/SnackbarHost';
-import { ConnectionStatuses } from './ConnectionStatus';
+import { SnackbarHost } from './SnackbarHost';
+import { ConnectionStatuses } from '../realtime/ConnectionStatus';
 import { connectionStatusSnackbar, WebSocketSnackbarUtils } from './WebSocketSnackbarUtils';
 
 const READY = 'Ready to receive order notifications';

@@ -1,9 +1,9 @@
-import { localBackend } from '../../test/localBackend';
-import { useFakeClock, useRealClock } from '../../test/timers';
-import { offerKind } from '../pages/offers/offerHistoryRules';
-import { missedKind } from '../pages/home/homeRules';
-import { AssignmentService } from '../services/AssignmentService';
-import { noteServerDate, serverClockOffsetMs, serverNow } from './serverClock';
+import { localBackend } from '../../../test/localBackend';
+import { useFakeClock, useRealClock } from '../../../test/timers';
+import { offerKind } from './offerHistoryRules';
+import { missedKind } from '../home/homeRules';
+import { AssignmentService } from '../../services/AssignmentService';
+import { noteServerDate, serverClockOffsetMs, serverNow } from '../../models/serverClock';
 
 const { server } = localBackend({ token: 'rider-token' });
 

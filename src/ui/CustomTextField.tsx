@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Icon } from '../ui/icons';
-import { Text, TextInput } from '../ui/Text';
+import { Icon } from './icons';
+import { Text, TextInput } from './Text';
 import { formColors } from './formColors';
-import { palette } from '../ui/palette';
+import { palette } from './palette';
 
 export interface CustomTextFieldProps {
   label: string;

@@ -5,7 +5,7 @@ import { LoginScreen } from '../pages/auth/LoginScreen';
 import { useAuth, useAuthObject } from '../state/appObjects';
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
-import { Dashboard, OTPVerificationScreen } from './routes';
+import { Dashboard, OTPVerificationScreen } from './routeTable';
 
 /**
  * How long after the gate's first settled page start-up's later services come up, and what the

@@ -1,6 +1,6 @@
 import { Logger } from '../config/Logger';
-import type { ImageFormat } from '../platform/files';
-import { platform } from '../platform/platform';
+import type { ImageFormat } from './files';
+import { platform } from './platform';
 
 const MIB = 1_048_576;
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'];

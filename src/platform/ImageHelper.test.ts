@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import type { MemoryPlatform } from '../platform/memoryPlatform';
+import type { MemoryPlatform } from './memoryPlatform';
 import { ImageHelper } from './ImageHelper';
 
 const MIB = 1_048_576;

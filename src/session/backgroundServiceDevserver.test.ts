@@ -7,9 +7,9 @@ import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
-import { LocationService } from './LocationService';
+import { LocationService } from '../location/LocationService';
 import { drive, trackTicks } from '../../test/backgroundHarness';
-import { goOffline, goOnline } from '../session/goOnlineOffline';
+import { goOffline, goOnline } from './goOnlineOffline';
 
 let dev: DevServer;
 let p: MemoryPlatform;

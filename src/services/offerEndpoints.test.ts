@@ -1,9 +1,9 @@
 import { Logger } from '../config/Logger';
 import { localBackend } from '../../test/localBackend';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
-import { AssignmentService } from '../services/AssignmentService';
-import { ApiService } from './ApiService';
-import { OFFER_CALL_TIMEOUT_MS } from './offerEndpoints';
+import { AssignmentService } from './AssignmentService';
+import { ApiService } from '../backend/ApiService';
+import { OFFER_CALL_TIMEOUT_MS } from '../backend/offerEndpoints';
 
 const failed = { success: false, message: 'Network error' };
 

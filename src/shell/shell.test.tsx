@@ -15,7 +15,7 @@ import { showSnackbar } from '../ui/SnackbarHost';
 import { gatePage } from './AuthWrapper';
 import { alreadyLoaded, loadLater } from '../state/loadLater';
 import { MyApp } from './MyApp';
-import { Dashboard } from './routes';
+import { Dashboard } from './routeTable';
 
 const local = localBackend();
 const { server } = local;

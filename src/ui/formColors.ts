@@ -1,4 +1,4 @@
-import { palette } from '../ui/palette';
+import { palette } from './palette';
 
 /** The colours of the sign-in and registration forms. */
 export const formColors = {

@@ -6,15 +6,17 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { setOutcomeSink } from '../config/outcomes';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { addressState } from '../navigation/webAddress';
+import { showOutcomeReport } from '../ui/showOutcome';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
-import { buildRoute, ROUTE_NAMES } from './routes';
+import { buildRoute, ROUTE_NAMES } from './routeTable';
 import { ResultScreenEntry } from './resultScreenEntries';
 import { RESULT_SCREEN_NAMES, type ResultScreenParams, type StackRoutes } from '../navigation/screenResults';
 
@@ -43,6 +45,11 @@ export const webLinking: LinkingOptions<StackRoutes> = {
  * and the screens opened for a result. The root snack-bar host sits above every screen.
  */
 export function AppNavigator({ home }: { home: ComponentType }) {
+  // what the push intake and other services report shows in this shell's snack bar
+  useEffect(() => {
+    setOutcomeSink(showOutcomeReport);
+    return () => setOutcomeSink(null);
+  }, []);
   return (
     <NavigationContainer
       ref={navigatorKey}

@@ -9,7 +9,7 @@ import { ReferralsScreen } from '../pages/earnings/ReferralsScreen';
 import { WalletScreen } from '../pages/earnings/WalletScreen';
 import { navigatorKey } from '../navigation/navigatorKey';
 import type { RouteArgs } from '../navigation/routes';
-import { buildRoute, ROUTE_NAMES, routeTable } from './routes';
+import { buildRoute, ROUTE_NAMES, routeTable } from './routeTable';
 
 const user = { id: 42, name: 'Amina' };
 
