@@ -11,8 +11,6 @@ import * as sos from './sosEndpoints';
 import * as support from './supportEndpoints';
 import * as zones from './zoneEndpoints';
 
-export type { CallSpec } from './frame';
-
 /** one object with every property of the parts, accessors kept as accessors */
 function gather<T extends object[]>(...parts: T): UnionToIntersection<T[number]> {
   const descriptors = parts.map((part) => Object.getOwnPropertyDescriptors(part));

@@ -243,10 +243,6 @@ export function readText(json: JsonMap, key: string): string | null {
   return asText(valueOf(json, key), key);
 }
 
-export function readTextOr(json: JsonMap, key: string, fallback: string): string {
-  return readText(json, key) ?? fallback;
-}
-
 export function requireText(json: JsonMap, key: string): string {
   return requiredText(valueOf(json, key), key);
 }
@@ -311,10 +307,6 @@ export function readObject(json: JsonMap, key: string): JsonMap | null {
 
 export function readObjectList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] | null {
   return asObjectList(valueOf(json, key), key, read);
-}
-
-export function readRecord<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T | null {
-  return asRecord(valueOf(json, key), key, read);
 }
 
 /** A date-time as written by the records: ISO-8601 text, or null. */

@@ -12,8 +12,6 @@ export type ConnectionStatus =
   | { kind: 'serverError'; text: string; serverMessage: string }
   | { kind: 'reconnecting'; text: string; delaySeconds: number };
 
-export type ConnectionStatusKind = ConnectionStatus['kind'];
-
 export const ConnectionStatuses = {
   disconnected: { kind: 'disconnected', text: 'Disconnected' },
   connecting: { kind: 'connecting', text: 'Connecting...' },

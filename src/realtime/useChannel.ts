@@ -36,9 +36,6 @@ export function openChannel(options: {
   return { close: () => socket.disconnect() };
 }
 
-/** a connection that hands events over: events sent to it now arrive */
-export const isLive = (status: ConnectionStatus | null): boolean => status?.kind === 'subscribed';
-
 /**
  * This channel while the calling screen is shown: subscribed on mount and whenever `name`
  * changes, closed when the screen goes. Events go to the latest `onEvent` (a state update or a

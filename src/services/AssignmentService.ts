@@ -9,8 +9,6 @@ import {
 } from '../backend/offerEndpoints';
 import { withdrawOfferAlert } from '../push/offerAlerts';
 
-export { PendingOffersRefused, type PendingAssignments } from '../backend/offerEndpoints';
-
 /** The offer calls as the offer screens and the push intake use them: plain answers, no texts. */
 export class AssignmentService {
   /**

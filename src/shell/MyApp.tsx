@@ -11,8 +11,6 @@ import { AppProviders } from './AppProviders';
 import { AuthWrapper } from './AuthWrapper';
 import { installTestHooks } from './testHooks';
 
-export { APP_TITLE } from './AppNavigator';
-
 /**
  * The objects one shell owns: its authentication state, made on first read, its emergency alert,
  * its open results and what the signed-in screens make through `own` (the server state). The sign-in paths wait for start-up's services.

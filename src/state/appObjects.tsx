@@ -62,10 +62,6 @@ export function useConnectivity(): ConnectivityManager {
   return useObserved(useLoaded(useAppObjects().services).connectivity);
 }
 
-export function useOfflineQueue(): OfflineQueueManager {
-  return useObserved(useLoaded(useAppObjects().services).offlineQueue);
-}
-
 /** The emergency alert, observed: the caller re-renders when it opens, closes or starts a request. */
 export function useSOS(): SOSService {
   return useObserved(useAppObjects().sos);

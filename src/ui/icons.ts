@@ -149,5 +149,3 @@ export type IconName = keyof typeof GLYPHS;
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 export const Icon = createIconSet(GLYPHS, 'material-community', font);
-
-export default Icon;

@@ -101,5 +101,3 @@ export const palette = {
   materialBlue900: '#0D47A1',
   materialGrey500: '#9E9E9E',
 } as const;
-
-export type PaletteName = keyof typeof palette;

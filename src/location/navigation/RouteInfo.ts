@@ -25,11 +25,3 @@ export interface RouteInfo {
   /** the route line exactly as received */
   readonly encodedPolyline: string;
 }
-
-/** A built coordinate: latitude held to -90..90, longitude wrapped into -180..180. */
-export function latLng(latitude: number, longitude: number): LatLng {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  let lng = longitude;
-  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat, longitude: lng };
-}

@@ -10,7 +10,6 @@ const HEIGHT = 38;
 const KNOB = 30;
 const INSET = (HEIGHT - KNOB) / 2;
 const TRAVEL = WIDTH - KNOB - 2 * INSET;
-export const BRAND_BLUE = palette.brandBlue;
 
 export interface OnlineToggleProps {
   isOnline: boolean;
