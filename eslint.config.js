@@ -56,6 +56,7 @@ const FLOORS = [
     ...floor('./src/services', './src/state', 'Services know no state but the observable base.'),
     except: ['./Observable.ts'],
   },
+  floor('./src/queries', ['./src/widgets', './src/pages', './src/shell'], 'Queries know no screen.'),
   floor('./src/ui', ['./src/widgets', './src/pages', './src/shell'], 'The kit knows no widget or screen.'),
   floor(
     ['./src/state', './src/navigation'],

@@ -1,8 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '../backend/ApiService';
-import { deliveryChatMessagesOf, type DeliveryChatMessage } from '../pages/support/deliveryChatRules';
-import { conversationsOf, type InboxConversationItem } from '../pages/support/inboxRules';
+import { deliveryChatMessagesOf, type DeliveryChatMessage } from '../models/DeliveryChatMessage';
+import { conversationsOf, type InboxConversationItem } from '../models/InboxConversationItem';
 import { queryKeys } from './queryKeys';
 import { refusalOf } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';

@@ -8,7 +8,7 @@ import type { JsonMap } from '../models/json';
 import type { WalletSummary } from '../models/WalletSummary';
 import type { WalletTransaction } from '../models/WalletTransaction';
 import type { RiderSettlement } from '../models/RiderSettlement';
-import { walletAuditLines } from '../pages/earnings/walletRules';
+import { walletAuditLines } from './walletAudit';
 import { WalletService } from '../services/WalletService';
 import { queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';

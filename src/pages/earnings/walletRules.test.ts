@@ -9,7 +9,6 @@ import {
   money,
   paymentAdvice,
   settlementLook,
-  walletAuditLines,
   walletCurrency,
   WALLET_AMBER,
   WALLET_BLUE,
@@ -109,20 +108,5 @@ describe('a payout and its advice', () => {
       Status: status.toUpperCase(),
       'Batch ID': '#12',
     });
-  });
-});
-
-describe('the wallet audit lines', () => {
-  it('name the figures, the count and the latest line', () => {
-    const summary = WalletSummary.fromJson({ total_earned: 48250, available_balance: 6000 });
-    expect(walletAuditLines(summary, [line(7001, { amount: 300 })])).toEqual([
-      '[WalletAudit] Summary Data: 48250 earned, 6000 available',
-      '[WalletAudit] Transaction Count: 1',
-      '[WalletAudit] Latest Tx: ID=7001, Amount=300',
-    ]);
-    expect(walletAuditLines(null, [])).toEqual([
-      '[WalletAudit] Summary Data: null earned, null available',
-      '[WalletAudit] Transaction Count: 0',
-    ]);
   });
 });

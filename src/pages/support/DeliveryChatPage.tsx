@@ -13,16 +13,11 @@ import { useAuth } from '../../state/appObjects';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { deliveryChatMessageFromMap } from '../../models/DeliveryChatMessage';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { ChatInputBar } from './ChatInputBar';
-import {
-  channelMessage,
-  deliveryChatMessageFromMap,
-  deliveryMessageTime,
-  senderInitial,
-  threadMessage,
-} from './deliveryChatRules';
+import { channelMessage, deliveryMessageTime, senderInitial, threadMessage } from './deliveryChatRules';
 
 export interface DeliveryChatPageProps {
   deliveryId: number;

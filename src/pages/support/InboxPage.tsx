@@ -11,6 +11,7 @@ import { palette } from '../../ui/palette';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
+import type { InboxConversationItem } from '../../models/InboxConversationItem';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import {
@@ -19,7 +20,6 @@ import {
   lastMessageAge,
   passesFilter,
   statusColor,
-  type InboxConversationItem,
   type InboxFilter,
 } from './inboxRules';
 

@@ -2,21 +2,10 @@
  * @jest-environment ./test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Africa/Nairobi"}
  */
-import {
-  channelMessage,
-  deliveryChatMessageFromMap,
-  deliveryMessageTime,
-  isOwn,
-  senderInitial,
-} from './deliveryChatRules';
-import {
-  conversationsOf,
-  INBOX_FILTERS,
-  isInTransit,
-  lastMessageAge,
-  passesFilter,
-  statusColor,
-} from './inboxRules';
+import { deliveryChatMessageFromMap } from '../../models/DeliveryChatMessage';
+import { conversationsOf } from '../../models/InboxConversationItem';
+import { channelMessage, deliveryMessageTime, isOwn, senderInitial } from './deliveryChatRules';
+import { INBOX_FILTERS, isInTransit, lastMessageAge, passesFilter, statusColor } from './inboxRules';
 import { latestAnswers, supportMessagesOf, supportMessageTime, validateGuestName } from './supportChatRules';
 
 // 12:00 in Nairobi, 09:00 UTC
