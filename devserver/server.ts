@@ -18,6 +18,7 @@ import { registerEarningsRoutes } from './routes/earnings.ts';
 import { registerGamificationRoutes } from './routes/gamification.ts';
 import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
 import { registerGoogleServiceRoutes } from './routes/googleServices.ts';
+import { registerFaultRoutes, takeFault } from './routes/faults.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
 import { createState, type DevState } from './state.ts';
 
@@ -57,6 +58,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerRecoveryRoutes,
   registerRegistrationRoutes,
   registerProfileRoutes,
+  registerFaultRoutes,
 ];
 
 function bearer(header: string | undefined): string | null {
@@ -161,7 +163,19 @@ export async function startDevServer(
       rawBody,
       json: parsed,
     };
+    const fault = takeFault(state, devReq.method, devReq.path);
+    if (fault === 'cut') {
+      res.socket?.destroy();
+      log(`${devReq.method} ${devReq.path} -> cut before it was handled`);
+      return;
+    }
     const reply = await found.handler(devReq);
+    if (fault === 'drop') {
+      // handled, and its answer lost on the way back
+      res.socket?.destroy();
+      log(`${devReq.method} ${devReq.path} -> ${reply.status}, answer dropped`);
+      return;
+    }
     send(res, reply);
     log(`${devReq.method} ${devReq.path} -> ${reply.status}`);
   }
