@@ -69,7 +69,7 @@ async function pickUp(
     return { success: true, message: messageOf(body, null), data: order };
   } catch (error) {
     Logger.log(logs.error + String(error));
-    return { success: false, message: FailureText.checkConnection() };
+    return { success: false, message: FailureText.checkConnection(), unanswered: true };
   }
 }
 

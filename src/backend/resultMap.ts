@@ -21,7 +21,14 @@ export type StoredMessageResult = Omit<ResultMap, 'message'> & { message: unknow
  */
 export type ApiResult<T> =
   | { success: true; message: string | null; data: T; require_login?: undefined }
-  | { success: false; message: string | null; require_login?: true; data?: undefined };
+  | {
+      success: false;
+      message: string | null;
+      require_login?: true;
+      data?: undefined;
+      /** no answer came back: the backend may or may not have done what was asked */
+      unanswered?: true;
+    };
 
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
 

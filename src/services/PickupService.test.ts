@@ -50,6 +50,29 @@ describe('a pickup', () => {
     expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(1);
   });
 
+  it.each([
+    ['holds it', { body: { success: true, order: orderJson({ status: 'in_transit' }) } }, 'pickedUp', null],
+    [
+      'never got it',
+      { body: { success: true, order: orderJson({ status: 'assigned' }) } },
+      'refused',
+      'Network error. Please check your connection.',
+    ],
+    ['cannot be reached either', { drop: true }, 'unconfirmed', PICKUP_UNCONFIRMED],
+  ])(
+    'whose answer is lost reloads the order: the backend %s, it answers %p',
+    async (_, reload, kind, message) => {
+      server.on('POST /api/order/1001/pickup', { drop: true });
+      server.on('GET /api/orders/TRV-1001', reload);
+      const outcome = await sendPickup(order, photo);
+      expect(outcome.kind).toBe(kind);
+      if (message !== null) expect(outcome).toMatchObject({ message });
+      // one proof only: the outcome is read from the order, never by sending it again
+      expect(server.hits('POST /api/order/1001/pickup')).toHaveLength(1);
+      expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(1);
+    },
+  );
+
   it("checks a stop's own status in the order reloaded by the stop's tracking string", async () => {
     const stop = Delivery.fromJson(stopJson(1002, STOP_B, { status: 'assigned' }));
     server.on('POST /api/order/1002/pickup-child', UNREADABLE);

@@ -127,21 +127,29 @@ describe('the pickup', () => {
     expect(refreshes).toBe(0);
   });
 
-  it('a pickup whose answer cannot be read is checked on the reloaded order, not called a network error', async () => {
-    await cameraPhoto();
-    server.on('POST /api/order/1001/pickup', { body: { success: true, order: { id: 1001 } } });
-    server.on('GET /api/orders/TRV-1001', {
-      body: { success: true, order: orderJson('in_transit', 'in_transit') },
-    });
-    await renderPanel(Delivery.fromJson(orderJson('assigned', 'assigned')));
-    await press('Pick up Proof');
-    // the reloaded order has every stop picked up: that notice takes the success's place
-    expect(await screen.findByText(/^All Pickups Complete!/)).toBeTruthy();
-    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
-    expect(refreshes).toBe(1);
-    // moved on to stop 1, the order's own drop-off
-    expect(screen.getByLabelText('Stop 1 card')).toBeTruthy();
-  });
+  it.each([
+    ['cannot be read', { body: { success: true, order: { id: 1001 } } }],
+    ['is lost', { drop: true }],
+  ])(
+    'a pickup whose answer %s is checked on the reloaded order, not called a network error',
+    async (_, answer) => {
+      await cameraPhoto();
+      server.on('POST /api/order/1001/pickup', answer);
+      server.on('GET /api/orders/TRV-1001', {
+        body: { success: true, order: orderJson('in_transit', 'in_transit') },
+      });
+      await renderPanel(Delivery.fromJson(orderJson('assigned', 'assigned')));
+      await press('Pick up Proof');
+      // the reloaded order has every stop picked up: that notice takes the success's place
+      expect(await screen.findByText(/^All Pickups Complete!/)).toBeTruthy();
+      expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+      expect(refreshes).toBe(1);
+      // moved on to stop 1, the order's own drop-off; no second proof is asked for
+      expect(screen.getByLabelText('Stop 1 card')).toBeTruthy();
+      expect(screen.queryByText('Pick up Proof')).toBeNull();
+      expect(server.hits('POST /api/order/1001/pickup')).toHaveLength(1);
+    },
+  );
 
   it('a cancelled camera sends nothing and shows nothing', async () => {
     local.platform.pickers.nextImage = null;
