@@ -181,8 +181,9 @@ it("opens with stop 2's tracking string, its order's, on the whole order, and he
   ] as const) {
     await fs.writeFile(`${dir}/${name}`, Buffer.concat([Buffer.from(head), Buffer.alloc(128)]));
   }
-  controller.photoFile = `${dir}/proof.jpg`;
-  controller.signatureFile = `${dir}/signature.png`;
+  p.pickers.nextImage = { path: `${dir}/proof.jpg`, name: 'proof.jpg', size: 131 };
+  await controller.takePhoto();
+  controller.setSignature(`${dir}/signature.png`);
   await controller.submit();
   // the customer pays 50 ms after the submission: on a busy machine that can come before this line
   expect(messages[0]).toBe('Delivery completion submitted successfully!');

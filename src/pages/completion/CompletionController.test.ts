@@ -151,11 +151,10 @@ describe('submitting a stop', () => {
       '254012345678',
       'Please enter a valid phone number',
     ],
-  ] as const)('sends nothing with %s', async (_name, photo, signature, method, phone, message) => {
+  ] as const)('sends nothing with %s', async (_name, photo, _signature, method, phone, message) => {
     serveOrder({ id: 1, status: 'in_transit', tracking: 'TRV-1' });
     const c = await opened();
     if (photo) await withProof(c);
-    if (!signature) c.signatureFile = null;
     c.setPaymentMethod(method);
     c.setPhone(phone);
     await c.submit();
@@ -417,6 +416,7 @@ describe('a submission whose answer is lost', () => {
       if (completes) status = 'completed';
       return { drop: true };
     });
+    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
     const c = await opened();
     await withProof(c);
 
@@ -424,6 +424,8 @@ describe('a submission whose answer is lost', () => {
 
     expect(local.server.hits('GET /api/orders/TRV-1')).toHaveLength(2);
     expect(c.isSubmitting).toBe(false);
+    // the customer is told once, and only of a completion the server holds
+    expect(local.server.hits('POST /api/order/1/notify-completion')).toHaveLength(completes ? 1 : 0);
     if (completes) {
       expect(messages).toEqual([['success', 'Delivery completion submitted successfully!']]);
       expect([c.target?.status, c.canCapture, c.photoFile, c.signatureFile]).toEqual([
@@ -502,6 +504,29 @@ describe('collecting the fee of a submitted stop', () => {
     ]);
   });
 
+  it.each([
+    ['the saved number', 'stk_saved', 300],
+    ['cash', 'cash', 0],
+  ] as const)('a submission paid by %s starts the resend countdown at %p', async (_, method, countdown) => {
+    let status = 'in_transit';
+    serveOrder(() => ({ id: 1, status, paid: false, tracking: 'TRV-1' }));
+    local.server.on('POST /api/order/1/upload-docs', () => {
+      status = 'completed';
+      return { body: { success: true } };
+    });
+    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+    const c = await opened();
+    await withProof(c);
+    c.setPaymentMethod(method);
+    useFakeClock(Date.parse('2026-12-21T09:00:00+03:00'));
+    await c.submit();
+    expect([c.paymentLinkCountdown, c.canResendPaymentLink]).toEqual([countdown, countdown === 0]);
+    if (countdown === 0) return;
+    await c.resendPaymentLink();
+    expect(messages.at(-1)).toEqual(['failure', 'Please wait 5 more minute(s) before resending.']);
+    expect(local.server.hits('POST /api/order/1/resend-payment-link')).toEqual([]);
+  });
+
   it('holds the 5-minute limit of a stop across closing and opening the screen', async () => {
     serveOrder({ id: 1, status: 'completed', paid: false, tracking: 'TRV-1' });
     local.server.on('POST /api/order/1/resend-payment-link', { body: { success: true } });
@@ -532,7 +557,7 @@ describe('what stays while the rider moves between stops', () => {
     children: [{ id: 2, status: 'in_transit' }],
   });
 
-  it('keeps the proof on a tap of the stop in progress, and drops it for another stop', async () => {
+  it("keeps each stop's proof: a visit to another stop, even a locked one, leaves it in place", async () => {
     serveOrder(twoStops);
     const c = await opened();
     await withProof(c);
@@ -540,7 +565,12 @@ describe('what stays while the rider moves between stops', () => {
     c.selectStop(c.delivery!);
     expect([c.photoFile, c.signatureFile]).toEqual(taken);
     c.selectStop(c.delivery!.children![0]);
-    expect([c.photoFile, c.signatureFile]).toEqual([null, null]);
+    expect([c.target?.id, c.photoFile, c.signatureFile]).toEqual([2, null, null]);
+    c.selectStop(c.delivery!);
+    expect([c.target?.id, c.photoFile, c.signatureFile]).toEqual([1, ...taken]);
+    // a reload keeps it too
+    await c.load();
+    expect([c.photoFile, c.signatureFile]).toEqual(taken);
   });
 
   it("keeps each stop's method: stop 1's cash survives a visit to stop 2", async () => {
@@ -555,5 +585,46 @@ describe('what stays while the rider moves between stops', () => {
     expect([c.selectedPaymentMethod, c.phone]).toEqual(['cash', '']);
     c.selectStop(c.delivery!.children![0]);
     expect([c.selectedPaymentMethod, c.phone]).toEqual(['stk_custom', '0722000222']);
+  });
+});
+
+describe('the damage reports of a multi-stop order', () => {
+  const report = (id: number, deliveryId: number, reason: string) => ({
+    id,
+    delivery_id: deliveryId,
+    damage_reason: reason,
+    responsibility: 'merchant',
+    reported_at: '2026-12-21T09:05:00Z',
+  });
+
+  it("lists every stop's reports under its stop, a report the order's list repeats once", async () => {
+    local.server.on('GET /api/orders/TRV-1', {
+      body: {
+        success: true,
+        order: stopJson({
+          id: 1,
+          status: 'in_transit',
+          tracking: 'TRV-1',
+          children: [
+            { id: 2, status: 'in_transit' },
+            { id: 3, status: 'in_transit' },
+          ],
+        }),
+      },
+    });
+    // a backend may list a stop's report under its order too
+    local.server.on('GET /api/tracking/TRV-1/damage-reports', {
+      body: { success: true, data: [report(5, 1, 'Torn bag'), report(6, 2, 'Dented box')] },
+    });
+    local.server.on('GET /api/tracking/TRV-2/damage-reports', {
+      body: { success: true, data: [report(6, 2, 'Dented box')] },
+    });
+    local.server.on('GET /api/tracking/TRV-3/damage-reports', { status: 500, body: {} });
+    const c = await opened();
+    await waitUntil(() => c.damageReports.length === 2, 'the reports', 3000);
+    expect(c.damageReportGroups.map((g) => [g.stopNumber, g.reports.map((r) => r.damage_reason)])).toEqual([
+      [1, ['Torn bag']],
+      [2, ['Dented box']],
+    ]);
   });
 });

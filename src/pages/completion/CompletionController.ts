@@ -38,6 +38,7 @@ import {
   minutesToWait,
   paymentFields,
   resendCountdown,
+  submissionPushes,
   type PaymentMethod,
 } from './paymentRules';
 import { fetchWholeOrder } from './wholeOrder';
@@ -48,6 +49,20 @@ export type Notify = (outcome: CompletionOutcome, message: string) => void;
 const NETWORK_ERROR = 'Network error. Please check your connection.';
 
 type Observed<T, K extends readonly unknown[]> = QueryObserver<T, Error, T, T, K>;
+
+/** the damage reports filed against one stop, by its number on the screen */
+export interface DamageReportGroup {
+  stopNumber: number;
+  reports: DamageReport[];
+}
+
+/** the proof taken on this screen for one stop */
+interface Proof {
+  photo: string | null;
+  signature: string | null;
+}
+
+const NO_PROOF: Proof = { photo: null, signature: null };
 
 /** how the customer of one stop pays, as the rider chose it on this screen */
 interface PaymentChoice {
@@ -64,9 +79,8 @@ export class CompletionController extends Observable {
   delivery: Delivery | null = null;
   isLoading = true;
   errorMessage: string | null = null;
-  damageReports: DamageReport[] = [];
-  photoFile: string | null = null;
-  signatureFile: string | null = null;
+  /** the damage reports of every stop, each under its stop, in stop order */
+  damageReportGroups: DamageReportGroup[] = [];
   returnPhotoFile: string | null = null;
   isSubmittingReturn = false;
   isSubmitting = false;
@@ -95,7 +109,14 @@ export class CompletionController extends Observable {
   }
   /** the order as the shell's server state holds it, reloaded when the app comes back */
   private readonly order: Observed<Delivery, ReturnType<typeof queryKeys.orders.order>>;
-  private damage: Observed<DamageReport[], ReturnType<typeof queryKeys.orders.damageReports>> | null = null;
+  /** the damage reports of each stop, by the stop's tracking string */
+  private readonly damage = new Map<
+    string,
+    {
+      observer: Observed<DamageReport[], ReturnType<typeof queryKeys.orders.damageReports>>;
+      reports: DamageReport[];
+    }
+  >();
   private readonly stops: (() => void)[] = [];
   /** the load last applied, by its answer's time */
   private appliedAt = 0;
@@ -107,6 +128,8 @@ export class CompletionController extends Observable {
   /** the stop the screen was opened for, when that is one of the order's further stops */
   private openedStopId: number | null = null;
   private selectedStopId: number | null = null;
+  /** the proof taken for each stop, by stop id: it stays with its stop until that stop is submitted */
+  private readonly proofs = new Map<number, Proof>();
   /** the method and typed number of each stop, by stop id */
   private readonly choices = new Map<number, PaymentChoice>();
   /** when a payment request last went out for each stop, by stop id; kept in the preferences */
@@ -152,6 +175,29 @@ export class CompletionController extends Observable {
     return (
       (id === undefined ? undefined : this.choices.get(id)) ?? { method: DEFAULT_PAYMENT_METHOD, phone: '' }
     );
+  }
+
+  private proofOf(id: number | undefined): Proof {
+    return (id === undefined ? undefined : this.proofs.get(id)) ?? NO_PROOF;
+  }
+
+  /** the proof photo taken on this screen for the target */
+  get photoFile(): string | null {
+    return this.proofOf(this.target?.id).photo;
+  }
+
+  /** the signature drawn on this screen for the target */
+  get signatureFile(): string | null {
+    return this.proofOf(this.target?.id).signature;
+  }
+
+  /** every damage report of the order, its stops' included */
+  get damageReports(): DamageReport[] {
+    return this.damageReportGroups.flatMap((g) => g.reports);
+  }
+
+  private keepProof(id: number, change: Partial<Proof>): void {
+    this.proofs.set(id, { ...this.proofOf(id), ...change });
   }
 
   get selectedPaymentMethod(): PaymentMethod {
@@ -262,25 +308,55 @@ export class CompletionController extends Observable {
     this.tickCountdown();
   }
 
-  /** the order's damage reports, loaded again with every load of the order */
+  /** the damage reports of every stop of the order, loaded again with every load of the order */
   private loadDamageReports(order: Delivery): void {
-    if (this.damage === null) {
-      const damage = new QueryObserver(this.client, damageReportsQuery(order.tracking_field));
-      this.damage = damage;
+    for (const { stop } of orderStops(order)) {
+      const known = this.damage.get(stop.tracking_field);
+      if (known !== undefined) {
+        void known.observer.refetch();
+        continue;
+      }
+      const entry = {
+        observer: new QueryObserver(this.client, damageReportsQuery(stop.tracking_field)),
+        reports: [] as DamageReport[],
+      };
+      this.damage.set(stop.tracking_field, entry);
       // a failure keeps the list as it was
       this.stops.push(
-        damage.subscribe((result) => {
-          if (result.data === undefined || result.data === this.damageReports) return;
-          this.damageReports = result.data;
-          this.changed();
+        entry.observer.subscribe((result) => {
+          if (result.data === undefined || result.data === entry.reports) return;
+          entry.reports = result.data;
+          this.groupDamageReports();
         }),
       );
-    } else {
-      void this.damage.refetch();
     }
   }
 
-  /** A tap on a stop row; the proof taken goes only when the target becomes another stop. */
+  /**
+   * Each report under the stop it was filed against: a report that a stop's own string lists
+   * belongs to that stop, also when the order's string lists it too.
+   */
+  private groupDamageReports(): void {
+    const order = this.delivery;
+    if (order === null) return;
+    const stops = orderStops(order);
+    const ofStop = (tracking: string) => this.damage.get(tracking)?.reports ?? [];
+    const onStops = new Set(
+      stops.slice(1).flatMap(({ stop }) => ofStop(stop.tracking_field).map((r) => r.id)),
+    );
+    this.damageReportGroups = stops
+      .map(({ stop }, i) => ({
+        stopNumber: i + 1,
+        reports:
+          i === 0
+            ? ofStop(stop.tracking_field).filter((r) => !onStops.has(r.id))
+            : ofStop(stop.tracking_field),
+      }))
+      .filter((g) => g.reports.length > 0);
+    this.changed();
+  }
+
+  /** A tap on a stop row; the proof taken for each stop stays with it. */
   selectStop(stop: Delivery): void {
     this.selectedStopId = stop.id;
     this.changed();
@@ -308,8 +384,9 @@ export class CompletionController extends Observable {
 
   /** Takes the proof photo with the camera and keeps its compressed copy. */
   takePhoto(): Promise<void> {
-    return this.capture(this.canCapture, (file) => {
-      this.photoFile = file;
+    const id = this.target?.id;
+    return this.capture(this.canCapture && id !== undefined, (file) => {
+      if (id !== undefined) this.keepProof(id, { photo: file });
     });
   }
 
@@ -373,9 +450,9 @@ export class CompletionController extends Observable {
   }
 
   /** The signature pad's file; closing the pad without one keeps the earlier signature. */
-  setSignature(file: string | undefined): void {
-    if (file === undefined || !this.isAlive()) return;
-    this.signatureFile = file;
+  setSignature(file: string | undefined, stopId = this.target?.id): void {
+    if (file === undefined || stopId === undefined || !this.isAlive()) return;
+    this.keepProof(stopId, { signature: file });
     this.changed();
   }
 
@@ -409,9 +486,10 @@ export class CompletionController extends Observable {
     this.isSubmitting = true;
     this.changed();
     const before = this.view;
+    const { method, phone } = paymentFields(applies, this.selectedPaymentMethod, this.phone);
+    const pushes = photo !== null && submissionPushes(shouldCollectFromCustomer(order, target), method);
     try {
       if (photo !== null && signature !== null) {
-        const { method, phone } = paymentFields(applies, this.selectedPaymentMethod, this.phone);
         const answer = await ApiService.uploadOrderDocuments(target, photo, signature, {
           paymentMethod: method,
           paymentPhone: phone,
@@ -421,10 +499,11 @@ export class CompletionController extends Observable {
         }
       }
       if (!this.isAlive()) return;
+      if (pushes) await this.pushSent(target.id);
       this.notify('success', submittedMessage(before));
       await this.load();
       if (!this.isAlive()) return;
-      this.submitted();
+      this.submitted(target.id);
     } catch (error) {
       if (!this.isAlive()) return;
       // the backend may have completed the stop though its answer was lost: the rider sees
@@ -432,8 +511,12 @@ export class CompletionController extends Observable {
       await this.load();
       if (!this.isAlive()) return;
       if (this.stopById(target.id)?.status.toLowerCase() === 'completed') {
+        // what a submission answered makes after it: the customer told, the push counted
+        await this.notifyCustomer(target.id);
+        if (pushes) await this.pushSent(target.id);
+        if (!this.isAlive()) return;
         this.notify('success', submittedMessage(before));
-        this.submitted();
+        this.submitted(target.id);
         return;
       }
       this.isSubmitting = false;
@@ -442,12 +525,30 @@ export class CompletionController extends Observable {
     }
   }
 
-  private submitted(): void {
+  private submitted(stopId: number): void {
     this.selectedStopId = null;
-    this.photoFile = null;
-    this.signatureFile = null;
+    this.proofs.delete(stopId);
     this.isSubmitting = false;
     this.changed();
+  }
+
+  /** The customer's notice of a completion whose own answer, and so its notice, was lost. */
+  private async notifyCustomer(stopId: number): Promise<void> {
+    const result = await ApiService.notifyCustomerDeliveryComplete(stopId);
+    Logger.log(
+      result.success
+        ? 'Customer notification sent for order ' + stopId
+        : `Failed to notify customer for order ${stopId}: ${String(result.message)}`,
+    );
+  }
+
+  /** A payment request went out for the stop now: the resend limit counts from it. */
+  private async pushSent(stopId: number): Promise<void> {
+    const now = Date.now();
+    this.sentAt.set(stopId, now);
+    this.tickCountdown();
+    // the limit holds for the stop also once the screen is left and opened again
+    await platform().prefs.setInt(PAYMENT_LINK_SENT_KEY_PREFIX + stopId, now);
   }
 
   /** Where a stored document of the target opens, or none without one. */
@@ -500,15 +601,12 @@ export class CompletionController extends Observable {
       });
       if (!this.isAlive()) return;
       if (result.success === true) {
-        const now = Date.now();
-        this.sentAt.set(target.id, now);
-        this.tickCountdown();
+        const sent = this.pushSent(target.id);
         this.notify(
           'success',
           result.message ?? `Payment link sent to customer for Stop ${currentStopNumber(this.view)}!`,
         );
-        // the limit holds for the stop also once the screen is left and opened again
-        await platform().prefs.setInt(PAYMENT_LINK_SENT_KEY_PREFIX + target.id, now);
+        await sent;
       } else {
         this.notify('failure', result.message ?? 'Failed to send payment link');
         // a refusal such as "already paid" means the screen is behind the backend
@@ -586,16 +684,9 @@ export class CompletionController extends Observable {
     }
   }
 
-  /**
-   * Rebuilds the screen. The photo and signature belong to the target they were taken for:
-   * they go when the target becomes another stop, and only then.
-   */
+  /** Rebuilds the screen; a new target's resend countdown starts ticking. */
   private changed(): void {
     const id = this.target?.id ?? null;
-    if (id !== null && this.targetId !== null && id !== this.targetId) {
-      this.photoFile = null;
-      this.signatureFile = null;
-    }
     if (id !== null) {
       if (id !== this.targetId) this.tickCountdown();
       this.targetId = id;

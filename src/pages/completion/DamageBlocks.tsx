@@ -1,8 +1,8 @@
 import { Pressable, View } from 'react-native';
 
-import type { DamageReport } from '../../models/DamageReport';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
+import type { DamageReportGroup } from './CompletionController';
 import { responsibilityTint } from './damageRules';
 import { RED, styles } from './completionStyles';
 import { palette } from '../../ui/palette';
@@ -16,35 +16,46 @@ export function ReportDamageButton({ label, onPress }: { label: string; onPress:
   );
 }
 
-/** The order's damage reports, each with its proof to open. */
+/**
+ * The damage reports of the order's stops, each with its proof to open; on an order of several
+ * stops, each under the stop it was filed against.
+ */
 export function DamageReports({
-  reports,
+  groups,
+  multiStop,
   openDocument,
 }: {
-  reports: readonly DamageReport[];
+  groups: readonly DamageReportGroup[];
+  multiStop: boolean;
   openDocument: (path: string | null, name: string) => void;
 }) {
-  if (reports.length === 0) return null;
+  const count = groups.reduce((sum, g) => sum + g.reports.length, 0);
+  if (count === 0) return null;
   return (
     <View style={[styles.card, styles.damageCard]}>
-      <Text style={[styles.section, styles.redText]}>Damage Reports ({reports.length})</Text>
-      {reports.map((report, i) => (
-        <View key={`${report.id}-${i}`} style={styles.damageEntry}>
-          <Text style={[styles.damageWho, { color: responsibilityTint(report) }]}>
-            Responsibility: {report.responsibilityDisplay}
-          </Text>
-          <Text style={styles.muted}>{report.formattedReportedAt}</Text>
-          <Text style={styles.damageReason}>{report.damage_reason}</Text>
-          {report.damage_proof_path !== null && report.damage_proof_path !== '' && (
-            <Pressable
-              onPress={() => openDocument(report.damage_proof_path, 'damage proof')}
-              style={styles.viewProof}
-              accessibilityRole="button"
-            >
-              <Icon name="image" size={18} color={palette.blue700} />
-              <Text style={styles.viewProofText}>View Proof</Text>
-            </Pressable>
-          )}
+      <Text style={[styles.section, styles.redText]}>Damage Reports ({count})</Text>
+      {groups.map((group) => (
+        <View key={group.stopNumber} accessibilityLabel={`Damage reports of Stop ${group.stopNumber}`}>
+          {multiStop && <Text style={styles.damageStop}>Stop {group.stopNumber}</Text>}
+          {group.reports.map((report, i) => (
+            <View key={`${report.id}-${i}`} style={styles.damageEntry}>
+              <Text style={[styles.damageWho, { color: responsibilityTint(report) }]}>
+                Responsibility: {report.responsibilityDisplay}
+              </Text>
+              <Text style={styles.muted}>{report.formattedReportedAt}</Text>
+              <Text style={styles.damageReason}>{report.damage_reason}</Text>
+              {report.damage_proof_path !== null && report.damage_proof_path !== '' && (
+                <Pressable
+                  onPress={() => openDocument(report.damage_proof_path, 'damage proof')}
+                  style={styles.viewProof}
+                  accessibilityRole="button"
+                >
+                  <Icon name="image" size={18} color={palette.blue700} />
+                  <Text style={styles.viewProofText}>View Proof</Text>
+                </Pressable>
+              )}
+            </View>
+          ))}
         </View>
       ))}
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 
 import { localBackend } from '../../../test/localBackend';
@@ -229,6 +229,33 @@ describe('the completion screen layout', () => {
     expect(screen.getByText('Responsibility: Rider')).toBeTruthy();
     expect(screen.getByText('21/12/2026 9:05')).toBeTruthy();
     expect(local.server.hits('GET /api/orders/TRV-1')).toHaveLength(2);
+  });
+
+  it('shows a report filed on stop 2 of a two-stop order, under that stop', async () => {
+    local.server.on('GET /api/orders/TRV-1', {
+      body: {
+        success: true,
+        order: stopJson({
+          id: 1,
+          status: 'completed',
+          paid: true,
+          proof: 'p.jpg',
+          signature: 's.png',
+          tracking: 'TRV-1',
+          children: [{ id: 2, status: 'in_transit' }],
+        }),
+      },
+    });
+    local.server.on('GET /api/tracking/TRV-1/damage-reports', { body: { success: true, data: [] } });
+    local.server.on('GET /api/tracking/TRV-2/damage-reports', {
+      body: {
+        success: true,
+        data: [{ id: 4, delivery_id: 2, damage_reason: 'Crushed', responsibility: 'merchant' }],
+      },
+    });
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    expect(await screen.findByText('Damage Reports (1)')).toBeTruthy();
+    expect(within(screen.getByLabelText('Damage reports of Stop 2')).getByText('Crushed')).toBeTruthy();
   });
 
   it('takes and submits the return proof of a cancelled order, then shows it view only', async () => {

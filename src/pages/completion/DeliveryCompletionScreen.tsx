@@ -294,7 +294,11 @@ function Content({
         sending={c.isSendingPaymentLink}
         onCollect={() => void c.collectPayment()}
       />
-      <DamageReports reports={c.damageReports} openDocument={openDocument} />
+      <DamageReports
+        groups={c.damageReportGroups}
+        multiStop={(order.children?.length ?? 0) > 0}
+        openDocument={openDocument}
+      />
       {v.reportDamageBottom && <ReportDamageButton label="Report Damage" onPress={onReportDamage} />}
       {v.damageReturn && <ReturnDamagedItem onPress={onReturnDamage} />}
     </>

@@ -151,6 +151,7 @@ export const styles = StyleSheet.create({
   damageCard: { backgroundColor: palette.red50 },
   damageEntry: { borderTopWidth: 1, borderTopColor: palette.red200, paddingVertical: 8, gap: 2 },
   damageWho: { fontSize: 14, fontWeight: '700' },
+  damageStop: { fontSize: 13, fontWeight: '800', color: palette.red700, marginTop: 8 },
   damageReason: { fontSize: 14, color: palette.slate900 },
   viewProof: {
     flexDirection: 'row',

@@ -34,6 +34,14 @@ export function paymentFields(
   return { method, phone: method === 'stk_custom' ? typed.trim() : null };
 }
 
+/**
+ * Whether a submission sends the customer an STK push: the fee is collected at the door and
+ * the method sent is not cash (no method sent goes to the saved number).
+ */
+export function submissionPushes(collects: boolean, method: PaymentMethod | null): boolean {
+  return collects && method !== 'cash';
+}
+
 /** "Only delivery fee (KSh 250)": the amount rounded to a whole number, halves upward. */
 export function feeLine(amount: number): string {
   return `Only delivery fee (KSh ${Math.floor(amount + 0.5)})`;
