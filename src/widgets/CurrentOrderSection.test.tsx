@@ -211,10 +211,43 @@ describe('every stop of a two-stop order is delivered from the panel', () => {
     // the panel's reload after each close of the screen
     await waitFor(() => expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(3));
     await act(async () => undefined);
-    // stop 1 stays within reach, shown as delivered
+    // stop 1 stays within reach: delivered, its fee still to collect
     await act(async () => fireEvent.press(screen.getByLabelText('Stop 1')));
     await act(async () => fireEvent.press(screen.getByLabelText('Stop 1 card')));
+    expect(screen.getByLabelText('Collect Payment')).toBeTruthy();
+    expect(screen.queryByText('DELIVERED')).toBeNull();
+  });
+
+  it('a last stop delivered with its fee unpaid keeps a way to its payment; once paid it reads DELIVERED', async () => {
+    const paid = (o: Record<string, unknown>, status: string) => ({
+      ...o,
+      payments: [
+        {
+          id: Number(o.id) * 10,
+          delivery_id: o.id,
+          type: 'delivery',
+          customer_payment_status: status,
+          merchant_payment_status: 'pending',
+          created_at: AT,
+          updated_at: AT,
+        },
+      ],
+    });
+    const withStop = (stopStatus: string) => {
+      const o = paid(orderJson('completed', 'completed'), 'paid');
+      return { ...o, children: [paid(orderJson('completed', 'completed').children[0], stopStatus)] };
+    };
+    server.on('GET /api/orders/TRV-1002', { body: { success: true, order: withStop('failed') } });
+    const rendered = await renderPanel(Delivery.fromJson(withStop('failed')));
+    // the panel opens on stop 2, its card open with the way to the payment
+    expect(screen.getByText('OTIENO ODHIAMBO')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Collect Payment')));
+    await waitFor(() => expect(rendered.currentRoute()).toBe('DeliveryCompletionScreen'));
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ input: { trackingField: 'TRV-1002' } });
+    await act(async () => navigatorKey.goBack());
+    await act(async () => setOrder(Delivery.fromJson(withStop('paid'))));
     expect(screen.getByText('DELIVERED')).toBeTruthy();
+    expect(screen.queryByLabelText('Collect Payment')).toBeNull();
   });
 });
 

@@ -278,7 +278,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
       {onStep === 0 ? (
         <PickupCard order={delivery} actions={actions} />
       ) : (
-        step !== null && <StopCard number={onStep} stop={step} actions={actions} />
+        step !== null && <StopCard number={onStep} order={delivery} stop={step} actions={actions} />
       )}
       {steps.viewed !== null && (
         // looking back: the step the rider stands on, and its action, stay one tap away

@@ -17,10 +17,13 @@ const extraDetails = (stop: Delivery, a: PanelActions) =>
 /** The card of a drop-off step: collapsed, its header; expanded, the stop's details and actions. */
 export function StopCard({
   number,
+  order,
   stop,
   actions,
 }: {
   number: number;
+  /** the order the stop belongs to (the stop itself for its own drop-off) */
+  order: Delivery;
   stop: Delivery;
   actions: PanelActions;
 }) {
@@ -70,19 +73,28 @@ export function StopCard({
         </View>
       </Pressable>
       {expanded && (
-        <StopBody stop={stop} actions={actions} address={address} verified={verified} extra={extra} />
+        <StopBody
+          order={order}
+          stop={stop}
+          actions={actions}
+          address={address}
+          verified={verified}
+          extra={extra}
+        />
       )}
     </View>
   );
 }
 
 function StopBody({
+  order,
   stop,
   actions,
   address,
   verified,
   extra,
 }: {
+  order: Delivery;
   stop: Delivery;
   actions: PanelActions;
   address: string;
@@ -154,7 +166,7 @@ function StopBody({
           label="Any damages?"
           onPress={() => actions.reportDamage(stop)}
         />
-        <DeliverButton stop={stop} actions={actions} />
+        <DeliverButton order={order} stop={stop} actions={actions} />
       </View>
     </View>
   );
@@ -218,8 +230,8 @@ function ActionButton({
   );
 }
 
-function DeliverButton({ stop, actions }: { stop: Delivery; actions: PanelActions }) {
-  const kind = deliverAction(stop);
+function DeliverButton({ order, stop, actions }: { order: Delivery; stop: Delivery; actions: PanelActions }) {
+  const kind = deliverAction(order, stop);
   if (kind === 'delivered') {
     return (
       <View style={[styles.actionButton, styles.delivered]}>
@@ -238,18 +250,25 @@ function DeliverButton({ stop, actions }: { stop: Delivery; actions: PanelAction
       </View>
     );
   }
+  // collecting the fee opens the same completion screen, where the stop's payment is taken
+  const collect = kind === 'collect';
+  const label = collect ? 'Collect Payment' : 'Deliver\n(Proof)';
   return (
     <View style={styles.deliverSlot}>
       <Pulse active>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Deliver (Proof)"
+          accessibilityLabel={label.replace('\n', ' ')}
           accessibilityState={{ disabled: actions.isProcessing }}
           disabled={actions.isProcessing}
           onPress={() => actions.deliver(stop)}
-          style={[styles.deliverButton, actions.isProcessing && styles.deliverDisabled]}
+          style={[
+            styles.deliverButton,
+            collect && styles.collectButton,
+            actions.isProcessing && styles.deliverDisabled,
+          ]}
         >
-          <Text style={styles.deliverText}>{'Deliver\n(Proof)'}</Text>
+          <Text style={styles.deliverText}>{label}</Text>
         </Pressable>
       </Pulse>
     </View>
@@ -337,6 +356,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  collectButton: { backgroundColor: palette.amber600 },
   deliverDisabled: { opacity: 0.5 },
   deliverText: { fontSize: 14, fontWeight: '800', color: palette.white, textAlign: 'center' },
 });

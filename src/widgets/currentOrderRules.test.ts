@@ -30,6 +30,21 @@ function order(status: string, extra: Record<string, unknown> = {}): Delivery {
 const stops = (...statuses: string[]) =>
   statuses.map((status, i) => ({ id: 100 + i, status, created_at: AT, parent_id: 42 }));
 
+const payment = (status: string) => ({
+  payments: [
+    {
+      id: 1,
+      delivery_id: 42,
+      type: 'delivery',
+      customer_payment_status: status,
+      merchant_payment_status: 'pending',
+      created_at: AT,
+      updated_at: AT,
+    },
+  ],
+});
+const invoiced = { merchant: { id: 7, name: 'Shop', created_at: AT, updated_at: AT, auto_invoice: true } };
+
 describe('the steps of an order', () => {
   it.each([
     ['no children list', {}, ['PICKUP', 'Stop 1']],
@@ -87,7 +102,14 @@ describe('the steps of an order', () => {
     expect(autoExpandedStops(order('completed', { children: stops('delivered', 'pending') }))).toEqual({
       101: true,
     });
-    expect(autoExpandedStops(order('completed', { children: stops('delivered') }))).toEqual({});
+    expect(
+      autoExpandedStops(order('completed', { ...payment('paid'), children: stops('delivered') })),
+    ).toEqual({});
+    // a delivered stop still owing its fee stays open, with its way to the payment
+    expect(
+      autoExpandedStops(order('completed', { ...payment('paid'), children: stops('completed') })),
+    ).toEqual({ 100: true });
+    expect(autoExpandedStops(order('completed'))).toEqual({ 42: true });
     expect(autoExpandedStops(order('in_transit', { children: stops('pending') }))).toEqual({ 42: true });
   });
 
@@ -155,13 +177,22 @@ describe('what the cards offer', () => {
   });
 
   it.each([
-    ['in_transit', 'deliver'],
-    ['pending', 'queued'],
-    ['assigned', 'queued'],
-    ['completed', 'delivered'],
-    ['delivered', 'delivered'],
-  ])('a %s stop: %s', (status, action) => {
-    expect(deliverAction(order(status))).toBe(action);
+    ['in_transit', {}, 'deliver'],
+    ['pending', {}, 'queued'],
+    ['assigned', {}, 'queued'],
+    ['completed and paid', payment('paid'), 'delivered'],
+    ['completed, its push refused', payment('failed'), 'collect'],
+    ['completed with nothing paid yet', {}, 'collect'],
+    ['completed for an invoiced merchant', invoiced, 'delivered'],
+    ['delivered', payment('paid'), 'delivered'],
+  ])('a %s stop: %s', (status, extra, action) => {
+    const stop = order(status.split(' ')[0].replace(',', ''), extra);
+    expect(deliverAction(stop, stop)).toBe(action);
+  });
+
+  it("a stop's fee follows its order's merchant: an invoiced order owes nothing for its stops", () => {
+    const stop = order('completed');
+    expect(deliverAction(order('completed', invoiced), stop)).toBe('delivered');
   });
 
   it.each([

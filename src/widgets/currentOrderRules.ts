@@ -1,5 +1,6 @@
 import { parseDecimal } from '../models/json';
 import type { Delivery } from '../models/Delivery';
+import { owesFee } from '../models/orderFees';
 import { orderStops } from '../models/orderStops';
 import { palette } from '../ui/palette';
 
@@ -48,7 +49,10 @@ export function initialStep(order: Delivery, current: number): number {
 /** the stop cards shown open: the first open stop of a finished order, else the order itself */
 export function autoExpandedStops(order: Delivery): Record<number, boolean> {
   if (!DONE.has(order.status)) return { [order.id]: true };
-  const open = order.children?.find((c) => !isStopDone(c));
+  // a delivered stop whose fee is still to collect stays open, with its way to the payment
+  const open =
+    order.children?.find((c) => !isStopDone(c) || owesFee(order, c)) ??
+    (owesFee(order, order) ? order : undefined);
   return open === undefined ? {} : { [open.id]: true };
 }
 
@@ -137,8 +141,12 @@ export function pickupAction(order: Delivery, pendingAcceptance: boolean): 'acce
   return 'pickedUp';
 }
 
-/** a stop's deliver button */
-export function deliverAction(stop: Delivery): 'delivered' | 'deliver' | 'queued' {
+/** a stop's deliver button: a delivered stop whose fee is unpaid leads to collecting it */
+export function deliverAction(
+  order: Delivery,
+  stop: Delivery,
+): 'delivered' | 'collect' | 'deliver' | 'queued' {
+  if (owesFee(order, stop)) return 'collect';
   if (DONE.has(stop.status)) return 'delivered';
   return stop.status === 'in_transit' ? 'deliver' : 'queued';
 }

@@ -1,5 +1,6 @@
 import type { Delivery } from '../../models/Delivery';
 import { parseDecimal } from '../../models/json';
+import { hasCustomerPaid, isPaid, shouldCollectFromCustomer } from '../../models/orderFees';
 
 /**
  * The rules of closing an order stop by stop. The order as last loaded is stop 1, its
@@ -21,26 +22,8 @@ export function hasChildren(order: Delivery): boolean {
 
 const childrenOf = (order: Delivery): Delivery[] => order.children ?? [];
 
-/** a delivery payment marked "paid", compared exactly as the backend sends them */
-export function isPaid(stop: Delivery): boolean {
-  return stop.payments.some((p) => p.type === 'delivery' && p.customer_payment_status === 'paid');
-}
-
-/** Whether the rider collects the fee of `stop` from its customer. */
-export function shouldCollectFromCustomer(order: Delivery, stop: Delivery | null): boolean {
-  if (stop === null) return false;
-  if (stop.cash_on_delivery) return true;
-  if (stop.merchant?.auto_invoice === true) return false;
-  if (order.merchant?.auto_invoice === true) return false;
-  if (stop.merchant_collects_payments || order.merchant_collects_payments) return false;
-  return true;
-}
-
-/** Settled: nothing to collect, or collected and paid. */
-export function hasCustomerPaid(order: Delivery, stop: Delivery | null): boolean {
-  if (stop === null) return false;
-  return !shouldCollectFromCustomer(order, stop) || isPaid(stop);
-}
+// the fee rules the active-delivery panel reads too
+export { hasCustomerPaid, isPaid, shouldCollectFromCustomer };
 
 /** The stop the screen works on. */
 export function targetStop({ order, selectedStop, openedStop }: StopView): Delivery | null {
