@@ -8,7 +8,7 @@ import { NotificationService } from '../push/NotificationService';
 import { createShellQueries } from './shellQueries';
 
 /** back to the sign-in page, with nothing of the signed-in screens left behind it */
-function toSignIn(): void {
+export function toSignIn(): void {
   if (navigatorKey.isReady()) {
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
   }

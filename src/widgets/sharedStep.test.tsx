@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 
 import { Text } from '../ui/Text';
 
-import { resetSharedStepsForTests, useSharedStep } from './sharedStep';
+import { forgetEndedOrders, resetSharedStepsForTests, useSharedStep } from './sharedStep';
 
 /** a panel's use of the step: shown, chosen, and moved on while rendering a new order value */
 function Panel({ name, orderId, version }: { name: string; orderId: number; version: number }) {
@@ -52,5 +52,18 @@ describe('the shared panel step', () => {
     expect(screen.getByText('map 22')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('is forgotten once its order ends: a new order under the same id starts afresh', async () => {
+    const view = await render(<Tabs version={0} />);
+    await fireEvent.press(screen.getByLabelText('map choose'));
+    await fireEvent.press(screen.getByLabelText('other choose'));
+    view.unmount();
+    // order 7 ended; order 8 is still under way
+    forgetEndedOrders([8]);
+    await render(<Tabs version={0} />);
+    expect(screen.getByText('home 2')).toBeTruthy();
+    expect(screen.getByText('map 2')).toBeTruthy();
+    expect(screen.getByText('other 0')).toBeTruthy();
   });
 });

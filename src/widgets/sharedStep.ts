@@ -23,7 +23,12 @@ export type StepUpdate<T> = T | ((step: T) => T);
 export function useSharedStep<T>(orderId: number, initial: () => T): [T, (next: StepUpdate<T>) => void] {
   // idempotent: every panel of the order would start it at the same step
   if (!steps.has(orderId)) steps.set(orderId, initial());
-  const step = useSyncExternalStore(subscribe, () => steps.get(orderId) as T);
+  // what this panel last read, should its order end while it is still shown
+  const last = useRef(steps.get(orderId) as T);
+  const step = useSyncExternalStore(subscribe, () => {
+    if (steps.has(orderId)) last.current = steps.get(orderId) as T;
+    return last.current;
+  });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const wrote = useRef(false);
   useEffect(() => {
@@ -43,6 +48,14 @@ export function useSharedStep<T>(orderId: number, initial: () => T): [T, (next: 
     [orderId],
   );
   return [step, set];
+}
+
+/**
+ * Forgets the steps of the orders that ended: those no longer among the rider's active orders.
+ * An order that comes again later, or a new one under a reused id, starts afresh.
+ */
+export function forgetEndedOrders(activeIds: readonly number[]): void {
+  for (const id of [...steps.keys()]) if (!activeIds.includes(id)) steps.delete(id);
 }
 
 /** forgets every step, as a fresh start of the app has none */

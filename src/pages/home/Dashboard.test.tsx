@@ -80,6 +80,7 @@ let auth: AuthProvider;
 beforeEach(() => {
   jest.clearAllMocks();
   auth = signIn.auth;
+  auth.isInitialized = true;
   auth.isAuthenticated = true;
 });
 
@@ -174,6 +175,20 @@ describe('the dashboard', () => {
     const shown = await open();
     await act(() => waitUntil(() => shown.currentRoute() === '/login'));
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it('opened at its own address with a dead stored token, waits for the restore, then leaves for "/login"', async () => {
+    serve();
+    server.on('GET /api/user', { status: 401, body: { message: 'Unauthenticated.' } });
+    await local.platform.prefs.setString('userPhone', '+254712345678');
+    auth.isInitialized = false;
+    auth.isAuthenticated = false;
+    const shown = await open();
+    expect(screen.getByText('Loading your details...')).toBeTruthy();
+    await act(() => auth.initialize());
+    await act(() => waitUntil(() => shown.currentRoute() === '/login'));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(screen.queryByText('Failed to load user details')).toBeNull();
   });
 
   it('shows the error view and its retry when the first load fails, and stays', async () => {

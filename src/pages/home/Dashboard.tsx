@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthObject } from '../../state/appObjects';
-import { useShellQueryClient } from '../../queries/useShellQueries';
+import { toSignIn, useShellQueryClient } from '../../queries/useShellQueries';
 import { useObserved } from '../../state/Observable';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
@@ -53,6 +53,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         selectedIndex,
         auth,
         client,
+        onSignInRequired: toSignIn,
       }),
   );
   useEffect(() => {

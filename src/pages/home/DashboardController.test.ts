@@ -52,12 +52,17 @@ describe('the dashboard state', () => {
     expect(local.server.requests.filter((r) => r.path === '/api/user')).toHaveLength(0);
   });
 
-  it('loads nothing at the start while nobody is signed in', async () => {
-    const dashboard = new DashboardController({ auth, client: queries.client });
+  it.each([
+    ['is being restored', false, true, 0],
+    ['was found to be gone', true, false, 1],
+  ])('loads nothing at the start while the stored sign-in %s', async (_, initialized, loading, asked) => {
+    auth.isInitialized = initialized;
+    const onSignInRequired = jest.fn();
+    const dashboard = new DashboardController({ auth, client: queries.client, onSignInRequired });
     dashboard.start();
     await realPause(30);
     expect(local.server.requests).toHaveLength(0);
-    expect(dashboard.isLoading).toBe(false);
+    expect([dashboard.isLoading, onSignInRequired.mock.calls.length]).toEqual([loading, asked]);
     dashboard.dispose();
   });
 });

@@ -11,6 +11,7 @@ import { pendingOffersQuery, type OfferLists } from '../../queries/offers';
 import { queryKeys } from '../../queries/queryKeys';
 import { riderProfileQuery, userDetailsQuery } from '../../queries/rider';
 import { SessionTracker } from '../../session/SessionTracker';
+import { forgetEndedOrders } from '../../widgets/sharedStep';
 import {
   homeChoice,
   initialTab,
@@ -26,6 +27,8 @@ export interface DashboardOptions {
   auth: AuthProvider;
   /** the shell's server state */
   client: QueryClient;
+  /** the stored sign-in turned out to be gone: the rider signs in again */
+  onSignInRequired?: () => void;
 }
 
 type Observed<T, K extends readonly unknown[]> = QueryObserver<T, Error, T, T, K>;
@@ -57,12 +60,14 @@ export class DashboardController extends Observable {
   /** the order under way for which the rider went back home by hand */
   private homeChosenFor: number | null = null;
   private stops: (() => void)[] = [];
+  private readonly onSignInRequired: () => void;
 
   constructor(options: DashboardOptions) {
     super();
     this.selectedIndex = initialTab(options.selectedIndex);
     this.auth = options.auth;
     this.client = options.client;
+    this.onSignInRequired = options.onSignInRequired ?? (() => undefined);
     const enabled = () => this.auth.isAuthenticated;
     this.details = new QueryObserver(this.client, { ...userDetailsQuery(), enabled });
     this.profile = new QueryObserver(this.client, { ...riderProfileQuery(), enabled });
@@ -84,6 +89,8 @@ export class DashboardController extends Observable {
     this.stops.push(this.auth.subscribe(this.onAuthStatusChanged));
     // details another screen loaded show at once
     this.applyLatest(this.details.getCurrentResult());
+    // opened at its own address (a reload of "/home" in a browser) after the restore ended
+    if (this.signInRequired) this.onSignInRequired();
   }
 
   /** The screen left the stack: listeners off, and the running online session is credited. */
@@ -95,10 +102,18 @@ export class DashboardController extends Observable {
 
   private onAuthStatusChanged = (): void => {
     if (this.auth.isAuthenticated) void this.fetchUserDetails();
+    else if (this.signInRequired) this.onSignInRequired();
+    this.notifyListeners();
   };
 
+  /** the restore of the stored sign-in ended without one */
+  private get signInRequired(): boolean {
+    return this.auth.isInitialized && !this.auth.isAuthenticated;
+  }
+
+  /** a load runs, or the stored sign-in is still being restored */
   get isLoading(): boolean {
-    return this.details.getCurrentResult().fetchStatus === 'fetching';
+    return this.details.getCurrentResult().fetchStatus === 'fetching' || !this.auth.isInitialized;
   }
 
   get isLoadingProfile(): boolean {
@@ -178,6 +193,10 @@ export class DashboardController extends Observable {
     this.userDetails = details;
     this.activeOrder = orders.activeOrder;
     this.activeOrders = orders.activeOrders;
+    // the panels' steps of orders that ended go with them
+    forgetEndedOrders(
+      [...orders.activeOrders, ...(orders.activeOrder === null ? [] : [orders.activeOrder])].map((o) => o.id),
+    );
     void (isOnlineStatus(details) ? SessionTracker.startSession() : SessionTracker.endSession());
     const next = tabAfterLoad(
       this.selectedIndex,
