@@ -218,16 +218,21 @@ describe('the active-delivery panel in the sheet', () => {
   });
 });
 
+/** how far the sheet's space ends above the tab's bottom edge */
+const sheetLift = () =>
+  ([screen.getByTestId('map-sheet-space').props.style].flat(Infinity) as ({ bottom?: number } | undefined)[])
+    .map((s) => s?.bottom)
+    .findLast((b) => b !== undefined);
+
 describe('the sheet under a snack bar', () => {
-  it("keeps room below the panel's last button, so it scrolls clear of the snack bar", async () => {
+  it('stands above the snack bar while it shows, so none of its buttons lies beneath', async () => {
     await showTab({ activeOrder: order({ status: 'fetching_order' }) });
-    const inTheSheet = 'DEL00-001001';
-    expect(roomBelow(inTheSheet)).toBe(24);
+    expect([sheetLift(), roomBelow('DEL00-001001')]).toEqual([0, 24]);
     await act(async () => {
       showOutcome('success', 'You have arrived at the pickup location!');
     });
     await layOutSnackbar('You have arrived at the pickup location!', 64);
-    expect(roomBelow(inTheSheet)).toBe(24 + 96);
+    expect([sheetLift(), roomBelow('DEL00-001001')]).toEqual([96, 24]);
   });
 });
 
@@ -333,6 +338,15 @@ describe('arrival', () => {
     expect(screen.queryByText('ARRIVAL ALERT')).toBeNull();
   });
 
+  it("closes its dialog when the notice's Deliver opens the completion screen", async () => {
+    backend.platform.geolocation.position = makeFix(DROPOFF.latitude, DROPOFF.longitude);
+    const shell = await showTab({ activeOrder: order({ status: 'in_transit' }) });
+    expect(await screen.findByText('Dropoff Location')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Deliver' })));
+    await waitFor(() => expect(shell.currentRoute()).toBe('DeliveryCompletionScreen'));
+    expect(screen.queryByText('Dropoff Location')).toBeNull();
+  });
+
   it("keeps the merchant notice above the dashboard's bar", async () => {
     function WithBar() {
       useSnackbarClearance(110, true);
@@ -352,9 +366,9 @@ describe('arrival', () => {
     while (node !== null && node.props.pointerEvents !== 'box-none') node = node.parent;
     const paddings = [node?.props.style].flat(Infinity) as ({ paddingBottom?: number } | undefined)[];
     expect(paddings.map((p) => p?.paddingBottom).findLast((p) => p !== undefined)).toBe(24 + 110);
-    // and the sheet keeps room for it, so the pickup button scrolls clear
+    // and the sheet stands above it, past the bar the notice clears
     await layOutSnackbar('✅ You have arrived at the merchant', 150);
-    expect(roomBelow('DEL00-001001')).toBe(24 + 150 + 36);
+    expect(sheetLift()).toBe(110 + 150 + 36);
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('ARRIVAL ALERT')).toBeNull();

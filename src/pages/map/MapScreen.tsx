@@ -1,5 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
 import { Logger } from '../../config/Logger';
@@ -17,7 +27,7 @@ import { pickPhoto } from '../../ui/pickPhoto';
 import { sendPickup } from '../../services/PickupService';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
-import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
+import { showSnackbar, useBottomClearance, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { DockedSheet } from '../../ui/DockedSheet';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
@@ -39,6 +49,7 @@ import {
   pickupTarget,
   SHEET_MAX,
   SHEET_MIN,
+  sheetLift,
   toggledSheetSize,
 } from './mapScreenRules';
 import { palette } from '../../ui/palette';
@@ -77,7 +88,20 @@ export function MapScreen(props: MapScreenProps) {
   const [dialog, setDialog] = useState<ScreenDialog | null>(null);
   const [online, setOnline] = useState(false);
   const [pickingUp, setPickingUp] = useState(false);
+  // while a notice shows, the sheet stands above it, so none of its buttons lies beneath
   const snackbarRoom = useSnackbarRoom();
+  const clearance = useBottomClearance();
+  const windowHeight = useWindowDimensions().height;
+  const page = useRef<ComponentRef<typeof View>>(null);
+  const [below, setBelow] = useState(0);
+  const measureBelow = () =>
+    page.current?.measureInWindow((_x, y, _w, h) => setBelow(Math.max(0, windowHeight - (y + h))));
+  const lift = sheetLift(snackbarRoom, clearance, below);
+  // a dialog of the map does not follow the rider onto another screen
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) setDialog(null);
+  }, [focused]);
   // the sheet stands where it was last sent, a hidden tab's too
   const [sheetIndex, setSheetIndex] = useState(1);
 
@@ -234,6 +258,7 @@ export function MapScreen(props: MapScreenProps) {
     );
 
   const openCompletion = (trackingField: string) => {
+    setDialog(null);
     void open('DeliveryCompletionScreen', { trackingField }).then(() => {
       if (shown.current) void latest.current.onRefresh();
     });
@@ -292,7 +317,7 @@ export function MapScreen(props: MapScreenProps) {
   const offer = props.availableAssignments.at(0) ?? null;
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} ref={page} onLayout={measureBelow}>
       <DeliveryMap
         mapKey={mapKey}
         activeOrder={selected}
@@ -323,56 +348,57 @@ export function MapScreen(props: MapScreenProps) {
           <MapButton icon="refresh" label="Recalculate" onPress={() => map()?.recalculateRoute()} />
         </View>
       )}
-      <DockedSheet
-        snapPoints={sheetSizes}
-        index={sheetIndex}
-        onIndexChange={setSheetIndex}
-        handle={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sheet handle"
-            onPress={toggleSheet}
-            style={styles.handleArea}
-          >
-            <View style={styles.handle} />
-          </Pressable>
-        }
-        contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + snackbarRoom }]}
-      >
-        {/* the sheet's last buttons can always be scrolled clear of a snack bar */}
-        {selected === null ? (
-          <IdleContent
-            userDetails={props.userDetails}
-            online={online}
-            offer={offer}
-            onRefresh={props.onRefresh}
-          />
-        ) : (
-          <>
-            {orders.length >= 2 && (
-              <OrderTabs orders={orders} selectedIndex={selectedIndex} onSelect={selectOrder} />
-            )}
-            <StatusCard
-              order={selected}
-              step={decision.isNavigationMode ? step : null}
-              pickingUp={pickingUp}
-              onToggle={toggleSheet}
-              onCallMerchant={() => void dial(merchantPhone(selected))}
-              onCallCustomer={() => void dial(activeCustomer(selected).customer_phone)}
-              onPickUp={() => void handlePickUp()}
+      <View testID="map-sheet-space" style={[styles.sheetSpace, { bottom: lift }]} pointerEvents="box-none">
+        <DockedSheet
+          snapPoints={sheetSizes}
+          index={sheetIndex}
+          onIndexChange={setSheetIndex}
+          handle={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sheet handle"
+              onPress={toggleSheet}
+              style={styles.handleArea}
+            >
+              <View style={styles.handle} />
+            </Pressable>
+          }
+          contentContainerStyle={styles.sheetContent}
+        >
+          {selected === null ? (
+            <IdleContent
+              userDetails={props.userDetails}
+              online={online}
+              offer={offer}
+              onRefresh={props.onRefresh}
             />
-            {/* the panel keeps its own side margins: the sheet's padding is not added to them */}
-            <View style={styles.panel}>
-              <CurrentOrderSection
-                key={selected.id}
-                delivery={selected}
-                onRefresh={props.onRefresh}
-                availableAssignments={props.availableAssignments}
+          ) : (
+            <>
+              {orders.length >= 2 && (
+                <OrderTabs orders={orders} selectedIndex={selectedIndex} onSelect={selectOrder} />
+              )}
+              <StatusCard
+                order={selected}
+                step={decision.isNavigationMode ? step : null}
+                pickingUp={pickingUp}
+                onToggle={toggleSheet}
+                onCallMerchant={() => void dial(merchantPhone(selected))}
+                onCallCustomer={() => void dial(activeCustomer(selected).customer_phone)}
+                onPickUp={() => void handlePickUp()}
               />
-            </View>
-          </>
-        )}
-      </DockedSheet>
+              {/* the panel keeps its own side margins: the sheet's padding is not added to them */}
+              <View style={styles.panel}>
+                <CurrentOrderSection
+                  key={selected.id}
+                  delivery={selected}
+                  onRefresh={props.onRefresh}
+                  availableAssignments={props.availableAssignments}
+                />
+              </View>
+            </>
+          )}
+        </DockedSheet>
+      </View>
       {offer !== null && (
         <View style={styles.dim}>
           <ScrollView contentContainerStyle={styles.dimContent}>
@@ -424,6 +450,7 @@ const styles = StyleSheet.create({
   mapButtons: { position: 'absolute', top: 120, right: 12, gap: 8, alignItems: 'flex-end' },
   handleArea: { height: 28, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.slate300 },
+  sheetSpace: { position: 'absolute', top: 0, left: 0, right: 0 },
   sheetContent: { paddingHorizontal: 16, paddingBottom: 24 },
   panel: { marginHorizontal: -16 },
   dim: {

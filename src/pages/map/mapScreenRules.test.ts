@@ -9,6 +9,7 @@ import {
   nextStop,
   ordersForSelection,
   pickupTarget,
+  sheetLift,
   statusLook,
   toggledSheetSize,
 } from './mapScreenRules';
@@ -225,5 +226,17 @@ describe('the sheet and the tiles', () => {
     });
     expect(dayTiles({ points_balance: 12, points: 30 }).points).toBe('12');
     expect(dayTiles(null)).toEqual({ earnings: 'KES 0', deliveries: '0', points: '0' });
+  });
+});
+
+describe("the sheet's lift above a notice", () => {
+  it.each([
+    ['no notice', 0, 128, 72, 0],
+    // the dashboard keeps notices 28 above its 72-high bar, on which the tab stands
+    ['a snack bar over the dashboard', 96, 100, 72, 124],
+    ['a tab standing on the window edge', 96, 0, 0, 96],
+    ['a notice lower than the tab edge', 10, 0, 72, 0],
+  ])('%s: %i', (_, room, clearance, below, lift) => {
+    expect(sheetLift(room, clearance, below)).toBe(lift);
   });
 });

@@ -216,3 +216,12 @@ export function inputEffects(previous: Delivery | null, next: Delivery | null): 
   if (completedStops(next) > completedStops(previous)) effects.push('stopsAdvanced');
   return effects;
 }
+
+/**
+ * How far the sheet's bottom edge stands above the tab's while a notice shows, so that none of
+ * its buttons lies beneath it: the notice's room (its height with its margins) sits `clearance`
+ * above the window's bottom edge, and the tab's own bottom edge `below` above it.
+ */
+export function sheetLift(room: number, clearance: number, below: number): number {
+  return room === 0 ? 0 : Math.max(0, clearance + room - below);
+}
