@@ -99,9 +99,11 @@ export function MapScreen(props: MapScreenProps) {
   const lift = sheetLift(snackbarRoom, clearance, below);
   // a dialog of the map does not follow the rider onto another screen
   const focused = useIsFocused();
-  useEffect(() => {
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (wasFocused !== focused) {
+    setWasFocused(focused);
     if (!focused) setDialog(null);
-  }, [focused]);
+  }
   // the sheet stands where it was last sent, a hidden tab's too
   const [sheetIndex, setSheetIndex] = useState(1);
 
