@@ -14,6 +14,8 @@ export interface Files {
    * what the image loader cached there. Answers how many entries were removed.
    */
   clearTemporaryDirectory(): Promise<number>;
+  /** the address an image component shows a file of this store at */
+  displayUri(path: string): string;
 }
 
 export type ImageFormat = 'jpeg' | 'png';

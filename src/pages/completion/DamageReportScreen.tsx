@@ -146,7 +146,7 @@ function ReportForm({ stop }: { stop: Delivery }) {
       ) : (
         <>
           <Image
-            source={{ uri: photo }}
+            source={{ uri: platform().files.displayUri(photo) }}
             style={styles.photo}
             resizeMode="cover"
             accessibilityLabel="Damage photo"

@@ -115,7 +115,7 @@ function ReturnForm({ order }: { order: Delivery }) {
         ) : (
           <>
             <Image
-              source={{ uri: photo }}
+              source={{ uri: platform().files.displayUri(photo) }}
               style={styles.photo}
               resizeMode="cover"
               accessibilityLabel="Return photo"
@@ -131,7 +131,7 @@ function ReturnForm({ order }: { order: Delivery }) {
         ) : (
           <>
             <Image
-              source={{ uri: signature }}
+              source={{ uri: platform().files.displayUri(signature) }}
               style={styles.signature}
               resizeMode="contain"
               accessibilityLabel="Merchant signature"

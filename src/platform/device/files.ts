@@ -8,6 +8,7 @@ export function fileUri(path: string): string {
 }
 
 export const deviceFiles: Files = {
+  displayUri: fileUri,
   async temporaryDirectory() {
     return Paths.cache.uri.replace(/\/+$/, '');
   },

@@ -29,3 +29,28 @@ describe('clearing the temporary directory', () => {
     expect(await files.exists(`${tmp}/again.jpg`)).toBe(true);
   });
 });
+
+describe('showing a file in the page', () => {
+  it('the browser twin shows a written file through one object URL, and a picked URI as it is', async () => {
+    const made: Blob[] = [];
+    const create = jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return `blob:page/${made.length}`;
+    });
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const tmp = await deviceFiles.temporaryDirectory();
+    const photo = new Blob(['jpeg']);
+    writeBlob(`${tmp}/camera_2.jpg`, photo);
+
+    expect(deviceFiles.displayUri(`${tmp}/camera_2.jpg`)).toBe('blob:page/1');
+    expect(deviceFiles.displayUri(`${tmp}/camera_2.jpg`)).toBe('blob:page/1');
+    expect(made).toEqual([photo]);
+    expect(deviceFiles.displayUri('blob:picked/7')).toBe('blob:picked/7');
+    // a file taken again is shown anew
+    writeBlob(`${tmp}/camera_2.jpg`, new Blob(['again']));
+    expect(revoke).toHaveBeenCalledWith('blob:page/1');
+    expect(deviceFiles.displayUri(`${tmp}/camera_2.jpg`)).toBe('blob:page/2');
+    create.mockRestore();
+    revoke.mockRestore();
+  });
+});

@@ -5,6 +5,8 @@ import type { Files } from '../files';
  * and the pickers' blob:, data: and http URIs are read through fetch.
  */
 const written = new Map<string, Blob>();
+/** the object URLs the page shows written files at, by path */
+const shownAt = new Map<string, string>();
 
 const TEMP = 'memory://tmp';
 
@@ -20,6 +22,9 @@ export async function readBlob(path: string): Promise<Blob> {
 
 export function writeBlob(path: string, blob: Blob): void {
   written.set(path, blob);
+  const shown = shownAt.get(path);
+  if (shown !== undefined) URL.revokeObjectURL(shown);
+  shownAt.delete(path);
 }
 
 function fromBase64(base64: string): Uint8Array {
@@ -56,6 +61,20 @@ export const deviceFiles: Files = {
   },
   async delete(path) {
     written.delete(path);
+    const shown = shownAt.get(path);
+    if (shown !== undefined) URL.revokeObjectURL(shown);
+    shownAt.delete(path);
+  },
+  displayUri(path) {
+    // a file the app wrote lives in memory only: the page shows it through an object URL
+    const held = written.get(path);
+    if (held === undefined) return path;
+    let shown = shownAt.get(path);
+    if (shown === undefined) {
+      shown = URL.createObjectURL(held);
+      shownAt.set(path, shown);
+    }
+    return shown;
   },
   async clearTemporaryDirectory() {
     const held = [...written.keys()].filter((path) => path.startsWith(TEMP + '/'));

@@ -21,6 +21,9 @@ export class NodeFiles implements Files {
     if (this.dir === null) this.dir = await fs.mkdtemp(path.join(os.tmpdir(), 'rider-tmp-'));
     return this.dir;
   }
+  displayUri(p: string) {
+    return p.startsWith('/') ? 'file://' + p : p;
+  }
   async exists(p: string) {
     try {
       await fs.access(p);
