@@ -6,14 +6,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { setOutcomeSink } from '../config/outcomes';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { addressState } from '../navigation/webAddress';
 import { showOutcomeReport } from '../ui/showOutcome';
-import { SnackbarHost } from '../ui/SnackbarHost';
+import { hideOutcome, SnackbarHost } from '../ui/SnackbarHost';
 import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routeTable';
@@ -50,9 +50,17 @@ export function AppNavigator({ home }: { home: ComponentType }) {
     setOutcomeSink(showOutcomeReport);
     return () => setOutcomeSink(null);
   }, []);
+  const depth = useRef(1);
   return (
     <NavigationContainer
       ref={navigatorKey}
+      onStateChange={(state) => {
+        // an outcome tells of its own screen: it does not follow the rider onto one opened over it,
+        // while one reported as a screen closes stays on the screen beneath
+        const now = state?.routes.length ?? 1;
+        if (now > depth.current) hideOutcome();
+        depth.current = now;
+      }}
       linking={Platform.OS === 'web' ? webLinking : undefined}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}

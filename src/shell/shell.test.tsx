@@ -236,8 +236,9 @@ describe('the lifecycle wrapper', () => {
     const reset = jest.spyOn(FirebaseMessagingService, 'resetNotificationState');
     const { checks } = await renderShell();
     await screen.findByText('Welcome Back');
-    await act(async () => navigatorKey.dispatch(StackActions.replace('/home')));
-    expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
+    await act(async () => navigatorKey.dispatch(StackActions.replace('/how-to-guides')));
+    expect((await screen.findAllByText('How-to Guides')).length).toBeGreaterThan(0);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/how-to-guides']);
     const resetsBeforePause = reset.mock.calls.length;
     await act(async () => {
       local.platform.lifecycle.set('resumed');

@@ -62,7 +62,7 @@ function without(slots: Slots, gone: (shown: Shown) => boolean): Slots {
 
 interface HostListener {
   show: (shown: Shown) => void;
-  hide: (message: string) => void;
+  hide: (gone: (shown: Shown) => boolean) => void;
 }
 
 let hostListener: HostListener | null = null;
@@ -80,7 +80,15 @@ export function showSnackbar(request: SnackbarRequest): boolean {
 
 /** Takes the snack bar showing or waiting with `message` away, once what it says no longer holds. */
 export function hideSnackbar(message: string): void {
-  hostListener?.hide(message);
+  hostListener?.hide((shown) => shown.message === message);
+}
+
+/**
+ * Takes away the outcome showing, when the rider moves on to another screen: an outcome tells
+ * of the screen it was reported on. Connection notices stay.
+ */
+export function hideOutcome(): void {
+  hostListener?.hide((shown) => shown.kind !== 'connection');
 }
 
 /** Room the screens shown keep free at the bottom for their own bars; the largest wins. */
@@ -169,7 +177,7 @@ export function SnackbarHost() {
   useEffect(() => {
     const listener: HostListener = {
       show: (shown) => setSlots((s) => withRequest(s, shown)),
-      hide: (message) => setSlots((s) => without(s, (shown) => shown.message === message)),
+      hide: (gone) => setSlots((s) => without(s, gone)),
     };
     hostListener = listener;
     return () => {

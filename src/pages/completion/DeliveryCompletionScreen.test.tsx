@@ -5,6 +5,7 @@ import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { strokeSignature } from '../../../test/signaturePad';
 import { stopJson, type StopSpec } from '../../../test/completionOrders';
+import { showOutcome } from '../../ui/showOutcome';
 
 const local = localBackend({ token: 'rider-token' });
 
@@ -221,11 +222,16 @@ describe('the completion screen layout', () => {
     });
     const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
     await screen.findByText('REPORT DAMAGE');
+    await act(async () => showOutcome('success', 'Delivery completion submitted successfully!'));
     await press('REPORT DAMAGE');
     expect(currentRoute()).toBe('DamageReportScreen');
+    // the completion screen's outcome stays with it, not over the form
+    expect(screen.queryByText('Delivery completion submitted successfully!')).toBeNull();
     await act(async () => fireEvent.changeText(screen.getByLabelText('Damage Description'), 'Dented'));
     await press('Submit Damage Report');
     expect(await screen.findByText('Damage Reports (1)')).toBeTruthy();
+    // while the form's own outcome is told on the screen it closes onto
+    expect(screen.getByText('Damage reported successfully')).toBeTruthy();
     expect(screen.getByText('Responsibility: Rider')).toBeTruthy();
     expect(screen.getByText('21/12/2026 9:05')).toBeTruthy();
     expect(local.server.hits('GET /api/orders/TRV-1')).toHaveLength(2);
