@@ -27,3 +27,18 @@ export function stopNumberOf(order: Delivery, stopId: number): number | null {
 export function stopByTracking(order: Delivery, tracking: string): Delivery | null {
   return orderStops(order).find((s) => s.stop.tracking_field === tracking)?.stop ?? null;
 }
+
+const named = (name: string | null | undefined): name is string =>
+  name !== null && name !== undefined && name !== '';
+
+/**
+ * The one reading of the merchant of a stop of `order`, for every screen: the shop the rider
+ * collects from (the stop's, else the order's, which the backend sends with the order only),
+ * else the merchant's name. Null when none is named.
+ */
+export function merchantNameOf(order: Delivery, stop: Delivery = order): string | null {
+  for (const name of [stop.shop?.name, order.shop?.name, stop.merchant?.name, order.merchant?.name]) {
+    if (named(name)) return name;
+  }
+  return null;
+}

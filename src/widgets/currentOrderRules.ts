@@ -1,7 +1,7 @@
 import { parseDecimal } from '../models/json';
 import type { Delivery } from '../models/Delivery';
 import { owesFee } from '../models/orderFees';
-import { orderStops } from '../models/orderStops';
+import { merchantNameOf, orderStops } from '../models/orderStops';
 import { palette } from '../ui/palette';
 
 // The active-delivery panel's rules: which steps an order has, where the rider stands, what
@@ -226,7 +226,7 @@ export function apartmentLine(house: string | null, floor: string | null): strin
 
 /** the pickup card's merchant name and address */
 export function pickupPlace(order: Delivery): { name: string; address: string } {
-  const name = order.shop?.name ?? order.merchant?.name ?? 'Merchant';
+  const name = merchantNameOf(order) ?? 'Merchant';
   const address =
     order.pick_up_location !== null
       ? order.pick_up_location.address

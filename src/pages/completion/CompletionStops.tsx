@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import type { Delivery } from '../../models/Delivery';
-import { orderStops } from '../../models/orderStops';
+import { merchantNameOf, orderStops } from '../../models/orderStops';
 import { formatStatus } from '../../ui/formatStatus';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
@@ -10,11 +10,11 @@ import { maskPhoneNumber } from './completionRules';
 import { styles } from './completionStyles';
 
 /** The details of the stop the page works on. */
-export function StopSummary({ title, stop }: { title: string; stop: Delivery }) {
+export function StopSummary({ title, order, stop }: { title: string; order: Delivery; stop: Delivery }) {
   return (
     <View style={styles.card}>
       <Text style={styles.section}>{title}</Text>
-      <SummaryRow label="Merchant:" value={stop.merchant?.name ?? 'Unknown Merchant'} />
+      <SummaryRow label="Merchant:" value={merchantNameOf(order, stop) ?? 'Unknown Merchant'} />
       <SummaryRow label="Customer:" value={stop.customer_name} />
       <SummaryRow label="Phone:" value={stop.customer_phone} />
       <SummaryRow label="Delivery Address:" value={stop.drop_off_location.address} />

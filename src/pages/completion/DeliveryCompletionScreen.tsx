@@ -225,7 +225,7 @@ function Content({
       <StatusHead head={v.head} />
       {v.uploadProofNow && <UploadProofNow onPress={onPhoto} />}
       {v.reportDamageTop && <ReportDamageButton label="REPORT DAMAGE" onPress={onReportDamage} />}
-      {v.summaryTitle !== null && <StopSummary title={v.summaryTitle} stop={target} />}
+      {v.summaryTitle !== null && <StopSummary title={v.summaryTitle} order={order} stop={target} />}
       {v.stopList && (
         <StopList
           order={order}

@@ -1,6 +1,7 @@
 import { Delivery } from '../../models/Delivery';
 import type { IsoDateTime } from '../../models/IsoDateTime';
 import { parseDecimal, textForm } from '../../models/json';
+import { merchantNameOf } from '../../models/orderStops';
 import type { UserDetails } from '../../models/UserDetails';
 import { palette } from '../../ui/palette';
 
@@ -68,7 +69,7 @@ export function buildHistory(details: UserDetails | null): History {
 
 const isStatus = (d: Delivery, status: string) => d.status.toLowerCase() === status;
 
-const pickupName = (d: Delivery): string | null => d.shop?.name ?? d.merchant?.name ?? null;
+const pickupName = (d: Delivery): string | null => merchantNameOf(d);
 
 function matches(group: HistoryGroup, query: string): boolean {
   const d = group.representative;

@@ -4,6 +4,7 @@ import {
   nextOpenStop,
 } from '../../location/navigation/deliveryTargets';
 import type { Delivery } from '../../models/Delivery';
+import { merchantNameOf } from '../../models/orderStops';
 import type { NavigationStep } from '../../location/navigation/RouteInfo';
 import type { UserDetails } from '../../models/UserDetails';
 import type { IconName } from '../../ui/icons';
@@ -115,22 +116,15 @@ export function statusLook(order: Delivery | null): StatusLook {
 
 const filled = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 
-/** the shop's name, else the merchant's */
-function merchantName(order: Delivery): string | null {
-  if (filled(order.shop?.name)) return order.shop.name;
-  if (filled(order.merchant?.name)) return order.merchant.name;
-  return null;
-}
-
 /**
  * The card's next-stop line, "📍 " + label and a name, for the place the route leads to: the
  * pickup until every parcel is under way, then the next stop with its own customer.
  */
 export function nextStop(order: Delivery): { label: string; name: string } {
   if (order.status.toLowerCase() === 'completed' && returnPending(order)) {
-    return { label: 'Return', name: merchantName(order) ?? 'Pickup Location' };
+    return { label: 'Return', name: merchantNameOf(order) ?? 'Pickup Location' };
   }
-  if (!isUnderWay(order)) return { label: 'Pickup', name: merchantName(order) ?? 'Merchant' };
+  if (!isUnderWay(order)) return { label: 'Pickup', name: merchantNameOf(order) ?? 'Merchant' };
   const next = nextOpenStop(order);
   if (next === null) return { label: '', name: 'Destination' };
   return { label: `Stop ${next.number}`, name: next.stop.customer_name };
@@ -159,7 +153,7 @@ export function merchantPhone(order: Delivery): string | null {
 
 const firstWord = (text: string) => text.trim().split(/\s+/)[0] ?? '';
 
-export const merchantCallLabel = (order: Delivery) => firstWord(merchantName(order) ?? 'Merchant');
+export const merchantCallLabel = (order: Delivery) => firstWord(merchantNameOf(order) ?? 'Merchant');
 
 export const customerCallLabel = (order: Delivery) => firstWord(activeCustomer(order).customer_name);
 
