@@ -236,22 +236,33 @@ describe('the sheet under a snack bar', () => {
   });
 });
 
+/** the merchant collects the fees: nothing is left to the rider once the stops are delivered */
+const BILLED = { merchant_collects_payments: true };
+
 describe('an order ending', () => {
   it('shows the completion dialog once, and its OK reloads the dashboard', async () => {
-    await showTab({ activeOrder: order({ status: 'in_transit' }) });
-    await rebuild({ activeOrder: order({ status: 'completed' }) });
+    await showTab({ activeOrder: order({ status: 'in_transit', ...BILLED }) });
+    await rebuild({ activeOrder: order({ status: 'completed', ...BILLED }) });
     expect(await screen.findByText('Order completed successfully!')).toBeTruthy();
     expect(screen.getByText(/^Congratulations! You have successfully completed this delivery/)).toBeTruthy();
     await fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(refreshes).toBe(1));
-    await rebuild({ activeOrder: order({ status: 'completed' }) });
+    await rebuild({ activeOrder: order({ status: 'completed', ...BILLED }) });
     await act(async () => undefined);
     expect(screen.queryByText('Congratulations!', { exact: false })).toBeNull();
   });
 
+  it('keeps the order on without the dialog while its fee is still to collect', async () => {
+    await showTab({ activeOrder: order({ status: 'in_transit' }) });
+    await rebuild({ activeOrder: order({ status: 'completed' }) });
+    await act(async () => undefined);
+    expect(screen.queryByText('Congratulations!', { exact: false })).toBeNull();
+    expect(screen.getByLabelText('Collect Payment')).toBeTruthy();
+  });
+
   it('asks for the return journey on a round trip not yet returned', async () => {
-    await showTab({ activeOrder: order({ status: 'in_transit', round_trip: true }) });
-    await rebuild({ activeOrder: order({ status: 'completed', round_trip: true }) });
+    await showTab({ activeOrder: order({ status: 'in_transit', round_trip: true, ...BILLED }) });
+    await rebuild({ activeOrder: order({ status: 'completed', round_trip: true, ...BILLED }) });
     expect(await screen.findByText('Order delivered! Please return to pickup location.')).toBeTruthy();
     expect(screen.getByText('Start Return Journey')).toBeTruthy();
     expect(screen.getByText(/^This delivery requires a return trip/)).toBeTruthy();

@@ -424,7 +424,8 @@ export function MapScreen(props: MapScreenProps) {
         </View>
       )}
       <ScreenDialogs
-        dialog={dialog}
+        // one that came while another screen stands over the map waits for the rider's return
+        dialog={focused ? dialog : null}
         close={() => setDialog(null)}
         onStartReturn={() => map()?.updateOrderStatus()}
         onCompletedOk={() => void props.onRefresh()}

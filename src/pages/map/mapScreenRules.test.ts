@@ -17,6 +17,8 @@ import {
 const stops = (...statuses: string[]) =>
   statuses.map((status, i) => stopJson(1002 + i, i === 0 ? STOP_B : STOP_C, { status }));
 const order = (status: string, extra: JsonMap = {}) => makeOrder({ status, ...extra });
+/** the merchant collects the fees: nothing is left to the rider once the stops are delivered */
+const BILLED = { merchant_collects_payments: true };
 
 describe('the status card', () => {
   it.each([
@@ -180,7 +182,9 @@ describe('a dashboard rebuild', () => {
     ['an order arrives', null, order('assigned'), ['sheetToOrder']],
     ['the order goes', order('assigned'), null, ['stopTrackingClear', 'sheetToIdle']],
     ['it is picked up', order('fetching_order'), order('in_transit'), ['pickedUp']],
-    ['it is delivered', order('in_transit'), order('completed'), ['completion']],
+    ['it is delivered', order('in_transit', BILLED), order('completed', BILLED), ['completion']],
+    // the rider still has the fee to collect: the order is not done with yet
+    ['it is delivered with its fee unpaid', order('in_transit'), order('completed'), []],
     ['delivered again at the next reload', order('completed'), order('completed'), []],
     ['in capitals, compared as sent', order('in_transit'), order('COMPLETED'), []],
     [
@@ -197,8 +201,8 @@ describe('a dashboard rebuild', () => {
     ],
     [
       'its last stop is completed',
-      order('completed', { children: stops('in_transit') }),
-      order('completed', { children: stops('completed') }),
+      order('completed', { ...BILLED, children: stops('in_transit') }),
+      order('completed', { ...BILLED, children: stops('completed') }),
       ['completion', 'stopsAdvanced'],
     ],
     ['another order', order('in_transit'), order('completed', { id: 7 }), []],

@@ -4,7 +4,8 @@ import {
   nextOpenStop,
 } from '../../location/navigation/deliveryTargets';
 import type { Delivery } from '../../models/Delivery';
-import { merchantNameOf } from '../../models/orderStops';
+import { owesFee } from '../../models/orderFees';
+import { merchantNameOf, orderStops } from '../../models/orderStops';
 import type { NavigationStep } from '../../location/navigation/RouteInfo';
 import type { UserDetails } from '../../models/UserDetails';
 import type { IconName } from '../../ui/icons';
@@ -194,13 +195,17 @@ export type InputEffect =
 const completedStops = (o: Delivery) => (o.children ?? []).filter((c) => c.status === 'completed').length;
 
 /** what a rebuild with a new dashboard order asks of the screen, given the previous one */
+const isFinished = (order: Delivery) =>
+  isAllDeliveriesCompleted(order) && !orderStops(order).some(({ stop }) => owesFee(order, stop));
+
 export function inputEffects(previous: Delivery | null, next: Delivery | null): InputEffect[] {
   const effects: InputEffect[] = [];
   if (previous === null && next !== null) effects.push('sheetToOrder');
   if (previous !== null && next === null) effects.push('stopTrackingClear', 'sheetToIdle');
   if (previous === null || next === null || previous.id !== next.id) return effects;
-  // the order ends when its last stop does, not when its own drop-off is done
-  if (!isAllDeliveriesCompleted(previous) && isAllDeliveriesCompleted(next)) effects.push('completion');
+  // the order ends when its last stop does, not when its own drop-off is done, and once no
+  // stop's fee is still to collect
+  if (!isFinished(previous) && isFinished(next)) effects.push('completion');
   else if (
     (previous.status === 'pending' || previous.status === 'fetching_order') &&
     next.status === 'in_transit'
