@@ -2,6 +2,7 @@
 import { chatsRoad } from './chats.mjs';
 import { completionRoad } from './completion.mjs';
 import { damageRoad } from './damage.mjs';
+import { doorRoad } from './door.mjs';
 import { earningsRoad } from './earnings.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { homeRoad } from './homeRoad.mjs';
@@ -93,6 +94,7 @@ try {
   await road('standing', () =>
     standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
+  await road('door', () => doorRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }));
 } finally {
   await browser.close();
   devserver.stop();

@@ -51,4 +51,19 @@ describe('devserver faults', () => {
     const { armed } = (await (await fetch(`${dev.url}/dev/faults`)).json()) as { armed: unknown[] };
     expect(armed).toEqual([]);
   });
+
+  it('sets how the customer answers the STK pushes from now on', async () => {
+    const set = (body: unknown) =>
+      fetch(`${dev.url}/dev/payments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await set({ outcome: 'failed', delayMs: 10 })).status).toBe(200);
+    expect((dev.state.extra.payments as { settings: unknown }).settings).toEqual({
+      outcome: 'failed',
+      delayMs: 10,
+    });
+    expect((await set({ outcome: 'maybe' })).status).toBe(422);
+  });
 });

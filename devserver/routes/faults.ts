@@ -1,5 +1,6 @@
 import { json, Router, type DevResponse } from '../router.ts';
 import type { DevState } from '../state.ts';
+import { configurePayments } from './payments.ts';
 
 /**
  * Faults a road asks for, to see the app through a lost answer or a cut connection:
@@ -72,6 +73,18 @@ export function registerFaultRoutes(router: Router, state: DevState): void {
     return json(200, { armed: extra(state).armed });
   });
   router.add('GET', '/dev/faults', () => json(200, extra(state)));
+  // how the stand-in customer answers the STK pushes from now on: "success" or "failed"
+  router.add('POST', '/dev/payments', (req) => {
+    const { outcome, delayMs } = req.json ?? {};
+    if (
+      (outcome !== 'success' && outcome !== 'failed') ||
+      (delayMs !== undefined && typeof delayMs !== 'number')
+    ) {
+      return json(422, { message: 'An outcome (success or failed) and, optionally, a delay in ms' });
+    }
+    configurePayments(state, { outcome, ...(typeof delayMs === 'number' && { delayMs }) });
+    return json(200, { outcome });
+  });
   router.add('DELETE', '/dev/faults', () => {
     state.extra[KEY] = { armed: [], struck: [] } satisfies FaultsExtra;
     return json(200, extra(state));
