@@ -36,6 +36,17 @@ function serveOrder(spec: StopSpec | (() => StopSpec)) {
   local.server.on('GET /api/tracking/TRV-1/damage-reports', { body: { success: true, data: [] } });
 }
 
+/** stop 1 in transit until its documents are uploaded, which the backend answers */
+function serveCompletingOrder(extra: Partial<StopSpec>) {
+  let status = 'in_transit';
+  serveOrder(() => ({ id: 1, status, tracking: 'TRV-1', ...extra }));
+  local.server.on('POST /api/order/1/upload-docs', () => {
+    status = 'completed';
+    return { body: { success: true } };
+  });
+  local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+}
+
 async function opened(): Promise<CompletionController> {
   controller = new CompletionController(
     'TRV-1',
@@ -65,13 +76,7 @@ afterEach(() => {
 
 describe('submitting a stop', () => {
   it('sends proof, signature, method and typed phone, notifies the customer after, then reloads', async () => {
-    let status = 'in_transit';
-    serveOrder(() => ({ id: 1, status, tracking: 'TRV-1' }));
-    local.server.on('POST /api/order/1/upload-docs', () => {
-      status = 'completed';
-      return { body: { success: true } };
-    });
-    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+    serveCompletingOrder({});
     const c = await opened();
     await withProof(c);
     c.setPaymentMethod('stk_custom');
@@ -508,13 +513,7 @@ describe('collecting the fee of a submitted stop', () => {
     ['the saved number', 'stk_saved', 300],
     ['cash', 'cash', 0],
   ] as const)('a submission paid by %s starts the resend countdown at %p', async (_, method, countdown) => {
-    let status = 'in_transit';
-    serveOrder(() => ({ id: 1, status, paid: false, tracking: 'TRV-1' }));
-    local.server.on('POST /api/order/1/upload-docs', () => {
-      status = 'completed';
-      return { body: { success: true } };
-    });
-    local.server.on('POST /api/order/1/notify-completion', { body: { success: true } });
+    serveCompletingOrder({ paid: false });
     const c = await opened();
     await withProof(c);
     c.setPaymentMethod(method);
