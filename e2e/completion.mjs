@@ -106,7 +106,8 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       await takeSignature(page);
       await page.getByText('Complete Stop 2').click({ force: true });
       await page.getByText('Delivery completion submitted successfully!').waitFor({ timeout: 15000 });
-      await page.getByText('Send STK').waitFor({ timeout: 10000 });
+      // the submission's push has just gone: the resend waits out its limit
+      await page.getByText(/^Resend in [45]:\d\d$/).waitFor({ timeout: 10000 });
       await shot(page, '6-awaiting-payment');
       await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
       await shot(page, '7-paid');

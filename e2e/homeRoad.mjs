@@ -226,9 +226,10 @@ export async function homeRoad({ browser, distUrl, devserverUrl, check }) {
       await assertReachable(complete, '"Complete Stop 2"');
       await complete.click({ force: true });
       await page.getByText('Delivery completion submitted successfully!').waitFor({ timeout: 15000 });
-      const resend = page.getByText('Send STK');
+      // the submission's push has just gone: the resend waits out its limit
+      const resend = page.getByText(/^Resend in [45]:\d\d$/);
       await resend.waitFor({ timeout: 10000 });
-      await assertReachable(resend, '"Send STK"');
+      await assertReachable(resend, 'the resend countdown');
       await shot('stop-2-awaiting-payment');
       await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
       await shot('stop-2-paid');
