@@ -12,7 +12,7 @@ import type { RouteArgs } from './routes';
 export interface ResultScreens {
   DeliveryCompletionScreen: { input: { trackingField: string }; result: never };
   /** true after the report was sent; the order by the string it loads by, and the stop's own */
-  DamageReportScreen: { input: { tracking: string; stopTracking: string }; result: true };
+  DamageReportScreen: { input: { tracking: string; stopTracking: string; stopId?: number }; result: true };
   /** true after the return was sent */
   DamageReturnScreen: { input: { tracking: string }; result: true };
   /** the path of the signature's PNG file */

@@ -65,8 +65,8 @@ const DeliveryChatPage = lazyScreen(() => import('../pages/support/DeliveryChatP
 // Kept apart from screenResults, which the screens themselves import to hand their result back.
 const resultScreenTable: { [K in ResultScreenName]: (input: InputOf<K>) => ReactElement } = {
   DeliveryCompletionScreen: ({ trackingField }) => <DeliveryCompletionScreen trackingField={trackingField} />,
-  DamageReportScreen: ({ tracking, stopTracking }) => (
-    <DamageReportScreen tracking={tracking} stopTracking={stopTracking} />
+  DamageReportScreen: ({ tracking, stopTracking, stopId }) => (
+    <DamageReportScreen tracking={tracking} stopTracking={stopTracking} stopId={stopId} />
   ),
   DamageReturnScreen: ({ tracking }) => <DamageReturnScreen tracking={tracking} />,
   SignaturePadScreen: () => <SignaturePadScreen />,

@@ -260,7 +260,7 @@ describe('a damage on the way', () => {
     await press('Any damages?');
     await waitFor(() => expect(rendered.currentRoute()).toBe('DamageReportScreen'));
     expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
-      input: { tracking: 'TRV-1001', stopTracking: 'TRV-1002' },
+      input: { tracking: 'TRV-1001', stopTracking: 'TRV-1002', stopId: 1002 },
     });
     expect(await screen.findByText('Customer: Otieno Odhiambo')).toBeTruthy();
   });

@@ -260,6 +260,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
       void open('DamageReportScreen', {
         tracking: delivery.tracking_field,
         stopTracking: stop.tracking_field,
+        stopId: stop.id,
       }),
   };
 

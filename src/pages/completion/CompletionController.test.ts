@@ -626,4 +626,28 @@ describe('the damage reports of a multi-stop order', () => {
       [2, ['Dented box']],
     ]);
   });
+
+  it("asks once for stops that share the order's string, each report under the stop it names", async () => {
+    local.server.on('GET /api/orders/TRV-1', {
+      body: {
+        success: true,
+        order: stopJson({
+          id: 1,
+          status: 'in_transit',
+          tracking: 'TRV-1',
+          children: [{ id: 2, status: 'in_transit', tracking: 'TRV-1' }],
+        }),
+      },
+    });
+    local.server.on('GET /api/tracking/TRV-1/damage-reports', {
+      body: { success: true, data: [report(7, 2, 'Wet carton'), report(8, 99, 'Unknown stop')] },
+    });
+    const c = await opened();
+    await waitUntil(() => c.damageReports.length === 2, 'the reports', 3000);
+    expect(c.damageReportGroups.map((g) => [g.stopNumber, g.reports.map((r) => r.damage_reason)])).toEqual([
+      [1, ['Unknown stop']],
+      [2, ['Wet carton']],
+    ]);
+    expect(local.server.hits('GET /api/tracking/TRV-1/damage-reports')).toHaveLength(1);
+  });
 });

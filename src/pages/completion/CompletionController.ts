@@ -310,6 +310,7 @@ export class CompletionController extends Observable {
 
   /** the damage reports of every stop of the order, loaded again with every load of the order */
   private loadDamageReports(order: Delivery): void {
+    // stops that share their order's tracking string are asked for once
     for (const { stop } of orderStops(order)) {
       const known = this.damage.get(stop.tracking_field);
       if (known !== undefined) {
@@ -333,26 +334,24 @@ export class CompletionController extends Observable {
   }
 
   /**
-   * Each report under the stop it was filed against: a report that a stop's own string lists
-   * belongs to that stop, also when the order's string lists it too.
+   * Each report, once, under the stop it was filed against (its `delivery_id`); one that names no
+   * stop of the order goes under the order's own, stop 1.
    */
   private groupDamageReports(): void {
     const order = this.delivery;
     if (order === null) return;
     const stops = orderStops(order);
-    const ofStop = (tracking: string) => this.damage.get(tracking)?.reports ?? [];
-    const onStops = new Set(
-      stops.slice(1).flatMap(({ stop }) => ofStop(stop.tracking_field).map((r) => r.id)),
-    );
-    this.damageReportGroups = stops
-      .map(({ stop }, i) => ({
-        stopNumber: i + 1,
-        reports:
-          i === 0
-            ? ofStop(stop.tracking_field).filter((r) => !onStops.has(r.id))
-            : ofStop(stop.tracking_field),
-      }))
-      .filter((g) => g.reports.length > 0);
+    const seen = new Set<number>();
+    const groups = stops.map(({ number }) => ({ stopNumber: number, reports: [] as DamageReport[] }));
+    for (const { reports } of this.damage.values()) {
+      for (const report of reports) {
+        if (seen.has(report.id)) continue;
+        seen.add(report.id);
+        const at = stops.findIndex(({ stop }) => stop.id === report.delivery_id);
+        groups[Math.max(at, 0)].reports.push(report);
+      }
+    }
+    this.damageReportGroups = groups.filter((g) => g.reports.length > 0);
     this.changed();
   }
 

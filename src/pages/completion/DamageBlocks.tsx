@@ -31,12 +31,14 @@ export function DamageReports({
 }) {
   const count = groups.reduce((sum, g) => sum + g.reports.length, 0);
   if (count === 0) return null;
+  // under their stops once a report names one of the further stops; else they are the order's
+  const headed = multiStop && groups.some((g) => g.stopNumber > 1);
   return (
     <View style={[styles.card, styles.damageCard]}>
       <Text style={[styles.section, styles.redText]}>Damage Reports ({count})</Text>
       {groups.map((group) => (
         <View key={group.stopNumber} accessibilityLabel={`Damage reports of Stop ${group.stopNumber}`}>
-          {multiStop && <Text style={styles.damageStop}>Stop {group.stopNumber}</Text>}
+          {headed && <Text style={styles.damageStop}>Stop {group.stopNumber}</Text>}
           {group.reports.map((report, i) => (
             <View key={`${report.id}-${i}`} style={styles.damageEntry}>
               <Text style={[styles.damageWho, { color: responsibilityTint(report) }]}>

@@ -5,7 +5,8 @@ import { useCloseScreen } from '../../navigation/screenResults';
 import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
-import { stopByTracking } from '../../models/orderStops';
+import { platform } from '../../platform/platform';
+import { orderStops, stopByTracking } from '../../models/orderStops';
 import { pickPhoto } from '../../ui/pickPhoto';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
@@ -30,19 +31,24 @@ export interface DamageReportScreenProps {
   tracking: string;
   /** the tracking string of the stop, the order's own drop-off included, whose goods arrived damaged */
   stopTracking: string;
+  /** the stop's id: stops that share their order's tracking string are told apart by it */
+  stopId?: number;
 }
 
 const BLUE = palette.themeBlue;
 
 /** Reports damaged goods: who is responsible, a description and an optional photo. */
-export function DamageReportScreen({ tracking, stopTracking }: DamageReportScreenProps) {
+export function DamageReportScreen({ tracking, stopTracking, stopId }: DamageReportScreenProps) {
   const close = useCloseScreen('DamageReportScreen');
   return (
     <DamageOrderPage
       tracking={tracking}
       title="Report Damage"
       onBack={() => close()}
-      pick={(order) => stopByTracking(order, stopTracking)}
+      pick={(order) =>
+        (stopId === undefined ? undefined : orderStops(order).find((s) => s.stop.id === stopId)?.stop) ??
+        stopByTracking(order, stopTracking)
+      }
     >
       {(stop) => <ReportForm stop={stop} />}
     </DamageOrderPage>

@@ -5,6 +5,7 @@ import { useCloseScreen, useOpenForResult } from '../../navigation/screenResults
 import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
+import { platform } from '../../platform/platform';
 import { pickPhoto } from '../../ui/pickPhoto';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';

@@ -161,6 +161,21 @@ describe('the order a damage form loads', () => {
     expect(local.server.hits(ORDER)).toHaveLength(2);
   });
 
+  it("finds a stop that shares its order's string by its id: its own customer on the form", async () => {
+    local.server.on(ORDER, {
+      body: {
+        success: true,
+        order: stopJson({
+          ...stop,
+          children: [{ id: 9, status: 'in_transit', tracking: 'TRV-7', extra: { customer_name: 'Baraka' } }],
+        }),
+      },
+    });
+    await renderScreen('DamageReportScreen', { tracking: 'TRV-7', stopTracking: 'TRV-7', stopId: 9 });
+    expect(await screen.findByText('Delivery DEL00-009')).toBeTruthy();
+    expect(screen.getByText('Customer: Baraka')).toBeTruthy();
+  });
+
   it('tells of a stop its order no longer holds, and Retry finds it once it is back', async () => {
     const child = { id: 9, status: 'in_transit' };
     let held = false;

@@ -85,7 +85,8 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
   const reportDamage = async () => {
     if (c.target === null) return;
     const stopTracking = c.target.tracking_field;
-    if ((await open('DamageReportScreen', { tracking: trackingField, stopTracking })) === true)
+    const stopId = c.target.id;
+    if ((await open('DamageReportScreen', { tracking: trackingField, stopTracking, stopId })) === true)
       await c.load();
   };
   const returnDamage = async () => {
