@@ -7,7 +7,7 @@ import { configurePayments } from './payments.ts';
  * "drop" handles the request and then closes the connection without answering, as when the
  * answer is lost on its way back; "cut" closes it before the request is handled at all.
  */
-export type FaultKind = 'drop' | 'cut';
+type FaultKind = 'drop' | 'cut';
 
 interface Fault {
   method: string;
