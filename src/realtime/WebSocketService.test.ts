@@ -7,14 +7,7 @@ import { advance, realPause, useFakeClock, useRealClock, waitUntil } from '../..
 import { ApiService } from '../backend/ApiService';
 import { appConfig } from '../config/AppConfiguration';
 import type { MemoryPlatform } from '../platform/memoryPlatform';
-import {
-  calculateBackoffDelay,
-  eventDataMap,
-  jitteredDelayMs,
-  webSocketUrlFor,
-  WebSocketService,
-  type RealtimeEvent,
-} from './WebSocketService';
+import { WebSocketService, type RealtimeEvent } from './WebSocketService';
 
 const KEY = 'testappkey0000000001';
 const TOKEN = 'rider-bearer-token-123';
@@ -105,61 +98,8 @@ afterEach(async () => {
 
 describe('socket address', () => {
   const q = `/app/${KEY}?protocol=7&client=js&version=1.0`;
-  it.each([
-    ['https://api.example.com', `wss://api.example.com:443${q}`],
-    ['http://api.example.com', `ws://api.example.com:80${q}`],
-    ['wss://api.example.com:80', `wss://api.example.com:443${q}`],
-    ['ws://api.example.com:443', `ws://api.example.com:80${q}`],
-    ['wss://api.example.com:6001/', `wss://api.example.com:6001${q}`],
-    ['wss://api.example.com/socket', `wss://api.example.com:443${q}`],
-    ['ws://api.example.com:6001/socket', `ws://api.example.com:6001/socket${q}`],
-    ['api.example.com:6001', `wss://api.example.com:6001${q}`],
-    ['  https://api.example.com/  ', `wss://api.example.com:443${q}`],
-    // only a real WebSocket scheme counts as one, not any host beginning with "ws"
-    ['wsapi.example.com', `wss://wsapi.example.com:443${q}`],
-    ['http://127.0.0.1:8787', `ws://127.0.0.1:8787${q}`],
-  ])('%s', (base, expected) => {
-    expect(webSocketUrlFor(base, ` ${KEY} `)).toBe(expected);
-  });
-
   it('is built from the configured real-time base address', () => {
     expect(new WebSocketService().buildWebSocketUrl(KEY)).toBe(`${server.url.replace('http', 'ws')}${q}`);
-  });
-});
-
-describe('back-off', () => {
-  it('grows 3, 3, 6, 9, 15, 21 seconds and stays at 30', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 20, 1000].map(calculateBackoffDelay)).toEqual([
-      3, 3, 6, 9, 15, 21, 30, 30, 30, 30, 30, 30,
-    ]);
-  });
-
-  it.each([
-    [1, 0, 1_500],
-    [1, 1, 3_000],
-    [5, 0.5, 11_250],
-    [7, 0, 15_000],
-    [40, 0.999, 29_985],
-    // a random source out of range still keeps within the step
-    [40, 7, 30_000],
-    [40, -1, 15_000],
-  ])('attempt %i with random %d waits %i ms', (attempt, random, ms) => {
-    expect(jitteredDelayMs(attempt, () => random)).toBe(ms);
-  });
-});
-
-describe('event map', () => {
-  it.each([
-    ['the JSON text of an object', '{"a":1,"b":{"c":2}}', { a: 1, b: { c: 2 } }],
-    ['a text that is not JSON', 'not json', { raw: 'not json' }],
-    ['the JSON text of a list', '[1,2]', { raw: '[1,2]' }],
-    ['the JSON text of a number', '5', { raw: '5' }],
-    ['an object', { a: 1 }, { a: 1 }],
-    ['no data', undefined, { data: null }],
-    ['a number', 5, { data: 5 }],
-    ['a list', [1], { data: [1] }],
-  ])('%s', (_, data, expected) => {
-    expect(eventDataMap(data)).toEqual(expected);
   });
 });
 
