@@ -1,4 +1,4 @@
-import type { Animator, Clock } from '../src/location/navigation/NavigationController';
+import type { Animator, Clock } from '../src/location/navigation/navigationClock';
 
 /** A clock whose time moves only when the test says, running the timers that fall due. */
 export class ManualClock implements Clock {

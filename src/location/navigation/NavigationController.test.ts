@@ -4,12 +4,8 @@ import type { Delivery } from '../../models/Delivery';
 import { makeFix } from '../../platform/memory/MemoryGeolocation';
 import { encodePolyline } from './decodePolyline';
 import type { CameraCommand } from './navigationCamera';
-import {
-  NavigationController,
-  type NavigationConfig,
-  type NavigationNotice,
-  type NavigationView,
-} from './NavigationController';
+import { NavigationController } from './NavigationController';
+import type { NavigationConfig, NavigationNotice, NavigationView } from './navigationView';
 import type { LatLng, NavigationStep } from './RouteInfo';
 import { metres, offset } from '../../../test/navigationGeo';
 import { ManualAnimator, ManualClock } from '../../../test/ManualClock';

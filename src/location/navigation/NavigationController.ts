@@ -2,23 +2,12 @@ import { ApiService } from '../../backend/ApiService';
 import { AppConfig } from '../../config/AppConfig';
 import { Logger } from '../../config/Logger';
 import { consoleLog } from '../../config/consoleLog';
-import type { Delivery } from '../../models/Delivery';
-import { orderStops } from '../../models/orderStops';
 import type { Fix, Geolocation } from '../../platform/geolocation';
 import type { UrlLauncher } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
-import { GeocodingService } from '../GeocodingService';
 import { MarkerUtils, type MarkerIcon } from '../MarkerUtils';
-import {
-  arrivalAt,
-  buildComprehensiveAddress,
-  buildDropoffAddressString,
-  getCurrentStopNumber,
-  getTargetCustomerForDropoff,
-  metresBetween,
-  sameLatLng,
-  telAddress,
-} from './arrival';
+import { arrivalAt, getTargetCustomerForDropoff, metresBetween, sameLatLng, telAddress } from './arrival';
+import { dropoffArrivalNotice, pickupArrivalNotice } from './arrivalNotices';
 import { buildMarkers, buildRouteLine, type MapMarker, type MapPolyline } from './buildMarkers';
 import {
   checkIfOrderIsPickedUp,
@@ -26,75 +15,19 @@ import {
   isActiveDeliveryStatus,
   isAllDeliveriesCompleted,
   orderPickupLocation,
+  point,
 } from './deliveryTargets';
 import { buildGoogleMapsUrl, openGoogleMaps } from './googleMapsHandOff';
 import { GoogleRouteServices } from './GoogleRouteServices';
-import { boundsOf, buildEtaLabel, centreCamera, followCamera, type CameraCommand } from './navigationCamera';
+import { boundsOf, buildEtaLabel, centreCamera, followCamera } from './navigationCamera';
+import { clockAnimator, systemClock, type Animator, type Clock } from './navigationClock';
+import type { NavigationConfig, NavigationView, NoticeTone } from './navigationView';
+import { PositionStream } from './positionStream';
 import { RouteCalculator, type ComputedRoute } from './RouteCalculator';
 import { RouteFollower, type FollowContext } from './RouteFollower';
-import { RouteGeometry } from './RouteGeometry';
 import type { LatLng, NavigationStep, RouteInfo } from './RouteInfo';
-
-/** what the owner gives the map: the order and its judgement that it needs navigation */
-export interface NavigationConfig {
-  activeOrder: Delivery | null;
-  isNavigationMode: boolean;
-  onLocationChanged?: (fix: Fix) => void;
-  onAddressChanged?: (text: string) => void;
-  onArrivedAtPickup?: () => void;
-  onArrivedAtDropoff?: () => void;
-  onNavigationStepChanged?: (step: NavigationStep | null, route: RouteInfo | null) => void;
-}
-
-export type NoticeTone = 'success' | 'error' | 'warning';
-
-/** the snack bars of the map, as data for the view to draw */
-export type NavigationNotice =
-  | { kind: 'message'; tone: NoticeTone; text: string; durationMs: number }
-  | {
-      kind: 'pickupArrival';
-      durationMs: number;
-      title: string;
-      shopName: string;
-      address: string;
-      /** null: "No phone number available" */
-      callMerchant: (() => Promise<void>) | null;
-    }
-  | {
-      kind: 'dropoffArrival';
-      durationMs: number;
-      title: string;
-      customerLine: string;
-      address: string;
-      /** null: "No phone number" */
-      callCustomer: (() => Promise<void>) | null;
-      /** opens the completion screen for the stop arrived at */
-      deliver: () => void;
-    };
-
-/** The map view as the controller drives it. */
-export interface NavigationView {
-  /** false once the view has closed: continuations check it */
-  isShown(): boolean;
-  /** the state to draw has changed (markers, route line, chips) */
-  changed(): void;
-  moveCamera(command: CameraCommand): void;
-  showNotice(notice: NavigationNotice): void;
-}
-
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** runs a 0..1 animation over a duration, calling back on each frame; a new run replaces it */
-export interface Animator {
-  run(durationMs: number, onFrame: (t: number) => void): void;
-  stop(): void;
-}
+import { RouteProgress } from './routeProgress';
+import { StopCoordinateCheck, type ValidatedLocation } from './stopCoordinateCheck';
 
 export interface NavigationControllerOptions {
   view: NavigationView;
@@ -111,45 +44,8 @@ export interface NavigationControllerOptions {
   print?: (line: string) => void;
 }
 
-export interface ValidatedLocation {
-  label: string;
-  actualAddress: string;
-  isValid: boolean;
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
-
-/** frames every 16 ms on the clock, the last one at exactly 1 */
-export function clockAnimator(clock: Clock): Animator {
-  let timer: unknown = null;
-  const stop = () => {
-    if (timer !== null) clock.clearInterval(timer);
-    timer = null;
-  };
-  return {
-    stop,
-    run(durationMs, onFrame) {
-      stop();
-      const start = clock.now();
-      onFrame(0);
-      timer = clock.setInterval(() => {
-        const t = Math.min(1, (clock.now() - start) / durationMs);
-        if (t >= 1) stop();
-        onFrame(t);
-      }, 16);
-    },
-  };
-}
-
 const FIRST_POSITION_CHECKS = 20;
 const FIRST_POSITION_EVERY_MS = 500;
-const STEP_REACHED_M = 25;
 const PROGRESS_EVERY_M = 15;
 const SAME_TARGET_M = 1;
 
@@ -165,9 +61,6 @@ export class NavigationController {
   // route computation
   googleMapsApiKey = '';
   isCalculatingRoute = false;
-  currentRoute: RouteInfo | null = null;
-  currentStepIndex = 0;
-  currentNavigationStep: NavigationStep | null = null;
   // targets and markers
   pickupLocation: LatLng | null = null;
   dropoffLocation: LatLng | null = null;
@@ -183,16 +76,14 @@ export class NavigationController {
   // the view's own
   isNavigating = false;
   userHasPanned = false;
-  readonly validatedLocations = new Map<number, ValidatedLocation>();
-  isGeocoding = false;
   readonly follower: RouteFollower;
   readonly calculator: RouteCalculator;
 
-  private geometry: RouteGeometry | null = null;
+  private readonly progress = new RouteProgress();
+  private readonly stopCheck: StopCoordinateCheck;
+  private readonly positions: PositionStream;
   private lastProgressLocation: LatLng | null = null;
   private firstPositionSeen = false;
-  private stopPositions: (() => void) | null = null;
-  private positionStreamEnded = false;
   private routeGeneration = 0;
   private disposed = false;
   private started = false;
@@ -210,6 +101,12 @@ export class NavigationController {
     this.clock = options.clock ?? systemClock;
     this.animator = options.animator ?? clockAnimator(this.clock);
     this.print = options.print ?? consoleLog;
+    this.stopCheck = new StopCoordinateCheck(this.print);
+    this.positions = new PositionStream({
+      geolocation: () => this.options.geolocation ?? platform().geolocation,
+      alive: () => this.alive(),
+      onFix: (fix) => this.handlePosition(fix),
+    });
     this.follower = new RouteFollower({
       now: () => this.clock.now(),
       animate: (ms) => this.animator.run(ms, (t) => this.onFrame(t)),
@@ -226,6 +123,26 @@ export class NavigationController {
         }),
       saveRoute: options.saveRoute ?? ((id, line) => ApiService.saveDeliveryRoute(id, line)),
     });
+  }
+
+  get currentRoute(): RouteInfo | null {
+    return this.progress.route;
+  }
+
+  get currentStepIndex(): number {
+    return this.progress.stepIndex;
+  }
+
+  get currentNavigationStep(): NavigationStep | null {
+    return this.progress.step;
+  }
+
+  get validatedLocations(): ReadonlyMap<number, ValidatedLocation> {
+    return this.stopCheck.validated;
+  }
+
+  get isGeocoding(): boolean {
+    return this.stopCheck.isGeocoding;
   }
 
   get currentLocation(): LatLng | null {
@@ -245,7 +162,7 @@ export class NavigationController {
     return buildEtaLabel({
       isNavigating: this.isNavigating,
       route: this.currentRoute,
-      geometry: this.geometry,
+      geometry: this.progress.geometry,
       currentLocation: this.currentLocation,
     });
   }
@@ -268,7 +185,7 @@ export class NavigationController {
         this.googleMapsApiKey = await (this.options.mapsKey ?? (() => AppConfig.getGoogleMapsApiKey()))();
         if (!this.alive()) return;
         this.setupOrderLocations();
-        await this.initializeLocationTracking();
+        await this.positions.begin();
       } catch (error) {
         Logger.log('Error initializing map: ' + String(error));
       }
@@ -280,8 +197,7 @@ export class NavigationController {
   dispose(): void {
     this.disposed = true;
     this.animator.stop();
-    this.stopPositions?.();
-    this.stopPositions = null;
+    this.positions.stop();
     if (this.phantomTimer !== null) this.clock.clearInterval(this.phantomTimer);
     const pending = [...this.timers];
     this.timers.clear();
@@ -299,7 +215,7 @@ export class NavigationController {
     const order = next.activeOrder;
     if ((prevOrder?.id ?? null) !== (order?.id ?? null)) {
       // a new order gets positions again, even after the last one ended the stream
-      if (order !== null && this.positionStreamEnded) this.resumePositionStream();
+      if (order !== null && this.positions.ended) this.positions.resume();
       this.setupOrderLocations();
     } else if (order !== null && order.status !== prevOrder?.status) {
       this.updateOrderStatus();
@@ -451,7 +367,7 @@ export class NavigationController {
       order !== null &&
       (order.status === 'cancelled' ||
         (order.status === 'completed' && (!order.round_trip || order.isReturnTripCompleted)));
-    if (ended) this.endPositionStream();
+    if (ended) this.positions.end();
     this.view.changed();
   }
 
@@ -511,10 +427,7 @@ export class NavigationController {
   }
 
   private setRoute(route: RouteInfo | null): void {
-    this.currentRoute = route;
-    this.geometry = route === null ? null : new RouteGeometry(route.polylinePoints);
-    this.currentStepIndex = 0;
-    this.currentNavigationStep = route !== null && route.steps.length > 0 ? route.steps[0] : null;
+    this.progress.set(route);
   }
 
   private showRouteError(): void {
@@ -544,14 +457,14 @@ export class NavigationController {
     }
     this.config.onLocationChanged?.(p);
     this.checkArrivalAtDestination();
-    this.checkStopCoordinates();
+    this.stopCheck.check(this.config.activeOrder, this.currentLocation);
     this.stepProgress(p);
     this.config.onAddressChanged?.(`Lat: ${p.latitude.toFixed(4)}, Lng: ${p.longitude.toFixed(4)}`);
     this.follower.finishFix(p);
   }
 
   private followContext(): FollowContext {
-    return { isNavigating: this.isNavigating, route: this.geometry };
+    return { isNavigating: this.isNavigating, route: this.progress.geometry };
   }
 
   private onFrame(t: number): void {
@@ -589,63 +502,16 @@ export class NavigationController {
   }
 
   private updateNavigationProgress(): void {
-    const route = this.currentRoute;
-    const step = this.currentNavigationStep;
     const at = this.currentLocation;
-    if (route === null || step === null || at === null) return;
-    if (metresBetween(at, step.endLocation) > STEP_REACHED_M) return;
-    if (this.currentStepIndex >= route.steps.length - 1) return;
-    this.currentStepIndex++;
-    this.currentNavigationStep = route.steps[this.currentStepIndex];
+    if (at === null || !this.progress.advance(at)) return;
     this.drawRoute();
-    this.config.onNavigationStepChanged?.(this.currentNavigationStep, route);
+    this.config.onNavigationStepChanged?.(this.currentNavigationStep, this.currentRoute);
     this.view.changed();
-  }
-
-  private async initializeLocationTracking(): Promise<void> {
-    const geolocation = this.geolocation;
-    try {
-      let permission = await geolocation.checkPermission();
-      if (permission === 'denied') permission = await geolocation.requestPermission();
-      if (permission === 'denied') throw new Error('Location permissions denied');
-      if (permission === 'deniedForever') throw new Error('Location permissions are permanently denied');
-      const fix = await geolocation.getCurrentPosition({ accuracy: 'bestForNavigation' });
-      if (!this.alive()) return;
-      this.handlePosition(fix);
-      this.subscribePositions();
-    } catch (error) {
-      Logger.log('Error initializing location tracking: ' + String(error));
-    }
-  }
-
-  private subscribePositions(): void {
-    if (this.stopPositions !== null || !this.alive()) return;
-    this.positionStreamEnded = false;
-    this.stopPositions = this.geolocation.watchPosition(
-      { accuracy: 'bestForNavigation', distanceFilter: 3 },
-      (fix) => this.handlePosition(fix),
-      (error) => Logger.log('Location stream error: ' + String(error)),
-    );
-  }
-
-  private endPositionStream(): void {
-    this.stopPositions?.();
-    this.stopPositions = null;
-    this.positionStreamEnded = true;
-  }
-
-  private resumePositionStream(): void {
-    Logger.log('Position stream resumed for a new order');
-    this.subscribePositions();
   }
 
   /** whether the stream is running; false once an ended order stopped it */
   get isReceivingPositions(): boolean {
-    return this.stopPositions !== null;
-  }
-
-  private get geolocation(): Geolocation {
-    return this.options.geolocation ?? platform().geolocation;
+    return this.positions.isRunning;
   }
 
   private get view(): NavigationView {
@@ -762,15 +628,7 @@ export class NavigationController {
   private showPickupArrivalNotification(): void {
     const shop = this.config.activeOrder?.shop ?? null;
     if (shop === null || !this.alive()) return;
-    const phone = shop.phone ?? '';
-    this.view.showNotice({
-      kind: 'pickupArrival',
-      durationMs: 8000,
-      title: '✅ You have arrived at the merchant',
-      shopName: shop.name !== null && shop.name !== '' ? shop.name : 'Merchant Location',
-      address: buildComprehensiveAddress(shop),
-      callMerchant: phone !== '' ? () => this.callPhone(phone) : null,
-    });
+    this.view.showNotice(pickupArrivalNotice(shop, (phone) => this.callPhone(phone)));
   }
 
   private showDropoffArrivalNotification(): void {
@@ -781,22 +639,14 @@ export class NavigationController {
       this.print('[DeliveryMap] ⚠️ No customer found at the drop-off target');
       return;
     }
-    const hasStops = (order.children ?? []).length > 0;
-    const phone = customer.customer_phone;
-    this.view.showNotice({
-      kind: 'dropoffArrival',
-      durationMs: 10000,
-      title: '✅ You have arrived at the drop-off location',
-      customerLine: hasStops
-        ? `Stop ${getCurrentStopNumber(order, this.navigationTarget)}: ${customer.customer_name}`
-        : customer.customer_name,
-      address: buildDropoffAddressString(customer),
-      callCustomer: phone !== '' ? () => this.callPhone(phone) : null,
-      deliver: () => {
-        this.print('[DeliveryMap] 📦 Deliver button pressed');
-        this.options.openCompletion(customer.tracking_field);
-      },
-    });
+    const deliver = () => {
+      this.print('[DeliveryMap] 📦 Deliver button pressed');
+      this.options.openCompletion(customer.tracking_field);
+    };
+    const call = (phone: string) => this.callPhone(phone);
+    this.view.showNotice(
+      dropoffArrivalNotice({ order, customer, target: this.navigationTarget }, call, deliver),
+    );
   }
 
   /** dials the number's digits and "+"; the amber notice when the phone cannot */
@@ -811,55 +661,6 @@ export class NavigationController {
       if (this.alive()) this.notice('warning', 'Unable to place call. Please use your phone to call.', 3000);
     } catch (error) {
       this.print('[DeliveryMap] ❌ Error placing call: ' + String(error));
-    }
-  }
-
-  /** one backend coordinate checked per position, while the order is active */
-  private checkStopCoordinates(): void {
-    const order = this.config.activeOrder;
-    const rider = this.currentLocation;
-    if (order === null || rider === null || this.isGeocoding || !isActiveDeliveryStatus(order.status)) return;
-    if (order.shop !== null && !this.validatedLocations.has(order.id)) {
-      void this.geocodeAndValidateLocation(
-        order.id,
-        point(order.shop),
-        rider,
-        'Pickup: ' + (order.shop.name ?? ''),
-      );
-      return;
-    }
-    // the order's own drop-off gets no check; its stops keep their numbers (2, 3, ...)
-    const next = orderStops(order).find((s) => !s.isOrder && !this.validatedLocations.has(s.stop.id));
-    if (next !== undefined) {
-      void this.geocodeAndValidateLocation(
-        next.stop.id,
-        point(next.stop.drop_off_location),
-        rider,
-        `Dropoff ${next.number}: ${next.stop.customer_name}`,
-      );
-    }
-  }
-
-  private async geocodeAndValidateLocation(
-    id: number,
-    at: LatLng,
-    rider: LatLng,
-    label: string,
-  ): Promise<void> {
-    if (this.isGeocoding) return;
-    this.isGeocoding = true;
-    try {
-      const actualAddress = await GeocodingService.reverseGeocode(at);
-      // far from the rider there is nothing to compare with; near, both must agree
-      const isValid =
-        GeocodingService.getDistance(at, rider) > 100
-          ? true
-          : GeocodingService.validateCoordinates(at, rider);
-      this.validatedLocations.set(id, { label, actualAddress, isValid });
-    } catch (error) {
-      this.print('[DeliveryMap] ❌ Geocoding error: ' + String(error));
-    } finally {
-      this.isGeocoding = false;
     }
   }
 
@@ -882,8 +683,3 @@ export class NavigationController {
     this.timers.set(handle, onCancel);
   }
 }
-
-const point = (l: { latitude: number; longitude: number }): LatLng => ({
-  latitude: l.latitude,
-  longitude: l.longitude,
-});

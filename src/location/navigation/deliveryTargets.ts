@@ -4,7 +4,8 @@ import { orderStops, type NumberedStop } from '../../models/orderStops.ts';
 import type { LatLng } from './RouteInfo';
 
 const stopsOf = (order: Delivery): Delivery[] => order.children ?? [];
-const point = (l: { latitude: number; longitude: number }): LatLng => ({
+/** only the coordinate of a place that carries more */
+export const point = (l: { latitude: number; longitude: number }): LatLng => ({
   latitude: l.latitude,
   longitude: l.longitude,
 });

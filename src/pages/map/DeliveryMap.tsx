@@ -13,12 +13,12 @@ import { Portal } from 'react-native-paper';
 import type { MapHandle } from '../../platform/mapView';
 import { platform } from '../../platform/platform';
 import { speedKmhText } from '../../location/navigation/buildMarkers';
-import {
-  NavigationController,
-  type NavigationConfig,
-  type NavigationNotice,
-  type NavigationView,
-} from '../../location/navigation/NavigationController';
+import { NavigationController } from '../../location/navigation/NavigationController';
+import type {
+  NavigationConfig,
+  NavigationNotice,
+  NavigationView,
+} from '../../location/navigation/navigationView';
 import type { CameraCommand } from '../../location/navigation/navigationCamera';
 import { Icon } from '../../ui/icons';
 import { useBottomClearance, useSnackbarRoomFor } from '../../ui/SnackbarHost';

@@ -1,4 +1,4 @@
-import type { NoticeTone } from '../../location/navigation/NavigationController';
+import type { NoticeTone } from '../../location/navigation/navigationView';
 import type { LatLng } from '../../location/navigation/RouteInfo';
 import type { MapCameraPosition } from '../../platform/mapView';
 import type { Outcome } from '../../ui/theme';
