@@ -19,11 +19,12 @@ import {
 } from './deliveryTargets';
 import { buildGoogleMapsUrl, openGoogleMaps } from './googleMapsHandOff';
 import { GoogleRouteServices } from './GoogleRouteServices';
-import { boundsOf, buildEtaLabel, centreCamera, followCamera } from './navigationCamera';
+import { buildEtaLabel, centreCamera, followCommand, panCommand, type PanState } from './navigationCamera';
 import { clockAnimator, systemClock, type Animator, type Clock } from './navigationClock';
 import type { NavigationConfig, NavigationView, NoticeTone } from './navigationView';
 import { PositionStream } from './positionStream';
 import { RouteCalculator, type ComputedRoute } from './RouteCalculator';
+import { RouteRequests } from './routeRequests';
 import { RouteFollower, type FollowContext } from './RouteFollower';
 import type { LatLng, NavigationStep, RouteInfo } from './RouteInfo';
 import { RouteProgress } from './routeProgress';
@@ -60,7 +61,6 @@ export class NavigationController {
   config: NavigationConfig;
   // route computation
   googleMapsApiKey = '';
-  isCalculatingRoute = false;
   // targets and markers
   pickupLocation: LatLng | null = null;
   dropoffLocation: LatLng | null = null;
@@ -80,11 +80,11 @@ export class NavigationController {
   readonly calculator: RouteCalculator;
 
   private readonly progress = new RouteProgress();
+  private readonly routes: RouteRequests;
   private readonly stopCheck: StopCoordinateCheck;
   private readonly positions: PositionStream;
   private lastProgressLocation: LatLng | null = null;
   private firstPositionSeen = false;
-  private routeGeneration = 0;
   private disposed = false;
   private started = false;
   private phantomTimer: unknown = null;
@@ -123,6 +123,17 @@ export class NavigationController {
         }),
       saveRoute: options.saveRoute ?? ((id, line) => ApiService.saveDeliveryRoute(id, line)),
     });
+    this.routes = new RouteRequests(this.calculator, {
+      alive: () => this.alive(),
+      changed: () => this.view.changed(),
+      install: (computed) => this.install(computed),
+      failed: () => this.showRouteError(),
+      print: this.print,
+    });
+  }
+
+  get isCalculatingRoute(): boolean {
+    return this.routes.isCalculating;
   }
 
   get currentRoute(): RouteInfo | null {
@@ -349,18 +360,15 @@ export class NavigationController {
   }
 
   resetNavigation(): void {
-    // a computation still under way belongs to the old target: it must not install its route
-    this.routeGeneration++;
+    this.routes.supersede();
     this.setRoute(null);
-    this.isCalculatingRoute = false;
   }
 
   stopNavigation(): void {
-    this.routeGeneration++;
+    this.routes.supersede();
     this.isNavigating = false;
     this.navigationTarget = null;
     this.setRoute(null);
-    this.isCalculatingRoute = false;
     this.polylines = [];
     const order = this.config.activeOrder;
     const ended =
@@ -379,38 +387,12 @@ export class NavigationController {
       this.print('[DeliveryMap] ❌ Cannot calculate route - missing location or target');
       return;
     }
-    const generation = ++this.routeGeneration;
-    const cached = this.calculator.cached(origin, target);
-    if (cached !== null) {
-      this.install(cached);
-      return;
-    }
-    this.isCalculatingRoute = true;
-    this.view.changed();
-    try {
-      const computed = await this.calculator.request(origin, target, this.config.activeOrder);
-      if (!this.alive() || generation !== this.routeGeneration) return;
-      if (computed === null) {
-        this.print('[DeliveryMap] ❌ Both APIs failed');
-        this.showRouteError();
-        return;
-      }
-      this.install(computed);
-    } catch (error) {
-      if (!this.alive() || generation !== this.routeGeneration) return;
-      this.print('[DeliveryMap] ❌ Exception calculating route: ' + String(error));
-      this.showRouteError();
-    } finally {
-      if (generation === this.routeGeneration) {
-        this.isCalculatingRoute = false;
-        if (this.alive()) this.view.changed();
-      }
-    }
+    await this.routes.calculate(origin, target, this.config.activeOrder);
   }
 
   private install(computed: ComputedRoute): void {
     this.setRoute(computed.route);
-    this.isCalculatingRoute = false;
+    this.routes.isCalculating = false;
     this.drawRoute();
     if (computed.source === 'cache') {
       this.updateCameraForNavigation(true);
@@ -569,29 +551,26 @@ export class NavigationController {
     if (this.currentRoute !== null) this.polylines = buildRouteLine(this.currentRoute);
   }
 
+  private panState(): PanState {
+    return {
+      at: this.currentLocation,
+      bearing: this.currentBearing,
+      speed: this.currentSpeed,
+      isNavigating: this.isNavigating,
+      userHasPanned: this.userHasPanned,
+      target: this.navigationTarget,
+      route: this.currentRoute,
+    };
+  }
+
   private updateCameraForNavigation(animate: boolean): void {
-    const at = this.currentLocation;
-    if (at === null) return;
-    this.view.moveCamera({
-      kind: 'position',
-      position: followCamera(at, this.currentBearing, this.currentSpeed),
-      animate,
-    });
+    const command = followCommand(this.panState(), animate);
+    if (command !== null) this.view.moveCamera(command);
   }
 
   autoPanMap(animate: boolean): void {
-    const at = this.currentLocation;
-    if (at === null) return;
-    if (this.isNavigating) {
-      if (!this.userHasPanned) this.updateCameraForNavigation(animate);
-      return;
-    }
-    const points: LatLng[] = [at];
-    if (this.navigationTarget !== null) points.push(this.navigationTarget);
-    if (this.currentRoute !== null) points.push(...this.currentRoute.polylinePoints);
-    if (points.length > 1)
-      this.view.moveCamera({ kind: 'bounds', ...boundsOf(points), padding: 80, animate });
-    else this.updateCameraForNavigation(animate);
+    const command = panCommand(this.panState(), animate);
+    if (command !== null) this.view.moveCamera(command);
   }
 
   // ---- arrival ----

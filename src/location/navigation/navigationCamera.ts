@@ -67,3 +67,34 @@ export function buildEtaLabel(s: {
   const minutes = Math.ceil(seconds / 60);
   return minutes > 1 ? `ETA ${minutes}m` : 'ETA 1m';
 }
+
+/** what the camera reads of the navigation to pan */
+export interface PanState {
+  at: LatLng | null;
+  bearing: number;
+  speed: number;
+  isNavigating: boolean;
+  userHasPanned: boolean;
+  target: LatLng | null;
+  route: RouteInfo | null;
+}
+
+/** the follow camera at the rider; null without a position */
+export function followCommand(s: PanState, animate: boolean): CameraCommand | null {
+  if (s.at === null) return null;
+  return { kind: 'position', position: followCamera(s.at, s.bearing, s.speed), animate };
+}
+
+/**
+ * While navigating the camera follows the rider, unless the rider panned away; otherwise it
+ * frames the rider, the target and the route.
+ */
+export function panCommand(s: PanState, animate: boolean): CameraCommand | null {
+  if (s.at === null) return null;
+  if (s.isNavigating) return s.userHasPanned ? null : followCommand(s, animate);
+  const points: LatLng[] = [s.at];
+  if (s.target !== null) points.push(s.target);
+  if (s.route !== null) points.push(...s.route.polylinePoints);
+  if (points.length > 1) return { kind: 'bounds', ...boundsOf(points), padding: 80, animate };
+  return followCommand(s, animate);
+}
