@@ -1,3 +1,7 @@
+// Longer than 500 lines on purpose: here the order, the positions and the route meet, and each
+// method changes what the others read (the target, navigating, the arrival flags). The rules of
+// each job live beside it: RouteRequests and RouteProgress (the route), PositionStream and
+// RouteFollower (positions), arrival and arrivalNotices, navigationCamera and buildMarkers.
 import { ApiService } from '../../backend/ApiService';
 import { AppConfig } from '../../config/AppConfig';
 import { Logger } from '../../config/Logger';
