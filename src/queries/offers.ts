@@ -35,7 +35,10 @@ export function usePendingOffers(options: { enabled?: boolean } = {}) {
 export type OfferAnswer =
   { offer: RiderAssignment; decline?: undefined } | { offer: RiderAssignment; decline: string };
 
-/** Accepts or declines an offer by its order's id; an answer taken reloads the offers. */
+/**
+ * Accepts or declines an offer by its order's id; an answer taken reloads the offers and the
+ * user details (the shell hears every answer the service takes).
+ */
 export function useAnswerOffer() {
   const client = useShellQueryClient();
   return useMutation(
@@ -44,9 +47,6 @@ export function useAnswerOffer() {
         decline === undefined
           ? AssignmentService.acceptAssignment(offer.delivery_id)
           : AssignmentService.declineAssignment(offer.delivery_id, decline),
-      onSuccess: (taken) => {
-        if (taken) void client.invalidateQueries({ queryKey: queryKeys.offers.pending });
-      },
     },
     client,
   );
