@@ -1,9 +1,11 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import { loadPendingOffers, type PendingAssignments } from '../backend/offerEndpoints';
+import { ApiService } from '../backend/ApiService';
 import { serverNow } from '../models/serverClock';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { AssignmentService } from '../services/AssignmentService';
+import { offersAndOrdersChanged } from './changes';
 import { queryKeys } from './queryKeys';
 import { loadOrFail } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
@@ -47,6 +49,24 @@ export function useAnswerOffer() {
         decline === undefined
           ? AssignmentService.acceptAssignment(offer.delivery_id)
           : AssignmentService.declineAssignment(offer.delivery_id, decline),
+    },
+    client,
+  );
+}
+
+/**
+ * The home tab's answer to an offer, by the offer's own id, with the backend's answer as it came.
+ * An answer taken reloads the offers and the user details.
+ */
+export function useAnswerAssignment() {
+  const client = useShellQueryClient();
+  return useMutation(
+    {
+      mutationFn: ({ id, accept }: { id: number; accept: boolean }): Promise<Record<string, unknown>> =>
+        accept ? ApiService.acceptAssignment(id) : ApiService.declineAssignment(id),
+      onSuccess: (reply) => {
+        if (reply.success === true) void offersAndOrdersChanged(client);
+      },
     },
     client,
   );
