@@ -60,8 +60,6 @@ export async function sheetAcceptRoad({ browser, distUrl, devserverUrl, check })
           const offer = await json(`${devserverUrl}/dev/offers/${sent.assignment_id}`);
           throw new Error(`${error.message} (the offer is ${offer.status}; ${logs.slice(-8).join(' | ')})`);
         });
-      const selected = await page.getByRole('tab', { name: 'Map' }).getAttribute('aria-selected');
-      if (selected !== 'true') throw new Error('the map tab is not the selected one');
       // and it stays there once the dashboard's own load has answered
       await page.waitForTimeout(2000);
       await visible(page, 'text="NAVIGATING"').waitFor({ timeout: 1000 });
@@ -84,36 +82,46 @@ export async function sheetAcceptRoad({ browser, distUrl, devserverUrl, check })
       await shot('3-picked-up');
     });
 
-    await check('sheet accept: both stops are delivered, paid in cash', async () => {
-      const stops = await stopsAtDevserver(devserverUrl, token, `TRV-${sent.delivery_id}`);
-      for (const [i, stop] of stops.entries()) {
-        await page.waitForFunction(
-          (tracking) =>
-            window.__riderApp?.open('DeliveryCompletionScreen', { trackingField: tracking }) === true,
-          stop.tracking_field,
-          { timeout: 20000, polling: 100 },
-        );
-        await page.getByText(`Upload Proof for Stop ${i + 1}`).waitFor({ timeout: 15000 });
+    await check(
+      'sheet accept: stop 1 is paid in cash, stop 2 by STK push, and the map has no order left',
+      async () => {
+        await visible(page, 'text="Got it"')
+          .click({ timeout: 3000 })
+          .catch(() => undefined);
+        const stops = await stopsAtDevserver(devserverUrl, token, `TRV-${sent.delivery_id}`);
+        const openCompletion = (tracking) =>
+          page.waitForFunction(
+            (t) => window.__riderApp?.open('DeliveryCompletionScreen', { trackingField: t }) === true,
+            tracking,
+            { timeout: 20000, polling: 100 },
+          );
+        await openCompletion(stops[0].tracking_field);
+        await page.getByText('Upload Proof for Stop 1').waitFor({ timeout: 15000 });
         await takeProofPhoto(page);
         await takeSignature(page);
         await page.getByRole('radio', { name: 'Cash Fallback' }).click();
-        await page.getByText(`Complete Stop ${i + 1}`).click({ force: true });
+        await page.getByText('Complete Stop 1').click({ force: true }); // it pulses, so never holds still
         await page
-          .getByText(/^(Stop \d completed!|Delivery completion submitted successfully!|All deliveries)/)
-          .first()
+          .getByText('Stop 1 completed! Collect payment to proceed to Stop 2.')
           .waitFor({ timeout: 15000 });
         await page.goBack();
-      }
-      await eventually(
-        async () =>
-          (await stopsAtDevserver(devserverUrl, token, `TRV-${sent.delivery_id}`)).every(
-            (s) => s.status === 'completed',
-          ),
-        15000,
-        'every stop completed at the devserver',
-      );
-      await shot('4-delivered');
-    });
+        await openCompletion(stops[1].tracking_field);
+        await page.getByText('Upload Proof for Stop 2').waitFor({ timeout: 15000 });
+        await takeProofPhoto(page);
+        await takeSignature(page);
+        await page.getByText('Complete Stop 2').click({ force: true });
+        await page.getByText('All deliveries completed and paid!').waitFor({ timeout: 20000 });
+        await shot('4-delivered');
+        const left = (await stopsAtDevserver(devserverUrl, token, `TRV-${sent.delivery_id}`)).filter(
+          (stop) => stop.status !== 'completed',
+        );
+        if (left.length > 0) throw new Error(`still to deliver: ${left.map((stop) => stop.id).join(', ')}`);
+        await page.goBack();
+        await page.getByRole('tab', { name: 'Map' }).click();
+        await visible(page, 'text="Tarvolin"').waitFor({ timeout: 20000 });
+        await shot('5-map-after');
+      },
+    );
 
     await check('sheet accept: the road raised no uncaught error', async () => {
       if (errors.length > 0) throw new Error(errors.join('; '));

@@ -60,13 +60,24 @@ export const riderProfileQuery = () =>
     },
   });
 
-/** The rider's score card; none when it could not be loaded, as the loyalty card shows it. */
+/**
+ * The rider's score card, one for the home card, Stats and Points: none when it could not be
+ * loaded, as the screens show it. A failed reload (the service answers none) fails the load
+ * rather than storing none, so the score loaded before stays on every screen that reads it.
+ */
 export function useRiderScore() {
-  const client = useShellQueryClient();
-  return useQuery(
-    { queryKey: queryKeys.rider.score, queryFn: () => GamificationService.fetchMyProfile() },
-    client,
+  const score = useQuery(
+    {
+      queryKey: queryKeys.rider.score,
+      queryFn: async () => {
+        const card = await GamificationService.fetchMyProfile();
+        if (card === null) throw new QueryError('refused', 'No profile data');
+        return card;
+      },
+    },
+    useShellQueryClient(),
   );
+  return { ...score, data: score.data ?? (score.isError ? null : undefined) };
 }
 
 export type FormLoad<T> =
