@@ -37,21 +37,27 @@ export const walletEarningsQuery = () =>
         throw error;
       }
     },
+    // the wallet keeps nothing once it closes: each opening loads afresh
+    gcTime: 0,
   });
 
 export function useWalletEarnings() {
   return useQuery(walletEarningsQuery(), useShellQueryClient());
 }
 
-/** The first page of payouts; loaded only once the rider asks for them. */
+/**
+ * The first page of payouts, loaded the first time the payouts tab shows on each opening of the
+ * wallet; nothing is kept once it closes. While it is open, the screen's own rules reload them.
+ */
 export function useSettlements(options: { enabled: boolean }) {
   return useQuery(
     {
       queryKey: queryKeys.wallet.settlements,
       queryFn: (): Promise<RiderSettlement[]> => WalletService.fetchSettlements(),
       enabled: options.enabled,
-      // reloaded by the screen's own rules, not each time the tab shows
+      // within one opening, reloaded by the screen's own rules, not each time the tab shows
       staleTime: Infinity,
+      gcTime: 0,
     },
     useShellQueryClient(),
   );
