@@ -46,12 +46,16 @@ export const damageReportsQuery = (tracking: string) =>
 export const loadOrderByTracking = (tracking: string): Promise<DeliveryResult> =>
   ApiService.getDeliveryByTrackingField(tracking);
 
-/** the rider's orders changed on the backend: the details list them, the order queries hold them */
-function ordersChanged(client: QueryClient, refetch: boolean): void {
-  const refetchType = refetch ? 'active' : 'none';
-  for (const queryKey of [queryKeys.rider.details, queryKeys.orders.all]) {
-    void client.invalidateQueries({ queryKey, refetchType });
-  }
+/**
+ * The rider's orders changed on the backend: the user details list them, so what shows them loads
+ * again; the order queries are left stale when `ownReload`, as their screen loads its own order.
+ */
+function ordersChanged(client: QueryClient, ownReload: boolean): void {
+  void client.invalidateQueries({ queryKey: queryKeys.rider.details });
+  void client.invalidateQueries({
+    queryKey: queryKeys.orders.all,
+    refetchType: ownReload ? 'none' : 'active',
+  });
 }
 
 /**
@@ -60,7 +64,7 @@ function ordersChanged(client: QueryClient, refetch: boolean): void {
  */
 export function orderWrites(client: QueryClient) {
   const took = <A extends { success?: unknown }>(answer: A): A => {
-    if (answer.success === true || answer.success === undefined) ordersChanged(client, false);
+    if (answer.success === true || answer.success === undefined) ordersChanged(client, true);
     return answer;
   };
   return {
@@ -100,7 +104,7 @@ export function useRoundTripReturn() {
   return useMutation(
     {
       mutationFn: (deliveryId: number) => ApiService.completeRoundTripReturn(deliveryId),
-      onSuccess: () => ordersChanged(client, true),
+      onSuccess: () => ordersChanged(client, false),
     },
     client,
   );
