@@ -35,6 +35,8 @@ export const userDetailsQuery = () =>
         answer.message ?? 'Failed to fetch user details',
       );
     },
+    // every load that succeeds hands the tabs a new map, which the tabs' own loads follow
+    structuralSharing: false,
   });
 
 /** The rider-profile map; a failure of any kind keeps the one loaded before, and signs nobody out. */

@@ -10,7 +10,7 @@ import type { WalletTransaction } from '../models/WalletTransaction';
 import type { RiderSettlement } from '../models/RiderSettlement';
 import { walletAuditLines } from './walletAudit';
 import { WalletService } from '../services/WalletService';
-import { queryKeys } from './queryKeys';
+import { mapStamp, queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
 
@@ -66,12 +66,12 @@ export function useSettlements(options: { enabled: boolean }) {
 /**
  * The rider's analytics figures: the `analytics` object of the answer, empty when it has none.
  * Any failure, an expired session among them, is the page's own fixed text: the reason goes to
- * the breadcrumbs only. A reload started while one runs replaces it, so the latest answer wins.
+ * the breadcrumbs only. Each map's answer lands under its own key, so the latest map's shows.
  */
-export function useAnalytics() {
+export function useAnalytics(forMap: object | null) {
   return useQuery(
     {
-      queryKey: queryKeys.rider.analytics,
+      queryKey: queryKeys.rider.analyticsFor(mapStamp(forMap)),
       queryFn: async (): Promise<JsonMap> => {
         try {
           const answer = await ApiService.getRiderAnalytics();
@@ -84,8 +84,9 @@ export function useAnalytics() {
         }
       },
       meta: { ownsSessionExpiry: true },
-      // the tab decides when it loads: at start and for each new user-details map
-      enabled: false,
+      // loaded at start and for each new user-details map, which is part of the key; the same
+      // map handed over again loads nothing
+      staleTime: Infinity,
     },
     useShellQueryClient(),
   );
