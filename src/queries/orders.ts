@@ -15,7 +15,8 @@ export type { DeliveryResult } from '../backend/orderEndpoints';
 /**
  * An order by the tracking string a screen was opened with, loaded by `load` (which may find the
  * whole order behind a stop's string). A refusal raises the backend's text; one that asks for a
- * new sign-in raises a session that expired.
+ * new sign-in raises a session that expired. Loaded on every opening of its screen and after each
+ * change it makes; a failed reload keeps the order shown.
  */
 export const orderQuery = (tracking: string, load: () => Promise<DeliveryResult>) =>
   queryOptions({
