@@ -48,15 +48,15 @@ export const loadOrderByTracking = (tracking: string): Promise<DeliveryResult> =
   ApiService.getDeliveryByTrackingField(tracking);
 
 /**
- * The rider's orders changed on the backend: the user details list them, so what shows them loads
- * again; the order queries are left stale when `ownReload`, as their screen loads its own order.
+ * The rider's orders changed on the backend: the user details list them, the order queries hold
+ * them. With `shownOver` the write came from a screen over the dashboard: both are only marked
+ * stale, so nothing beneath reloads (and shows its own outcome) under that screen; the panel
+ * reloads when the rider comes back. Otherwise what shows them loads again.
  */
-function ordersChanged(client: QueryClient, ownReload: boolean): void {
-  void client.invalidateQueries({ queryKey: queryKeys.rider.details });
-  void client.invalidateQueries({
-    queryKey: queryKeys.orders.all,
-    refetchType: ownReload ? 'none' : 'active',
-  });
+function ordersChanged(client: QueryClient, shownOver: boolean): void {
+  const refetchType = shownOver ? 'none' : 'active';
+  void client.invalidateQueries({ queryKey: queryKeys.rider.details, refetchType });
+  void client.invalidateQueries({ queryKey: queryKeys.orders.all, refetchType: 'none' });
 }
 
 /**
@@ -144,7 +144,7 @@ export function useCompleteDamageReturn() {
         ApiService.completeDamageReturn(input.photo, input.signature, input.trackingField),
       onSuccess: (result) => {
         if (result.success !== true) return;
-        ordersChanged(client, false);
+        ordersChanged(client, true);
         void client.invalidateQueries({ queryKey: queryKeys.damage.reports });
       },
     },
