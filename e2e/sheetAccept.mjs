@@ -116,9 +116,20 @@ export async function sheetAcceptRoad({ browser, distUrl, devserverUrl, check })
           (stop) => stop.status !== 'completed',
         );
         if (left.length > 0) throw new Error(`still to deliver: ${left.map((stop) => stop.id).join(', ')}`);
+        // back on the dashboard, a tab tap reloads: the map has no order left to navigate to
         await page.goBack();
+        await page.getByRole('tab', { name: 'Home' }).click();
         await page.getByRole('tab', { name: 'Map' }).click();
-        await visible(page, 'text="Tarvolin"').waitFor({ timeout: 20000 });
+        // the map tells of the order it saw completed, once, with its own dialog
+        const completed = page.getByText('Order Completed', { exact: true });
+        await completed.waitFor({ timeout: 10000 }).catch(() => undefined);
+        if ((await completed.count()) > 0) await page.getByText('OK', { exact: true }).click();
+        await visible(page, 'text="Tarvolin"')
+          .waitFor({ timeout: 20000 })
+          .catch(async (error) => {
+            await shot('5-map-still-navigating');
+            throw error;
+          });
         await shot('5-map-after');
       },
     );
