@@ -71,6 +71,13 @@ const FLOORS = [
   ),
 ];
 
+/** every text is laid out at a fixed scale: screens use the app's own Text and TextInput */
+const FIXED_TEXT_SCALE = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from src/ui/Text (fixed text scale).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -93,14 +100,33 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [FIXED_TEXT_SCALE],
+          patterns: DEVICE_LIBRARIES,
+        },
+      ],
+    },
+  },
+  {
+    // screens and widgets reach the backend through src/queries, so every write tells the cache
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.tsx', 'src/widgets/**/*.ts', 'src/widgets/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [FIXED_TEXT_SCALE],
+          patterns: [
+            ...DEVICE_LIBRARIES,
             {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from src/ui/Text (fixed text scale).',
+              group: [
+                '**/backend/ApiService',
+                '**/backend/*Endpoints',
+                '**/backend/registration',
+                '**/backend/orderUploads',
+              ],
+              message: 'Screens and widgets call the backend through the hooks of src/queries.',
             },
           ],
-          patterns: DEVICE_LIBRARIES,
         },
       ],
     },

@@ -12,6 +12,7 @@ import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
 import { checkOfferScreens } from './offerScreens.mjs';
 import { registrationRoad } from './registration.mjs';
+import { sheetAcceptRoad } from './sheetAccept.mjs';
 import { profileRoad } from './profile.mjs';
 import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
@@ -71,6 +72,9 @@ try {
   await road('completion', () => completionRoad({ browser, dist, devserver, check }));
   await road('damage', () => damageRoad({ browser, dist, devserver, check }));
   await road('mapTab', () => checkMapTab({ browser, dist, devserver, check }));
+  await road('sheetAccept', () =>
+    sheetAcceptRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
   await road('drawerAndSos', () =>
     checkDrawerAndSos({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );

@@ -40,3 +40,30 @@ export const deliveryChatQuery = (deliveryId: number) =>
     gcTime: 0,
     staleTime: 0,
   });
+
+/**
+ * The chats' calls. The threads keep their own state (pending, sent, failed) and nothing of them
+ * lives in the cache, so the calls pass through unchanged.
+ */
+export const chatCalls = {
+  /** the token the real-time channels authorise with */
+  get authToken(): string | null {
+    return ApiService.authToken;
+  },
+  sendDeliveryChatMessage: (deliveryId: number, text: string) =>
+    ApiService.sendDeliveryChatMessage(deliveryId, text),
+  markDeliveryChatActive: (deliveryId: number) => ApiService.markDeliveryChatActive(deliveryId),
+  markDeliveryChatInactive: (deliveryId: number) => ApiService.markDeliveryChatInactive(deliveryId),
+  getGuestSupportMessages: (...a: Parameters<typeof ApiService.getGuestSupportMessages>) =>
+    ApiService.getGuestSupportMessages(...a),
+  getSupportMessages: (...a: Parameters<typeof ApiService.getSupportMessages>) =>
+    ApiService.getSupportMessages(...a),
+  startGuestSupportConversation: (...a: Parameters<typeof ApiService.startGuestSupportConversation>) =>
+    ApiService.startGuestSupportConversation(...a),
+  startSupportConversation: (...a: Parameters<typeof ApiService.startSupportConversation>) =>
+    ApiService.startSupportConversation(...a),
+  sendGuestSupportMessage: (...a: Parameters<typeof ApiService.sendGuestSupportMessage>) =>
+    ApiService.sendGuestSupportMessage(...a),
+  sendSupportMessage: (...a: Parameters<typeof ApiService.sendSupportMessage>) =>
+    ApiService.sendSupportMessage(...a),
+};

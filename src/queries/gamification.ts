@@ -7,6 +7,8 @@ import { unwrap } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
 
 // The score reads never fail: the service answers none or an empty list, which the screens show.
+// Freshness: loaded when the screen that reads them first shows and kept while it lives (Stats
+// keeps its results across the dashboard's refreshes); only the screen's own retry loads again.
 
 export function useLeaderboard(timeframe: string) {
   const client = useShellQueryClient();

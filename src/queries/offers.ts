@@ -1,9 +1,11 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import { loadPendingOffers, type PendingAssignments } from '../backend/offerEndpoints';
+import { ApiService } from '../backend/ApiService';
 import { serverNow } from '../models/serverClock';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { AssignmentService } from '../services/AssignmentService';
+import { offersAndOrdersChanged } from './changes';
 import { queryKeys } from './queryKeys';
 import { loadOrFail } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
@@ -35,7 +37,10 @@ export function usePendingOffers(options: { enabled?: boolean } = {}) {
 export type OfferAnswer =
   { offer: RiderAssignment; decline?: undefined } | { offer: RiderAssignment; decline: string };
 
-/** Accepts or declines an offer by its order's id; an answer taken reloads the offers. */
+/**
+ * Accepts or declines an offer by its order's id; an answer taken reloads the offers and the
+ * user details (the shell hears every answer the service takes).
+ */
 export function useAnswerOffer() {
   const client = useShellQueryClient();
   return useMutation(
@@ -44,8 +49,23 @@ export function useAnswerOffer() {
         decline === undefined
           ? AssignmentService.acceptAssignment(offer.delivery_id)
           : AssignmentService.declineAssignment(offer.delivery_id, decline),
-      onSuccess: (taken) => {
-        if (taken) void client.invalidateQueries({ queryKey: queryKeys.offers.pending });
+    },
+    client,
+  );
+}
+
+/**
+ * The home tab's answer to an offer, by the offer's own id, with the backend's answer as it came.
+ * An answer taken reloads the offers and the user details.
+ */
+export function useAnswerAssignment() {
+  const client = useShellQueryClient();
+  return useMutation(
+    {
+      mutationFn: ({ id, accept }: { id: number; accept: boolean }): Promise<Record<string, unknown>> =>
+        accept ? ApiService.acceptAssignment(id) : ApiService.declineAssignment(id),
+      onSuccess: (reply) => {
+        if (reply.success === true) void offersAndOrdersChanged(client);
       },
     },
     client,

@@ -1,3 +1,20 @@
+const stamps = new WeakMap<object, number>();
+let lastStamp = 0;
+
+/**
+ * A number for one instance of a map a screen derives a load from (the user details the
+ * dashboard hands its tabs): a new instance, a new number, so the load's key follows the map.
+ */
+export function mapStamp(map: object | null): number {
+  if (map === null) return 0;
+  let stamp = stamps.get(map);
+  if (stamp === undefined) {
+    stamp = ++lastStamp;
+    stamps.set(map, stamp);
+  }
+  return stamp;
+}
+
 /** Every query's key, so an invalidation names exactly what a load reads. */
 export const queryKeys = {
   offers: { pending: ['offers', 'pending'] as const },
@@ -7,8 +24,14 @@ export const queryKeys = {
     profile: ['rider', 'profile'] as const,
     score: ['rider', 'score'] as const,
     analytics: ['rider', 'analytics'] as const,
+    /** the analytics loaded for one user-details map (its `mapStamp`) */
+    analyticsFor: (stamp: number) => ['rider', 'analytics', stamp] as const,
   },
-  damage: { reports: ['damage', 'reports'] as const },
+  damage: {
+    reports: ['damage', 'reports'] as const,
+    /** the reports loaded for one user-details map (its `mapStamp`) */
+    reportsFor: (stamp: number) => ['damage', 'reports', 'forMap', stamp] as const,
+  },
   notifications: {
     all: ['notifications'] as const,
     inbox: (unreadOnly: boolean) => ['notifications', 'inbox', unreadOnly ? 'unread' : 'all'] as const,

@@ -1,10 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '../backend/ApiService';
+import { submitRegistration, type RegistrationDetails } from '../backend/registration';
 import type { ResultMap } from '../backend/resultMap';
+
 import { queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
+
+export type { RegistrationDetails } from '../backend/registration';
 
 /** a region or station of the registration's lists */
 export interface ZoneItem {
@@ -62,6 +66,14 @@ export function useStations(regionId: string | null) {
         }),
       enabled: regionId !== null,
     },
+    useShellQueryClient(),
+  );
+}
+
+/** Sends the new rider's registration, files and all; nothing is cached before sign-in. */
+export function useSubmitRegistration() {
+  return useMutation(
+    { mutationFn: (details: RegistrationDetails) => submitRegistration(details) },
     useShellQueryClient(),
   );
 }

@@ -1,7 +1,9 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { ApiService } from '../backend/ApiService';
-import { asksForSignIn } from '../backend/accountEndpoints';
+import { asksForSignIn, type DocumentReupload, type ProfileUpdate } from '../backend/accountEndpoints';
+
 import { errorText } from '../backend/resultMap';
 import { Logger, printFullJson } from '../config/Logger';
 import type { JsonMap } from '../models/json';
@@ -11,6 +13,8 @@ import { pendingOffersQuery } from './offers';
 import { queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
+
+export type { DocumentReupload } from '../backend/accountEndpoints';
 
 /**
  * The rider's user-details map, the one load every screen reads it through. The pending offers
@@ -31,6 +35,8 @@ export const userDetailsQuery = () =>
         answer.message ?? 'Failed to fetch user details',
       );
     },
+    // every load that succeeds hands the tabs a new map, which the tabs' own loads follow
+    structuralSharing: false,
   });
 
 /** The rider-profile map; a failure of any kind keeps the one loaded before, and signs nobody out. */
@@ -56,11 +62,102 @@ export const riderProfileQuery = () =>
     },
   });
 
-/** The rider's score card; none when it could not be loaded, as the loyalty card shows it. */
+/**
+ * The rider's score card, one for the home card, Stats and Points: none when it could not be
+ * loaded, as the screens show it. A failed reload (the service answers none) fails the load
+ * rather than storing none, so the score loaded before stays on every screen that reads it.
+ */
 export function useRiderScore() {
+  const score = useQuery(
+    {
+      queryKey: queryKeys.rider.score,
+      queryFn: async () => {
+        const card = await GamificationService.fetchMyProfile();
+        if (card === null) throw new QueryError('refused', 'No profile data');
+        return card;
+      },
+    },
+    useShellQueryClient(),
+  );
+  return { ...score, data: score.data ?? (score.isError ? null : undefined) };
+}
+
+export type FormLoad<T> =
+  { shows: 'loading' } | { shows: 'error'; error: Error } | { shows: 'form'; data: T };
+
+/**
+ * The rider profile for a form that edits it, loaded again on every opening whatever the cache
+ * holds. `load` is the spinner until a load made since the opening answers, its failure (with
+ * `refetch` to retry), or the profile it brought; a copy from before the opening never fills the
+ * form. Once shown, the form stays through later reloads, failed ones too.
+ */
+export function useProfileForForm(): { load: FormLoad<JsonMap>; refetch: () => Promise<unknown> } {
+  const [openedAt] = useState(Date.now);
+  const profile = useQuery({ ...riderProfileQuery(), refetchOnMount: 'always' }, useShellQueryClient());
+  const fresh = profile.data !== undefined && profile.dataUpdatedAt >= openedAt;
+  const load: FormLoad<JsonMap> = fresh
+    ? { shows: 'form', data: profile.data }
+    : profile.isFetching || profile.error === null
+      ? { shows: 'loading' }
+      : { shows: 'error', error: profile.error };
+  return { load, refetch: profile.refetch };
+}
+
+export interface ProfileSave {
+  name: string | null;
+  photo: string | null;
+  options?: ProfileUpdate;
+  /** the profile as saved, from the backend's answer: written into the cache */
+  saved?: (answerData: unknown) => JsonMap;
+}
+
+/**
+ * Saves the rider's profile fields. A reload of the profile still running was asked before the
+ * save, so it is dropped before the saved copy is written into the cache; the user details,
+ * which carry the name too, load again.
+ */
+export function useUpdateProfile() {
   const client = useShellQueryClient();
-  return useQuery(
-    { queryKey: queryKeys.rider.score, queryFn: () => GamificationService.fetchMyProfile() },
+  return useMutation(
+    {
+      mutationFn: (input: ProfileSave) => ApiService.updateProfile(input.name, input.photo, input.options),
+      onSuccess: async (answer, input) => {
+        if (!answer.success) return;
+        await client.cancelQueries({ queryKey: queryKeys.rider.profile });
+        if (input.saved === undefined) void client.invalidateQueries({ queryKey: queryKeys.rider.profile });
+        else client.setQueryData(queryKeys.rider.profile, input.saved(answer.data));
+        void client.invalidateQueries({ queryKey: queryKeys.rider.details });
+      },
+    },
+    client,
+  );
+}
+
+/** Moves the rider to another zone and station; the profile that names them is stale after. */
+export function useChangeZone() {
+  const client = useShellQueryClient();
+  return useMutation(
+    {
+      mutationFn: (change: { regionId: number; stationId?: number }) =>
+        ApiService.changeMyZone(change.regionId, { stationId: change.stationId }),
+      onSuccess: async (answer) => {
+        if (answer.success) await client.cancelQueries({ queryKey: queryKeys.rider.profile });
+      },
+    },
+    client,
+  );
+}
+
+/** Re-uploads a document's details and picture; a reload of the profile still running is dropped. */
+export function useReuploadDocument() {
+  const client = useShellQueryClient();
+  return useMutation(
+    {
+      mutationFn: (reupload: DocumentReupload) => ApiService.reuploadDocument(reupload),
+      onSuccess: async (answer) => {
+        if (answer.success) await client.cancelQueries({ queryKey: queryKeys.rider.profile });
+      },
+    },
     client,
   );
 }

@@ -2,6 +2,7 @@ import { focusManager, onlineManager, QueryCache, QueryClient } from '@tanstack/
 
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { Reachability } from '../platform/reachability';
+import { offersAndOrdersChanged } from './changes';
 import { queryKeys } from './queryKeys';
 import { isSessionExpired } from './unwrap';
 
@@ -16,6 +17,8 @@ export interface QueryShell {
   onSessionExpired: () => void;
   /** the app's requests to reload the rider's details (a push, a change of session) */
   refreshRequests?: (listener: () => void) => () => void;
+  /** each answer to an offer the backend took, from whichever screen or sheet gave it */
+  offerAnswers?: (listener: () => void) => () => void;
 }
 
 export interface ShellQueries {
@@ -70,6 +73,8 @@ export function createShellQueries(shell: QueryShell): ShellQueries {
     }
   });
 
+  const stopAnswers = shell.offerAnswers?.(() => void offersAndOrdersChanged(client));
+
   focusManager.setEventListener((setFocused) =>
     shell.lifecycle.onChange((state) => setFocused(state === 'resumed')),
   );
@@ -85,6 +90,7 @@ export function createShellQueries(shell: QueryShell): ShellQueries {
     release: () => {
       stopAuth();
       stopRefreshes?.();
+      stopAnswers?.();
       client.unmount();
       client.clear();
       // the next shell brings its own listeners

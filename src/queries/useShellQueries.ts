@@ -5,6 +5,7 @@ import { useAppObjects } from '../state/appObjects';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { platform } from '../platform/platform';
 import { NotificationService } from '../push/NotificationService';
+import { AssignmentService } from '../services/AssignmentService';
 import { createShellQueries } from './shellQueries';
 
 /** back to the sign-in page, with nothing of the signed-in screens left behind it */
@@ -27,6 +28,7 @@ export function useShellQueryClient(): QueryClient {
       reachability: p.reachability,
       onSessionExpired: toSignIn,
       refreshRequests: NotificationService.refreshRequestStream.listen,
+      offerAnswers: AssignmentService.onAnswered,
     });
   }).client;
 }

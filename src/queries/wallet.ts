@@ -10,7 +10,7 @@ import type { WalletTransaction } from '../models/WalletTransaction';
 import type { RiderSettlement } from '../models/RiderSettlement';
 import { walletAuditLines } from './walletAudit';
 import { WalletService } from '../services/WalletService';
-import { queryKeys } from './queryKeys';
+import { mapStamp, queryKeys } from './queryKeys';
 import { QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
 
@@ -37,21 +37,27 @@ export const walletEarningsQuery = () =>
         throw error;
       }
     },
+    // the wallet keeps nothing once it closes: each opening loads afresh
+    gcTime: 0,
   });
 
 export function useWalletEarnings() {
   return useQuery(walletEarningsQuery(), useShellQueryClient());
 }
 
-/** The first page of payouts; loaded only once the rider asks for them. */
+/**
+ * The first page of payouts, loaded the first time the payouts tab shows on each opening of the
+ * wallet; nothing is kept once it closes. While it is open, the screen's own rules reload them.
+ */
 export function useSettlements(options: { enabled: boolean }) {
   return useQuery(
     {
       queryKey: queryKeys.wallet.settlements,
       queryFn: (): Promise<RiderSettlement[]> => WalletService.fetchSettlements(),
       enabled: options.enabled,
-      // reloaded by the screen's own rules, not each time the tab shows
+      // within one opening, reloaded by the screen's own rules, not each time the tab shows
       staleTime: Infinity,
+      gcTime: 0,
     },
     useShellQueryClient(),
   );
@@ -60,12 +66,12 @@ export function useSettlements(options: { enabled: boolean }) {
 /**
  * The rider's analytics figures: the `analytics` object of the answer, empty when it has none.
  * Any failure, an expired session among them, is the page's own fixed text: the reason goes to
- * the breadcrumbs only. A reload started while one runs replaces it, so the latest answer wins.
+ * the breadcrumbs only. Each map's answer lands under its own key, so the latest map's shows.
  */
-export function useAnalytics() {
+export function useAnalytics(forMap: object | null) {
   return useQuery(
     {
-      queryKey: queryKeys.rider.analytics,
+      queryKey: queryKeys.rider.analyticsFor(mapStamp(forMap)),
       queryFn: async (): Promise<JsonMap> => {
         try {
           const answer = await ApiService.getRiderAnalytics();
@@ -78,8 +84,9 @@ export function useAnalytics() {
         }
       },
       meta: { ownsSessionExpiry: true },
-      // the tab decides when it loads: at start and for each new user-details map
-      enabled: false,
+      // loaded at start and for each new user-details map, which is part of the key; the same
+      // map handed over again loads nothing
+      staleTime: Infinity,
     },
     useShellQueryClient(),
   );

@@ -27,7 +27,7 @@ function choicesOf(answer: ResultMap, key: 'zones' | 'stations'): ZoneChoice[] {
   return readZoneChoices(answer[key]);
 }
 
-/** The active zones, for the signed-in rider. */
+/** The active zones, for the signed-in rider; loaded on each opening of the profile editor. */
 export function useRiderZones() {
   const client = useShellQueryClient();
   return useQuery(

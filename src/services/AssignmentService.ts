@@ -11,6 +11,19 @@ import { withdrawOfferAlert } from '../push/offerAlerts';
 
 /** The offer calls as the offer screens and the push intake use them: plain answers, no texts. */
 export class AssignmentService {
+  private static readonly answerListeners = new Set<() => void>();
+
+  /** Hears each answer the backend took, so whatever shows offers or orders loads them again. */
+  static onAnswered(listener: () => void): () => void {
+    const own = () => listener();
+    AssignmentService.answerListeners.add(own);
+    return () => void AssignmentService.answerListeners.delete(own);
+  }
+
+  private static answered(): void {
+    for (const listener of [...AssignmentService.answerListeners]) listener();
+  }
+
   /**
    * The pending offers split into `available` and `missed`; raises when they could not be
    * loaded (a status other than 200 raises `PendingOffersRefused`), so a list on screen can tell
@@ -39,6 +52,7 @@ export class AssignmentService {
     options: { messageId?: string | null } = {},
   ): Promise<boolean> {
     const accepted = await acceptDeliveryAssignment(deliveryId, options);
+    if (accepted) AssignmentService.answered();
     if (accepted) await withdrawOfferAlert(deliveryId);
     return accepted;
   }
@@ -49,6 +63,7 @@ export class AssignmentService {
     options: { messageId?: string | null } = {},
   ): Promise<boolean> {
     const declined = await declineDeliveryAssignment(deliveryId, reason, options);
+    if (declined) AssignmentService.answered();
     if (declined) await withdrawOfferAlert(deliveryId);
     return declined;
   }

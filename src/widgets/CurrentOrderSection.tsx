@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useOpenForResult } from '../navigation/screenResults';
-import { ApiService } from '../backend/ApiService';
 import { errorText } from '../backend/resultMap';
 import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
@@ -14,7 +13,7 @@ import type { RiderAssignment } from '../models/RiderAssignment';
 import { platform } from '../platform/platform';
 import { pickPhoto } from '../ui/pickPhoto';
 import { AssignmentService } from '../services/AssignmentService';
-import { sendPickup } from '../services/PickupService';
+import { loadOrderByTracking, usePickup, useRoundTripReturn } from '../queries/orders';
 import { formatStatus } from '../ui/formatStatus';
 import { Icon } from '../ui/icons';
 import { showSnackbar } from '../ui/SnackbarHost';
@@ -111,6 +110,8 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
   const [allPickupsNotified, setAllPickupsNotified] = useState(false);
   const [shown, setShown] = useState(delivery);
   const places = useResolvedPlaces(delivery, alive);
+  const pickup = usePickup();
+  const roundTripReturn = useRoundTripReturn();
 
   // a new value of the order starts the steps over only when one of its stops changed
   if (shown !== delivery) {
@@ -196,7 +197,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     busy(async () => {
       const photo = await captureProofOfPickup();
       if (photo === null || !alive()) return;
-      const outcome = await sendPickup(order, photo);
+      const outcome = await pickup.mutateAsync({ order, photo });
       if (!alive()) return;
       if (outcome.kind !== 'pickedUp') {
         showOutcome('failure', outcome.message);
@@ -213,7 +214,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
   const handleReturn = () =>
     busy(async () => {
       try {
-        await ApiService.completeRoundTripReturn(delivery.id);
+        await roundTripReturn.mutateAsync(delivery.id);
         if (!alive()) return;
         showOutcome('success', 'Return completed! Earnings added to wallet.');
         refresh();
@@ -227,7 +228,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     if (!alive()) return;
     refresh();
     // the step follows what the stop became: backing out of the screen moves nothing on
-    const reloaded = await ApiService.getDeliveryByTrackingField(delivery.tracking_field);
+    const reloaded = await loadOrderByTracking(delivery.tracking_field);
     if (alive() && reloaded.success) {
       const order = reloaded.delivery;
       setSteps((s) => followOrder(s, order));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider as PaperProvider } from 'react-native-paper';
 
 import { localBackend } from '../../test/localBackend';
+import { ShellObjects } from '../../test/ShellObjects';
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
 import { noteServerDate } from '../models/serverClock';
 import { RiderAssignment } from '../models/RiderAssignment';
@@ -25,6 +25,9 @@ const offer = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
+// the card answers through the shell's server state
+const Shell = ShellObjects;
+
 interface Calls {
   accepted: number;
   declined: number;
@@ -32,7 +35,7 @@ interface Calls {
 
 async function show(assignment: RiderAssignment, calls: Calls = { accepted: 0, declined: 0 }) {
   const view = await render(
-    <PaperProvider>
+    <Shell>
       <OfferCard
         key={assignment.id}
         assignment={assignment}
@@ -40,7 +43,7 @@ async function show(assignment: RiderAssignment, calls: Calls = { accepted: 0, d
         onDeclined={() => void calls.declined++}
       />
       <SnackbarHost />
-    </PaperProvider>,
+    </Shell>,
   );
   return { calls, view };
 }
@@ -87,14 +90,14 @@ describe('the countdown', () => {
     await act(() => advance(10_000));
     expect(screen.getByText('32 s')).toBeTruthy();
     const tree = (a: RiderAssignment) => (
-      <PaperProvider>
+      <Shell>
         <OfferCard
           key={a.id}
           assignment={a}
           onAccepted={() => calls.accepted++}
           onDeclined={() => undefined}
         />
-      </PaperProvider>
+      </Shell>
     );
     // the same offer read again at the next dashboard reload, with a later expiry
     await view.rerender(tree(offer({ expires_at: new Date(Date.now() + 90_000).toISOString() })));
@@ -224,9 +227,9 @@ describe('answering', () => {
     const { calls, view } = await show(offer());
     await fireEvent.press(acceptButton());
     await view.rerender(
-      <PaperProvider>
+      <Shell>
         <SnackbarHost />
-      </PaperProvider>,
+      </Shell>,
     );
     await waitFor(() => expect(calls.accepted).toBe(1));
   });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../backend/ApiService';
 import { Logger } from '../config/Logger';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { withdrawOfferAlert } from '../push/offerAlerts';
+import { useAnswerAssignment } from '../queries/offers';
 import { Icon, type IconName } from '../ui/icons';
 import { showOutcome } from '../ui/showOutcome';
 import { Text } from '../ui/Text';
@@ -47,6 +47,7 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
   const [isProcessing, setProcessing] = useState(false);
   const busy = useRef(false);
   const shown = useRef(true);
+  const answerAssignment = useAnswerAssignment();
 
   useEffect(() => {
     shown.current = true;
@@ -120,7 +121,7 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
           style={[styles.button, styles.decline, isProcessing && styles.disabled]}
           onPress={() =>
             void answer({
-              call: (id) => ApiService.declineAssignment(id),
+              call: (id) => answerAssignment.mutateAsync({ id, accept: false }),
               done: onDeclined,
               fallback: 'Failed to decline order',
               logPrefix: 'Error declining assignment: ',
@@ -137,7 +138,7 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
           style={[styles.button, styles.accept, (isProcessing || expired) && styles.disabled]}
           onPress={() =>
             void answer({
-              call: (id) => ApiService.acceptAssignment(id),
+              call: (id) => answerAssignment.mutateAsync({ id, accept: true }),
               done: onAccepted,
               fallback: 'Failed to accept order',
               logPrefix: 'Error accepting assignment: ',

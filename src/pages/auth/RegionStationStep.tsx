@@ -36,6 +36,8 @@ export function RegionStationStep(props: {
   const error = regions.error?.message ?? (regionId === null ? null : stations.error?.message) ?? null;
 
   const chooseRegion = (id: string) => {
+    // every choice loads the region's stations, the same region again too (after a failure)
+    if (id === regionId) void stations.refetch();
     form.setValue('regionId', id);
     form.setValue('stationId', null);
     form.setValue('stationName', '');

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { submitRegistration } from '../../backend/registration';
 import { useCloseScreen } from '../../navigation/screenResults';
 import { useAppForm, useFormSteps, useRecheckShownMessages } from '../../ui/form';
 import { Icon } from '../../ui/icons';
@@ -20,6 +19,7 @@ import { BikeDetailsStep } from './BikeDetailsStep';
 import { LicenseDetailsStep } from './LicenseDetailsStep';
 import { PersonalDetailsStep } from './PersonalDetailsStep';
 import { RegionStationStep } from './RegionStationStep';
+import { useSubmitRegistration } from '../../queries/registration';
 import {
   bikeStepProblem,
   EMPTY_REGISTRATION,
@@ -55,6 +55,7 @@ class StepComplaint {
 export function RegisterScreen() {
   const close = useCloseScreen('RegisterScreen');
   const alive = useMounted();
+  const registration = useSubmitRegistration();
   const form = useAppForm<RegistrationForm>(EMPTY_REGISTRATION);
   const [isSubmitting, setSubmitting] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
@@ -132,7 +133,7 @@ export function RegisterScreen() {
     if (isSubmitting) return;
     setTermsOpen(false);
     setSubmitting(true);
-    const answer = await submitRegistration(registrationDetails(form.getValues()));
+    const answer = await registration.mutateAsync(registrationDetails(form.getValues()));
     if (!alive()) return;
     setSubmitting(false);
     if (answer.registered) {

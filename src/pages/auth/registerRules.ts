@@ -1,4 +1,4 @@
-import type { RegistrationDetails } from '../../backend/registration';
+import type { RegistrationDetails } from '../../queries/registration';
 import { dayWithin, isoDay } from '../../platform/interaction';
 import { DEFAULT_DIAL_CODE } from './loginRules';
 

@@ -1,17 +1,16 @@
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 
 import { Observable } from '../../state/Observable';
-import { ApiService } from '../../backend/ApiService';
 import { errorText } from '../../backend/resultMap';
 import { Logger } from '../../config/Logger';
 import type { DamageReport } from '../../models/DamageReport';
 import type { Delivery } from '../../models/Delivery';
 import { orderStops, stopByTracking } from '../../models/orderStops';
 import { PAYMENT_LINK_SENT_KEY_PREFIX } from '../../config/storageKeys';
-import type { DeliveryResult } from '../../backend/orderEndpoints';
 import { platform } from '../../platform/platform';
 import { pickPhoto } from '../../ui/pickPhoto';
-import { damageReportsQuery, orderQuery } from '../../queries/orders';
+import { damageReportsQuery, orderQuery, orderWrites, type DeliveryResult } from '../../queries/orders';
+import { storedFileUrl } from '../../queries/files';
 import type { queryKeys } from '../../queries/queryKeys';
 import { QueryError } from '../../queries/unwrap';
 import type { RealtimeEvent } from '../../realtime/WebSocketService';
@@ -430,7 +429,7 @@ export class CompletionController extends Observable {
     this.isSubmittingReturn = true;
     this.changed();
     try {
-      const result = await ApiService.uploadReturnDocuments(order, photo, null);
+      const result = await orderWrites(this.client).uploadReturnDocuments(order, photo, null);
       if (!this.isAlive()) return;
       if (result.success === true) {
         this.notify('success', 'Return proof submitted successfully!');
@@ -489,7 +488,7 @@ export class CompletionController extends Observable {
     const pushes = photo !== null && submissionPushes(shouldCollectFromCustomer(order, target), method);
     try {
       if (photo !== null && signature !== null) {
-        const answer = await ApiService.uploadOrderDocuments(target, photo, signature, {
+        const answer = await orderWrites(this.client).uploadOrderDocuments(target, photo, signature, {
           paymentMethod: method,
           paymentPhone: phone,
         });
@@ -533,7 +532,7 @@ export class CompletionController extends Observable {
 
   /** The customer's notice of a completion whose own answer, and so its notice, was lost. */
   private async notifyCustomer(stopId: number): Promise<void> {
-    const result = await ApiService.notifyCustomerDeliveryComplete(stopId);
+    const result = await orderWrites(this.client).notifyCustomerDeliveryComplete(stopId);
     Logger.log(
       result.success
         ? 'Customer notification sent for order ' + stopId
@@ -553,7 +552,7 @@ export class CompletionController extends Observable {
   /** Where a stored document of the target opens, or none without one. */
   documentLinkOf(path: string | null): ReturnType<typeof documentLink> {
     if (path === null || path === '') return null;
-    return documentLink(path.startsWith('http') ? path : ApiService.buildImageUrl(path));
+    return documentLink(path.startsWith('http') ? path : storedFileUrl(path));
   }
 
   /** A stored document that is not an image opens in the in-app browser. */
@@ -594,7 +593,7 @@ export class CompletionController extends Observable {
         this.notify('failure', 'Payment not required for this stop.');
         return;
       }
-      const result = await ApiService.resendPaymentLink(target.id, {
+      const result = await orderWrites(this.client).resendPaymentLink(target.id, {
         paymentMethod: method,
         paymentPhone: paymentFields(true, method, this.phone).phone,
       });
@@ -627,7 +626,7 @@ export class CompletionController extends Observable {
     this.isSendingPaymentLink = true;
     this.changed();
     try {
-      const result = await ApiService.recordCashPayment(target.id);
+      const result = await orderWrites(this.client).recordCashPayment(target.id);
       if (!this.isAlive()) return;
       if (result.success === true) {
         this.notify('success', result.message ?? 'Cash payment recorded');

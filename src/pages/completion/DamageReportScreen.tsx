@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCloseScreen } from '../../navigation/screenResults';
-import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import { platform } from '../../platform/platform';
@@ -25,6 +24,7 @@ import {
 import { DAMAGE_RED, damageFormStyles } from './DamageFormParts';
 import { DamageOrderPage } from './DamageOrder';
 import { palette } from '../../ui/palette';
+import { useReportDamage } from '../../queries/orders';
 
 export interface DamageReportScreenProps {
   /** the tracking string the order loads by */
@@ -62,6 +62,7 @@ function ReportForm({ stop }: { stop: Delivery }) {
   const [responsibility, setResponsibility] = useState<Responsibility>(DEFAULT_RESPONSIBILITY);
   const [photo, setPhoto] = useState<string | null>(null);
   const alive = useMounted();
+  const reportDamage = useReportDamage();
 
   const pickImage = async () => {
     try {
@@ -75,12 +76,12 @@ function ReportForm({ stop }: { stop: Delivery }) {
 
   const report = useSubmit(async (values: { description: string }) => {
     try {
-      const result = await ApiService.reportDamage(
+      const result = await reportDamage.mutateAsync({
         photo,
-        values.description.trim(),
+        description: values.description.trim(),
         responsibility,
-        stop.tracking_field,
-      );
+        trackingField: stop.tracking_field,
+      });
       if (!alive()) return;
       if (result.success === true) {
         showOutcome('success', result.message ?? 'Damage reported successfully');

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
-import { ApiService } from '../../backend/ApiService';
 import type { DamageReport } from '../../models/DamageReport';
 import { useDamageReports } from '../../queries/damage';
+import { storedFileUrl } from '../../queries/files';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { QueryView } from '../../ui/QueryView';
@@ -24,7 +24,7 @@ export function DamageReportsScreen() {
 
   const openProof = (report: DamageReport) =>
     void open('ImageViewerScreen', {
-      imageUrl: ApiService.buildImageUrl(report.damage_proof_path),
+      imageUrl: storedFileUrl(report.damage_proof_path),
       title: 'Damage Proof',
     });
 

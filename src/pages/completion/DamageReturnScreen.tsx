@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCloseScreen, useOpenForResult } from '../../navigation/screenResults';
-import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import { platform } from '../../platform/platform';
@@ -15,6 +14,7 @@ import { DAMAGE_PHOTO, MISSING_RETURN_FILES } from './damageRules';
 import { DAMAGE_RED, damageFormStyles } from './DamageFormParts';
 import { DamageOrderPage } from './DamageOrder';
 import { palette } from '../../ui/palette';
+import { useCompleteDamageReturn } from '../../queries/orders';
 
 export interface DamageReturnScreenProps {
   /** the tracking string the order loads by */
@@ -44,6 +44,7 @@ function ReturnForm({ order }: { order: Delivery }) {
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
   const alive = useMounted();
+  const completeReturn = useCompleteDamageReturn();
 
   const pickReturnProof = async () => {
     try {
@@ -69,7 +70,11 @@ function ReturnForm({ order }: { order: Delivery }) {
     submitting.current = true;
     setSubmitting(true);
     try {
-      const result = await ApiService.completeDamageReturn(photo, signature, order.tracking_field);
+      const result = await completeReturn.mutateAsync({
+        photo,
+        signature,
+        trackingField: order.tracking_field,
+      });
       if (!alive()) return;
       if (result.success === true) {
         showOutcome('success', result.message ?? 'Damage return completed successfully');

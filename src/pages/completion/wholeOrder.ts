@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiService } from '../../backend/ApiService';
-import type { DeliveryResult } from '../../backend/orderEndpoints';
 import { stopNumberOf } from '../../models/orderStops';
+import { loadOrderByTracking, type DeliveryResult } from '../../queries/orders';
 import { userDetailsQuery } from '../../queries/rider';
 import { asQueryError } from '../../queries/unwrap';
 import { hasChildren, parentTrackingOf } from './completionRules';
@@ -22,7 +21,7 @@ export interface WholeOrder {
  */
 export async function fetchWholeOrder(client: QueryClient, tracking: string): Promise<WholeOrder> {
   const unchanged = (result: DeliveryResult): WholeOrder => ({ result, orderTracking: tracking });
-  const result = await ApiService.getDeliveryByTrackingField(tracking);
+  const result = await loadOrderByTracking(tracking);
   if (result.success !== true) return unchanged(result);
   const found = result.delivery;
   if (found.parent_id === null || found.parent_id <= 0 || hasChildren(found)) return unchanged(result);
@@ -39,7 +38,7 @@ export async function fetchWholeOrder(client: QueryClient, tracking: string): Pr
   }
   const parentTracking = parentTrackingOf(details, found.parent_id);
   if (parentTracking === null) return unchanged({ success: false, message: NO_PARENT });
-  const parent = await ApiService.getDeliveryByTrackingField(parentTracking);
+  const parent = await loadOrderByTracking(parentTracking);
   if (parent.success !== true) return unchanged(parent);
   if (stopNumberOf(parent.delivery, found.id) === null) {
     return unchanged({ success: false, message: NO_PARENT });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserDetails } from '../../models/UserDetails';
@@ -21,12 +21,9 @@ export interface AnalyticsScreenProps {
 /** The analytics tab: the rider's performance figures and earnings, loaded by the tab itself. */
 export function AnalyticsScreen({ userDetails, onRefresh, onOpenDrawer }: AnalyticsScreenProps) {
   const mounted = useMounted();
-  const load = useAnalytics();
-  const { refetch } = load;
   // loaded at start and again for each new map the dashboard hands over; its redraws hand the same
-  useEffect(() => {
-    void refetch();
-  }, [userDetails, refetch]);
+  const load = useAnalytics(userDetails);
+  const { refetch } = load;
 
   const [pulling, setPulling] = useState(false);
   const refreshBoth = () => {

@@ -5,7 +5,7 @@ import { Logger } from '../../config/Logger';
 import type { Delivery } from '../../models/Delivery';
 import type { UserDetails } from '../../models/UserDetails';
 import { useOpenForResult } from '../../navigation/screenResults';
-import { useDamageReports } from '../../queries/damage';
+import { useDamageReportsFor } from '../../queries/damage';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { palette } from '../../ui/palette';
@@ -48,10 +48,7 @@ export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryS
   }, [history]);
 
   // the damage tags: loaded again with each new map; a failed load keeps the tags it had
-  const { data: reports, refetch: loadReports } = useDamageReports({ enabled: false });
-  useEffect(() => {
-    void loadReports();
-  }, [userDetails, loadReports]);
+  const { data: reports } = useDamageReportsFor(userDetails);
   const damagedIds = useMemo(() => new Set((reports ?? []).map((r) => r.delivery_id)), [reports]);
 
   const [filter, setFilter] = useState<HistoryFilter>('All');

@@ -234,6 +234,35 @@ describe('the dashboard', () => {
     expect(selectedTab()).toBe(0);
   });
 
+  it('lands on the map after an accept, though the cache still lists the accepted offer', async () => {
+    serve({ offers: { available: [offer(1)], missed: [] } });
+    await open();
+    await loaded();
+    expect(selectedTab()).toBe(0);
+    // accepted: the sheet replaces the stack with a dashboard on the map tab
+    const user = held('GET /api/user', () => ({ body: details({ active_order: order(1001) }) }));
+    server.on('GET /api/assignments/pending', { body: { available: [], missed: [] } });
+    await act(async () =>
+      navigatorKey.reset({ index: 0, routes: [{ name: '/home', params: { selectedIndex: 1 } }] }),
+    );
+    // the cached lists from before the accept show, but choose no tab
+    expect(selectedTab()).toBe(1);
+    expect(propsOf(HomePage).availableAssignments.map((a) => a.id)).toEqual([1]);
+    await user.release();
+    await act(() => waitUntil(() => propsOf(HomePage).activeOrder?.id === 1001));
+    expect(selectedTab()).toBe(1);
+    expect(propsOf(HomePage).availableAssignments).toEqual([]);
+  });
+
+  it('still brings home an offer that a load of its own finds', async () => {
+    serve();
+    await open(1);
+    await loaded();
+    serve({ offers: { available: [offer(2)], missed: [] } });
+    await act(async () => NotificationService.requestRefresh());
+    await act(() => waitUntil(() => selectedTab() === 0));
+  });
+
   it('opens "/home" with selectedIndex 2 on the history tab, no bar item selected', async () => {
     serve();
     await open(2);

@@ -57,6 +57,8 @@ export class DashboardController extends Observable {
   private readonly offers: Observed<OfferLists, typeof queryKeys.offers.pending>;
   /** the details load last applied */
   private appliedAt = 0;
+  /** when the details and the offers the cache held at opening were loaded */
+  private openedWith = { details: 0, offers: 0 };
   /** the order under way for which the rider went back home by hand */
   private homeChosenFor: number | null = null;
   private stops: (() => void)[] = [];
@@ -78,7 +80,14 @@ export class DashboardController extends Observable {
   /** Called once the screen is shown: listeners, the redraw and the first loads. */
   start(): void {
     if (this.stops.length > 0) return;
+    this.openedWith = {
+      details: this.details.getCurrentResult().dataUpdatedAt,
+      offers: this.offers.getCurrentResult().dataUpdatedAt,
+    };
+    // a load that was running before this screen opened may predate the rider's last answer
+    const earlier = this.client.isFetching({ queryKey: queryKeys.rider.details }) > 0;
     this.stops.push(this.details.subscribe(this.onDetails));
+    if (earlier && this.auth.isAuthenticated) void this.details.refetch();
     this.stops.push(this.profile.subscribe(() => this.notifyListeners()));
     this.stops.push(this.offers.subscribe(() => this.notifyListeners()));
     const timer = setInterval(() => {
@@ -180,10 +189,17 @@ export class DashboardController extends Observable {
   private applyLatest(result: QueryObserverResult<UserDetails>): void {
     if (result.data === undefined || result.dataUpdatedAt === this.appliedAt) return;
     this.appliedAt = result.dataUpdatedAt;
-    this.apply(result.data);
+    // what the cache held at opening shows at once, but only a load of this screen moves its tab
+    this.apply(result.data, result.dataUpdatedAt > this.openedWith.details);
   }
 
-  private apply(details: UserDetails): void {
+  /** the offers loaded since the screen opened; none while only older ones are held */
+  private get offersSinceOpening(): RiderAssignment[] {
+    const offers = this.offers.getCurrentResult();
+    return offers.dataUpdatedAt > this.openedWith.offers ? this.availableAssignments : NONE;
+  }
+
+  private apply(details: UserDetails, ownLoad: boolean): void {
     const orders = readCurrentOrders(details, {
       activeOrder: this.activeOrder,
       activeOrders: this.activeOrders,
@@ -198,9 +214,10 @@ export class DashboardController extends Observable {
       [...orders.activeOrders, ...(orders.activeOrder === null ? [] : [orders.activeOrder])].map((o) => o.id),
     );
     void (isOnlineStatus(details) ? SessionTracker.startSession() : SessionTracker.endSession());
+    if (!ownLoad) return;
     const next = tabAfterLoad(
       this.selectedIndex,
-      this.availableAssignments,
+      this.offersSinceOpening,
       this.activeOrder,
       this.homeChosenFor,
     );

@@ -2,7 +2,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ApiService } from '../../backend/ApiService';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import type { UserDetails } from '../../models/UserDetails';
@@ -11,6 +10,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { identityCard, kes, missedKind, tierColor, todaySnapshot } from './homeRules';
 import { palette } from '../../ui/palette';
+import { storedFileUrl } from '../../queries/files';
 
 export const BRAND_BLUE = palette.brandBlue;
 
@@ -25,7 +25,7 @@ export function RiderIdentityCard({
   onOffers: () => void;
 }) {
   const card = identityCard(userDetails);
-  const photo = card.photo === null ? '' : ApiService.buildImageUrl(card.photo);
+  const photo = card.photo === null ? '' : storedFileUrl(card.photo);
   return (
     <View style={styles.identity}>
       <View style={styles.row}>

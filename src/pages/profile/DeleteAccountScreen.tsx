@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../backend/ApiService';
+import { useConfirmDeletion, useSendDeletionCode } from '../../queries/account';
 import { useAuthObject } from '../../state/appObjects';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -18,6 +18,8 @@ export function DeleteAccountScreen() {
   const auth = useAuthObject();
   const signOut = useSignOut();
   const alive = useMounted();
+  const sendDeletionCode = useSendDeletionCode();
+  const deletion = useConfirmDeletion();
   const [code, setCode] = useState('');
   const [confirmed, setConfirmed] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
@@ -33,7 +35,7 @@ export function DeleteAccountScreen() {
       return;
     }
     setBusy(true);
-    const answer = await ApiService.sendAccountDeletionOtp(to);
+    const answer = await sendDeletionCode.mutateAsync(to);
     if (!alive()) return;
     setBusy(false);
     setCodeSent(answer.success);
@@ -48,7 +50,7 @@ export function DeleteAccountScreen() {
       return;
     }
     setBusy(true);
-    const answer = await ApiService.confirmAccountDeletion(to, code.trim());
+    const answer = await deletion.mutateAsync({ phone: to, code: code.trim() });
     if (!alive()) return;
     if (answer.success) {
       // the account is gone, so the backend's sign-out is skipped; the busy flag stays set

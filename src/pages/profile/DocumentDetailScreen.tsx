@@ -1,19 +1,16 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '../../backend/ApiService';
 import { baseName } from '../../backend/http';
 import { errorText } from '../../backend/resultMap';
 import type { JsonMap } from '../../models/json';
 import { platform } from '../../platform/platform';
 import { pickPhoto } from '../../ui/pickPhoto';
-import { riderProfileQuery } from '../../queries/rider';
-import { useShellQueryClient } from '../../queries/useShellQueries';
+import { storedFileUrl } from '../../queries/files';
+import { useProfileForForm, useReuploadDocument } from '../../queries/rider';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
@@ -45,15 +42,14 @@ export interface DocumentDetailScreenProps {
 
 /**
  * One document: its picture, last update and expiry, its details to correct and a new picture,
- * sent in one re-upload. Without a loaded profile there is no form, so nothing can wipe the
- * details on file with empty ones.
+ * sent in one re-upload. The form fills only from the profile loaded at this opening, so details
+ * changed on the server since are never sent back as they were, or empty.
  */
 export function DocumentDetailScreen({ documentType }: DocumentDetailScreenProps) {
-  const client = useShellQueryClient();
-  const profile = useQuery(riderProfileQuery(), client);
+  const profile = useProfileForForm();
+  const { load } = profile;
   // a new form after each save, filled from the profile loaded after it
   const [version, setVersion] = useState(0);
-  const shows = loadShows(profile, () => false, true);
   return (
     <ScreenFrame
       title={detailTitle(documentType)}
@@ -61,21 +57,21 @@ export function DocumentDetailScreen({ documentType }: DocumentDetailScreenProps
       color={palette.brandBlue}
       background={palette.slate50}
     >
-      {shows === 'loading' && (
+      {load.shows === 'loading' && (
         <ActivityIndicator style={styles.spinner} size="large" color={palette.brandBlue} />
       )}
-      {shows === 'error' && (
+      {load.shows === 'error' && (
         <ErrorPane
           title="Could not load your documents"
-          error={profile.error}
+          error={load.error}
           onRetry={() => void profile.refetch()}
         />
       )}
-      {profile.data !== undefined && (
+      {load.shows === 'form' && (
         <DocumentEditor
           key={version}
           type={documentType}
-          profile={profile.data}
+          profile={load.data}
           onSaved={async () => {
             await profile.refetch();
             setVersion((v) => v + 1);
@@ -103,6 +99,7 @@ function DocumentEditor({
   const now = new Date();
   const expired = isExpired(profile, type, now);
   const picture = picturePath(profile, type);
+  const reupload = useReuploadDocument();
 
   const pickDate = async (key: 'licenseExpiry' | 'insuranceExpiry') => {
     const picked = await platform().pickers.pickDate(expiryPicker(form[key], new Date()));
@@ -120,7 +117,7 @@ function DocumentEditor({
 
   const save = useSubmit(async () => {
     try {
-      const answer = await ApiService.reuploadDocument(reuploadFor(type, form, file));
+      const answer = await reupload.mutateAsync(reuploadFor(type, form, file));
       if (!alive()) return;
       if (answer.success) {
         showOutcome('success', savedText(type));
@@ -155,7 +152,7 @@ function DocumentEditor({
                 <Icon name="file-document" size={40} color={palette.slate400} />
               ) : (
                 <NetworkImage
-                  uri={ApiService.buildImageUrl(picture)}
+                  uri={storedFileUrl(picture)}
                   style={styles.thumbImage}
                   resizeMode="cover"
                   accessibilityLabel="Document picture"

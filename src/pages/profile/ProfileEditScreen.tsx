@@ -1,22 +1,18 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '../../backend/ApiService';
 import { errorText } from '../../backend/resultMap';
 import { Logger } from '../../config/Logger';
 import type { JsonMap } from '../../models/json';
 import { useCloseScreen } from '../../navigation/screenResults';
 import { pickPhoto } from '../../ui/pickPhoto';
-import { queryKeys } from '../../queries/queryKeys';
-import { riderProfileQuery } from '../../queries/rider';
-import { useShellQueryClient } from '../../queries/useShellQueries';
+import { storedFileUrl } from '../../queries/files';
+import { useChangeZone, useProfileForForm, useUpdateProfile } from '../../queries/rider';
 import { useRiderStations, useRiderZones } from '../../queries/zones';
 import { FormTextField, useAppForm } from '../../ui/form';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar } from '../../ui/SnackbarHost';
@@ -43,23 +39,19 @@ import { textOf } from './profileRules';
 import { ErrorPane } from './ErrorPane';
 
 /**
- * The rider's name, e-mail, photo, bag and zone. It edits the map the profile tab shows (the
- * rider profile once loaded, else the user details) and hands the saved copy back.
+ * The rider's name, e-mail, photo, bag and zone. It edits the rider profile loaded when it opened
+ * (nothing else stands in for it: a save sends every field it shows) and hands the saved copy back.
  */
 export function ProfileEditScreen() {
-  const client = useShellQueryClient();
-  const profile = useQuery(riderProfileQuery(), client);
-  const details = client.getQueryData<JsonMap>(queryKeys.rider.details);
-  // the user details stand in while no profile could be had
-  const map = profile.data ?? (profile.isFetching ? undefined : details);
-  const shows = loadShows({ ...profile, data: map, error: map === undefined ? profile.error : null });
-  if (map !== undefined) return <EditForm map={map} />;
+  const profile = useProfileForForm();
+  const load = profile.load;
+  if (load.shows === 'form') return <EditForm map={load.data} />;
   return (
     <ScreenFrame title="Edit Profile" leading="back" color={palette.brandBlue} background={palette.slate50}>
-      {shows === 'error' ? (
+      {load.shows === 'error' ? (
         <ErrorPane
           title="Could not load your profile"
-          error={profile.error}
+          error={load.error}
           onRetry={() => void profile.refetch()}
         />
       ) : (
@@ -81,6 +73,8 @@ function EditForm({ map }: { map: JsonMap }) {
   const zones = useRiderZones();
   const stations = useRiderStations(zone.regionId);
   const storedPicture = textOf(map, 'profile_image');
+  const changeZone = useChangeZone();
+  const updateProfile = useUpdateProfile();
 
   const pickImage = async () => {
     try {
@@ -95,7 +89,7 @@ function EditForm({ map }: { map: JsonMap }) {
     try {
       const change = zoneChangeFor(zone);
       if (change !== null) {
-        const answer = await ApiService.changeMyZone(change.regionId, { stationId: change.stationId });
+        const answer = await changeZone.mutateAsync(change);
         if (!alive()) return;
         // a refused new zone stops the save, since the update would carry it again; the zone
         // the rider already has is asked for again on every save, and its refusal is only logged
@@ -108,16 +102,22 @@ function EditForm({ map }: { map: JsonMap }) {
         }
       }
       const email = values.email.trim();
-      const answer = await ApiService.updateProfile(values.name.trim(), photo, {
-        email: email === '' ? null : email,
-        hasBag,
-        regionId: zone.regionId,
-        stationId: zone.stationId,
-        stationName: zone.stationName,
+      const fields = { name: values.name, email: values.email, hasBag };
+      let saved = map;
+      const answer = await updateProfile.mutateAsync({
+        name: values.name.trim(),
+        photo,
+        options: {
+          email: email === '' ? null : email,
+          hasBag,
+          regionId: zone.regionId,
+          stationId: zone.stationId,
+          stationName: zone.stationName,
+        },
+        saved: (data) => (saved = updatedProfile(map, fields, data)),
       });
       if (!alive()) return;
       if (answer.success) {
-        const saved = updatedProfile(map, { name: values.name, email: values.email, hasBag }, answer.data);
         showSnackbar({
           message: answer.message ?? 'Profile updated successfully',
           backgroundColor: palette.brandBlue,
@@ -159,7 +159,7 @@ function EditForm({ map }: { map: JsonMap }) {
               <Image source={{ uri: photo }} style={styles.photoImage} accessibilityLabel="New photo" />
             ) : storedPicture !== null ? (
               <Image
-                source={{ uri: ApiService.buildImageUrl(storedPicture) }}
+                source={{ uri: storedFileUrl(storedPicture) }}
                 style={styles.photoImage}
                 accessibilityLabel="Profile photo"
               />

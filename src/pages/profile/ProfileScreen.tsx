@@ -4,12 +4,13 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import type { JsonMap } from '../../models/json';
 import type { UserDetails } from '../../models/UserDetails';
 import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
 import { pickPhoto } from '../../ui/pickPhoto';
+import { storedFileUrl } from '../../queries/files';
+import { useUpdateProfile } from '../../queries/rider';
 import { useAuthObject } from '../../state/appObjects';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { Icon } from '../../ui/icons';
@@ -48,6 +49,7 @@ export function ProfileScreen({
   const auth = useAuthObject();
   const signOut = useSignOut();
   const alive = useMounted();
+  const updateProfile = useUpdateProfile();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -73,7 +75,7 @@ export function ProfileScreen({
       if (picked === null) return;
       setBusy(true);
       // the photo alone: a name sent from a map without one would blank it on the server
-      const answer = await ApiService.updateProfile(null, picked.path);
+      const answer = await updateProfile.mutateAsync({ name: null, photo: picked.path });
       if (!alive()) return;
       if (answer.success) {
         showOutcome('success', 'Avatar updated successfully');
@@ -138,7 +140,7 @@ export function ProfileScreen({
               <Icon name="account" size={56} color={palette.white} />
             ) : (
               <NetworkImage
-                uri={ApiService.buildImageUrl(header.avatar)}
+                uri={storedFileUrl(header.avatar)}
                 style={styles.avatar}
                 resizeMode="cover"
                 tint={palette.white}

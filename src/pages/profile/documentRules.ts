@@ -1,4 +1,4 @@
-import type { DocumentReupload } from '../../backend/accountEndpoints';
+import type { DocumentReupload } from '../../queries/rider';
 import { isJsonObject, type JsonMap } from '../../models/json';
 import { textOf } from './profileRules';
 

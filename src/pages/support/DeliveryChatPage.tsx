@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../backend/ApiService';
 import { Logger } from '../../config/Logger';
 import { isJsonObject } from '../../models/json';
-import { deliveryChatQuery } from '../../queries/chat';
+import { chatCalls, deliveryChatQuery } from '../../queries/chat';
 import { asQueryError } from '../../queries/unwrap';
 import { useShellQueryClient } from '../../queries/useShellQueries';
 import { useChatThread, type ChatMessage, type SendAnswer } from '../../realtime/chatThread';
@@ -27,7 +26,7 @@ export const PRESENCE_MS = 45_000;
 
 /** one send of the rider's message; the stored copy lets the channel's echo show once */
 async function sendMessage(deliveryId: number, text: string, riderId: number | null): Promise<SendAnswer> {
-  const answer = await ApiService.sendDeliveryChatMessage(deliveryId, text);
+  const answer = await chatCalls.sendDeliveryChatMessage(deliveryId, text);
   if (answer.success !== true) {
     showOutcome('failure', 'Failed to send message');
     return 'failed';
@@ -59,7 +58,7 @@ export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
   const [loading, setLoading] = useState(true);
   // the presence call and the channel come after the messages, as long as the page is shown
   const [joined, setJoined] = useState(false);
-  const [token] = useState(() => ApiService.authToken);
+  const [token] = useState(() => chatCalls.authToken);
   const channel = joined && token !== null && token !== '' ? `private-delivery.${deliveryId}` : null;
   const { thread, messages } = useChatThread((text) => sendMessage(deliveryId, text, rider.current), {
     as: `delivery:${deliveryId}`,
@@ -99,16 +98,16 @@ export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
       }
       if (!isShown()) return;
       setLoading(false);
-      await ApiService.markDeliveryChatActive(deliveryId);
+      await chatCalls.markDeliveryChatActive(deliveryId);
       if (!isShown()) return;
-      presence = setInterval(() => void ApiService.markDeliveryChatActive(deliveryId), PRESENCE_MS);
+      presence = setInterval(() => void chatCalls.markDeliveryChatActive(deliveryId), PRESENCE_MS);
       if (token === null || token === '') Logger.log('No auth token available for delivery chat WebSocket');
       setJoined(true);
     })();
     return () => {
       shown = false;
       clearInterval(presence);
-      void ApiService.markDeliveryChatInactive(deliveryId);
+      void chatCalls.markDeliveryChatInactive(deliveryId);
     };
   }, [client, deliveryId, thread, token]);
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiService } from '../../backend/ApiService';
+import { chatCalls } from '../../queries/chat';
 import { isJsonObject } from '../../models/json';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { useMounted } from '../../ui/useMounted';
@@ -68,8 +68,8 @@ export function useSupportChat(options: {
       if (!silent) setLoading(true);
       const ticket = loads.begin();
       const answer = fromGuest(s)
-        ? await ApiService.getGuestSupportMessages(s.guestToken)
-        : await ApiService.getSupportMessages(s.conversationId);
+        ? await chatCalls.getGuestSupportMessages(s.guestToken)
+        : await chatCalls.getSupportMessages(s.conversationId);
       if (!isShown()) return;
       if (answer.success) {
         if (loads.accept(ticket)) setMessages(supportMessagesOf(answer.messages));
@@ -103,7 +103,7 @@ export function useSupportChat(options: {
       const details = await askGuest();
       if (details === null || !isShown()) return;
       setBusy(true);
-      const answer = await ApiService.startGuestSupportConversation(
+      const answer = await chatCalls.startGuestSupportConversation(
         details.email,
         text,
         details.name,
@@ -125,7 +125,7 @@ export function useSupportChat(options: {
     const current = session.current;
     let answer: Answer;
     if (current === null) {
-      answer = await ApiService.startSupportConversation(text);
+      answer = await chatCalls.startSupportConversation(text);
       if (!isShown()) return;
       const s = answer.success === true ? sessionOf(answer, false) : null;
       if (s !== null) {
@@ -135,8 +135,8 @@ export function useSupportChat(options: {
       }
     } else {
       answer = fromGuest(current)
-        ? await ApiService.sendGuestSupportMessage(current.guestToken, text)
-        : await ApiService.sendSupportMessage(current.conversationId, text);
+        ? await chatCalls.sendGuestSupportMessage(current.guestToken, text)
+        : await chatCalls.sendSupportMessage(current.conversationId, text);
       if (!isShown()) return;
       if (answer.success === true) {
         setBusy(false);
