@@ -20,6 +20,9 @@ import { useShellQueryClient } from './useShellQueries';
 export const userDetailsQuery = () =>
   queryOptions({
     queryKey: queryKeys.rider.details,
+    // the answer carries the rider's whole record: comparing it with the last one, key by key,
+    // held the phone longer than the screens save, and they compare what they read themselves
+    structuralSharing: false,
     queryFn: async ({ client }): Promise<UserDetails> => {
       const answer = await ApiService.getUserDetails();
       await client.fetchQuery(pendingOffersQuery()).catch((error: unknown) => {
