@@ -191,7 +191,9 @@ async function oneRun(browser, appUrl, devserverUrl) {
       await page.getByRole('tab', { name }).click();
       await page.waitForTimeout(300);
       await settle(page, requests);
-      tabChange = Math.max(tabChange, await longestSince(page, since));
+      const longest = await longestSince(page, since);
+      step(`  the tap on ${name}: ${longest.toFixed(0)} ms`);
+      tabChange = Math.max(tabChange, longest);
     }
 
     step('history');
