@@ -29,6 +29,7 @@ import {
 import { SOSButton } from '../../widgets/SOSButton';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
+import { TabShown } from './tabShown';
 import { lazyScreen } from '../../ui/lazyScreen';
 import { MapScreen } from '../map/MapScreen';
 import { palette } from '../../ui/palette';
@@ -71,7 +72,11 @@ const TabSlot = memo(
     useEffect(() => {
       if (follows && !built) startTransition(() => setBuilt(true));
     }, [follows, built]);
-    return <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>{built && children}</View>;
+    return (
+      <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
+        <TabShown.Provider value={shown}>{built && children}</TabShown.Provider>
+      </View>
+    );
   },
   (before, after) =>
     !before.shown &&
