@@ -67,14 +67,28 @@ export function writeFloorApp() {
   for (const [name, text] of Object.entries(files())) writeFileSync(path.join(FLOOR_DIR, name), text + '\n');
 }
 
-/** A production web export of the app in `projectDir`; throws when it fails. */
-export function exportWeb(projectDir, outDir, env = {}) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/**
+ * A production web export of the app in `projectDir`; throws when it fails. With `sourceMaps`
+ * the maps are written beside the scripts, and the scripts lose the comments that point to them,
+ * so they are the bytes an export without maps ships.
+ */
+export function exportWeb(projectDir, outDir, env = {}, { sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const built = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
   if (built.status !== 0) throw new Error(`web export in ${projectDir} failed`);
+  if (!sourceMaps) return;
+  const dir = path.join(outDir, '_expo/static/js/web');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(path.join(dir, file), 'utf8');
+    writeFileSync(
+      path.join(dir, file),
+      text.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '\n'),
+    );
+  }
 }
 
 /**

@@ -12,6 +12,7 @@ import { DEVSERVER_PORT, launchBrowser, serveDist, startDevserver, watchForText 
 import { signIn } from '../e2e/signIn.mjs';
 import { bytesByPackage } from './bundleMap.mjs';
 import { exportAndroid, exportWeb, FLOOR_DIR, FLOOR_TEXT, writeFloorApp } from './floor.mjs';
+import { LONG_RECORD, longRecordFigures, printLongRecord } from './longRecord.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -45,11 +46,17 @@ const out = mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const appDist = path.join(out, 'app');
 const floorDist = path.join(out, 'floor');
 console.log('building the web bundle and the blank app...');
-exportWeb(root, appDist, {
-  BASE_URL: `http://127.0.0.1:${DEVSERVER_PORT}`,
-  PUSHER_WS_URL: `ws://127.0.0.1:${DEVSERVER_PORT}`,
-  PUSHER_APP_KEY: process.env.PUSHER_APP_KEY ?? 'devserverappkey00000',
-});
+// with source maps, for the long record's profiles; the scripts stay as an export without them
+exportWeb(
+  root,
+  appDist,
+  {
+    BASE_URL: `http://127.0.0.1:${DEVSERVER_PORT}`,
+    PUSHER_WS_URL: `ws://127.0.0.1:${DEVSERVER_PORT}`,
+    PUSHER_APP_KEY: process.env.PUSHER_APP_KEY ?? 'devserverappkey00000',
+  },
+  { sourceMaps: true },
+);
 writeFloorApp();
 exportWeb(FLOOR_DIR, floorDist);
 console.log('building the Android bundles (Hermes bytecode)...');
@@ -60,7 +67,7 @@ const floorAndroid = exportAndroid(FLOOR_DIR, path.join(out, 'floor-android'));
 // the two apps taking turns
 const app = await serveDist(appDist);
 const floor = await serveDist(floorDist);
-const devserver = await startDevserver();
+let devserver = await startDevserver();
 const browser = await launchBrowser();
 const samples = { app: [], floor: [] };
 const scripts = { app: [], floor: [] };
@@ -117,6 +124,7 @@ let floorTotal = 0;
 let packages = [];
 let appAndroidBytes = 0;
 let floorAndroidBytes = 0;
+let longRecord = null;
 try {
   for (let i = 0; i < RUNS; i++) {
     samples.app.push(await startUp(app.url, SIGN_IN_TEXT, scripts.app));
@@ -130,9 +138,15 @@ try {
   packages = bytesByPackage(appAndroid.bundle, appAndroid.map);
   appAndroidBytes = statSync(appAndroid.bundle).size;
   floorAndroidBytes = statSync(floorAndroid.bundle).size;
+  // the long record starts a devserver of its own for each record, on the same port
+  devserver.stop();
+  devserver = null;
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  console.log(`measuring a year of deliveries (${LONG_RECORD.toLocaleString('en')}) at slowed CPU...`);
+  longRecord = await longRecordFigures({ appUrl: app.url, dist: appDist, browser });
 } finally {
   await browser.close();
-  devserver.stop();
+  devserver?.stop();
   app.close();
   floor.close();
   rmSync(out, { recursive: true, force: true });
@@ -167,6 +181,8 @@ for (const { name, bytes } of packages.slice(0, PACKAGES_LISTED)) {
     `  ${kb(bytes).padStart(7)}  ${((bytes / appAndroidBytes) * 100).toFixed(1).padStart(4)} %  ${name}`,
   );
 }
+
+printLongRecord(longRecord);
 
 // further figures: each bench/*.ts script prints its own line
 for (const script of ['reader.ts', 'history.ts', 'positionFix.ts', 'navigationFix.ts']) {

@@ -38,12 +38,12 @@ const earlierToday = (now: number, minutes: number) =>
 
 const place = (name: string, latitude: number, longitude: number) =>
   location(`${name}, Nairobi`, latitude, longitude, `dev-place-${name.toLowerCase()}`);
-const KILIMANI = place('Kilimani', -1.2921, 36.7827);
-const LAVINGTON = place('Lavington', -1.2766, 36.7689);
-const KILELESHWA = place('Kileleshwa', -1.2833, 36.7833);
-const WESTLANDS = place('Westlands', -1.2676, 36.8108);
-const KAREN = place('Karen', -1.3197, 36.7076);
-const PARKLANDS = place('Parklands', -1.2623, 36.8155);
+export const KILIMANI = place('Kilimani', -1.2921, 36.7827);
+export const LAVINGTON = place('Lavington', -1.2766, 36.7689);
+export const KILELESHWA = place('Kileleshwa', -1.2833, 36.7833);
+export const WESTLANDS = place('Westlands', -1.2676, 36.8108);
+export const KAREN = place('Karen', -1.3197, 36.7076);
+export const PARKLANDS = place('Parklands', -1.2623, 36.8155);
 
 /** One past order of a rider, as the seeded days give it: when each stop was delivered, or cancelled. */
 export interface PastOrder {
@@ -119,7 +119,7 @@ export function seedPastOrder(
 }
 
 /** a stop of a past order: its customer, where, its fee and the platform's commission, and how far */
-const stop = (
+export const stop = (
   customer_name: string,
   drop: StopPlan['drop'],
   [price, commission]: [number, number],
@@ -137,8 +137,8 @@ const stop = (
   estimated_duration: Math.round(distance_km * 4 + 5),
 });
 
-const JAVA_HOUSE = 40;
-const TEXT_BOOK_CENTRE = 41;
+export const JAVA_HOUSE = 40;
+export const TEXT_BOOK_CENTRE = 41;
 
 /**
  * The seeded rider's past: three orders delivered today and a week of single and multi-stop

@@ -119,9 +119,11 @@ export async function startDevServer(
     realtime?: RealtimeOptions;
     /** how the stand-in customer answers STK pushes */
     payments?: Partial<PaymentSettings>;
+    /** deliveries in the seeded rider's long record (devserver/longRecord.ts) */
+    longRecord?: number;
   } = {},
 ): Promise<DevServer> {
-  const state = createState();
+  const state = createState({ longRecord: options.longRecord });
   state.extra.quiet = options.quiet === true;
   configurePayments(state, options.payments ?? {});
   const router = new Router();

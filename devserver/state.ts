@@ -124,6 +124,8 @@ export interface DevState {
   revoked: Set<string>;
   /** free space for route families to keep their own records */
   extra: Record<string, unknown>;
+  /** the deliveries of the seeded rider's year before the seeded week (longRecord.ts); 0: none */
+  longRecord: number;
 }
 
 /** a rider with no past: nothing carried, nothing earned */
@@ -290,8 +292,9 @@ export const DELETABLE_RIDER: DevRider = {
 /** the key sign-in tokens are signed with: the same across restarts, so sessions outlive them */
 export const DEV_SECRET = process.env.DEVSERVER_SECRET ?? 'tarvolin-devserver-development-secret';
 
-export function createState(): DevState {
+export function createState(options: { longRecord?: number } = {}): DevState {
   return {
+    longRecord: options.longRecord ?? 0,
     riders: [SEEDED_RIDER, UNVERIFIED_RIDER, FORGETFUL_RIDER, DELETABLE_RIDER].map((r) => structuredClone(r)),
     tokens: new Map(),
     secret: DEV_SECRET,

@@ -41,9 +41,9 @@ export function serveDist(dir = path.join(root, 'dist')) {
   );
 }
 
-export async function startDevserver(port = DEVSERVER_PORT) {
+export async function startDevserver(port = DEVSERVER_PORT, env = {}) {
   const child = spawn(process.execPath, [path.join(root, 'devserver/main.ts')], {
-    env: { ...process.env, DEVSERVER_PORT: String(port) },
+    env: { ...process.env, ...env, DEVSERVER_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {

@@ -1,4 +1,5 @@
 import { seedRiderDays } from '../earningsSeed.ts';
+import { seedLongRecord } from '../longRecord.ts';
 import { analytics, walletLines, walletPayouts, walletSummary } from '../riderBook.ts';
 import { json, type Router } from '../router.ts';
 import { SEEDED_RIDER, signedIn, type DevState } from '../state.ts';
@@ -6,7 +7,11 @@ import { SEEDED_RIDER, signedIn, type DevState } from '../state.ts';
 /** The rider's money and record: the wallet, its payouts and the analytics figures. */
 export function registerEarningsRoutes(router: Router, state: DevState): void {
   const seeded = state.riders.find((r) => r.id === SEEDED_RIDER.id);
-  if (seeded !== undefined) seedRiderDays(state, seeded, Date.now());
+  if (seeded !== undefined) {
+    // the long record first: the uploads' store lets its proofs go before the week's
+    seedLongRecord(state, seeded, Date.now());
+    seedRiderDays(state, seeded, Date.now());
+  }
   router.add(
     'GET',
     '/api/rider/wallet/summary',

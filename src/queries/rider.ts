@@ -24,6 +24,10 @@ export type { DocumentReupload } from '../backend/accountEndpoints';
 export const userDetailsQuery = () =>
   queryOptions({
     queryKey: queryKeys.rider.details,
+    // the answer carries the rider's whole record: comparing it with the last one, key by key,
+    // held the phone longer than the screens save, and they compare what they read themselves;
+    // so every load that succeeds hands the tabs a new map, which the tabs' own loads follow
+    structuralSharing: false,
     queryFn: async ({ client }): Promise<UserDetails> => {
       const answer = await ApiService.getUserDetails();
       await client.fetchQuery(pendingOffersQuery()).catch((error: unknown) => {
@@ -35,8 +39,6 @@ export const userDetailsQuery = () =>
         answer.message ?? 'Failed to fetch user details',
       );
     },
-    // every load that succeeds hands the tabs a new map, which the tabs' own loads follow
-    structuralSharing: false,
   });
 
 /** The rider-profile map; a failure of any kind keeps the one loaded before, and signs nobody out. */

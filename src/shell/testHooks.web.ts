@@ -7,6 +7,8 @@ interface Hooks {
    * while the navigator is not ready yet
    */
   open(name: ResultScreenName, input: unknown): boolean;
+  /** asks for a dashboard reload, as a push or a real-time event would */
+  refresh(): void;
 }
 
 /**
@@ -21,6 +23,11 @@ export function installTestHooks(results: ScreenResults): () => void {
       void openForResult(navigatorKey, results, name, input as never);
       return true;
     },
+    // the push service loads after sign-in: the first page does not carry it for this
+    refresh: () =>
+      void import('../push/NotificationService').then(({ NotificationService }) =>
+        NotificationService.requestRefresh(),
+      ),
   };
   target.__riderApp = hooks;
   return () => {

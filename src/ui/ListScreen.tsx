@@ -85,6 +85,9 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
       ListFooterComponent={<>{footer}</>}
       onEndReached={pages !== undefined && pages.hasMore && !pages.loadingMore ? pages.loadMore : undefined}
       onEndReachedThreshold={0.5}
+      // a cheap phone lays out a card or two per frame: small batches, two screens either side
+      maxToRenderPerBatch={2}
+      windowSize={5}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../config/Logger';
@@ -53,7 +53,10 @@ export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryS
 
   const [filter, setFilter] = useState<HistoryFilter>('All');
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => filterHistory(history.groups, filter, search), [history, filter, search]);
+  // the field answers each key at once; the list follows as soon as it can, and a key typed
+  // meanwhile replaces the list it was laying out
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => filterHistory(history.groups, filter, query), [history, filter, query]);
   // "Today" moves at midnight: the rows are laid out again for a new day
   const today = new Date().toDateString();
   const rows = useMemo(() => historyRows(shown, new Date(today)), [shown, today]);
@@ -77,6 +80,18 @@ export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryS
       }
     },
     [open],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: HistoryRow }) =>
+      item.kind === 'day' ? (
+        <Text style={styles.day} accessibilityRole="header">
+          {item.label}
+        </Text>
+      ) : (
+        <HistoryCard group={item.group} damaged={isDamagedCard(item.group, damagedIds)} onOpen={openOrder} />
+      ),
+    [damagedIds, openOrder],
   );
 
   return (
@@ -115,19 +130,7 @@ export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryS
             </View>
           )
         }
-        renderItem={({ item }) =>
-          item.kind === 'day' ? (
-            <Text style={styles.day} accessibilityRole="header">
-              {item.label}
-            </Text>
-          ) : (
-            <HistoryCard
-              group={item.group}
-              damaged={isDamagedCard(item.group, damagedIds)}
-              onOpen={openOrder}
-            />
-          )
-        }
+        renderItem={renderRow}
       />
     </ScreenFrame>
   );

@@ -22,6 +22,8 @@ export interface HistoryGroup {
   members: Delivery[];
   /** the rider's earnings over every member */
   earnings: number;
+  /** the card's searched texts, lower-cased, each on a line of its own */
+  searchText: string;
 }
 
 export interface History {
@@ -41,6 +43,19 @@ const deliveriesOf = (details: UserDetails | null): unknown =>
  * unreadable delivery empties the history, as the whole list can no longer be trusted.
  */
 export function buildHistory(details: UserDetails | null): History {
+  if (details === null) return readHistory(details);
+  let history = built.get(details);
+  if (history === undefined) {
+    history = readHistory(details);
+    built.set(details, history);
+  }
+  return history;
+}
+
+// each answer is read once, however many screens or renders ask for its history
+const built = new WeakMap<UserDetails, History>();
+
+function readHistory(details: UserDetails | null): History {
   const raw = deliveriesOf(details);
   if (raw === undefined || raw === null) return { groups: [], problem: null };
   try {
@@ -59,7 +74,13 @@ export function buildHistory(details: UserDetails | null): History {
       let earnings = 0.0;
       for (const m of members) earnings += m.riderEarnings;
       const representative = members.find((m) => m.parent_id === null) ?? members[0];
-      groups.push({ key, representative, members, earnings });
+      groups.push({
+        key,
+        representative,
+        members,
+        earnings,
+        searchText: searchText(representative, members),
+      });
     }
     return { groups, problem: null };
   } catch (error) {
@@ -71,17 +92,22 @@ const isStatus = (d: Delivery, status: string) => d.status.toLowerCase() === sta
 
 const pickupName = (d: Delivery): string | null => merchantNameOf(d);
 
-function matches(group: HistoryGroup, query: string): boolean {
-  const d = group.representative;
-  const texts = [
+/**
+ * What a search looks through, written once per card: the order's number, tracking string,
+ * merchant, pick-up and drop-off, and every stop's drop-off. A line break between them keeps a
+ * query from matching across two texts (the search field is one line).
+ */
+function searchText(d: Delivery, members: readonly Delivery[]): string {
+  return [
     String(d.id),
-    d.tracking_field.toLowerCase(),
-    (pickupName(d) ?? '').toLowerCase(),
-    (d.pick_up_location?.address ?? '').toLowerCase(),
-    d.drop_off_location.address.toLowerCase(),
-  ];
-  if (texts.some((t) => t.includes(query))) return true;
-  return group.members.some((m) => m.drop_off_location.address.toLowerCase().includes(query));
+    d.tracking_field,
+    pickupName(d) ?? '',
+    d.pick_up_location?.address ?? '',
+    d.drop_off_location.address,
+    ...members.map((m) => m.drop_off_location.address),
+  ]
+    .join('\n')
+    .toLowerCase();
 }
 
 /** The cards a tab shows; a search (not trimmed) looks past the tab through every card. */
@@ -91,7 +117,7 @@ export function filterHistory(
   search: string,
 ): HistoryGroup[] {
   const query = search.toLowerCase();
-  if (query !== '') return groups.filter((g) => matches(g, query));
+  if (query !== '') return groups.filter((g) => g.searchText.includes(query));
   if (filter === 'Delivered') return groups.filter((g) => isStatus(g.representative, 'completed'));
   if (filter === 'Cancelled') return groups.filter((g) => isStatus(g.representative, 'cancelled'));
   return [...groups];

@@ -117,20 +117,60 @@ describe('the dashboard', () => {
     expect(map.userDetails).toMatchObject({ name: 'Amina Wanjiru' });
     expect(map.activeOrders).toBe(home.activeOrders);
     expect(map.availableAssignments).toBe(home.availableAssignments);
-    for (const tab of [HistoryScreen, AnalyticsScreen]) {
-      expect(propsOf(tab).userDetails).toMatchObject({ name: 'Amina Wanjiru' });
-      expect(propsOf(tab).onRefresh).toBe(home.onRefresh);
+    // the other tabs are built the first time they show
+    for (const tab of [HistoryScreen, AnalyticsScreen, PerformanceScreen, ProfileScreen]) {
+      expect(tab).not.toHaveBeenCalled();
     }
+    await act(async () => fireEvent.press(screen.getByLabelText('Stats')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Profile')));
     expect(propsOf(PerformanceScreen).userDetails).toEqual(PROFILE);
     expect(propsOf(ProfileScreen).userDetails).toEqual(PROFILE);
+  });
+
+  it.each([
+    [2, HistoryScreen],
+    [3, AnalyticsScreen],
+  ])('hands tab %i the user details and the refresh', async (index, tab) => {
+    serve();
+    await open(index);
+    await loaded();
+    expect(propsOf(tab).userDetails).toMatchObject({ name: 'Amina Wanjiru' });
+    expect(propsOf(tab).onRefresh).toBe(propsOf(HomePage).onRefresh);
   });
 
   it('falls back to the user details for the profile-reading tabs while no profile loaded', async () => {
     serve();
     server.on('GET /api/rider/profile', { status: 500, body: {} });
-    await open();
+    await open(5);
     await loaded();
     expect(propsOf(ProfileScreen).userDetails).toMatchObject({ name: 'Amina Wanjiru' });
+  });
+
+  it('draws a hidden tab nothing new on a reload; it catches up when it shows', async () => {
+    serve();
+    await open(4);
+    await loaded();
+    await act(async () => fireEvent.press(screen.getByLabelText('Home')));
+    await act(() => waitUntil(() => hits('GET /api/rider/profile') === 2));
+    const drawn = (PerformanceScreen as unknown as jest.Mock).mock.calls.length;
+    const home = (HomePage as unknown as jest.Mock).mock.calls.length;
+    server.on('GET /api/rider/profile', {
+      body: { success: true, data: { ...PROFILE, name: 'Amina (new)' } },
+    });
+    await act(async () => NotificationService.requestRefresh());
+    await act(() => waitUntil(() => propsOf(HomePage).userDetails?.name === 'Amina (new)'));
+    expect((PerformanceScreen as unknown as jest.Mock).mock.calls.length).toBe(drawn);
+
+    // a reload that brings the same answers hands the visible tab nothing new either
+    const homeAfter = (HomePage as unknown as jest.Mock).mock.calls.length;
+    expect(homeAfter).toBeGreaterThan(home);
+    await act(async () => NotificationService.requestRefresh());
+    await act(() => waitUntil(() => hits('GET /api/rider/profile') === 4));
+    await act(() => realPause(50));
+    expect((HomePage as unknown as jest.Mock).mock.calls.length).toBe(homeAfter);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Stats')));
+    expect(propsOf(PerformanceScreen).userDetails).toMatchObject({ name: 'Amina (new)' });
   });
 
   it.each([
@@ -260,7 +300,10 @@ describe('the dashboard', () => {
     await loaded();
     serve({ offers: { available: [offer(2)], missed: [] } });
     await act(async () => NotificationService.requestRefresh());
-    await act(() => waitUntil(() => selectedTab() === 0));
+    // the shown tab follows the choice a render later, outside the wait
+    await act(() => waitUntil(() => hits('GET /api/assignments/pending') === 2));
+    await act(() => realPause(50));
+    expect(selectedTab()).toBe(0);
   });
 
   it('opens "/home" with selectedIndex 2 on the history tab, no bar item selected', async () => {

@@ -1,5 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,15 +29,61 @@ import {
 import { SOSButton } from '../../widgets/SOSButton';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
+import { TabShown } from './tabShown';
 import { lazyScreen } from '../../ui/lazyScreen';
 import { MapScreen } from '../map/MapScreen';
 import { palette } from '../../ui/palette';
 
-// the tabs a returning rider does not see first load after the dashboard's first frame
-const HistoryScreen = lazyScreen(() => import('../earnings/HistoryScreen'), 'HistoryScreen');
-const AnalyticsScreen = lazyScreen(() => import('../earnings/AnalyticsScreen'), 'AnalyticsScreen');
-const PerformanceScreen = lazyScreen(() => import('../earnings/PerformanceScreen'), 'PerformanceScreen');
-const ProfileScreen = lazyScreen(() => import('../profile/ProfileScreen'), 'ProfileScreen');
+// the tabs a returning rider does not see first load after the dashboard's first frame; each tab
+// draws again only when what it is handed changed
+const HistoryScreen = memo(lazyScreen(() => import('../earnings/HistoryScreen'), 'HistoryScreen'));
+const AnalyticsScreen = memo(lazyScreen(() => import('../earnings/AnalyticsScreen'), 'AnalyticsScreen'));
+const PerformanceScreen = memo(
+  lazyScreen(() => import('../earnings/PerformanceScreen'), 'PerformanceScreen'),
+);
+const ProfileScreen = memo(lazyScreen(() => import('../profile/ProfileScreen'), 'ProfileScreen'));
+const HomeTab = memo(HomePage);
+const Bar = memo(NotchedBottomBar);
+const Drawer = memo(AppDrawer);
+const SOS = <SOSButton />;
+const MapTab = memo(MapScreen);
+
+interface TabSlotProps {
+  shown: boolean;
+  /**
+   * what a hidden tab still follows, built from the start: the home and map tabs track the
+   * order and the offers even while hidden, since tracking and the map's reports start from them
+   */
+  live?: readonly unknown[];
+  children: ReactNode;
+}
+
+/**
+ * One tab of the stack. A tab without `live` inputs is built the first time it shows; after
+ * that each tab stays mounted, so it keeps its state. Hidden, a tab draws nothing new: it catches
+ * up when it shows again, or at once when one of its `live` inputs changes.
+ */
+const TabSlot = memo(
+  function TabSlot({ shown, live, children }: TabSlotProps) {
+    const [built, setBuilt] = useState(shown);
+    if (shown && !built) setBuilt(true);
+    // a tab that follows its inputs while hidden is built too, once the shown tab has drawn
+    const follows = live !== undefined;
+    useEffect(() => {
+      if (follows && !built) startTransition(() => setBuilt(true));
+    }, [follows, built]);
+    return (
+      <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
+        <TabShown.Provider value={shown}>{built && children}</TabShown.Provider>
+      </View>
+    );
+  },
+  (before, after) =>
+    !before.shown &&
+    !after.shown &&
+    (before.live ?? []).length === (after.live ?? []).length &&
+    (before.live ?? []).every((value, i) => Object.is(value, after.live?.[i])),
+);
 
 export interface DashboardProps {
   selectedIndex?: number;
@@ -62,11 +116,17 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
   }, [controller]);
   const c = useObserved(controller);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // snack bars sit above the bar and the emergency button that rises from its notch
   useSnackbarClearance(
     BAR_HEIGHT + CENTRE_BUTTON_SIZE / 2 + insets.bottom,
     useIsFocused() && c.userDetails !== null,
   );
+
+  // the bar answers a tap at once; the tabs change places as soon as the new one is drawn, in
+  // steps that leave the phone free to answer in between
+  const shownIndex = useDeferredValue(c.selectedIndex);
 
   if (c.userDetails === null) {
     return c.isLoading ? (
@@ -92,7 +152,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
   }
 
   const tabs = [
-    <HomePage
+    <HomeTab
       key={0}
       userDetails={c.riderMap}
       activeOrder={c.activeOrder}
@@ -101,60 +161,58 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       onNavigateToMap={c.navigateToMap}
       availableAssignments={c.availableAssignments}
       missedAssignments={c.missedAssignments}
-      onOpenDrawer={() => setDrawerOpen(true)}
+      onOpenDrawer={openDrawer}
     />,
-    <MapScreen
+    <MapTab
       key={1}
       userDetails={c.userDetails}
       activeOrder={c.activeOrder}
       activeOrders={c.activeOrders}
       onRefresh={c.refreshData}
       availableAssignments={c.availableAssignments}
-      onOpenDrawer={() => setDrawerOpen(true)}
+      onOpenDrawer={openDrawer}
     />,
-    <HistoryScreen
-      key={2}
-      userDetails={c.userDetails}
-      onRefresh={c.refreshData}
-      onOpenDrawer={() => setDrawerOpen(true)}
-    />,
+    <HistoryScreen key={2} userDetails={c.userDetails} onRefresh={c.refreshData} onOpenDrawer={openDrawer} />,
     <AnalyticsScreen
       key={3}
       userDetails={c.userDetails}
       onRefresh={c.refreshData}
-      onOpenDrawer={() => setDrawerOpen(true)}
+      onOpenDrawer={openDrawer}
     />,
-    <PerformanceScreen key={4} userDetails={c.riderMap} onOpenDrawer={() => setDrawerOpen(true)} />,
+    <PerformanceScreen key={4} userDetails={c.riderMap} onOpenDrawer={openDrawer} />,
     <ProfileScreen
       key={5}
       userDetails={c.riderMap}
       onRefresh={c.refreshData}
       onProfileUpdated={c.profileUpdated}
-      onOpenDrawer={() => setDrawerOpen(true)}
+      onOpenDrawer={openDrawer}
     />,
   ];
+
+  const orders = [c.activeOrder, c.activeOrders, c.availableAssignments];
+  const live: (readonly unknown[] | undefined)[] = [[...orders, c.missedAssignments], orders];
 
   return (
     <View style={styles.page} accessibilityLabel="Dashboard">
       <View style={[styles.stack, { paddingTop: insets.top }]}>
         {tabs.map((tab, i) => (
           // every tab stays mounted, so each keeps its state; only the selected one shows
-          <View key={i} style={[StyleSheet.absoluteFill, i !== c.selectedIndex && styles.hidden]}>
+          <TabSlot key={i} shown={i === shownIndex} live={live[i]}>
             {tab}
-          </View>
+          </TabSlot>
         ))}
       </View>
-      <NotchedBottomBar
+      <Bar
         items={BAR_ITEMS}
         selectedIndex={c.selectedIndex}
         onSelect={c.onItemTapped}
-        centre={<SOSButton />}
+        centre={SOS}
         bottomInset={insets.bottom}
       />
-      <AppDrawer
+      <Drawer
         currentPage={TAB_PAGE_NAMES[c.selectedIndex] ?? 'Dashboard'}
         visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
+        onClose={closeDrawer}
       />
     </View>
   );

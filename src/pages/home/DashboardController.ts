@@ -59,6 +59,8 @@ export class DashboardController extends Observable {
   private appliedAt = 0;
   /** when the details and the offers the cache held at opening were loaded */
   private openedWith = { details: 0, offers: 0 };
+  /** the text of the orders last read, so an unchanged answer is not read again */
+  private ordersSource: string | null = null;
   /** the order under way for which the rider went back home by hand */
   private homeChosenFor: number | null = null;
   private stops: (() => void)[] = [];
@@ -139,12 +141,16 @@ export class DashboardController extends Observable {
   }
 
   get availableAssignments(): RiderAssignment[] {
-    return this.offerLists?.available ?? NONE;
+    return this.available.read(this.offerLists?.available ?? NONE);
   }
 
   get missedAssignments(): RiderAssignment[] {
-    return this.offerLists?.missed ?? NONE;
+    return this.missed.read(this.offerLists?.missed ?? NONE);
   }
+
+  // an offers load that brings the same offers hands the tabs the lists they have
+  private readonly available = new SameList<RiderAssignment>();
+  private readonly missed = new SameList<RiderAssignment>();
 
   /** the refresh operation the tabs receive */
   refreshData = async (): Promise<void> => {
@@ -200,19 +206,26 @@ export class DashboardController extends Observable {
   }
 
   private apply(details: UserDetails, ownLoad: boolean): void {
-    const orders = readCurrentOrders(details, {
-      activeOrder: this.activeOrder,
-      activeOrders: this.activeOrders,
-      problem: null,
-    });
-    if (orders.problem !== null) Logger.log(orders.problem);
+    // the same orders as the last load keep their records, so the tabs that show them draw nothing
+    const source = JSON.stringify([details.active_orders, details.active_order]);
+    if (source !== this.ordersSource) {
+      const orders = readCurrentOrders(details, {
+        activeOrder: this.activeOrder,
+        activeOrders: this.activeOrders,
+        problem: null,
+      });
+      if (orders.problem !== null) Logger.log(orders.problem);
+      else this.ordersSource = source;
+      this.activeOrder = orders.activeOrder;
+      this.activeOrders = orders.activeOrders;
+      // the panels' steps of orders that ended go with them
+      forgetEndedOrders(
+        [...orders.activeOrders, ...(orders.activeOrder === null ? [] : [orders.activeOrder])].map(
+          (o) => o.id,
+        ),
+      );
+    }
     this.userDetails = details;
-    this.activeOrder = orders.activeOrder;
-    this.activeOrders = orders.activeOrders;
-    // the panels' steps of orders that ended go with them
-    forgetEndedOrders(
-      [...orders.activeOrders, ...(orders.activeOrder === null ? [] : [orders.activeOrder])].map((o) => o.id),
-    );
     void (isOnlineStatus(details) ? SessionTracker.startSession() : SessionTracker.endSession());
     if (!ownLoad) return;
     const next = tabAfterLoad(
@@ -227,3 +240,21 @@ export class DashboardController extends Observable {
 }
 
 const NONE: RiderAssignment[] = [];
+
+/** A list handed on as it was while each new one holds the same records. */
+class SameList<T> {
+  private list: T[] = [];
+  private text = '[]';
+  private from: T[] | null = null;
+
+  read(next: T[]): T[] {
+    if (next === this.from) return this.list;
+    this.from = next;
+    const text = JSON.stringify(next);
+    if (text !== this.text) {
+      this.list = next;
+      this.text = text;
+    }
+    return this.list;
+  }
+}

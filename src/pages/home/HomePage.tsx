@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,6 +41,7 @@ import {
 import { ONLINE_TEXTS } from './onlinePermissions';
 import { OnlineToggle } from './OnlineToggle';
 import { useOnlineSwitch, type OnlineSwitch } from './useOnlineSwitch';
+import { TabShown } from './tabShown';
 import { palette } from '../../ui/palette';
 
 export interface HomePageProps {
@@ -56,13 +57,15 @@ export interface HomePageProps {
   onOpenDrawer?: () => void;
 }
 
-/** Rebuilds the caller once a second while it is shown. */
+/** Rebuilds the caller once a second while it is shown: a hidden tab's clock stands still. */
 function useSecondTick(): void {
   const [, setTick] = useState(0);
+  const shown = useContext(TabShown);
   useEffect(() => {
+    if (!shown) return;
     const timer = setInterval(() => setTick((t) => t + 1), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
 }
 
 /** The home tab: an offer, the rider's home page, or the active delivery. */

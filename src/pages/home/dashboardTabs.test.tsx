@@ -5,7 +5,8 @@ import { renderScreen } from '../../../test/renderScreen';
 import { screenAuth } from '../../../test/screenAuth';
 import { realPause, waitUntil } from '../../../test/timers';
 
-// The history and analytics tabs load for each new user-details map, and only for it.
+// The history and analytics tabs load for each new user-details map, and only for it; a tab not
+// yet shown loads nothing.
 
 const local = localBackend({ token: 'rider-token' });
 const { server } = local;
@@ -39,8 +40,7 @@ describe('the history and analytics tabs on the dashboard', () => {
   it("load once at the start, and once more for the refresh's new map", async () => {
     await renderScreen('/home', { selectedIndex: 3 }, { auth: signIn.auth });
     await screen.findByText('95.0%');
-    await act(() => waitUntil(() => hits(REPORTS) === 1));
-    expect(hits(ANALYTICS)).toBe(1);
+    await act(() => waitUntil(() => hits(ANALYTICS) === 1));
 
     // the header's refresh: the dashboard's reload, and the tab's own load beside it
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh analytics' })));
@@ -49,17 +49,18 @@ describe('the history and analytics tabs on the dashboard', () => {
     await screen.findByText('95.0%');
     await act(() => realPause(100));
     expect(hits(ANALYTICS)).toBe(3);
-    expect(hits(REPORTS)).toBe(2);
+    // the history tab was never shown
+    expect(hits(REPORTS)).toBe(0);
   });
 
   it('load nothing on the 30-second redraw, which hands the same map', async () => {
     await renderScreen('/home', { selectedIndex: 2 }, { auth: signIn.auth });
-    await act(() => waitUntil(() => hits(REPORTS) === 1 && hits(ANALYTICS) === 1));
+    await act(() => waitUntil(() => hits(REPORTS) === 1));
     // a refresh whose user details fail hands no new map either
     server.on('GET /api/user', { status: 500, body: {} });
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Stats' })));
     await act(() => waitUntil(() => hits('GET /api/user') === 2));
     await act(() => realPause(100));
-    expect([hits(ANALYTICS), hits(REPORTS)]).toEqual([1, 1]);
+    expect([hits(ANALYTICS), hits(REPORTS)]).toEqual([0, 1]);
   });
 });
