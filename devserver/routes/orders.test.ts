@@ -215,6 +215,9 @@ describe('devserver: wallet, score, emergency and support', () => {
 });
 
 describe('devserver: damage reports and returns of the seeded order', () => {
+  // goods are reported damaged on an order the rider carries
+  beforeEach(() => AssignmentService.acceptAssignment(1001));
+
   it('keeps a report with its photo, serves the photo and lists the report for the rider', async () => {
     const photo = await jpeg('damage.jpg');
     expect(await ApiService.reportDamage(photo, 'Lid cracked', 'merchant', 'TRV-1001')).toMatchObject({

@@ -10,6 +10,7 @@ import {
   type DevOrder,
 } from './deliveryWorld.ts';
 import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
+import { carries, maySee, notYours } from './ownership.ts';
 import { collectsFee, paymentsOf, recordCash, sendStkPush } from './payments.ts';
 
 const KEPT_FILES = 300;
@@ -61,9 +62,7 @@ function riderOrder(
   if (!/^\d+$/.test(id) || order === undefined) {
     return { refusal: json(404, { success: false, message: 'Order not found' }) };
   }
-  if (order.rider_id !== rider.id) {
-    return { refusal: json(403, { success: false, message: 'This order is not assigned to you' }) };
-  }
+  if (!carries(world, order, rider)) return { refusal: notYours() };
   return { order };
 }
 
@@ -78,6 +77,20 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       return rider === null ? unauthorized() : handler(req, rider, world());
     };
   /** a handler of the rider's own order or stop named by ":id"; any other is refused */
+  /** a handler of the rider's own order or stop named by ":tracking"; any other is refused */
+  const withTracked = (
+    handler: (
+      req: DevRequest,
+      rider: DevRider,
+      order: DevOrder,
+      w: DeliveryWorld,
+    ) => DevResponse | Promise<DevResponse>,
+  ) =>
+    withRider((req, rider, w) => {
+      const o = findByTracking(w, req.params.tracking);
+      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      return carries(w, o, rider) ? handler(req, rider, o, w) : notYours();
+    });
   const withOrder = (
     handler: (req: DevRequest, order: DevOrder, w: DeliveryWorld) => DevResponse | Promise<DevResponse>,
   ) =>
@@ -92,9 +105,11 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/orders/:tracking',
-    withRider((req, _rider, w) => {
+    withRider((req, rider, w) => {
       const o = findByTracking(w, req.params.tracking);
       if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      // the rider's own, or one on offer to them; never another rider's customer and address
+      if (!maySee(w, o, rider)) return notYours();
       return json(200, { success: true, order: orderJson(w, o) });
     }),
   );
@@ -244,9 +259,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/tracking/:tracking/report-damage',
-    withRider(async (req, rider, w) => {
-      const o = findByTracking(w, req.params.tracking);
-      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+    withTracked(async (req, rider, o, w) => {
       const form = await parseMultipart(req);
       const reason = form?.fields.damage_reason ?? '';
       const responsibility = form?.fields.responsibility ?? '';
@@ -279,9 +292,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/tracking/:tracking/complete-damage-return',
-    withRider(async (req, _rider, w) => {
-      const o = findByTracking(w, req.params.tracking);
-      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+    withTracked(async (req, _rider, o, w) => {
       const form = await parseMultipart(req);
       const proof = form === null ? undefined : fileOf(form, 'damage_return_proof');
       const signature = form === null ? undefined : fileOf(form, 'damage_return_signature');
@@ -298,11 +309,12 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/tracking/:tracking/damage-reports',
-    withRider((req, _rider, w) => {
-      const o = findByTracking(w, req.params.tracking);
-      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
-      return json(200, { success: true, data: w.damageReports.filter((r) => r.delivery_id === o.id) });
-    }),
+    withTracked((_req, rider, o, w) =>
+      json(200, {
+        success: true,
+        data: w.damageReports.filter((r) => r.delivery_id === o.id && r.rider_id === rider.id),
+      }),
+    ),
   );
 
   router.add(
