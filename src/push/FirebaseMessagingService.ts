@@ -599,6 +599,7 @@ export class FirebaseMessagingService {
     await F.clearAllNotifications();
     const accepted = await AssignmentService.acceptAssignment(delivery.id, {
       messageId: delivery.fcm_message_id,
+      trackingField: delivery.tracking_field,
     });
     if (!accepted) {
       const failure = 'Failed to accept assignment';
