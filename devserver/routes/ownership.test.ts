@@ -167,3 +167,31 @@ describe('the devserver’s push tokens follow the rider signed in on the phone'
     expect(bound()).toEqual({ [SEEDED_RIDER.id]: 'phone-2' });
   });
 });
+
+describe('the devserver’s stored files', () => {
+  it('are named unguessably, kept from another rider’s token and not readable cross-origin', async () => {
+    const form = new FormData();
+    form.append('damage_reason', 'Lid cracked');
+    form.append('responsibility', 'merchant');
+    form.append(
+      'damage_proof',
+      new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+      'p.jpg',
+    );
+    const reported = await fetch(`${dev.url}/api/tracking/TRV-1001/report-damage`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${AMINA}` },
+      body: form,
+    });
+    const { report } = (await reported.json()) as { report: { damage_proof_path: string } };
+    expect(report.damage_proof_path).toMatch(/^damage_proofs\/[0-9a-f]{32}_p\.jpg$/);
+    const get = (token: string | null) =>
+      fetch(`${dev.url}/storage/${report.damage_proof_path}`, {
+        headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+      });
+    expect((await get(CYNTHIA)).status).toBe(404);
+    const own = await get(AMINA);
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
