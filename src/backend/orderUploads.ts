@@ -261,9 +261,6 @@ export function uploadReturnDocuments(
   });
 }
 
-/** how long a damage report may take before the rider is told to try again */
-const DAMAGE_REPORT_LIMIT_MS = 60_000;
-
 /** a damage report sent whose answer never came (or could not be read): the backend may hold it */
 interface UnsureReport {
   tracking: string;
@@ -305,8 +302,8 @@ async function standingReport(sent: UnsureReport): Promise<Record<string, unknow
 }
 
 /**
- * POST "/api/tracking/<tracking>/report-damage" with the reason and an optional photo, within a
- * time limit. A retry of a report whose answer was lost first reloads the order's reports: when
+ * POST "/api/tracking/<tracking>/report-damage" with the reason and an optional photo, bounded
+ * like every upload. A retry of a report whose answer was lost first reloads the order's reports: when
  * the same report (description, responsibility, photo or none) already stands, it is not filed
  * twice and the retry answers success.
  */
@@ -355,7 +352,6 @@ export async function reportDamage(
         headers: frame.getMultipartHeaders(),
         fields: { damage_reason: damageReason, responsibility },
         files: parts,
-        timeoutMs: DAMAGE_REPORT_LIMIT_MS,
       });
       answered = response;
       return response;
