@@ -44,11 +44,12 @@ export async function twoRidersRoad({ browser, distUrl, devserverUrl, check }) {
   const text = () => page.evaluate(() => document.body.innerText);
   /** Amina's ids: her user id, her orders, stops and offers, and those offered to her since */
   const aminaIds = new Set([AMINA_ID, 1001, 1002, 970, 501, 500, 499, 498]);
-  const aminaTracking = new Set(['TRV-1001', 'TRV-1002', 'TRV-0970']);
+  const aminaTracking = new Set(['TRV-1001', 'TRV-0970']);
   const sendOffer = async () => {
     const sent = await json(`${devserverUrl}/dev/offers`, { method: 'POST' });
     for (const id of [sent.delivery_id, sent.delivery_id + 1, sent.assignment_id]) aminaIds.add(id);
-    aminaTracking.add(`TRV-${sent.delivery_id}`).add(`TRV-${sent.delivery_id + 1}`);
+    // the order's stops carry its tracking string
+    aminaTracking.add(`TRV-${sent.delivery_id}`);
     return sent;
   };
   const expectNothingOfAmina = async (where) => {

@@ -151,7 +151,7 @@ export function registerOfferSenderRoutes(router: Router, state: DevState): void
     const offer = w.offers.get(Number(req.params.id));
     const main = offer === undefined ? undefined : w.orders.get(offer.delivery_id);
     if (offer === undefined || main === undefined) return json(404, { message: 'No such offer' });
-    const stops = main.child_ids.map((id) => w.orders.get(id)).filter((o) => o !== undefined);
+    const stops = stopsOf(w, main).slice(1);
     const messageId = `dev-push-${++messageCount}-${offer.id}`;
     const pushed = sendPush(state, req.params.token, {
       messageId,

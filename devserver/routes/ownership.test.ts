@@ -35,13 +35,12 @@ beforeEach(async () => {
 });
 afterEach(() => dev.close());
 
-const tracking = (id: number) => `TRV-${id}`;
+const tracking = (id: number) => `TRV-${String(id).padStart(4, '0')}`;
 
 describe('the devserver refuses another rider’s order', () => {
   // [what, method, path of the request, body or null]
   const cases: [string, string, () => string, unknown][] = [
     ['her order', 'GET', () => '/api/orders/TRV-1001', null],
-    ['her order’s stop', 'GET', () => '/api/orders/TRV-1002', null],
     ['the order on offer to her', 'GET', () => `/api/orders/${tracking(offered.delivery_id)}`, null],
     ['the route', 'POST', () => '/api/order/1001/route', { route: 'x' }],
     ['the pickup', 'POST', () => '/api/order/1001/pickup', {}],
@@ -53,7 +52,7 @@ describe('the devserver refuses another rider’s order', () => {
     ['the return', 'POST', () => '/api/order/1001/complete-return', {}],
     ['a damage report', 'POST', () => '/api/tracking/TRV-1001/report-damage', {}],
     ['a damage return', 'POST', () => '/api/tracking/TRV-1001/complete-damage-return', {}],
-    ['the order’s damage reports', 'GET', () => '/api/tracking/TRV-1002/damage-reports', null],
+    ['the order’s damage reports', 'GET', () => '/api/tracking/TRV-1001/damage-reports', null],
     ['the accept of her offer', 'POST', () => `/api/deliveries/${offered.delivery_id}/accept-assignment`, {}],
     [
       'the accept of her offer by its id',
@@ -85,10 +84,9 @@ describe('the devserver refuses another rider’s order', () => {
     expect(answer.text).not.toMatch(/Wanjiku|Otieno|Njeri Mwangi|Baraka|\+2547[1-4]/);
   });
 
-  it('while Amina herself reads her order, its stop, her offer and their chats', async () => {
+  it('while Amina herself reads her order, her offer and their chats', async () => {
     for (const path of [
       '/api/orders/TRV-1001',
-      '/api/orders/TRV-1002',
       `/api/orders/${tracking(offered.delivery_id)}`,
       '/api/deliveries/1001/chat/messages',
       `/api/deliveries/${offered.delivery_id}/chat/messages`,
