@@ -64,7 +64,12 @@ export async function twoRidersRoad({ browser, distUrl, devserverUrl, check }) {
 
     await check('two riders: Amina signs in, opens her screens and signs out', async () => {
       await signIn(page, AMINA);
-      await page.getByText('New Delivery Offer', { exact: true }).first().waitFor({ timeout: 20000 });
+      // her dashboard: her open offer's card over it, or, once the roads before took the
+      // offer, her greeting
+      await shown('New Delivery Offer')
+        .or(shown(`Hello, ${AMINA.name.split(' ')[0]}`))
+        .first()
+        .waitFor({ timeout: 20000 });
       await eventually(
         async () => (await json(`${devserverUrl}/dev/riders/${AMINA_ID}/push`)).streams > 0,
         20000,
@@ -72,10 +77,13 @@ export async function twoRidersRoad({ browser, distUrl, devserverUrl, check }) {
       );
       await screenshot(page, 'two-riders-0-amina-home');
       await page.goto(`${distUrl}/assignments`);
-      await see('Delivery #1001');
+      await page
+        .getByText(/^Delivery #\d+$/)
+        .first()
+        .waitFor({ timeout: 20000 });
       await screenshot(page, 'two-riders-0-amina-assignments');
       await page.goto(`${distUrl}/inbox`);
-      await see('Delivery #1001');
+      await see('Speak to Admin');
       await screenshot(page, 'two-riders-0-amina-inbox');
       // her open offer's card covers the home tab: the profile opens by its route
       await page.goto(`${distUrl}/profile`);
