@@ -1,7 +1,7 @@
 // Two riders on one phone: Amina signs in, opens her screens and signs out; offers and pushes for
 // her arrive; Cynthia signs in on the same phone and walks her screens. Nothing of Amina shows,
 // and the devserver's records hold no request of Cynthia's made with Amina's ids.
-import { AMINA, CYNTHIA } from './completionSteps.mjs';
+import { AMINA, CYNTHIA, devApi, riderToken } from './completionSteps.mjs';
 import { eventually } from './harness.mjs';
 import { phonePage, screenshot } from './offerScreens.mjs';
 import { signIn } from './signIn.mjs';
@@ -45,8 +45,11 @@ export async function twoRidersRoad({ browser, distUrl, devserverUrl, check }) {
   /** Amina's ids: her user id, her orders, stops and offers, and those offered to her since */
   const aminaIds = new Set([AMINA_ID, 1001, 1002, 970, 501, 500, 499, 498]);
   const aminaTracking = new Set(['TRV-1001', 'TRV-0970']);
+  /** the orders offered to Amina here, declined at the end so the roads after find none open */
+  const offered = [];
   const sendOffer = async () => {
     const sent = await json(`${devserverUrl}/dev/offers`, { method: 'POST' });
+    offered.push(sent.delivery_id);
     for (const id of [sent.delivery_id, sent.delivery_id + 1, sent.assignment_id]) aminaIds.add(id);
     // the order's stops carry its tracking string
     aminaTracking.add(`TRV-${sent.delivery_id}`);
@@ -193,5 +196,11 @@ export async function twoRidersRoad({ browser, distUrl, devserverUrl, check }) {
     });
   } finally {
     await page.context().close();
+    const token = await riderToken(devserverUrl, AMINA);
+    for (const id of offered) {
+      await devApi(devserverUrl, token, 'POST', `/api/deliveries/${id}/decline-assignment`, {
+        reason: 'Declined by rider',
+      }).catch(() => undefined);
+    }
   }
 }
