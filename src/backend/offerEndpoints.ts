@@ -163,14 +163,6 @@ export async function acceptDeliveryAssignmentStatus(
   }
 }
 
-/** true exactly when the backend answers 200 */
-export async function acceptDeliveryAssignment(
-  deliveryId: number,
-  options: { messageId?: string | null } = {},
-): Promise<boolean> {
-  return (await acceptDeliveryAssignmentStatus(deliveryId, options)) === 200;
-}
-
 export async function declineDeliveryAssignment(
   deliveryId: number,
   reason: string,
