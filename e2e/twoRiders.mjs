@@ -26,8 +26,8 @@ const AMINA_TEXTS = [
   'Please call when you reach the gate',
 ];
 
-/** a number as a whole id in a text: not a part of a longer number or a decimal */
-const idPattern = (ids) => new RegExp(`(?<![\\d.])(${ids.join('|')})(?![\\d])`);
+/** a number as a whole id in a text: not a part of a longer word, number or decimal */
+const idPattern = (ids) => new RegExp(`(?<!\\w|\\d\\.)(${ids.join('|')})(?!\\w)`);
 
 export async function twoRidersRoad({ browser, distUrl, devserverUrl, check }) {
   const page = await phonePage(browser);
