@@ -104,7 +104,7 @@ export function seedPastOrder(
     stop.proof_of_completion = `proofs/seed_${stop.id}.png`;
     stop.signature = `signatures/seed_${stop.id}.png`;
     for (const path of [stop.proof_of_completion, stop.signature]) {
-      world.files.set(path, { bytes: SEED_PNG, mimeType: 'image/png' });
+      world.files.set(path, { bytes: SEED_PNG, mimeType: 'image/png', owner: rider.id });
     }
     if (past.paid_out === true) stop.rider_payment_status = 'paid';
     completeStop(state, stop, at);

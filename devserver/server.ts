@@ -19,6 +19,7 @@ import { registerGamificationRoutes } from './routes/gamification.ts';
 import { registerBroadcastingRoutes } from './routes/broadcasting.ts';
 import { registerGoogleServiceRoutes } from './routes/googleServices.ts';
 import { registerFaultRoutes, takeFault } from './routes/faults.ts';
+import { recordRequest, registerRequestLogRoutes } from './routes/requestLog.ts';
 import { Router, type DevRequest, type DevResponse } from './router.ts';
 import { createState, type DevState } from './state.ts';
 
@@ -59,6 +60,7 @@ const families: ((router: Router, state: DevState) => void)[] = [
   registerRegistrationRoutes,
   registerProfileRoutes,
   registerFaultRoutes,
+  registerRequestLogRoutes,
 ];
 
 function bearer(header: string | undefined): string | null {
@@ -165,6 +167,7 @@ export async function startDevServer(
       rawBody,
       json: parsed,
     };
+    recordRequest(state, devReq);
     const fault = takeFault(state, devReq.method, devReq.path);
     if (fault === 'cut') {
       res.socket?.destroy();

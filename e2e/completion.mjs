@@ -82,7 +82,7 @@ export async function completionRoad({ browser, dist, devserver, check }) {
       if (order.status !== 'completed' || order.payments[0]?.customer_payment_status !== 'paid') {
         throw new Error(`stop 1 is ${order.status}, ${order.payments[0]?.customer_payment_status}`);
       }
-      if (!/^signatures\/\d+_signature_1001\.png$/.test(order.signature ?? '')) {
+      if (!/^signatures\/[0-9a-f]{32}_signature_1001\.png$/.test(order.signature ?? '')) {
         throw new Error(`signature stored as ${order.signature}`);
       }
     });

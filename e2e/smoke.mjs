@@ -16,6 +16,7 @@ import { sheetAcceptRoad } from './sheetAccept.mjs';
 import { profileRoad } from './profile.mjs';
 import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
+import { twoRidersRoad } from './twoRiders.mjs';
 import { standingRoad } from './standing.mjs';
 
 // E2E_ROADS=signIn,completion runs only the roads named (all by default)
@@ -88,6 +89,9 @@ try {
   await road('chats', () => chatsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }));
   await road('earnings', () =>
     earningsRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('twoRiders', () =>
+    twoRidersRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
   await road('journeys', () =>
     journeysRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),

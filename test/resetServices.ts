@@ -1,4 +1,5 @@
 import { ApiService } from '../src/backend/ApiService';
+import { resetDamageReportsForTests } from '../src/backend/orderUploads';
 import { GeocodingService } from '../src/location/GeocodingService';
 import { LocationService } from '../src/location/LocationService';
 import { FirebaseMessagingService } from '../src/push/FirebaseMessagingService';
@@ -28,4 +29,5 @@ export async function resetServices(): Promise<void> {
   ApiService.resetForTests();
   resetSharedStepsForTests();
   resetKeptThreadsForTests();
+  resetDamageReportsForTests();
 }

@@ -13,6 +13,7 @@ import { riderDeliveries } from '../earningsSeed.ts';
 import { recordFigures, settled, userDetails } from '../riderBook.ts';
 import { deliveryWorld, orderJson, stopsOf, type DevOrder } from './deliveryWorld.ts';
 import { editedProfile } from './profile.ts';
+import { unbindPushToken } from './rider.ts';
 
 /** The rider-profile map, the `data` of GET "/api/rider/profile": the keys the home tab reads. */
 function riderProfile(state: DevState, rider: DevRider): Record<string, unknown> {
@@ -179,8 +180,10 @@ export function registerAccountRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/rider/logout',
-    signedIn(state, (req) => {
+    signedIn(state, (req, rider) => {
       revokeToken(state, req.token!);
+      // the phone signed out of gets no more pushes for this rider
+      unbindPushToken(state, req.token!, rider.id);
       return json(200, { message: 'Logged out successfully' });
     }),
   );

@@ -1,8 +1,9 @@
 import { realtimeFor } from '../realtime/RealtimeServer.ts';
 import { json, unauthorized, type DevRequest, type Router } from '../router.ts';
-import { riderForToken, type DevState } from '../state.ts';
+import { riderForToken, type DevRider, type DevState } from '../state.ts';
 import { mayChatOn } from './chat.ts';
 import { deliveryWorld } from './deliveryWorld.ts';
+import { carries } from './ownership.ts';
 
 const SOCKET_ID = /^\d+\.\d+$/;
 const PRIVATE_CHANNEL = /^private-[-a-zA-Z0-9_=@,.;]{1,156}$/;
@@ -14,6 +15,23 @@ function fieldsOf(req: DevRequest): Record<string, unknown> {
     return Object.fromEntries(new URLSearchParams(req.rawBody.toString('utf8')));
   }
   return {};
+}
+
+/**
+ * Whether the rider may listen on a private channel: the platform's orders channel, their own
+ * user channel, the payment channels of the stops they carry and the chats they may talk on.
+ * Every other channel is somebody else's.
+ */
+function ownsChannel(state: DevState, channel: string, rider: DevRider): boolean {
+  if (channel === 'private-orders') return true;
+  const owned = /^private-(user|payment-status|delivery)\.(\d+)$/.exec(channel);
+  if (owned === null) return false;
+  const [, kind, id] = owned;
+  if (kind === 'user') return Number(id) === rider.id;
+  if (kind === 'delivery') return mayChatOn(state, Number(id), rider);
+  const world = deliveryWorld(state);
+  const order = world.orders.get(Number(id));
+  return order !== undefined && carries(world, order, rider);
 }
 
 export function registerBroadcastingRoutes(router: Router, state: DevState): void {
@@ -29,19 +47,7 @@ export function registerBroadcastingRoutes(router: Router, state: DevState): voi
     if (typeof channelName !== 'string' || !PRIVATE_CHANNEL.test(channelName)) {
       return json(403, { message: 'This channel is not authorised.' });
     }
-    // a rider may listen on their own user channel only
-    const user = /^private-user\.(.+)$/.exec(channelName);
-    if (user !== null && user[1] !== String(rider.id)) {
-      return json(403, { message: 'This channel is not authorised.' });
-    }
-    // and on the payment channels of their own orders only
-    const payment = /^private-payment-status\.(.+)$/.exec(channelName);
-    if (payment !== null && deliveryWorld(state).orders.get(Number(payment[1]))?.rider_id !== rider.id) {
-      return json(403, { message: 'This channel is not authorised.' });
-    }
-    // and on the chats of the deliveries they may talk on
-    const chat = /^private-delivery\.(.+)$/.exec(channelName);
-    if (chat !== null && !(/^\d+$/.test(chat[1]) && mayChatOn(state, Number(chat[1]), rider))) {
+    if (!ownsChannel(state, channelName, rider)) {
       return json(403, { message: 'This channel is not authorised.' });
     }
     return json(200, { auth: realtime.sign(socketId, channelName) });

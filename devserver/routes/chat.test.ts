@@ -95,7 +95,8 @@ describe('the devserver’s delivery chats', () => {
         body: JSON.stringify({ socket_id: '1.2', channel_name }),
       }).then((r) => r.status);
     expect(await auth('private-delivery.1001')).toBe(403);
-    expect(await auth('private-delivery.1002')).toBe(200);
+    // a stop of that order is that rider's too
+    expect(await auth('private-delivery.1002')).toBe(403);
     expect(await auth('private-delivery.abc')).toBe(403);
   });
 });

@@ -4,6 +4,7 @@ import { realtimeFor } from '../realtime/RealtimeServer.ts';
 import { json, type DevRequest, type DevResponse, type Router } from '../router.ts';
 import { SEEDED_RIDER, signedIn, type DevRider, type DevState } from '../state.ts';
 import { deliveryWorld, nairobiIso } from './deliveryWorld.ts';
+import { maySee } from './ownership.ts';
 
 /** the event a delivery chat's message is pushed as, on "private-delivery.<id>" */
 export const DELIVERY_CHAT_EVENT = 'delivery.chat.message';
@@ -127,17 +128,11 @@ const asSeenBy = (m: DeliveryMessage, riderId: number | null) => ({
 const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const limited = <T>(req: DevRequest, list: T[]) => list.slice(-Number(req.query.get('limit') ?? 50));
 
-/** the orders whose chat a rider may read: their own, and those not yet taken */
+/** the orders whose chat a rider may read: those they carry, and those on offer to them */
 export function mayChatOn(state: DevState, deliveryId: number, rider: DevRider): boolean {
-  const order = deliveryWorld(state).orders.get(deliveryId);
-  return order !== undefined && (order.rider_id === null || order.rider_id === rider.id);
-}
-
-/** the chats a rider's inbox lists: of the orders they carry or have been offered */
-function inInbox(state: DevState, deliveryId: number, rider: DevRider): boolean {
   const world = deliveryWorld(state);
-  if (world.orders.get(deliveryId)?.rider_id === rider.id) return true;
-  return [...world.offers.values()].some((o) => o.delivery_id === deliveryId && o.rider_id === rider.id);
+  const order = world.orders.get(deliveryId);
+  return order !== undefined && maySee(world, order, rider);
 }
 
 export function registerChatRoutes(router: Router, state: DevState): void {
@@ -159,9 +154,7 @@ export function registerChatRoutes(router: Router, state: DevState): void {
       const world = chatWorld(state);
       const orders = deliveryWorld(state).orders;
       const conversations = [...world.deliveryChats.entries()]
-        .filter(
-          ([id, messages]) => messages.length > 0 && inInbox(state, id, rider) && mayChatOn(state, id, rider),
-        )
+        .filter(([id, messages]) => messages.length > 0 && mayChatOn(state, id, rider))
         .map(([id, messages]) => {
           const last = asSeenBy(messages[messages.length - 1], rider.id);
           return {

@@ -79,6 +79,8 @@ export interface DevDamageReport {
 export interface StoredFile {
   bytes: Buffer;
   mimeType: string;
+  /** the rider who uploaded it */
+  owner: number | null;
 }
 
 export interface DeliveryWorld {

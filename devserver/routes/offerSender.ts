@@ -144,6 +144,23 @@ export function registerOfferSenderRoutes(router: Router, state: DevState): void
     });
   });
 
+  // a push already on its way to a phone when its rider signed out: the offer's push message
+  // delivered to that device's token whoever holds it now
+  router.add('POST', '/dev/offers/:id/push/:token', (req) => {
+    const w = deliveryWorld(state);
+    const offer = w.offers.get(Number(req.params.id));
+    const main = offer === undefined ? undefined : w.orders.get(offer.delivery_id);
+    if (offer === undefined || main === undefined) return json(404, { message: 'No such offer' });
+    const stops = stopsOf(w, main).slice(1);
+    const messageId = `dev-push-${++messageCount}-${offer.id}`;
+    const pushed = sendPush(state, req.params.token, {
+      messageId,
+      sentTime: Date.now(),
+      data: offerPushData(main, stops, offer),
+    });
+    return json(200, { message_id: messageId, pushed });
+  });
+
   router.add('GET', '/dev/offers/:id', (req) => {
     const offer = deliveryWorld(state).offers.get(Number(req.params.id));
     if (offer === undefined) return json(404, { message: 'No such offer' });

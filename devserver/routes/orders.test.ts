@@ -137,7 +137,7 @@ describe('devserver: an offer taken through to completion', () => {
     const done = await ApiService.getDeliveryByTrackingField('TRV-1001');
     const finished = done.delivery!;
     expect(finished.status).toBe('completed');
-    expect(finished.signature).toMatch(/^signatures\/\d+_signature_1001\.png$/);
+    expect(finished.signature).toMatch(/^signatures\/[0-9a-f]{32}_signature_1001\.png$/);
     expect(finished.children?.[0].status).toBe('completed');
     expect(deliveryWorld(dev.state).customerNotified).toEqual([1001, 1002]);
   });
@@ -215,6 +215,9 @@ describe('devserver: wallet, score, emergency and support', () => {
 });
 
 describe('devserver: damage reports and returns of the seeded order', () => {
+  // goods are reported damaged on an order the rider carries
+  beforeEach(() => AssignmentService.acceptAssignment(1001));
+
   it('keeps a report with its photo, serves the photo and lists the report for the rider', async () => {
     const photo = await jpeg('damage.jpg');
     expect(await ApiService.reportDamage(photo, 'Lid cracked', 'merchant', 'TRV-1001')).toMatchObject({
@@ -256,7 +259,7 @@ describe('devserver: damage reports and returns of the seeded order', () => {
     const order = (await ApiService.getDeliveryByTrackingField('TRV-1001')).delivery!;
     expect(order.damage_return_completed_at).not.toBeNull();
     expect(order.damage_return_signature).toMatch(
-      /^damage_returns\/\d+_damage_return_signature_TRV-1001\.png$/,
+      /^damage_returns\/[0-9a-f]{32}_damage_return_signature_TRV-1001\.png$/,
     );
   });
 });

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { json, unauthorized, type DevRequest, type DevResponse, type Router } from '../router.ts';
 import { riderForToken, type DevRider, type DevState } from '../state.ts';
 import { completeStop } from '../riderBook.ts';
@@ -10,6 +12,7 @@ import {
   type DevOrder,
 } from './deliveryWorld.ts';
 import { fileOf, parseMultipart, type UploadedFile } from './multipart.ts';
+import { carries, maySee, notYours, riderOfOrder } from './ownership.ts';
 import { collectsFee, paymentsOf, recordCash, sendStkPush } from './payments.ts';
 
 const KEPT_FILES = 300;
@@ -25,23 +28,33 @@ const FOLDERS = [
   'documents',
 ];
 
-/** keeps an upload and answers its stored path; the oldest go once there are too many */
-export function stored(w: DeliveryWorld, folder: string, file: UploadedFile): string {
+/**
+ * Keeps a rider's upload and answers its stored path, under a name nobody can guess; the oldest
+ * go once there are too many.
+ */
+export function stored(w: DeliveryWorld, folder: string, file: UploadedFile, owner: number | null): string {
   const name = file.filename.replace(/[^A-Za-z0-9._-]/g, '_');
-  const path = `${folder}/${Date.now()}_${name}`;
-  w.files.set(path, { bytes: file.bytes, mimeType: file.mimeType });
+  const path = `${folder}/${randomBytes(16).toString('hex')}_${name}`;
+  w.files.set(path, { bytes: file.bytes, mimeType: file.mimeType, owner });
   while (w.files.size > KEPT_FILES) w.files.delete(w.files.keys().next().value!);
   return path;
 }
 
-function serveFile(w: DeliveryWorld, path: string): DevResponse {
+/**
+ * A stored file, to anyone who knows its name but never to another rider's token. The app's
+ * images load as plain image addresses, which carry no token, so a request without one is served.
+ * No cross-origin reading: an image tag needs none.
+ */
+function serveFile(state: DevState, w: DeliveryWorld, path: string, req: DevRequest): DevResponse {
   const file = w.files.get(path);
-  if (file === undefined) return json(404, { message: 'Not found' });
+  const asker = riderForToken(state, req.token);
+  if (file === undefined || (asker !== null && file.owner !== null && file.owner !== asker.id)) {
+    return json(404, { message: 'Not found' });
+  }
   return {
     status: 200,
     stream: (res) => {
       res.writeHead(200, {
-        'Access-Control-Allow-Origin': '*',
         'Content-Type': file.mimeType,
         'Content-Length': String(file.bytes.length),
         'Cache-Control': 'no-store',
@@ -61,9 +74,7 @@ function riderOrder(
   if (!/^\d+$/.test(id) || order === undefined) {
     return { refusal: json(404, { success: false, message: 'Order not found' }) };
   }
-  if (order.rider_id !== rider.id) {
-    return { refusal: json(403, { success: false, message: 'This order is not assigned to you' }) };
-  }
+  if (!carries(world, order, rider)) return { refusal: notYours() };
   return { order };
 }
 
@@ -78,6 +89,20 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       return rider === null ? unauthorized() : handler(req, rider, world());
     };
   /** a handler of the rider's own order or stop named by ":id"; any other is refused */
+  /** a handler of the rider's own order or stop named by ":tracking"; any other is refused */
+  const withTracked = (
+    handler: (
+      req: DevRequest,
+      rider: DevRider,
+      order: DevOrder,
+      w: DeliveryWorld,
+    ) => DevResponse | Promise<DevResponse>,
+  ) =>
+    withRider((req, rider, w) => {
+      const o = findByTracking(w, req.params.tracking);
+      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      return carries(w, o, rider) ? handler(req, rider, o, w) : notYours();
+    });
   const withOrder = (
     handler: (req: DevRequest, order: DevOrder, w: DeliveryWorld) => DevResponse | Promise<DevResponse>,
   ) =>
@@ -92,9 +117,11 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/orders/:tracking',
-    withRider((req, _rider, w) => {
+    withRider((req, rider, w) => {
       const o = findByTracking(w, req.params.tracking);
       if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+      // the rider's own, or one on offer to them; never another rider's customer and address
+      if (!maySee(w, o, rider)) return notYours();
       return json(200, { success: true, order: orderJson(w, o) });
     }),
   );
@@ -125,7 +152,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       // the parcels are on their way to the customers once they are picked up at the merchant:
       // the order's pickup takes its stops along
       o.status = 'in_transit';
-      o.proof_of_pickup = stored(w, 'pickups', proof);
+      o.proof_of_pickup = stored(w, 'pickups', proof, riderOfOrder(w, o));
       for (const id of o.child_ids) {
         const stop = w.orders.get(id);
         if (stop !== undefined && !PICKED_UP.includes(stop.status) && stop.status !== 'completed') {
@@ -158,8 +185,8 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
       if (method === 'stk_custom' && (phone === null || phone.trim() === '')) {
         return json(422, { success: false, message: 'The customer phone number is required' });
       }
-      o.proof_of_completion = stored(w, 'proofs', proof);
-      o.signature = stored(w, 'signatures', signature);
+      o.proof_of_completion = stored(w, 'proofs', proof, riderOfOrder(w, o));
+      o.signature = stored(w, 'signatures', signature, riderOfOrder(w, o));
       completeStop(state, o);
       if (collectsFee(o) && o.payment_status !== 'paid') {
         if (method === 'cash') recordCash(state, o);
@@ -223,8 +250,9 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
         return json(422, { success: false, message: 'The return proof is required' });
       }
       const signature = fileOf(form, 'return_signature');
-      o.return_proof = stored(w, 'return_proofs', proof);
-      o.return_signature = signature === undefined ? null : stored(w, 'return_proofs', signature);
+      o.return_proof = stored(w, 'return_proofs', proof, riderOfOrder(w, o));
+      o.return_signature =
+        signature === undefined ? null : stored(w, 'return_proofs', signature, riderOfOrder(w, o));
       if (form.fields.return_type === 'round_trip') o.round_trip_status = 'returning';
       return json(200, { success: true, message: 'Return documents received', delivery: orderJson(w, o) });
     }),
@@ -244,9 +272,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/tracking/:tracking/report-damage',
-    withRider(async (req, rider, w) => {
-      const o = findByTracking(w, req.params.tracking);
-      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+    withTracked(async (req, rider, o, w) => {
       const form = await parseMultipart(req);
       const reason = form?.fields.damage_reason ?? '';
       const responsibility = form?.fields.responsibility ?? '';
@@ -261,7 +287,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
         rider_id: rider.id,
         damage_reason: reason,
         responsibility,
-        damage_proof_path: proof === undefined ? null : stored(w, 'damage_proofs', proof),
+        damage_proof_path: proof === undefined ? null : stored(w, 'damage_proofs', proof, rider.id),
         reported_at: at,
         created_at: at,
         updated_at: at,
@@ -279,17 +305,15 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/api/tracking/:tracking/complete-damage-return',
-    withRider(async (req, _rider, w) => {
-      const o = findByTracking(w, req.params.tracking);
-      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
+    withTracked(async (req, _rider, o, w) => {
       const form = await parseMultipart(req);
       const proof = form === null ? undefined : fileOf(form, 'damage_return_proof');
       const signature = form === null ? undefined : fileOf(form, 'damage_return_signature');
       if (proof === undefined || signature === undefined) {
         return json(422, { success: false, message: 'The return photo and signature are required' });
       }
-      o.damage_return_proof = stored(w, 'damage_returns', proof);
-      o.damage_return_signature = stored(w, 'damage_returns', signature);
+      o.damage_return_proof = stored(w, 'damage_returns', proof, riderOfOrder(w, o));
+      o.damage_return_signature = stored(w, 'damage_returns', signature, riderOfOrder(w, o));
       o.damage_return_completed_at = nairobiIso(Date.now());
       return json(200, { success: true, message: 'Damaged goods returned', data: orderJson(w, o) });
     }),
@@ -298,11 +322,12 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   router.add(
     'GET',
     '/api/tracking/:tracking/damage-reports',
-    withRider((req, _rider, w) => {
-      const o = findByTracking(w, req.params.tracking);
-      if (o === undefined) return json(404, { success: false, message: 'Order not found' });
-      return json(200, { success: true, data: w.damageReports.filter((r) => r.delivery_id === o.id) });
-    }),
+    withTracked((_req, rider, o, w) =>
+      json(200, {
+        success: true,
+        data: w.damageReports.filter((r) => r.delivery_id === o.id && r.rider_id === rider.id),
+      }),
+    ),
   );
 
   router.add(
@@ -330,7 +355,7 @@ export function registerOrderRoutes(router: Router, state: DevState): void {
   for (const folder of FOLDERS) {
     for (const prefix of ['', '/storage']) {
       router.add('GET', `${prefix}/${folder}/:name`, (req) =>
-        serveFile(world(), `${folder}/${req.params.name}`),
+        serveFile(state, world(), `${folder}/${req.params.name}`, req),
       );
     }
   }

@@ -91,7 +91,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
         rider.profile.station_name = stationName;
         if (form.fields.station_id === undefined) rider.profile.station_id = null;
       }
-      if (photo !== undefined) edits.avatar = stored(deliveryWorld(state), 'profiles', photo);
+      if (photo !== undefined) edits.avatar = stored(deliveryWorld(state), 'profiles', photo, rider.id);
       edits.updated_at = now();
       return json(200, {
         success: true,
@@ -123,7 +123,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
         if (f.license_number !== undefined) edits.license_number = f.license_number;
         if (f.license_expiry !== undefined) edits.license_expiry = f.license_expiry;
         if (document !== undefined)
-          edits.drivers_license_image = stored(deliveryWorld(state), 'documents', document);
+          edits.drivers_license_image = stored(deliveryWorld(state), 'documents', document, rider.id);
       } else {
         const bike = rider.profile.bike ?? {
           vehicle_type: 'motorcycle',
@@ -138,7 +138,7 @@ export function registerProfileRoutes(router: Router, state: DevState): void {
         rider.profile.bike = bike;
         if (f.insurance_expiry !== undefined) edits.insurance_expiry = f.insurance_expiry;
         if (document !== undefined)
-          edits.insurance_document_image = stored(deliveryWorld(state), 'documents', document);
+          edits.insurance_document_image = stored(deliveryWorld(state), 'documents', document, rider.id);
       }
       // a re-upload answers a rejection
       if (document !== undefined && rider.profile.document_rejection?.document_type === type) {

@@ -5,13 +5,38 @@ import { riderForToken, type DevRider, type DevState } from '../state.ts';
 export interface RiderActivity {
   positions: { riderId: number; latitude: number; longitude: number; source: string; at: number }[];
   fcmTokens: Map<number, string>;
+  /** bearer token -> the push token registered in that session, so its sign-out unbinds it */
+  pushTokenOfSession: Map<string, string>;
 }
 
 export function riderActivity(state: DevState): RiderActivity {
   if (state.extra.riderActivity === undefined) {
-    state.extra.riderActivity = { positions: [], fcmTokens: new Map() } satisfies RiderActivity;
+    state.extra.riderActivity = {
+      positions: [],
+      fcmTokens: new Map(),
+      pushTokenOfSession: new Map(),
+    } satisfies RiderActivity;
   }
   return state.extra.riderActivity as RiderActivity;
+}
+
+/**
+ * Binds a device's push token to the rider of the session that sent it. A device serves one
+ * rider at a time: a rider who signs in on a phone takes its token from whoever had it before.
+ */
+export function bindPushToken(state: DevState, session: string, riderId: number, token: string): void {
+  const { fcmTokens, pushTokenOfSession } = riderActivity(state);
+  for (const [id, bound] of fcmTokens) if (bound === token && id !== riderId) fcmTokens.delete(id);
+  fcmTokens.set(riderId, token);
+  pushTokenOfSession.set(session, token);
+}
+
+/** A session ends: the push token its device registered stops reaching the rider. */
+export function unbindPushToken(state: DevState, session: string, riderId: number): void {
+  const { fcmTokens, pushTokenOfSession } = riderActivity(state);
+  const token = pushTokenOfSession.get(session);
+  pushTokenOfSession.delete(session);
+  if (token !== undefined && fcmTokens.get(riderId) === token) fcmTokens.delete(riderId);
 }
 
 const coordinate = (value: unknown, limit: number): value is number =>
@@ -63,7 +88,7 @@ export function registerRiderRoutes(router: Router, state: DevState): void {
       if (typeof token !== 'string' || token === '') {
         return json(422, { message: 'The fcm token field is required.' });
       }
-      riderActivity(state).fcmTokens.set(rider.id, token);
+      bindPushToken(state, req.token!, rider.id, token);
       return json(200, { success: true, message: 'FCM token updated successfully' });
     }),
   );

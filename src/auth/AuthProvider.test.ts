@@ -9,6 +9,7 @@ import { NotificationPreferencesManager } from '../push/NotificationPreferencesM
 import { NotificationService } from '../push/NotificationService';
 import { RiderStatusNotificationService } from '../push/RiderStatusNotificationService';
 import { WebSocketService } from '../realtime/WebSocketService';
+import { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { SessionTracker } from '../session/SessionTracker';
 import { AuthProvider } from './AuthProvider';
 import { FirebaseAuthService } from './FirebaseAuthService';
@@ -223,7 +224,11 @@ describe('password sign-in', () => {
       calls.push(`subscribeToOrders (signed in: ${auth.isAuthenticated})`);
     });
     record(FirebaseMessagingService, 'retryPendingTokenSend');
-    record(FirebaseMessagingService, 'processPendingNotifications');
+    record(
+      FirebaseMessagingService,
+      'processPendingNotifications',
+      (a) => `processPendingNotifications(${String(a[0])})`,
+    );
     record(
       FirebaseMessagingService,
       'subscribeToDeliveryTopic',
@@ -242,7 +247,8 @@ describe('password sign-in', () => {
       'set rider_is_online=true',
       'subscribeToOrders (signed in: true)',
       'retryPendingTokenSend',
-      'processPendingNotifications',
+      // the offers kept for this rider only
+      'processPendingNotifications(42)',
       'subscribeToDeliveryTopic(42)',
       'answered',
     ]);
@@ -465,6 +471,46 @@ describe('Google sign-in', () => {
   });
 });
 
+describe('the phone passing from one rider to another', () => {
+  const activeOrder = async () => [
+    await p.prefs.getInt('active_delivery_id'),
+    await p.prefs.getString('active_tracking_field'),
+    await p.prefs.getInt('signed_in_rider_id'),
+  ];
+  beforeEach(async () => {
+    server.on('GET /api/user', { body: user() });
+    server.on('POST /api/rider/login', { body: { token: 'new-token' } });
+    jest.spyOn(auth, 'subscribeToOrders').mockResolvedValue();
+    await p.prefs.setInt('active_delivery_id', 7);
+    await p.prefs.setString('active_tracking_field', 'TRV-7');
+  });
+
+  it('a sign-in after another rider’s session expired forgets that rider’s active order', async () => {
+    await p.prefs.setInt('signed_in_rider_id', 44);
+    await auth.login(PHONE, 'pw');
+    expect(await activeOrder()).toEqual([null, null, 42]);
+  });
+
+  it.each([
+    ['the same rider signs in again', 42],
+    ['the first sign-in this build records', null],
+  ])('%s: the active order stays', async (_case, stored) => {
+    if (stored !== null) await p.prefs.setInt('signed_in_rider_id', stored);
+    await auth.login(PHONE, 'pw');
+    expect(await activeOrder()).toEqual([7, 'TRV-7', 42]);
+  });
+
+  it('the same rider’s stored sign-in keeps the active order across a restart', async () => {
+    await p.prefs.setInt('signed_in_rider_id', 42);
+    p.secureStore.data.set('auth_token', 'tok');
+    await ApiService.loadAuthToken();
+    await p.prefs.setString('userPhone', PHONE);
+    await auth.initialize();
+    expect(auth.isAuthenticated).toBe(true);
+    expect(await activeOrder()).toEqual([7, 'TRV-7', 42]);
+  });
+});
+
 describe('sign-out', () => {
   let userSocket: WebSocketService;
   beforeEach(async () => {
@@ -492,12 +538,15 @@ describe('sign-out', () => {
     record(WebSocketService.instance, 'disconnect', () => 'orders disconnect');
     record(userSocket, 'disconnect', () => 'user channel disconnect');
     record(FirebaseMessagingService, 'resetNotificationState');
+    record(FirebaseMessagingService, 'dropPendingPayloads');
+    record(FirebaseMessagingService, 'clearAllNotifications');
     record(RiderStatusNotificationService, 'cancelOfflineReminder');
     record(LocationService, 'stopTracking');
     record(LocationService, 'stopBackgroundTracking');
     record(p.firebaseAuth, 'signOut', () => 'firebase sign-out');
     record(UserSyncService.prototype, 'clearSyncData');
     record(p.prefs, 'setBool', (a) => `set ${String(a[0])}=${String(a[1])}`);
+    record(NotificationPreferencesManager, 'clear', () => 'notification preferences cleared');
     record(ApiService, 'clearAuthToken');
     await auth.logout();
 
@@ -509,12 +558,15 @@ describe('sign-out', () => {
       'orders disconnect',
       'user channel disconnect',
       'resetNotificationState',
+      'dropPendingPayloads',
+      'clearAllNotifications',
       'cancelOfflineReminder',
       'stopTracking',
       'stopBackgroundTracking',
       'firebase sign-out',
       'clearSyncData',
       'set isLoggedIn=false',
+      'notification preferences cleared',
       'clearAuthToken',
     ]);
     expect(server.hits('POST /api/rider/logout')[0].headers.authorization).toBe('Bearer new-token');
@@ -529,9 +581,57 @@ describe('sign-out', () => {
     expect(p.push.topicCalls).toEqual(['+rider_42', '-rider_42']);
     await p.backgroundService.taskDone;
     expect(p.backgroundService.running).toBe(false);
-    // what the rider had stays for the next sign-in
+    // the online flag stays for the next sign-in; the active order is this rider's only
     expect(await p.prefs.getBool('rider_is_online')).toBe(true);
-    expect(await p.prefs.getInt('active_delivery_id')).toBe(7);
+    expect(await p.prefs.getInt('active_delivery_id')).toBeNull();
+  });
+
+  it('leaves nothing of the rider for the next one on the phone', async () => {
+    const queue = new OfflineQueueManager();
+    await p.prefs.setStringList('offline_queue_requests', [
+      JSON.stringify({
+        id: 'q1',
+        method: 'POST',
+        endpoint: '/api/rider/status',
+        body: null,
+        headers: { Authorization: 'Bearer new-token' },
+        createdAt: '2026-12-21T09:00:00Z',
+      }),
+    ]);
+    await queue.initialize();
+    auth = new AuthProvider({
+      firebaseAuth: new FirebaseAuthService(),
+      userSync: new UserSyncService(),
+      offlineQueue: () => queue,
+    });
+    jest.spyOn(auth, 'subscribeToOrders').mockResolvedValue();
+    await auth.login(PHONE, 'pw');
+    await NotificationPreferencesManager.initialize('new-token');
+    await NotificationPreferencesManager.syncWithBackend();
+    await p.prefs.setString('active_tracking_field', 'TRV-7');
+    await p.prefs.setStringList('pending_fcm_payloads', ['{"rider_id":42,"payload":"{}"}']);
+    await p.prefs.setString('pending_fcm_payload', '{}');
+    await p.notifications.show({ id: 5, channelId: 'x', title: 'New order for Wanjiku', body: 'b' });
+    expect(await p.prefs.getInt('signed_in_rider_id')).toBe(42);
+
+    await auth.logout();
+    const left = [];
+    for (const key of [
+      'active_delivery_id',
+      'active_tracking_field',
+      'pending_fcm_payloads',
+      'pending_fcm_payload',
+      'offline_queue_requests',
+      'notification_preferences',
+      'signed_in_rider_id',
+    ]) {
+      if (await p.prefs.containsKey(key)) left.push(key);
+    }
+    expect(left).toEqual([]);
+    expect(queue.requests).toEqual([]);
+    expect(NotificationPreferencesManager.authToken).toBeNull();
+    expect(p.notifications.shown.size).toBe(0);
+    expect(await signInTraces()).toEqual(signedOutTraces);
   });
 
   it('forgets the accepted order, so push messages reach the next sign-in', async () => {

@@ -10,6 +10,7 @@ import type { User } from '../models/User';
 import { platform } from '../platform/platform';
 import type { RealtimeEvent, WebSocketService } from '../realtime/WebSocketService';
 import type { SOSService } from '../services/SOSService';
+import type { OfflineQueueManager } from '../session/OfflineQueueManager';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import type { UserSyncService } from './UserSyncService';
 
@@ -52,6 +53,8 @@ export interface AuthProviderOptions {
   ready?: () => Promise<unknown>;
   /** the shell's emergency alert, which belongs to the rider signed in when it was raised */
   sos?: SOSService;
+  /** start-up's offline queue once it is up, whose stored requests carry the rider's token */
+  offlineQueue?: () => OfflineQueueManager | null;
 }
 
 /**
@@ -81,6 +84,7 @@ export class AuthProvider extends Observable {
   private readonly userSyncOption: UserSyncService | undefined;
   private readonly ready: () => Promise<unknown>;
   private readonly sos: SOSService | undefined;
+  private readonly offlineQueue: () => OfflineQueueManager | null;
   private released = false;
   /** bumped by every ending of a sign-in, so a subscription still opening for it gives up */
   private signInEpoch = 0;
@@ -91,6 +95,7 @@ export class AuthProvider extends Observable {
     this.userSyncOption = options.userSync;
     this.ready = options.ready ?? (() => Promise.resolve());
     this.sos = options.sos;
+    this.offlineQueue = options.offlineQueue ?? (() => null);
   }
 
   /** The services past the first frame, once start-up has brought them up. */
@@ -242,7 +247,7 @@ export class AuthProvider extends Observable {
     this.isAuthenticated = true;
     void this.subscribeToOrders();
     await FirebaseMessagingService.retryPendingTokenSend();
-    await FirebaseMessagingService.processPendingNotifications();
+    await FirebaseMessagingService.processPendingNotifications(this.user?.id ?? null);
     if (this.user !== null) await FirebaseMessagingService.subscribeToDeliveryTopic(String(this.user.id));
     this.notifyListeners();
   }
@@ -421,8 +426,9 @@ export class AuthProvider extends Observable {
   /**
    * Signs out, in this order; every step runs even when one before it failed. It also stops the
    * background location service and the foreground tracking, so nothing claims to share a
-   * position that no longer reaches the backend; the online flag and the stored active order
-   * stay.
+   * position that no longer reaches the backend, and leaves nothing of this rider for the next
+   * one on the phone: the stored active order, kept offers, notifications, queued requests and
+   * every copy of the token go. The online flag stays.
    */
   async logout({ skipServer = false }: { skipServer?: boolean } = {}): Promise<void> {
     this.signInEpoch += 1;
@@ -436,6 +442,7 @@ export class AuthProvider extends Observable {
       RiderStatusNotificationService,
       LocationService,
       WebSocketService,
+      NotificationPreferencesManager,
     } = services;
     const userSync = this.userSync(services);
     await step('Ending the session', () => SessionTracker.endSession());
@@ -456,12 +463,15 @@ export class AuthProvider extends Observable {
       // the next rider on this phone has no accepted order of this one
       NotificationService.clearRiderActiveOrder();
     });
+    // what came for this rider is not the next one's: kept offers and the notifications shown
+    await step('Dropping the kept push payloads', () => FirebaseMessagingService.dropPendingPayloads());
+    await step('Clearing the notifications', () => FirebaseMessagingService.clearAllNotifications());
     await step('Cancelling the offline reminder', () =>
       RiderStatusNotificationService.cancelOfflineReminder(),
     );
     await step('Stopping the foreground tracking', () => LocationService.stopTracking());
-    await step('Stopping the background service', () =>
-      LocationService.stopBackgroundTracking({ clearActiveDelivery: false }),
+    await step('Stopping the background service and forgetting the active order', () =>
+      LocationService.stopBackgroundTracking(),
     );
     await step('Firebase sign-out', () => this.firebaseAuth.signOut());
     await step('Clearing the sync keys', () => userSync.clearSyncData());
@@ -473,12 +483,37 @@ export class AuthProvider extends Observable {
       await prefs.remove(PrefKey.legacyUserData);
       await prefs.remove(PrefKey.requiresOtpVerification);
     });
+    // their stored headers hold the token
+    await step('Forgetting the queued requests', async () => {
+      const queue = this.offlineQueue();
+      if (queue !== null) await queue.clear();
+      else await platform().prefs.remove(PrefKey.offlineQueueRequests);
+    });
+    await step('Forgetting the notification preferences', () => NotificationPreferencesManager.clear());
+    await step('Forgetting whose phone it was', () => platform().prefs.remove(PrefKey.signedInRiderId));
     await step('Forgetting the token', () => ApiService.clearAuthToken());
     this.isAuthenticated = false;
     this.phoneNumber = null;
     this.user = null;
     this.requiresOtp = false;
     this.setLoading(false);
+  }
+
+  /**
+   * The phone passes to the rider whose user just loaded. What it keeps of another rider whose
+   * session expired without a sign-out (the active order and its tracking, kept offers) goes;
+   * the same rider keeps it, across restarts too.
+   */
+  private async handOverTo(riderId: number, { LocationService }: AuthServices): Promise<void> {
+    const prefs = platform().prefs;
+    const previous = await prefs.getInt(PrefKey.signedInRiderId);
+    if (previous !== null && previous !== riderId) {
+      log('Another rider signed in: the last rider’s active order is forgotten');
+      await LocationService.stopTracking();
+      await prefs.remove(PrefKey.activeDeliveryId);
+      await prefs.remove(PrefKey.activeTrackingField);
+    }
+    if (previous !== riderId) await prefs.setInt(PrefKey.signedInRiderId, riderId);
   }
 
   // ---- the user
@@ -490,10 +525,12 @@ export class AuthProvider extends Observable {
 
   private async checkAccountStatus(loaded?: AuthServices): Promise<void> {
     try {
-      const { ApiService, NotificationService, LocationService } = loaded ?? (await this.services());
+      const services = loaded ?? (await this.services());
+      const { ApiService, NotificationService, LocationService } = services;
       const answer = await ApiService.getUserDetails();
       if (answer.success === true) {
         this.user = answer.data;
+        await this.handOverTo(this.user.id, services);
         NotificationService.syncActiveOrder(this.user.active_order !== null);
         if (isRider(this.user)) {
           const status = this.user.rider_status?.toLowerCase() ?? null;

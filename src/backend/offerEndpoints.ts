@@ -141,11 +141,11 @@ async function answerDelivery(
   return response.status;
 }
 
-/** true exactly when the backend answers 200 */
-export async function acceptDeliveryAssignment(
+/** the status the backend answered the acceptance with; none when no answer came */
+export async function acceptDeliveryAssignmentStatus(
   deliveryId: number,
   options: { messageId?: string | null } = {},
-): Promise<boolean> {
+): Promise<number | null> {
   try {
     const status = await answerDelivery(deliveryId, 'accept-assignment', {
       message_id: options.messageId ?? null,
@@ -153,13 +153,13 @@ export async function acceptDeliveryAssignment(
     });
     if (status !== 200) {
       Logger.log('Failed to accept assignment: ' + status);
-      return false;
+      return status;
     }
     Logger.log('Assignment accepted for delivery ' + deliveryId);
-    return true;
+    return status;
   } catch (error) {
     Logger.log('Error accepting assignment: ' + String(error));
-    return false;
+    return null;
   }
 }
 

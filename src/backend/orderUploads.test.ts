@@ -341,6 +341,88 @@ describe('damage report and damage return', () => {
     });
   });
 
+  it('gives up on a stalled upload with the try-again text', async () => {
+    useFakeClock();
+    server.on('POST /api/tracking/TRV-5/report-damage', { delayMs: 600_000, body: { success: true } });
+    const outcome = ApiService.reportDamage(null, 'Crushed box', 'merchant', 'TRV-5');
+    await waitUntil(() => server.hits('POST /api/tracking/TRV-5/report-damage').length === 1);
+    await advance(UPLOAD_STALL_MS);
+    expect(await outcome).toEqual({ success: false, message: 'Network error. Please try again.' });
+    useRealClock();
+  });
+
+  describe('a retry after the answer was lost', () => {
+    const REPORT = 'POST /api/tracking/TRV-5/report-damage';
+    const LIST = 'GET /api/tracking/TRV-5/damage-reports';
+    const standing = (extra: Record<string, unknown> = {}) => ({
+      id: 9,
+      delivery_id: 5,
+      damage_reason: 'Crushed box',
+      responsibility: 'merchant',
+      damage_proof_path: 'damage_proofs/x.jpg',
+      ...extra,
+    });
+    let photo: string;
+    beforeEach(async () => {
+      photo = await file('damage.jpg', JPEG);
+      server.on(REPORT, { status: 201, body: { success: true, report: { id: 10 } } });
+      // the first report reaches the backend, but its answer does not come back
+      server.once(REPORT, { drop: true });
+      expect((await ApiService.reportDamage(photo, 'Crushed box', 'merchant', 'TRV-5')).success).toBe(false);
+    });
+
+    it('skips the report that already stands, and answers success', async () => {
+      server.on(LIST, {
+        body: { success: true, data: [standing({ id: 3, damage_reason: 'Wet' }), standing()] },
+      });
+      expect(await ApiService.reportDamage(photo, 'Crushed box', 'merchant', 'TRV-5')).toMatchObject({
+        success: true,
+        message: 'Damage reported successfully',
+      });
+      expect(server.hits(REPORT)).toHaveLength(1);
+      // the report is settled: another one is filed as asked
+      await ApiService.reportDamage(photo, 'Crushed box', 'merchant', 'TRV-5');
+      expect(server.hits(REPORT)).toHaveLength(2);
+    });
+
+    it.each([
+      ['no report stands', { body: { success: true, data: [] } }],
+      [
+        'the standing one has another description',
+        { body: { success: true, data: [standing({ damage_reason: 'Wet' })] } },
+      ],
+      [
+        'the standing one has another responsibility',
+        { body: { success: true, data: [standing({ responsibility: 'rider' })] } },
+      ],
+      [
+        'the standing one has no photo',
+        { body: { success: true, data: [standing({ damage_proof_path: null })] } },
+      ],
+      ['the reports cannot be loaded', { drop: true }],
+    ])('sends it again when %s', async (_case, reply) => {
+      server.on(LIST, reply);
+      expect((await ApiService.reportDamage(photo, 'Crushed box', 'merchant', 'TRV-5')).success).toBe(true);
+      expect(server.hits(LIST)).toHaveLength(1);
+      expect(server.hits(REPORT)).toHaveLength(2);
+    });
+
+    it('another report (its photo, its stop) is sent without a look', async () => {
+      server.on('POST /api/tracking/TRV-6/report-damage', { body: { success: true } });
+      await ApiService.reportDamage(await file('other.jpg', JPEG), 'Crushed box', 'merchant', 'TRV-5');
+      await ApiService.reportDamage(photo, 'Crushed box', 'merchant', 'TRV-6');
+      expect(server.hits(LIST)).toHaveLength(0);
+    });
+  });
+
+  it('a report the backend answered is not looked up before the next one', async () => {
+    server.on('POST /api/tracking/TRV-5/report-damage', { status: 422, body: { message: 'Say more' } });
+    await ApiService.reportDamage(null, 'Box', 'merchant', 'TRV-5');
+    await ApiService.reportDamage(null, 'Box', 'merchant', 'TRV-5');
+    expect(server.hits('GET /api/tracking/TRV-5/damage-reports')).toHaveLength(0);
+    expect(server.hits('POST /api/tracking/TRV-5/report-damage')).toHaveLength(2);
+  });
+
   it('a damage return sends photo and a PNG signature by its real type', async () => {
     const photo = await file('return.jpg', JPEG);
     const signature = await file('sig.png', PNG);

@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import { ImageHelper } from '../platform/ImageHelper';
 import { frame } from './frame';
 import { RequestTimeoutError, sendMultipart, type HttpResponse } from './http';
-import { notifyCustomerDeliveryComplete } from './orderEndpoints';
+import { getDamageReports, notifyCustomerDeliveryComplete } from './orderEndpoints';
 import { pathSegment } from './pathSegment';
 import { FailureText, messageOf, asObject, type ApiResult, type ResultMap } from './resultMap';
 import { compressedOrOriginal, contentTypeForExtension, extensionOf, filePart } from './uploadParts';
@@ -261,14 +261,79 @@ export function uploadReturnDocuments(
   });
 }
 
-/** POST "/api/tracking/<tracking>/report-damage" with the reason and an optional photo. */
-export function reportDamage(
+/** a damage report sent whose answer never came (or could not be read): the backend may hold it */
+interface UnsureReport {
+  tracking: string;
+  reason: string;
+  responsibility: string;
+  photo: string | null;
+}
+const unsureReports: UnsureReport[] = [];
+const sameReport = (a: UnsureReport) => (b: UnsureReport) =>
+  a.tracking === b.tracking &&
+  a.reason === b.reason &&
+  a.responsibility === b.responsibility &&
+  a.photo === b.photo;
+
+function readsAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** the report the backend holds for the order that matches one sent before, or none */
+async function standingReport(sent: UnsureReport): Promise<Record<string, unknown> | null> {
+  const answer = await getDamageReports(sent.tracking);
+  if (answer.success !== true || !Array.isArray(answer.data)) return null;
+  const found = (answer.data as unknown[]).find((r) => {
+    if (r === null || typeof r !== 'object') return false;
+    const report = r as Record<string, unknown>;
+    const hasPhoto = report.damage_proof_path !== undefined && report.damage_proof_path !== null;
+    return (
+      report.damage_reason === sent.reason &&
+      report.responsibility === sent.responsibility &&
+      hasPhoto === (sent.photo !== null)
+    );
+  });
+  return (found as Record<string, unknown> | undefined) ?? null;
+}
+
+/**
+ * POST "/api/tracking/<tracking>/report-damage" with the reason and an optional photo, bounded
+ * like every upload. A retry of a report whose answer was lost first reloads the order's reports: when
+ * the same report (description, responsibility, photo or none) already stands, it is not filed
+ * twice and the retry answers success.
+ */
+export async function reportDamage(
   proofPhoto: string | null | undefined,
   damageReason: string,
   responsibility: string,
   trackingField: string,
 ): Promise<ResultMap> {
-  return frame.call({
+  const attempt: UnsureReport = {
+    tracking: trackingField,
+    reason: damageReason,
+    responsibility,
+    photo: proofPhoto ?? null,
+  };
+  const earlier = unsureReports.findIndex(sameReport(attempt));
+  if (earlier !== -1) {
+    const standing = await standingReport(attempt);
+    if (standing !== null) {
+      Logger.log('The damage report sent before stands; not sent again');
+      unsureReports.splice(earlier, 1);
+      return {
+        success: true,
+        message: 'Damage reported successfully',
+        data: { success: true, report: standing },
+      };
+    }
+  }
+  let answered: HttpResponse | null = null;
+  const result = await frame.call({
     request: async () => {
       const url = frame.url(`/api/tracking/${pathSegment(trackingField)}/report-damage`);
       const parts: UploadFile[] = [];
@@ -282,12 +347,14 @@ export function reportDamage(
           }),
         );
       }
-      return sendMultipart({
+      const response = await sendMultipart({
         url,
         headers: frame.getMultipartHeaders(),
         fields: { damage_reason: damageReason, responsibility },
         files: parts,
       });
+      answered = response;
+      return response;
     },
     okStatuses: [200, 201],
     successMessage: 'Damage reported successfully',
@@ -299,6 +366,19 @@ export function reportDamage(
     errorPrefix: 'Report damage API error: ',
     failureText: FailureText.tryAgain,
   });
+  const index = unsureReports.findIndex(sameReport(attempt));
+  if (index !== -1) unsureReports.splice(index, 1);
+  const answer = answered as HttpResponse | null;
+  // no answer, or one that took the report but cannot be read: the report may stand
+  if (answer === null || ([200, 201].includes(answer.status) && !readsAsJson(answer.body))) {
+    unsureReports.push(attempt);
+  }
+  return result;
+}
+
+/** forgets the reports whose answer was lost, as a fresh app run would have it */
+export function resetDamageReportsForTests(): void {
+  unsureReports.length = 0;
 }
 
 /** POST "/api/tracking/<tracking>/complete-damage-return" with proof photo and signature. */

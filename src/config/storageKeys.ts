@@ -19,6 +19,11 @@ export const PrefKey = {
   selectedLanguage: 'selected_language',
   /** true once the rider accepted the location disclosure before the first time online */
   locationDisclosureAccepted: 'location_disclosure_accepted',
+  /**
+   * the id of the rider whose sign-in this phone holds: written when the user loads, kept when
+   * the session expires, removed at sign-out; what this phone keeps is that rider's only
+   */
+  signedInRiderId: 'signed_in_rider_id',
   userPhone: 'userPhone',
   requiresOtpVerification: 'requiresOtpVerification',
   isLoggedIn: 'isLoggedIn',
@@ -31,7 +36,7 @@ export const PrefKey = {
   backgroundPushLog: 'fcm_bg_messages',
   /** a push registration token the backend has not taken yet */
   pendingFcmToken: 'pending_fcm_token',
-  /** offer payloads that arrived while no screen could show them */
+  /** offer payloads that arrived while no screen could show them, each with its rider's id */
   pendingFcmPayloads: 'pending_fcm_payloads',
   /** the single payload an older build kept; read once and removed */
   legacyFcmPayload: 'pending_fcm_payload',

@@ -1,4 +1,5 @@
 import { localBackend } from '../../test/localBackend';
+import { ORDER_TEXT } from '../../test/fixtures';
 import { advance, useFakeClock, useRealClock, waitUntil } from '../../test/timers';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../navigation/navigatorKey';
@@ -97,6 +98,66 @@ describe('the notification buttons', () => {
     server.on('POST /api/assignments/501/decline', { body: { success: true } });
     await press('decline_assignment', offer);
     expect(server.hits('POST /api/assignments/501/decline')).toHaveLength(1);
+  });
+});
+
+describe('offers kept while signed out', () => {
+  const PENDING_PAYLOADS_KEY = 'pending_fcm_payloads';
+  const LEGACY_PAYLOAD_KEY = 'pending_fcm_payload';
+  const offerFor = (id: number, messageId: string) =>
+    JSON.stringify({ ...offer, id: String(id), tracking_field: `TRV-${id}`, message_id: messageId });
+  const kept = (riderId: number, payload: string) => JSON.stringify({ rider_id: riderId, payload });
+  const order = (id: number) => ({
+    success: true,
+    order: { ...JSON.parse(ORDER_TEXT), id, tracking_field: `TRV-${id}`, customer_name: 'From the backend' },
+  });
+
+  it('replays only the signed-in rider’s, each once the backend serves its order; all of them go', async () => {
+    server.on('POST /api/notifications/opened', { body: { success: true } });
+    server.on('GET /api/orders/TRV-2', { body: order(2) });
+    // taken by somebody else meanwhile: the backend no longer shows it to this rider
+    server.on('GET /api/orders/TRV-3', {
+      status: 403,
+      body: { message: 'This order is not assigned to you' },
+    });
+    server.on('GET /api/orders/TRV-4', { body: order(4) });
+    const prefs = backend.platform.prefs;
+    // an older build kept payloads without their rider
+    await prefs.setString(LEGACY_PAYLOAD_KEY, offerFor(1, 'legacy'));
+    await prefs.setStringList(PENDING_PAYLOADS_KEY, [
+      kept(42, offerFor(2, 'm2')),
+      kept(44, offerFor(9, 'm9')),
+      kept(42, JSON.stringify({ notification_type: 'payment_notification', message_id: 'pay' })),
+      offerFor(8, 'm8'),
+      'not json',
+      kept(42, offerFor(3, 'm3')),
+      kept(42, offerFor(4, 'm4')),
+    ]);
+    const handed: [number, string][] = [];
+    jest
+      .spyOn(F, 'showOrderBottomSheetViaService')
+      .mockImplementation((d) => void handed.push([d.id, d.customer_name]));
+    await F.processPendingNotifications(42);
+    // the backend's copy, not the push's
+    expect(handed).toEqual([
+      [2, 'From the backend'],
+      [4, 'From the backend'],
+    ]);
+    // nothing was asked, or reported, with another rider's or nobody's payload
+    const asked = server.requests.map((r) => `${r.method} ${r.path} ${r.rawBody}`).join('\n');
+    expect(asked).not.toMatch(/TRV-[189]|m9|m8|legacy/);
+    expect(server.hits('GET /api/orders/TRV-3')).toHaveLength(1);
+    expect(await prefs.containsKey(PENDING_PAYLOADS_KEY)).toBe(false);
+    expect(await prefs.containsKey(LEGACY_PAYLOAD_KEY)).toBe(false);
+  });
+
+  it('with no rider known, replays nothing and asks nothing; the kept payloads go', async () => {
+    await backend.platform.prefs.setStringList(PENDING_PAYLOADS_KEY, [kept(42, offerFor(2, 'm2'))]);
+    const hand = jest.spyOn(F, 'showOrderBottomSheetViaService');
+    await F.processPendingNotifications(null);
+    expect(hand).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    expect(await backend.platform.prefs.containsKey(PENDING_PAYLOADS_KEY)).toBe(false);
   });
 });
 

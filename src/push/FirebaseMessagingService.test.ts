@@ -13,7 +13,7 @@ import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
 
 // the stored names earlier runs wrote
 const PENDING_PAYLOADS_KEY = 'pending_fcm_payloads';
-const LEGACY_PAYLOAD_KEY = 'pending_fcm_payload';
+const RIDER_KEY = 'signed_in_rider_id';
 
 const offerData = (id = '1001', extra: Record<string, unknown> = {}) => ({
   notification_type: 'assignment_notification',
@@ -57,6 +57,13 @@ afterEach(() => {
 const signIn = () => {
   ApiService.authToken = 'rider-token';
 };
+/** a session that expired: no token, but the phone still holds rider 42's sign-in */
+const sessionExpired = () => p.prefs.setInt(RIDER_KEY, 42);
+/** the payloads kept, with the rider each was kept for */
+const keptPayloads = async () =>
+  ((await p.prefs.getStringList(PENDING_PAYLOADS_KEY)) ?? []).map(
+    (t) => JSON.parse(t) as { rider_id: number; payload: string },
+  );
 
 describe('the gate', () => {
   // one order per message: the gate's tests of ids, lock and cooldown are not about one offer
@@ -370,17 +377,23 @@ describe('the foreground intake', () => {
     });
   });
 
-  it('signed out: messages of every kind are kept in arrival order and nothing is shown', async () => {
+  it('session expired: messages of every kind are kept for the rider in arrival order, nothing shown', async () => {
+    await sessionExpired();
     const kinds = ['assignment_notification', 'payment_notification', 'system_notification'];
     for (const [i, kind] of kinds.entries()) {
       p.push.deliverForeground(msg('k' + i, { notification_type: kind }));
       await flush();
       jest.advanceTimersByTime(2_000);
     }
-    const kept = (await p.prefs.getStringList(PENDING_PAYLOADS_KEY))!.map(
-      (t) => JSON.parse(t).notification_type,
-    );
-    expect(kept).toEqual(kinds);
+    const kept = (await keptPayloads()).map((k) => [k.rider_id, JSON.parse(k.payload).notification_type]);
+    expect(kept).toEqual(kinds.map((kind) => [42, kind]));
+    expect(p.notifications.shown.size).toBe(0);
+  });
+
+  it('signed out with nobody’s sign-in held: a message belongs to no rider and is not kept', async () => {
+    p.push.deliverForeground(msg('k', offerData()));
+    await flush();
+    expect(await p.prefs.getStringList(PENDING_PAYLOADS_KEY)).toBeNull();
     expect(p.notifications.shown.size).toBe(0);
   });
 });
@@ -431,10 +444,11 @@ describe('taps on a notification', () => {
     expect(sheets.opened).toHaveLength(0);
   });
 
-  it('signed out: the tapped payload is kept unchanged for later', async () => {
+  it('session expired: the tapped payload is kept unchanged for that rider', async () => {
+    await sessionExpired();
     await tap('{"notification_type":"assignment_notification","id":"5"}');
-    expect(await p.prefs.getStringList(PENDING_PAYLOADS_KEY)).toEqual([
-      '{"notification_type":"assignment_notification","id":"5"}',
+    expect(await keptPayloads()).toEqual([
+      { rider_id: 42, payload: '{"notification_type":"assignment_notification","id":"5"}' },
     ]);
   });
 
@@ -457,32 +471,6 @@ describe('taps on a notification', () => {
 });
 
 describe('offers that arrive late', () => {
-  it('replays the legacy payload, then the list, about 1.3 s apart, skipping other kinds; both keys go', async () => {
-    signIn();
-    const handed: [number, number][] = [];
-    const start = Date.now();
-    jest
-      .spyOn(F, 'showOrderBottomSheetViaService')
-      .mockImplementation((d) => void handed.push([d.id, Date.now() - start]));
-    await p.prefs.setString(LEGACY_PAYLOAD_KEY, JSON.stringify(offerData('1')));
-    await p.prefs.setStringList(PENDING_PAYLOADS_KEY, [
-      JSON.stringify(offerData('2')),
-      JSON.stringify({ notification_type: 'payment_notification' }),
-      'not json',
-      JSON.stringify(offerData('3')),
-    ]);
-    const replay = F.processPendingNotifications();
-    await advance(5_000);
-    await replay;
-    expect(handed).toEqual([
-      [1, 500],
-      [2, 1_800],
-      [3, 3_100],
-    ]);
-    expect(await p.prefs.containsKey(PENDING_PAYLOADS_KEY)).toBe(false);
-    expect(await p.prefs.containsKey(LEGACY_PAYLOAD_KEY)).toBe(false);
-  });
-
   it.each([
     [24 * 60 + 30, 1],
     [25 * 60, 0],
@@ -506,7 +494,8 @@ describe('offers that arrive late', () => {
     expect(await p.prefs.getStringList(PENDING_PAYLOADS_KEY)).toBeNull();
   });
 
-  it('a message that opens the running app while signed out passes the gate and is kept', async () => {
+  it('a message that opens the running app after the session expired passes the gate and is kept', async () => {
+    await sessionExpired();
     await F.initialize();
     p.push.openFromNotification(msg('opened'));
     await advance(1_000);

@@ -47,6 +47,13 @@ const HELD_OFFER_LIFETIME_MS = 60_000;
 /** Why the gate let a message through, or why not. */
 type GateVerdict = 'pass' | 'no id' | 'seen' | 'same offer' | 'busy' | 'active order' | 'cooldown';
 
+/** A payload kept while signed out, with the rider it arrived for. */
+interface KeptPayload {
+  rider_id: number;
+  /** the push data map as JSON text */
+  payload: string;
+}
+
 /** An offer message the gate held back for the lock or the cooldown, until it may pass. */
 interface HeldMessage {
   message: PushMessage;
@@ -441,12 +448,30 @@ export class FirebaseMessagingService {
     }
   }
 
+  /**
+   * Keeps a payload that arrived while signed out for the rider whose sign-in the phone still
+   * holds (a session that expired); with nobody's sign-in held it belongs to no one and goes.
+   */
   private static async storePendingPayload(payload: string): Promise<void> {
     try {
-      await platform().prefs.updateStringList(PrefKey.pendingFcmPayloads, (list) => [...list, payload]);
+      const prefs = platform().prefs;
+      const riderId = await prefs.getInt(PrefKey.signedInRiderId);
+      if (riderId === null) {
+        log('Payload received while nobody is signed in: not kept');
+        return;
+      }
+      const entry: KeptPayload = { rider_id: riderId, payload };
+      await prefs.updateStringList(PrefKey.pendingFcmPayloads, (list) => [...list, JSON.stringify(entry)]);
     } catch (error) {
       log('Could not keep a payload for later: ' + String(error));
     }
+  }
+
+  /** Forgets every kept payload, at sign-out: none of them is the next rider's. */
+  static async dropPendingPayloads(): Promise<void> {
+    const prefs = platform().prefs;
+    await prefs.remove(PrefKey.pendingFcmPayloads);
+    await prefs.remove(PrefKey.legacyFcmPayload);
   }
 
   // ---- receipts
@@ -574,6 +599,7 @@ export class FirebaseMessagingService {
     await F.clearAllNotifications();
     const accepted = await AssignmentService.acceptAssignment(delivery.id, {
       messageId: delivery.fcm_message_id,
+      trackingField: delivery.tracking_field,
     });
     if (!accepted) {
       const failure = 'Failed to accept assignment';
@@ -664,29 +690,46 @@ export class FirebaseMessagingService {
     await F.showOfferNotification(message);
   }
 
-  /** Replays the payloads kept while signed out, oldest first, then forgets them all. */
-  static async processPendingNotifications(): Promise<void> {
+  /**
+   * Replays the offers kept for `riderId` while signed out, oldest first, each only once the
+   * backend has served its order to this rider; then forgets every kept payload. Another
+   * rider's payloads, and those kept without a rider by older builds, are dropped unread.
+   */
+  static async processPendingNotifications(riderId: number | null): Promise<void> {
     const F = FirebaseMessagingService;
     try {
       const prefs = platform().prefs;
       const list = (await prefs.getStringList(PrefKey.pendingFcmPayloads)) ?? [];
       const legacy = await prefs.getString(PrefKey.legacyFcmPayload);
       if (list.length === 0 && (legacy === null || legacy === '')) return;
-      const work = [...(legacy !== null && legacy !== '' ? [legacy] : []), ...list];
-      for (const payload of work) {
+      const mine = riderId === null ? [] : list.flatMap((entry) => F.keptFor(entry, riderId));
+      if (mine.length < list.length)
+        log(`Dropped ${list.length - mine.length} payloads kept for nobody else`);
+      for (const payload of mine) {
         const delivery = await F.replayedOffer(payload);
         if (delivery === null) continue;
         await wait(REPLAY_BEFORE_MS);
         F.showOrderBottomSheetViaService(delivery);
         await wait(REPLAY_AFTER_MS);
       }
-      await prefs.remove(PrefKey.pendingFcmPayloads);
-      await prefs.remove(PrefKey.legacyFcmPayload);
+      await F.dropPendingPayloads();
     } catch (error) {
       log('Replay of kept payloads failed: ' + String(error));
     }
   }
 
+  /** the payload of a kept entry when it was kept for `riderId`, else none */
+  private static keptFor(entry: string, riderId: number): string[] {
+    try {
+      const decoded: unknown = JSON.parse(entry);
+      if (!isMap(decoded) || decoded.rider_id !== riderId || typeof decoded.payload !== 'string') return [];
+      return [decoded.payload];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The kept offer's order as the backend serves it now to this rider, or none. */
   private static async replayedOffer(payload: string): Promise<Delivery | null> {
     let data: unknown;
     try {
@@ -697,13 +740,16 @@ export class FirebaseMessagingService {
     if (!isMap(data)) return null;
     FirebaseMessagingService.trackNotificationOpened(data);
     if (pushKind(data) !== 'assignment_notification') return null;
-    const parsed = parseDeliveryFromData(data);
-    if (parsed !== null) return parsed;
     const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    const tracking = textOf(data.tracking_field ?? data.trackingField);
+    const parsed = parseDeliveryFromData(data);
+    const tracking =
+      parsed !== null && parsed.tracking_field !== ''
+        ? parsed.tracking_field
+        : textOf(data.tracking_field ?? data.trackingField);
     const fallback = textOf(data.delivery_id ?? data.id);
     const key = tracking !== '' ? tracking : fallback;
     if (key === '') return null;
+    // the push's own copy is not enough: the order must still be this rider's to see
     try {
       const answer = await ApiService.getDeliveryByTrackingField(key);
       if (answer.success) return answer.delivery;

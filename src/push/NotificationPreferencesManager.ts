@@ -98,6 +98,14 @@ export class NotificationPreferencesManager {
     );
   }
 
+  /** Forgets the rider's token copy and stored preferences, at sign-out. */
+  static async clear(): Promise<void> {
+    NotificationPreferencesManager.authToken = null;
+    const prefs = platform().prefs;
+    await prefs.remove(PrefKey.notificationPreferences);
+    await prefs.remove(PrefKey.notificationPreferencesLastSync);
+  }
+
   static resetForTests(): void {
     NotificationPreferencesManager.prefs = null;
     NotificationPreferencesManager.authToken = null;

@@ -47,7 +47,7 @@ export function useAnswerOffer() {
     {
       mutationFn: ({ offer, decline }: OfferAnswer) =>
         decline === undefined
-          ? AssignmentService.acceptAssignment(offer.delivery_id)
+          ? AssignmentService.acceptAssignment(offer.delivery_id, { trackingField: offer.delivery_code })
           : AssignmentService.declineAssignment(offer.delivery_id, decline),
     },
     client,

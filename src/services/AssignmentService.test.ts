@@ -1,3 +1,4 @@
+import { ORDER_TEXT, USER_TEXT } from '../../test/fixtures';
 import { localBackend } from '../../test/localBackend';
 import { ApiService } from '../backend/ApiService';
 import { AssignmentService } from './AssignmentService';
@@ -104,6 +105,61 @@ describe('answering an offer', () => {
   it('answers false when the backend cannot be reached', async () => {
     server.on('POST /api/deliveries/1001/accept-assignment', { drop: true });
     expect(await AssignmentService.acceptAssignment(1001)).toBe(false);
+  });
+});
+
+describe('an acceptance retried after its answer was lost', () => {
+  const order = (extra: Record<string, unknown>) => ({
+    success: true,
+    order: {
+      ...JSON.parse(ORDER_TEXT),
+      id: 1001,
+      tracking_field: 'TRV-1001',
+      rider: null,
+      user_id: null,
+      ...extra,
+    },
+  });
+  beforeEach(async () => {
+    await backend.platform.prefs.setInt('signed_in_rider_id', 42);
+    server.on('POST /api/deliveries/1001/accept-assignment', {
+      status: 409,
+      body: { success: false, message: 'Assignment already accepted' },
+    });
+    // the first answer never arrives; the backend took it all the same
+    server.once('POST /api/deliveries/1001/accept-assignment', { drop: true });
+  });
+
+  it.each([
+    ['the order’s rider is this one', { body: order({ rider: { ...JSON.parse(USER_TEXT), id: 42 } }) }, true],
+    ['the order names this rider as its user', { body: order({ user_id: 42 }) }, true],
+    ['another rider took it', { body: order({ rider: { ...JSON.parse(USER_TEXT), id: 44 } }) }, false],
+    ['the order names nobody', { body: order({}) }, false],
+    [
+      'the backend refuses the order',
+      { status: 403, body: { message: 'This order is not assigned to you' } },
+      false,
+    ],
+    ['the reload gets no answer', { drop: true }, false],
+  ])('the retry reloads the order: accepted when %s', async (_case, reply, accepted) => {
+    server.on('GET /api/orders/TRV-1001', reply);
+    expect(await AssignmentService.acceptAssignment(1001, { trackingField: 'TRV-1001' })).toBe(false);
+    expect(await AssignmentService.acceptAssignment(1001, { trackingField: 'TRV-1001' })).toBe(accepted);
+    expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(1);
+  });
+
+  it('without a tracking string the order is reloaded by its id', async () => {
+    server.on('GET /api/orders/1001', { body: order({ user_id: 42 }) });
+    await AssignmentService.acceptAssignment(1001);
+    expect(await AssignmentService.acceptAssignment(1001)).toBe(true);
+  });
+
+  it('with no rider signed in on the phone nothing is reloaded and nothing counts as accepted', async () => {
+    await backend.platform.prefs.remove('signed_in_rider_id');
+    server.on('GET /api/orders/TRV-1001', { body: order({ user_id: 42 }) });
+    await AssignmentService.acceptAssignment(1001, { trackingField: 'TRV-1001' });
+    expect(await AssignmentService.acceptAssignment(1001, { trackingField: 'TRV-1001' })).toBe(false);
+    expect(server.hits('GET /api/orders/TRV-1001')).toHaveLength(0);
   });
 });
 

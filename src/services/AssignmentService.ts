@@ -1,12 +1,15 @@
 import { Logger } from '../config/Logger';
+import { PrefKey } from '../config/storageKeys';
+import { getDeliveryByTrackingField } from '../backend/orderEndpoints';
 import {
-  acceptDeliveryAssignment,
+  acceptDeliveryAssignmentStatus,
   declineDeliveryAssignment,
   loadPendingOffers,
   markAssignmentAsSeen,
   PendingOffersRefused,
   type PendingAssignments,
 } from '../backend/offerEndpoints';
+import { platform } from '../platform/platform';
 import { withdrawOfferAlert } from '../push/offerAlerts';
 
 /** The offer calls as the offer screens and the push intake use them: plain answers, no texts. */
@@ -44,17 +47,41 @@ export class AssignmentService {
   }
 
   /**
-   * POST "/api/deliveries/<id>/accept-assignment": true exactly when the backend answers 200.
+   * POST "/api/deliveries/<id>/accept-assignment": true when the backend answers 200, or when
+   * it answers 409 (already answered) and the order, reloaded by `trackingField` (else its id),
+   * turns out to be this rider's: an acceptance whose answer was lost on the way, retried.
    * An answered offer's notification goes; a refused answer leaves it, the offer may be open.
    */
   static async acceptAssignment(
     deliveryId: number,
-    options: { messageId?: string | null } = {},
+    options: { messageId?: string | null; trackingField?: string | null } = {},
   ): Promise<boolean> {
-    const accepted = await acceptDeliveryAssignment(deliveryId, options);
+    const status = await acceptDeliveryAssignmentStatus(deliveryId, options);
+    const accepted =
+      status === 200 ||
+      (status === 409 && (await AssignmentService.isOwnOrder(deliveryId, options.trackingField ?? null)));
     if (accepted) AssignmentService.answered();
     if (accepted) await withdrawOfferAlert(deliveryId);
     return accepted;
+  }
+
+  /** whether the backend serves the order as the signed-in rider's */
+  private static async isOwnOrder(deliveryId: number, trackingField: string | null): Promise<boolean> {
+    try {
+      const riderId = await platform().prefs.getInt(PrefKey.signedInRiderId);
+      if (riderId === null) return false;
+      const key = trackingField !== null && trackingField !== '' ? trackingField : String(deliveryId);
+      const answer = await getDeliveryByTrackingField(key);
+      if (!answer.success || answer.delivery.id !== deliveryId) return false;
+      const owner = answer.delivery.rider?.id ?? answer.delivery.user_id;
+      Logger.log(
+        `Offer ${deliveryId} already answered; the order is ${owner === riderId ? '' : 'not '}this rider's`,
+      );
+      return owner === riderId;
+    } catch (error) {
+      Logger.log('Error reloading an answered offer: ' + String(error));
+      return false;
+    }
   }
 
   static async declineAssignment(

@@ -108,6 +108,14 @@ export class OfflineQueueManager extends Observable {
     this.notifyListeners();
   }
 
+  /** Forgets every queued request, stored and held, at sign-out: their headers hold the token. */
+  async clear(): Promise<void> {
+    this.queue = [];
+    await platform().prefs.remove(PrefKey.offlineQueueRequests);
+    log('Cleared at sign-out');
+    this.notifyListeners();
+  }
+
   dispose(): void {
     this.eventListeners?.clear();
     this.eventListeners = null;

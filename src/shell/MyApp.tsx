@@ -26,7 +26,13 @@ export function createShellObjects(services: LoadLater<StartedServices>) {
   const owned = new Map<string, { release: () => void }>();
   const objects: AppObjects = {
     auth: () => {
-      if (auth === null) auth = new AuthProvider({ ready: () => services(), sos });
+      if (auth === null) {
+        auth = new AuthProvider({
+          ready: () => services(),
+          sos,
+          offlineQueue: () => services.current()?.offlineQueue ?? null,
+        });
+      }
       return auth;
     },
     services,

@@ -251,6 +251,20 @@ describe('every stop of a two-stop order is delivered from the panel', () => {
   });
 });
 
+describe('calling the customer', () => {
+  it.each([
+    ['+254 711-000 111', ['tel:+254711000111']],
+    // nothing but the number reaches the dialler
+    [' (0711) 000-111?call=1 ', ['tel:07110001111']],
+    ['call me', []],
+  ])('the number "%s" is dialled as %j', async (phone, dialled) => {
+    const order = { ...orderJson('in_transit', 'in_transit'), customer_phone: phone };
+    await renderPanel(Delivery.fromJson(order));
+    await press('Call\nCustomer');
+    expect(local.platform.urlLauncher.opened).toEqual(dialled);
+  });
+});
+
 describe('a damage on the way', () => {
   it('"Any damages?" on stop 2 opens the report for that stop, loaded with its order', async () => {
     const order = orderJson('completed', 'in_transit');

@@ -8,6 +8,7 @@ import { consoleLog } from '../config/consoleLog';
 import { Logger } from '../config/Logger';
 import { GeocodingService } from '../location/GeocodingService';
 import { LocationService } from '../location/LocationService';
+import { telAddress } from '../location/navigation/arrival';
 import type { Delivery } from '../models/Delivery';
 import type { RiderAssignment } from '../models/RiderAssignment';
 import { platform } from '../platform/platform';
@@ -147,7 +148,9 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
     busy(async () => {
       let accepted = false;
       try {
-        accepted = await AssignmentService.acceptAssignment(delivery.id);
+        accepted = await AssignmentService.acceptAssignment(delivery.id, {
+          trackingField: delivery.tracking_field,
+        });
       } catch (error) {
         Logger.log('Error accepting assignment: ' + String(error));
       }
@@ -237,7 +240,8 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
 
   const contactCustomer = async (stop: Delivery) => {
     if (stop.customer_phone === '') return;
-    const url = 'tel:' + stop.customer_phone;
+    const url = telAddress(stop.customer_phone);
+    if (url === null) return;
     const launcher = platform().urlLauncher;
     try {
       if (await launcher.canOpen(url)) await launcher.open(url);
