@@ -16,6 +16,7 @@ import { sheetAcceptRoad } from './sheetAccept.mjs';
 import { profileRoad } from './profile.mjs';
 import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
+import { touchTargetReport } from './touchTargets.mjs';
 import { standingRoad } from './standing.mjs';
 
 // E2E_ROADS=signIn,completion runs only the roads named (all by default)
@@ -99,6 +100,10 @@ try {
     standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
   await road('door', () => doorRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }));
+  await check('every screen walked: each control at least 48 dp, nothing under the bar or SOS', async () => {
+    const report = touchTargetReport();
+    if (report.length > 0) throw new Error(`\n  ${report.join('\n  ')}`);
+  });
 } finally {
   await browser.close();
   devserver.stop();
