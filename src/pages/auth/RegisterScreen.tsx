@@ -1,7 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useCloseScreen } from '../../navigation/screenResults';
 import { useAppForm, useFormSteps, useRecheckShownMessages } from '../../ui/form';
@@ -32,6 +32,7 @@ import {
   TERMS_TEXT,
   type RegistrationForm,
 } from './registerRules';
+import { DialogButton } from '../../ui/DialogButton';
 
 type StepProblem = (values: RegistrationForm) => string | null;
 
@@ -229,7 +230,7 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setReading(null)}>Close</Button>
+            <DialogButton onPress={() => setReading(null)}>Close</DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

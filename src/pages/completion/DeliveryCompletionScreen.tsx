@@ -36,6 +36,7 @@ import {
 } from './ProofArea';
 import { CancelledNote, ReturnProof, SubmitReturn } from './ReturnArea';
 import { palette } from '../../ui/palette';
+import { DialogButton } from '../../ui/DialogButton';
 
 export interface DeliveryCompletionScreenProps {
   trackingField: string;
@@ -179,14 +180,14 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
             <Text>Your session has expired. Please login again.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
+            <DialogButton
               onPress={() => {
                 c.acknowledgeSessionExpiry();
                 navigation.dispatch(StackActions.popToTop());
               }}
             >
               OK
-            </Button>
+            </DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>
