@@ -18,7 +18,7 @@ import {
   NotchedBottomBar,
   type BarItem,
 } from '../../widgets/NotchedBottomBar';
-import { SOSButton } from '../../widgets/SOSButton';
+import { SOSButton, TAP_AREA as SOS_TAP_AREA } from '../../widgets/SOSButton';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
 import { lazyScreen } from '../../ui/lazyScreen';
@@ -136,7 +136,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
 
   return (
     <View style={styles.page} accessibilityLabel="Dashboard">
-      <View style={[styles.stack, { paddingTop: insets.top }]}>
+      <View style={[styles.stack, { paddingTop: insets.top }]} testID="dashboard-tabs">
         {tabs.map((tab, i) => (
           // every tab stays mounted, so each keeps its state; only the selected one shows
           <View key={i} style={[StyleSheet.absoluteFill, i !== c.selectedIndex && styles.hidden]}>
@@ -162,7 +162,8 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.slate50 },
-  stack: { flex: 1 },
+  // the tabs end where the emergency button rises above the bar, so nothing lies under it
+  stack: { flex: 1, marginBottom: SOS_TAP_AREA / 2 },
   hidden: { display: 'none' },
   centred: {
     flex: 1,
