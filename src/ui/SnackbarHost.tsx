@@ -204,7 +204,14 @@ export function SnackbarHost() {
       action={
         current?.action === undefined
           ? undefined
-          : { label: current.action.label, textColor: current.action.textColor, onPress: dismiss }
+          : {
+              label: current.action.label,
+              textColor: current.action.textColor,
+              onPress: dismiss,
+              // the bar's own action is drawn compact, too small for a gloved thumb
+              compact: false,
+              contentStyle: styles.actionContent,
+            }
       }
       onLayout={(e: LayoutChangeEvent) => {
         if (current !== null) room.set(e.nativeEvent.layout.height + 2 * MARGIN);
@@ -240,4 +247,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: 8 },
   text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  actionContent: { minHeight: 48, minWidth: 64 },
 });

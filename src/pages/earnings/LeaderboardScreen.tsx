@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   controls: { backgroundColor: BRAND_BLUE, paddingBottom: 12, gap: 10 },
   chips: { paddingHorizontal: 16, gap: 8 },
   chip: {
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 18,
     borderRadius: 22,
     borderWidth: 1,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  searchInput: { flex: 1, fontSize: 16, color: palette.slate900, minHeight: 44 },
+  searchInput: { flex: 1, fontSize: 16, color: palette.slate900, minHeight: 48, alignSelf: 'stretch' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },

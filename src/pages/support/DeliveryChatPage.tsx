@@ -225,6 +225,6 @@ const styles = StyleSheet.create({
   timeOwn: { marginTop: 4, fontSize: 11, color: palette.blue100 },
   state: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   stateText: { fontSize: 12, color: palette.slate500 },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 32 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 48 },
   retryText: { fontSize: 13, fontWeight: '600', color: palette.red600 },
 });
