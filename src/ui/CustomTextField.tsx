@@ -86,7 +86,16 @@ const styles = StyleSheet.create({
   caption: fieldStyles.caption,
   box: { ...fieldStyles.box, paddingLeft: 16 },
   boxError: fieldStyles.boxError,
-  input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingRight: 16 },
+  // the input fills its box, so a tap anywhere in it lands in the field
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    fontSize: 16,
+    color: formColors.slate900,
+    paddingVertical: 14,
+    paddingRight: 16,
+  },
   error: fieldStyles.error,
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

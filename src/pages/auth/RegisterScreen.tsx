@@ -208,16 +208,17 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
               color={accepted ? PRIMARY : formColors.slate400}
             />
           </Pressable>
-          <Text style={styles.acceptText}>
-            {'I have read and agree to the '}
-            <Text style={styles.link} onPress={() => setReading('terms')} accessibilityRole="link">
-              Terms of Service
-            </Text>
-            {' and '}
-            <Text style={styles.link} onPress={() => setReading('privacy')} accessibilityRole="link">
-              Privacy Policy
-            </Text>
-          </Text>
+          {/* the links are whole buttons, not words a thumb must hit inside a line */}
+          <View style={styles.acceptLine}>
+            <Text style={styles.acceptText}>{'I have read and agree to the '}</Text>
+            <Pressable onPress={() => setReading('terms')} accessibilityRole="link" style={styles.linkArea}>
+              <Text style={[styles.acceptText, styles.link]}>Terms of Service</Text>
+            </Pressable>
+            <Text style={styles.acceptText}>{' and '}</Text>
+            <Pressable onPress={() => setReading('privacy')} accessibilityRole="link" style={styles.linkArea}>
+              <Text style={[styles.acceptText, styles.link]}>Privacy Policy</Text>
+            </Pressable>
+          </View>
         </View>
         <CustomButton label="Accept & Complete" onPress={onAccept} disabled={!accepted} />
       </SheetModal>
@@ -267,8 +268,10 @@ const styles = StyleSheet.create({
   sheetText: { fontSize: 15, lineHeight: 22, color: formColors.slate500, marginTop: 8 },
   acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 20 },
   checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  acceptText: { flex: 1, fontSize: 15, lineHeight: 24, color: formColors.slate700 },
+  acceptText: { fontSize: 15, lineHeight: 24, color: formColors.slate700 },
   link: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
+  acceptLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  linkArea: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   dialog: { backgroundColor: palette.white, maxHeight: '80%' },
   dialogContent: { paddingVertical: 8 },
   dialogText: { fontSize: 15, lineHeight: 22, color: formColors.slate700 },
