@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text, TextInput } from '../../ui/Text';
+import { ErrorPane } from '../profile/ErrorPane';
 import { fullName, type PodiumPlace } from './performanceRules';
 import {
   leaderboardBody,
@@ -65,6 +66,12 @@ export function LeaderboardScreen() {
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={BRAND_BLUE} />
         </View>
+      ) : load.error !== null && load.data === undefined ? (
+        <ErrorPane
+          title="Couldn't load the leaderboard"
+          error="Check your connection and try again."
+          onRetry={() => void load.refetch()}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           {body.podium.length > 0 && (
