@@ -111,6 +111,8 @@ const findings = new Map();
 
 /** Measures the page as `screen` and keeps what failed for `touchTargetReport`. */
 export async function measureScreen(page, screen) {
+  // a snack bar or a dialog grows into place: measured while it grows, it reads smaller
+  await page.waitForTimeout(250);
   const small = await undersizedControls(page).catch(() => []);
   const under = await underDashboardBar(page).catch(() => []);
   const lines = [

@@ -214,7 +214,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   filters: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   // a chip and the back arrow are drawn smaller than a gloved thumb needs
-  chip: { minHeight: 48, justifyContent: 'center' },
+  // 48 inside the chip's border
+  chip: { minHeight: 50, justifyContent: 'center' },
   back: { width: 48, height: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refreshing: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
