@@ -222,6 +222,15 @@ describe('the home layout', () => {
     expect(screen.getByText('Expired offer')).toBeTruthy();
   });
 
+  it('the loyalty card opens the points', async () => {
+    server.on('GET /api/gamification/my-profile', {
+      body: { data: { profile: { tier: 'Gold', res_score: 87.9 } } },
+    });
+    const { currentRoute } = await renderHome();
+    await act(async () => fireEvent.press(await screen.findByText('Loyalty Level: Gold')));
+    expect(currentRoute()).toBe('/points');
+  });
+
   it('an offer fills the tab; accepting it shows the map and reloads', async () => {
     server.on('POST /api/assignments/501/accept', { body: { success: true } });
     const order = Delivery.fromJson({ id: 1001, status: 'in_transit', created_at: AT });

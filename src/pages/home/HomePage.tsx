@@ -169,7 +169,7 @@ export function HomePage(props: HomePageProps) {
             <Text style={styles.greeting}>{`Hello, ${name ?? 'Rider'}`}</Text>
             {identity}
           </View>
-          <LoyaltyCard profile={profile} />
+          <LoyaltyCard profile={profile} onOpen={() => navigation.navigate('/points')} />
           <TodaySnapshot
             userDetails={userDetails}
             onlineTime={SessionTracker.formattedTotalTimeWithSeconds()}
