@@ -211,7 +211,8 @@ describe('the home layout', () => {
       body: { data: { profile: { tier: 'Gold', res_score: 87.9 } } },
     });
     await renderHome({ userDetails: details, missedAssignments: [offer({ status: 'expired' })] });
-    expect(screen.getByText('Hello, Amina')).toBeTruthy();
+    // a long name ends in an ellipsis on one line
+    expect(screen.getByText('Hello, Amina').props.numberOfLines).toBe(1);
     expect(screen.getByText('KMEX 123A')).toBeTruthy();
     expect(screen.getByText('Honda • Nairobi')).toBeTruthy();
     expect(screen.getByText('KES 860')).toBeTruthy();

@@ -166,7 +166,7 @@ export function HomePage(props: HomePageProps) {
         >
           <TopBar online={online} onOpenDrawer={props.onOpenDrawer} />
           <View style={styles.expanded}>
-            <Text style={styles.greeting}>{`Hello, ${name ?? 'Rider'}`}</Text>
+            <Text style={styles.greeting} numberOfLines={1}>{`Hello, ${name ?? 'Rider'}`}</Text>
             {identity}
           </View>
           <LoyaltyCard profile={profile} onOpen={() => navigation.navigate('/points')} />
