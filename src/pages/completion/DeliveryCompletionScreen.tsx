@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -11,7 +11,7 @@ import type { Delivery } from '../../models/Delivery';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { SheetModal } from '../../ui/SheetModal';
-import { useSnackbarRoom } from '../../ui/SnackbarHost';
+import { useConnectionNotices, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { CompletionController } from './CompletionController';
@@ -45,6 +45,8 @@ export interface DeliveryCompletionScreenProps {
 /** Closes an order stop by stop: proof photo, signature, fee collection, payment events. */
 export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionScreenProps) {
   const client = useShellQueryClient();
+  // the payment events come over the live connection: how it stands matters here
+  useConnectionNotices(useIsFocused());
   const [controller] = useState(
     () =>
       new CompletionController(trackingField, (outcome, message) => showOutcome(outcome, message), client),

@@ -8,7 +8,7 @@ import { toSignIn, useShellQueryClient } from '../../queries/useShellQueries';
 import { useObserved } from '../../state/Observable';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { useSnackbarClearance } from '../../ui/SnackbarHost';
+import { useConnectionNotices, useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
@@ -62,11 +62,14 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
   }, [controller]);
   const c = useObserved(controller);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const focused = useIsFocused();
   // snack bars sit above the bar and the emergency button that rises from its notch
   useSnackbarClearance(
     BAR_HEIGHT + CENTRE_BUTTON_SIZE / 2 + insets.bottom,
-    useIsFocused() && c.userDetails !== null,
+    focused && c.userDetails !== null,
   );
+  // the offers and the order's events come over the live connection
+  useConnectionNotices(focused);
 
   if (c.userDetails === null) {
     return c.isLoading ? (
