@@ -7,6 +7,7 @@ import { earningsRoad } from './earnings.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { homeRoad } from './homeRoad.mjs';
 import { journeysRoad } from './journeys.mjs';
+import { keyboardRoad } from './keyboard.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
 import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
@@ -95,6 +96,9 @@ try {
   );
   await road('profile', () =>
     profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
+  await road('keyboard', () =>
+    keyboardRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
   await road('standing', () =>
     standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
