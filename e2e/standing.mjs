@@ -21,6 +21,30 @@ export async function standingRoad({ browser, distUrl, devserverUrl, check }) {
       await shot('0-stats-tab');
     });
 
+    await check(
+      "standing: the Stats tab's rankings clear the SOS button and open the leaderboard",
+      async () => {
+        await visible(page, '[role="tab"] >> text="RANKINGS"').click();
+        await visible(page, 'text="YOUR RANK"').waitFor({ timeout: 10000 });
+        // measured with the dashboard's bar: the rank bar must not lie under the SOS button
+        await shot('0-stats-rankings');
+        await visible(page, '[role="button"][aria-label="View Full Leaderboard"]').click();
+        await visible(page, 'text="TOP 3"').waitFor({ timeout: 20000 });
+        await shot('0-stats-leaderboard');
+      },
+    );
+
+    await check("standing: the home loyalty card and the map's RES Points tile open the points", async () => {
+      await page.goto(distUrl);
+      await visible(page, 'text="Home"').waitFor({ timeout: 20000 });
+      await visible(page, 'text=/^Loyalty Level:/').click({ timeout: 20000 });
+      await visible(page, 'text="1,240"').waitFor({ timeout: 20000 });
+      await page.goto(distUrl);
+      await visible(page, '[role="tab"][aria-label="Map"]').click({ timeout: 20000 });
+      await visible(page, 'text="RES Points"').click({ timeout: 20000 });
+      await visible(page, 'text="1,240"').waitFor({ timeout: 20000 });
+    });
+
     await check('standing: "/performance" switches between its three tabs', async () => {
       await page.goto(`${distUrl}/performance`);
       await visible(page, `text="${tier}"`).waitFor({ timeout: 20000 });

@@ -78,14 +78,6 @@ export const fieldStyles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   boxError: { borderColor: formColors.error },
-  error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
-});
-
-const styles = StyleSheet.create({
-  wrap: { gap: 8 },
-  caption: fieldStyles.caption,
-  box: { ...fieldStyles.box, paddingLeft: 16 },
-  boxError: fieldStyles.boxError,
   // the input fills its box, so a tap anywhere in it lands in the field
   input: {
     flex: 1,
@@ -94,8 +86,16 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: formColors.slate900,
     paddingVertical: 14,
-    paddingRight: 16,
   },
+  error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
+});
+
+const styles = StyleSheet.create({
+  wrap: { gap: 8 },
+  caption: fieldStyles.caption,
+  box: { ...fieldStyles.box, paddingLeft: 16 },
+  boxError: fieldStyles.boxError,
+  input: { ...fieldStyles.input, paddingRight: 16 },
   error: fieldStyles.error,
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
