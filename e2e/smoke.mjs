@@ -65,6 +65,10 @@ try {
   });
 
   await road('signIn', () => checkSignIn({ browser, distUrl: dist.url, check }));
+  // before the profile road, which closes the account it signs in with
+  await road('keyboard', () =>
+    keyboardRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
   await road('offerScreens', () =>
     checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
@@ -96,9 +100,6 @@ try {
   );
   await road('profile', () =>
     profileRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
-  );
-  await road('keyboard', () =>
-    keyboardRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
   await road('standing', () =>
     standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
