@@ -1,6 +1,6 @@
 // The rider's standing for the seeded rider: the stats tab and its route with their three tabs,
 // the badge sheet, the leaderboard and a change of period, the points and the referral page.
-import { riderFigures, riderToken } from './completionSteps.mjs';
+import { devApi, riderFigures, riderToken } from './completionSteps.mjs';
 import { visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
@@ -13,6 +13,14 @@ export async function standingRoad({ browser, distUrl, devserverUrl, check }) {
   const { score } = await riderFigures(devserverUrl, await riderToken(devserverUrl));
   const tier = `${score.tier.toUpperCase()} TIER`;
   try {
+    // an open offer holds the dashboard on its home tab, in place of its cards: answered first
+    const token = await riderToken(devserverUrl);
+    const { available } = await devApi(devserverUrl, token, 'GET', '/api/assignments/pending');
+    for (const offer of available ?? []) {
+      await devApi(devserverUrl, token, 'POST', `/api/assignments/${offer.id}/decline`, {
+        reason: 'too_far',
+      });
+    }
     await check('standing: the dashboard\'s "Stats" tab shows the performance', async () => {
       await page.goto(distUrl);
       await visible(page, 'text="Stats"').click({ timeout: 20000 });
