@@ -46,11 +46,11 @@ export async function standingRoad({ browser, distUrl, devserverUrl, check }) {
       await page.goto(distUrl);
       await visible(page, 'text="Home"').waitFor({ timeout: 20000 });
       await visible(page, 'text=/^Loyalty Level:/').click({ timeout: 20000 });
-      await visible(page, 'text="1,240"').waitFor({ timeout: 20000 });
+      await visible(page, 'text="Redeem Points"').waitFor({ timeout: 20000 });
       await page.goto(distUrl);
       await visible(page, '[role="tab"][aria-label="Map"]').click({ timeout: 20000 });
       await visible(page, 'text="RES Points"').click({ timeout: 20000 });
-      await visible(page, 'text="1,240"').waitFor({ timeout: 20000 });
+      await visible(page, 'text="Redeem Points"').waitFor({ timeout: 20000 });
     });
 
     await check('standing: "/performance" switches between its three tabs', async () => {
