@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { AMINA, devApi } from './completionSteps.mjs';
+import { measureScreen } from './touchTargets.mjs';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, 'screenshots');
 
@@ -43,7 +44,9 @@ export async function signedInPage(browser, devserverUrl, { rider = AMINA, once 
   return context.newPage();
 }
 
+/** Saves the page as `name`, and measures its controls under that name (see touchTargets.mjs). */
 export async function screenshot(page, name) {
+  await measureScreen(page, name);
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }

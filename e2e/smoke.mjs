@@ -7,6 +7,7 @@ import { earningsRoad } from './earnings.mjs';
 import { checkDrawerAndSos } from './drawerAndSos.mjs';
 import { homeRoad } from './homeRoad.mjs';
 import { journeysRoad } from './journeys.mjs';
+import { keyboardRoad } from './keyboard.mjs';
 import { launchBrowser, serveDist, startDevserver, watchForText } from './harness.mjs';
 import { checkMapTab } from './mapTab.mjs';
 import { checkOfferPush } from './offerPush.mjs';
@@ -17,6 +18,7 @@ import { profileRoad } from './profile.mjs';
 import { checkSignIn } from './signIn.mjs';
 import { supportRoad } from './support.mjs';
 import { twoRidersRoad } from './twoRiders.mjs';
+import { touchTargetReport } from './touchTargets.mjs';
 import { standingRoad } from './standing.mjs';
 
 // E2E_ROADS=signIn,completion runs only the roads named (all by default)
@@ -64,6 +66,10 @@ try {
   });
 
   await road('signIn', () => checkSignIn({ browser, distUrl: dist.url, check }));
+  // before the profile road, which closes the account it signs in with
+  await road('keyboard', () =>
+    keyboardRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
+  );
   await road('offerScreens', () =>
     checkOfferScreens({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
@@ -103,6 +109,10 @@ try {
     standingRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }),
   );
   await road('door', () => doorRoad({ browser, distUrl: dist.url, devserverUrl: devserver.url, check }));
+  await check('every screen walked: each control at least 48 dp, nothing under the bar or SOS', async () => {
+    const report = touchTargetReport();
+    if (report.length > 0) throw new Error(`\n  ${report.join('\n  ')}`);
+  });
 } finally {
   await browser.close();
   devserver.stop();

@@ -1,6 +1,6 @@
 // The rider's standing for the seeded rider: the stats tab and its route with their three tabs,
 // the badge sheet, the leaderboard and a change of period, the points and the referral page.
-import { riderFigures, riderToken } from './completionSteps.mjs';
+import { devApi, riderFigures, riderToken } from './completionSteps.mjs';
 import { visible } from './harness.mjs';
 import { screenshot, signedInPage } from './offerScreens.mjs';
 
@@ -13,12 +13,44 @@ export async function standingRoad({ browser, distUrl, devserverUrl, check }) {
   const { score } = await riderFigures(devserverUrl, await riderToken(devserverUrl));
   const tier = `${score.tier.toUpperCase()} TIER`;
   try {
+    // an open offer holds the dashboard on its home tab, in place of its cards: answered first
+    const token = await riderToken(devserverUrl);
+    const { available } = await devApi(devserverUrl, token, 'GET', '/api/assignments/pending');
+    for (const offer of available ?? []) {
+      await devApi(devserverUrl, token, 'POST', `/api/assignments/${offer.id}/decline`, {
+        reason: 'too_far',
+      });
+    }
     await check('standing: the dashboard\'s "Stats" tab shows the performance', async () => {
       await page.goto(distUrl);
       await visible(page, 'text="Stats"').click({ timeout: 20000 });
       await visible(page, 'text="Your Performance"').waitFor({ timeout: 10000 });
       await visible(page, `text="${tier}"`).waitFor({ timeout: 10000 });
       await shot('0-stats-tab');
+    });
+
+    await check(
+      "standing: the Stats tab's rankings clear the SOS button and open the leaderboard",
+      async () => {
+        await visible(page, '[role="tab"] >> text="RANKINGS"').click();
+        await visible(page, 'text="YOUR RANK"').waitFor({ timeout: 10000 });
+        // measured with the dashboard's bar: the rank bar must not lie under the SOS button
+        await shot('0-stats-rankings');
+        await visible(page, '[role="button"][aria-label="View Full Leaderboard"]').click();
+        await visible(page, 'text="TOP 3"').waitFor({ timeout: 20000 });
+        await shot('0-stats-leaderboard');
+      },
+    );
+
+    await check("standing: the home loyalty card and the map's RES Points tile open the points", async () => {
+      await page.goto(distUrl);
+      await visible(page, 'text="Home"').waitFor({ timeout: 20000 });
+      await visible(page, 'text=/^Loyalty Level:/').click({ timeout: 20000 });
+      await visible(page, 'text="Redeem Points"').waitFor({ timeout: 20000 });
+      await page.goto(distUrl);
+      await visible(page, '[role="tab"][aria-label="Map"]').click({ timeout: 20000 });
+      await visible(page, 'text="RES Points"').click({ timeout: 20000 });
+      await visible(page, 'text="Redeem Points"').waitFor({ timeout: 20000 });
     });
 
     await check('standing: "/performance" switches between its three tabs', async () => {

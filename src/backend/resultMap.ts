@@ -1,3 +1,4 @@
+import { Logger } from '../config/Logger';
 import { jsonText } from '../models/json';
 
 /** What nearly every backend call answers instead of raising. */
@@ -35,10 +36,22 @@ export const SESSION_EXPIRED = 'Session expired. Please login again.';
 export const FailureText = {
   checkConnection: () => 'Network error. Please check your connection.',
   tryAgain: () => 'Network error. Please try again.',
-  detailed: (error: unknown) => 'Network error: ' + errorText(error),
+  detailed: (error: unknown) => 'Network error: ' + plainCause(error),
   short: () => 'Network error',
   exception: (error: unknown) => errorText(error),
 } as const;
+
+/**
+ * A failure's cause in the rider's words. A body that is not JSON (an HTML error page from a
+ * proxy, say) makes the parser's own words, which go to the log instead.
+ */
+export function plainCause(error: unknown): string {
+  if (error instanceof SyntaxError) {
+    Logger.log('Unreadable answer: ' + errorText(error));
+    return 'the server sent an unreadable answer';
+  }
+  return errorText(error);
+}
 
 /** the text of an exception as a user may see it */
 export function errorText(error: unknown): string {

@@ -35,6 +35,18 @@ describe('zones and stations', () => {
     expect(result.message).toMatch(/^Network error: /);
   });
 
+  it("names an answer that is not JSON in plain words, the parser's own going to the log", async () => {
+    server.on('GET /api/zones', { status: 200, body: '<html>captive portal</html>' });
+    const result = await ApiService.getRegions();
+    expect(result).toEqual({
+      success: false,
+      message: 'Network error: the server sent an unreadable answer',
+    });
+    const logged = local.platform.crashReporter.lines.filter((l) => l.startsWith('Unreadable answer: '));
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/JSON|token/i);
+  });
+
   it.each([
     ['without a station', {}, { region_id: '3' }],
     ['with a station', { stationId: 12 }, { region_id: '3', station_id: '12' }],

@@ -3,10 +3,11 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { ApiService } from '../backend/ApiService';
 import { GamificationService } from '../services/GamificationService';
 import { queryKeys } from './queryKeys';
-import { unwrap } from './unwrap';
+import { loadOrFail, unwrap } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
 
-// The score reads never fail: the service answers none or an empty list, which the screens show.
+// The standing and the badges fail as they failed, so a screen can tell a failure from an empty
+// list; the other score reads never fail: the service answers none or an empty list.
 // Freshness: loaded when the screen that reads them first shows and kept while it lives (Stats
 // keeps its results across the dashboard's refreshes); only the screen's own retry loads again.
 
@@ -15,7 +16,7 @@ export function useLeaderboard(timeframe: string) {
   return useQuery(
     {
       queryKey: queryKeys.gamification.leaderboard(timeframe),
-      queryFn: () => GamificationService.fetchLeaderboard({ timeframe }),
+      queryFn: () => loadOrFail(() => GamificationService.loadLeaderboard(timeframe)),
     },
     client,
   );
@@ -25,7 +26,10 @@ export function useLeaderboard(timeframe: string) {
 export function useBadges() {
   const client = useShellQueryClient();
   return useQuery(
-    { queryKey: queryKeys.gamification.badges, queryFn: () => GamificationService.fetchBadges() },
+    {
+      queryKey: queryKeys.gamification.badges,
+      queryFn: () => loadOrFail(() => GamificationService.loadBadges()),
+    },
     client,
   );
 }

@@ -11,7 +11,7 @@ import type { RiderSettlement } from '../models/RiderSettlement';
 import { walletAuditLines } from './walletAudit';
 import { WalletService } from '../services/WalletService';
 import { mapStamp, queryKeys } from './queryKeys';
-import { QueryError } from './unwrap';
+import { loadOrFail, QueryError } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
 
 export interface WalletEarnings {
@@ -20,16 +20,15 @@ export interface WalletEarnings {
 }
 
 /**
- * The header figures and the first page of wallet lines, one after the other. The service
- * answers none or an empty list for a failure, so only a fault of the app's own fails the load.
+ * The header figures and the first page of wallet lines, one after the other. Any failure fails
+ * the load, so the screen tells it (keeping the figures it had) instead of showing zeros.
  */
 export const walletEarningsQuery = () =>
   queryOptions({
     queryKey: queryKeys.wallet.earnings,
     queryFn: async (): Promise<WalletEarnings> => {
       try {
-        const summary = await WalletService.fetchSummary();
-        const transactions = await WalletService.fetchTransactions();
+        const { summary, transactions } = await loadOrFail(() => WalletService.loadEarnings());
         for (const line of walletAuditLines(summary, transactions)) debugLog(line);
         return { summary, transactions };
       } catch (error) {

@@ -73,3 +73,39 @@ describe('score reads', () => {
     expect(await GamificationService.getNextTierRequirements()).toBeNull();
   });
 });
+
+describe('the standing and badge loads, which fail instead of answering an empty list', () => {
+  const loads = [
+    ['leaderboard', 'GET /api/gamification/leaderboard', () => GamificationService.loadLeaderboard('weekly')],
+    ['badges', 'GET /api/gamification/my-badges', () => GamificationService.loadBadges()],
+  ] as const;
+
+  it.each(loads)('%s: an answer without entries is an empty list', async (_name, route, load) => {
+    server.on(route, { body: { data: {} } });
+    expect(await load()).toEqual([]);
+  });
+
+  it.each(
+    loads.flatMap(([name, route, load]) =>
+      (
+        [
+          ['no connection', { drop: true }],
+          ['a failure status', { status: 500, body: { data: {} } }],
+          ['a page that is not JSON', { body: '<html>gateway</html>' }],
+          ['no data', { body: {} }],
+        ] as const
+      ).map(([why, reply]) => [name, why, route, reply, load] as const),
+    ),
+  )('%s: raises for %s', async (_name, _why, route, reply, load) => {
+    server.on(route, reply);
+    await expect(load()).rejects.toThrow();
+  });
+
+  it('asks for the period given', async () => {
+    server.on('GET /api/gamification/leaderboard', {
+      body: { data: { leaderboard: [{ first_name: 'A' }] } },
+    });
+    expect((await GamificationService.loadLeaderboard('weekly')).map((e) => e.rank)).toEqual([1]);
+    expect(server.requests[0].query).toEqual({ limit: '100', timeframe: 'weekly' });
+  });
+});

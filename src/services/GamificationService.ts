@@ -10,9 +10,12 @@ type Json = Record<string, unknown>;
 
 /** the body of a 200 answer, or null for any other status */
 async function bodyOf(path: string): Promise<Json | null> {
-  const response = await ApiService.authenticatedRequest('GET', path);
-  if (response.status !== 200) return null;
-  return asObject(JSON.parse(response.body));
+  try {
+    return await bodyOrFail(path);
+  } catch (error) {
+    if (error instanceof ScoreReadRefused) return null;
+    throw error;
+  }
 }
 
 /** the list under `data.<key>`: a body without `data` is a failure, a missing list is empty */
@@ -23,6 +26,26 @@ function dataList(body: Json, key: string): Json[] {
   if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
   return list.map((entry) => asObject(entry));
 }
+
+/** A score read the backend answered with a status other than 200. */
+export class ScoreReadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The score read answered ${status}`);
+    this.name = 'ScoreReadRefused';
+  }
+}
+
+/** the body of a 200 answer; raises for any other status */
+async function bodyOrFail(path: string): Promise<Json> {
+  const response = await ApiService.authenticatedRequest('GET', path);
+  if (response.status !== 200) throw new ScoreReadRefused(response.status);
+  return asObject(JSON.parse(response.body));
+}
+
+const leaderboardPath = (timeframe: string) =>
+  `/gamification/leaderboard?limit=${100}&timeframe=${timeframe}`;
+const readLeaderboard = (body: Json) =>
+  dataList(body, 'leaderboard').map((entry, i) => LeaderboardEntry.fromJson({ ...entry, rank: i + 1 }));
 
 /** Reads of the rider's score card, standing, badges and points. */
 export class GamificationService {
@@ -56,15 +79,25 @@ export class GamificationService {
   static async fetchLeaderboard(options: { timeframe?: string } = {}): Promise<LeaderboardEntry[]> {
     const timeframe = options.timeframe ?? 'all-time';
     try {
-      const body = await bodyOf(`/gamification/leaderboard?limit=${100}&timeframe=${timeframe}`);
-      if (body === null) return [];
-      return dataList(body, 'leaderboard').map((entry, i) =>
-        LeaderboardEntry.fromJson({ ...entry, rank: i + 1 }),
-      );
+      const body = await bodyOf(leaderboardPath(timeframe));
+      return body === null ? [] : readLeaderboard(body);
     } catch (error) {
       Logger.log('Error fetching leaderboard: ' + String(error));
       return [];
     }
+  }
+
+  /**
+   * The standing for `timeframe` (all time by default), raising on any failure, so a screen can
+   * tell a failure from an empty standing.
+   */
+  static async loadLeaderboard(timeframe = 'all-time'): Promise<LeaderboardEntry[]> {
+    return readLeaderboard(await bodyOrFail(leaderboardPath(timeframe)));
+  }
+
+  /** The rider's unlocked badges, raising on any failure (none unlocked is not a failure). */
+  static async loadBadges(): Promise<Badge[]> {
+    return dataList(await bodyOrFail('/gamification/my-badges'), 'badges').map((j) => Badge.fromJson(j));
   }
 
   static async fetchBadges(): Promise<Badge[]> {

@@ -67,4 +67,50 @@ describe('wallet reads', () => {
     server.on('GET /api/rider/wallet/payouts', { body: { success: true, data: {} } });
     expect(await WalletService.fetchSettlements()).toEqual([]);
   });
+
+  describe('the earnings load, which fails instead of answering an empty wallet', () => {
+    it('reads the summary, then the lines', async () => {
+      server.on('GET /api/rider/wallet/summary', {
+        body: { success: true, data: { available_balance: 40 } },
+      });
+      server.on('GET /api/rider/wallet/transactions', {
+        body: {
+          success: true,
+          data: { transactions: [{ id: 1, amount: 300, date: '2026-12-20T10:00:00Z' }] },
+        },
+      });
+      const { summary, transactions } = await WalletService.loadEarnings();
+      expect(summary).toMatchObject({ available_balance: 40 });
+      expect(transactions.map((t) => t.id)).toEqual([1]);
+      expect(server.requests.map((r) => r.path)).toEqual([
+        '/api/rider/wallet/summary',
+        '/api/rider/wallet/transactions',
+      ]);
+    });
+
+    it('answers no summary and no lines when the backend holds none', async () => {
+      server.on('GET /api/rider/wallet/summary', { body: { success: true } });
+      server.on('GET /api/rider/wallet/transactions', { body: { success: true, data: {} } });
+      expect(await WalletService.loadEarnings()).toEqual({ summary: null, transactions: [] });
+    });
+
+    it.each([
+      ['no connection', { drop: true }],
+      ['a failure status', { status: 503, body: { success: true, data: {} } }],
+      ['success false', { body: { success: false } }],
+      ['a page that is not JSON', { body: '<html>gateway</html>' }],
+    ])('raises for %s', async (_case, reply) => {
+      server.on('GET /api/rider/wallet/summary', reply);
+      server.on('GET /api/rider/wallet/transactions', { body: { success: true, data: {} } });
+      await expect(WalletService.loadEarnings()).rejects.toThrow();
+    });
+
+    it('raises when the lines fail after the summary came', async () => {
+      server.on('GET /api/rider/wallet/summary', {
+        body: { success: true, data: { available_balance: 40 } },
+      });
+      server.on('GET /api/rider/wallet/transactions', { status: 500, body: {} });
+      await expect(WalletService.loadEarnings()).rejects.toThrow('The wallet answered 500');
+    });
+  });
 });

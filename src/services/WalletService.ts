@@ -7,12 +7,33 @@ import { WalletTransaction } from '../models/WalletTransaction';
 
 /** `data` of a 200 answer whose `success` is true; null for every other answer */
 async function walletData(path: string): Promise<unknown> {
-  const response = await ApiService.authenticatedRequest('GET', path);
-  if (response.status !== 200) return null;
-  const body = asObject(JSON.parse(response.body));
-  if (body.success !== true || body.data === undefined || body.data === null) return null;
-  return body.data;
+  try {
+    return await walletDataOrFail(path);
+  } catch (error) {
+    if (error instanceof WalletRefused) return null;
+    throw error;
+  }
 }
+
+/** A wallet read the backend answered with a failure status or `success` not true. */
+export class WalletRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The wallet answered ${status}`);
+    this.name = 'WalletRefused';
+  }
+}
+
+/** `data` of a 200 answer whose `success` is true (null when it has none); raises otherwise */
+async function walletDataOrFail(path: string): Promise<unknown> {
+  const response = await ApiService.authenticatedRequest('GET', path);
+  if (response.status !== 200) throw new WalletRefused(response.status);
+  const body = asObject(JSON.parse(response.body));
+  if (body.success !== true) throw new WalletRefused(response.status);
+  return body.data ?? null;
+}
+
+const SUMMARY = '/rider/wallet/summary';
+const TRANSACTIONS = '/rider/wallet/transactions?limit=20&page=1';
 
 function entriesOf(data: unknown, key: string): unknown[] {
   const list = asObject(data)[key];
@@ -40,9 +61,21 @@ function readableLines(data: unknown): WalletTransaction[] {
 
 /** Reads of the rider's wallet: the summary and the first page of lines and of payouts. */
 export class WalletService {
+  /**
+   * The summary and the first page of lines, one after the other, raising when either could not
+   * be had (no connection, a failure status, an unreadable answer): a rider must not read a
+   * failure as an empty wallet.
+   */
+  static async loadEarnings(): Promise<{ summary: WalletSummary | null; transactions: WalletTransaction[] }> {
+    const summaryData = await walletDataOrFail(SUMMARY);
+    const summary = summaryData === null ? null : WalletSummary.fromJson(asObject(summaryData));
+    const linesData = await walletDataOrFail(TRANSACTIONS);
+    return { summary, transactions: linesData === null ? [] : readableLines(linesData) };
+  }
+
   static async fetchSummary(): Promise<WalletSummary | null> {
     try {
-      const data = await walletData('/rider/wallet/summary');
+      const data = await walletData(SUMMARY);
       return data === null ? null : WalletSummary.fromJson(asObject(data));
     } catch (error) {
       Logger.log('Error fetching wallet summary: ' + String(error));
@@ -52,7 +85,7 @@ export class WalletService {
 
   static async fetchTransactions(): Promise<WalletTransaction[]> {
     try {
-      const data = await walletData('/rider/wallet/transactions?limit=20&page=1');
+      const data = await walletData(TRANSACTIONS);
       return data === null ? [] : readableLines(data);
     } catch (error) {
       Logger.log('Error fetching transactions: ' + String(error));

@@ -78,6 +78,15 @@ export const fieldStyles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   boxError: { borderColor: formColors.error },
+  // the input fills its box, so a tap anywhere in it lands in the field
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    fontSize: 16,
+    color: formColors.slate900,
+    paddingVertical: 14,
+  },
   error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
 });
 
@@ -86,7 +95,7 @@ const styles = StyleSheet.create({
   caption: fieldStyles.caption,
   box: { ...fieldStyles.box, paddingLeft: 16 },
   boxError: fieldStyles.boxError,
-  input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingRight: 16 },
+  input: { ...fieldStyles.input, paddingRight: 16 },
   error: fieldStyles.error,
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

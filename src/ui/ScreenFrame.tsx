@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
+import { KeyboardRoom } from './KeyboardRoom';
 
 export const HEADER_BAR = 56;
 
@@ -152,13 +153,13 @@ export function ScreenFrame(props: ScreenFrameProps) {
     <View style={[styles.page, { backgroundColor: props.background ?? color }, props.style]}>
       {overlay ? (
         <>
-          {children}
+          <KeyboardRoom>{children}</KeyboardRoom>
           {header}
         </>
       ) : (
         <>
           {header}
-          <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+          <KeyboardRoom style={{ paddingBottom: insets.bottom }}>{children}</KeyboardRoom>
         </>
       )}
     </View>

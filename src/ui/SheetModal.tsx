@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   // the handle's strip is tall enough to catch a thumb
-  handleArea: { paddingTop: 12, paddingBottom: 16, alignItems: 'center' },
+  handleArea: { minHeight: 48, paddingTop: 12, paddingBottom: 16, alignItems: 'center' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.slate300 },
 });

@@ -8,6 +8,7 @@ import {
   hideSnackbar,
   showSnackbar,
   SnackbarHost,
+  useConnectionNotices,
   useSnackbarClearance,
   useSnackbarRoom,
   type SnackbarRequest,
@@ -74,12 +75,20 @@ describe('which snack bar shows', () => {
   beforeEach(() => useFakeClock());
   afterEach(() => useRealClock());
 
-  async function host() {
-    await render(
+  // a screen on live data, unless told there is none
+  function Watcher({ shown }: { shown: boolean }) {
+    useConnectionNotices(shown);
+    return null;
+  }
+  async function host(watching = true) {
+    const tree = (w: boolean) => (
       <PaperProvider>
+        <Watcher shown={w} />
         <SnackbarHost />
-      </PaperProvider>,
+      </PaperProvider>
     );
+    const rendered = await render(tree(watching));
+    return { watch: (w: boolean) => act(async () => rendered.rerender(tree(w))) };
   }
   const send = (...requests: SnackbarRequest[]) =>
     act(async () => {
@@ -87,6 +96,21 @@ describe('which snack bar shows', () => {
     });
 
   const SIGN_IN_NOTICES = ['Connecting...', 'Ready to receive order notifications', 'Subscribed'];
+
+  it('connection notices show only over a screen on live data, and go with it', async () => {
+    const shell = await host(false);
+    await send(notice('Subscribed'), outcome('Profile updated successfully'));
+    expect(showing('Subscribed', 'Profile updated successfully')).toEqual(['Profile updated successfully']);
+    await act(() => advance(4500));
+    // the notice that came meanwhile was dropped, not kept for later
+    expect(showing('Subscribed', 'Profile updated successfully')).toEqual([]);
+
+    await shell.watch(true);
+    await send(notice('Reconnecting in 2s...', Infinity));
+    expect(showing('Reconnecting in 2s...')).toEqual(['Reconnecting in 2s...']);
+    await shell.watch(false);
+    expect(showing('Reconnecting in 2s...')).toEqual([]);
+  });
 
   it('a burst of connection notices collapses to the latest, which shows once', async () => {
     await host();

@@ -91,6 +91,36 @@ export function hideOutcome(): void {
   hostListener?.hide((shown) => shown.kind !== 'connection');
 }
 
+/**
+ * How many shown screens live on the real-time connection's data. Its notices mean something
+ * only there; elsewhere they would cover a form for nothing, so they are dropped.
+ */
+class ConnectionWatchers extends Observable {
+  private watching = new Set<symbol>();
+
+  get any(): boolean {
+    return this.watching.size > 0;
+  }
+
+  set(key: symbol, watching: boolean): void {
+    if (watching) this.watching.add(key);
+    else this.watching.delete(key);
+    this.notifyListeners();
+  }
+}
+
+const watchers = new ConnectionWatchers();
+
+/** While `shown`, the caller's screen depends on live data: connection notices show over it. */
+export function useConnectionNotices(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    const key = Symbol('connection notices');
+    watchers.set(key, true);
+    return () => watchers.set(key, false);
+  }, [shown]);
+}
+
 /** Room the screens shown keep free at the bottom for their own bars; the largest wins. */
 class BottomClearance extends Observable {
   private asked = new Map<symbol, number>();
@@ -176,11 +206,19 @@ export function SnackbarHost() {
 
   useEffect(() => {
     const listener: HostListener = {
-      show: (shown) => setSlots((s) => withRequest(s, shown)),
+      show: (shown) => {
+        if (shown.kind === 'connection' && !watchers.any) return;
+        setSlots((s) => withRequest(s, shown));
+      },
       hide: (gone) => setSlots((s) => without(s, gone)),
     };
     hostListener = listener;
+    // a notice still showing when its screen goes goes with it
+    const stopWatching = watchers.subscribe(() => {
+      if (!watchers.any) setSlots((s) => (s.connection === null ? s : { ...s, connection: null }));
+    });
     return () => {
+      stopWatching();
       if (hostListener === listener) hostListener = null;
     };
   }, []);
@@ -204,7 +242,14 @@ export function SnackbarHost() {
       action={
         current?.action === undefined
           ? undefined
-          : { label: current.action.label, textColor: current.action.textColor, onPress: dismiss }
+          : {
+              label: current.action.label,
+              textColor: current.action.textColor,
+              onPress: dismiss,
+              // the bar's own action is drawn compact, too small for a gloved thumb
+              compact: false,
+              contentStyle: styles.actionContent,
+            }
       }
       onLayout={(e: LayoutChangeEvent) => {
         if (current !== null) room.set(e.nativeEvent.layout.height + 2 * MARGIN);
@@ -240,4 +285,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: 8 },
   text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  actionContent: { minHeight: 48, minWidth: 64 },
 });

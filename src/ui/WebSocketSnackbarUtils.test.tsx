@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import { SnackbarHost } from './SnackbarHost';
+import { SnackbarHost, useConnectionNotices } from './SnackbarHost';
 import { ConnectionStatuses } from '../realtime/ConnectionStatus';
 import { connectionStatusSnackbar, WebSocketSnackbarUtils } from './WebSocketSnackbarUtils';
 
@@ -38,12 +38,23 @@ describe('connection status snack bar', () => {
   });
 });
 
+/** a screen whose data come over the live connection, over which its notices show */
+function OnLiveData() {
+  useConnectionNotices(true);
+  return null;
+}
+
 describe('shown through the root snack-bar host', () => {
   afterEach(() => useRealClock());
 
   it('shows the latest status at once, for its own time', async () => {
     useFakeClock();
-    await render(<SnackbarHost />);
+    await render(
+      <>
+        <OnLiveData />
+        <SnackbarHost />
+      </>,
+    );
     await act(async () => {
       WebSocketSnackbarUtils.showConnectionStatus(ConnectionStatuses.connected);
     });

@@ -36,6 +36,8 @@ const TOKENS: Record<string, (f: Fields) => string> = {
   a: (f) => (f.hour < 12 ? 'AM' : 'PM'),
 };
 
+const NO_BREAK = '\u00A0';
+
 // longest first, so "MMMM" is not read as "MMM" and "M"
 const TOKEN = /yyyy|MMMM|MMM|M|dd|d|hh|H|mm|a/g;
 
@@ -45,5 +47,6 @@ const TOKEN = /yyyy|MMMM|MMM|M|dd|d|hh|H|mm|a/g;
  */
 export function formatDate(value: IsoDateTime | Date, pattern: DatePattern): string {
   const fields = value instanceof Date ? IsoDateTime.local(value) : value;
-  return pattern.replace(TOKEN, (token) => TOKENS[token](fields));
+  // a time never breaks between its figures and "AM" or "PM" in a narrow line
+  return pattern.replace(' a', NO_BREAK + 'a').replace(TOKEN, (token) => TOKENS[token](fields));
 }

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, Divider, Portal } from 'react-native-paper';
+import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../navigation/screenResults';
@@ -29,6 +29,7 @@ import {
   type DrawerPage,
 } from './drawerEntries';
 import { palette } from '../ui/palette';
+import { DialogButton } from '../ui/DialogButton';
 
 const BRAND_BLUE = palette.brandBlue;
 const RED = palette.red600;
@@ -227,10 +228,10 @@ function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Prom
             <Text style={styles.question}>Are you sure you want to logout?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAsking(false)}>Cancel</Button>
-            <Button textColor={RED} onPress={() => void logout()}>
+            <DialogButton onPress={() => setAsking(false)}>Cancel</DialogButton>
+            <DialogButton textColor={RED} onPress={() => void logout()}>
               Logout
-            </Button>
+            </DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

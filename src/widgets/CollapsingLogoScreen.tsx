@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../ui/icons';
 import { formColors } from '../ui/formColors';
 import { palette } from '../ui/palette';
+import { KeyboardRoom } from '../ui/KeyboardRoom';
 
 export const LOGO = require('../../assets/images/logo.png') as ImageSourcePropType;
 
@@ -56,16 +57,18 @@ export function CollapsingLogoScreen({ headerHeight, logoSize, children }: Colla
   const scale = scrollY.interpolate({ inputRange: [0, travel], outputRange: [1, 0.4], extrapolate: 'clamp' });
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: headerHeight + insets.top + 24 }]}
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-      >
-        <View style={{ paddingBottom: insets.bottom }}>{children}</View>
-      </Animated.ScrollView>
+      <KeyboardRoom>
+        <Animated.ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: headerHeight + insets.top + 24 }]}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+        >
+          <View style={{ paddingBottom: insets.bottom }}>{children}</View>
+        </Animated.ScrollView>
+      </KeyboardRoom>
       <Animated.View style={[styles.header, { height, paddingTop: insets.top }]}>
         <Animated.View style={{ transform: [{ scale }] }}>
           <LogoBadge size={logoSize} />

@@ -68,6 +68,7 @@ export function NotchedBottomBar({
   return (
     <View
       style={[styles.wrap, { paddingBottom: bottomInset }]}
+      testID="dashboard-bar"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       {width > 0 && (

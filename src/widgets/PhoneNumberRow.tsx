@@ -44,6 +44,8 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 28, backgroundColor: formColors.border },
   phoneInput: {
     flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
     fontSize: 16,
     color: formColors.slate900,
     paddingHorizontal: 12,

@@ -5,6 +5,7 @@ import { renderWidget } from '../../test/renderScreen';
 import { snackbarColourOf } from '../../test/snackbar';
 import { ConnectionStatuses } from '../realtime/ConnectionStatus';
 import { WebSocketSnackbarUtils } from '../ui/WebSocketSnackbarUtils';
+import { useConnectionNotices } from '../ui/SnackbarHost';
 import { SOSButton } from './SOSButton';
 
 const { server } = localBackend({ token: 'rider-token' });
@@ -129,10 +130,21 @@ describe('after a restart', () => {
   });
 });
 
+/** the dashboard, whose data come over the live connection */
+function OnLiveData() {
+  useConnectionNotices(true);
+  return null;
+}
+
 describe('the outcome beside the connection notices', () => {
   it("a failed alert shows at once, though the sign-in's notices are still coming", async () => {
     server.on('POST /api/sos/trigger', { status: 500, body: {} });
-    await renderWidget(<SOSButton />);
+    await renderWidget(
+      <>
+        <OnLiveData />
+        <SOSButton />
+      </>,
+    );
     await ready(RAISE);
     await act(async () => {
       for (const status of [

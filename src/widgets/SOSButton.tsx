@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useSOS } from '../state/appObjects';
 import type { ResultMap } from '../backend/resultMap';
@@ -10,9 +10,13 @@ import { Text } from '../ui/Text';
 import { useMounted } from '../ui/useMounted';
 import { sosLook, sosOutcome, type SOSAction } from './sosButtonRules';
 import { palette } from '../ui/palette';
+import { DialogButton } from '../ui/DialogButton';
 
 const DISC = 52;
-const TAP_AREA = 72;
+/** the button's round tap area, centred on the bar's top edge */
+export const TAP_AREA = 72;
+/** how far the word under the disc reaches below the tap area */
+const LABEL_ROOM = 8;
 const RED = palette.red600;
 
 /**
@@ -54,8 +58,8 @@ export function SOSButton() {
             <Icon name={look.icon} size={28} color={palette.white} />
           )}
         </View>
+        <Text style={[styles.label, { color: look.disc }]}>SOS</Text>
       </Pressable>
-      <Text style={[styles.label, { color: look.disc }]}>SOS</Text>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
           <Dialog.Title>Cancel SOS</Dialog.Title>
@@ -63,10 +67,10 @@ export function SOSButton() {
             <Text style={styles.question}>Are you sure you want to cancel the SOS alert?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>No</Button>
-            <Button textColor={RED} onPress={() => void cancel()}>
+            <DialogButton onPress={() => setConfirming(false)}>No</DialogButton>
+            <DialogButton textColor={RED} onPress={() => void cancel()}>
               Yes
-            </Button>
+            </DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -75,14 +79,14 @@ export function SOSButton() {
 }
 
 const styles = StyleSheet.create({
-  // the tap area alone sets the size, so the disc sits where its slot centres it
+  // the disc alone sets the slot's size, so it sits where its slot centres it
   slot: { width: TAP_AREA, height: TAP_AREA },
+  // the word under the disc is part of the button: a tap on it raises the alert too
   tapArea: {
     width: TAP_AREA,
-    height: TAP_AREA,
-    borderRadius: TAP_AREA / 2,
+    height: TAP_AREA + LABEL_ROOM,
+    paddingTop: (TAP_AREA - DISC) / 2,
     alignItems: 'center',
-    justifyContent: 'center',
   },
   disc: {
     width: DISC,
@@ -93,7 +97,7 @@ const styles = StyleSheet.create({
   },
   label: {
     position: 'absolute',
-    top: TAP_AREA - 8,
+    top: TAP_AREA - LABEL_ROOM,
     left: 0,
     right: 0,
     textAlign: 'center',

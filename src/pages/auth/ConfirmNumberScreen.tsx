@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   },
   change: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
   resend: { alignItems: 'center', marginTop: 28, minHeight: 48, justifyContent: 'center' },
-  pill: { minHeight: 44, borderRadius: 22, paddingHorizontal: 20, justifyContent: 'center' },
+  pill: { minHeight: 48, borderRadius: 22, paddingHorizontal: 20, justifyContent: 'center' },
   pillActive: { backgroundColor: palette.themeBlue50 },
   pillText: { fontSize: 15, fontWeight: '600', color: formColors.slate500 },
   pillTextActive: { color: PRIMARY, fontWeight: '700' },

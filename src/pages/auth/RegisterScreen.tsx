@@ -1,7 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useCloseScreen } from '../../navigation/screenResults';
 import { useAppForm, useFormSteps, useRecheckShownMessages } from '../../ui/form';
@@ -32,6 +32,7 @@ import {
   TERMS_TEXT,
   type RegistrationForm,
 } from './registerRules';
+import { DialogButton } from '../../ui/DialogButton';
 
 type StepProblem = (values: RegistrationForm) => string | null;
 
@@ -207,16 +208,17 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
               color={accepted ? PRIMARY : formColors.slate400}
             />
           </Pressable>
-          <Text style={styles.acceptText}>
-            {'I have read and agree to the '}
-            <Text style={styles.link} onPress={() => setReading('terms')} accessibilityRole="link">
-              Terms of Service
-            </Text>
-            {' and '}
-            <Text style={styles.link} onPress={() => setReading('privacy')} accessibilityRole="link">
-              Privacy Policy
-            </Text>
-          </Text>
+          {/* the links are whole buttons, not words a thumb must hit inside a line */}
+          <View style={styles.acceptLine}>
+            <Text style={styles.acceptText}>{'I have read and agree to the '}</Text>
+            <Pressable onPress={() => setReading('terms')} accessibilityRole="link" style={styles.linkArea}>
+              <Text style={[styles.acceptText, styles.link]}>Terms of Service</Text>
+            </Pressable>
+            <Text style={styles.acceptText}>{' and '}</Text>
+            <Pressable onPress={() => setReading('privacy')} accessibilityRole="link" style={styles.linkArea}>
+              <Text style={[styles.acceptText, styles.link]}>Privacy Policy</Text>
+            </Pressable>
+          </View>
         </View>
         <CustomButton label="Accept & Complete" onPress={onAccept} disabled={!accepted} />
       </SheetModal>
@@ -229,7 +231,7 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setReading(null)}>Close</Button>
+            <DialogButton onPress={() => setReading(null)}>Close</DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -266,8 +268,10 @@ const styles = StyleSheet.create({
   sheetText: { fontSize: 15, lineHeight: 22, color: formColors.slate500, marginTop: 8 },
   acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 20 },
   checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  acceptText: { flex: 1, fontSize: 15, lineHeight: 24, color: formColors.slate700 },
+  acceptText: { fontSize: 15, lineHeight: 24, color: formColors.slate700 },
   link: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
+  acceptLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  linkArea: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   dialog: { backgroundColor: palette.white, maxHeight: '80%' },
   dialogContent: { paddingVertical: 8 },
   dialogText: { fontSize: 15, lineHeight: 22, color: formColors.slate700 },

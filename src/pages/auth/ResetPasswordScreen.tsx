@@ -105,5 +105,5 @@ function PasswordField(props: { caption: string; icon: IconName; hint: string; b
 const styles = StyleSheet.create({
   field: { marginBottom: 20 },
   box: { ...fieldStyles.box, backgroundColor: palette.slate50, paddingLeft: 16 },
-  input: { flex: 1, fontSize: 16, color: formColors.slate900, paddingVertical: 14, paddingHorizontal: 12 },
+  input: { ...fieldStyles.input, paddingHorizontal: 12 },
 });

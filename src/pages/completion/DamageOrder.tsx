@@ -12,6 +12,7 @@ import { QueryView } from '../../ui/QueryView';
 import { Text } from '../../ui/Text';
 import { DAMAGE_RED, damageFormStyles, DamageTitleBar } from './DamageFormParts';
 import { fetchWholeOrder } from './wholeOrder';
+import { KeyboardRoom } from '../../ui/KeyboardRoom';
 
 export const STOP_NOT_IN_ORDER = 'Could not find this stop in its order';
 
@@ -45,29 +46,31 @@ export function DamageOrderPage<T>({ tracking, title, onBack, pick, children }: 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <DamageTitleBar title={title} onBack={onBack} />
-      <QueryView
-        load={load}
-        // a failed reload leaves the form the rider is filling in
-        keepDataOnError
-        loading={
-          <View style={styles.centre}>
-            <ActivityIndicator color={DAMAGE_RED} size="large" />
-            <Text style={styles.muted}>Loading delivery details...</Text>
-          </View>
-        }
-        error={(error, retry) => (
-          <Failure message={error instanceof Error ? error.message : String(error)} retry={retry} />
-        )}
-      >
-        {(order) => {
-          const record = pick(order);
-          return record === null ? (
-            <Failure message={STOP_NOT_IN_ORDER} retry={() => void load.refetch()} />
-          ) : (
-            children(record)
-          );
-        }}
-      </QueryView>
+      <KeyboardRoom>
+        <QueryView
+          load={load}
+          // a failed reload leaves the form the rider is filling in
+          keepDataOnError
+          loading={
+            <View style={styles.centre}>
+              <ActivityIndicator color={DAMAGE_RED} size="large" />
+              <Text style={styles.muted}>Loading delivery details...</Text>
+            </View>
+          }
+          error={(error, retry) => (
+            <Failure message={error instanceof Error ? error.message : String(error)} retry={retry} />
+          )}
+        >
+          {(order) => {
+            const record = pick(order);
+            return record === null ? (
+              <Failure message={STOP_NOT_IN_ORDER} retry={() => void load.refetch()} />
+            ) : (
+              children(record)
+            );
+          }}
+        </QueryView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -11,7 +11,7 @@ import type { Delivery } from '../../models/Delivery';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { SheetModal } from '../../ui/SheetModal';
-import { useSnackbarRoom } from '../../ui/SnackbarHost';
+import { useConnectionNotices, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { CompletionController } from './CompletionController';
@@ -36,6 +36,7 @@ import {
 } from './ProofArea';
 import { CancelledNote, ReturnProof, SubmitReturn } from './ReturnArea';
 import { palette } from '../../ui/palette';
+import { DialogButton } from '../../ui/DialogButton';
 
 export interface DeliveryCompletionScreenProps {
   trackingField: string;
@@ -44,6 +45,8 @@ export interface DeliveryCompletionScreenProps {
 /** Closes an order stop by stop: proof photo, signature, fee collection, payment events. */
 export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionScreenProps) {
   const client = useShellQueryClient();
+  // the payment events come over the live connection: how it stands matters here
+  useConnectionNotices(useIsFocused());
   const [controller] = useState(
     () =>
       new CompletionController(trackingField, (outcome, message) => showOutcome(outcome, message), client),
@@ -179,14 +182,14 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
             <Text>Your session has expired. Please login again.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
+            <DialogButton
               onPress={() => {
                 c.acknowledgeSessionExpiry();
                 navigation.dispatch(StackActions.popToTop());
               }}
             >
               OK
-            </Button>
+            </DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -82,13 +82,18 @@ describe('the leaderboard', () => {
     expect(screen.getByRole('button', { name: 'Monthly' }).props.accessibilityState.selected).toBe(true);
   });
 
-  it('shows neither podium nor cards when the list could not be loaded', async () => {
-    local.server.on(BOARD, { status: 500, body: {} });
+  it.each([
+    ['refused', { status: 500, body: {} }],
+    ['unreachable', { drop: true }],
+  ])('tells a list that could not be loaded (%s) as a failure, and Retry loads it', async (_case, reply) => {
+    local.server.on(BOARD, reply);
     await renderScreen('/leaderboard');
-    await screen.findByLabelText('Search riders');
-    await act(async () => undefined);
+    expect(await screen.findByText("Couldn't load the leaderboard")).toBeTruthy();
     expect(screen.queryByText('TOP 3')).toBeNull();
-    expect(screen.queryByText('RANKINGS 4-10')).toBeNull();
+    local.server.on(BOARD, board(5));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('TOP 3')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load the leaderboard")).toBeNull();
   });
 });
 

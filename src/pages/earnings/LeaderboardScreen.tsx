@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text, TextInput } from '../../ui/Text';
+import { ErrorPane } from '../profile/ErrorPane';
 import { fullName, type PodiumPlace } from './performanceRules';
 import {
   leaderboardBody,
@@ -65,6 +66,12 @@ export function LeaderboardScreen() {
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={BRAND_BLUE} />
         </View>
+      ) : load.error !== null && load.data === undefined ? (
+        <ErrorPane
+          title="Couldn't load the leaderboard"
+          error="Check your connection and try again."
+          onRetry={() => void load.refetch()}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           {body.podium.length > 0 && (
@@ -144,7 +151,7 @@ const styles = StyleSheet.create({
   controls: { backgroundColor: BRAND_BLUE, paddingBottom: 12, gap: 10 },
   chips: { paddingHorizontal: 16, gap: 8 },
   chip: {
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 18,
     borderRadius: 22,
     borderWidth: 1,
@@ -165,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  searchInput: { flex: 1, fontSize: 16, color: palette.slate900, minHeight: 44 },
+  searchInput: { flex: 1, fontSize: 16, color: palette.slate900, minHeight: 48, alignSelf: 'stretch' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },

@@ -115,6 +115,29 @@ describe('the rankings tab', () => {
   });
 });
 
+describe('the rankings tab, failing and leading on', () => {
+  it('tells a leaderboard that could not be loaded as a failure with Try Again', async () => {
+    answer({ board: { drop: true } });
+    await renderScreen('/performance');
+    await screen.findByText('GOLD TIER');
+    await tab('RANKINGS');
+    expect(await screen.findByText('Unable to fetch the rankings')).toBeTruthy();
+    answer();
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(await screen.findByText('1st')).toBeTruthy();
+  });
+
+  it('opens the full leaderboard', async () => {
+    answer();
+    const { currentRoute } = await renderScreen('/performance');
+    await screen.findByText('GOLD TIER');
+    await tab('RANKINGS');
+    await screen.findByText('1st');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View Full Leaderboard' })));
+    expect(currentRoute()).toBe('/leaderboard');
+  });
+});
+
 describe('the badges tab', () => {
   it('marks the earned badges and opens the sheet of one; a locked one opens nothing', async () => {
     answer({
@@ -149,11 +172,15 @@ describe('the badges tab', () => {
     expect(screen.queryByText('Fifty deliveries done')).toBeNull();
   });
 
-  it('locks every badge when none could be loaded', async () => {
+  it('tells badges that could not be loaded as a failure, not as all locked, and Retry loads them', async () => {
     answer({ badges: { status: 500, body: {} } });
     await renderScreen('/performance');
     await tab('BADGES');
-    await screen.findByText('ALL BADGES');
-    expect(screen.queryByText('ACHIEVED')).toBeNull();
+    expect(await screen.findByText('Unable to fetch your badges')).toBeTruthy();
+    expect(screen.queryByText('ALL BADGES')).toBeNull();
+    answer();
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(await screen.findByText('ALL BADGES')).toBeTruthy();
+    expect(local.server.hits(BADGES)).toHaveLength(2);
   });
 });

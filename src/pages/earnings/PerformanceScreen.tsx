@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import type { Badge } from '../../models/Badge';
 import type { LeaderboardEntry } from '../../models/LeaderboardEntry';
 import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import type { UserDetails } from '../../models/UserDetails';
+import type { AppNavigation } from '../../navigation/screenResults';
 import { useBadges, useLeaderboard } from '../../queries/gamification';
 import { useRiderScore } from '../../queries/rider';
 import { Icon } from '../../ui/icons';
@@ -75,6 +77,7 @@ export function PerformanceScreen({ onOpenDrawer }: PerformanceScreenProps) {
         {tab === 1 && (
           <RankingsTab
             entries={leaderboard.data}
+            failed={leaderboard.error !== null}
             profile={profile.data}
             loading={leaderboard.isFetching || profile.isFetching}
             retry={() => {
@@ -84,7 +87,15 @@ export function PerformanceScreen({ onOpenDrawer }: PerformanceScreenProps) {
             collapsing={collapsing}
           />
         )}
-        {tab === 2 && <BadgesTab badges={badges.data} loading={badges.isFetching} collapsing={collapsing} />}
+        {tab === 2 && (
+          <BadgesTab
+            badges={badges.data}
+            loading={badges.isFetching}
+            failed={badges.error !== null}
+            retry={() => void badges.refetch()}
+            collapsing={collapsing}
+          />
+        )}
       </View>
       {onOpenDrawer === undefined && (
         <AppDrawer
@@ -200,13 +211,22 @@ function ScoreTab(props: {
 
 function RankingsTab(props: {
   entries: LeaderboardEntry[] | undefined;
+  failed: boolean;
   profile: RiderGamificationProfile | null | undefined;
   loading: boolean;
   retry: () => void;
   collapsing: CollapsingHeader;
 }) {
   const { entries, profile } = props;
-  if (props.loading || entries === undefined) return <Spinner />;
+  const navigation = useNavigation<AppNavigation>();
+  if (props.loading) return <Spinner />;
+  if (entries === undefined) {
+    return props.failed ? (
+      <ErrorState retry={props.retry} text="Unable to fetch the rankings" />
+    ) : (
+      <Spinner />
+    );
+  }
   if (entries.length === 0) return <ErrorState retry={props.retry} />;
   const { podium, rest } = standings(entries);
   return (
@@ -240,6 +260,17 @@ function RankingsTab(props: {
             </View>
           );
         })}
+        {/* the whole standing, by period, is one tap away */}
+        <Pressable
+          onPress={() => navigation.navigate('/leaderboard')}
+          style={styles.leaderboardLink}
+          accessibilityRole="button"
+          accessibilityLabel="View Full Leaderboard"
+        >
+          <Icon name="trophy" size={20} color={BRAND_BLUE} />
+          <Text style={styles.leaderboardLinkText}>View Full Leaderboard</Text>
+          <Icon name="chevron-right" size={22} color={BRAND_BLUE} />
+        </Pressable>
         <View style={styles.rankBarRoom} />
       </TabScroll>
       {profile !== null && profile !== undefined && (
@@ -282,9 +313,21 @@ function PodiumColumn({ entry, place }: PodiumPlace) {
   );
 }
 
-function BadgesTab(props: { badges: Badge[] | undefined; loading: boolean; collapsing: CollapsingHeader }) {
+function BadgesTab(props: {
+  badges: Badge[] | undefined;
+  loading: boolean;
+  failed: boolean;
+  retry: () => void;
+  collapsing: CollapsingHeader;
+}) {
   const [shown, setShown] = useState<Badge | null>(null);
-  if (props.loading && props.badges === undefined) return <Spinner />;
+  if (props.badges === undefined) {
+    // a failure is not "every badge locked"
+    if (props.failed && !props.loading) {
+      return <ErrorState retry={props.retry} text="Unable to fetch your badges" />;
+    }
+    if (props.loading) return <Spinner />;
+  }
   const tiles = badgeTiles(props.badges ?? []);
   return (
     <>
@@ -427,6 +470,18 @@ const styles = StyleSheet.create({
   runnerScore: { alignItems: 'flex-end' },
   runnerScoreText: { fontSize: 20, fontWeight: '800', color: palette.slate900 },
   rankBarRoom: { height: 80 },
+  leaderboardLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+    backgroundColor: palette.white,
+  },
+  leaderboardLinkText: { fontSize: 15, fontWeight: '700', color: BRAND_BLUE },
   rankBar: {
     position: 'absolute',
     left: 16,

@@ -5,6 +5,7 @@ import { captureDiagnostics } from '../../../test/diagnostics';
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { appConfig } from '../../config/AppConfiguration';
+import { WALLET_FAILED, WALLET_STALE } from './WalletScreen';
 import { WALLET_AMBER, WALLET_BLUE, WALLET_GREEN, WALLET_RED } from './walletRules';
 
 const { server } = localBackend({ token: 'rider-token' });
@@ -70,13 +71,48 @@ describe('the wallet', () => {
     expect(currentRoute()).toBe('DeliveryCompletionScreen');
   });
 
-  it('shows zero figures in KES and the empty ledger when the services answer nothing', async () => {
-    server.on(SUMMARY, { status: 500, body: {} });
-    server.on(LINES, { status: 500, body: {} });
+  it('shows zero figures in KES and the empty ledger when the backend holds nothing', async () => {
+    server.on(SUMMARY, { body: { success: true } });
+    server.on(LINES, { body: { success: true, data: { transactions: [] } } });
     await renderScreen('/wallet');
     expect(await screen.findByText('KES 0.00')).toBeTruthy();
     expect(screen.getAllByText('KES 0')).toHaveLength(2);
     expect(screen.getByText('No earnings recorded yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['unreachable', { drop: true }],
+    ['refusing', { status: 500, body: {} }],
+    ['answering a page that is not JSON', { status: 200, body: '<html>gateway</html>' }],
+  ])('tells a backend %s as a failure with Retry, not as an empty wallet', async (_case, reply) => {
+    server.on(SUMMARY, reply);
+    server.on(LINES, reply);
+    await renderScreen('/wallet');
+    expect(await screen.findByText(WALLET_FAILED)).toBeTruthy();
+    expect(screen.queryByText('KES 0.00')).toBeNull();
+    expect(screen.queryByText('No earnings recorded yet')).toBeNull();
+
+    serve([line(1, { merchant_name: 'Java House' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('KES 6000.00')).toBeTruthy();
+    expect(screen.getByText('Java House')).toBeTruthy();
+    expect(screen.queryByText(WALLET_FAILED)).toBeNull();
+  });
+
+  it('keeps the last figures when a reload fails, saying so with Retry', async () => {
+    serve([line(1, { merchant_name: 'Java House' })]);
+    await renderScreen('/wallet');
+    await screen.findByText('KES 6000.00');
+    server.on(SUMMARY, { drop: true });
+    await act(async () => screen.getByTestId('wallet-earnings').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText(WALLET_STALE)).toBeTruthy();
+    expect(screen.getByText('KES 6000.00')).toBeTruthy();
+    expect(screen.getByText('Java House')).toBeTruthy();
+
+    serve([line(1, { merchant_name: 'Java House' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('KES 6000.00')).toBeTruthy();
+    expect(screen.queryByText(WALLET_STALE)).toBeNull();
   });
 
   it('loads the payouts when their tab shows, and again on its return while none came', async () => {

@@ -12,6 +12,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { ErrorPane } from '../profile/ErrorPane';
 import { PaymentAdviceSheet } from './PaymentAdviceSheet';
 import {
   groupLook,
@@ -26,6 +27,10 @@ import {
 
 const BRAND_BLUE = palette.brandBlue;
 const TABS = ['EARNINGS', 'SETTLEMENTS'] as const;
+export const WALLET_FAILED = "Couldn't load your wallet";
+const WALLET_FAILED_WHY =
+  'Your balance and earnings could not be fetched. Check your connection and try again.';
+export const WALLET_STALE = "Couldn't refresh your wallet. These are the last figures loaded.";
 
 /** The rider's money: balance and totals, the earnings ledger and the payouts with their advice. */
 export function WalletScreen() {
@@ -69,6 +74,17 @@ export function WalletScreen() {
     );
   }
 
+  // a failure is never shown as an empty wallet: with nothing loaded before, it fills the page;
+  // after a good load the last figures stay, under a line that says they could not be refreshed
+  const failed = earnings.error !== null;
+  if (failed && earnings.data === undefined) {
+    return frame(
+      <View style={styles.body}>
+        <ErrorPane title={WALLET_FAILED} error={WALLET_FAILED_WHY} onRetry={() => void earnings.refetch()} />
+      </View>,
+    );
+  }
+
   const openDelivery = (group: EarningsGroup) => {
     const tracking = trackingOf(group.lead);
     if (tracking !== null) void open('DeliveryCompletionScreen', { trackingField: tracking });
@@ -105,6 +121,19 @@ export function WalletScreen() {
         </View>
       </View>
       <View style={styles.body}>
+        {failed && tab === 0 && (
+          <View style={styles.stale} accessibilityRole="alert">
+            <Text style={styles.staleText}>{WALLET_STALE}</Text>
+            <Pressable
+              onPress={() => void earnings.refetch()}
+              style={styles.staleRetry}
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+            >
+              <Text style={styles.staleRetryText}>Retry</Text>
+            </Pressable>
+          </View>
+        )}
         {tab === 0 ? (
           groups.length === 0 ? (
             <Empty text="No earnings recorded yet" />
@@ -215,9 +244,8 @@ function SettlementCard(props: { settlement: RiderSettlement; currency: string; 
         <Icon name={look.icon} size={24} color={look.color} />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          Settlement {s.reference}
-        </Text>
+        {/* the reference is matched against a payment statement: shown whole, wrapping if it must */}
+        <Text style={styles.rowTitle}>Settlement {s.reference}</Text>
         <Text style={styles.rowDate}>{formatDate(s.payout_date, 'MMMM dd, yyyy • hh:mm a')}</Text>
       </View>
       <View style={styles.rowEnd}>
@@ -243,7 +271,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
   tab: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -253,6 +281,27 @@ const styles = StyleSheet.create({
   tabText: { color: palette.blue100, fontSize: 14, fontWeight: '800' },
   tabTextSelected: { color: BRAND_BLUE },
   body: { flex: 1, backgroundColor: palette.slate50 },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    margin: 16,
+    marginBottom: 0,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.red50,
+  },
+  staleText: { flex: 1, fontSize: 14, color: palette.red700 },
+  staleRetry: {
+    minHeight: 48,
+    minWidth: 72,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.red600,
+  },
+  staleRetryText: { color: palette.white, fontSize: 15, fontWeight: '700' },
   list: { padding: 16, gap: 10, paddingBottom: 32 },
   emptyText: { marginTop: 12, fontSize: 16, color: palette.slate500, textAlign: 'center' },
   row: {

@@ -16,7 +16,7 @@ import { toSignIn, useShellQueryClient } from '../../queries/useShellQueries';
 import { useObserved } from '../../state/Observable';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { useSnackbarClearance } from '../../ui/SnackbarHost';
+import { useConnectionNotices, useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
@@ -26,7 +26,7 @@ import {
   NotchedBottomBar,
   type BarItem,
 } from '../../widgets/NotchedBottomBar';
-import { SOSButton } from '../../widgets/SOSButton';
+import { SOSButton, TAP_AREA as SOS_TAP_AREA } from '../../widgets/SOSButton';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
 import { TabShown } from './tabShown';
@@ -118,11 +118,14 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const focused = useIsFocused();
   // snack bars sit above the bar and the emergency button that rises from its notch
   useSnackbarClearance(
     BAR_HEIGHT + CENTRE_BUTTON_SIZE / 2 + insets.bottom,
-    useIsFocused() && c.userDetails !== null,
+    focused && c.userDetails !== null,
   );
+  // the offers and the order's events come over the live connection
+  useConnectionNotices(focused);
 
   // the bar answers a tap at once; the tabs change places as soon as the new one is drawn, in
   // steps that leave the phone free to answer in between
@@ -194,7 +197,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
 
   return (
     <View style={styles.page} accessibilityLabel="Dashboard">
-      <View style={[styles.stack, { paddingTop: insets.top }]}>
+      <View style={[styles.stack, { paddingTop: insets.top }]} testID="dashboard-tabs">
         {tabs.map((tab, i) => (
           // every tab stays mounted, so each keeps its state; only the selected one shows
           <TabSlot key={i} shown={i === shownIndex} live={live[i]}>
@@ -220,7 +223,8 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.slate50 },
-  stack: { flex: 1 },
+  // the tabs end where the emergency button rises above the bar, so nothing lies under it
+  stack: { flex: 1, marginBottom: SOS_TAP_AREA / 2 },
   hidden: { display: 'none' },
   centred: {
     flex: 1,

@@ -98,13 +98,25 @@ function IdentityDetail({ label, value }: { label: string; value: string }) {
 const RING = 50;
 
 /** The loyalty card: the tier in its colour and the score ring. */
-export function LoyaltyCard({ profile }: { profile: RiderGamificationProfile | null }) {
+export function LoyaltyCard({
+  profile,
+  onOpen,
+}: {
+  profile: RiderGamificationProfile | null;
+  /** opens the rider's points */
+  onOpen: () => void;
+}) {
   const tier = profile?.tier ?? 'Iron';
   const color = tierColor(tier);
   const score = profile?.res_score ?? 0;
   const fraction = Math.max(0, Math.min(1, score / 100));
   return (
-    <View style={[styles.card, styles.row]}>
+    <Pressable
+      onPress={onOpen}
+      style={[styles.card, styles.row]}
+      accessibilityRole="button"
+      accessibilityLabel={`Loyalty Level: ${tier}, score ${Math.trunc(score)}`}
+    >
       <Icon name="medal" size={28} color={color} />
       <View style={[styles.grow, styles.loyaltyText]}>
         <Text style={[styles.loyaltyTitle, { color }]}>{`Loyalty Level: ${tier}`}</Text>
@@ -120,7 +132,7 @@ export function LoyaltyCard({ profile }: { profile: RiderGamificationProfile | n
         />
         <Text style={styles.ringText}>{String(Math.trunc(score))}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -211,7 +211,8 @@ describe('the home layout', () => {
       body: { data: { profile: { tier: 'Gold', res_score: 87.9 } } },
     });
     await renderHome({ userDetails: details, missedAssignments: [offer({ status: 'expired' })] });
-    expect(screen.getByText('Hello, Amina')).toBeTruthy();
+    // a long name ends in an ellipsis on one line
+    expect(screen.getByText('Hello, Amina').props.numberOfLines).toBe(1);
     expect(screen.getByText('KMEX 123A')).toBeTruthy();
     expect(screen.getByText('Honda • Nairobi')).toBeTruthy();
     expect(screen.getByText('KES 860')).toBeTruthy();
@@ -220,6 +221,15 @@ describe('the home layout', () => {
     expect(await screen.findByText('Loyalty Level: Gold')).toBeTruthy();
     expect(screen.getByText('87')).toBeTruthy();
     expect(screen.getByText('Expired offer')).toBeTruthy();
+  });
+
+  it('the loyalty card opens the points', async () => {
+    server.on('GET /api/gamification/my-profile', {
+      body: { data: { profile: { tier: 'Gold', res_score: 87.9 } } },
+    });
+    const { currentRoute } = await renderHome();
+    await act(async () => fireEvent.press(await screen.findByText('Loyalty Level: Gold')));
+    expect(currentRoute()).toBe('/points');
   });
 
   it('an offer fills the tab; accepting it shows the map and reloads', async () => {

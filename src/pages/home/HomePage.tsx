@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnectivity } from '../../state/appObjects';
@@ -43,6 +43,7 @@ import { OnlineToggle } from './OnlineToggle';
 import { useOnlineSwitch, type OnlineSwitch } from './useOnlineSwitch';
 import { TabShown } from './tabShown';
 import { palette } from '../../ui/palette';
+import { DialogButton } from '../../ui/DialogButton';
 
 export interface HomePageProps {
   /** the rider-profile map when loaded, else the user-details map */
@@ -168,10 +169,10 @@ export function HomePage(props: HomePageProps) {
         >
           <TopBar online={online} onOpenDrawer={props.onOpenDrawer} />
           <View style={styles.expanded}>
-            <Text style={styles.greeting}>{`Hello, ${name ?? 'Rider'}`}</Text>
+            <Text style={styles.greeting} numberOfLines={1}>{`Hello, ${name ?? 'Rider'}`}</Text>
             {identity}
           </View>
-          <LoyaltyCard profile={profile} />
+          <LoyaltyCard profile={profile} onOpen={() => navigation.navigate('/points')} />
           <TodaySnapshot
             userDetails={userDetails}
             onlineTime={SessionTracker.formattedTotalTimeWithSeconds()}
@@ -297,17 +298,17 @@ function DisclosureDialog({ online }: { online: OnlineSwitch }) {
           <Text style={styles.disclosure}>{ONLINE_TEXTS.disclosure}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => online.answerDisclosure(false)} contentStyle={styles.dialogButton}>
+          <DialogButton onPress={() => online.answerDisclosure(false)} contentStyle={styles.dialogButton}>
             Cancel
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             mode="contained"
             buttonColor={BRAND_BLUE}
             onPress={() => online.answerDisclosure(true)}
             contentStyle={styles.dialogButton}
           >
             Continue
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

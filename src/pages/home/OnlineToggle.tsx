@@ -40,34 +40,39 @@ export function OnlineToggle({ isOnline, isToggling, connected, onPress }: Onlin
       accessibilityRole="switch"
       accessibilityLabel="Online status"
       accessibilityState={{ checked: isOnline, busy: isToggling }}
-      hitSlop={6}
       onPress={() => {
         if (!isToggling) onPress();
       }}
-      style={[styles.pill, { backgroundColor: isOnline ? palette.white : 'rgba(255, 255, 255, 0.15)' }]}
+      style={styles.tapArea}
     >
-      <View style={[styles.labelBox, isOnline ? styles.labelLeft : styles.labelRight]}>
-        {!connected && <View style={styles.redDot} />}
-        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
-      </View>
-      <Animated.View
-        style={[
-          styles.knob,
-          isOnline ? styles.knobOnline : styles.knobOffline,
-          { transform: [{ translateX }] },
-        ]}
+      <View
+        style={[styles.pill, { backgroundColor: isOnline ? palette.white : 'rgba(255, 255, 255, 0.15)' }]}
       >
-        {isToggling ? (
-          <ActivityIndicator size={14} color={palette.white} />
-        ) : (
-          <Icon name={isOnline ? 'power' : 'lightning-bolt'} size={18} color={palette.white} />
-        )}
-      </Animated.View>
+        <View style={[styles.labelBox, isOnline ? styles.labelLeft : styles.labelRight]}>
+          {!connected && <View style={styles.redDot} />}
+          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+        </View>
+        <Animated.View
+          style={[
+            styles.knob,
+            isOnline ? styles.knobOnline : styles.knobOffline,
+            { transform: [{ translateX }] },
+          ]}
+        >
+          {isToggling ? (
+            <ActivityIndicator size={14} color={palette.white} />
+          ) : (
+            <Icon name={isOnline ? 'power' : 'lightning-bolt'} size={18} color={palette.white} />
+          )}
+        </Animated.View>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // the pill is drawn slimmer than a thumb needs; its tap area is not
+  tapArea: { minHeight: 48, justifyContent: 'center' },
   pill: {
     width: WIDTH,
     height: HEIGHT,

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { AMBER, BRAND_BLUE, GREEN } from './mapColors';
 import { palette } from '../../ui/palette';
+import { DialogButton } from '../../ui/DialogButton';
 
 export type ScreenDialog =
   { kind: 'arrival'; title: string; text: string } | { kind: 'returnTrip' } | { kind: 'completed' };
@@ -50,7 +51,7 @@ export function ScreenDialogs(props: {
           <Text style={styles.dialogText}>{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
+          <DialogButton
             mode="contained"
             buttonColor={BRAND_BLUE}
             contentStyle={styles.dialogButton}
@@ -60,7 +61,7 @@ export function ScreenDialogs(props: {
             }}
           >
             {action}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

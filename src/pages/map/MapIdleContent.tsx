@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import type { UserDetails } from '../../models/UserDetails';
+import type { AppNavigation } from '../../navigation/screenResults';
 import { SessionTracker } from '../../session/SessionTracker';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
@@ -18,6 +20,7 @@ export function IdleContent(props: {
   onRefresh: () => Promise<void>;
 }) {
   const tiles = dayTiles(props.userDetails);
+  const navigation = useNavigation<AppNavigation>();
   return (
     <View>
       <View style={styles.idleTop}>
@@ -33,7 +36,12 @@ export function IdleContent(props: {
       <View style={styles.tiles}>
         <Tile icon="cash" label="Earnings" value={tiles.earnings} />
         <Tile icon="truck-delivery" label="Deliveries" value={tiles.deliveries} />
-        <Tile icon="star" label="RES Points" value={tiles.points} />
+        <Tile
+          icon="star"
+          label="RES Points"
+          value={tiles.points}
+          onPress={() => navigation.navigate('/points')}
+        />
       </View>
       {props.offer === null ? (
         <View style={styles.tip}>
@@ -59,13 +67,24 @@ export function IdleContent(props: {
   );
 }
 
-function Tile(props: { icon: IconName; label: string; value: string }) {
-  return (
-    <View style={styles.tile}>
+function Tile(props: { icon: IconName; label: string; value: string; onPress?: () => void }) {
+  const body = (
+    <>
       <Icon name={props.icon} size={20} color={BRAND_BLUE} />
       <Text style={styles.tileValue}>{props.value}</Text>
       <Text style={styles.tileLabel}>{props.label}</Text>
-    </View>
+    </>
+  );
+  if (props.onPress === undefined) return <View style={styles.tile}>{body}</View>;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.label} ${props.value}`}
+    >
+      {body}
+    </Pressable>
   );
 }
 

@@ -387,6 +387,12 @@ describe('arrival', () => {
 });
 
 describe('the idle sheet and offers', () => {
+  it('the "RES Points" tile opens the points', async () => {
+    const { currentRoute } = await showTab();
+    await act(async () => fireEvent.press(screen.getByText('RES Points')));
+    expect(currentRoute()).toBe('/points');
+  });
+
   it("shows the rider's day, and the online line only to an online rider", async () => {
     await showTab();
     expect(screen.getByText('Waiting for Orders')).toBeTruthy();

@@ -451,7 +451,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontSize: 19, fontWeight: '800', letterSpacing: 0.5 },
   // the dashboard keeps its tabs below the status bar
   mapButtons: { position: 'absolute', top: 120, right: 12, gap: 8, alignItems: 'flex-end' },
-  handleArea: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.slate300 },
   sheetSpace: { position: 'absolute', top: 0, left: 0, right: 0 },
   sheetContent: { paddingHorizontal: 16, paddingBottom: 24 },

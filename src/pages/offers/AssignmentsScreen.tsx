@@ -24,7 +24,6 @@ import { SolidButton } from './SolidButton';
 import { palette } from '../../ui/palette';
 
 // a chip is 32 high: the target reaches 48 into the row's padding
-const CHIP_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 /** The rider's pending and missed offers, filtered, with accept and decline for the open ones. */
 export function AssignmentsScreen() {
@@ -95,7 +94,11 @@ export function AssignmentsScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color={appBar.foreground}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
         <Appbar.Content title="Assignments" color={appBar.foreground} titleStyle={appBar.titleStyle} />
       </Appbar.Header>
       <View>
@@ -105,7 +108,7 @@ export function AssignmentsScreen() {
               key={f.value}
               selected={f.value === filter}
               showSelectedOverlay
-              hitSlop={CHIP_SLOP}
+              style={styles.chip}
               onPress={() => setFilter(f.value)}
             >
               {f.label}
@@ -209,7 +212,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageGrey },
   bar: { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation },
   fill: { flex: 1 },
-  filters: { paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
+  filters: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  // a chip and the back arrow are drawn smaller than a gloved thumb needs
+  // 48 inside the chip's border
+  chip: { minHeight: 50, justifyContent: 'center' },
+  back: { width: 48, height: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refreshing: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
   title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.gray700, textAlign: 'center' },

@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen, renderWidget } from '../../../test/renderScreen';
-import { snackbarColourOf } from '../../../test/snackbar';
+import { layOutSnackbar, roomBelow, snackbarColourOf } from '../../../test/snackbar';
 import type { JsonMap } from '../../models/json';
 import { palette } from '../../ui/palette';
 import { ProfileScreen } from './ProfileScreen';
@@ -196,6 +196,26 @@ describe('the profile editor', () => {
     await press('Update Profile');
     expect(await screen.findByText('Email taken')).toBeTruthy();
     expect(currentRoute()).toBe('ProfileEditScreen');
+  });
+
+  it('keeps room under "Update Profile" for the outcome that its tap brought', async () => {
+    local.server.on(ZONE, { body: { success: true } });
+    local.server.on(UPDATE, { status: 422, body: { message: 'Email taken' } });
+    await openEditor();
+    // the rider is at the end of the form, where the button is
+    let form = screen.getByText('Update Profile').parent!;
+    while (form.props.onContentSizeChange === undefined) form = form.parent!;
+    await act(async () => {
+      fireEvent(form, 'layout', { nativeEvent: { layout: { height: 700 } } });
+      fireEvent(form, 'contentSizeChange', 390, 1100);
+      fireEvent.scroll(form, { nativeEvent: { contentOffset: { y: 400 } } });
+    });
+    const before = roomBelow('Update Profile')!;
+    await press('Update Profile');
+    await screen.findByText('Email taken');
+    await layOutSnackbar('Email taken', 80);
+    // the snack bar with its margins
+    expect(roomBelow('Update Profile')).toBe(before + 80 + 32);
   });
 });
 

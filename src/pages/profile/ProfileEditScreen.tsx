@@ -14,6 +14,7 @@ import { FormTextField, useAppForm } from '../../ui/form';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useEndClearOfSnackbar } from '../../ui/useEndClearOfSnackbar';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { SNACKBAR_DURATION_MS } from '../../ui/theme';
@@ -132,6 +133,8 @@ function EditForm({ map }: { map: JsonMap }) {
     }
   }, form);
   const saving = save.running;
+  // an outcome never hides "Update Profile" and the bag row above it
+  const { ref: formRef, room, ...clearOfSnackbar } = useEndClearOfSnackbar();
 
   const regionChoices = (zones.data ?? []).map((z) => ({ value: z.id, label: z.name }));
   const stationChoices = (stations.data ?? []).map((s) => ({ value: s.id, label: s.name }));
@@ -145,7 +148,10 @@ function EditForm({ map }: { map: JsonMap }) {
       action={{ icon: 'check', label: 'Save', onPress: () => void save.submit(), busy: saving }}
     >
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        ref={formRef}
+        {...clearOfSnackbar}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 + room }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.photoArea}>

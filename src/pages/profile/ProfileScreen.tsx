@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logger } from '../../config/Logger';
@@ -24,6 +24,7 @@ import { NetworkImage } from '../../widgets/NetworkImage';
 import { useSignOut } from '../../widgets/useSignOut';
 import { Card, OptionRow, SectionTitle } from './profileParts';
 import { AVATAR_PICK, profileHeader, REFRESH_SPIN_MS, VERSION_FOOTER } from './profileRules';
+import { DialogButton } from '../../ui/DialogButton';
 
 export interface ProfileScreenProps {
   /** the dashboard's rider map; none from the route */
@@ -195,10 +196,10 @@ export function ProfileScreen({
             <Text style={styles.question}>Are you sure you want to end your session?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAskingLogout(false)}>Cancel</Button>
-            <Button textColor={palette.red600} onPress={() => void logout()} testID="confirm-logout">
+            <DialogButton onPress={() => setAskingLogout(false)}>Cancel</DialogButton>
+            <DialogButton textColor={palette.red600} onPress={() => void logout()} testID="confirm-logout">
               Logout
-            </Button>
+            </DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

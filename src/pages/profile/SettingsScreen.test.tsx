@@ -9,9 +9,13 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 const local = localBackend();
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
-const switchOf = (title: string) => screen.getByLabelText(title);
-const flip = (title: string, value: boolean) =>
-  act(async () => fireEvent(switchOf(title), 'valueChange', value));
+const switchOf = (title: string) => screen.getByRole('switch', { name: title });
+const isOn = (title: string) => switchOf(title).props.accessibilityState.checked as boolean;
+// the whole row is the switch: a tap anywhere on it turns it
+const flip = async (title: string, value: boolean) => {
+  expect(isOn(title)).toBe(!value);
+  await act(async () => fireEvent.press(switchOf(title)));
+};
 
 async function openSettings() {
   const rendered = await renderScreen('/settings');
@@ -23,7 +27,7 @@ describe('the settings', () => {
   it('shows every switch on and English where nothing was stored', async () => {
     await openSettings();
     for (const title of ['Push Notifications', 'Sound', 'Vibration', 'Location Services']) {
-      expect(switchOf(title).props.on).toBe(true);
+      expect(isOn(title)).toBe(true);
     }
     expect(screen.getByText('English')).toBeTruthy();
     expect(screen.getByText('1.1.2')).toBeTruthy();
@@ -33,10 +37,15 @@ describe('the settings', () => {
     await local.platform.prefs.setBool(PrefKey.soundEnabled, false);
     await local.platform.prefs.setString(PrefKey.selectedLanguage, 'Swahili');
     await openSettings();
-    expect(switchOf('Sound').props.on).toBe(false);
-    expect(switchOf('Vibration').props.on).toBe(true);
+    expect(isOn('Sound')).toBe(false);
+    expect(isOn('Vibration')).toBe(true);
     expect(screen.getByText('Swahili')).toBeTruthy();
     await flip('Vibration', false);
+    expect(isOn('Vibration')).toBe(false);
+    // the switch drawn at the row's end follows the row
+    expect(
+      screen.getAllByTestId('option-row-switch', { includeHiddenElements: true }).map((s) => s.props.on),
+    ).toEqual([true, false, false, true]);
     await press('Language');
     await press('English');
     expect(await local.platform.prefs.getBool(PrefKey.vibrationEnabled)).toBe(false);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Switch } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Animated, StyleSheet } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { Logger } from '../../config/Logger';
 import { PrefKey } from '../../config/storageKeys';
@@ -15,6 +15,7 @@ import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { DEFAULT_LANGUAGE, LANGUAGES, SWITCHES } from './accountRules';
 import { Card, ChoiceDialog, OptionRow, SectionTitle } from './profileParts';
+import { DialogButton } from '../../ui/DialogButton';
 
 type SwitchKey = (typeof SWITCHES)[number]['key'] | typeof PrefKey.locationEnabled;
 
@@ -80,18 +81,6 @@ export function SettingsScreen() {
     }
   };
 
-  const switchRow = (key: SwitchKey, title: string, onChange: (value: boolean) => void) => (
-    <Switch
-      accessibilityLabel={title}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: switches[key] }}
-      value={switches[key]}
-      onValueChange={onChange}
-      trackColor={{ true: palette.brandBlue, false: palette.slate300 }}
-      thumbColor={palette.white}
-    />
-  );
-
   return (
     <ScreenFrame
       title="Settings"
@@ -119,7 +108,7 @@ export function SettingsScreen() {
               }
               title={s.title}
               subtitle={s.subtitle}
-              end={switchRow(s.key, s.title, (v) => toggle(s.key, v))}
+              toggle={{ value: switches[s.key], onChange: (v) => toggle(s.key, v) }}
             />
           ))}
         </Card>
@@ -130,7 +119,7 @@ export function SettingsScreen() {
             icon="map-marker"
             title="Location Services"
             subtitle="Allow location tracking while you are online or handling deliveries"
-            end={switchRow(PrefKey.locationEnabled, 'Location Services', (v) => void toggleLocation(v))}
+            toggle={{ value: switches[PrefKey.locationEnabled], onChange: (v) => void toggleLocation(v) }}
           />
         </Card>
 
@@ -190,8 +179,8 @@ export function SettingsScreen() {
             <Text style={styles.question}>This will clear all cached data. Continue?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAskingClear(false)}>Cancel</Button>
-            <Button onPress={() => void clearCache()}>Clear</Button>
+            <DialogButton onPress={() => setAskingClear(false)}>Cancel</DialogButton>
+            <DialogButton onPress={() => void clearCache()}>Clear</DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon, type IconName } from '../../ui/icons';
@@ -23,12 +23,29 @@ export interface OptionRowProps {
   danger?: boolean;
   /** a row without a press shows no chevron */
   onPress?: () => void;
-  /** what sits at the row's end in place of the chevron (a switch) */
+  /** what sits at the row's end in place of the chevron */
   end?: ReactNode;
+  /** a switch at the row's end, which a tap anywhere on the row turns */
+  toggle?: { value: boolean; onChange: (value: boolean) => void };
 }
 
 /** A row of a settings card: a tinted icon, a title and a subtitle, a chevron when it leads on. */
-export function OptionRow({ icon, title, subtitle, danger = false, onPress, end }: OptionRowProps) {
+export function OptionRow(props: OptionRowProps) {
+  const { icon, title, subtitle, danger = false, onPress, toggle } = props;
+  const end =
+    toggle === undefined ? (
+      props.end
+    ) : (
+      // drawn only: the row takes the tap, so one tap turns it once
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Switch
+          value={toggle.value}
+          trackColor={{ true: palette.brandBlue, false: palette.slate300 }}
+          thumbColor={palette.white}
+          testID="option-row-switch"
+        />
+      </View>
+    );
   const tint = danger ? palette.red600 : palette.brandBlue;
   const body = (
     <>
@@ -42,6 +59,19 @@ export function OptionRow({ icon, title, subtitle, danger = false, onPress, end 
       {end ?? (onPress !== undefined && <Icon name="chevron-right" size={22} color={palette.slate400} />)}
     </>
   );
+  if (toggle !== undefined) {
+    return (
+      <Pressable
+        onPress={() => toggle.onChange(!toggle.value)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: toggle.value }}
+      >
+        {body}
+      </Pressable>
+    );
+  }
   if (onPress === undefined) {
     return (
       // a row with a control at its end leaves the name to the control

@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -9,6 +11,7 @@ import {
 
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import { useSnackbarClearance } from '../../ui/SnackbarHost';
 import { TextInput } from '../../ui/Text';
 
 export interface ChatInputBarProps {
@@ -45,8 +48,11 @@ function enterSends(onSend: () => void) {
 export function ChatInputBar(props: ChatInputBarProps) {
   const busy = props.busy === true;
   const submits = props.sendOnSubmit === true;
+  const [height, setHeight] = useState(0);
+  // a snack bar ("Failed to send message") sits above the field, which the rider needs next
+  useSnackbarClearance(height, useIsFocused() && height > 0);
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <TextInput
         style={styles.input}
         value={props.value}

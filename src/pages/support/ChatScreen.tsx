@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
@@ -10,6 +10,7 @@ import { useAppForm, FormTextField } from '../../ui/form';
 import { ChatInputBar } from './ChatInputBar';
 import { isAgent, supportMessageTime, validateGuestName, type SupportMessage } from './supportChatRules';
 import { useSupportChat, type GuestDetails } from './useSupportChat';
+import { DialogButton } from '../../ui/DialogButton';
 
 export interface ChatScreenProps {
   userRole: 'rider';
@@ -136,12 +137,12 @@ function GuestDetailsDialog(props: { onAnswer: (details: GuestDetails | null) =>
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => props.onAnswer(null)} textColor={palette.slate600}>
+          <DialogButton onPress={() => props.onAnswer(null)} textColor={palette.slate600}>
             Cancel
-          </Button>
-          <Button mode="contained" buttonColor={BLUE} onPress={() => void start()}>
+          </DialogButton>
+          <DialogButton mode="contained" buttonColor={BLUE} onPress={() => void start()}>
             Start Chat
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

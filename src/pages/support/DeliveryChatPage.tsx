@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { deliveryChatMessageFromMap } from '../../models/DeliveryChatMessage';
 import { showOutcome } from '../../ui/showOutcome';
+import { useConnectionNotices } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { ChatInputBar } from './ChatInputBar';
 import { channelMessage, deliveryMessageTime, senderInitial, threadMessage } from './deliveryChatRules';
@@ -55,6 +57,8 @@ export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
   useEffect(() => {
     rider.current = riderId;
   }, [riderId]);
+  // the other side's messages come over the live connection
+  useConnectionNotices(useIsFocused());
   const [loading, setLoading] = useState(true);
   // the presence call and the channel come after the messages, as long as the page is shown
   const [joined, setJoined] = useState(false);
@@ -225,6 +229,6 @@ const styles = StyleSheet.create({
   timeOwn: { marginTop: 4, fontSize: 11, color: palette.blue100 },
   state: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   stateText: { fontSize: 12, color: palette.slate500 },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 32 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 48 },
   retryText: { fontSize: 13, fontWeight: '600', color: palette.red600 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Divider, Portal } from 'react-native-paper';
+import { Dialog, Divider, Portal } from 'react-native-paper';
 
 import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
 import { Icon, type IconName } from '../../ui/icons';
@@ -12,6 +12,7 @@ import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { APP_INFO, FAQS, HELP_GUIDES, type HelpGuide } from './helpContent';
 import { openSupport } from './helpRules';
+import { DialogButton } from '../../ui/DialogButton';
 
 const BRAND_BLUE = palette.brandBlue;
 const EXPANDED = 120;
@@ -194,9 +195,9 @@ function GuideDialog({ guide, onClose }: { guide: HelpGuide | null; onClose: () 
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose} labelStyle={styles.closeLabel}>
+          <DialogButton onPress={onClose} labelStyle={styles.closeLabel}>
             Close
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.slate200,
   },
   chip: {
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 18,
     borderRadius: 20,
     borderWidth: 1,

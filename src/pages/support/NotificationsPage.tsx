@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { serverNow } from '../../models/serverClock';
 import { Logger } from '../../config/Logger';
@@ -21,6 +21,7 @@ import { Text } from '../../ui/Text';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { notificationAge, notificationLook } from './notificationRules';
+import { DialogButton } from '../../ui/DialogButton';
 
 const BRAND_BLUE = palette.brandBlue;
 const UNREAD_BLUE = palette.blue600;
@@ -128,10 +129,10 @@ export function NotificationsPage() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAskingClear(false)}>Cancel</Button>
-            <Button textColor={palette.red600} onPress={confirmClear}>
+            <DialogButton onPress={() => setAskingClear(false)}>Cancel</DialogButton>
+            <DialogButton textColor={palette.red600} onPress={confirmClear}>
               Clear All
-            </Button>
+            </DialogButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -202,7 +203,7 @@ function NotificationCard({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   chip: {
-    minHeight: 44,
+    minHeight: 48,
     minWidth: 84,
     paddingHorizontal: 18,
     borderRadius: 22,
