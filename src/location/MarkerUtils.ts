@@ -1,22 +1,22 @@
 import { platform } from '../platform/platform';
 import type { MapMarkerIcon } from '../platform/mapView';
 import type { MarkerPicture } from '../platform/markerImages';
+import { palette, colors } from '../ui/palette';
 
 /** A map marker's look: a picture of its own, or the map's default pin in a hue (degrees). */
 export type MarkerIcon = MapMarkerIcon;
 
 const SIZE = 56;
-const BRAND_BLUE = '#0039A6';
 const FALLBACK_HUE = 210;
 
 /** the rider's marker: a soft shadow, a white ring, the brand-blue disc and a white dot */
 export const RIDER_MARKER_PICTURE: MarkerPicture = {
   size: SIZE,
   circles: [
-    { cx: SIZE / 2, cy: SIZE / 2 + 2, radius: SIZE * 0.28, color: '#000000', opacity: 0.2, blurSigma: 6 },
-    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.28, color: '#FFFFFF', opacity: 1 },
-    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.22, color: BRAND_BLUE, opacity: 1 },
-    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.07, color: '#FFFFFF', opacity: 0.9 },
+    { cx: SIZE / 2, cy: SIZE / 2 + 2, radius: SIZE * 0.28, color: palette.black, opacity: 0.2, blurSigma: 6 },
+    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.28, color: palette.white, opacity: 1 },
+    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.22, color: colors.brand, opacity: 1 },
+    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.07, color: palette.white, opacity: 0.9 },
   ],
 };
 

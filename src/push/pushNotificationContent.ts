@@ -1,5 +1,6 @@
 import type { NotificationAction, NotificationChannel } from '../platform/notifications';
 import type { PushData } from './offerPayload';
+import { palette } from '../ui/palette';
 
 /** The app's push channels, created in this order. */
 export const PUSH_CHANNELS: NotificationChannel[] = [
@@ -45,7 +46,7 @@ export function offerNotification(data: PushData): NotificationContent {
     title: text(data, 'title') ?? '🚚 New Delivery Assignment',
     body: text(data, 'body') ?? 'You have a new delivery offer! Tap to view.',
     channelId: 'assignment_channel_v5',
-    color: '#FF6B35',
+    color: palette.pushOrange,
     sound: 'notification',
     actions: [
       { id: ACCEPT_ACTION, title: 'Accept', launchApp: true },
@@ -68,7 +69,7 @@ export function paymentNotification(
         : status === 'pending'
           ? ['⏳ Payment Pending', `Payment of KSh ${amount} is being processed...`]
           : ['Payment Update', `KSh ${amount} via ${method}`];
-  return { title, body, channelId: 'payment_channel', color: '#4CAF50', amount, status };
+  return { title, body, channelId: 'payment_channel', color: palette.materialGreen500, amount, status };
 }
 
 export function achievementNotification(
@@ -80,7 +81,7 @@ export function achievementNotification(
     title: '🏆 Achievement Unlocked!',
     body: points === '0' ? name : `${name} (+${points} points)`,
     channelId: 'achievement_channel',
-    color: '#FFD700',
+    color: palette.pushGold,
     name,
     level: text(data, 'level') ?? '',
     points,
@@ -95,7 +96,7 @@ export function systemNotification(
     title: text(data, 'title') ?? 'System Alert',
     body: text(data, 'body') ?? '',
     channelId: 'system_channel',
-    color: '#2196F3',
+    color: palette.materialBlue500,
     sound: priority === 'high' ? 'notification' : undefined,
     priority,
     actionUrl: text(data, 'action_url'),
@@ -119,7 +120,7 @@ export function deliveryStatusNotification(
     title: STATUS_TITLES[status] ?? 'Delivery Update',
     body: `Order #${reference} - ${customer}`,
     channelId: 'delivery_channel',
-    color: '#FF6B35',
+    color: palette.pushOrange,
     reference,
     status,
   };

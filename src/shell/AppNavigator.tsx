@@ -19,6 +19,7 @@ import { appBar, PRIMARY } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routeTable';
 import { ResultScreenEntry } from './resultScreenEntries';
 import { RESULT_SCREEN_NAMES, type ResultScreenParams, type StackRoutes } from '../navigation/screenResults';
+import { colors } from '../ui/palette';
 
 export const APP_TITLE = 'tarvolin Rider';
 
@@ -26,7 +27,7 @@ const Stack = createNativeStackNavigator<StackRoutes>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY, card: PRIMARY, text: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: PRIMARY, card: PRIMARY, text: colors.onBrand },
 };
 
 // In a browser each named route has its own address ("/offers-history"), opened over the

@@ -6,6 +6,7 @@ import { useAuth, useAuthObject } from '../state/appObjects';
 import { Text } from '../ui/Text';
 import { PRIMARY } from '../ui/theme';
 import { Dashboard, OTPVerificationScreen } from './routeTable';
+import { colors } from '../ui/palette';
 
 /**
  * How long after the gate's first settled page start-up's later services come up, and what the
@@ -74,7 +75,7 @@ export function AuthWrapper() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   gap: { height: 16 },
   text: { fontSize: 16 },
 });

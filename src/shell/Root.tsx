@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { MyApp } from './MyApp';
 import { startUp, styleSystemBars, type StartUp } from './startup';
+import { colors } from '../ui/palette';
 
 let started: StartUp | null = null;
 
@@ -31,6 +32,6 @@ export function Root() {
       alive = false;
     };
   }, [startup]);
-  if (!shown) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if (!shown) return <View style={{ flex: 1, backgroundColor: colors.surface }} />;
   return <MyApp services={startup.services} />;
 }

@@ -1,9 +1,16 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from './icons';
+import { colors } from './palette';
 
 /** The header's menu button that opens the side drawer. */
-export function DrawerMenuButton({ onPress, color = '#FFFFFF' }: { onPress: () => void; color?: string }) {
+export function DrawerMenuButton({
+  onPress,
+  color = colors.onBrand,
+}: {
+  onPress: () => void;
+  color?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}

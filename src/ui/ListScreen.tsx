@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
+import { colors } from './palette';
 
 export interface ListPages {
   hasMore: boolean;
@@ -93,6 +94,6 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  errorLine: { color: '#B91C1C', fontSize: 14, textAlign: 'center', paddingVertical: 8 },
+  errorLine: { color: colors.dangerText, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
   more: { paddingVertical: 16 },
 });

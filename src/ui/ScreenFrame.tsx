@@ -16,6 +16,7 @@ import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 import { KeyboardRoom } from './KeyboardRoom';
+import { colors } from './palette';
 
 export const HEADER_BAR = 56;
 
@@ -78,7 +79,7 @@ export function useCollapsingHeader(expanded: number): CollapsingHeader {
  */
 export function ScreenFrame(props: ScreenFrameProps) {
   const { title, leading, action, color, collapsing, overlay = false, children } = props;
-  const foreground = props.foreground ?? '#FFFFFF';
+  const foreground = props.foreground ?? colors.onBrand;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const barHeight =
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: HEADER_BAR, paddingHorizontal: 4 },
   button: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', left: 4, zIndex: 1 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  title: { flex: 1, color: colors.onBrand, fontSize: 20, fontWeight: '700' },
   centred: { textAlign: 'center' },
   start: { marginLeft: 12, fontSize: 18, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { Observable, useObserved } from '../state/Observable';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 import { SNACKBAR_DURATION_MS } from './theme';
+import { colors } from './palette';
 
 export type SnackbarIcon = OutcomeIcon;
 
@@ -266,7 +267,7 @@ export function SnackbarHost() {
             <Icon
               name={ICONS[current.icon]}
               size={20}
-              color="#FFFFFF"
+              color={colors.onBrand}
               testID={`snackbar-icon-${current.icon}`}
             />
           )}
@@ -284,6 +285,6 @@ const styles = StyleSheet.create({
   bar: { margin: 0, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: 8 },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  text: { flex: 1, color: colors.onBrand, fontSize: 14 },
   actionContent: { minHeight: 48, minWidth: 64 },
 });

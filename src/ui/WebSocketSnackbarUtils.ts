@@ -1,5 +1,6 @@
 import { showSnackbar, type SnackbarIcon } from './SnackbarHost';
 import type { ConnectionStatus } from '../realtime/ConnectionStatus';
+import { colors } from './palette';
 
 export interface ConnectionSnackbar {
   text: string;
@@ -8,17 +9,14 @@ export interface ConnectionSnackbar {
   durationMs: number;
 }
 
-const GREEN = '#10B981';
-const AMBER = '#F59E0B';
-const RED = '#EF4444';
-const SLATE = '#64748B';
 const READY = 'Ready to receive order notifications';
 
 /** A server's error text: the rider reads its words, so it is sorted by them. */
 function serverErrorStyle(text: string): [SnackbarIcon, string] {
-  if (text.includes('Reconnecting') || text.includes('Attempting')) return ['wifi-off', AMBER];
-  if (text.includes('error') || text.includes('failed') || text.includes('lost')) return ['error', RED];
-  return ['info', SLATE];
+  if (text.includes('Reconnecting') || text.includes('Attempting')) return ['wifi-off', colors.warning];
+  if (text.includes('error') || text.includes('failed') || text.includes('lost'))
+    return ['error', colors.error];
+  return ['info', colors.muted];
 }
 
 /** What the snack bar shows for a connection status. */
@@ -31,13 +29,13 @@ export function connectionStatusSnackbar(status: ConnectionStatus): ConnectionSn
   });
   switch (status.kind) {
     case 'connected':
-      return bar(READY, 'wifi', GREEN, 3000);
+      return bar(READY, 'wifi', colors.success, 3000);
     case 'reconnecting':
-      return bar(status.text, 'wifi-off', AMBER);
+      return bar(status.text, 'wifi-off', colors.warning);
     case 'connectionError':
     case 'subscriptionError':
     case 'connectionLost':
-      return bar(status.text, 'error', RED);
+      return bar(status.text, 'error', colors.error);
     case 'serverError': {
       const [icon, color] = serverErrorStyle(status.text);
       return bar(status.text, icon, color);
@@ -46,7 +44,7 @@ export function connectionStatusSnackbar(status: ConnectionStatus): ConnectionSn
     case 'connecting':
     case 'subscribed':
     case 'connectionClosed':
-      return bar(status.text, 'info', SLATE);
+      return bar(status.text, 'info', colors.muted);
   }
 }
 

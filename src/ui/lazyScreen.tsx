@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 import { PRIMARY } from './theme';
+import { colors } from './palette';
 
 type AnyComponent = ComponentType<any>;
 type Loaded = { default: AnyComponent };
@@ -106,14 +107,14 @@ class LoadFailed extends Component<{ retry: () => void; children: ReactNode }, {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.surface },
   failed: {
     flex: 1,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   failedText: { fontSize: 16, color: PRIMARY, textAlign: 'center' },
 });

@@ -100,4 +100,76 @@ export const palette = {
   materialBlue800: '#1565C0',
   materialBlue900: '#0D47A1',
   materialGrey500: '#9E9E9E',
+  materialGreen500: '#4CAF50',
+  /** the push notifications' accents */
+  pushOrange: '#FF6B35',
+  pushGold: '#FFD700',
+  /** the web notice's link blue */
+  noticeBlue: '#0E5AD5',
+
+  /** the web map's ground, its streets and their labels */
+  mapGround: '#EEF2F6',
+  mapStreet: '#D6DEE6',
+  gray800: '#1F2937',
+  /** the web camera's stand-in photo: a cardboard parcel */
+  parcelLight: '#D6C7A1',
+  parcelMid: '#B08D57',
+  parcelDark: '#7A5C2E',
+
+  /** see-through shades: the colour, then its opacity in percent */
+  whiteA15: 'rgba(255, 255, 255, 0.15)',
+  whiteA18: 'rgba(255, 255, 255, 0.18)',
+  whiteA20: 'rgba(255, 255, 255, 0.2)',
+  whiteA30: 'rgba(255, 255, 255, 0.3)',
+  whiteA40: 'rgba(255, 255, 255, 0.4)',
+  whiteA60: 'rgba(255, 255, 255, 0.6)',
+  whiteA70: 'rgba(255, 255, 255, 0.7)',
+  whiteA85: 'rgba(255, 255, 255, 0.85)',
+  whiteA92: 'rgba(255, 255, 255, 0.92)',
+  blackA25: 'rgba(0, 0, 0, 0.25)',
+  blackA30: 'rgba(0, 0, 0, 0.3)',
+  blackA35: 'rgba(0, 0, 0, 0.35)',
+  blackA40: 'rgba(0, 0, 0, 0.4)',
+  blackA45: 'rgba(0, 0, 0, 0.45)',
+  blackA87: 'rgba(0, 0, 0, 0.87)',
+  slate50A85: 'rgba(248, 250, 252, 0.85)',
+  slate900A06: 'rgba(15, 23, 42, 0.06)',
+  slate900A08: 'rgba(15, 23, 42, 0.08)',
+  slate900A45: 'rgba(15, 23, 42, 0.45)',
+  gray900A78: 'rgba(17, 24, 39, 0.78)',
+  red500A50: 'rgba(239, 68, 68, 0.5)',
+  blue500A10: 'rgba(59, 130, 246, 0.1)',
+  brandBlueA05: 'rgba(0, 57, 166, 0.05)',
+  brandBlueA80: 'rgba(0, 57, 166, 0.8)',
+  panelBlueA10: 'rgba(30, 91, 181, 0.10)',
+  panelBlueA60: 'rgba(30, 91, 181, 0.6)',
+} as const;
+
+/**
+ * The colours by what they mean. A screen asks for the role ("the brand", "an error"), so a
+ * role changes in one place; a shade name is for a colour that has no role of its own.
+ */
+export const colors = {
+  brand: palette.brandBlue,
+  /** text and icons on the brand blue and on the app bars */
+  onBrand: palette.white,
+  /** the blue of the order panel */
+  panel: palette.panelBlue,
+  surface: palette.white,
+  text: palette.slate900,
+  muted: palette.slate500,
+  border: palette.slate200,
+  danger: palette.red600,
+  /** an error line under a list or a form */
+  dangerText: palette.red700,
+  success: palette.emerald500,
+  warning: palette.amber500,
+  /** what fails without a fault of the rider's: a lost connection, a refused call */
+  error: palette.red500,
+  /** a dimmed screen behind a sheet, a dialog or the drawer */
+  scrim: palette.slate900A45,
+  /** a dimmed map or photo behind a notice */
+  shade: palette.blackA40,
+  /** a soft chip or button on the brand blue */
+  onBrandTint: palette.whiteA15,
 } as const;

@@ -22,7 +22,7 @@ export const appBar = {
 export const tabBar = {
   indicatorColor: palette.white,
   selectedLabel: { color: palette.white, fontSize: 13, fontWeight: '700' as const },
-  unselectedLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, fontWeight: '500' as const },
+  unselectedLabel: { color: palette.whiteA70, fontSize: 13, fontWeight: '500' as const },
 };
 
 /** The snack-bar colours of a user action's outcome. */

@@ -28,7 +28,7 @@ import {
   type DrawerEntry,
   type DrawerPage,
 } from './drawerEntries';
-import { palette } from '../ui/palette';
+import { palette, colors } from '../ui/palette';
 import { DialogButton } from '../ui/DialogButton';
 
 const BRAND_BLUE = palette.brandBlue;
@@ -240,7 +240,7 @@ function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Prom
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  scrim: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
     top: 0,
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     backgroundColor: palette.white,
     borderBottomRightRadius: 40,
-    boxShadow: '0px 4px 16px rgba(15, 23, 42, 0.08)',
+    boxShadow: `0px 4px 16px ${palette.slate900A08}`,
     zIndex: 1,
   },
   logoFrame: {
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  itemHighlighted: { backgroundColor: 'rgba(0, 57, 166, 0.05)' },
+  itemHighlighted: { backgroundColor: palette.brandBlueA05 },
   itemPressed: { opacity: 0.7 },
   itemLabel: { marginLeft: 18, fontSize: 15, fontWeight: '500', color: palette.slate700 },
   itemLabelHighlighted: { color: BRAND_BLUE, fontWeight: '700' },

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   pillExpired: { backgroundColor: palette.red100 },
   pillText: { fontSize: 14, fontWeight: '700', marginLeft: 4 },
   urgent: {
-    backgroundColor: 'rgba(59, 130, 246, 0.1)',
+    backgroundColor: palette.blue500A10,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,

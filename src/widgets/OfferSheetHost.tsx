@@ -9,6 +9,7 @@ import {
   type OfferSheetProps,
 } from '../push/offerSheetPresenter';
 import { lazyScreen } from '../ui/lazyScreen';
+import { palette } from '../ui/palette';
 
 // offers come to a signed-in rider only: the sheet loads with the first one
 const OrderBottomSheet = lazyScreen(() => import('./OrderBottomSheet'), 'OrderBottomSheet');
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: palette.blackA45,
   },
   holder: { maxHeight: '92%' },
 });

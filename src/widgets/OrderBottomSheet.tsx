@@ -367,6 +367,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   expiredNotice: { backgroundColor: palette.red100 },
-  acceptingNotice: { backgroundColor: 'rgba(30, 91, 181, 0.10)' },
+  acceptingNotice: { backgroundColor: palette.panelBlueA10 },
   noticeText: { fontSize: 14, color: palette.gray900, flexShrink: 1 },
 });

@@ -176,7 +176,7 @@ export function getStatusColor(status: string): string {
     case 'cancelled':
       return palette.red600;
     default:
-      return 'rgba(30, 91, 181, 0.6)';
+      return palette.panelBlueA60;
   }
 }
 

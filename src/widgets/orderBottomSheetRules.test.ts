@@ -25,7 +25,7 @@ describe('the status chip', () => {
   it('accepting: "Processing..." in the brand blue with a spinner and no red border', () => {
     expect(chipLook({ secondsRemaining: 4, isExpired: false, isAccepting: true })).toMatchObject({
       text: 'Processing...',
-      textColor: 'rgba(30, 91, 181, 0.60)',
+      textColor: 'rgba(30, 91, 181, 0.6)',
       border: null,
       dot: false,
       spinner: true,

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: formColors.slate900,
   },
-  boxError: { borderColor: 'rgba(239, 68, 68, 0.5)' },
+  boxError: { borderColor: palette.red500A50 },
   banner: {
     alignSelf: 'center',
     marginTop: 16,

@@ -64,7 +64,7 @@ export const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: palette.blackA30,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -97,7 +97,7 @@ export const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'right',
   },
-  breakdownText: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
+  breakdownText: { fontSize: 15, color: palette.blackA87 },
   bold: { fontWeight: '700' },
   flex: { flex: 1 },
   tag: {

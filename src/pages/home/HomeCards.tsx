@@ -411,5 +411,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   bannerTitle: { fontSize: 15, fontWeight: '800', color: palette.white, marginTop: 4 },
-  bannerLine: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  bannerLine: { fontSize: 12, color: palette.whiteA85 },
 });

@@ -42,7 +42,7 @@ import { ONLINE_TEXTS } from './onlinePermissions';
 import { OnlineToggle } from './OnlineToggle';
 import { useOnlineSwitch, type OnlineSwitch } from './useOnlineSwitch';
 import { TabShown } from './tabShown';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { DialogButton } from '../../ui/DialogButton';
 
 export interface HomePageProps {
@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: colors.onBrandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

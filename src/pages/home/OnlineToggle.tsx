@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from
 
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
 const WIDTH = 155;
 const HEIGHT = 38;
@@ -32,7 +32,7 @@ export function OnlineToggle({ isOnline, isToggling, connected, onPress }: Onlin
   }, [isOnline, position]);
 
   const label = connected ? (isOnline ? 'ONLINE' : 'OFFLINE') : 'DISCONNECTED';
-  const labelColor = isOnline && connected ? 'rgba(0, 57, 166, 0.8)' : palette.white;
+  const labelColor = isOnline && connected ? palette.brandBlueA80 : palette.white;
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
 
   return (
@@ -45,9 +45,7 @@ export function OnlineToggle({ isOnline, isToggling, connected, onPress }: Onlin
       }}
       style={styles.tapArea}
     >
-      <View
-        style={[styles.pill, { backgroundColor: isOnline ? palette.white : 'rgba(255, 255, 255, 0.15)' }]}
-      >
+      <View style={[styles.pill, { backgroundColor: isOnline ? palette.white : colors.onBrandTint }]}>
         <View style={[styles.labelBox, isOnline ? styles.labelLeft : styles.labelRight]}>
           {!connected && <View style={styles.redDot} />}
           <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
@@ -78,7 +76,7 @@ const styles = StyleSheet.create({
     height: HEIGHT,
     borderRadius: HEIGHT / 2,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.3)',
+    borderColor: palette.whiteA30,
     justifyContent: 'center',
   },
   knob: {
@@ -98,7 +96,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 4,
   },
-  knobOffline: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  knobOffline: { backgroundColor: palette.whiteA40 },
   labelBox: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   labelLeft: { left: 16 },
   labelRight: { right: 14 },

@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     left: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(17, 24, 39, 0.78)',
+    backgroundColor: palette.gray900A78,
     borderRadius: 18,
     paddingHorizontal: 12,
     paddingVertical: 8,

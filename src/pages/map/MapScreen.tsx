@@ -52,7 +52,7 @@ import {
   sheetLift,
   toggledSheetSize,
 } from './mapScreenRules';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
 export interface MapScreenProps {
   userDetails: UserDetails | null;
@@ -462,7 +462,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.shade,
   },
   dimContent: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   banner: {

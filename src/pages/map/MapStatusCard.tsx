@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 12,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: palette.whiteA18,
   },
   cardButtonHighlighted: { backgroundColor: palette.white },
   cardButtonText: { marginLeft: 8, flex: 1 },

@@ -300,5 +300,5 @@ const styles = StyleSheet.create({
   picked: { flexDirection: 'row', minHeight: 64, paddingHorizontal: 16, borderStyle: 'solid' },
   fileName: { flex: 1, fontSize: 15, color: palette.slate900 },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  veil: { backgroundColor: 'rgba(248, 250, 252, 0.85)', alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: palette.slate50A85, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,7 +14,7 @@ import { useUpdateProfile } from '../../queries/rider';
 import { useAuthObject } from '../../state/appObjects';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
@@ -242,10 +242,10 @@ const styles = StyleSheet.create({
     height: 90,
     borderRadius: 45,
     borderWidth: 3,
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: palette.whiteA60,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: colors.onBrandTint,
   },
   avatar: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden' },
   cameraBadge: {
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: palette.whiteA18,
     gap: 4,
   },
   chipText: { color: palette.white, fontSize: 14, fontWeight: '600' },

@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: palette.white,
     overflow: 'hidden',
-    boxShadow: '0px 2px 8px rgba(15, 23, 42, 0.06)',
+    boxShadow: `0px 2px 8px ${palette.slate900A06}`,
   },
   row: {
     flexDirection: 'row',

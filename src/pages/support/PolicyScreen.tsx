@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: palette.whiteA20,
     alignItems: 'center',
     justifyContent: 'center',
   },

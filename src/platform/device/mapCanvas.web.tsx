@@ -3,6 +3,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { MapCameraPosition, MapHandle, MapMarkerSpec, MapPolylineSpec, MapViewProps } from '../mapView';
 import { dragged, fitCamera, project, type Size } from './mapProjection';
+import { palette } from '../../ui/palette';
 
 const ANIMATION_MS = 400;
 const GRID_PX = 64;
@@ -28,7 +29,7 @@ function drawGrid(ctx: CanvasRenderingContext2D, camera: MapCameraPosition, size
   ctx.save();
   ctx.translate(size.width / 2, size.height / 2);
   ctx.rotate((-camera.bearing * Math.PI) / 180);
-  ctx.strokeStyle = '#D6DEE6';
+  ctx.strokeStyle = palette.mapStreet;
   ctx.lineWidth = 1;
   const ox = (((origin.x - size.width / 2) % GRID_PX) + GRID_PX) % GRID_PX;
   const oy = (((origin.y - size.height / 2) % GRID_PX) + GRID_PX) % GRID_PX;
@@ -60,7 +61,7 @@ function drawLine(
     if (i === 0) ctx.moveTo(x, y);
     else ctx.lineTo(x, y);
   });
-  ctx.strokeStyle = '#FFFFFF';
+  ctx.strokeStyle = palette.white;
   ctx.lineWidth = line.width + 4;
   ctx.stroke();
   ctx.globalAlpha = line.opacity;
@@ -80,13 +81,13 @@ function drawPin(ctx: CanvasRenderingContext2D, x: number, y: number, hue: numbe
   ctx.arc(0, -26, 12, Math.PI, 0);
   ctx.bezierCurveTo(12, -16, 4, -10, 0, 0);
   ctx.fillStyle = `hsl(${Math.round(hue)}, 85%, 48%)`;
-  ctx.strokeStyle = 'rgba(0, 0, 0, 0.35)';
+  ctx.strokeStyle = palette.blackA35;
   ctx.lineWidth = 1;
   ctx.fill();
   ctx.stroke();
   ctx.beginPath();
   ctx.arc(0, -26, 4.5, 0, 2 * Math.PI);
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = palette.white;
   ctx.fill();
   ctx.restore();
 }
@@ -95,9 +96,9 @@ function drawLabel(ctx: CanvasRenderingContext2D, text: string, x: number, y: nu
   ctx.save();
   ctx.font = '600 12px sans-serif';
   const width = ctx.measureText(text).width + 10;
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.92)';
+  ctx.fillStyle = palette.whiteA92;
   ctx.fillRect(x - width / 2, y + 4, width, 18);
-  ctx.fillStyle = '#1F2937';
+  ctx.fillStyle = palette.gray800;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(text, x, y + 13);
@@ -179,7 +180,7 @@ export class CanvasMapView extends Component<MapViewProps, { size: Size }> {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const cam = this.camera;
     const p = this.props;
-    ctx.fillStyle = '#EEF2F6';
+    ctx.fillStyle = palette.mapGround;
     ctx.fillRect(0, 0, size.width, size.height);
     drawGrid(ctx, cam, size);
     const at = (point: { latitude: number; longitude: number }) => project(point, cam, size);

@@ -15,6 +15,8 @@ const camera = (p: MapCameraPosition) => ({
 /** rgba text of a "#RRGGBB" colour at an opacity */
 function withOpacity(color: string, opacity: number): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  // a palette colour at an opacity the map asks for: not a colour of its own
+  // eslint-disable-next-line no-restricted-syntax
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 

@@ -1,4 +1,5 @@
 import type { LocalNotification, LocalNotifications, NotificationEvent } from '../notifications';
+import { palette, colors } from '../../ui/palette';
 
 type Listener = (event: NotificationEvent) => void | Promise<void>;
 
@@ -68,8 +69,8 @@ function button(text: string, onPress: () => void): HTMLButtonElement {
     padding: '0 16px',
     border: 'none',
     borderRadius: '8px',
-    background: '#E8F1FE',
-    color: '#0E5AD5',
+    background: palette.themeBlue50,
+    color: palette.noticeBlue,
     fontSize: '15px',
     fontWeight: '700',
     cursor: 'pointer',
@@ -89,13 +90,13 @@ function showBanner(n: LocalNotification) {
   banner.setAttribute('aria-label', n.title);
   Object.assign(banner.style, {
     pointerEvents: 'auto',
-    background: '#FFFFFF',
+    background: colors.surface,
     borderRadius: '12px',
-    borderLeft: `6px solid ${n.color ?? '#1877F2'}`,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
+    borderLeft: `6px solid ${n.color ?? palette.themeBlue}`,
+    boxShadow: `0 4px 16px ${palette.blackA25}`,
     padding: '12px 14px',
     cursor: 'pointer',
-    color: '#111827',
+    color: palette.gray900,
   });
   const title = document.createElement('div');
   title.textContent = n.title;

@@ -1,6 +1,7 @@
 import type { Pickers } from '../interaction';
 import { dayWithin, isoDay } from '../interaction';
 import { deviceFiles, writeBlob } from './files.web';
+import { palette, colors } from '../../ui/palette';
 
 let picks = 0;
 
@@ -40,13 +41,13 @@ async function fixedCameraPhoto(): Promise<{ path: string; name: string; size: n
   canvas.height = 480;
   const context = canvas.getContext('2d');
   if (context === null) return null;
-  context.fillStyle = '#D6C7A1';
+  context.fillStyle = palette.parcelLight;
   context.fillRect(0, 0, 640, 480);
-  context.fillStyle = '#B08D57';
+  context.fillStyle = palette.parcelMid;
   context.fillRect(200, 140, 240, 200);
-  context.fillStyle = '#7A5C2E';
+  context.fillStyle = palette.parcelDark;
   context.fillRect(305, 140, 30, 200);
-  context.fillStyle = '#1E293B';
+  context.fillStyle = palette.slate800;
   context.font = 'bold 28px sans-serif';
   context.fillText('Proof photo', 240, 400);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
@@ -76,8 +77,7 @@ function pickDateInPage(options: { value: Date; first: Date; last: Date }): Prom
     const veil = document.createElement('div');
     veil.setAttribute('role', 'dialog');
     veil.setAttribute('aria-label', 'Pick a date');
-    veil.style.cssText =
-      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,0.4);display:flex;align-items:center;justify-content:center';
+    veil.style.cssText = `position:fixed;inset:0;z-index:10000;background:${colors.shade};display:flex;align-items:center;justify-content:center`;
     const box = document.createElement('div');
     box.style.cssText =
       'background:#fff;border-radius:12px;padding:20px;display:flex;flex-direction:column;gap:16px;font:16px sans-serif';
@@ -93,7 +93,7 @@ function pickDateInPage(options: { value: Date; first: Date; last: Date }): Prom
     // a day outside the range is refused with its message, not moved silently into it
     const message = document.createElement('div');
     message.setAttribute('role', 'alert');
-    message.style.cssText = 'color:#DC2626;font-size:15px;max-width:280px;display:none';
+    message.style.cssText = `color:${colors.danger};font-size:15px;max-width:280px;display:none`;
     const finish = (picked: Date | null) => {
       veil.remove();
       resolve(picked);
