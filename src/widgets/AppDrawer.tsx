@@ -31,8 +31,6 @@ import {
 import { palette, colors } from '../ui/palette';
 import { DialogButton } from '../ui/DialogButton';
 
-const BRAND_BLUE = palette.brandBlue;
-const RED = palette.red600;
 const SLIDE_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -155,7 +153,7 @@ function DrawerHeader({ top }: { top: number }) {
     <View style={[styles.header, { paddingTop: top + 24 }]}>
       <View style={styles.logoFrame}>
         {failed ? (
-          <Icon name="truck-delivery" size={56} color={BRAND_BLUE} accessibilityLabel="tarvolin Rider" />
+          <Icon name="truck-delivery" size={56} color={colors.brand} accessibilityLabel="tarvolin Rider" />
         ) : (
           <Image
             source={LOGO}
@@ -192,7 +190,7 @@ function DrawerItem({
         pressed && styles.itemPressed,
       ]}
     >
-      <Icon name={icon} size={24} color={highlighted ? BRAND_BLUE : palette.slate500} />
+      <Icon name={icon} size={24} color={highlighted ? colors.brand : palette.slate500} />
       <Text style={[styles.itemLabel, highlighted && styles.itemLabelHighlighted]}>{label}</Text>
     </Pressable>
   );
@@ -218,7 +216,7 @@ function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Prom
         accessibilityState={{ disabled: signingOut }}
         style={({ pressed }) => [styles.logout, pressed && styles.itemPressed]}
       >
-        <Icon name="power" size={22} color={RED} />
+        <Icon name="power" size={22} color={colors.danger} />
         <Text style={styles.logoutLabel}>LOGOUT ACCOUNT</Text>
       </Pressable>
       <Portal>
@@ -229,7 +227,7 @@ function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Prom
           </Dialog.Content>
           <Dialog.Actions>
             <DialogButton onPress={() => setAsking(false)}>Cancel</DialogButton>
-            <DialogButton textColor={RED} onPress={() => void logout()}>
+            <DialogButton textColor={colors.danger} onPress={() => void logout()}>
               Logout
             </DialogButton>
           </Dialog.Actions>
@@ -282,7 +280,7 @@ const styles = StyleSheet.create({
   itemHighlighted: { backgroundColor: palette.brandBlueA05 },
   itemPressed: { opacity: 0.7 },
   itemLabel: { marginLeft: 18, fontSize: 15, fontWeight: '500', color: palette.slate700 },
-  itemLabelHighlighted: { color: BRAND_BLUE, fontWeight: '700' },
+  itemLabelHighlighted: { color: colors.brand, fontWeight: '700' },
   divider: { marginHorizontal: 24, marginVertical: 8 },
   logoutArea: { paddingHorizontal: 16, paddingTop: 8 },
   logout: {
@@ -293,6 +291,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutLabel: { marginLeft: 10, fontSize: 14, fontWeight: '700', letterSpacing: 1, color: RED },
+  logoutLabel: { marginLeft: 10, fontSize: 14, fontWeight: '700', letterSpacing: 1, color: colors.danger },
   question: { fontSize: 15, color: palette.slate700 },
 });

@@ -19,7 +19,7 @@ import {
   showsUrgent,
   toText,
 } from './offerCardRules';
-import { palette } from '../ui/palette';
+import { palette, colors } from '../ui/palette';
 
 export interface OfferCardProps {
   assignment: RiderAssignment;
@@ -28,7 +28,6 @@ export interface OfferCardProps {
   onDeclined: () => void;
 }
 
-const BRAND_BLUE = palette.brandBlue;
 const URGENT_BLUE = palette.blue500;
 
 interface Answer {
@@ -159,7 +158,7 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
 function Figure(props: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.figure}>
-      <Icon name={props.icon} size={18} color={BRAND_BLUE} />
+      <Icon name={props.icon} size={18} color={colors.brand} />
       <View style={styles.figureText}>
         <Text style={styles.label}>{props.label}</Text>
         <Text style={styles.value}>{props.value}</Text>
@@ -232,7 +231,7 @@ const styles = StyleSheet.create({
   button: { minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   decline: { flex: 1, borderWidth: 1.5, borderColor: palette.slate300, backgroundColor: palette.white },
   declineText: { fontSize: 16, fontWeight: '700', color: palette.slate700 },
-  accept: { flex: 2, backgroundColor: BRAND_BLUE },
+  accept: { flex: 2, backgroundColor: colors.brand },
   acceptText: { fontSize: 16, fontWeight: '800', color: palette.white },
   disabled: { opacity: 0.5 },
 });

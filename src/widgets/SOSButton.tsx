@@ -9,7 +9,7 @@ import { showOutcome } from '../ui/showOutcome';
 import { Text } from '../ui/Text';
 import { useMounted } from '../ui/useMounted';
 import { sosLook, sosOutcome, type SOSAction } from './sosButtonRules';
-import { palette } from '../ui/palette';
+import { palette, colors } from '../ui/palette';
 import { DialogButton } from '../ui/DialogButton';
 
 const DISC = 52;
@@ -17,7 +17,6 @@ const DISC = 52;
 export const TAP_AREA = 72;
 /** how far the word under the disc reaches below the tap area */
 const LABEL_ROOM = 8;
-const RED = palette.red600;
 
 /**
  * The emergency button of the dashboard's bottom bar. A press on the red button raises an alert
@@ -68,7 +67,7 @@ export function SOSButton() {
           </Dialog.Content>
           <Dialog.Actions>
             <DialogButton onPress={() => setConfirming(false)}>No</DialogButton>
-            <DialogButton textColor={RED} onPress={() => void cancel()}>
+            <DialogButton textColor={colors.danger} onPress={() => void cancel()}>
               Yes
             </DialogButton>
           </Dialog.Actions>

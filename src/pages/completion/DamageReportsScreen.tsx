@@ -10,9 +10,8 @@ import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { reportHeading, responsibilityTint } from './damageRules';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
-const DARK_BLUE = palette.brandBlue;
 const LIGHT = palette.slate100;
 const HEADER_MAX = 120;
 
@@ -33,7 +32,7 @@ export function DamageReportsScreen() {
       title="Damage Reports"
       leading="back"
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void reports.refetch() }}
-      color={DARK_BLUE}
+      color={colors.brand}
       collapsing={collapsing}
     >
       <View style={styles.band} />
@@ -41,7 +40,7 @@ export function DamageReportsScreen() {
         load={reports}
         loading={
           <View style={styles.centre}>
-            <ActivityIndicator color={DARK_BLUE} size="large" />
+            <ActivityIndicator color={colors.brand} size="large" />
             <Text style={styles.muted}>Loading damage reports...</Text>
           </View>
         }
@@ -133,7 +132,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     minWidth: 120,
     borderRadius: 10,
-    backgroundColor: DARK_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

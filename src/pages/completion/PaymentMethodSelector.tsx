@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text, TextInput } from '../../ui/Text';
 import { feeLine, isValidPhoneNumber, type PaymentMethod } from './paymentRules';
-import { palette } from '../../ui/palette';
-
-const DARK_BLUE = palette.brandBlue;
+import { palette, colors } from '../../ui/palette';
 
 const CHOICES: { key: PaymentMethod; label: string; icon: IconName }[] = [
   { key: 'stk_saved', label: 'STK Push\n(Saved)', icon: 'cellphone-arrow-down' },
@@ -51,7 +49,7 @@ export function PaymentMethodSelector({
               accessibilityState={{ selected }}
               accessibilityLabel={label.replace('\n', ' ')}
             >
-              <Icon name={icon} size={24} color={selected ? palette.white : DARK_BLUE} />
+              <Icon name={icon} size={24} color={selected ? palette.white : colors.brand} />
               <Text style={[styles.label, { color: selected ? palette.white : palette.panelBlue }]}>
                 {label}
               </Text>
@@ -63,7 +61,7 @@ export function PaymentMethodSelector({
         <View style={styles.phoneArea}>
           <Text style={styles.phoneLabel}>Enter Customer Phone Number</Text>
           <View style={[styles.field, focused && styles.focused]}>
-            <Icon name="phone-in-talk" size={20} color={DARK_BLUE} />
+            <Icon name="phone-in-talk" size={20} color={colors.brand} />
             <TextInput
               value={phone}
               onChangeText={(text) => {
@@ -110,7 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  selected: { backgroundColor: DARK_BLUE },
+  selected: { backgroundColor: colors.brand },
   idle: { backgroundColor: palette.slate50, borderWidth: 1, borderColor: palette.slate200 },
   label: { fontSize: 12, fontWeight: '600', textAlign: 'center', marginTop: 4 },
   phoneArea: { marginTop: 12 },
@@ -125,7 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 52,
   },
-  focused: { borderWidth: 2, borderColor: DARK_BLUE },
+  focused: { borderWidth: 2, borderColor: colors.brand },
   input: { flex: 1, fontSize: 16, marginLeft: 8, color: palette.slate900, minHeight: 48 },
   validity: { marginTop: 6, fontSize: 13, fontWeight: '600' },
   cash: {

@@ -4,13 +4,11 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 import type { UserDetails } from '../../models/UserDetails';
 import { useAnalytics } from '../../queries/wallet';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { ANALYTICS_FAILED, analyticsFigures, type AnalyticsFigures } from './analyticsRules';
-
-const BRAND_BLUE = palette.brandBlue;
 
 export interface AnalyticsScreenProps {
   userDetails: UserDetails | null;
@@ -43,7 +41,7 @@ export function AnalyticsScreen({ userDetails, onRefresh, onOpenDrawer }: Analyt
   if (load.isFetching || load.status === 'pending') {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityLabel="Loading analytics" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading analytics" />
       </View>
     );
   } else if (load.status === 'error') {
@@ -67,7 +65,7 @@ export function AnalyticsScreen({ userDetails, onRefresh, onOpenDrawer }: Analyt
         contentContainerStyle={styles.page}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[BRAND_BLUE]} />
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} />
         }
       >
         <Metrics figures={analyticsFigures(load.data)} />
@@ -80,7 +78,7 @@ export function AnalyticsScreen({ userDetails, onRefresh, onOpenDrawer }: Analyt
       title="Performance Analytics"
       leading={onOpenDrawer === undefined ? undefined : { menu: onOpenDrawer }}
       action={{ icon: 'refresh', label: 'Refresh analytics', onPress: () => void refreshBoth() }}
-      color={BRAND_BLUE}
+      color={colors.brand}
       background={palette.slate50}
     >
       {body}
@@ -180,7 +178,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 32,
     borderRadius: 12,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -209,7 +207,7 @@ const styles = StyleSheet.create({
   valueLarge: { fontSize: 28 },
   label: { marginTop: 2, fontSize: 14, color: palette.slate500 },
   note: { marginTop: 6, fontSize: 12, fontWeight: '700' },
-  earnings: { marginTop: 16, padding: 20, borderRadius: 20, backgroundColor: BRAND_BLUE },
+  earnings: { marginTop: 16, padding: 20, borderRadius: 20, backgroundColor: colors.brand },
   earningsTitle: {
     color: palette.blue100,
     fontSize: 13,

@@ -8,7 +8,7 @@ import { useOpenForResult } from '../../navigation/screenResults';
 import { useDamageReportsFor } from '../../queries/damage';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
@@ -25,8 +25,6 @@ import {
   type HistoryGroup,
   type HistoryRow,
 } from './historyRules';
-
-const BRAND_BLUE = palette.brandBlue;
 
 export interface HistoryScreenProps {
   userDetails: UserDetails | null;
@@ -98,7 +96,7 @@ export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryS
     <ScreenFrame
       title="Delivery History"
       leading={onOpenDrawer === undefined ? undefined : { menu: onOpenDrawer }}
-      color={BRAND_BLUE}
+      color={colors.brand}
       background={palette.slate50}
     >
       <ListScreen<HistoryRow>
@@ -107,7 +105,7 @@ export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryS
         keyExtractor={(row) => row.key}
         refreshing={refreshing}
         onRefresh={() => void pull()}
-        refreshColor={BRAND_BLUE}
+        refreshColor={colors.brand}
         contentContainerStyle={styles.list}
         header={
           <HistoryHeader
@@ -216,7 +214,7 @@ const HistoryCard = memo(function HistoryCard({
     >
       <View style={styles.row}>
         <View style={styles.receipt}>
-          <Icon name="receipt" size={20} color={BRAND_BLUE} />
+          <Icon name="receipt" size={20} color={colors.brand} />
         </View>
         <View style={styles.fill}>
           <Text style={styles.orderNumber} numberOfLines={2}>
@@ -274,7 +272,7 @@ const HistoryCard = memo(function HistoryCard({
         </View>
         <View style={styles.fill} />
         <Text style={styles.details}>DETAILS</Text>
-        <Icon name="chevron-right" size={18} color={BRAND_BLUE} />
+        <Icon name="chevron-right" size={18} color={colors.brand} />
       </View>
       {t.ids !== null && (
         <Text style={styles.ids} numberOfLines={1}>
@@ -288,7 +286,7 @@ const HistoryCard = memo(function HistoryCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingBottom: 48 },
-  header: { backgroundColor: BRAND_BLUE, paddingHorizontal: 16, paddingBottom: 16 },
+  header: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 16 },
   figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { color: palette.white, fontSize: 24, fontWeight: '800' },
@@ -322,7 +320,7 @@ const styles = StyleSheet.create({
   },
   tabSelected: { backgroundColor: palette.white },
   tabText: { color: palette.blue100, fontSize: 14, fontWeight: '700' },
-  tabTextSelected: { color: BRAND_BLUE },
+  tabTextSelected: { color: colors.brand },
   day: {
     marginTop: 20,
     marginBottom: 8,
@@ -363,7 +361,7 @@ const styles = StyleSheet.create({
   routeName: { fontSize: 15, fontWeight: '700', color: palette.slate800, marginTop: 2 },
   address: { fontSize: 14, color: palette.slate600, marginTop: 1 },
   amountColumn: { alignItems: 'flex-end', maxWidth: '45%' },
-  amount: { fontSize: 20, fontWeight: '800', color: BRAND_BLUE },
+  amount: { fontSize: 20, fontWeight: '800', color: colors.brand },
   amountNone: { color: palette.slate500 },
   distance: { fontSize: 13, color: palette.slate500, marginTop: 2 },
   payChip: { marginTop: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
@@ -390,6 +388,6 @@ const styles = StyleSheet.create({
   tagDamage: { backgroundColor: palette.red50 },
   tagClean: { backgroundColor: palette.emerald50 },
   tagText: { fontSize: 12, fontWeight: '700' },
-  details: { fontSize: 13, fontWeight: '800', color: BRAND_BLUE },
+  details: { fontSize: 13, fontWeight: '800', color: colors.brand },
   ids: { marginTop: 8, fontSize: 12, color: palette.slate500 },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import type { LeaderboardEntry } from '../../models/LeaderboardEntry';
 import { useLeaderboard } from '../../queries/gamification';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text, TextInput } from '../../ui/Text';
 import { ErrorPane } from '../profile/ErrorPane';
@@ -16,8 +16,6 @@ import {
   ratingLine,
   TIMEFRAMES,
 } from './leaderboardRules';
-
-const BRAND_BLUE = palette.brandBlue;
 
 /** The best riders of a week, a month or all time: a podium of three and cards to place 10. */
 export function LeaderboardScreen() {
@@ -32,7 +30,7 @@ export function LeaderboardScreen() {
   const body = leaderboardBody(load.data ?? [], query);
 
   return (
-    <ScreenFrame title="Top Riders" leading="back" color={BRAND_BLUE} background={palette.slate50}>
+    <ScreenFrame title="Top Riders" leading="back" color={colors.brand} background={palette.slate50}>
       <View style={styles.controls}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {TIMEFRAMES.map((t) => {
@@ -64,7 +62,7 @@ export function LeaderboardScreen() {
       </View>
       {load.isFetching ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={BRAND_BLUE} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : load.error !== null && load.data === undefined ? (
         <ErrorPane
@@ -148,7 +146,7 @@ function RankingCard({ entry }: { entry: LeaderboardEntry }) {
 }
 
 const styles = StyleSheet.create({
-  controls: { backgroundColor: BRAND_BLUE, paddingBottom: 12, gap: 10 },
+  controls: { backgroundColor: colors.brand, paddingBottom: 12, gap: 10 },
   chips: { paddingHorizontal: 16, gap: 8 },
   chip: {
     minHeight: 48,
@@ -161,7 +159,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.white, borderColor: palette.white },
   chipText: { fontSize: 15, fontWeight: '600', color: palette.white },
-  chipTextSelected: { color: BRAND_BLUE, fontWeight: '800' },
+  chipTextSelected: { color: colors.brand, fontWeight: '800' },
   search: {
     marginHorizontal: 16,
     flexDirection: 'row',

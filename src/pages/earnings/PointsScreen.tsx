@@ -5,7 +5,7 @@ import type { PointsHistory } from '../../models/PointsHistory';
 import { useNextTier, usePointsHistory } from '../../queries/gamification';
 import { useRiderScore } from '../../queries/rider';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { TabStrip } from '../../ui/TabStrip';
@@ -20,15 +20,14 @@ import {
   toLocaleString,
 } from './pointsRules';
 
-const BRAND_BLUE = palette.brandBlue;
 const TABS = ['Balance & Rewards', 'Points History'] as const;
 
 /** The rider's points: the balance and its worth, the way to the next tier, and the history. */
 export function PointsScreen() {
   const [tab, setTab] = useState(0);
   return (
-    <ScreenFrame title="Points & Rewards" leading="back" color={BRAND_BLUE} background={palette.slate50}>
-      <TabStrip labels={TABS} selected={tab} onSelect={setTab} color={BRAND_BLUE} />
+    <ScreenFrame title="Points & Rewards" leading="back" color={colors.brand} background={palette.slate50}>
+      <TabStrip labels={TABS} selected={tab} onSelect={setTab} color={colors.brand} />
       {/* both stay mounted, so each loads once */}
       <View style={[styles.fill, tab !== 0 && styles.hidden]}>
         <BalanceTab />
@@ -47,7 +46,7 @@ function BalanceTab() {
   if (profile.isFetching || profile.data === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={BRAND_BLUE} />
+        <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
   }
@@ -170,7 +169,7 @@ function HistoryTab() {
   if (history.isFetching || history.data === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={BRAND_BLUE} />
+        <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
   }
@@ -226,13 +225,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     minWidth: 120,
     borderRadius: 12,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  balanceCard: { backgroundColor: BRAND_BLUE, borderRadius: 20, padding: 20, gap: 6 },
+  balanceCard: { backgroundColor: colors.brand, borderRadius: 20, padding: 20, gap: 6 },
   balanceLabel: { fontSize: 15, color: palette.blue100 },
   balance: { fontSize: 40, fontWeight: '800', color: palette.white },
   redeemOpen: {
@@ -243,7 +242,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  redeemOpenText: { fontSize: 16, fontWeight: '700', color: BRAND_BLUE },
+  redeemOpenText: { fontSize: 16, fontWeight: '700', color: colors.brand },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, gap: 10 },
   cardTitle: { fontSize: 17, fontWeight: '700', color: palette.slate900 },
   valueRow: { flexDirection: 'row', gap: 8 },
@@ -266,7 +265,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.slate100,
   },
-  barFill: { backgroundColor: BRAND_BLUE, borderRadius: 5 },
+  barFill: { backgroundColor: colors.brand, borderRadius: 5 },
   heading: { fontSize: 17, fontWeight: '700', color: palette.slate900, marginTop: 4 },
   option: {
     flexDirection: 'row',

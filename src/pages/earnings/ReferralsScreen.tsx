@@ -5,7 +5,7 @@ import { Logger } from '../../config/Logger';
 import { platform } from '../../platform/platform';
 import { useReferrals, useSaveCommissionRate } from '../../queries/gamification';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar } from '../../ui/SnackbarHost';
@@ -25,7 +25,6 @@ import {
   type ReferredRider,
 } from './referralRules';
 
-const BRAND_BLUE = palette.brandBlue;
 const EXPANDED = 120;
 
 /** The rider's referral code to share, the partner rate, the totals and the riders referred. */
@@ -73,13 +72,13 @@ export function ReferralsScreen() {
       title="Referral Program"
       leading={{ menu: () => setDrawerOpen(true) }}
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() }}
-      color={BRAND_BLUE}
+      color={colors.brand}
       background={palette.slate50}
       collapsing={collapsing}
     >
       {load.isFetching ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={BRAND_BLUE} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : (
         <Animated.ScrollView
@@ -102,7 +101,7 @@ export function ReferralsScreen() {
               </Pressable>
             </View>
             <Pressable onPress={shareCode} style={styles.share} accessibilityRole="button">
-              <Icon name="share-variant" size={20} color={BRAND_BLUE} />
+              <Icon name="share-variant" size={20} color={colors.brand} />
               <Text style={styles.shareButtonText}>SHARE</Text>
             </Pressable>
           </View>
@@ -123,7 +122,7 @@ export function ReferralsScreen() {
               max={RATE_MAX}
               step={1}
               onChange={setRate}
-              color={BRAND_BLUE}
+              color={colors.brand}
               accessibilityLabel="Partner rate"
               valueText={rateText(rate)}
             />
@@ -229,7 +228,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     minWidth: 80,
     borderRadius: 10,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -245,17 +244,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shareButtonText: { color: BRAND_BLUE, fontSize: 15, fontWeight: '700' },
+  shareButtonText: { color: colors.brand, fontSize: 15, fontWeight: '700' },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, gap: 12 },
   rateHead: { flexDirection: 'row', alignItems: 'center' },
   cardTitle: { fontSize: 17, fontWeight: '700', color: palette.slate900 },
   muted: { fontSize: 14, color: palette.slate500 },
   rateChip: { backgroundColor: palette.blue100, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
-  rateChipText: { fontSize: 16, fontWeight: '800', color: BRAND_BLUE },
+  rateChipText: { fontSize: 16, fontWeight: '800', color: colors.brand },
   save: {
     minHeight: 50,
     borderRadius: 12,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -289,7 +288,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 18, fontWeight: '700', color: BRAND_BLUE },
+  avatarText: { fontSize: 18, fontWeight: '700', color: colors.brand },
   tileTitle: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
   stateChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   stateText: { fontSize: 12, fontWeight: '800' },

@@ -7,7 +7,7 @@ import { useSettlements, useWalletEarnings } from '../../queries/wallet';
 import { formatDate } from '../../ui/formatDate';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { AppDrawer } from '../../widgets/AppDrawer';
@@ -25,7 +25,6 @@ import {
   type EarningsGroup,
 } from './walletRules';
 
-const BRAND_BLUE = palette.brandBlue;
 const TABS = ['EARNINGS', 'SETTLEMENTS'] as const;
 export const WALLET_FAILED = "Couldn't load your wallet";
 const WALLET_FAILED_WHY =
@@ -59,7 +58,7 @@ export function WalletScreen() {
     <AppDrawer currentPage={PAGE_NAMES.wallet} visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
   );
   const frame = (content: ReactNode) => (
-    <ScreenFrame title="My Wallet" leading={{ menu: () => setDrawerOpen(true) }} color={BRAND_BLUE}>
+    <ScreenFrame title="My Wallet" leading={{ menu: () => setDrawerOpen(true) }} color={colors.brand}>
       {content}
       {drawer}
     </ScreenFrame>
@@ -144,7 +143,7 @@ export function WalletScreen() {
               keyExtractor={(g) => g.key}
               refreshing={false}
               onRefresh={() => void earnings.refetch()}
-              refreshColor={BRAND_BLUE}
+              refreshColor={colors.brand}
               contentContainerStyle={styles.list}
               empty={<View />}
               renderItem={({ item }) => <EarningRow group={item} onOpen={() => openDelivery(item)} />}
@@ -152,7 +151,7 @@ export function WalletScreen() {
           )
         ) : settlements.isFetching && payouts.length === 0 ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityLabel="Loading settlements" />
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading settlements" />
           </View>
         ) : payouts.length === 0 ? (
           <Empty text="No settlements processed yet" />
@@ -163,7 +162,7 @@ export function WalletScreen() {
             keyExtractor={(s, i) => `${s.reference}-${i}`}
             refreshing={settlements.isFetching}
             onRefresh={() => void settlements.refetch({ cancelRefetch: false })}
-            refreshColor={BRAND_BLUE}
+            refreshColor={colors.brand}
             contentContainerStyle={styles.list}
             empty={<View />}
             renderItem={({ item }) => (
@@ -260,7 +259,7 @@ function SettlementCard(props: { settlement: RiderSettlement; currency: string; 
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  header: { backgroundColor: BRAND_BLUE, paddingHorizontal: 20, paddingBottom: 12, alignItems: 'center' },
+  header: { backgroundColor: colors.brand, paddingHorizontal: 20, paddingBottom: 12, alignItems: 'center' },
   balanceLabel: { color: palette.blue100, fontSize: 15, marginTop: 4 },
   balance: { color: palette.white, fontSize: 36, fontWeight: '800', marginTop: 4 },
   totals: { flexDirection: 'row', alignItems: 'center', marginTop: 14, alignSelf: 'stretch' },
@@ -279,7 +278,7 @@ const styles = StyleSheet.create({
   },
   tabSelected: { backgroundColor: palette.white },
   tabText: { color: palette.blue100, fontSize: 14, fontWeight: '800' },
-  tabTextSelected: { color: BRAND_BLUE },
+  tabTextSelected: { color: colors.brand },
   body: { flex: 1, backgroundColor: palette.slate50 },
   stale: {
     flexDirection: 'row',
@@ -324,7 +323,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -21,9 +21,8 @@ import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
 import { SolidButton } from './SolidButton';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
-const BRAND_BLUE = palette.brandBlue;
 const PANEL = palette.slate50;
 const EXPANDED = 120;
 
@@ -55,13 +54,13 @@ export function OffersHistoryScreen() {
     <ScreenFrame
       title="Todays Offers"
       leading={{ menu: () => setDrawerOpen(true) }}
-      color={BRAND_BLUE}
+      color={colors.brand}
       collapsing={collapsing}
       overlay
     >
       {loadShows(load, undefined, true) === 'loading' ? (
         <View style={[styles.panel, styles.centre, { marginTop: top + EXPANDED }]}>
-          <ActivityIndicator size="large" color={BRAND_BLUE} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : (
         <ListScreen
@@ -74,7 +73,7 @@ export function OffersHistoryScreen() {
           refreshing={load.isFetching}
           onRefresh={() => void load.refetch()}
           refreshOffset={top + EXPANDED}
-          refreshColor={BRAND_BLUE}
+          refreshColor={colors.brand}
           refreshTint={palette.white}
           empty={<EmptyHistory />}
           renderItem={({ item }) => <HistoryCard offer={item} onView={viewOffer} />}

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useAppForm, FormTextField } from '../../ui/form';
@@ -16,8 +16,6 @@ export interface ChatScreenProps {
   userRole: 'rider';
   isGuest: boolean;
 }
-
-const BLUE = palette.brandBlue;
 
 /** A text chat with the platform's support agents, signed in or as a guest from the sign-in page. */
 export function ChatScreen(props: ChatScreenProps) {
@@ -33,11 +31,11 @@ export function ChatScreen(props: ChatScreenProps) {
   const list = useRef<FlatList<SupportMessage>>(null);
 
   return (
-    <ScreenFrame title="Kestrovan Support" leading="back" color={BLUE} background={palette.slate50}>
+    <ScreenFrame title="Kestrovan Support" leading="back" color={colors.brand} background={palette.slate50}>
       <View style={styles.fill}>
         {chat.loading && chat.messages.length === 0 ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={BLUE} />
+            <ActivityIndicator size="large" color={colors.brand} />
           </View>
         ) : chat.messages.length === 0 ? (
           <EmptyChat />
@@ -72,7 +70,7 @@ function EmptyChat() {
   return (
     <View style={styles.centre}>
       <View style={styles.agentCircle}>
-        <Icon name="face-agent" size={48} color={BLUE} />
+        <Icon name="face-agent" size={48} color={colors.brand} />
       </View>
       <Text style={styles.emptyTitle}>How can we help you today?</Text>
       <Text style={styles.emptyText}>{'Send a message to start a chat\nwith our support team.'}</Text>
@@ -86,7 +84,7 @@ function Bubble({ message }: { message: SupportMessage }) {
     <View style={[styles.row, agent ? styles.rowAgent : styles.rowOwn]}>
       {agent && (
         <View style={styles.avatar}>
-          <Icon name="face-agent" size={18} color={BLUE} />
+          <Icon name="face-agent" size={18} color={colors.brand} />
         </View>
       )}
       <View style={[styles.column, agent ? styles.columnAgent : styles.columnOwn]}>
@@ -140,7 +138,7 @@ function GuestDetailsDialog(props: { onAnswer: (details: GuestDetails | null) =>
           <DialogButton onPress={() => props.onAnswer(null)} textColor={palette.slate600}>
             Cancel
           </DialogButton>
-          <DialogButton mode="contained" buttonColor={BLUE} onPress={() => void start()}>
+          <DialogButton mode="contained" buttonColor={colors.brand} onPress={() => void start()}>
             Start Chat
           </DialogButton>
         </Dialog.Actions>
@@ -191,7 +189,7 @@ const styles = StyleSheet.create({
     borderColor: palette.slate200,
     borderBottomLeftRadius: 4,
   },
-  bubbleOwn: { backgroundColor: BLUE, borderBottomRightRadius: 4 },
+  bubbleOwn: { backgroundColor: colors.brand, borderBottomRightRadius: 4 },
   bodyAgent: { fontSize: 15, lineHeight: 21, color: palette.slate900 },
   bodyOwn: { fontSize: 15, lineHeight: 21, color: palette.white },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 16 },

@@ -5,7 +5,7 @@ import { Dialog, Divider, Portal } from 'react-native-paper';
 
 import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { AppDrawer } from '../../widgets/AppDrawer';
@@ -14,7 +14,6 @@ import { APP_INFO, FAQS, HELP_GUIDES, type HelpGuide } from './helpContent';
 import { openSupport } from './helpRules';
 import { DialogButton } from '../../ui/DialogButton';
 
-const BRAND_BLUE = palette.brandBlue;
 const EXPANDED = 120;
 
 interface QuickAction {
@@ -75,7 +74,7 @@ export function HelpSupportScreen() {
     <ScreenFrame
       title="Help & Support"
       leading={{ menu: () => setDrawerOpen(true) }}
-      color={BRAND_BLUE}
+      color={colors.brand}
       background={palette.slate100}
       collapsing={collapsing}
     >

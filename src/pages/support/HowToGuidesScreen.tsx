@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Divider } from 'react-native-paper';
 
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
@@ -11,7 +11,6 @@ import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { GUIDE_SECTIONS, type HowToGuide } from './howToGuides';
 
-const BRAND_BLUE = palette.brandBlue;
 const EXPANDED = 120;
 const SHEET_HEIGHT = '75%';
 
@@ -25,7 +24,7 @@ export function HowToGuidesScreen() {
     <ScreenFrame
       title="How-to Guides"
       leading={{ menu: () => setDrawerOpen(true) }}
-      color={BRAND_BLUE}
+      color={colors.brand}
       background={palette.slate100}
       collapsing={collapsing}
     >
@@ -137,7 +136,7 @@ const styles = StyleSheet.create({
   gotIt: {
     minHeight: 52,
     borderRadius: 12,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,

@@ -7,7 +7,7 @@ import { useChatConversations } from '../../queries/chat';
 import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
@@ -22,8 +22,6 @@ import {
   statusColor,
   type InboxFilter,
 } from './inboxRules';
-
-const BLUE = palette.brandBlue;
 
 /** The rider's chats: the support entry, then one card per delivery chat, filtered by status. */
 export function InboxPage() {
@@ -46,7 +44,7 @@ export function InboxPage() {
       title="Inbox"
       leading={{ menu: () => setDrawerOpen(true) }}
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() }}
-      color={BLUE}
+      color={colors.brand}
       background={palette.slate50}
     >
       <View style={styles.chips} accessibilityRole="tablist">
@@ -64,7 +62,7 @@ export function InboxPage() {
       </View>
       {shows === 'loading' ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={BLUE} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : (
         <ListScreen
@@ -74,7 +72,7 @@ export function InboxPage() {
           contentContainerStyle={styles.list}
           refreshing={load.isRefetching}
           onRefresh={() => void load.refetch()}
-          refreshColor={BLUE}
+          refreshColor={colors.brand}
           errorLine={!failedFirst && load.error !== null ? asQueryError(load.error).message : null}
           header={
             <SupportEntry onPress={() => void open('ChatScreen', { userRole: 'rider', isGuest: false })} />
@@ -134,7 +132,7 @@ function ConversationCard({ item, onPress }: { item: InboxConversationItem; onPr
     >
       <View>
         <View style={styles.circle}>
-          <Icon name="package-variant-closed" size={24} color={BLUE} />
+          <Icon name="package-variant-closed" size={24} color={colors.brand} />
         </View>
         {isInTransit(item) && <View style={styles.liveDot} testID="in-transit-dot" />}
       </View>
@@ -202,7 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
-  chipOn: { backgroundColor: BLUE, borderColor: BLUE },
+  chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
   chipTextOn: { color: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -228,7 +226,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.blue50,
   },
-  supportCircle: { backgroundColor: BLUE },
+  supportCircle: { backgroundColor: colors.brand },
   liveDot: {
     position: 'absolute',
     right: 0,
@@ -262,7 +260,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     borderRadius: 24,
     justifyContent: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: colors.brand,
   },
   retryText: { fontSize: 16, fontWeight: '700', color: palette.white },
 });

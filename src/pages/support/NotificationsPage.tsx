@@ -13,7 +13,7 @@ import {
 import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
@@ -23,7 +23,6 @@ import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { notificationAge, notificationLook } from './notificationRules';
 import { DialogButton } from '../../ui/DialogButton';
 
-const BRAND_BLUE = palette.brandBlue;
 const UNREAD_BLUE = palette.blue600;
 const EXPANDED = 120;
 
@@ -73,7 +72,7 @@ export function NotificationsPage() {
         { icon: 'broom', label: 'Clear All', onPress: () => setAskingClear(true) },
         { icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() },
       ]}
-      color={BRAND_BLUE}
+      color={colors.brand}
       background={palette.slate50}
       collapsing={collapsing}
     >
@@ -83,7 +82,7 @@ export function NotificationsPage() {
       </View>
       {shows === 'loading' && (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={BRAND_BLUE} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       )}
       {shows === 'error' && (
@@ -113,7 +112,7 @@ export function NotificationsPage() {
           onScroll={collapsing.onScroll}
           refreshing={load.isFetching}
           onRefresh={() => void load.refetch()}
-          refreshColor={BRAND_BLUE}
+          refreshColor={colors.brand}
           empty={<View />}
           renderItem={({ item }) => (
             <NotificationCard item={item} now={serverNow()} onPress={() => open(item)} />
@@ -213,7 +212,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipSelected: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
+  chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
   chipTextSelected: { color: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
@@ -224,7 +223,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     minWidth: 120,
     borderRadius: 10,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
