@@ -11,10 +11,12 @@ import { platform } from '../platform/platform';
 import type { RealtimeEvent, WebSocketService } from '../realtime/WebSocketService';
 import type { SOSService } from '../services/SOSService';
 import type { OfflineQueueManager } from '../session/OfflineQueueManager';
+import { log, type AuthFlowHost, type AuthServices } from './authFlowHost';
 import { FirebaseAuthService } from './FirebaseAuthService';
+import { googleSignIn } from './googleSignIn';
+import { completeSignIn, passwordSignIn, verifyPhoneCode } from './passwordSignIn';
+import { signOut } from './signOut';
 import type { UserSyncService } from './UserSyncService';
-
-type AuthServices = typeof import('./authServices');
 
 // one load per runtime, whichever authentication state asks first
 const authServices = loadLater<AuthServices>('sign-in services', () => import('./authServices'));
@@ -29,19 +31,6 @@ function textOf(value: unknown): string | null {
 
 /** a user with the role "rider", in any case */
 const isRider = (user: User) => (user.roles ?? []).some((r) => r.toLowerCase() === 'rider');
-
-function log(line: string): void {
-  Logger.log('[AuthProvider] ' + line);
-}
-
-/** Runs a step of a sign-out or a rollback; its failure is logged and the next step still runs. */
-async function step(name: string, work: () => unknown): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    log(`${name} failed: ${errorText(error)}`);
-  }
-}
 
 export interface AuthProviderOptions {
   firebaseAuth?: FirebaseAuthService;
@@ -60,7 +49,8 @@ export interface AuthProviderOptions {
 /**
  * The app-wide authentication state: the restore at start-up, the three sign-in paths, sign-out,
  * and the rider's user channel, whose events keep the user and the online flag current. The
- * bearer token lives in the secure store only (through `ApiService`); no preference holds it.
+ * sign-in paths (passwordSignIn, googleSignIn, with signInRollBack) and signOut live beside it.
+ * The bearer token lives in the secure store only (through `ApiService`); no preference holds it.
  */
 export class AuthProvider extends Observable {
   isAuthenticated = false;
@@ -88,6 +78,8 @@ export class AuthProvider extends Observable {
   private released = false;
   /** bumped by every ending of a sign-in, so a subscription still opening for it gives up */
   private signInEpoch = 0;
+  /** what the sign-in paths and the sign-out reach of this state */
+  private readonly host: AuthFlowHost;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
@@ -96,6 +88,20 @@ export class AuthProvider extends Observable {
     this.ready = options.ready ?? (() => Promise.resolve());
     this.sos = options.sos;
     this.offlineQueue = options.offlineQueue ?? (() => null);
+    this.host = {
+      state: this,
+      firebaseAuth: this.firebaseAuth,
+      sos: this.sos,
+      offlineQueue: () => this.offlineQueue(),
+      services: () => this.services(),
+      userSync: (services) => this.userSync(services),
+      setLoading: (loading) => this.setLoading(loading),
+      notify: () => this.notifyListeners(),
+      endSignIn: () => {
+        this.signInEpoch += 1;
+      },
+      checkAccountStatus: (loaded) => this.checkAccountStatus(loaded),
+    };
   }
 
   /** The services past the first frame, once start-up has brought them up. */
@@ -201,83 +207,37 @@ export class AuthProvider extends Observable {
     await this.userSocket?.disconnect();
   }
 
-  // ---- password sign-in and phone code
+  // ---- sign-in paths and sign-out, each in its own file beside this one
 
   /** Signs in with phone (dial code included) and password; a failure leaves nothing behind. */
-  async login(phone: string, password: string): Promise<ResultMap> {
-    // a session that expired signed nobody out: the alert of whoever was here is not this rider's
-    this.sos?.forget();
-    this.setLoading(true);
-    try {
-      const { ApiService } = await this.services();
-      const answer = await ApiService.login(phone, password);
-      if (answer.success !== true) {
-        this.setLoading(false);
-        return { success: false, message: answer.message ?? 'Login failed' };
-      }
-      this.phoneNumber = phone;
-      this.requiresOtp = answer.requiresOtp === true;
-      const prefs = platform().prefs;
-      await prefs.setString(PrefKey.userPhone, phone);
-      await prefs.setBool(PrefKey.requiresOtpVerification, this.requiresOtp);
-      this.isLoading = false;
-      if (!this.requiresOtp) await this.setAuthenticated();
-      this.notifyListeners();
-      return { success: true, requiresOtp: this.requiresOtp, message: answer.message ?? 'Login successful' };
-    } catch (error) {
-      log('Sign-in failed: ' + errorText(error));
-      await this.rollBackSignIn({ google: false });
-      this.setLoading(false);
-      return { success: false, message: 'Network error. Please try again.' };
-    }
+  login(phone: string, password: string): Promise<ResultMap> {
+    return passwordSignIn(this.host, phone, password);
   }
 
   /**
    * Completes a sign-in, in this order. Errors reach the caller (the sign-in that called it,
    * or the phone-code screen).
    */
-  async setAuthenticated(): Promise<void> {
-    const { SessionTracker, FirebaseMessagingService } = await this.services();
-    const prefs = platform().prefs;
-    await prefs.setBool(PrefKey.isLoggedIn, true);
-    await prefs.remove(PrefKey.requiresOtpVerification);
-    this.requiresOtp = false;
-    await SessionTracker.startSession();
-    await this.checkAccountStatus();
-    this.isAuthenticated = true;
-    void this.subscribeToOrders();
-    await FirebaseMessagingService.retryPendingTokenSend();
-    await FirebaseMessagingService.processPendingNotifications(this.user?.id ?? null);
-    if (this.user !== null) await FirebaseMessagingService.subscribeToDeliveryTopic(String(this.user.id));
-    this.notifyListeners();
+  setAuthenticated(): Promise<void> {
+    return completeSignIn(this.host);
   }
 
   /** Verifies the phone code; the phone-code screen then completes the sign-in. */
-  async verifyOTP(code: string, phone: string): Promise<ResultMap> {
-    this.setLoading(true);
-    try {
-      const { ApiService, NotificationPreferencesManager, FirebaseMessagingService } = await this.services();
-      const answer = await ApiService.verifyOTP(code, phone);
-      if (answer.success === true) {
-        const prefs = platform().prefs;
-        await prefs.remove(PrefKey.requiresOtpVerification);
-        await prefs.setBool(PrefKey.isLoggedIn, true);
-        this.requiresOtp = false;
-        this.isAuthenticated = true;
-        await this.checkAccountStatus();
-        await NotificationPreferencesManager.initialize(this.token);
-        await NotificationPreferencesManager.syncWithBackend();
-        Logger.log('Notification preferences synced: ' + (await NotificationPreferencesManager.getSummary()));
-        await FirebaseMessagingService.retryPendingTokenSend();
-      }
-      this.setLoading(false);
-      return answer;
-    } catch (error) {
-      log('Phone-code verification failed: ' + errorText(error));
-      this.setLoading(false);
-      return { success: false, message: 'Failed to verify OTP' };
-    }
+  verifyOTP(code: string, phone: string): Promise<ResultMap> {
+    return verifyPhoneCode(this.host, code, phone);
   }
+
+  /** Google account, Firebase, then the backend's token; a failure leaves nothing behind. */
+  signInWithGoogle(): Promise<ResultMap> {
+    return googleSignIn(this.host);
+  }
+
+  /** Signs out; every step runs even when one before it failed, and nothing of this rider stays. */
+  logout(options: { skipServer?: boolean } = {}): Promise<void> {
+    return signOut(this.host, options);
+  }
+
+  // ---- phone codes and the password reset
 
   /** A backend call with the loading flag around it; its answer unchanged. */
   private async wrapped(
@@ -319,184 +279,6 @@ export class AuthProvider extends Observable {
       (ApiService) => ApiService.resetPassword(phone, newPassword, verificationToken),
       'Failed to reset password',
     );
-  }
-
-  // ---- Google sign-in
-
-  /** Google account, Firebase, then the backend's token; a failure leaves nothing behind. */
-  async signInWithGoogle(): Promise<ResultMap> {
-    this.sos?.forget();
-    this.setLoading(true);
-    try {
-      const services = await this.services();
-      const { ApiService, User, SessionTracker, FirebaseMessagingService, NotificationPreferencesManager } =
-        services;
-      const userSync = this.userSync(services);
-      const answer = await this.firebaseAuth.signInWithGoogleAndGetToken();
-      if (answer.success !== true) {
-        this.setLoading(false);
-        return answer;
-      }
-      const firebaseUser = this.firebaseAuth.currentUser;
-      if (firebaseUser === null) {
-        this.setLoading(false);
-        return { success: false, message: 'Firebase user is null after sign-in' };
-      }
-      const idToken = typeof answer.idToken === 'string' ? answer.idToken : '';
-      const sync = await userSync.syncFirebaseUserWithBackend(firebaseUser, idToken);
-      if (sync.success !== true) {
-        await this.rollBackSignIn({ google: true });
-        this.setLoading(false);
-        return sync;
-      }
-      if (typeof sync.auth_token !== 'string' || sync.auth_token === '') {
-        await this.rollBackSignIn({ google: true });
-        this.setLoading(false);
-        return { success: false, message: 'No auth token received from backend' };
-      }
-      const token = sync.auth_token;
-      this.phoneNumber = firebaseUser.email ?? firebaseUser.phoneNumber;
-      this.isAuthenticated = true;
-      this.requiresOtp = false;
-      const prefs = platform().prefs;
-      await prefs.setString(PrefKey.userPhone, this.phoneNumber ?? '');
-      await prefs.setBool(PrefKey.requiresOtpVerification, false);
-      await prefs.setBool(PrefKey.isLoggedIn, true);
-      await ApiService.setAuthToken(token);
-
-      const profile = await userSync.fetchUserProfile();
-      if (profile.success === true) this.user = User.fromJson(profile.user as Record<string, unknown>);
-      await userSync.syncUserPermissions();
-      await SessionTracker.startSession();
-      void this.subscribeToOrders();
-      await FirebaseMessagingService.retryPendingTokenSend();
-      if (this.user !== null) await FirebaseMessagingService.subscribeToDeliveryTopic(String(this.user.id));
-      await NotificationPreferencesManager.initialize(token);
-      await NotificationPreferencesManager.syncWithBackend();
-      this.setLoading(false);
-      return { success: true, message: 'Successfully signed in with Google', user: this.user };
-    } catch (error) {
-      log('Google sign-in failed: ' + errorText(error));
-      await this.rollBackSignIn({ google: true });
-      this.setLoading(false);
-      return { success: false, message: 'Failed to sign in with Google: ' + errorText(error) };
-    }
-  }
-
-  /**
-   * Undoes what a failed sign-in had already done, so nothing stays stored or set: the session,
-   * the real-time connections, the push topic, Firebase, the sync keys, the sign-in keys and
-   * the token.
-   */
-  private async rollBackSignIn({ google }: { google: boolean }): Promise<void> {
-    this.signInEpoch += 1;
-    const services = await this.services();
-    const { SessionTracker, FirebaseMessagingService, ApiService, WebSocketService } = services;
-    const userSync = this.userSync(services);
-    const userId = this.user?.id ?? null;
-    await step('Ending the session', () => SessionTracker.endSession());
-    await step('Closing the real-time connections', async () => {
-      void WebSocketService.instance.disconnect();
-      await this.userSocket?.disconnect();
-    });
-    if (userId !== null) {
-      await step('Leaving the push topic', () =>
-        FirebaseMessagingService.unsubscribeFromDeliveryTopic(String(userId)),
-      );
-    }
-    if (google) {
-      await step('Firebase sign-out', () => this.firebaseAuth.signOut());
-      await step('Clearing the sync keys', () => userSync.clearSyncData());
-    }
-    await step('Clearing the sign-in keys', async () => {
-      const prefs = platform().prefs;
-      await prefs.remove(PrefKey.userPhone);
-      await prefs.remove(PrefKey.requiresOtpVerification);
-      await prefs.setBool(PrefKey.isLoggedIn, false);
-    });
-    await step('Forgetting the token', () => ApiService.clearAuthToken());
-    this.isAuthenticated = false;
-    this.phoneNumber = null;
-    this.user = null;
-    this.requiresOtp = false;
-  }
-
-  // ---- sign-out
-
-  /**
-   * Signs out, in this order; every step runs even when one before it failed. It also stops the
-   * background location service and the foreground tracking, so nothing claims to share a
-   * position that no longer reaches the backend, and leaves nothing of this rider for the next
-   * one on the phone: the stored active order, kept offers, notifications, queued requests and
-   * every copy of the token go. The online flag stays.
-   */
-  async logout({ skipServer = false }: { skipServer?: boolean } = {}): Promise<void> {
-    this.signInEpoch += 1;
-    this.setLoading(true);
-    const services = await this.services();
-    const {
-      SessionTracker,
-      FirebaseMessagingService,
-      ApiService,
-      NotificationService,
-      RiderStatusNotificationService,
-      LocationService,
-      WebSocketService,
-      NotificationPreferencesManager,
-    } = services;
-    const userSync = this.userSync(services);
-    await step('Ending the session', () => SessionTracker.endSession());
-    await step('Forgetting the emergency alert', () => this.sos?.forget());
-    const user = this.user;
-    if (user !== null) {
-      await step('Leaving the push topic', () =>
-        FirebaseMessagingService.unsubscribeFromDeliveryTopic(String(user.id)),
-      );
-    }
-    if (!skipServer) await step('Server sign-out', () => ApiService.logout());
-    await step('Closing the real-time connections', async () => {
-      void WebSocketService.instance.disconnect();
-      await this.userSocket?.disconnect();
-    });
-    await step('Resetting the notification state', () => {
-      FirebaseMessagingService.resetNotificationState();
-      // the next rider on this phone has no accepted order of this one
-      NotificationService.clearRiderActiveOrder();
-    });
-    // what came for this rider is not the next one's: kept offers and the notifications shown
-    await step('Dropping the kept push payloads', () => FirebaseMessagingService.dropPendingPayloads());
-    await step('Clearing the notifications', () => FirebaseMessagingService.clearAllNotifications());
-    await step('Cancelling the offline reminder', () =>
-      RiderStatusNotificationService.cancelOfflineReminder(),
-    );
-    await step('Stopping the foreground tracking', () => LocationService.stopTracking());
-    await step('Stopping the background service and forgetting the active order', () =>
-      LocationService.stopBackgroundTracking(),
-    );
-    await step('Firebase sign-out', () => this.firebaseAuth.signOut());
-    await step('Clearing the sync keys', () => userSync.clearSyncData());
-    await step('Clearing the sign-in keys', async () => {
-      const prefs = platform().prefs;
-      await prefs.setBool(PrefKey.isLoggedIn, false);
-      await prefs.remove(PrefKey.legacyAuthToken);
-      await prefs.remove(PrefKey.userPhone);
-      await prefs.remove(PrefKey.legacyUserData);
-      await prefs.remove(PrefKey.requiresOtpVerification);
-    });
-    // their stored headers hold the token
-    await step('Forgetting the queued requests', async () => {
-      const queue = this.offlineQueue();
-      if (queue !== null) await queue.clear();
-      else await platform().prefs.remove(PrefKey.offlineQueueRequests);
-    });
-    await step('Forgetting the notification preferences', () => NotificationPreferencesManager.clear());
-    await step('Forgetting whose phone it was', () => platform().prefs.remove(PrefKey.signedInRiderId));
-    await step('Forgetting the token', () => ApiService.clearAuthToken());
-    this.isAuthenticated = false;
-    this.phoneNumber = null;
-    this.user = null;
-    this.requiresOtp = false;
-    this.setLoading(false);
   }
 
   /**

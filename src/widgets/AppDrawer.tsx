@@ -18,7 +18,7 @@ import type { AppNavigation } from '../navigation/screenResults';
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { LOGO } from './CollapsingLogoScreen';
-import { useSignOut } from './useSignOut';
+import { useSignOut } from '../state/useSignOut';
 import {
   dashboardPosition,
   DIVIDER_AFTER,

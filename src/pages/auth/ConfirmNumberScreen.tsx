@@ -9,7 +9,7 @@ import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { CustomButton } from '../../widgets/CustomButton';
+import { CustomButton } from './CustomButton';
 import { formColors } from '../../ui/formColors';
 import { CodeCells, EMPTY_CODE } from './CodeCells';
 import { codeOf, isCodeComplete } from './otpRules';

@@ -12,13 +12,13 @@ import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
-import type { Country } from '../../widgets/countries';
+import type { Country } from './countries';
 import { KENYA } from './defaultCountry';
-import { CustomButton } from '../../widgets/CustomButton';
+import { CustomButton } from './CustomButton';
 import { CustomTextField, Eye, fieldStyles } from '../../ui/CustomTextField';
-import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
+import { PhoneNumberRow } from './PhoneNumberRow';
 import { formColors } from '../../ui/formColors';
-import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
+import { GoogleSignInButton } from './GoogleSignInButton';
 import {
   FAVOURITE_COUNTRIES,
   googleOutcome,

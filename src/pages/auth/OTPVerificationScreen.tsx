@@ -10,7 +10,7 @@ import { Text, TextInput, type TextInputHandle } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
-import { CustomButton } from '../../widgets/CustomButton';
+import { CustomButton } from './CustomButton';
 import { formColors } from '../../ui/formColors';
 import {
   applyBoxInput,

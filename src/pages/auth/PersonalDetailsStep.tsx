@@ -5,7 +5,7 @@ import { useWatch, type UseFormReturn } from 'react-hook-form';
 import { FormTextField, useFormField } from '../../ui/form';
 import { Text } from '../../ui/Text';
 import { Eye, fieldStyles } from '../../ui/CustomTextField';
-import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
+import { PhoneNumberRow } from './PhoneNumberRow';
 import { countryOfDialCode } from './defaultCountry';
 import { FAVOURITE_COUNTRIES } from './loginRules';
 import { validateConfirmation, validateNewPassword } from './passwordRules';

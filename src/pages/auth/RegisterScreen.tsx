@@ -13,7 +13,7 @@ import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { CustomButton } from '../../widgets/CustomButton';
+import { CustomButton } from './CustomButton';
 import { formColors } from '../../ui/formColors';
 import { BikeDetailsStep } from './BikeDetailsStep';
 import { LicenseDetailsStep } from './LicenseDetailsStep';

@@ -10,7 +10,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
-import { CustomButton } from '../../widgets/CustomButton';
+import { CustomButton } from './CustomButton';
 import { Eye, fieldStyles } from '../../ui/CustomTextField';
 import { formColors } from '../../ui/formColors';
 import { validateConfirmation, validateNewPassword } from './passwordRules';

@@ -1,4 +1,4 @@
-import { countryList } from '../../widgets/countries';
+import { countryList } from './countries';
 import { fieldHint } from '../../ui/CustomTextField';
 import { googleOutcome, signInPhone, validatePassword, validatePhone } from './loginRules';
 import { applyBoxInput, entersLastDigit, formatCountdown } from './otpRules';

@@ -1,4 +1,4 @@
-import { COUNTRIES, countryByCode, type Country } from '../../widgets/countries';
+import { COUNTRIES, countryByCode, type Country } from './countries';
 import { DEFAULT_COUNTRY, DEFAULT_DIAL_CODE } from './loginRules';
 
 /** the country the dial-code pickers of the sign-in, recovery and registration start on */

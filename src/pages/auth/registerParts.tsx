@@ -15,7 +15,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { CustomButton } from '../../widgets/CustomButton';
+import { CustomButton } from './CustomButton';
 import { fieldStyles } from '../../ui/CustomTextField';
 import { formColors } from '../../ui/formColors';
 import { DOCUMENT_TOO_LARGE, isPdf, MAX_DOCUMENT_BYTES, type ChosenDocument } from './registerRules';

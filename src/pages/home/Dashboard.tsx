@@ -20,13 +20,8 @@ import { useConnectionNotices, useSnackbarClearance } from '../../ui/SnackbarHos
 import { PRIMARY } from '../../ui/theme';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
-import {
-  BAR_HEIGHT,
-  CENTRE_BUTTON_SIZE,
-  NotchedBottomBar,
-  type BarItem,
-} from '../../widgets/NotchedBottomBar';
-import { SOSButton, TAP_AREA as SOS_TAP_AREA } from '../../widgets/SOSButton';
+import { BAR_HEIGHT, CENTRE_BUTTON_SIZE, NotchedBottomBar, type BarItem } from './NotchedBottomBar';
+import { SOSButton, TAP_AREA as SOS_TAP_AREA } from './SOSButton';
 import { DashboardController } from './DashboardController';
 import { HomePage } from './HomePage';
 import { TabShown } from './tabShown';

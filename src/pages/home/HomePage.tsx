@@ -17,8 +17,8 @@ import { SessionTracker } from '../../session/SessionTracker';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
-import { DocumentRejectionNotificationWidget } from '../../widgets/DocumentRejectionNotificationWidget';
-import { buildCurrentOrderSection } from '../../widgets/MultiDeliverySection';
+import { DocumentRejectionNotificationWidget } from './DocumentRejectionNotificationWidget';
+import { buildCurrentOrderSection } from './MultiDeliverySection';
 import { OfferCard } from '../../widgets/OfferCard';
 import {
   AvailableOrdersSection,

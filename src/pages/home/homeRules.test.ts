@@ -1,6 +1,6 @@
 import { Delivery } from '../../models/Delivery';
 import { RiderAssignment } from '../../models/RiderAssignment';
-import { documentTypeLabel, rejectionTexts } from '../../widgets/documentRejectionRules';
+import { documentTypeLabel, rejectionTexts } from './documentRejectionRules';
 import {
   documentRejectionFrom,
   firstName,

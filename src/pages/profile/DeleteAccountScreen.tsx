@@ -9,7 +9,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { CustomTextField } from '../../ui/CustomTextField';
-import { useSignOut } from '../../widgets/useSignOut';
+import { useSignOut } from '../../state/useSignOut';
 import { deletionPhone, deletionProblem, NO_PHONE } from './accountRules';
 import { CheckRow } from './profileParts';
 

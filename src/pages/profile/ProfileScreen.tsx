@@ -21,7 +21,7 @@ import { useMounted } from '../../ui/useMounted';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { PAGE_NAMES } from '../../widgets/drawerEntries';
 import { NetworkImage } from '../../widgets/NetworkImage';
-import { useSignOut } from '../../widgets/useSignOut';
+import { useSignOut } from '../../state/useSignOut';
 import { Card, OptionRow, SectionTitle } from './profileParts';
 import { AVATAR_PICK, profileHeader, REFRESH_SPIN_MS, VERSION_FOOTER } from './profileRules';
 import { DialogButton } from '../../ui/DialogButton';

@@ -1,12 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Delivery } from '../models/Delivery';
-import type { RiderAssignment } from '../models/RiderAssignment';
-import { Icon } from '../ui/icons';
-import { Text } from '../ui/Text';
-import { CurrentOrderSection } from './CurrentOrderSection';
-import { palette } from '../ui/palette';
+import type { Delivery } from '../../models/Delivery';
+import type { RiderAssignment } from '../../models/RiderAssignment';
+import { Icon } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
+import { palette } from '../../ui/palette';
 
 export interface MultiDeliverySectionProps {
   activeOrders: readonly Delivery[];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { localBackend } from '../../test/localBackend';
-import { renderWidget } from '../../test/renderScreen';
-import { snackbarColourOf } from '../../test/snackbar';
-import { ConnectionStatuses } from '../realtime/ConnectionStatus';
-import { WebSocketSnackbarUtils } from '../ui/WebSocketSnackbarUtils';
-import { useConnectionNotices } from '../ui/SnackbarHost';
+import { localBackend } from '../../../test/localBackend';
+import { renderWidget } from '../../../test/renderScreen';
+import { snackbarColourOf } from '../../../test/snackbar';
+import { ConnectionStatuses } from '../../realtime/ConnectionStatus';
+import { WebSocketSnackbarUtils } from '../../ui/WebSocketSnackbarUtils';
+import { useConnectionNotices } from '../../ui/SnackbarHost';
 import { SOSButton } from './SOSButton';
 
 const { server } = localBackend({ token: 'rider-token' });

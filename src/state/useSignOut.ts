@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { AppNavigation } from '../navigation/screenResults';
-import { useAuthObject } from '../state/appObjects';
+import { useAuthObject } from './appObjects';
 
 /**
  * Signs the rider out and opens "/login" with nothing beneath it. The sign-out carries on past

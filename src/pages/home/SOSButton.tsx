@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { useSOS } from '../state/appObjects';
-import type { ResultMap } from '../backend/resultMap';
-import { Icon } from '../ui/icons';
-import { showOutcome } from '../ui/showOutcome';
-import { Text } from '../ui/Text';
-import { useMounted } from '../ui/useMounted';
+import { useSOS } from '../../state/appObjects';
+import type { ResultMap } from '../../backend/resultMap';
+import { Icon } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
+import { useMounted } from '../../ui/useMounted';
 import { sosLook, sosOutcome, type SOSAction } from './sosButtonRules';
-import { palette, colors } from '../ui/palette';
-import { DialogButton } from '../ui/DialogButton';
+import { palette, colors } from '../../ui/palette';
+import { DialogButton } from '../../ui/DialogButton';
 
 const DISC = 52;
 /** the button's round tap area, centred on the bar's top edge */

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { PRIMARY } from '../ui/theme';
-import { formColors } from '../ui/formColors';
-import { palette } from '../ui/palette';
+import { Text } from '../../ui/Text';
+import { PRIMARY } from '../../ui/theme';
+import { formColors } from '../../ui/formColors';
+import { palette } from '../../ui/palette';
 
 export interface CustomButtonProps {
   label: string;

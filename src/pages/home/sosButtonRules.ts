@@ -1,7 +1,7 @@
-import type { ResultMap } from '../backend/resultMap';
-import type { IconName } from '../ui/icons';
-import { SNACKBAR_DURATION_MS, type Outcome } from '../ui/theme';
-import { palette } from '../ui/palette';
+import type { ResultMap } from '../../backend/resultMap';
+import type { IconName } from '../../ui/icons';
+import { SNACKBAR_DURATION_MS, type Outcome } from '../../ui/theme';
+import { palette } from '../../ui/palette';
 
 export interface SOSLook {
   disc: string;

@@ -8,12 +8,12 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { Icon } from '../ui/icons';
-import { Text } from '../ui/Text';
-import { formColors } from '../ui/formColors';
-import { palette } from '../ui/palette';
+import { Icon } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { formColors } from '../../ui/formColors';
+import { palette } from '../../ui/palette';
 
-const GOOGLE_ICON = require('../../assets/images/google_icon.png') as ImageSourcePropType;
+const GOOGLE_ICON = require('../../../assets/images/google_icon.png') as ImageSourcePropType;
 
 export interface GoogleSignInButtonProps {
   onPress: () => unknown;

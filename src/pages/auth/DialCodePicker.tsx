@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { Icon } from '../ui/icons';
-import { Text, TextInput } from '../ui/Text';
+import { Icon } from '../../ui/icons';
+import { Text, TextInput } from '../../ui/Text';
 import { countryList, flagOf, type Country } from './countries';
-import { formColors } from '../ui/formColors';
-import { palette } from '../ui/palette';
+import { formColors } from '../../ui/formColors';
+import { palette } from '../../ui/palette';
 
 // browsers without a colour-emoji font draw flags as two empty boxes: they get the letters
 const flag = (code: string) => (Platform.OS === 'web' ? code : flagOf(code));

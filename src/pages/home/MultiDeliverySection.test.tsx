@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { localBackend } from '../../test/localBackend';
-import { renderWidget } from '../../test/renderScreen';
-import { LocationService } from '../location/LocationService';
-import { Delivery } from '../models/Delivery';
+import { localBackend } from '../../../test/localBackend';
+import { renderWidget } from '../../../test/renderScreen';
+import { LocationService } from '../../location/LocationService';
+import { Delivery } from '../../models/Delivery';
 import { MultiDeliverySection } from './MultiDeliverySection';
 
 localBackend({ token: 'rider-token' });

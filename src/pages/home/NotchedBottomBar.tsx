@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Icon, type IconName } from '../ui/icons';
-import { Text } from '../ui/Text';
-import { palette } from '../ui/palette';
+import { Icon, type IconName } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { palette } from '../../ui/palette';
 
 export const BAR_HEIGHT = 72;
 /** the round button docked in the notch */

@@ -3,9 +3,9 @@ import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent }
 import { Button } from 'react-native-paper';
 
 import { documentTypeLabel, rejectionTexts } from './documentRejectionRules';
-import { Icon } from '../ui/icons';
-import { Text } from '../ui/Text';
-import { palette } from '../ui/palette';
+import { Icon } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { palette } from '../../ui/palette';
 
 const RED = palette.red500;
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextInput } from '../ui/Text';
+import { TextInput } from '../../ui/Text';
 import type { Country } from './countries';
-import { fieldStyles } from '../ui/CustomTextField';
+import { fieldStyles } from '../../ui/CustomTextField';
 import { DialCodePicker } from './DialCodePicker';
-import { formColors } from '../ui/formColors';
+import { formColors } from '../../ui/formColors';
 
 export interface PhoneNumberRowProps {
   country: Country;

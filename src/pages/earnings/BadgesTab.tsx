@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Badge } from '../../models/Badge';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import type { CollapsingHeader } from '../../ui/ScreenFrame';
+import { SheetModal } from '../../ui/SheetModal';
+import { Text } from '../../ui/Text';
+import { ErrorState, Spinner, TabScroll, tabStyles } from './PerformanceTabStates';
+import { BADGE_EMOJI, badgeTiles, unlockedOnText } from './performanceRules';
+
+/** Every badge, earned or locked; an earned one opens its story. */
+export function BadgesTab(props: {
+  badges: Badge[] | undefined;
+  loading: boolean;
+  failed: boolean;
+  retry: () => void;
+  collapsing: CollapsingHeader;
+}) {
+  const [shown, setShown] = useState<Badge | null>(null);
+  if (props.badges === undefined) {
+    // a failure is not "every badge locked"
+    if (props.failed && !props.loading) {
+      return <ErrorState retry={props.retry} text="Unable to fetch your badges" />;
+    }
+    if (props.loading) return <Spinner />;
+  }
+  const tiles = badgeTiles(props.badges ?? []);
+  return (
+    <>
+      <TabScroll collapsing={props.collapsing}>
+        <Text style={tabStyles.heading}>ALL BADGES</Text>
+        <View style={styles.badgeGrid}>
+          {tiles.map(({ badge, earned }) => (
+            <Pressable
+              key={badge.id}
+              onPress={earned === null ? undefined : () => setShown(earned)}
+              disabled={earned === null}
+              style={[styles.badgeTile, earned === null ? styles.badgeLocked : styles.badgeEarned]}
+              accessibilityRole="button"
+              accessibilityLabel={`${badge.name}, ${earned === null ? 'locked' : 'achieved'}`}
+              accessibilityState={{ disabled: earned === null }}
+            >
+              <Text style={[styles.badgeIcon, earned === null && styles.greyed]}>{badge.icon}</Text>
+              <Text style={[styles.badgeName, earned === null && styles.lockedText]}>{badge.name}</Text>
+              {earned === null ? (
+                <Icon name="lock" size={20} color={palette.slate400} />
+              ) : (
+                <View style={styles.achieved}>
+                  <Text style={styles.achievedText}>ACHIEVED</Text>
+                </View>
+              )}
+            </Pressable>
+          ))}
+        </View>
+      </TabScroll>
+      <SheetModal visible={shown !== null} onDismiss={() => setShown(null)} accessibilityLabel="Badge">
+        {shown !== null && (
+          <View style={styles.sheet}>
+            <Text style={styles.sheetEmoji}>{BADGE_EMOJI}</Text>
+            <Text style={styles.sheetTitle}>{shown.badge_name}</Text>
+            <Text style={styles.sheetText}>{shown.badge_description}</Text>
+            <Text style={tabStyles.hint}>{unlockedOnText(shown.unlocked_at)}</Text>
+            <Pressable onPress={() => setShown(null)} style={styles.great} accessibilityRole="button">
+              <Text style={tabStyles.retryText}>Great!</Text>
+            </Pressable>
+          </View>
+        )}
+      </SheetModal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  badgeTile: {
+    width: '48%',
+    minHeight: 140,
+    borderRadius: 16,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  badgeEarned: {
+    backgroundColor: palette.white,
+    borderWidth: 2,
+    borderColor: palette.amber500,
+    shadowColor: palette.amber500,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  badgeLocked: { backgroundColor: palette.slate100, borderWidth: 1, borderColor: palette.slate200 },
+  badgeIcon: { fontSize: 36 },
+  greyed: { opacity: 0.35 },
+  badgeName: { fontSize: 15, fontWeight: '700', color: palette.slate900 },
+  lockedText: { color: palette.slate400 },
+  achieved: {
+    backgroundColor: palette.emerald500,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  achievedText: { fontSize: 11, fontWeight: '800', color: palette.white },
+  sheet: { alignItems: 'center', gap: 8 },
+  sheetEmoji: { fontSize: 56 },
+  sheetTitle: { fontSize: 22, fontWeight: '800', color: palette.slate900 },
+  sheetText: { fontSize: 15, color: palette.slate600, textAlign: 'center' },
+  great: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 12,
+    backgroundColor: palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

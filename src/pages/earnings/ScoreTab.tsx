@@ -1,0 +1,113 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Logger } from '../../config/Logger';
+import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
+import { Icon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { ProgressRing } from '../../ui/ProgressRing';
+import type { CollapsingHeader } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { ErrorState, Spinner, TabScroll, tabStyles } from './PerformanceTabStates';
+import { barFill, COMPONENT_ROWS, performanceTierColor, scoreGauge, tierChipText } from './performanceRules';
+
+/** The rider's RES score as a gauge, with the parts it is made of. */
+export function ScoreTab(props: {
+  profile: RiderGamificationProfile | null | undefined;
+  loading: boolean;
+  retry: () => void;
+  collapsing: CollapsingHeader;
+}) {
+  const { profile, loading } = props;
+  const missing = !loading && profile === null;
+  useEffect(() => {
+    if (missing) Logger.log('No profile data available - snapshot.hasData=false');
+  }, [missing]);
+  if (loading || profile === undefined) return <Spinner />;
+  if (profile === null) return <ErrorState retry={props.retry} text="No profile data" />;
+
+  const color = performanceTierColor(profile.tier);
+  const gauge = scoreGauge(profile.res_score);
+  return (
+    <TabScroll collapsing={props.collapsing}>
+      <View style={styles.gaugeBlock}>
+        <View style={styles.gauge}>
+          <ProgressRing
+            fraction={gauge.fraction}
+            size={180}
+            stroke={14}
+            color={color}
+            trackColor={palette.slate200}
+            accessibilityLabel={`RES score ${gauge.text}`}
+          />
+          <View style={styles.gaugeCentre}>
+            <Text style={[styles.gaugeScore, { color }]}>{gauge.text}</Text>
+            <Text style={styles.gaugeLabel}>RES SCORE</Text>
+          </View>
+        </View>
+        <View style={[styles.tierChip, { backgroundColor: color }]}>
+          <Text style={styles.tierChipText}>{tierChipText(profile.tier)}</Text>
+        </View>
+      </View>
+      <View style={styles.infoCard}>
+        <Icon name="information-outline" size={22} color={palette.brandBlue} />
+        <Text style={styles.infoText}>
+          RES is your Rider Efficiency Score. It&apos;s calculated based on how your raw metrics translate
+          into service excellence.
+        </Text>
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>RES COMPONENTS</Text>
+        <Text style={tabStyles.muted}>Derived from your operational performance</Text>
+        {COMPONENT_ROWS.map((row) => {
+          const value = profile[row.key];
+          return (
+            <View key={row.label} style={styles.componentRow}>
+              <View style={styles.componentHead}>
+                <Text style={styles.componentLabel}>{row.label}</Text>
+                <Text style={[styles.componentValue, { color: row.color }]}>{`${value.toFixed(0)}%`}</Text>
+              </View>
+              <Text style={tabStyles.hint}>{row.hint}</Text>
+              <View style={styles.bar}>
+                <View style={[styles.barFill, { backgroundColor: row.color, flex: barFill(value) }]} />
+                <View style={{ flex: 1 - barFill(value) }} />
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </TabScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  gaugeBlock: { alignItems: 'center', gap: 12, paddingTop: 8 },
+  gauge: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
+  gaugeCentre: { position: 'absolute', alignItems: 'center' },
+  gaugeScore: { fontSize: 52, fontWeight: '800' },
+  gaugeLabel: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
+  tierChip: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
+  tierChipText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 1 },
+  infoCard: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: palette.blue50,
+    borderRadius: 14,
+    padding: 14,
+  },
+  infoText: { flex: 1, fontSize: 14, color: palette.slate700 },
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, gap: 6 },
+  cardTitle: { fontSize: 15, fontWeight: '800', letterSpacing: 1, color: palette.slate900 },
+  componentRow: { marginTop: 12, gap: 4 },
+  componentHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  componentLabel: { fontSize: 14, fontWeight: '700', color: palette.slate800 },
+  componentValue: { fontSize: 16, fontWeight: '800' },
+  bar: {
+    flexDirection: 'row',
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.slate100,
+  },
+  barFill: { borderRadius: 4 },
+});
