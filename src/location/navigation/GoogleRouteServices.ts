@@ -1,6 +1,7 @@
 import { send as sendRequest, type HttpResponse, type SendOptions } from '../../backend/http';
 import { Logger } from '../../config/Logger';
 import { consoleLog } from '../../config/consoleLog';
+import { platform } from '../../platform/platform';
 import { parseDirectionsApiResponse, parseRoutesApiResponse } from './parseRouteResponses';
 import { redactKey } from './redactKey';
 import type { LatLng, RouteInfo } from './RouteInfo';
@@ -123,4 +124,18 @@ export class GoogleRouteServices {
       return null;
     }
   }
+}
+
+/** the services at the build's own origins */
+export function buildGoogleRouteServices(
+  apiKey: () => string,
+  print: (line: string) => void,
+): GoogleRouteServices {
+  const settings = platform().buildSettings;
+  return new GoogleRouteServices({
+    routesBaseUrl: settings.GOOGLE_ROUTES_BASE_URL,
+    mapsBaseUrl: settings.GOOGLE_MAPS_BASE_URL,
+    apiKey,
+    print,
+  });
 }

@@ -42,3 +42,34 @@ export function clockAnimator(clock: Clock): Animator {
     },
   };
 }
+
+/** The timers of one controller, all ended with it; a pending one may name what runs instead. */
+export class TimerSet {
+  private readonly pending = new Map<unknown, (() => void) | undefined>();
+  private readonly repeating: unknown[] = [];
+
+  constructor(private readonly clock: Clock) {}
+
+  /** `onCancel` runs instead when the set ends first */
+  later(ms: number, fn: () => void, onCancel?: () => void): void {
+    const handle = this.clock.setTimeout(() => {
+      this.pending.delete(handle);
+      fn();
+    }, ms);
+    this.pending.set(handle, onCancel);
+  }
+
+  every(ms: number, fn: () => void): void {
+    this.repeating.push(this.clock.setInterval(fn, ms));
+  }
+
+  end(): void {
+    for (const handle of this.repeating.splice(0)) this.clock.clearInterval(handle);
+    const pending = [...this.pending];
+    this.pending.clear();
+    for (const [handle, onCancel] of pending) {
+      this.clock.clearTimeout(handle);
+      onCancel?.();
+    }
+  }
+}
