@@ -8,8 +8,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { APP_INFO, FAQS, HELP_GUIDES, type HelpGuide } from './helpContent';
 import { openSupport } from './helpRules';
 import { DialogButton } from '../../ui/DialogButton';
@@ -30,7 +29,6 @@ export function HelpSupportScreen() {
   const navigation = useNavigation<AppNavigation>();
   const open = useOpenForResult();
   const collapsing = useCollapsingHeader(EXPANDED);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [guide, setGuide] = useState<HelpGuide | null>(null);
 
   const quickActions: QuickAction[] = [
@@ -74,7 +72,7 @@ export function HelpSupportScreen() {
   return (
     <ScreenFrame
       title="Help & Support"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.helpSupport }}
       color={BRAND_BLUE}
       background={palette.slate100}
       collapsing={collapsing}
@@ -116,11 +114,6 @@ export function HelpSupportScreen() {
         </Section>
       </Animated.ScrollView>
       <GuideDialog guide={guide} onClose={() => setGuide(null)} />
-      <AppDrawer
-        currentPage={PAGE_NAMES.helpSupport}
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-      />
     </ScreenFrame>
   );
 }

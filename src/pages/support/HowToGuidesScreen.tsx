@@ -7,8 +7,7 @@ import { palette } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { GUIDE_SECTIONS, type HowToGuide } from './howToGuides';
 
 const BRAND_BLUE = palette.brandBlue;
@@ -18,13 +17,12 @@ const SHEET_HEIGHT = '75%';
 /** Seven short guides for riders in three sections; each opens in a bottom sheet. */
 export function HowToGuidesScreen() {
   const collapsing = useCollapsingHeader(EXPANDED);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [guide, setGuide] = useState<HowToGuide | null>(null);
 
   return (
     <ScreenFrame
       title="How-to Guides"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.howToGuides }}
       color={BRAND_BLUE}
       background={palette.slate100}
       collapsing={collapsing}
@@ -53,11 +51,6 @@ export function HowToGuidesScreen() {
       >
         {guide !== null && <GuideSheet guide={guide} close={() => setGuide(null)} />}
       </SheetModal>
-      <AppDrawer
-        currentPage={PAGE_NAMES.howToGuides}
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-      />
     </ScreenFrame>
   );
 }

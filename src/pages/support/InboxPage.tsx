@@ -12,8 +12,7 @@ import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import type { InboxConversationItem } from '../../models/InboxConversationItem';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import {
   INBOX_FILTERS,
   isInTransit,
@@ -28,7 +27,6 @@ const BLUE = palette.brandBlue;
 /** The rider's chats: the support entry, then one card per delivery chat, filtered by status. */
 export function InboxPage() {
   const open = useOpenForResult();
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [filter, setFilter] = useState<InboxFilter>('All');
   const load = useChatConversations();
   useEffect(() => {
@@ -44,7 +42,7 @@ export function InboxPage() {
   return (
     <ScreenFrame
       title="Inbox"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.inbox }}
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() }}
       color={BLUE}
       background={palette.slate50}
@@ -98,7 +96,6 @@ export function InboxPage() {
           )}
         />
       )}
-      <AppDrawer currentPage={PAGE_NAMES.inbox} visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </ScreenFrame>
   );
 }
