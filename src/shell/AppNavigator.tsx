@@ -14,6 +14,7 @@ import { navigatorKey } from '../navigation/navigatorKey';
 import { addressState } from '../navigation/webAddress';
 import { showOutcomeReport } from '../ui/showOutcome';
 import { hideOutcome, SnackbarHost } from '../ui/SnackbarHost';
+import { DrawerHost } from './DrawerHost';
 import { OfferSheetHost } from '../widgets/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routeTable';
@@ -66,34 +67,36 @@ export function AppNavigator({ home }: { home: ComponentType }) {
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
-      <Stack.Navigator
-        initialRouteName="root"
-        screenOptions={{
-          headerShown: false,
-          headerStyle: { backgroundColor: appBar.backgroundColor },
-          headerTintColor: appBar.foreground,
-          headerTitleAlign: 'center',
-          headerTitleStyle: appBar.titleStyle,
-          headerShadowVisible: false,
-        }}
-      >
-        <Stack.Screen name="root" component={home} />
-        {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {({ route }) => buildRoute(name, route.params)}
-          </Stack.Screen>
-        ))}
-        {RESULT_SCREEN_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {({ route }) => (
-              <ResultScreenEntry
-                name={name}
-                params={route.params as ResultScreenParams<typeof name> | undefined}
-              />
-            )}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
+      <DrawerHost>
+        <Stack.Navigator
+          initialRouteName="root"
+          screenOptions={{
+            headerShown: false,
+            headerStyle: { backgroundColor: appBar.backgroundColor },
+            headerTintColor: appBar.foreground,
+            headerTitleAlign: 'center',
+            headerTitleStyle: appBar.titleStyle,
+            headerShadowVisible: false,
+          }}
+        >
+          <Stack.Screen name="root" component={home} />
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {({ route }) => buildRoute(name, route.params)}
+            </Stack.Screen>
+          ))}
+          {RESULT_SCREEN_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {({ route }) => (
+                <ResultScreenEntry
+                  name={name}
+                  params={route.params as ResultScreenParams<typeof name> | undefined}
+                />
+              )}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </DrawerHost>
       <OfferSheetHost />
       <SnackbarHost />
     </NavigationContainer>

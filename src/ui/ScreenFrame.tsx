@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOpenDrawer, type DrawerPage } from '../navigation/drawer';
 import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
@@ -31,8 +32,8 @@ export interface HeaderAction {
 
 export interface ScreenFrameProps {
   title: string;
-  /** a back arrow that leaves the screen, or the menu button that opens the drawer */
-  leading?: 'back' | { menu: () => void };
+  /** a back arrow that leaves the screen, or the menu button that opens the drawer on this page */
+  leading?: 'back' | { drawer: DrawerPage };
   /** the buttons at the header's end, in order */
   action?: HeaderAction | readonly HeaderAction[];
   /** the header's colour; the text and buttons on it are white unless `foreground` says */
@@ -81,6 +82,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const { title, leading, action, color, collapsing, overlay = false, children } = props;
   const foreground = props.foreground ?? colors.onBrand;
   const navigation = useNavigation();
+  const openDrawer = useOpenDrawer();
   const insets = useSafeAreaInsets();
   const barHeight =
     collapsing === undefined
@@ -115,7 +117,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
         )}
         {leading !== undefined && leading !== 'back' && (
           <View style={[styles.button, centred && styles.menu]}>
-            <DrawerMenuButton onPress={leading.menu} />
+            <DrawerMenuButton onPress={() => openDrawer(leading.drawer)} />
           </View>
         )}
         {/* the menu floats over the bar: an action at the end is balanced at the start */}

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 
 import { localBackend } from '../../test/localBackend';
 import { renderWidget } from '../../test/renderScreen';
@@ -9,20 +10,16 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { ApiService } from '../backend/ApiService';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { DrawerMenuButton } from '../ui/DrawerMenuButton';
-import { AppDrawer } from './AppDrawer';
-import type { DrawerPage } from './drawerEntries';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { useOpenDrawer, type DrawerPage } from '../navigation/drawer';
 
 const { server } = localBackend({ token: 'rider-token' });
 
-/** a screen that shows the drawer, open at first, with a menu button to open it again */
+/** a screen that opens the shell's drawer on its page at once, with a menu button to open it again */
 function DrawerScreen({ page }: { page: DrawerPage }) {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      <DrawerMenuButton onPress={() => setOpen(true)} />
-      <AppDrawer currentPage={page} visible={open} onClose={() => setOpen(false)} />
-    </>
-  );
+  const openDrawer = useOpenDrawer();
+  useEffect(() => openDrawer(page), [openDrawer, page]);
+  return <DrawerMenuButton onPress={() => openDrawer(page)} />;
 }
 
 const stack = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => [r.name, r.params]);
@@ -72,6 +69,24 @@ describe('the entries', () => {
     await pushOver('/wallet');
     await choose('My Wallet');
     expect(stack().map(([name]) => name)).toEqual(['root', '/wallet', '/wallet']);
+  });
+});
+
+describe('the one drawer', () => {
+  it("a header's menu button opens it on the header's page, and a tap beside it closes it", async () => {
+    await renderWidget(
+      <ScreenFrame title="Wallet" color="blue" leading={{ drawer: 'Wallet' }}>
+        <View />
+      </ScreenFrame>,
+    );
+    expect(screen.queryByText('LOGOUT ACCOUNT')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open the menu' })));
+    expect(screen.getByRole('button', { name: 'My Wallet' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Dashboard' })).not.toBeSelected();
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Close the menu', { includeHiddenElements: true })),
+    );
+    await waitFor(() => expect(screen.queryByText('LOGOUT ACCOUNT')).toBeNull());
   });
 });
 

@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useState } from 'react';
 import {
   Animated,
@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Dialog, Divider, Portal } from 'react-native-paper';
+import { Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../navigation/screenResults';
@@ -26,10 +26,10 @@ import {
   isHighlighted,
   type DrawerAction,
   type DrawerEntry,
-  type DrawerPage,
 } from './drawerEntries';
 import { palette, colors } from '../ui/palette';
-import { DialogButton } from '../ui/DialogButton';
+import type { DrawerPage } from '../navigation/drawer';
+import { ConfirmDialog } from '../ui/dialogs';
 
 const SLIDE_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
@@ -43,10 +43,10 @@ export interface AppDrawerProps {
 
 /**
  * The side drawer of the signed-in screens: the logo, the entries to the dashboard's tabs and
- * the other top-level screens, and sign-out. The screen that shows it gives its own page name.
+ * the other top-level screens, and sign-out. The screen that opens it gives its own page name.
  */
 export function AppDrawer({ currentPage, visible, onClose }: AppDrawerProps) {
-  // read here: what the portal shows is rendered outside this screen's context
+  // the shell's one drawer sits beside the stack: this is the container's navigation
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -92,7 +92,7 @@ export function AppDrawer({ currentPage, visible, onClose }: AppDrawerProps) {
       });
       return;
     }
-    navigation.push(action.route);
+    navigation.dispatch(StackActions.push(action.route));
   };
 
   const signOut = useSignOut();
@@ -219,20 +219,15 @@ function LogoutButton({ bottom, signOut }: { bottom: number; signOut: () => Prom
         <Icon name="power" size={22} color={colors.danger} />
         <Text style={styles.logoutLabel}>LOGOUT ACCOUNT</Text>
       </Pressable>
-      <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
-          <Dialog.Title>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.question}>Are you sure you want to logout?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton onPress={() => setAsking(false)}>Cancel</DialogButton>
-            <DialogButton textColor={colors.danger} onPress={() => void logout()}>
-              Logout
-            </DialogButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={asking}
+        title="Logout"
+        message="Are you sure you want to logout?"
+        confirmLabel="Logout"
+        danger
+        onConfirm={() => void logout()}
+        onCancel={() => setAsking(false)}
+      />
     </View>
   );
 }
@@ -292,5 +287,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logoutLabel: { marginLeft: 10, fontSize: 14, fontWeight: '700', letterSpacing: 1, color: colors.danger },
-  question: { fontSize: 15, color: palette.slate700 },
 });

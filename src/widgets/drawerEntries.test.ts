@@ -1,10 +1,5 @@
-import {
-  dashboardPosition,
-  DRAWER_ENTRIES,
-  isHighlighted,
-  PAGE_NAMES,
-  TAB_PAGE_NAMES,
-} from './drawerEntries';
+import { dashboardPosition, DRAWER_ENTRIES, isHighlighted } from './drawerEntries';
+import { PAGE_NAMES, TAB_PAGE_NAMES } from '../navigation/drawer';
 
 const highlighted = (page: string) =>
   DRAWER_ENTRIES.filter((e) => isHighlighted(e, page)).map((e) => e.label);

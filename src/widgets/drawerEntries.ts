@@ -1,50 +1,6 @@
 import type { RouteName } from '../navigation/routes';
 import type { IconName } from '../ui/icons';
-
-/** The page name a screen gives the drawer; the entry with that key is highlighted. */
-export type DrawerPage =
-  | 'Dashboard'
-  | 'Map View'
-  | 'Delivery History'
-  | 'Analytics'
-  | 'Profile'
-  | 'Wallet'
-  | 'My Referrals'
-  | 'Damage Reports'
-  | 'Notifications'
-  | 'Inbox'
-  | 'Offers History'
-  | 'Help & Support'
-  | 'How-to Guides';
-
-/** The page name of each screen that shows the drawer. */
-export const PAGE_NAMES = {
-  homeTab: 'Dashboard',
-  mapTab: 'Map View',
-  deliveryHistory: 'Delivery History',
-  analyticsTab: 'Analytics',
-  // the stats tab has no entry of its own
-  performanceTab: 'Analytics',
-  profileTab: 'Profile',
-  wallet: 'Wallet',
-  referrals: 'My Referrals',
-  damageReports: 'Damage Reports',
-  notifications: 'Notifications',
-  inbox: 'Inbox',
-  offersHistory: 'Offers History',
-  helpSupport: 'Help & Support',
-  howToGuides: 'How-to Guides',
-} as const satisfies Record<string, DrawerPage>;
-
-/** The page name of each dashboard tab, by its index. */
-export const TAB_PAGE_NAMES: readonly DrawerPage[] = [
-  PAGE_NAMES.homeTab,
-  PAGE_NAMES.mapTab,
-  PAGE_NAMES.deliveryHistory,
-  PAGE_NAMES.analyticsTab,
-  PAGE_NAMES.performanceTab,
-  PAGE_NAMES.profileTab,
-];
+import type { DrawerPage } from '../navigation/drawer';
 
 export type OpenedRoute = Extract<
   RouteName,

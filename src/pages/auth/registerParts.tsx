@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { compressedPhotoName } from '../../backend/uploadParts';
@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { SheetModal } from '../../ui/SheetModal';
 import { showOutcome } from '../../ui/showOutcome';
+import { BusyDialog } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -136,14 +137,7 @@ export function DocumentField(props: DocumentFieldProps) {
         />
         <SheetEntry icon="file-document" label="Choose PDF" onPress={guarded(pickPdf)} />
       </SheetModal>
-      <Portal>
-        <Dialog visible={compressing} dismissable={false}>
-          <Dialog.Content style={styles.busyRow}>
-            <ActivityIndicator color={PRIMARY} />
-            <Text style={styles.busyText}>{props.busyText}</Text>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <BusyDialog visible={compressing} text={props.busyText} />
     </View>
   );
 }
@@ -286,8 +280,6 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 18, fontWeight: '800', color: formColors.slate900, marginBottom: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   sheetEntryText: { fontSize: 16, color: formColors.slate900 },
-  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  busyText: { fontSize: 16, color: formColors.slate900 },
   dialog: { backgroundColor: palette.white, maxHeight: '80%' },
   list: { maxHeight: 360 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },

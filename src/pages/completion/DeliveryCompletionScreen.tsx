@@ -1,7 +1,7 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useShellQueryClient } from '../../queries/useShellQueries';
@@ -12,6 +12,7 @@ import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { SheetModal } from '../../ui/SheetModal';
 import { useConnectionNotices, useSnackbarRoom } from '../../ui/SnackbarHost';
+import { AppDialog, BusyDialog } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { CompletionController } from './CompletionController';
@@ -169,30 +170,23 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
         </Pressable>
       </SheetModal>
 
-      <Portal>
-        <Dialog visible={c.isCompressing} dismissable={false}>
-          <Dialog.Content style={styles.dialogRow}>
-            <ActivityIndicator color={PRIMARY} />
-            <Text style={styles.dialogText}>Compressing image...</Text>
-          </Dialog.Content>
-        </Dialog>
-        <Dialog visible={c.sessionExpired} dismissable={false}>
-          <Dialog.Title>Session Expired</Dialog.Title>
-          <Dialog.Content>
-            <Text>Your session has expired. Please login again.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton
-              onPress={() => {
-                c.acknowledgeSessionExpiry();
-                navigation.dispatch(StackActions.popToTop());
-              }}
-            >
-              OK
-            </DialogButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <BusyDialog visible={c.isCompressing} text="Compressing image..." />
+      <AppDialog
+        visible={c.sessionExpired}
+        title="Session Expired"
+        actions={
+          <DialogButton
+            onPress={() => {
+              c.acknowledgeSessionExpiry();
+              navigation.dispatch(StackActions.popToTop());
+            }}
+          >
+            OK
+          </DialogButton>
+        }
+      >
+        <Text>Your session has expired. Please login again.</Text>
+      </AppDialog>
     </SafeAreaView>
   );
 }

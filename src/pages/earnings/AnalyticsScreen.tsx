@@ -5,6 +5,7 @@ import type { UserDetails } from '../../models/UserDetails';
 import { useAnalytics } from '../../queries/wallet';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
@@ -13,11 +14,10 @@ import { ANALYTICS_FAILED, analyticsFigures, type AnalyticsFigures } from './ana
 export interface AnalyticsScreenProps {
   userDetails: UserDetails | null;
   onRefresh: () => Promise<void>;
-  onOpenDrawer?: () => void;
 }
 
 /** The analytics tab: the rider's performance figures and earnings, loaded by the tab itself. */
-export function AnalyticsScreen({ userDetails, onRefresh, onOpenDrawer }: AnalyticsScreenProps) {
+export function AnalyticsScreen({ userDetails, onRefresh }: AnalyticsScreenProps) {
   const mounted = useMounted();
   // loaded at start and again for each new map the dashboard hands over; its redraws hand the same
   const load = useAnalytics(userDetails);
@@ -76,7 +76,7 @@ export function AnalyticsScreen({ userDetails, onRefresh, onOpenDrawer }: Analyt
   return (
     <ScreenFrame
       title="Performance Analytics"
-      leading={onOpenDrawer === undefined ? undefined : { menu: onOpenDrawer }}
+      leading={{ drawer: PAGE_NAMES.analyticsTab }}
       action={{ icon: 'refresh', label: 'Refresh analytics', onPress: () => void refreshBoth() }}
       color={colors.brand}
       background={palette.slate50}

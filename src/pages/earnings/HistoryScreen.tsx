@@ -9,6 +9,7 @@ import { useDamageReportsFor } from '../../queries/damage';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { palette, colors } from '../../ui/palette';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
@@ -29,14 +30,13 @@ import {
 export interface HistoryScreenProps {
   userDetails: UserDetails | null;
   onRefresh: () => Promise<void>;
-  onOpenDrawer?: () => void;
 }
 
 /**
  * The delivery-history tab: the dashboard's deliveries, one card per order, under day headings.
  * The cards are rebuilt only when the dashboard hands over a new map, never on its redraws.
  */
-export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryScreenProps) {
+export function HistoryScreen({ userDetails, onRefresh }: HistoryScreenProps) {
   const mounted = useMounted();
   const open = useOpenForResult();
   const history = useMemo(() => buildHistory(userDetails), [userDetails]);
@@ -95,7 +95,7 @@ export function HistoryScreen({ userDetails, onRefresh, onOpenDrawer }: HistoryS
   return (
     <ScreenFrame
       title="Delivery History"
-      leading={onOpenDrawer === undefined ? undefined : { menu: onOpenDrawer }}
+      leading={{ drawer: PAGE_NAMES.deliveryHistory }}
       color={colors.brand}
       background={palette.slate50}
     >

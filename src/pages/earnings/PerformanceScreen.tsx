@@ -1,33 +1,23 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { UserDetails } from '../../models/UserDetails';
 import { useBadges, useLeaderboard } from '../../queries/gamification';
 import { useRiderScore } from '../../queries/rider';
 import { palette } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { TabStrip } from '../../ui/TabStrip';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { BadgesTab } from './BadgesTab';
 import { tabStyles } from './PerformanceTabStates';
 import { RankingsTab } from './RankingsTab';
 import { ScoreTab } from './ScoreTab';
-
-export interface PerformanceScreenProps {
-  /** for the side drawer: the dashboard's rider map; none from the route */
-  userDetails?: UserDetails | null;
-  /** the dashboard's drawer; from the route, the screen shows its own */
-  onOpenDrawer?: () => void;
-}
 
 const BRAND_BLUE = palette.brandBlue;
 const EXPANDED = 120;
 const TABS = ['SCORE', 'RANKINGS', 'BADGES'] as const;
 
 /** The rider's RES score and its parts, the ten best riders, and the badges earned and locked. */
-export function PerformanceScreen({ onOpenDrawer }: PerformanceScreenProps) {
-  const [drawerOpen, setDrawerOpen] = useState(false);
+export function PerformanceScreen() {
   const [tab, setTab] = useState(0);
   const collapsing = useCollapsingHeader(EXPANDED);
   const profile = useRiderScore();
@@ -37,7 +27,7 @@ export function PerformanceScreen({ onOpenDrawer }: PerformanceScreenProps) {
   return (
     <ScreenFrame
       title="Your Performance"
-      leading={{ menu: onOpenDrawer ?? (() => setDrawerOpen(true)) }}
+      leading={{ drawer: PAGE_NAMES.performanceTab }}
       color={BRAND_BLUE}
       background={palette.slate50}
       collapsing={collapsing}
@@ -75,13 +65,6 @@ export function PerformanceScreen({ onOpenDrawer }: PerformanceScreenProps) {
           />
         )}
       </View>
-      {onOpenDrawer === undefined && (
-        <AppDrawer
-          currentPage={PAGE_NAMES.performanceTab}
-          visible={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
     </ScreenFrame>
   );
 }

@@ -13,8 +13,7 @@ import { StepSlider } from '../../ui/StepSlider';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import {
   RATE_MAX,
   RATE_MIN,
@@ -29,7 +28,6 @@ const EXPANDED = 120;
 
 /** The rider's referral code to share, the partner rate, the totals and the riders referred. */
 export function ReferralsScreen() {
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const collapsing = useCollapsingHeader(EXPANDED);
   const mounted = useMounted();
   const load = useReferrals();
@@ -70,7 +68,7 @@ export function ReferralsScreen() {
   return (
     <ScreenFrame
       title="Referral Program"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.referrals }}
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() }}
       color={colors.brand}
       background={palette.slate50}
@@ -164,11 +162,6 @@ export function ReferralsScreen() {
           )}
         </Animated.ScrollView>
       )}
-      <AppDrawer
-        currentPage={PAGE_NAMES.referrals}
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-      />
     </ScreenFrame>
   );
 }

@@ -10,8 +10,7 @@ import { ListScreen } from '../../ui/ListScreen';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { ErrorPane } from '../profile/ErrorPane';
 import { PaymentAdviceSheet } from './PaymentAdviceSheet';
 import {
@@ -33,7 +32,6 @@ export const WALLET_STALE = "Couldn't refresh your wallet. These are the last fi
 
 /** The rider's money: balance and totals, the earnings ledger and the payouts with their advice. */
 export function WalletScreen() {
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [tab, setTab] = useState<0 | 1>(0);
   const [advice, setAdvice] = useState<RiderSettlement | null>(null);
   const open = useOpenForResult();
@@ -54,13 +52,9 @@ export function WalletScreen() {
   const groups = useMemo(() => groupTransactions(transactions ?? []), [transactions]);
   const currency = walletCurrency(summary);
 
-  const drawer = (
-    <AppDrawer currentPage={PAGE_NAMES.wallet} visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
-  );
   const frame = (content: ReactNode) => (
-    <ScreenFrame title="My Wallet" leading={{ menu: () => setDrawerOpen(true) }} color={colors.brand}>
+    <ScreenFrame title="My Wallet" leading={{ drawer: PAGE_NAMES.wallet }} color={colors.brand}>
       {content}
-      {drawer}
     </ScreenFrame>
   );
 

@@ -1,13 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,8 +10,6 @@ import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { useConnectionNotices, useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { TAB_PAGE_NAMES } from '../../widgets/drawerEntries';
 import { BAR_HEIGHT, CENTRE_BUTTON_SIZE, NotchedBottomBar, type BarItem } from './NotchedBottomBar';
 import { SOSButton, TAP_AREA as SOS_TAP_AREA } from './SOSButton';
 import { DashboardController } from './DashboardController';
@@ -39,7 +29,6 @@ const PerformanceScreen = memo(
 const ProfileScreen = memo(lazyScreen(() => import('../profile/ProfileScreen'), 'ProfileScreen'));
 const HomeTab = memo(HomePage);
 const Bar = memo(NotchedBottomBar);
-const Drawer = memo(AppDrawer);
 const SOS = <SOSButton />;
 const MapTab = memo(MapScreen);
 
@@ -110,9 +99,6 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
     return () => controller.dispose();
   }, [controller]);
   const c = useObserved(controller);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const focused = useIsFocused();
   // snack bars sit above the bar and the emergency button that rises from its notch
   useSnackbarClearance(
@@ -159,7 +145,6 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       onNavigateToMap={c.navigateToMap}
       availableAssignments={c.availableAssignments}
       missedAssignments={c.missedAssignments}
-      onOpenDrawer={openDrawer}
     />,
     <MapTab
       key={1}
@@ -168,22 +153,15 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
       activeOrders={c.activeOrders}
       onRefresh={c.refreshData}
       availableAssignments={c.availableAssignments}
-      onOpenDrawer={openDrawer}
     />,
-    <HistoryScreen key={2} userDetails={c.userDetails} onRefresh={c.refreshData} onOpenDrawer={openDrawer} />,
-    <AnalyticsScreen
-      key={3}
-      userDetails={c.userDetails}
-      onRefresh={c.refreshData}
-      onOpenDrawer={openDrawer}
-    />,
-    <PerformanceScreen key={4} userDetails={c.riderMap} onOpenDrawer={openDrawer} />,
+    <HistoryScreen key={2} userDetails={c.userDetails} onRefresh={c.refreshData} />,
+    <AnalyticsScreen key={3} userDetails={c.userDetails} onRefresh={c.refreshData} />,
+    <PerformanceScreen key={4} />,
     <ProfileScreen
       key={5}
       userDetails={c.riderMap}
       onRefresh={c.refreshData}
       onProfileUpdated={c.profileUpdated}
-      onOpenDrawer={openDrawer}
     />,
   ];
 
@@ -206,11 +184,6 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
         onSelect={c.onItemTapped}
         centre={SOS}
         bottomInset={insets.bottom}
-      />
-      <Drawer
-        currentPage={TAB_PAGE_NAMES[c.selectedIndex] ?? 'Dashboard'}
-        visible={drawerOpen}
-        onClose={closeDrawer}
       />
     </View>
   );

@@ -16,6 +16,7 @@ import { useRiderScore } from '../../queries/rider';
 import { SessionTracker } from '../../session/SessionTracker';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { Text } from '../../ui/Text';
+import { PAGE_NAMES, useOpenDrawer } from '../../navigation/drawer';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { DocumentRejectionNotificationWidget } from './DocumentRejectionNotificationWidget';
 import { buildCurrentOrderSection } from './MultiDeliverySection';
@@ -54,8 +55,6 @@ export interface HomePageProps {
   onNavigateToMap: () => void;
   availableAssignments: readonly RiderAssignment[];
   missedAssignments: readonly RiderAssignment[];
-  /** opens the side drawer; without it the header has no menu button */
-  onOpenDrawer?: () => void;
 }
 
 /** Rebuilds the caller once a second while it is shown: a hidden tab's clock stands still. */
@@ -167,7 +166,7 @@ export function HomePage(props: HomePageProps) {
           contentContainerStyle={{ paddingBottom: snackbarRoom }}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshPage()} />}
         >
-          <TopBar online={online} onOpenDrawer={props.onOpenDrawer} />
+          <TopBar online={online} />
           <View style={styles.expanded}>
             <Text style={styles.greeting} numberOfLines={1}>{`Hello, ${name ?? 'Rider'}`}</Text>
             {identity}
@@ -200,7 +199,7 @@ export function HomePage(props: HomePageProps) {
         </ScrollView>
       ) : (
         <>
-          <ActiveOrderHeader name={name} online={online} onOpenDrawer={props.onOpenDrawer}>
+          <ActiveOrderHeader name={name} online={online}>
             {identity}
           </ActiveOrderHeader>
           <ScrollView contentContainerStyle={{ paddingBottom: snackbarRoom }}>
@@ -245,19 +244,20 @@ function ToggleView({ online, connected }: { online: OnlineSwitch; connected: bo
   );
 }
 
-function MenuButton({ onPress }: { onPress: () => void }) {
+function MenuButton() {
+  const openDrawer = useOpenDrawer();
   return (
     <View style={styles.menu}>
-      <DrawerMenuButton onPress={onPress} />
+      <DrawerMenuButton onPress={() => openDrawer(PAGE_NAMES.homeTab)} />
     </View>
   );
 }
 
-function TopBar({ online, onOpenDrawer }: { online: OnlineSwitch; onOpenDrawer?: () => void }) {
+function TopBar({ online }: { online: OnlineSwitch }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.toolbar, { paddingTop: insets.top }]}>
-      {onOpenDrawer !== undefined ? <MenuButton onPress={onOpenDrawer} /> : <View />}
+      <MenuButton />
       <Toggle online={online} />
     </View>
   );
@@ -266,19 +266,17 @@ function TopBar({ online, onOpenDrawer }: { online: OnlineSwitch; onOpenDrawer?:
 function ActiveOrderHeader({
   name,
   online,
-  onOpenDrawer,
   children,
 }: {
   name: string | null;
   online: OnlineSwitch;
-  onOpenDrawer?: () => void;
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.activeHeader, { paddingTop: insets.top + 16 }]}>
       <View style={styles.headerRow}>
-        {onOpenDrawer !== undefined && <MenuButton onPress={onOpenDrawer} />}
+        <MenuButton />
         <Text style={styles.headerName} numberOfLines={1}>
           {name ?? 'Hello'}
         </Text>

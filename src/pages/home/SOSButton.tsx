@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { useSOS } from '../../state/appObjects';
 import type { ResultMap } from '../../backend/resultMap';
@@ -9,8 +8,8 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { sosLook, sosOutcome, type SOSAction } from './sosButtonRules';
-import { palette, colors } from '../../ui/palette';
-import { DialogButton } from '../../ui/DialogButton';
+import { palette } from '../../ui/palette';
+import { ConfirmDialog } from '../../ui/dialogs';
 
 const DISC = 52;
 /** the button's round tap area, centred on the bar's top edge */
@@ -59,20 +58,16 @@ export function SOSButton() {
         </View>
         <Text style={[styles.label, { color: look.disc }]}>SOS</Text>
       </Pressable>
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Cancel SOS</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.question}>Are you sure you want to cancel the SOS alert?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton onPress={() => setConfirming(false)}>No</DialogButton>
-            <DialogButton textColor={colors.danger} onPress={() => void cancel()}>
-              Yes
-            </DialogButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="Cancel SOS"
+        message="Are you sure you want to cancel the SOS alert?"
+        cancelLabel="No"
+        confirmLabel="Yes"
+        danger
+        onConfirm={() => void cancel()}
+        onCancel={() => setConfirming(false)}
+      />
     </View>
   );
 }
@@ -103,5 +98,4 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
   },
-  question: { fontSize: 15, color: palette.slate700 },
 });

@@ -53,6 +53,7 @@ import {
   toggledSheetSize,
 } from './mapScreenRules';
 import { palette, colors } from '../../ui/palette';
+import { PAGE_NAMES, useOpenDrawer } from '../../navigation/drawer';
 
 export interface MapScreenProps {
   userDetails: UserDetails | null;
@@ -61,8 +62,6 @@ export interface MapScreenProps {
   /** the dashboard's reload, done when both its loads have ended */
   onRefresh: () => Promise<void>;
   availableAssignments: readonly RiderAssignment[];
-  /** opens the side drawer */
-  onOpenDrawer?: () => void;
 }
 
 const BANNER_MS = 5000;
@@ -75,6 +74,7 @@ const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 /** Tab 1 of the dashboard: the navigation map under a sheet with the rider's day or order. */
 export function MapScreen(props: MapScreenProps) {
   const open = useOpenForResult();
+  const openDrawer = useOpenDrawer();
   const mapKey = useRef<NavigationController | null>(null);
   const shown = useRef(true);
   const latest = useRef(props);
@@ -335,7 +335,7 @@ export function MapScreen(props: MapScreenProps) {
         }}
       />
       <View style={styles.header}>
-        <RoundButton icon="menu" label="Menu" onPress={() => props.onOpenDrawer?.()} />
+        <RoundButton icon="menu" label="Menu" onPress={() => openDrawer(PAGE_NAMES.mapTab)} />
         <Text style={styles.headerTitle}>{hasOrder ? 'NAVIGATING' : 'Tarvolin'}</Text>
         <RoundButton
           icon="crosshairs-gps"

@@ -16,8 +16,7 @@ import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { offerColors } from '../../ui/theme';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
 import { SolidButton } from './SolidButton';
@@ -35,7 +34,6 @@ function reportLoadError(error: unknown) {
 /** Today's offers, newest first, each marked available, accepted, expired or declined. */
 export function OffersHistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const top = useSafeAreaInsets().top;
   const collapsing = useCollapsingHeader(EXPANDED);
   // a failed reload keeps the list of the one before, and says so
@@ -53,7 +51,7 @@ export function OffersHistoryScreen() {
   return (
     <ScreenFrame
       title="Todays Offers"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.offersHistory }}
       color={colors.brand}
       collapsing={collapsing}
       overlay
@@ -79,11 +77,6 @@ export function OffersHistoryScreen() {
           renderItem={({ item }) => <HistoryCard offer={item} onView={viewOffer} />}
         />
       )}
-      <AppDrawer
-        currentPage={PAGE_NAMES.offersHistory}
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-      />
     </ScreenFrame>
   );
 }

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logger } from '../../config/Logger';
@@ -18,13 +17,12 @@ import { palette, colors } from '../../ui/palette';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES, useOpenDrawer } from '../../navigation/drawer';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { useSignOut } from '../../state/useSignOut';
 import { Card, OptionRow, SectionTitle } from './profileParts';
 import { AVATAR_PICK, profileHeader, REFRESH_SPIN_MS, VERSION_FOOTER } from './profileRules';
-import { DialogButton } from '../../ui/DialogButton';
+import { ConfirmDialog } from '../../ui/dialogs';
 
 export interface ProfileScreenProps {
   /** the dashboard's rider map; none from the route */
@@ -32,19 +30,12 @@ export interface ProfileScreenProps {
   onRefresh?: () => Promise<void>;
   /** hands the dashboard the edited copy of the rider map */
   onProfileUpdated?: (profile: JsonMap) => void;
-  /** the dashboard's drawer; the route's screen carries its own */
-  onOpenDrawer?: () => void;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The rider's profile: who they are, the avatar changed in place, and the account's screens. */
-export function ProfileScreen({
-  userDetails = null,
-  onRefresh,
-  onProfileUpdated,
-  onOpenDrawer,
-}: ProfileScreenProps) {
+export function ProfileScreen({ userDetails = null, onRefresh, onProfileUpdated }: ProfileScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const open = useOpenForResult();
   const auth = useAuthObject();
@@ -53,7 +44,6 @@ export function ProfileScreen({
   const updateProfile = useUpdateProfile();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [askingLogout, setAskingLogout] = useState(false);
   const header = profileHeader(userDetails);
 
@@ -104,12 +94,12 @@ export function ProfileScreen({
     await signOut();
   };
 
-  const openDrawer = onOpenDrawer ?? (() => setDrawerOpen(true));
+  const openDrawer = useOpenDrawer();
 
   return (
     <View style={styles.page} accessibilityLabel="Profile">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <DrawerMenuButton onPress={openDrawer} />
+        <DrawerMenuButton onPress={() => openDrawer(PAGE_NAMES.profileTab)} />
         <Text style={styles.barTitle} accessibilityRole="header">
           Profile
         </Text>
@@ -189,27 +179,16 @@ export function ProfileScreen({
         <Text style={styles.footer}>{VERSION_FOOTER}</Text>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={askingLogout} onDismiss={() => setAskingLogout(false)}>
-          <Dialog.Title>Confirm Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.question}>Are you sure you want to end your session?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton onPress={() => setAskingLogout(false)}>Cancel</DialogButton>
-            <DialogButton textColor={palette.red600} onPress={() => void logout()} testID="confirm-logout">
-              Logout
-            </DialogButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      {onOpenDrawer === undefined && (
-        <AppDrawer
-          currentPage={PAGE_NAMES.profileTab}
-          visible={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
+      <ConfirmDialog
+        visible={askingLogout}
+        title="Confirm Logout"
+        message="Are you sure you want to end your session?"
+        confirmLabel="Logout"
+        danger
+        confirmTestID="confirm-logout"
+        onConfirm={() => void logout()}
+        onCancel={() => setAskingLogout(false)}
+      />
     </View>
   );
 }
@@ -275,5 +254,4 @@ const styles = StyleSheet.create({
   },
   chipText: { color: palette.white, fontSize: 14, fontWeight: '600' },
   footer: { textAlign: 'center', marginTop: 28, fontSize: 13, color: palette.slate400 },
-  question: { fontSize: 15, color: palette.slate700 },
 });

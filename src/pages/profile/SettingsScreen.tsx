@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { Logger } from '../../config/Logger';
 import { PrefKey } from '../../config/storageKeys';
@@ -11,11 +10,10 @@ import { platform } from '../../platform/platform';
 import { palette } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
-import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { DEFAULT_LANGUAGE, LANGUAGES, SWITCHES } from './accountRules';
 import { Card, ChoiceDialog, OptionRow, SectionTitle } from './profileParts';
-import { DialogButton } from '../../ui/DialogButton';
+import { ConfirmDialog } from '../../ui/dialogs';
 
 type SwitchKey = (typeof SWITCHES)[number]['key'] | typeof PrefKey.locationEnabled;
 
@@ -172,23 +170,18 @@ export function SettingsScreen() {
         onChoose={chooseLanguage}
         onDismiss={() => setChoosingLanguage(false)}
       />
-      <Portal>
-        <Dialog visible={askingClear} onDismiss={() => setAskingClear(false)}>
-          <Dialog.Title>Clear Cache</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.question}>This will clear all cached data. Continue?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton onPress={() => setAskingClear(false)}>Cancel</DialogButton>
-            <DialogButton onPress={() => void clearCache()}>Clear</DialogButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={askingClear}
+        title="Clear Cache"
+        message="This will clear all cached data. Continue?"
+        confirmLabel="Clear"
+        onConfirm={() => void clearCache()}
+        onCancel={() => setAskingClear(false)}
+      />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
-  question: { fontSize: 15, color: palette.slate700 },
 });

@@ -8,8 +8,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { APP_INFO, FAQS, HELP_GUIDES, type HelpGuide } from './helpContent';
 import { openSupport } from './helpRules';
 import { DialogButton } from '../../ui/DialogButton';
@@ -29,7 +28,6 @@ export function HelpSupportScreen() {
   const navigation = useNavigation<AppNavigation>();
   const open = useOpenForResult();
   const collapsing = useCollapsingHeader(EXPANDED);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [guide, setGuide] = useState<HelpGuide | null>(null);
 
   const quickActions: QuickAction[] = [
@@ -73,7 +71,7 @@ export function HelpSupportScreen() {
   return (
     <ScreenFrame
       title="Help & Support"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.helpSupport }}
       color={colors.brand}
       background={palette.slate100}
       collapsing={collapsing}
@@ -115,11 +113,6 @@ export function HelpSupportScreen() {
         </Section>
       </Animated.ScrollView>
       <GuideDialog guide={guide} onClose={() => setGuide(null)} />
-      <AppDrawer
-        currentPage={PAGE_NAMES.helpSupport}
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-      />
     </ScreenFrame>
   );
 }

@@ -7,8 +7,7 @@ import { palette, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { GUIDE_SECTIONS, type HowToGuide } from './howToGuides';
 
 const EXPANDED = 120;
@@ -17,13 +16,12 @@ const SHEET_HEIGHT = '75%';
 /** Seven short guides for riders in three sections; each opens in a bottom sheet. */
 export function HowToGuidesScreen() {
   const collapsing = useCollapsingHeader(EXPANDED);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [guide, setGuide] = useState<HowToGuide | null>(null);
 
   return (
     <ScreenFrame
       title="How-to Guides"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.howToGuides }}
       color={colors.brand}
       background={palette.slate100}
       collapsing={collapsing}
@@ -52,11 +50,6 @@ export function HowToGuidesScreen() {
       >
         {guide !== null && <GuideSheet guide={guide} close={() => setGuide(null)} />}
       </SheetModal>
-      <AppDrawer
-        currentPage={PAGE_NAMES.howToGuides}
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-      />
     </ScreenFrame>
   );
 }

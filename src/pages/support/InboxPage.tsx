@@ -12,8 +12,7 @@ import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import type { InboxConversationItem } from '../../models/InboxConversationItem';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import {
   INBOX_FILTERS,
   isInTransit,
@@ -26,7 +25,6 @@ import {
 /** The rider's chats: the support entry, then one card per delivery chat, filtered by status. */
 export function InboxPage() {
   const open = useOpenForResult();
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [filter, setFilter] = useState<InboxFilter>('All');
   const load = useChatConversations();
   useEffect(() => {
@@ -42,7 +40,7 @@ export function InboxPage() {
   return (
     <ScreenFrame
       title="Inbox"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.inbox }}
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() }}
       color={colors.brand}
       background={palette.slate50}
@@ -96,7 +94,6 @@ export function InboxPage() {
           )}
         />
       )}
-      <AppDrawer currentPage={PAGE_NAMES.inbox} visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </ScreenFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { serverNow } from '../../models/serverClock';
 import { Logger } from '../../config/Logger';
@@ -18,10 +17,9 @@ import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
-import { AppDrawer } from '../../widgets/AppDrawer';
-import { PAGE_NAMES } from '../../widgets/drawerEntries';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { notificationAge, notificationLook } from './notificationRules';
-import { DialogButton } from '../../ui/DialogButton';
+import { ConfirmDialog } from '../../ui/dialogs';
 
 const UNREAD_BLUE = palette.blue600;
 const EXPANDED = 120;
@@ -33,7 +31,6 @@ const failureText = (error: unknown) => {
 
 /** The notifications the backend keeps for the rider, all or the unread ones. */
 export function NotificationsPage() {
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [askingClear, setAskingClear] = useState(false);
   const collapsing = useCollapsingHeader(EXPANDED);
@@ -67,7 +64,7 @@ export function NotificationsPage() {
   return (
     <ScreenFrame
       title="Notifications"
-      leading={{ menu: () => setDrawerOpen(true) }}
+      leading={{ drawer: PAGE_NAMES.notifications }}
       action={[
         { icon: 'broom', label: 'Clear All', onPress: () => setAskingClear(true) },
         { icon: 'refresh', label: 'Refresh', onPress: () => void load.refetch() },
@@ -119,26 +116,14 @@ export function NotificationsPage() {
           )}
         />
       )}
-      <Portal>
-        <Dialog visible={askingClear} onDismiss={() => setAskingClear(false)}>
-          <Dialog.Title>Clear Notifications?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.question}>
-              This will remove all your notifications. This action cannot be undone.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton onPress={() => setAskingClear(false)}>Cancel</DialogButton>
-            <DialogButton textColor={palette.red600} onPress={confirmClear}>
-              Clear All
-            </DialogButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <AppDrawer
-        currentPage={PAGE_NAMES.notifications}
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
+      <ConfirmDialog
+        visible={askingClear}
+        title="Clear Notifications?"
+        message="This will remove all your notifications. This action cannot be undone."
+        confirmLabel="Clear All"
+        danger
+        onConfirm={confirmClear}
+        onCancel={() => setAskingClear(false)}
       />
     </ScreenFrame>
   );
@@ -244,5 +229,4 @@ const styles = StyleSheet.create({
   ageRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   age: { flex: 1, fontSize: 13, color: palette.slate400 },
   newLabel: { fontSize: 13, fontWeight: '700', color: UNREAD_BLUE },
-  question: { fontSize: 16, color: palette.slate700 },
 });

@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, type DimensionValue } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { DialogButton } from './DialogButton';
+import { palette } from './palette';
+import { Text } from './Text';
+import { PRIMARY } from './theme';
+
+export interface AppDialogProps {
+  visible: boolean;
+  /** a tap outside or the back key; absent, the dialog stays until one of its buttons is tapped */
+  onDismiss?: () => void;
+  title?: string;
+  /** the buttons, in order from start to end */
+  actions?: ReactNode;
+  /** content taller than the dialog scrolls, up to this height */
+  scrollHeight?: DimensionValue;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The app's one dialog look: white, its title, its content, its buttons at the end. */
+export function AppDialog({
+  visible,
+  onDismiss,
+  title,
+  actions,
+  scrollHeight,
+  testID,
+  children,
+}: AppDialogProps) {
+  const dismissable = onDismiss !== undefined;
+  return (
+    <Portal>
+      <Dialog
+        testID={testID}
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        style={[styles.dialog, scrollHeight !== undefined && styles.tall]}
+      >
+        {title !== undefined && <Dialog.Title style={styles.title}>{title}</Dialog.Title>}
+        {scrollHeight === undefined ? (
+          children !== undefined && <Dialog.Content>{children}</Dialog.Content>
+        ) : (
+          <Dialog.ScrollArea style={{ maxHeight: scrollHeight }}>{children}</Dialog.ScrollArea>
+        )}
+        {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  onConfirm: () => void;
+  /** the cancel button, a tap outside and the back key */
+  onCancel: () => void;
+  /** a confirmation that removes or stops something is written in the danger colour */
+  danger?: boolean;
+  confirmTestID?: string;
+}
+
+/** A question with a cancel and a confirm button: the one way a screen asks before it acts. */
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  return (
+    <AppDialog
+      visible={props.visible}
+      onDismiss={props.onCancel}
+      title={props.title}
+      actions={
+        <>
+          <DialogButton onPress={props.onCancel}>{props.cancelLabel ?? 'Cancel'}</DialogButton>
+          <DialogButton
+            textColor={props.danger === true ? palette.red600 : undefined}
+            onPress={props.onConfirm}
+            testID={props.confirmTestID}
+          >
+            {props.confirmLabel}
+          </DialogButton>
+        </>
+      }
+    >
+      <Text style={styles.message}>{props.message}</Text>
+    </AppDialog>
+  );
+}
+
+/** A dialog that only says what runs, and cannot be dismissed while it does. */
+export function BusyDialog({ visible, text }: { visible: boolean; text: string }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+        <Dialog.Content style={styles.busyRow}>
+          <ActivityIndicator color={PRIMARY} />
+          <Text style={styles.busyText}>{text}</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderRadius: 16 },
+  tall: { maxHeight: '80%' },
+  title: { color: palette.slate900, fontWeight: '700' },
+  message: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 24 },
+  busyText: { marginLeft: 16, fontSize: 15, color: palette.slate700 },
+});
