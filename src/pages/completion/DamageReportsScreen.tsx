@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
 import type { DamageReport } from '../../models/DamageReport';
 import { useDamageReports } from '../../queries/damage';
 import { storedFileUrl } from '../../queries/files';
 import { Icon } from '../../ui/icons';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
 import { ListScreen } from '../../ui/ListScreen';
 import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
@@ -38,28 +39,17 @@ export function DamageReportsScreen() {
       <View style={styles.band} />
       <QueryView
         load={reports}
-        loading={
-          <View style={styles.centre}>
-            <ActivityIndicator color={colors.brand} size="large" />
-            <Text style={styles.muted}>Loading damage reports...</Text>
-          </View>
-        }
+        loading={<LoadingState text="Loading damage reports..." />}
         error={(error, retry) => (
-          <View style={styles.centre}>
-            <Icon name="alert-circle" size={48} color={palette.red500} />
-            <Text style={styles.errorText}>{error instanceof Error ? error.message : String(error)}</Text>
-            <Pressable onPress={retry} style={styles.retry} accessibilityRole="button">
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
-          </View>
+          <ErrorState message={error instanceof Error ? error.message : String(error)} onRetry={retry} />
         )}
         isEmpty={(list) => list.length === 0}
         empty={
-          <View style={styles.centre}>
-            <Icon name="file-document-remove-outline" size={56} color={palette.slate400} />
-            <Text style={styles.emptyTitle}>No Damage Reports</Text>
-            <Text style={styles.muted}>You haven&apos;t reported any damage yet.</Text>
-          </View>
+          <EmptyState
+            icon="file-document-remove-outline"
+            title="No Damage Reports"
+            message="You haven't reported any damage yet."
+          />
         }
       >
         {(list) => (
@@ -127,18 +117,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   muted: { fontSize: 14, color: palette.slate500, textAlign: 'left' },
-  errorText: { fontSize: 16, color: palette.red700, textAlign: 'center' },
-  retry: {
-    minHeight: 48,
-    minWidth: 120,
-    borderRadius: 10,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  retryText: { color: palette.white, fontSize: 16, fontWeight: '600' },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: palette.slate900 },
   list: { backgroundColor: LIGHT, padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -7,7 +7,7 @@ import { Icon } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text, TextInput } from '../../ui/Text';
-import { ErrorPane } from '../profile/ErrorPane';
+import { ErrorState } from '../../ui/LoadStates';
 import { fullName, type PodiumPlace } from './performanceRules';
 import {
   leaderboardBody,
@@ -65,9 +65,9 @@ export function LeaderboardScreen() {
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : load.error !== null && load.data === undefined ? (
-        <ErrorPane
+        <ErrorState
           title="Couldn't load the leaderboard"
-          error="Check your connection and try again."
+          message="Check your connection and try again."
           onRetry={() => void load.refetch()}
         />
       ) : (

@@ -11,7 +11,7 @@ import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { PAGE_NAMES } from '../../navigation/drawer';
-import { ErrorPane } from '../profile/ErrorPane';
+import { ErrorState } from '../../ui/LoadStates';
 import { PaymentAdviceSheet } from './PaymentAdviceSheet';
 import {
   groupLook,
@@ -73,7 +73,11 @@ export function WalletScreen() {
   if (failed && earnings.data === undefined) {
     return frame(
       <View style={styles.body}>
-        <ErrorPane title={WALLET_FAILED} error={WALLET_FAILED_WHY} onRetry={() => void earnings.refetch()} />
+        <ErrorState
+          title={WALLET_FAILED}
+          message={WALLET_FAILED_WHY}
+          onRetry={() => void earnings.refetch()}
+        />
       </View>,
     );
   }

@@ -33,7 +33,7 @@ import {
   VEHICLE_TYPES,
   type DocumentForm,
 } from './documentRules';
-import { ErrorPane } from './ErrorPane';
+import { ErrorState } from '../../ui/LoadStates';
 import { ChoiceField, DateRow, partStyles } from './profileParts';
 
 export interface DocumentDetailScreenProps {
@@ -61,9 +61,9 @@ export function DocumentDetailScreen({ documentType }: DocumentDetailScreenProps
         <ActivityIndicator style={styles.spinner} size="large" color={palette.brandBlue} />
       )}
       {load.shows === 'error' && (
-        <ErrorPane
+        <ErrorState
           title="Could not load your documents"
-          error={load.error}
+          message={errorText(load.error)}
           onRetry={() => void profile.refetch()}
         />
       )}

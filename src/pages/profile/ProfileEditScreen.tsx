@@ -37,7 +37,7 @@ import {
   type ZoneSelection,
 } from './profileEditRules';
 import { textOf } from './profileRules';
-import { ErrorPane } from './ErrorPane';
+import { ErrorState } from '../../ui/LoadStates';
 
 /**
  * The rider's name, e-mail, photo, bag and zone. It edits the rider profile loaded when it opened
@@ -50,9 +50,9 @@ export function ProfileEditScreen() {
   return (
     <ScreenFrame title="Edit Profile" leading="back" color={palette.brandBlue} background={palette.slate50}>
       {load.shows === 'error' ? (
-        <ErrorPane
+        <ErrorState
           title="Could not load your profile"
-          error={load.error}
+          message={errorText(load.error)}
           onRetry={() => void profile.refetch()}
         />
       ) : (
