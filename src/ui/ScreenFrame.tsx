@@ -20,6 +20,8 @@ import { KeyboardRoom } from './KeyboardRoom';
 import { colors } from './palette';
 
 export const HEADER_BAR = 56;
+/** the height a collapsing header starts at unless its screen says otherwise */
+export const EXPANDED_HEADER = 120;
 
 export interface HeaderAction {
   icon: IconName;
@@ -63,7 +65,7 @@ export interface CollapsingHeader {
 }
 
 /** The scroll position a collapsing header follows, and the handler a list reports it through. */
-export function useCollapsingHeader(expanded: number): CollapsingHeader {
+export function useCollapsingHeader(expanded = EXPANDED_HEADER): CollapsingHeader {
   const [state] = useState(() => {
     const scrollY = new Animated.Value(0);
     const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

@@ -14,13 +14,12 @@ import { reportHeading, responsibilityTint } from './damageRules';
 import { palette, colors } from '../../ui/palette';
 
 const LIGHT = palette.slate100;
-const HEADER_MAX = 120;
 
 /** Every damage report the rider has made, in the order the backend sends them. */
 export function DamageReportsScreen() {
   const open = useOpenForResult();
   const reports = useDamageReports();
-  const collapsing = useCollapsingHeader(HEADER_MAX);
+  const collapsing = useCollapsingHeader();
 
   const openProof = (report: DamageReport) =>
     void open('ImageViewerScreen', {

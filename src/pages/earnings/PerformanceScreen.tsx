@@ -13,13 +13,12 @@ import { RankingsTab } from './RankingsTab';
 import { ScoreTab } from './ScoreTab';
 
 const BRAND_BLUE = palette.brandBlue;
-const EXPANDED = 120;
 const TABS = ['SCORE', 'RANKINGS', 'BADGES'] as const;
 
 /** The rider's RES score and its parts, the ten best riders, and the badges earned and locked. */
 export function PerformanceScreen() {
   const [tab, setTab] = useState(0);
-  const collapsing = useCollapsingHeader(EXPANDED);
+  const collapsing = useCollapsingHeader();
   const profile = useRiderScore();
   const leaderboard = useLeaderboard('all-time');
   const badges = useBadges();

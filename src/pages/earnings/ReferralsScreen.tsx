@@ -24,11 +24,9 @@ import {
   type ReferredRider,
 } from './referralRules';
 
-const EXPANDED = 120;
-
 /** The rider's referral code to share, the partner rate, the totals and the riders referred. */
 export function ReferralsScreen() {
-  const collapsing = useCollapsingHeader(EXPANDED);
+  const collapsing = useCollapsingHeader();
   const mounted = useMounted();
   const load = useReferrals();
   const page = referralPage(load.data ?? null);

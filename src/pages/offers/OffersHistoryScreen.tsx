@@ -12,7 +12,7 @@ import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { loadShows } from '../../ui/QueryView';
-import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
+import { EXPANDED_HEADER, ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { offerColors } from '../../ui/theme';
@@ -23,7 +23,6 @@ import { SolidButton } from './SolidButton';
 import { palette, colors } from '../../ui/palette';
 
 const PANEL = palette.slate50;
-const EXPANDED = 120;
 
 function reportLoadError(error: unknown) {
   const failure = asQueryError(error);
@@ -35,7 +34,7 @@ function reportLoadError(error: unknown) {
 export function OffersHistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const top = useSafeAreaInsets().top;
-  const collapsing = useCollapsingHeader(EXPANDED);
+  const collapsing = useCollapsingHeader();
   // a failed reload keeps the list of the one before, and says so
   const load = usePendingOffers();
   const [failedBefore] = useState(load.errorUpdatedAt);
@@ -57,7 +56,7 @@ export function OffersHistoryScreen() {
       overlay
     >
       {loadShows(load, undefined, true) === 'loading' ? (
-        <View style={[styles.panel, styles.centre, { marginTop: top + EXPANDED }]}>
+        <View style={[styles.panel, styles.centre, { marginTop: top + EXPANDED_HEADER }]}>
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
       ) : (
@@ -66,11 +65,11 @@ export function OffersHistoryScreen() {
           items={offers}
           keyExtractor={(offer, index) => `${offer.id}-${offer.delivery_id}-${index}`}
           style={styles.fill}
-          contentContainerStyle={[styles.panel, styles.list, { marginTop: top + EXPANDED }]}
+          contentContainerStyle={[styles.panel, styles.list, { marginTop: top + EXPANDED_HEADER }]}
           onScroll={collapsing.onScroll}
           refreshing={load.isFetching}
           onRefresh={() => void load.refetch()}
-          refreshOffset={top + EXPANDED}
+          refreshOffset={top + EXPANDED_HEADER}
           refreshColor={colors.brand}
           refreshTint={palette.white}
           empty={<EmptyHistory />}

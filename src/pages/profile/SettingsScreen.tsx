@@ -31,7 +31,7 @@ const allOn = (): Record<SwitchKey, boolean> =>
 export function SettingsScreen() {
   const open = useOpenForResult();
   const alive = useMounted();
-  const header = useCollapsingHeader(120);
+  const header = useCollapsingHeader();
   const [switches, setSwitches] = useState(allOn);
   const [language, setLanguage] = useState<string>(DEFAULT_LANGUAGE);
   const [choosingLanguage, setChoosingLanguage] = useState(false);

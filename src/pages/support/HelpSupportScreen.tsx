@@ -13,8 +13,6 @@ import { APP_INFO, FAQS, HELP_GUIDES, type HelpGuide } from './helpContent';
 import { openSupport } from './helpRules';
 import { DialogButton } from '../../ui/DialogButton';
 
-const EXPANDED = 120;
-
 interface QuickAction {
   title: string;
   subtitle: string;
@@ -27,7 +25,7 @@ interface QuickAction {
 export function HelpSupportScreen() {
   const navigation = useNavigation<AppNavigation>();
   const open = useOpenForResult();
-  const collapsing = useCollapsingHeader(EXPANDED);
+  const collapsing = useCollapsingHeader();
   const [guide, setGuide] = useState<HelpGuide | null>(null);
 
   const quickActions: QuickAction[] = [

@@ -10,12 +10,11 @@ import { Text } from '../../ui/Text';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { GUIDE_SECTIONS, type HowToGuide } from './howToGuides';
 
-const EXPANDED = 120;
 const SHEET_HEIGHT = '75%';
 
 /** Seven short guides for riders in three sections; each opens in a bottom sheet. */
 export function HowToGuidesScreen() {
-  const collapsing = useCollapsingHeader(EXPANDED);
+  const collapsing = useCollapsingHeader();
   const [guide, setGuide] = useState<HowToGuide | null>(null);
 
   return (

@@ -22,7 +22,6 @@ import { notificationAge, notificationLook } from './notificationRules';
 import { ConfirmDialog } from '../../ui/dialogs';
 
 const UNREAD_BLUE = palette.blue600;
-const EXPANDED = 120;
 
 const failureText = (error: unknown) => {
   const failure = asQueryError(error);
@@ -33,7 +32,7 @@ const failureText = (error: unknown) => {
 export function NotificationsPage() {
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [askingClear, setAskingClear] = useState(false);
-  const collapsing = useCollapsingHeader(EXPANDED);
+  const collapsing = useCollapsingHeader();
   const load = useNotificationsInbox(unreadOnly);
   const mark = useMarkNotificationOpened();
   const clear = useClearNotifications();
