@@ -6,6 +6,25 @@ import { readFileSync, statSync } from 'node:fs';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
+/** One segment's base64 VLQ numbers, each relative to the same field of the segment before. */
+export function decodeSegment(segment) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of segment) {
+    const digit = DIGIT.get(c);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
 /** Each line of `mappings` as [generated column, source index or -1] pairs. */
 export function decodeMappings(mappings) {
   const lines = [];
@@ -14,20 +33,7 @@ export function decodeMappings(mappings) {
     const segments = [];
     let column = 0;
     for (const segment of line === '' ? [] : line.split(',')) {
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = DIGIT.get(c);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const values = decodeSegment(segment);
       column += values[0];
       if (values.length > 1) source += values[1];
       segments.push([column, values.length > 1 ? source : -1]);

@@ -11,6 +11,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AMINA, devApi } from '../e2e/completionSteps.mjs';
+import { decodeSegment } from './bundleMap.mjs';
 import { DEVSERVER_PORT, launchBrowser, serveDist, startDevserver } from '../e2e/harness.mjs';
 
 const SLOWDOWN = 4;
@@ -159,20 +160,28 @@ const step = (what) => {
   if (process.env.BENCH_VERBOSE) console.error(`  [bench] ${what}`);
 };
 
-async function oneRun(browser, appUrl, devserverUrl) {
+/**
+ * A signed-in page on the home tab, loaded and quiet, then slowed down: the open offer would
+ * pull every load back to the home tab, so the rider declines it first.
+ */
+async function homeSlowed(browser, appUrl, devserverUrl) {
   const { page, cdp, token } = await signedInPage(browser, devserverUrl);
   const requests = requestCounter(page);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  await devApi(devserverUrl, token, 'POST', '/api/assignments/501/decline', { reason: 'too_far' }).catch(
+    () => undefined,
+  );
+  await page.goto(`${appUrl}/home`);
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 60000 });
+  await settle(page, requests);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return { page, cdp, requests, errors };
+}
+
+async function oneRun(browser, appUrl, devserverUrl) {
+  const { page, requests, errors } = await homeSlowed(browser, appUrl, devserverUrl);
   try {
-    // the open offer would pull every load back to the home tab: the rider declines it first
-    await devApi(devserverUrl, token, 'POST', '/api/assignments/501/decline', { reason: 'too_far' }).catch(
-      () => undefined,
-    );
-    await page.goto(`${appUrl}/home`);
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 60000 });
-    await settle(page, requests);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await settle(page, requests);
 
     step('refresh');
@@ -257,16 +266,8 @@ async function oneRun(browser, appUrl, devserverUrl) {
  * through the build's source maps.
  */
 async function profiles(browser, appUrl, devserverUrl, dist) {
-  const { page, cdp, token } = await signedInPage(browser, devserverUrl);
-  const requests = requestCounter(page);
+  const { page, cdp, requests } = await homeSlowed(browser, appUrl, devserverUrl);
   try {
-    await devApi(devserverUrl, token, 'POST', '/api/assignments/501/decline', { reason: 'too_far' }).catch(
-      () => undefined,
-    );
-    await page.goto(`${appUrl}/home`);
-    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 60000 });
-    await settle(page, requests);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     const profiled = async (action) => {
@@ -339,9 +340,6 @@ function selfTimes(profile, dist) {
   return { total, files: top(files, 12), functions: top(functions, 12), shares: top(shares, 8) };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
 /** The build's source maps, read when a script of theirs is first asked about. */
 class SourceMaps {
   constructor(dist) {
@@ -396,19 +394,7 @@ function decode(mappings, offset, firstSource, firstName, lines) {
     const line = offset.line + i;
     let column = i === 0 ? offset.column : 0;
     for (const segment of text === '' ? [] : text.split(',')) {
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = DIGIT.get(c);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const values = decodeSegment(segment);
       column += values[0];
       if (values.length < 4) continue;
       source += values[1];
