@@ -74,18 +74,20 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       visible={props.visible}
       onDismiss={props.onCancel}
       title={props.title}
-      actions={
-        <>
-          <DialogButton onPress={props.onCancel}>{props.cancelLabel ?? 'Cancel'}</DialogButton>
-          <DialogButton
-            textColor={props.danger === true ? palette.red600 : undefined}
-            onPress={props.onConfirm}
-            testID={props.confirmTestID}
-          >
-            {props.confirmLabel}
-          </DialogButton>
-        </>
-      }
+      // a list, not a fragment: the dialog's action row hands each of its children a prop
+      actions={[
+        <DialogButton key="cancel" onPress={props.onCancel}>
+          {props.cancelLabel ?? 'Cancel'}
+        </DialogButton>,
+        <DialogButton
+          key="confirm"
+          textColor={props.danger === true ? palette.red600 : undefined}
+          onPress={props.onConfirm}
+          testID={props.confirmTestID}
+        >
+          {props.confirmLabel}
+        </DialogButton>,
+      ]}
     >
       <Text style={styles.message}>{props.message}</Text>
     </AppDialog>
