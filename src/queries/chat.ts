@@ -1,8 +1,9 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 
 import { ApiService } from '../backend/ApiService';
 import { deliveryChatMessagesOf, type DeliveryChatMessage } from '../models/DeliveryChatMessage';
 import { conversationsOf, type InboxConversationItem } from '../models/InboxConversationItem';
+import { supportMessagesOf, type SupportMessage } from '../models/SupportMessage';
 import { queryKeys } from './queryKeys';
 import { refusalOf } from './unwrap';
 import { useShellQueryClient } from './useShellQueries';
@@ -41,6 +42,41 @@ export const deliveryChatQuery = (deliveryId: number) =>
     staleTime: 0,
   });
 
+/** the support conversation the first message opened: the rider's by its id, a guest's by its token */
+export type SupportSession = { conversationId: number } | { guestToken: string };
+
+export const SUPPORT_POLL_MS = 5000;
+
+/**
+ * The messages of a support conversation, newest first, reloaded every 5 seconds while the chat
+ * is shown unless `paused` (a send runs). A tick while a load runs joins it. The guest's token
+ * is sent in the path and kept out of the key; nothing is kept once the chat closes. The chat
+ * tells its own failures, an expired session too.
+ */
+export const supportChatQuery = (session: SupportSession | null, paused = false) =>
+  queryOptions({
+    queryKey: queryKeys.chat.support(
+      session === null ? 'none' : 'guestToken' in session ? 'guest' : session.conversationId,
+    ),
+    // nothing loads before the first message opened a conversation
+    queryFn:
+      session === null
+        ? skipToken
+        : async (): Promise<SupportMessage[]> => {
+            const answer =
+              'guestToken' in session
+                ? await ApiService.getGuestSupportMessages(session.guestToken)
+                : await ApiService.getSupportMessages(session.conversationId);
+            if (!answer.success) throw refusalOf(answer, 'Failed to load support messages');
+            return supportMessagesOf(answer.messages);
+          },
+    refetchInterval: paused ? false : SUPPORT_POLL_MS,
+    refetchIntervalInBackground: true,
+    meta: { ownsSessionExpiry: true },
+    gcTime: 0,
+    staleTime: 0,
+  });
+
 /**
  * The chats' calls. The threads keep their own state (pending, sent, failed) and nothing of them
  * lives in the cache, so the calls pass through unchanged.
@@ -54,10 +90,6 @@ export const chatCalls = {
     ApiService.sendDeliveryChatMessage(deliveryId, text),
   markDeliveryChatActive: (deliveryId: number) => ApiService.markDeliveryChatActive(deliveryId),
   markDeliveryChatInactive: (deliveryId: number) => ApiService.markDeliveryChatInactive(deliveryId),
-  getGuestSupportMessages: (...a: Parameters<typeof ApiService.getGuestSupportMessages>) =>
-    ApiService.getGuestSupportMessages(...a),
-  getSupportMessages: (...a: Parameters<typeof ApiService.getSupportMessages>) =>
-    ApiService.getSupportMessages(...a),
   startGuestSupportConversation: (...a: Parameters<typeof ApiService.startGuestSupportConversation>) =>
     ApiService.startGuestSupportConversation(...a),
   startSupportConversation: (...a: Parameters<typeof ApiService.startSupportConversation>) =>

@@ -45,6 +45,8 @@ export const queryKeys = {
     conversations: ['chat', 'conversations'] as const,
     /** one delivery's chat, by the delivery's id */
     delivery: (deliveryId: number) => ['chat', 'delivery', deliveryId] as const,
+    /** the support conversation one opening of the support chat started: the rider's by its id */
+    support: (conversation: number | 'guest' | 'none') => ['chat', 'support', conversation] as const,
   },
   wallet: {
     earnings: ['wallet', 'earnings'] as const,

@@ -15,7 +15,7 @@ import { addressState } from '../navigation/webAddress';
 import { showOutcomeReport } from '../ui/showOutcome';
 import { hideOutcome, SnackbarHost } from '../ui/SnackbarHost';
 import { DrawerHost } from './DrawerHost';
-import { OfferSheetHost } from '../widgets/OfferSheetHost';
+import { OfferSheetHost } from '../pages/offers/OfferSheetHost';
 import { appBar, PRIMARY } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routeTable';
 import { ResultScreenEntry } from './resultScreenEntries';

@@ -1,13 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Dialog, Portal } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 
-import type { AppNavigation } from '../../navigation/screenResults';
 import type { RiderAssignment } from '../../models/RiderAssignment';
 import { useAnswerOffer, usePendingOffers, type OfferAnswer } from '../../queries/offers';
-import { loadShows } from '../../ui/QueryView';
+import { AppDialog } from '../../ui/dialogs';
 import { Icon } from '../../ui/icons';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
+import { loadShows } from '../../ui/QueryView';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { appBar, offerColors, PRIMARY } from '../../ui/theme';
 import { answerTold } from './assignmentAnswers';
@@ -27,7 +28,6 @@ import { palette } from '../../ui/palette';
 
 /** The rider's pending and missed offers, filtered, with accept and decline for the open ones. */
 export function AssignmentsScreen() {
-  const navigation = useNavigation<AppNavigation>();
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   const [declining, setDeclining] = useState<RiderAssignment | null>(null);
   const offers = usePendingOffers();
@@ -49,17 +49,9 @@ export function AssignmentsScreen() {
   let content;
   const shows = loadShows(offers);
   if (shows === 'loading') {
-    content = <ActivityIndicator style={styles.centre} size="large" color={PRIMARY} />;
+    content = <LoadingState color={PRIMARY} />;
   } else if (shows === 'error' || offers.data === undefined) {
-    content = (
-      <View style={styles.centre}>
-        <Icon name="alert-circle" size={64} color={offerColors.red} />
-        <Text style={styles.title}>Failed to load assignments</Text>
-        <Button mode="contained" style={styles.retry} contentStyle={styles.tall} onPress={reload}>
-          Retry
-        </Button>
-      </View>
-    );
+    content = <ErrorState title="Failed to load assignments" iconColor={offerColors.red} onRetry={reload} />;
   } else {
     const lists = offers.data;
     const shown = shownAssignments(lists, filter);
@@ -67,11 +59,11 @@ export function AssignmentsScreen() {
       <View style={styles.fill}>
         {offers.isFetching && <ActivityIndicator style={styles.refreshing} color={PRIMARY} />}
         {shown.length === 0 ? (
-          <View style={styles.centre}>
-            <Icon name="truck-delivery" size={64} color={palette.gray400} />
-            <Text style={styles.title}>No assignments yet</Text>
-            <Text style={styles.subtitle}>{"You'll see delivery assignments here"}</Text>
-          </View>
+          <EmptyState
+            icon="truck-delivery"
+            title="No assignments yet"
+            message="You'll see delivery assignments here"
+          />
         ) : (
           <FlatList
             data={shown}
@@ -92,15 +84,14 @@ export function AssignmentsScreen() {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction
-          color={appBar.foreground}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-        <Appbar.Content title="Assignments" color={appBar.foreground} titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+    <ScreenFrame
+      title="Assignments"
+      leading="back"
+      color={appBar.backgroundColor}
+      foreground={appBar.foreground}
+      background={palette.pageGrey}
+      titleStyle="start"
+    >
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
           {ASSIGNMENT_FILTERS.map((f) => (
@@ -117,25 +108,25 @@ export function AssignmentsScreen() {
         </ScrollView>
       </View>
       {content}
-      <Portal>
-        <Dialog testID="decline-reasons" visible={declining !== null} onDismiss={() => setDeclining(null)}>
-          <Dialog.Title>Decline Assignment</Dialog.Title>
-          <Dialog.Content>
-            {DECLINE_REASONS.map((r) => (
-              <Button
-                key={r.value}
-                mode="text"
-                style={styles.reason}
-                contentStyle={styles.reasonContent}
-                onPress={() => chooseReason(r.value)}
-              >
-                {r.label}
-              </Button>
-            ))}
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
-    </View>
+      <AppDialog
+        testID="decline-reasons"
+        visible={declining !== null}
+        onDismiss={() => setDeclining(null)}
+        title="Decline Assignment"
+      >
+        {DECLINE_REASONS.map((r) => (
+          <Button
+            key={r.value}
+            mode="text"
+            style={styles.reason}
+            contentStyle={styles.reasonContent}
+            onPress={() => chooseReason(r.value)}
+          >
+            {r.label}
+          </Button>
+        ))}
+      </AppDialog>
+    </ScreenFrame>
   );
 }
 
@@ -209,20 +200,11 @@ function AssignmentCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageGrey },
-  bar: { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation },
   fill: { flex: 1 },
   filters: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
-  // a chip and the back arrow are drawn smaller than a gloved thumb needs
-  // 48 inside the chip's border
+  // a chip is drawn smaller than a gloved thumb needs: 48 inside its border
   chip: { minHeight: 50, justifyContent: 'center' },
-  back: { width: 48, height: 48 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refreshing: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
-  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.gray700, textAlign: 'center' },
-  subtitle: { marginTop: 8, fontSize: 14, color: palette.gray500, textAlign: 'center' },
-  retry: { marginTop: 24 },
-  tall: { minHeight: 48 },
   list: { padding: 12, gap: 12 },
   card: { borderWidth: 1, borderRadius: 12, backgroundColor: palette.white, overflow: 'hidden' },
   cardHeader: {

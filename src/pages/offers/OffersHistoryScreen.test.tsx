@@ -91,6 +91,18 @@ describe("today's offers", () => {
     expect(server.hits('GET /api/assignments/pending')).toHaveLength(2);
   });
 
+  it('shows a failed first load with Retry, not an empty day, and Retry loads the list', async () => {
+    server.on('GET /api/assignments/pending', { status: 500, body: { message: 'Server Error' } });
+    await renderScreen('/offers-history');
+    expect(await screen.findByText('Retry')).toBeTruthy();
+    expect(screen.getAllByText('Failed to load offers').length).toBeGreaterThan(0);
+    expect(screen.queryByText('No offers recorded today')).toBeNull();
+    serve({ available: [offer(1, { merchant_name: 'Java House' })] });
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByText('Java House')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
   it.each([
     ['is refused', { status: 500, body: { message: 'Server Error' } }, 'refused'],
     ['cannot reach the backend', { drop: true }, 'unreachable'],

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { usePendingOffers } from '../../queries/offers';
 import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
 import { loadShows } from '../../ui/QueryView';
 import { EXPANDED_HEADER, ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
@@ -44,6 +45,9 @@ export function OffersHistoryScreen() {
   const lists = load.data;
   const offers = useMemo(() => (lists === undefined ? [] : historyOffers(lists)), [lists]);
 
+  // a first load that failed is no empty day: its failure shows, with Retry
+  const shows = loadShows(load, undefined, true);
+
   const viewOffer = () =>
     navigation.reset({ index: 0, routes: [{ name: '/home', params: { selectedIndex: 0 } }] });
 
@@ -55,9 +59,17 @@ export function OffersHistoryScreen() {
       collapsing={collapsing}
       overlay
     >
-      {loadShows(load, undefined, true) === 'loading' ? (
-        <View style={[styles.panel, styles.centre, { marginTop: top + EXPANDED_HEADER }]}>
-          <ActivityIndicator size="large" color={colors.brand} />
+      {shows === 'loading' || shows === 'error' ? (
+        <View style={[styles.panel, { marginTop: top + EXPANDED_HEADER }]}>
+          {shows === 'loading' ? (
+            <LoadingState />
+          ) : (
+            <ErrorState
+              title="Failed to load offers"
+              message={asQueryError(load.error).message}
+              onRetry={() => void load.refetch()}
+            />
+          )}
         </View>
       ) : (
         <ListScreen
@@ -72,21 +84,17 @@ export function OffersHistoryScreen() {
           refreshOffset={top + EXPANDED_HEADER}
           refreshColor={colors.brand}
           refreshTint={palette.white}
-          empty={<EmptyHistory />}
+          empty={
+            <EmptyState
+              icon="history"
+              title="No offers recorded today"
+              message="New delivery offers will appear here."
+            />
+          }
           renderItem={({ item }) => <HistoryCard offer={item} onView={viewOffer} />}
         />
       )}
     </ScreenFrame>
-  );
-}
-
-function EmptyHistory() {
-  return (
-    <View style={styles.empty}>
-      <Icon name="history" size={64} color={palette.slate400} />
-      <Text style={styles.emptyTitle}>No offers recorded today</Text>
-      <Text style={styles.emptyText}>New delivery offers will appear here.</Text>
-    </View>
   );
 }
 
@@ -129,17 +137,7 @@ function HistoryCard({ offer, onView }: { offer: RiderAssignment; onView: () => 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: { flexGrow: 1, backgroundColor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
-  empty: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24 },
-  emptyTitle: {
-    marginTop: 16,
-    fontSize: 18,
-    fontWeight: '600',
-    color: palette.slate700,
-    textAlign: 'center',
-  },
-  emptyText: { marginTop: 8, fontSize: 14, color: palette.slate500, textAlign: 'center' },
   card: {
     backgroundColor: palette.white,
     borderRadius: 16,

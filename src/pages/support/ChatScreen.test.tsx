@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { actUntil, advance, realPause, useFakeClock, useRealClock } from '../../../test/timers';
+import { advance, realPause, useFakeClock, useRealClock } from '../../../test/timers';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { formatDate } from '../../ui/formatDate';
-import { POLL_MS } from './useSupportChat';
+import { SUPPORT_POLL_MS as POLL_MS } from '../../queries/chat';
 
 const local = localBackend({ token: 'rider-token', crashReporter: true });
 const { server } = local;
@@ -24,6 +24,23 @@ const msg = (sender_role: string | undefined, body: string) => ({
 });
 
 afterEach(() => useRealClock());
+
+/** the fake clock marks the timers it installed */
+const clockIsFake = () => (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+
+/**
+ * Waits on the real clock for what the screen shows. The query library hands its answers over
+ * on zero timers, one after another, so a fake clock moves a millisecond each round.
+ */
+async function actUntil(check: () => boolean, what: string): Promise<void> {
+  for (let k = 0; k < 500 && !check(); k++) {
+    await act(async () => {
+      if (clockIsFake()) await advance(1);
+      await realPause(10);
+    });
+  }
+  if (!check()) throw new Error(`Timed out waiting for ${what}`);
+}
 
 /** an answer the test lets go when it chooses, whatever the clock */
 function gate() {
@@ -98,19 +115,16 @@ describe('the signed-in rider’s support chat', () => {
     expect(input().props.value).toBe('Still there?\nI am at the gate');
   });
 
-  it('reloads every 5 seconds, skips a tick while a send runs, and applies only the newest answer', async () => {
+  it('reloads every 5 seconds, a tick joining a load still on its way, and skips a tick while a send runs', async () => {
     useFakeClock();
     server.on(START, { status: 201, body: { success: true, conversation: { id: 7 } } });
     let polls = 0;
     const slow = gate();
-    // the first poll answers late with the list as it was; the second at once with a reply
+    // the first poll answers late, with a reply
     server.on(MESSAGES, async () => {
       polls += 1;
-      if (polls === 2) {
-        await slow.opened;
-        return { body: { success: true, messages: [msg('rider', 'Hi')] } };
-      }
-      const reply = polls >= 3 ? [msg('admin', 'Hello, how can we help?')] : [];
+      if (polls === 2) await slow.opened;
+      const reply = polls >= 2 ? [msg('admin', 'Hello, how can we help?')] : [];
       return { body: { success: true, messages: [msg('rider', 'Hi'), ...reply] } };
     });
     await renderScreen('ChatScreen', { userRole: 'rider', isGuest: false });
@@ -119,12 +133,15 @@ describe('the signed-in rider’s support chat', () => {
 
     await act(() => advance(POLL_MS));
     await actUntil(() => polls === 2, 'the slow poll');
+    // the next tick waits for it rather than asking again
     await act(() => advance(POLL_MS));
-    await actUntil(() => shown('Hello, how can we help?'), 'the newer poll');
-    // the slow answer arrives last and is dropped
+    await act(() => realPause(100));
+    expect(polls).toBe(2);
     slow.open();
-    await act(() => realPause(200));
+    await actUntil(() => shown('Hello, how can we help?'), 'the slow answer');
     expect(bodies()).toEqual(['Hello, how can we help?', 'Hi']);
+    await act(() => advance(POLL_MS));
+    await actUntil(() => polls === 3, 'the next poll');
 
     // a tick while a message is on its way loads nothing
     const sent = gate();
@@ -141,6 +158,24 @@ describe('the signed-in rider’s support chat', () => {
     sent.open();
     await actUntil(() => polls === before + 1, 'the reload after the send');
     expect(screen.getByLabelText('Send message').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it('tells a failed opening load, keeps the empty chat, and shows the list a later poll brings', async () => {
+    useFakeClock();
+    server.on(START, { status: 201, body: { success: true, conversation: { id: 7 } } });
+    server.on(MESSAGES, { status: 500, body: { message: 'Support is busy' } });
+    await renderScreen('ChatScreen', { userRole: 'rider', isGuest: false });
+    await write('Hi');
+    await actUntil(() => shown('Support is busy'), 'the failure');
+    expect(shown('How can we help you today?')).toBe(true);
+
+    // a poll that fails says nothing more
+    await act(() => advance(POLL_MS));
+    await actUntil(() => server.hits(MESSAGES).length === 2, 'the failed poll');
+    server.on(MESSAGES, { body: { success: true, messages: [msg('rider', 'Hi')] } });
+    await act(() => advance(POLL_MS));
+    await actUntil(() => shown('Hi'), 'the list');
+    expect(server.hits(MESSAGES)).toHaveLength(3);
   });
 
   it('stops reloading when the screen closes', async () => {

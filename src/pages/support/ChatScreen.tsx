@@ -1,14 +1,17 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import type { SupportMessage } from '../../models/SupportMessage';
+import { AppDialog } from '../../ui/dialogs';
 import { Icon } from '../../ui/icons';
+import { LoadingState } from '../../ui/LoadStates';
+import { loadShows } from '../../ui/QueryView';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useAppForm, FormTextField } from '../../ui/form';
 import { ChatInputBar } from './ChatInputBar';
-import { isAgent, supportMessageTime, validateGuestName, type SupportMessage } from './supportChatRules';
+import { isAgent, supportMessageTime, validateGuestName } from './supportChatRules';
 import { useSupportChat, type GuestDetails } from './useSupportChat';
 import { DialogButton } from '../../ui/DialogButton';
 
@@ -29,23 +32,25 @@ export function ChatScreen(props: ChatScreenProps) {
     setAsking(null);
   };
   const list = useRef<FlatList<SupportMessage>>(null);
+  // before the first message, and after an opening load that failed, the chat is empty: the
+  // polls load it again, and a snack bar told why
+  const shows = loadShows(chat.load, (messages) => messages.length === 0, true);
+  const messages = chat.load.data ?? [];
 
   return (
     <ScreenFrame title="Kestrovan Support" leading="back" color={colors.brand} background={palette.slate50}>
       <View style={styles.fill}>
-        {chat.loading && chat.messages.length === 0 ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.brand} />
-          </View>
-        ) : chat.messages.length === 0 ? (
+        {shows === 'loading' ? (
+          <LoadingState />
+        ) : shows !== 'data' ? (
           <EmptyChat />
         ) : (
           <FlatList
             ref={list}
             testID="support-messages"
             inverted
-            data={chat.messages}
-            keyExtractor={(_m, index) => String(chat.messages.length - index)}
+            data={messages}
+            keyExtractor={(_m, index) => String(messages.length - index)}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => <Bubble message={item} />}
           />
@@ -107,43 +112,44 @@ function GuestDetailsDialog(props: { onAnswer: (details: GuestDetails | null) =>
     props.onAnswer({ name: values.name.trim(), email: values.email.trim(), phone: values.phone.trim() }),
   );
   return (
-    <Portal>
-      <Dialog visible dismissable={false} style={styles.dialog}>
-        <Dialog.Title>Contact Support</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <Text style={styles.dialogText}>Please provide your details so we can assist you better.</Text>
-          <FormTextField
-            form={form}
-            name="name"
-            rule={validateGuestName}
-            label="Full Name *"
-            hintText="Your name"
-          />
-          <FormTextField
-            form={form}
-            name="email"
-            label="Email Address"
-            hintText="you@example.com"
-            keyboardType="email-address"
-          />
-          <FormTextField
-            form={form}
-            name="phone"
-            label="Phone Number"
-            hintText="07XX XXX XXX"
-            keyboardType="phone-pad"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton onPress={() => props.onAnswer(null)} textColor={palette.slate600}>
-            Cancel
-          </DialogButton>
-          <DialogButton mode="contained" buttonColor={colors.brand} onPress={() => void start()}>
-            Start Chat
-          </DialogButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible
+      title="Contact Support"
+      // a list, not a fragment: the dialog's row hands each button its props
+      actions={[
+        <DialogButton key="cancel" onPress={() => props.onAnswer(null)} textColor={palette.slate600}>
+          Cancel
+        </DialogButton>,
+        <DialogButton key="start" mode="contained" buttonColor={colors.brand} onPress={() => void start()}>
+          Start Chat
+        </DialogButton>,
+      ]}
+    >
+      <View style={styles.dialogContent}>
+        <Text style={styles.dialogText}>Please provide your details so we can assist you better.</Text>
+        <FormTextField
+          form={form}
+          name="name"
+          rule={validateGuestName}
+          label="Full Name *"
+          hintText="Your name"
+        />
+        <FormTextField
+          form={form}
+          name="email"
+          label="Email Address"
+          hintText="you@example.com"
+          keyboardType="email-address"
+        />
+        <FormTextField
+          form={form}
+          name="phone"
+          label="Phone Number"
+          hintText="07XX XXX XXX"
+          keyboardType="phone-pad"
+        />
+      </View>
+    </AppDialog>
   );
 }
 
@@ -194,7 +200,6 @@ const styles = StyleSheet.create({
   bodyOwn: { fontSize: 15, lineHeight: 21, color: palette.white },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 16 },
   time: { fontSize: 12, color: palette.slate500 },
-  dialog: { backgroundColor: palette.white },
   dialogContent: { gap: 12 },
   dialogText: { fontSize: 14, color: palette.slate600 },
 });

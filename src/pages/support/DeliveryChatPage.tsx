@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../config/Logger';
 import { isJsonObject } from '../../models/json';
@@ -11,6 +11,7 @@ import { useChatThread, type ChatMessage, type SendAnswer } from '../../realtime
 import { useChannel } from '../../realtime/useChannel';
 import { useAuth } from '../../state/appObjects';
 import { Icon } from '../../ui/icons';
+import { EmptyState, LoadingState } from '../../ui/LoadStates';
 import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { deliveryChatMessageFromMap } from '../../models/DeliveryChatMessage';
@@ -127,15 +128,9 @@ export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
     <ScreenFrame title="Delivery Chat" leading="back" color={palette.brandBlue} background={palette.slate50}>
       <View style={styles.fill}>
         {loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={palette.brandBlue} />
-          </View>
+          <LoadingState color={palette.brandBlue} />
         ) : messages.length === 0 ? (
-          <View style={styles.centre}>
-            <Icon name="chat-outline" size={64} color={palette.slate400} />
-            <Text style={styles.emptyTitle}>No messages yet</Text>
-            <Text style={styles.emptyText}>Start a conversation</Text>
-          </View>
+          <EmptyState icon="chat-outline" title="No messages yet" message="Start a conversation" />
         ) : (
           <FlatList
             ref={list}
@@ -204,9 +199,6 @@ function Row({ message, onRetry }: { message: ChatMessage; onRetry: () => void }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.slate700 },
-  emptyText: { marginTop: 6, fontSize: 15, color: palette.slate500 },
   list: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   rowOther: { justifyContent: 'flex-start' },

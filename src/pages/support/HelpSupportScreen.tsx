@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Divider, Portal } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
+import { AppDialog } from '../../ui/dialogs';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
@@ -176,21 +177,21 @@ function FaqRow({ question, answer }: { question: string; answer: string }) {
 function GuideDialog({ guide, onClose }: { guide: HelpGuide | null; onClose: () => void }) {
   const { height } = useWindowDimensions();
   return (
-    <Portal>
-      <Dialog visible={guide !== null} onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title>{guide?.title}</Dialog.Title>
-        <Dialog.ScrollArea style={{ maxHeight: height * 0.55 }}>
-          <ScrollView contentContainerStyle={styles.dialogBody}>
-            <Text style={styles.dialogText}>{guide?.text}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <DialogButton onPress={onClose} labelStyle={styles.closeLabel}>
-            Close
-          </DialogButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={guide !== null}
+      onDismiss={onClose}
+      title={guide?.title}
+      scrollHeight={height * 0.55}
+      actions={
+        <DialogButton onPress={onClose} labelStyle={styles.closeLabel}>
+          Close
+        </DialogButton>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.dialogBody}>
+        <Text style={styles.dialogText}>{guide?.text}</Text>
+      </ScrollView>
+    </AppDialog>
   );
 }
 
@@ -224,7 +225,6 @@ const styles = StyleSheet.create({
   },
   infoLabel: { fontSize: 15, color: palette.slate600 },
   infoValue: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
-  dialog: { backgroundColor: palette.white },
   dialogBody: { paddingVertical: 12 },
   dialogText: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
   closeLabel: { fontSize: 16 },

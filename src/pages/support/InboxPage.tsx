@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../config/Logger';
 import { useOpenForResult } from '../../navigation/screenResults';
@@ -7,6 +7,7 @@ import { useChatConversations } from '../../queries/chat';
 import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
 import { palette, colors } from '../../ui/palette';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -59,9 +60,7 @@ export function InboxPage() {
         ))}
       </View>
       {shows === 'loading' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.brand} />
-        </View>
+        <LoadingState />
       ) : (
         <ListScreen
           testID="inbox-list"
@@ -75,11 +74,22 @@ export function InboxPage() {
           header={
             <SupportEntry onPress={() => void open('ChatScreen', { userRole: 'rider', isGuest: false })} />
           }
+          // the support entry above stays reachable whatever the delivery chats' load did
           empty={
             failedFirst ? (
-              <LoadFailed message={asQueryError(load.error).message} onRetry={() => void load.refetch()} />
+              <ErrorState
+                title="Failed to load chats"
+                message={asQueryError(load.error).message}
+                icon="wifi-off"
+                iconColor={palette.slate400}
+                onRetry={() => void load.refetch()}
+              />
             ) : (
-              <NoConversations />
+              <EmptyState
+                icon="chat-outline"
+                title="No conversations found"
+                message="Messages will appear here once you start a chat"
+              />
             )
           }
           renderItem={({ item }) => (
@@ -155,29 +165,6 @@ function ConversationCard({ item, onPress }: { item: InboxConversationItem; onPr
   );
 }
 
-function NoConversations() {
-  return (
-    <View style={styles.empty}>
-      <Icon name="chat-outline" size={56} color={palette.slate400} />
-      <Text style={styles.emptyTitle}>No conversations found</Text>
-      <Text style={styles.emptyText}>Messages will appear here once you start a chat</Text>
-    </View>
-  );
-}
-
-function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.empty}>
-      <Icon name="wifi-off" size={56} color={palette.slate400} />
-      <Text style={styles.emptyTitle}>Failed to load chats</Text>
-      <Text style={styles.emptyText}>{message}</Text>
-      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button">
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
@@ -200,7 +187,6 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
   chipTextOn: { color: palette.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
   card: {
     flexDirection: 'row',
@@ -242,22 +228,4 @@ const styles = StyleSheet.create({
   status: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   statusText: { fontSize: 11, fontWeight: '700' },
   age: { marginTop: 4, fontSize: 12, color: palette.slate500 },
-  empty: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
-  emptyTitle: {
-    marginTop: 12,
-    fontSize: 17,
-    fontWeight: '600',
-    color: palette.slate700,
-    textAlign: 'center',
-  },
-  emptyText: { marginTop: 6, fontSize: 14, color: palette.slate500, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    minHeight: 48,
-    paddingHorizontal: 28,
-    borderRadius: 24,
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  retryText: { fontSize: 16, fontWeight: '700', color: palette.white },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { serverNow } from '../../models/serverClock';
 import { Logger } from '../../config/Logger';
@@ -12,6 +12,7 @@ import {
 import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
 import { palette, colors } from '../../ui/palette';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
@@ -76,29 +77,20 @@ export function NotificationsPage() {
         <FilterChip label="All" selected={!unreadOnly} onPress={() => choose(false)} />
         <FilterChip label="Unread" selected={unreadOnly} onPress={() => choose(true)} />
       </View>
-      {shows === 'loading' && (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.brand} />
-        </View>
-      )}
+      {shows === 'loading' && <LoadingState />}
       {shows === 'error' && (
-        <View style={styles.centre}>
-          <Icon name="alert-circle" size={48} color={palette.red500} />
-          <Text style={styles.errorTitle}>Failed to load notifications</Text>
-          <Text style={styles.muted}>{asQueryError(load.error).message}</Text>
-          <Pressable onPress={() => void load.refetch()} style={styles.retry} accessibilityRole="button">
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
-        </View>
+        <ErrorState
+          title="Failed to load notifications"
+          message={asQueryError(load.error).message}
+          onRetry={() => void load.refetch()}
+        />
       )}
       {shows === 'empty' && (
-        <View style={styles.centre}>
-          <Icon name="bell" size={64} color={palette.slate300} />
-          <Text style={styles.emptyTitle}>{unreadOnly ? 'No unread notifications' : 'All caught up!'}</Text>
-          <Text style={styles.muted}>
-            {unreadOnly ? 'Check back later for new alerts' : 'Your inbox is empty'}
-          </Text>
-        </View>
+        <EmptyState
+          icon="bell"
+          title={unreadOnly ? 'No unread notifications' : 'All caught up!'}
+          message={unreadOnly ? 'Check back later for new alerts' : 'Your inbox is empty'}
+        />
       )}
       {shows === 'data' && (
         <ListScreen
@@ -199,21 +191,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
   chipTextSelected: { color: palette.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  errorTitle: { fontSize: 18, fontWeight: '700', color: palette.slate900, textAlign: 'center' },
-  emptyTitle: { fontSize: 20, fontWeight: '700', color: palette.slate800, textAlign: 'center' },
-  muted: { fontSize: 15, color: palette.slate500, textAlign: 'center' },
-  retry: {
-    minHeight: 48,
-    minWidth: 120,
-    borderRadius: 10,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    marginTop: 6,
-  },
-  retryText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   list: { padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
   card: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
   cardUnread: { backgroundColor: palette.blue50, borderColor: UNREAD_BLUE + '55' },

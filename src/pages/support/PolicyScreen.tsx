@@ -1,9 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import type { PolicyText } from './policyTexts';
 
@@ -13,30 +11,17 @@ export interface PolicyScreenProps {
   onBack: () => void;
 }
 
-/** A policy text: the gradient header with its back button, the sections, the date of the wording. */
+/** A policy text: the header with its back button, the sections, the date of the wording. */
 export function PolicyScreen({ text, contactEmail, onBack }: PolicyScreenProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="policy-header" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={palette.brandBlue} />
-              <Stop offset="1" stopColor={palette.blue600} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#policy-header)" />
-        </Svg>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-          <Icon name="arrow-left" size={24} color={palette.white} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {text.title}
-        </Text>
-        <View style={styles.backSpace} />
-      </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+    <ScreenFrame
+      title={text.title}
+      leading="back"
+      onBack={onBack}
+      color={palette.brandBlue}
+      background={palette.white}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.paragraph}>{text.opening}</Text>
         {text.sections.map((section) => (
           <View key={section.heading} style={styles.section}>
@@ -55,30 +40,12 @@ export function PolicyScreen({ text, contactEmail, onBack }: PolicyScreenProps) 
         </View>
         <Text style={styles.updated}>Last updated: {text.lastUpdated}</Text>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-    overflow: 'hidden',
-  },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: palette.whiteA20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backSpace: { width: 48 },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', color: palette.white },
-  content: { padding: 20, gap: 20 },
+  content: { padding: 20, paddingBottom: 32, gap: 20 },
   section: { gap: 6 },
   heading: { fontSize: 17, fontWeight: '700', color: palette.slate900 },
   paragraph: { fontSize: 15, lineHeight: 23, color: palette.slate700 },

@@ -6,7 +6,8 @@ import { deliveryChatMessageFromMap } from '../../models/DeliveryChatMessage';
 import { conversationsOf } from '../../models/InboxConversationItem';
 import { channelMessage, deliveryMessageTime, isOwn, senderInitial } from './deliveryChatRules';
 import { INBOX_FILTERS, isInTransit, lastMessageAge, passesFilter, statusColor } from './inboxRules';
-import { latestAnswers, supportMessagesOf, supportMessageTime, validateGuestName } from './supportChatRules';
+import { supportMessagesOf } from '../../models/SupportMessage';
+import { supportMessageTime, validateGuestName } from './supportChatRules';
 
 // 12:00 in Nairobi, 09:00 UTC
 const NOW = new Date('2025-03-15T09:00:00Z');
@@ -107,15 +108,6 @@ describe('the support chat', () => {
     ['   ', 'Required'],
     ['Wanjiru', null],
   ])('asks the guest for a name: "%s"', (name, message) => expect(validateGuestName(name)).toBe(message));
-
-  it('applies an answer only when no later load has been applied', () => {
-    const loads = latestAnswers();
-    const [a, b, c] = [loads.begin(), loads.begin(), loads.begin()];
-    expect(loads.accept(a)).toBe(true);
-    expect(loads.accept(c)).toBe(true);
-    expect(loads.accept(b)).toBe(false);
-    expect(loads.accept(loads.begin())).toBe(true);
-  });
 });
 
 describe('the delivery chat', () => {

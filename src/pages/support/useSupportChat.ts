@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
-import { chatCalls } from '../../queries/chat';
 import { isJsonObject } from '../../models/json';
+import { chatCalls, supportChatQuery, type SupportSession } from '../../queries/chat';
+import { asQueryError } from '../../queries/unwrap';
+import { useShellQueryClient } from '../../queries/useShellQueries';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { useMounted } from '../../ui/useMounted';
-import { latestAnswers, restoredDraft, supportMessagesOf, type SupportMessage } from './supportChatRules';
-
-/** the conversation the first message opened: the rider's by its id, a guest's by its token */
-type Session = { conversationId: number } | { guestToken: string };
+import { restoredDraft } from './supportChatRules';
 
 export interface GuestDetails {
   name: string;
@@ -15,15 +15,11 @@ export interface GuestDetails {
   phone: string;
 }
 
-export const POLL_MS = 5000;
-
-const fromGuest = (s: Session): s is { guestToken: string } => 'guestToken' in s;
-
 /** an answer of the support calls: `message` is text on a failure, the stored message otherwise */
 type Answer = Record<string, unknown>;
 
 /** the conversation an opening answered, or null when it named none that can be used */
-function sessionOf(answer: Answer, guest: boolean): Session | null {
+function sessionOf(answer: Answer, guest: boolean): SupportSession | null {
   const conversation = isJsonObject(answer.conversation) ? answer.conversation : null;
   if (guest) {
     const token = conversation?.token;
@@ -38,8 +34,8 @@ const failureOf = (answer: Answer, fallback: string) =>
 
 /**
  * The support chat of one opening: empty until the first message opens a conversation, then
- * reloaded every few seconds until the screen goes. Reloads may overlap; only the newest answer
- * is applied. The guest's token stays in here: it is sent in the paths, never written to a log.
+ * its query reloads it every few seconds until the screen goes, skipping while a send runs. The
+ * guest's token stays in here and in the query's calls: it is sent in the paths, never logged.
  */
 export function useSupportChat(options: {
   isGuest: boolean;
@@ -47,59 +43,36 @@ export function useSupportChat(options: {
   askGuest: () => Promise<GuestDetails | null>;
 }) {
   const { isGuest, askGuest } = options;
-  const [messages, setMessages] = useState<readonly SupportMessage[]>([]);
-  const [loading, setLoading] = useState(false);
+  const client = useShellQueryClient();
+  const [session, setSession] = useState<SupportSession | null>(null);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState('');
-  const [polling, setPolling] = useState(false);
-  const session = useRef<Session | null>(null);
+  // read by a send that began before the last render
+  const current = useRef<SupportSession | null>(null);
   const busy = useRef(false);
-  const [loads] = useState(latestAnswers);
   const isShown = useMounted();
+  const messages = useQuery(supportChatQuery(session, sending), client);
   const setBusy = (on: boolean) => {
     busy.current = on;
     setSending(on);
   };
 
-  const load = useCallback(
-    async (silent: boolean) => {
-      const s = session.current;
-      if (s === null) return;
-      if (!silent) setLoading(true);
-      const ticket = loads.begin();
-      const answer = fromGuest(s)
-        ? await chatCalls.getGuestSupportMessages(s.guestToken)
-        : await chatCalls.getSupportMessages(s.conversationId);
-      if (!isShown()) return;
-      if (answer.success) {
-        if (loads.accept(ticket)) setMessages(supportMessagesOf(answer.messages));
-      } else if (!silent) {
-        showSnackbar({ message: failureOf(answer, 'Failed to load support messages') });
-      }
-      if (!silent) setLoading(false);
-    },
-    [loads, isShown],
-  );
-
+  // the opening load tells its failure; the polls after it fail quietly
+  const openingFailure =
+    messages.errorUpdateCount === 1 && messages.dataUpdatedAt === 0 ? messages.error : null;
   useEffect(() => {
-    if (!polling) return;
-    // a tick does not wait for the one before; a send in progress skips it
-    const timer = setInterval(() => {
-      if (!busy.current && session.current !== null) void load(true);
-    }, POLL_MS);
-    return () => clearInterval(timer);
-  }, [polling, load]);
+    if (openingFailure !== null) showSnackbar({ message: asQueryError(openingFailure).message });
+  }, [openingFailure]);
 
-  const opened = (s: Session) => {
-    session.current = s;
-    void load(false);
-    setPolling(true);
+  const opened = (s: SupportSession) => {
+    current.current = s;
+    setSession(s);
   };
 
   const send = async () => {
     const text = draft.trim();
     if (text === '' || busy.current) return;
-    if (isGuest && session.current === null) {
+    if (isGuest && current.current === null) {
       const details = await askGuest();
       if (details === null || !isShown()) return;
       setBusy(true);
@@ -122,9 +95,9 @@ export function useSupportChat(options: {
     }
     setBusy(true);
     setDraft('');
-    const current = session.current;
+    const held = current.current;
     let answer: Answer;
-    if (current === null) {
+    if (held === null) {
       answer = await chatCalls.startSupportConversation(text);
       if (!isShown()) return;
       const s = answer.success === true ? sessionOf(answer, false) : null;
@@ -134,13 +107,15 @@ export function useSupportChat(options: {
         return;
       }
     } else {
-      answer = fromGuest(current)
-        ? await chatCalls.sendGuestSupportMessage(current.guestToken, text)
-        : await chatCalls.sendSupportMessage(current.conversationId, text);
+      answer =
+        'guestToken' in held
+          ? await chatCalls.sendGuestSupportMessage(held.guestToken, text)
+          : await chatCalls.sendSupportMessage(held.conversationId, text);
       if (!isShown()) return;
       if (answer.success === true) {
         setBusy(false);
-        void load(true);
+        // a reload that fails says nothing: the next tick tries again
+        void messages.refetch();
         return;
       }
     }
@@ -149,5 +124,5 @@ export function useSupportChat(options: {
     showSnackbar({ message: failureOf(answer, 'Failed to send support message') });
   };
 
-  return { messages, loading, sending, draft, setDraft, send };
+  return { load: messages, sending, draft, setDraft, send };
 }

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { useFakeClock, useRealClock } from '../../test/timers';
-import { Delivery } from '../models/Delivery';
-import { offerSheetPresenter, type OfferSheetProps } from '../push/offerSheetPresenter';
+import { installMemoryPlatform } from '../../../test/memoryPlatform';
+import { useFakeClock, useRealClock } from '../../../test/timers';
+import { Delivery } from '../../models/Delivery';
+import { offerSheetPresenter, type OfferSheetProps } from '../../push/offerSheetPresenter';
 import { OfferSheetHost } from './OfferSheetHost';
 
 const props = (id: number): OfferSheetProps => ({

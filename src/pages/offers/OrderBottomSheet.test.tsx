@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { advance, useFakeClock, useRealClock } from '../../test/timers';
-import { ApiService } from '../backend/ApiService';
-import { setOutcomeSink } from '../config/outcomes';
-import { noteServerDate, serverNow } from '../models/serverClock';
-import { navigatorKey } from '../navigation/navigatorKey';
-import { LocationService } from '../location/LocationService';
-import { FirebaseMessagingService as F } from '../push/FirebaseMessagingService';
-import { NotificationService } from '../push/NotificationService';
-import { setOfferSheetPresenter } from '../push/offerSheetPresenter';
-import { FakeSheetPresenter } from '../../test/FakeSheetPresenter';
-import { AssignmentService } from '../services/AssignmentService';
-import * as snackbars from '../ui/SnackbarHost';
-import { showOutcomeReport } from '../ui/showOutcome';
+import { installMemoryPlatform } from '../../../test/memoryPlatform';
+import { advance, useFakeClock, useRealClock } from '../../../test/timers';
+import { ApiService } from '../../backend/ApiService';
+import { setOutcomeSink } from '../../config/outcomes';
+import { noteServerDate, serverNow } from '../../models/serverClock';
+import { navigatorKey } from '../../navigation/navigatorKey';
+import { LocationService } from '../../location/LocationService';
+import { FirebaseMessagingService as F } from '../../push/FirebaseMessagingService';
+import { NotificationService } from '../../push/NotificationService';
+import { setOfferSheetPresenter } from '../../push/offerSheetPresenter';
+import { FakeSheetPresenter } from '../../../test/FakeSheetPresenter';
+import { AssignmentService } from '../../services/AssignmentService';
+import * as snackbars from '../../ui/SnackbarHost';
+import { showOutcomeReport } from '../../ui/showOutcome';
 import { OrderBottomSheet } from './OrderBottomSheet';
 
 const stop = (id: number, price: string, address: string, customer = '') => ({

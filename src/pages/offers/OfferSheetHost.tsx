@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
-import { navigatorKey } from '../navigation/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import {
   setOfferSheetPresenter,
   type OfferSheetHandle,
   type OfferSheetPresenter,
   type OfferSheetProps,
-} from '../push/offerSheetPresenter';
-import { lazyScreen } from '../ui/lazyScreen';
-import { palette } from '../ui/palette';
+} from '../../push/offerSheetPresenter';
+import { lazyScreen } from '../../ui/lazyScreen';
+import { palette } from '../../ui/palette';
 
 // offers come to a signed-in rider only: the sheet loads with the first one
 const OrderBottomSheet = lazyScreen(() => import('./OrderBottomSheet'), 'OrderBottomSheet');

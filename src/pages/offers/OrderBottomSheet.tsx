@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isPastByServer, serverNow } from '../models/serverClock';
-import { Logger } from '../config/Logger';
-import { LocationService } from '../location/LocationService';
-import { ReportedFailure } from '../push/NotificationService';
-import type { OfferSheetProps } from '../push/offerSheetPresenter';
-import { Icon } from '../ui/icons';
-import { showOutcome } from '../ui/showOutcome';
-import { Text } from '../ui/Text';
+import { isPastByServer, serverNow } from '../../models/serverClock';
+import { Logger } from '../../config/Logger';
+import { LocationService } from '../../location/LocationService';
+import { ReportedFailure } from '../../push/NotificationService';
+import type { OfferSheetProps } from '../../push/offerSheetPresenter';
+import { Icon } from '../../ui/icons';
+import { showOutcome } from '../../ui/showOutcome';
+import { Text } from '../../ui/Text';
 import {
   buttonTexts,
   chipLook,
@@ -27,7 +27,7 @@ import {
   BRAND_BLUE,
   type StopCardModel,
 } from './orderBottomSheetRules';
-import { palette } from '../ui/palette';
+import { palette } from '../../ui/palette';
 
 /** The offer sheet's content: the order with all its stops, the earnings and a countdown. */
 export function OrderBottomSheet({
