@@ -132,6 +132,8 @@ module.exports = defineConfig([
                 '**/backend/*Endpoints',
                 '**/backend/registration',
                 '**/backend/orderUploads',
+                '**/backend/uploadParts',
+                '**/backend/http',
               ],
               message: 'Screens and widgets call the backend through the hooks of src/queries.',
             },

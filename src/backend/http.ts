@@ -141,10 +141,3 @@ export async function sendMultipart(options: {
     limits.catch(() => undefined);
   }
 }
-
-/** the file's base name, for a part that names no file name of its own */
-export function baseName(path: string): string {
-  const clean = path.split('?')[0];
-  const i = clean.lastIndexOf('/');
-  return i === -1 ? clean : clean.slice(i + 1);
-}

@@ -8,7 +8,8 @@ import { RequestTimeoutError, sendMultipart, type HttpResponse } from './http';
 import { getDamageReports, notifyCustomerDeliveryComplete } from './orderEndpoints';
 import { pathSegment } from './pathSegment';
 import { FailureText, messageOf, asObject, type ApiResult, type ResultMap } from './resultMap';
-import { compressedOrOriginal, contentTypeForExtension, extensionOf, filePart } from './uploadParts';
+import { extensionOf } from '../platform/fileKinds';
+import { compressedOrOriginal, contentTypeForExtension, filePart } from './uploadParts';
 
 const PICKUP_FAILED = 'Failed to pick up order';
 const UPLOAD_TIMEOUT = 'Upload timeout - please check your internet connection';

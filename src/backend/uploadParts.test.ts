@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { installMemoryPlatform } from '../../test/memoryPlatform';
-import { compressedPhotoName, namedFilePart } from './uploadParts';
+import { namedFilePart } from './uploadParts';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -39,13 +39,5 @@ describe('a file part under its picked name', () => {
       filename,
       contentType,
     });
-  });
-
-  it('names a compressed photo after the picked one, with the extension of what it holds', async () => {
-    expect(await compressedPhotoName('IMG_2041.HEIC', await file('IMG_2041_compressed.HEIC', JPEG))).toBe(
-      'IMG_2041.jpg',
-    );
-    expect(await compressedPhotoName('shot.png', await file('shot_compressed.png', PNG))).toBe('shot.png');
-    expect(await compressedPhotoName('camera', await file('camera_compressed.jpg', JPEG))).toBe('camera.jpg');
   });
 });

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { compressedPhotoName } from '../../backend/uploadParts';
 import { Logger } from '../../config/Logger';
 import type { PickedFile } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
+import { compressedPhotoName } from '../../platform/fileKinds';
 import { ImageHelper } from '../../platform/ImageHelper';
 import { pickPhoto } from '../../ui/pickPhoto';
 import { Icon, type IconName } from '../../ui/icons';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { baseName } from '../../backend/http';
 import { errorText } from '../../backend/resultMap';
 import type { JsonMap } from '../../models/json';
+import { baseName } from '../../platform/fileKinds';
 import { platform } from '../../platform/platform';
 import { pickPhoto } from '../../ui/pickPhoto';
 import { storedFileUrl } from '../../queries/files';
