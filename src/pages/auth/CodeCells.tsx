@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { applyBoxInput, CODE_LENGTH, entersLastDigit } from './otpRules';
@@ -9,6 +9,11 @@ import { formColors } from '../../ui/formColors';
 
 export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
+export interface CodeCellsHandle {
+  /** puts the cursor in the first cell, for a code to be typed again */
+  focusFirst: () => void;
+}
+
 /**
  * A one-time code in four cells, one digit each, with the platform's code autofill. The focused
  * cell is white with a blue frame, a filled one light blue.
@@ -16,13 +21,22 @@ export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH },
 export function CodeCells({
   cells,
   onChange,
+  error = false,
+  autoFocus = false,
+  ref,
 }: {
   cells: readonly string[];
   /** `lastDigit`: the change entered the fourth digit of a whole code */
   onChange: (cells: string[], lastDigit: boolean) => void;
+  /** the code was refused: the cells are framed in red until the rider types again */
+  error?: boolean;
+  /** the first cell takes the cursor when the cells appear */
+  autoFocus?: boolean;
+  ref?: Ref<CodeCellsHandle>;
 }) {
   const inputs = useRef<(TextInputHandle | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
+  useImperativeHandle(ref, () => ({ focusFirst: () => inputs.current[0]?.focus() }), []);
   return (
     <View style={styles.row}>
       {cells.map((value, i) => (
@@ -42,9 +56,15 @@ export function CodeCells({
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoFocus={autoFocus && i === 0}
           selectTextOnFocus
           accessibilityLabel={`Digit ${i + 1}`}
-          style={[styles.cell, value !== '' && styles.filled, focused === i && styles.focused]}
+          style={[
+            styles.cell,
+            value !== '' && styles.filled,
+            focused === i && styles.focused,
+            error && styles.error,
+          ]}
         />
       ))}
     </View>
@@ -76,4 +96,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  error: { borderColor: palette.red500A50 },
 });

@@ -6,31 +6,22 @@ import { useAuth } from '../../state/appObjects';
 import { errorText } from '../../backend/resultMap';
 import { Logger } from '../../config/Logger';
 import { showOutcome } from '../../ui/showOutcome';
-import { Text, TextInput, type TextInputHandle } from '../../ui/Text';
+import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import { CustomButton } from './CustomButton';
 import { formColors } from '../../ui/formColors';
-import {
-  applyBoxInput,
-  CODE_LENGTH,
-  codeOf,
-  formatCountdown,
-  isCodeComplete,
-  RESEND_SECONDS,
-} from './otpRules';
-import { palette } from '../../ui/palette';
-
-const EMPTY = Array.from({ length: CODE_LENGTH }, () => '');
+import { CodeCells, EMPTY_CODE, type CodeCellsHandle } from './CodeCells';
+import { codeOf, formatCountdown, isCodeComplete, RESEND_SECONDS } from './otpRules';
 
 /** Asks for the 4-digit code sent to the rider's phone, verifies it and completes the sign-in. */
 export function OTPVerificationScreen() {
   const auth = useAuth();
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const inputs = useRef<(TextInputHandle | null)[]>([]);
-  const [boxes, setBoxes] = useState<string[]>(EMPTY);
+  const cells = useRef<CodeCellsHandle>(null);
+  const [boxes, setBoxes] = useState<readonly string[]>(EMPTY_CODE);
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const [canResend, setCanResend] = useState(false);
   const [verifying, setVerifying] = useState(false);
@@ -47,11 +38,11 @@ export function OTPVerificationScreen() {
   }, [countdown, canResend]);
 
   const clearCode = () => {
-    setBoxes(EMPTY);
-    inputs.current[0]?.focus();
+    setBoxes(EMPTY_CODE);
+    cells.current?.focusFirst();
   };
 
-  const verify = async (code: string[]) => {
+  const verify = async (code: readonly string[]) => {
     if (!isMounted()) return;
     if (!isCodeComplete(code)) {
       setError('Please enter all 4 digits');
@@ -96,13 +87,12 @@ export function OTPVerificationScreen() {
     clearCode();
   };
 
-  const onBoxChange = (index: number, text: string) => {
+  // any change that leaves the code whole verifies it, not only one that enters the last digit
+  const onCellsChange = (next: string[]) => {
     if (!isMounted()) return;
     setError(null);
-    const change = applyBoxInput(boxes, index, text);
-    setBoxes(change.boxes);
-    if (change.focus !== null) inputs.current[change.focus]?.focus();
-    if (isCodeComplete(change.boxes) && !verifying) void verify(change.boxes);
+    setBoxes(next);
+    if (isCodeComplete(next) && !verifying) void verify(next);
   };
 
   const resend = async () => {
@@ -137,23 +127,7 @@ export function OTPVerificationScreen() {
       </Text>
 
       <View style={styles.boxes}>
-        {boxes.map((value, i) => (
-          <TextInput
-            key={i}
-            ref={(r) => {
-              inputs.current[i] = r;
-            }}
-            value={value}
-            onChangeText={(t) => onBoxChange(i, t)}
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete={i === 0 ? 'sms-otp' : 'off'}
-            autoFocus={i === 0}
-            selectTextOnFocus
-            accessibilityLabel={`Digit ${i + 1}`}
-            style={[styles.box, error !== null && styles.boxError]}
-          />
-        ))}
+        <CodeCells ref={cells} cells={boxes} onChange={onCellsChange} error={error !== null} autoFocus />
       </View>
 
       {error !== null && (
@@ -191,20 +165,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 26, fontWeight: '800', color: formColors.slate900, textAlign: 'center' },
   subtitle: { fontSize: 15, color: formColors.slate500, marginTop: 8, textAlign: 'center', lineHeight: 22 },
   phone: { fontWeight: '700', color: formColors.slate900 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 32 },
-  box: {
-    width: 65,
-    height: 75,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    borderColor: formColors.border,
-    backgroundColor: palette.white,
-    textAlign: 'center',
-    fontSize: 28,
-    fontWeight: '800',
-    color: formColors.slate900,
-  },
-  boxError: { borderColor: palette.red500A50 },
+  boxes: { marginTop: 32 },
   banner: {
     alignSelf: 'center',
     marginTop: 16,
