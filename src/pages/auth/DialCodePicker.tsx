@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon } from '../../ui/icons';
 import { Text, TextInput } from '../../ui/Text';
 import { countryList, flagOf, type Country } from './countries';
+import { AppDialog } from '../../ui/dialogs';
 import { formColors } from '../../ui/formColors';
-import { palette } from '../../ui/palette';
 
 // browsers without a colour-emoji font draw flags as two empty boxes: they get the letters
 const flag = (code: string) => (Platform.OS === 'web' ? code : flagOf(code));
@@ -37,45 +36,40 @@ export function DialCodePicker({ country, onSelect, favourites }: DialCodePicker
         <Text style={styles.dial}>{country.dialCode}</Text>
         <Icon name="chevron-down" size={18} color={formColors.slate500} />
       </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title>Select Country</Dialog.Title>
-          <Dialog.Content style={styles.dialogContent}>
-            <View style={styles.search}>
-              <Icon name="magnify" size={20} color={formColors.slate400} />
-              <TextInput
-                style={styles.searchInput}
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search"
-                placeholderTextColor={formColors.slate400}
-                accessibilityLabel="Search countries"
-                autoCorrect={false}
-              />
-            </View>
-            <FlatList
-              data={countryList(search, favourites)}
-              keyExtractor={(c) => c.code}
-              style={styles.list}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable
-                  style={styles.row}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    onSelect(item);
-                    close();
-                  }}
-                >
-                  <Text style={styles.flag}>{flag(item.code)}</Text>
-                  <Text style={styles.name}>{item.name}</Text>
-                  <Text style={styles.rowDial}>{item.dialCode}</Text>
-                </Pressable>
-              )}
-            />
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={open} onDismiss={close} title="Select Country">
+        <View style={styles.search}>
+          <Icon name="magnify" size={20} color={formColors.slate400} />
+          <TextInput
+            style={styles.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search"
+            placeholderTextColor={formColors.slate400}
+            accessibilityLabel="Search countries"
+            autoCorrect={false}
+          />
+        </View>
+        <FlatList
+          data={countryList(search, favourites)}
+          keyExtractor={(c) => c.code}
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              accessibilityRole="button"
+              onPress={() => {
+                onSelect(item);
+                close();
+              }}
+            >
+              <Text style={styles.flag}>{flag(item.code)}</Text>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.rowDial}>{item.dialCode}</Text>
+            </Pressable>
+          )}
+        />
+      </AppDialog>
     </>
   );
 }
@@ -84,8 +78,6 @@ const styles = StyleSheet.create({
   picker: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 12 },
   flag: { fontSize: 20 },
   dial: { fontSize: 16, fontWeight: '600', color: formColors.slate900 },
-  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
-  dialogContent: { paddingBottom: 8 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

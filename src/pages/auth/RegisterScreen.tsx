@@ -1,7 +1,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { useCloseScreen } from '../../navigation/screenResults';
 import { useAppForm, useFormSteps, useRecheckShownMessages } from '../../ui/form';
@@ -33,6 +32,10 @@ import {
   type RegistrationForm,
 } from './registerRules';
 import { DialogButton } from '../../ui/DialogButton';
+import { AppDialog } from '../../ui/dialogs';
+
+/** the terms scroll beyond this height */
+const READING_HEIGHT = 420;
 
 type StepProblem = (values: RegistrationForm) => string | null;
 
@@ -222,19 +225,17 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
         </View>
         <CustomButton label="Accept & Complete" onPress={onAccept} disabled={!accepted} />
       </SheetModal>
-      <Portal>
-        <Dialog visible={reading !== null} onDismiss={() => setReading(null)} style={styles.dialog}>
-          <Dialog.Title>{reading === 'privacy' ? 'Privacy Policy' : 'Terms of Service'}</Dialog.Title>
-          <Dialog.ScrollArea>
-            <ScrollView contentContainerStyle={styles.dialogContent}>
-              <Text style={styles.dialogText}>{reading === 'privacy' ? PRIVACY_TEXT : TERMS_TEXT}</Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <DialogButton onPress={() => setReading(null)}>Close</DialogButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={reading !== null}
+        onDismiss={() => setReading(null)}
+        title={reading === 'privacy' ? 'Privacy Policy' : 'Terms of Service'}
+        scrollHeight={READING_HEIGHT}
+        actions={<DialogButton onPress={() => setReading(null)}>Close</DialogButton>}
+      >
+        <ScrollView contentContainerStyle={styles.dialogContent}>
+          <Text style={styles.dialogText}>{reading === 'privacy' ? PRIVACY_TEXT : TERMS_TEXT}</Text>
+        </ScrollView>
+      </AppDialog>
     </>
   );
 }
@@ -272,7 +273,6 @@ const styles = StyleSheet.create({
   link: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
   acceptLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   linkArea: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
   dialogContent: { paddingVertical: 8 },
   dialogText: { fontSize: 15, lineHeight: 22, color: formColors.slate700 },
 });

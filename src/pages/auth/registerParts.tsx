@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { Logger } from '../../config/Logger';
 import type { PickedFile } from '../../platform/interaction';
@@ -12,7 +11,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { SheetModal } from '../../ui/SheetModal';
 import { showOutcome } from '../../ui/showOutcome';
-import { BusyDialog } from '../../ui/dialogs';
+import { AppDialog, BusyDialog } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -170,6 +169,9 @@ export function DateField(props: {
   );
 }
 
+/** the choices scroll beyond this height */
+const CHOICES_HEIGHT = 360;
+
 export interface Choice {
   id: string;
   name: string;
@@ -199,35 +201,34 @@ export function ChoiceField(props: {
         <Text style={chosen === undefined ? styles.hint : styles.value}>{chosen?.name ?? props.hint}</Text>
         <Icon name="chevron-down" size={22} color={formColors.slate500} />
       </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{props.title}</Dialog.Title>
-          <Dialog.Content>
-            <FlatList
-              data={props.items}
-              keyExtractor={(i) => i.id}
-              style={styles.list}
-              renderItem={({ item }) => (
-                <Pressable
-                  style={styles.choice}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    props.onChoose(item.id);
-                    setOpen(false);
-                  }}
-                >
-                  <Icon
-                    name={item.id === props.chosen ? 'radiobox-marked' : 'radiobox-blank'}
-                    size={22}
-                    color={item.id === props.chosen ? PRIMARY : formColors.slate400}
-                  />
-                  <Text style={styles.choiceText}>{item.name}</Text>
-                </Pressable>
-              )}
-            />
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        title={props.title}
+        scrollHeight={CHOICES_HEIGHT}
+      >
+        <FlatList
+          data={props.items}
+          keyExtractor={(i) => i.id}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.choice}
+              accessibilityRole="button"
+              onPress={() => {
+                props.onChoose(item.id);
+                setOpen(false);
+              }}
+            >
+              <Icon
+                name={item.id === props.chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                size={22}
+                color={item.id === props.chosen ? PRIMARY : formColors.slate400}
+              />
+              <Text style={styles.choiceText}>{item.name}</Text>
+            </Pressable>
+          )}
+        />
+      </AppDialog>
     </>
   );
 }
@@ -280,8 +281,6 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 18, fontWeight: '800', color: formColors.slate900, marginBottom: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   sheetEntryText: { fontSize: 16, color: formColors.slate900 },
-  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
-  list: { maxHeight: 360 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
   choiceText: { fontSize: 16, color: formColors.slate900 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },

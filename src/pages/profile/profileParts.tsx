@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon, type IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { fieldStyles } from '../../ui/CustomTextField';
+import { AppDialog } from '../../ui/dialogs';
 
 export function SectionTitle({ children }: { children: string }) {
   return <Text style={styles.section}>{children}</Text>;
@@ -92,6 +92,9 @@ export function OptionRow(props: OptionRowProps) {
   );
 }
 
+/** the choices scroll beyond this height */
+const CHOICES_HEIGHT = 360;
+
 export interface Choice<T> {
   value: T;
   label: string;
@@ -114,35 +117,30 @@ export function ChoiceDialog<T>({
   onDismiss: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView style={styles.choices}>
-            {choices.map((choice) => {
-              const chosen = choice.value === selected;
-              return (
-                <Pressable
-                  key={String(choice.value)}
-                  onPress={() => onChoose(choice.value)}
-                  style={styles.choice}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
-                  accessibilityLabel={choice.label}
-                >
-                  <Icon
-                    name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-                    size={24}
-                    color={chosen ? palette.brandBlue : palette.slate400}
-                  />
-                  <Text style={styles.choiceLabel}>{choice.label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+    <AppDialog title={title} visible={visible} onDismiss={onDismiss} scrollHeight={CHOICES_HEIGHT}>
+      <ScrollView>
+        {choices.map((choice) => {
+          const chosen = choice.value === selected;
+          return (
+            <Pressable
+              key={String(choice.value)}
+              onPress={() => onChoose(choice.value)}
+              style={styles.choice}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              accessibilityLabel={choice.label}
+            >
+              <Icon
+                name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                size={24}
+                color={chosen ? palette.brandBlue : palette.slate400}
+              />
+              <Text style={styles.choiceLabel}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </AppDialog>
   );
 }
 
@@ -254,10 +252,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
   rowSubtitle: { marginTop: 2, fontSize: 13, color: palette.slate500 },
   danger: { color: palette.red600 },
-  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0 },
-  choices: { maxHeight: 360 },
-  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 24, gap: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 16 },
   choiceLabel: { fontSize: 16, color: palette.slate900 },
   field: { marginTop: 16 },
   choiceBox: { paddingHorizontal: 16, gap: 12, marginTop: 8 },
