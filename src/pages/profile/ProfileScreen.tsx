@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logger } from '../../config/Logger';
 import type { JsonMap } from '../../models/json';
@@ -11,13 +10,13 @@ import { pickPhoto } from '../../ui/pickPhoto';
 import { storedFileUrl } from '../../queries/files';
 import { useUpdateProfile } from '../../queries/rider';
 import { useAuthObject } from '../../state/appObjects';
-import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { Icon } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
-import { PAGE_NAMES, useOpenDrawer } from '../../navigation/drawer';
+import { PAGE_NAMES } from '../../navigation/drawer';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { useSignOut } from '../../state/useSignOut';
 import { Card, OptionRow, SectionTitle } from './profileParts';
@@ -42,7 +41,6 @@ export function ProfileScreen({ userDetails = null, onRefresh, onProfileUpdated 
   const signOut = useSignOut();
   const alive = useMounted();
   const updateProfile = useUpdateProfile();
-  const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [askingLogout, setAskingLogout] = useState(false);
   const header = profileHeader(userDetails);
@@ -94,26 +92,15 @@ export function ProfileScreen({ userDetails = null, onRefresh, onProfileUpdated 
     await signOut();
   };
 
-  const openDrawer = useOpenDrawer();
-
   return (
-    <View style={styles.page} accessibilityLabel="Profile">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <DrawerMenuButton onPress={() => openDrawer(PAGE_NAMES.profileTab)} />
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Profile
-        </Text>
-        <Pressable
-          onPress={() => void refresh()}
-          disabled={busy}
-          style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          accessibilityState={{ disabled: busy, busy }}
-        >
-          <Icon name={busy ? 'timer-sand' : 'refresh'} size={24} color={palette.white} />
-        </Pressable>
-      </View>
+    <ScreenFrame
+      title="Profile"
+      leading={{ drawer: PAGE_NAMES.profileTab }}
+      titleStyle="start"
+      color={palette.brandBlue}
+      background={palette.slate50}
+      action={{ icon: 'refresh', label: 'Refresh', onPress: () => void refresh(), busy }}
+    >
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -189,21 +176,11 @@ export function ProfileScreen({ userDetails = null, onRefresh, onProfileUpdated 
         onConfirm={() => void logout()}
         onCancel={() => setAskingLogout(false)}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.slate50 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.brandBlue,
-    paddingHorizontal: 4,
-    minHeight: 56,
-  },
-  barTitle: { flex: 1, color: palette.white, fontSize: 20, fontWeight: '700', marginLeft: 8 },
-  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { paddingBottom: 120 },
   header: {
