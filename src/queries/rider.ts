@@ -84,25 +84,27 @@ export function useRiderScore() {
   return { ...score, data: score.data ?? (score.isError ? null : undefined) };
 }
 
-export type FormLoad<T> =
-  { shows: 'loading' } | { shows: 'error'; error: Error } | { shows: 'form'; data: T };
-
 /**
  * The rider profile for a form that edits it, loaded again on every opening whatever the cache
- * holds. `load` is the spinner until a load made since the opening answers, its failure (with
- * `refetch` to retry), or the profile it brought; a copy from before the opening never fills the
- * form. Once shown, the form stays through later reloads, failed ones too.
+ * holds. Its `data` is only a copy loaded since the opening: until one answers, the load is
+ * under way or failed (`refetch` retries), and a copy from before the opening never fills the
+ * form. Once there, the data stays through later reloads, failed ones too.
  */
-export function useProfileForForm(): { load: FormLoad<JsonMap>; refetch: () => Promise<unknown> } {
+export function useProfileForForm(): {
+  data: JsonMap | undefined;
+  error: Error | null;
+  isFetching: boolean;
+  refetch: () => Promise<unknown>;
+} {
   const [openedAt] = useState(Date.now);
   const profile = useQuery({ ...riderProfileQuery(), refetchOnMount: 'always' }, useShellQueryClient());
   const fresh = profile.data !== undefined && profile.dataUpdatedAt >= openedAt;
-  const load: FormLoad<JsonMap> = fresh
-    ? { shows: 'form', data: profile.data }
-    : profile.isFetching || profile.error === null
-      ? { shows: 'loading' }
-      : { shows: 'error', error: profile.error };
-  return { load, refetch: profile.refetch };
+  return {
+    data: fresh ? profile.data : undefined,
+    error: profile.error,
+    isFetching: profile.isFetching,
+    refetch: profile.refetch,
+  };
 }
 
 export interface ProfileSave {

@@ -33,7 +33,9 @@ import {
   VEHICLE_TYPES,
   type DocumentForm,
 } from './documentRules';
-import { ErrorState } from '../../ui/LoadStates';
+import { ErrorState, LoadingState } from '../../ui/LoadStates';
+import { QueryView } from '../../ui/QueryView';
+import { loadFailureText } from './profileRules';
 import { ChoiceField, DateRow, partStyles } from './profileParts';
 
 export interface DocumentDetailScreenProps {
@@ -47,7 +49,6 @@ export interface DocumentDetailScreenProps {
  */
 export function DocumentDetailScreen({ documentType }: DocumentDetailScreenProps) {
   const profile = useProfileForForm();
-  const { load } = profile;
   // a new form after each save, filled from the profile loaded after it
   const [version, setVersion] = useState(0);
   return (
@@ -57,27 +58,30 @@ export function DocumentDetailScreen({ documentType }: DocumentDetailScreenProps
       color={palette.brandBlue}
       background={palette.slate50}
     >
-      {load.shows === 'loading' && (
-        <ActivityIndicator style={styles.spinner} size="large" color={palette.brandBlue} />
-      )}
-      {load.shows === 'error' && (
-        <ErrorState
-          title="Could not load your documents"
-          message={errorText(load.error)}
-          onRetry={() => void profile.refetch()}
-        />
-      )}
-      {load.shows === 'form' && (
-        <DocumentEditor
-          key={version}
-          type={documentType}
-          profile={load.data}
-          onSaved={async () => {
-            await profile.refetch();
-            setVersion((v) => v + 1);
-          }}
-        />
-      )}
+      <QueryView
+        load={profile}
+        keepDataOnError
+        loading={<LoadingState />}
+        error={(error, retry) => (
+          <ErrorState
+            title="Could not load your documents"
+            message={loadFailureText(error)}
+            onRetry={retry}
+          />
+        )}
+      >
+        {(data) => (
+          <DocumentEditor
+            key={version}
+            type={documentType}
+            profile={data}
+            onSaved={async () => {
+              await profile.refetch();
+              setVersion((v) => v + 1);
+            }}
+          />
+        )}
+      </QueryView>
     </ScreenFrame>
   );
 }
@@ -258,7 +262,6 @@ function DocumentEditor({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { marginTop: 48 },
   content: { padding: 20 },
   preview: {
     backgroundColor: palette.white,

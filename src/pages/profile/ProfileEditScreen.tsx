@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { useRiderStations, useRiderZones } from '../../queries/zones';
 import { FormTextField, useAppForm } from '../../ui/form';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { ScreenFrame, type HeaderAction } from '../../ui/ScreenFrame';
 import { useEndClearOfSnackbar } from '../../ui/useEndClearOfSnackbar';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar } from '../../ui/SnackbarHost';
@@ -36,8 +36,9 @@ import {
   zoneRefusalStops,
   type ZoneSelection,
 } from './profileEditRules';
-import { textOf } from './profileRules';
-import { ErrorState } from '../../ui/LoadStates';
+import { loadFailureText, textOf } from './profileRules';
+import { ErrorState, LoadingState } from '../../ui/LoadStates';
+import { QueryView } from '../../ui/QueryView';
 
 /**
  * The rider's name, e-mail, photo, bag and zone. It edits the rider profile loaded when it opened
@@ -45,19 +46,36 @@ import { ErrorState } from '../../ui/LoadStates';
  */
 export function ProfileEditScreen() {
   const profile = useProfileForForm();
-  const load = profile.load;
-  if (load.shows === 'form') return <EditForm map={load.data} />;
   return (
-    <ScreenFrame title="Edit Profile" leading="back" color={palette.brandBlue} background={palette.slate50}>
-      {load.shows === 'error' ? (
-        <ErrorState
-          title="Could not load your profile"
-          message={errorText(load.error)}
-          onRetry={() => void profile.refetch()}
-        />
-      ) : (
-        <ActivityIndicator style={styles.spinner} size="large" color={palette.brandBlue} />
+    <QueryView
+      load={profile}
+      keepDataOnError
+      loading={
+        <EditFrame>
+          <LoadingState />
+        </EditFrame>
+      }
+      error={(error, retry) => (
+        <EditFrame>
+          <ErrorState title="Could not load your profile" message={loadFailureText(error)} onRetry={retry} />
+        </EditFrame>
       )}
+    >
+      {(map) => <EditForm map={map} />}
+    </QueryView>
+  );
+}
+
+function EditFrame({ action, children }: { action?: HeaderAction; children: ReactNode }) {
+  return (
+    <ScreenFrame
+      title="Edit Profile"
+      leading="back"
+      color={palette.brandBlue}
+      background={palette.slate50}
+      action={action}
+    >
+      {children}
     </ScreenFrame>
   );
 }
@@ -140,13 +158,7 @@ function EditForm({ map }: { map: JsonMap }) {
   const stationChoices = (stations.data ?? []).map((s) => ({ value: s.id, label: s.name }));
 
   return (
-    <ScreenFrame
-      title="Edit Profile"
-      leading="back"
-      color={palette.brandBlue}
-      background={palette.slate50}
-      action={{ icon: 'check', label: 'Save', onPress: () => void save.submit(), busy: saving }}
-    >
+    <EditFrame action={{ icon: 'check', label: 'Save', onPress: () => void save.submit(), busy: saving }}>
       <ScrollView
         ref={formRef}
         {...clearOfSnackbar}
@@ -243,12 +255,11 @@ function EditForm({ map }: { map: JsonMap }) {
           )}
         </Pressable>
       </ScrollView>
-    </ScreenFrame>
+    </EditFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
   content: { padding: 20 },
   photoArea: { alignItems: 'center', marginBottom: 8 },
   photo: {

@@ -99,6 +99,19 @@ describe('the profile editor', () => {
     expect(screen.getByLabelText('Full Name').props.value).toBe('Amina W. Otieno');
   });
 
+  it('offers Retry, not an endless spinner, when a save elsewhere stops its opening load', async () => {
+    serveProfile(() => RIDER, true);
+    const rendered = await renderScreen('ProfileEditScreen');
+    await act(() => waitUntil(() => server.hits(PROFILE).length === 1));
+    // a profile save (the avatar, say) drops the reads in flight before writing the cache
+    await act(() => clientOf(rendered).cancelQueries({ queryKey: queryKeys.rider.profile }));
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
+    serveProfile(() => RIDER);
+    await press('Retry');
+    expect(await screen.findByText('Personal Information')).toBeTruthy();
+  });
+
   it('keeps the saved name when a slower profile reload answers after the save', async () => {
     serveProfile(() => RIDER);
     server.on(UPDATE, { body: { success: true, message: 'Saved' } });

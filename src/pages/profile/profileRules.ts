@@ -1,4 +1,5 @@
 import { APP_VERSION } from '../../backend/appVersion';
+import { errorText } from '../../backend/resultMap';
 import type { JsonMap } from '../../models/json';
 
 /** the footer under the profile's entries */
@@ -34,4 +35,9 @@ export function profileHeader(map: JsonMap | null | undefined): ProfileHeader {
     location: `${textOf(map, 'region_name') ?? 'Nairobi'} | ${textOf(map, 'station_name') ?? 'Main'}`,
     avatar: textOf(map, 'avatar') ?? textOf(map, 'profile_image'),
   };
+}
+
+/** why the profile did not load; none for a load stopped before it answered (a save's cancel) */
+export function loadFailureText(error: unknown): string | undefined {
+  return error === null || error === undefined ? undefined : errorText(error);
 }
