@@ -5,7 +5,9 @@ import { useOpenForResult } from '../../navigation/screenResults';
 import { useAuth } from '../../state/appObjects';
 import { useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
+import { useAppForm, useFormField } from '../../ui/form';
 import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 import type { Country } from './countries';
 import { KENYA } from './defaultCountry';
 import { CustomButton } from './CustomButton';
@@ -19,23 +21,25 @@ export function ForgotPasswordScreen() {
   const auth = useAuth();
   const open = useOpenForResult();
   const isMounted = useMounted();
-  const [phone, setPhone] = useState('');
+  const form = useAppForm({ phone: '' });
+  const phone = useFormField({ form, name: 'phone' });
   const [country, setCountry] = useState<Country>(KENYA);
   const refusals = useRefusals();
 
-  const sendOtp = async () => {
-    if (phone.trim() === '') {
+  // an empty number is told in the snack bar, as the backend's refusals are
+  const send = useSubmit(async (values: { phone: string }) => {
+    if (values.phone.trim() === '') {
       refusals.refuse('Please enter your phone number');
       return;
     }
-    const sent = recoveryPhone(country.dialCode, phone);
+    const sent = recoveryPhone(country.dialCode, values.phone);
     const answer = await auth.forgotPasswordSendOTP(sent);
     if (!isMounted()) return;
     if (answer.success) {
       refusals.clear();
       void open('ConfirmNumberScreen', { phone: codeSentTo(answer, sent) });
     } else refusals.refuse(answer.message ?? 'Failed to send OTP');
-  };
+  }, form);
 
   return (
     <RecoveryPage
@@ -48,14 +52,14 @@ export function ForgotPasswordScreen() {
         country={country}
         onSelectCountry={setCountry}
         favourites={FAVOURITE_COUNTRIES}
-        phone={phone}
-        onChangePhone={setPhone}
+        phone={phone.value}
+        onChangePhone={phone.onChangeText}
       />
       <View style={recoveryStyles.button}>
         <CustomButton
           label="Send Verification Code"
-          onPress={() => void sendOtp()}
-          isLoading={auth.isLoading}
+          onPress={() => void send.submit()}
+          isLoading={auth.isLoading || send.running}
         />
       </View>
     </RecoveryPage>

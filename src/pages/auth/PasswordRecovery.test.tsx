@@ -49,6 +49,18 @@ describe('asking for a recovery code', () => {
     expect(server.hits(SEND)[0]?.json).toEqual({ phone: '256772000111' });
   });
 
+  it('sends one request for two quick taps', async () => {
+    server.on(SEND, { body: { success: true } });
+    await renderScreen('ForgotPasswordScreen', undefined, { auth: signIn.auth });
+    await type('Phone number', '712345678');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send Verification Code'));
+      fireEvent.press(screen.getByLabelText('Send Verification Code'));
+    });
+    await untilShown('Verify Code');
+    expect(server.hits(SEND)).toHaveLength(1);
+  });
+
   it.each([
     ['blanks', '   ', 'Please enter your phone number', false],
     ['a refused number', '799999999', 'No rider with this number', true],

@@ -92,6 +92,19 @@ describe('account deletion', () => {
     expect(screen.getByText('Send Verification Code')).toBeTruthy();
   });
 
+  it('asks for the deletion once for two quick taps', async () => {
+    local.server.on(CONFIRM, { status: 422, body: { message: 'Invalid or expired verification code.' } });
+    await renderScreen('DeleteAccountScreen', undefined, { auth: signedInAs(PHONE) });
+    await press('I understand this action is permanent and cannot be undone.');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Verification Code'), '0000'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Delete My Account'));
+      fireEvent.press(screen.getByLabelText('Delete My Account'));
+    });
+    expect(await screen.findByText('Invalid or expired verification code.')).toBeTruthy();
+    expect(local.server.hits(CONFIRM)).toHaveLength(1);
+  });
+
   it('keeps the rider signed in, on the screen, after a refused deletion', async () => {
     local.server.on(CONFIRM, { status: 422, body: { message: 'Invalid or expired verification code.' } });
     const auth = signedInAs(PHONE);

@@ -7,7 +7,9 @@ import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
+import { useAppForm, useFormField } from '../../ui/form';
 import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 import { CustomTextField } from '../../ui/CustomTextField';
 import { useSignOut } from '../../state/useSignOut';
 import { deletionPhone, deletionProblem, NO_PHONE } from './accountRules';
@@ -20,47 +22,45 @@ export function DeleteAccountScreen() {
   const alive = useMounted();
   const sendDeletionCode = useSendDeletionCode();
   const deletion = useConfirmDeletion();
-  const [code, setCode] = useState('');
+  const form = useAppForm({ code: '' });
+  const code = useFormField({ form, name: 'code' });
   const [confirmed, setConfirmed] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   // read when needed: the user may load while the screen is open
   const phone = () => deletionPhone(auth.user?.phone, auth.phoneNumber);
   const shownPhone = phone();
 
-  const sendCode = async () => {
+  const send = useSubmit(async () => {
     const to = phone();
     if (to === null) {
       showOutcome('failure', NO_PHONE);
       return;
     }
-    setBusy(true);
     const answer = await sendDeletionCode.mutateAsync(to);
     if (!alive()) return;
-    setBusy(false);
     setCodeSent(answer.success);
     showOutcome(answer.success ? 'success' : 'failure', answer.message ?? 'Failed to send verification code');
-  };
+  });
 
-  const confirmDeletion = async () => {
+  const remove = useSubmit(async (values: { code: string }) => {
     const to = phone();
-    const problem = deletionProblem(to, confirmed, code);
+    const problem = deletionProblem(to, confirmed, values.code);
     if (problem !== null || to === null) {
       showOutcome('failure', problem ?? NO_PHONE);
       return;
     }
-    setBusy(true);
-    const answer = await deletion.mutateAsync({ phone: to, code: code.trim() });
+    const answer = await deletion.mutateAsync({ phone: to, code: values.code.trim() });
     if (!alive()) return;
     if (answer.success) {
-      // the account is gone, so the backend's sign-out is skipped; the busy flag stays set
+      // the account is gone, so the backend's sign-out is skipped; the button stays busy
       await signOut({ skipServer: true });
       showOutcome('success', answer.message ?? 'Account deleted successfully');
-      return;
+      return 'leaving';
     }
-    setBusy(false);
     showOutcome('failure', answer.message ?? 'Failed to delete account');
-  };
+  }, form);
+  // one request at a time: each button waits while either runs
+  const busy = send.running || remove.running;
 
   return (
     <ScreenFrame title="Delete Account" leading="back" color={palette.red800} background={palette.white}>
@@ -79,7 +79,7 @@ export function DeleteAccountScreen() {
           title="I understand this action is permanent and cannot be undone."
         />
         <Pressable
-          onPress={() => void sendCode()}
+          onPress={() => void send.submit()}
           disabled={busy}
           style={[styles.outlined, busy && styles.disabled]}
           accessibilityRole="button"
@@ -93,11 +93,11 @@ export function DeleteAccountScreen() {
           label="Verification Code"
           hintText="Enter the 4-digit OTP"
           keyboardType="number-pad"
-          value={code}
-          onChangeText={(text) => setCode(text.slice(0, 4))}
+          value={code.value}
+          onChangeText={(text) => code.onChangeText(text.slice(0, 4))}
         />
         <Pressable
-          onPress={() => void confirmDeletion()}
+          onPress={() => void remove.submit()}
           disabled={busy}
           style={[styles.delete, busy && styles.disabled]}
           accessibilityRole="button"
