@@ -16,7 +16,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
-import { CustomTextField } from '../../ui/CustomTextField';
+import { FormTextField, useAppForm } from '../../ui/form';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import {
   capsLabel,
@@ -97,17 +97,21 @@ function DocumentEditor({
 }) {
   const alive = useMounted();
   const insets = useSafeAreaInsets();
-  const [form, setForm] = useState<DocumentForm>(() => documentForm(profile));
+  const form = useAppForm<DocumentForm>(documentForm(profile));
   const [file, setFile] = useState<string | null>(null);
-  const set = (change: Partial<DocumentForm>) => setForm((f) => ({ ...f, ...change }));
+  const [licenseExpiry, insuranceExpiry, vehicleType] = form.watch([
+    'licenseExpiry',
+    'insuranceExpiry',
+    'vehicleType',
+  ]);
   const now = new Date();
   const expired = isExpired(profile, type, now);
   const picture = picturePath(profile, type);
   const reupload = useReuploadDocument();
 
   const pickDate = async (key: 'licenseExpiry' | 'insuranceExpiry') => {
-    const picked = await platform().pickers.pickDate(expiryPicker(form[key], new Date()));
-    if (picked !== null && alive()) set({ [key]: picked });
+    const picked = await platform().pickers.pickDate(expiryPicker(form.getValues(key), new Date()));
+    if (picked !== null && alive()) form.setValue(key, picked);
   };
 
   const pickDocument = async () => {
@@ -119,9 +123,9 @@ function DocumentEditor({
     }
   };
 
-  const save = useSubmit(async () => {
+  const save = useSubmit(async (values: DocumentForm) => {
     try {
-      const answer = await reupload.mutateAsync(reuploadFor(type, form, file));
+      const answer = await reupload.mutateAsync(reuploadFor(type, values, file));
       if (!alive()) return;
       if (answer.success) {
         showOutcome('success', savedText(type));
@@ -133,14 +137,14 @@ function DocumentEditor({
     } catch (error) {
       if (alive()) showOutcome('failure', 'Error: ' + errorText(error));
     }
-  });
+  }, form);
 
   const vehicleChoices = [
     ...VEHICLE_TYPES.map((t) => ({ value: t as string, label: capsLabel(t) })),
     // a stored type outside the four still shows, and goes back unchanged
-    ...((VEHICLE_TYPES as readonly string[]).includes(form.vehicleType)
+    ...((VEHICLE_TYPES as readonly string[]).includes(vehicleType)
       ? []
-      : [{ value: form.vehicleType, label: capsLabel(form.vehicleType) }]),
+      : [{ value: vehicleType, label: capsLabel(vehicleType) }]),
   ];
 
   return (
@@ -176,22 +180,18 @@ function DocumentEditor({
         {type === 'insurance_document' && (
           <>
             <Text style={styles.heading}>Vehicle Details</Text>
-            <CustomTextField label="Make" value={form.make} onChangeText={(make) => set({ make })} />
-            <CustomTextField label="Model" value={form.model} onChangeText={(model) => set({ model })} />
-            <CustomTextField
-              label="Plate Number"
-              value={form.plateNumber}
-              onChangeText={(plateNumber) => set({ plateNumber })}
-            />
+            <FormTextField form={form} name="make" label="Make" />
+            <FormTextField form={form} name="model" label="Model" />
+            <FormTextField form={form} name="plateNumber" label="Plate Number" />
             <ChoiceField
               label="Vehicle Type"
               hint="Select vehicle type"
               choices={vehicleChoices}
-              selected={form.vehicleType}
-              onChoose={(vehicleType) => set({ vehicleType })}
+              selected={vehicleType}
+              onChoose={(chosen) => form.setValue('vehicleType', chosen)}
             />
             <DateRow
-              text={expiryText(form.insuranceExpiry, 'Select Insurance Expiry')}
+              text={expiryText(insuranceExpiry, 'Select Insurance Expiry')}
               onPress={() => void pickDate('insuranceExpiry')}
             />
           </>
@@ -228,13 +228,9 @@ function DocumentEditor({
         {type === 'drivers_license' && (
           <>
             <Text style={styles.heading}>License Information</Text>
-            <CustomTextField
-              label="Card Number"
-              value={form.licenseNumber}
-              onChangeText={(licenseNumber) => set({ licenseNumber })}
-            />
+            <FormTextField form={form} name="licenseNumber" label="Card Number" />
             <DateRow
-              text={expiryText(form.licenseExpiry, 'Select Expiry Date')}
+              text={expiryText(licenseExpiry, 'Select Expiry Date')}
               onPress={() => void pickDate('licenseExpiry')}
             />
           </>
