@@ -3,6 +3,7 @@ import { useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { useRegions, useStations } from '../../queries/registration';
 import { FormTextField } from '../../ui/form';
+import { loadShows } from '../../ui/QueryView';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
@@ -54,7 +55,7 @@ export function RegionStationStep(props: {
       )}
       <View style={styles.group}>
         <Caption>REGION</Caption>
-        {regions.isPending ? (
+        {loadShows(regions) === 'loading' ? (
           <Loading />
         ) : (
           <ChoiceField
@@ -73,7 +74,7 @@ export function RegionStationStep(props: {
             <Icon name="lock" size={20} color={formColors.slate400} />
             <Text style={styles.lockedText}>Select a region first</Text>
           </View>
-        ) : stations.isPending ? (
+        ) : loadShows(stations) === 'loading' ? (
           <Loading />
         ) : createStation ? (
           <FormTextField

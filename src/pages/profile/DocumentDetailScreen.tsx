@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../backend/resultMap';
@@ -249,7 +249,7 @@ function DocumentEditor({
       {save.running && (
         // the form stays beneath, so a refused save keeps every entry and the picked file
         <View style={[StyleSheet.absoluteFill, styles.veil]}>
-          <ActivityIndicator size="large" color={palette.brandBlue} accessibilityLabel="Saving" />
+          <LoadingState label="Saving" />
         </View>
       )}
     </View>
@@ -299,5 +299,5 @@ const styles = StyleSheet.create({
   picked: { flexDirection: 'row', minHeight: 64, paddingHorizontal: 16, borderStyle: 'solid' },
   fileName: { flex: 1, fontSize: 15, color: palette.slate900 },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  veil: { backgroundColor: palette.slate50A85, alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: palette.slate50A85 },
 });
