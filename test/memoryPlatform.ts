@@ -1,3 +1,6 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
 import { AppConfig } from '../src/config/AppConfig';
 import { AppConfiguration } from '../src/config/AppConfiguration';
 import {
@@ -17,4 +20,12 @@ export function installMemoryPlatform(settings: Record<string, string> = {}): Me
   AppConfiguration.resetForTests();
   AppConfig.resetForTests();
   return p;
+}
+
+/** a file of these bytes in a fresh memory platform's temporary folder; answers its path */
+export async function fileOfBytes(name: string, bytes: number[]): Promise<string> {
+  const dir = await installMemoryPlatform().files.temporaryDirectory();
+  const at = path.join(dir, name);
+  await fs.writeFile(at, Buffer.from(bytes));
+  return at;
 }

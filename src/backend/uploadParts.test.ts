@@ -1,19 +1,9 @@
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { fileOfBytes as file } from '../../test/memoryPlatform';
 import { namedFilePart } from './uploadParts';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PDF = [...Buffer.from('%PDF-1.4')];
-
-async function file(name: string, bytes: number[]): Promise<string> {
-  const dir = await installMemoryPlatform().files.temporaryDirectory();
-  const at = path.join(dir, name);
-  await fs.writeFile(at, Buffer.from(bytes));
-  return at;
-}
 
 describe('a file part under its picked name', () => {
   it.each([

@@ -1,18 +1,8 @@
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-
-import { installMemoryPlatform } from '../../test/memoryPlatform';
+import { fileOfBytes as file } from '../../test/memoryPlatform';
 import { compressedPhotoName, extensionOf } from './fileKinds';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-async function file(name: string, bytes: number[]): Promise<string> {
-  const dir = await installMemoryPlatform().files.temporaryDirectory();
-  const at = path.join(dir, name);
-  await fs.writeFile(at, Buffer.from(bytes));
-  return at;
-}
 
 describe('the name of a picked file', () => {
   it('names a compressed photo after the picked one, with the extension of what it holds', async () => {
