@@ -60,6 +60,12 @@ export async function profileRoad({ browser, distUrl, devserverUrl, check }) {
       await page.getByRole('switch', { name: 'Location Services' }).first().waitFor({ timeout: 10000 });
       await page.getByText('English').waitFor();
       await screenshot(page, 'settings');
+      // the language list, in the app's dialog; a pick closes it
+      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('radio', { name: 'Swahili' }).waitFor({ timeout: 10000 });
+      await screenshot(page, 'settings-language');
+      await page.getByRole('radio', { name: 'English' }).click();
+      await page.getByRole('radio', { name: 'Swahili' }).waitFor({ state: 'detached', timeout: 10000 });
     });
 
     await check('profile: a document opens with its details and saves them again', async () => {
