@@ -333,6 +333,22 @@ describe('the registration wizard', () => {
     expect(shown.currentRoute()).toBe('root');
   });
 
+  it('sends one application for two quick taps on the terms', async () => {
+    server.on(REGISTER, { status: 201, body: { success: true } });
+    const shown = await open();
+    await fillPersonal();
+    await fillLicence();
+    await fillBike();
+    await fillRegion();
+    await press('I agree to the terms');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Accept & Complete'));
+      fireEvent.press(screen.getByLabelText('Accept & Complete'));
+    });
+    expect(await shown.result).toBe(true);
+    expect(server.hits(REGISTER)).toHaveLength(1);
+  });
+
   it('the system back on the first step closes the wizard', async () => {
     const shown = await open();
     await act(async () => navigatorKey.goBack());

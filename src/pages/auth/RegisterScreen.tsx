@@ -12,6 +12,7 @@ import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 import { CustomButton } from './CustomButton';
 import { formColors } from '../../ui/formColors';
 import { BikeDetailsStep } from './BikeDetailsStep';
@@ -61,10 +62,24 @@ export function RegisterScreen() {
   const alive = useMounted();
   const registration = useSubmitRegistration();
   const form = useAppForm<RegistrationForm>(EMPTY_REGISTRATION);
-  const [isSubmitting, setSubmitting] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
   const refusals = useRefusals();
   useRecheckShownMessages(form);
+
+  // each step has checked its values: the application is sent as it stands
+  const send = useSubmit(async () => {
+    setTermsOpen(false);
+    const answer = await registration.mutateAsync(registrationDetails(form.getValues()));
+    if (!alive()) return;
+    if (answer.registered) {
+      showOutcome('success', answer.message);
+      leaving.current = true;
+      close(true);
+      return 'leaving';
+    }
+    showOutcome('failure', answer.message);
+  });
+  const isSubmitting = send.running;
 
   /**
    * a missing document or choice is told in a red snack bar, and keeps the rider on the step;
@@ -133,22 +148,6 @@ export function RegisterScreen() {
     else if (back === 'close') navigation.dispatch(data.action);
   });
 
-  const submit = async () => {
-    if (isSubmitting) return;
-    setTermsOpen(false);
-    setSubmitting(true);
-    const answer = await registration.mutateAsync(registrationDetails(form.getValues()));
-    if (!alive()) return;
-    setSubmitting(false);
-    if (answer.registered) {
-      showOutcome('success', answer.message);
-      leaving.current = true;
-      close(true);
-    } else {
-      showOutcome('failure', answer.message);
-    }
-  };
-
   return (
     <ScreenFrame
       title="Join Kestrovan"
@@ -181,7 +180,7 @@ export function RegisterScreen() {
           </View>
         )}
       </View>
-      {termsOpen && <TermsSheet onDismiss={() => setTermsOpen(false)} onAccept={() => void submit()} />}
+      {termsOpen && <TermsSheet onDismiss={() => setTermsOpen(false)} onAccept={() => void send.submit()} />}
     </ScreenFrame>
   );
 }
