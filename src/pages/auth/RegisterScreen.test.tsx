@@ -84,6 +84,15 @@ async function fillRegion() {
   await untilShown('Terms & Conditions');
 }
 
+/** every step filled, and the terms ticked */
+async function fillAndAgree() {
+  await fillPersonal();
+  await fillLicence();
+  await fillBike();
+  await fillRegion();
+  await press('I agree to the terms');
+}
+
 describe('the registration wizard', () => {
   it('checks the personal step only when its button is pressed, each message under its field', async () => {
     await open();
@@ -336,11 +345,7 @@ describe('the registration wizard', () => {
   it('sends one application for two quick taps on the terms', async () => {
     server.on(REGISTER, { status: 201, body: { success: true } });
     const shown = await open();
-    await fillPersonal();
-    await fillLicence();
-    await fillBike();
-    await fillRegion();
-    await press('I agree to the terms');
+    await fillAndAgree();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Accept & Complete'));
       fireEvent.press(screen.getByLabelText('Accept & Complete'));
@@ -362,11 +367,7 @@ describe('the registration wizard', () => {
       body: { success: false, errors: { phone: ['The phone has already been taken.'] } },
     });
     const shown = await open();
-    await fillPersonal();
-    await fillLicence();
-    await fillBike();
-    await fillRegion();
-    await press('I agree to the terms');
+    await fillAndAgree();
     await press('Accept & Complete');
     await untilShown('The phone has already been taken.');
     expect(snackbarColourOf('The phone has already been taken.')).toBe(outcomeColors.failure);
