@@ -11,6 +11,7 @@ import { ListScreen } from '../../ui/ListScreen';
 import { palette, colors } from '../../ui/palette';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TabStrip } from '../../ui/TabStrip';
 import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import {
@@ -143,6 +144,8 @@ interface HeaderProps {
   onFilter: (filter: HistoryFilter) => void;
 }
 
+const HISTORY_LABELS = HISTORY_TABS.map((tab) => tab.label);
+
 function HistoryHeader(props: HeaderProps) {
   return (
     <View style={styles.header}>
@@ -164,22 +167,14 @@ function HistoryHeader(props: HeaderProps) {
           autoCapitalize="none"
         />
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {HISTORY_TABS.map((tab) => {
-          const selected = tab.filter === props.filter;
-          return (
-            <Pressable
-              key={tab.filter}
-              onPress={() => props.onFilter(tab.filter)}
-              style={[styles.tab, selected && styles.tabSelected]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabStrip
+        look="segments"
+        labels={HISTORY_LABELS}
+        selected={HISTORY_TABS.findIndex((tab) => tab.filter === props.filter)}
+        onSelect={(i) => props.onFilter(HISTORY_TABS[i].filter)}
+        color={colors.brand}
+        style={styles.tabs}
+      />
     </View>
   );
 }
@@ -309,18 +304,7 @@ const styles = StyleSheet.create({
     color: palette.slate900,
     paddingVertical: 10,
   },
-  tabs: { flexDirection: 'row', marginTop: 12, gap: 8 },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blue800,
-  },
-  tabSelected: { backgroundColor: palette.white },
-  tabText: { color: palette.blue100, fontSize: 14, fontWeight: '700' },
-  tabTextSelected: { color: colors.brand },
+  tabs: { marginTop: 12 },
   day: {
     marginTop: 20,
     marginBottom: 8,

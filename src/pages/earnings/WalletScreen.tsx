@@ -9,6 +9,7 @@ import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TabStrip } from '../../ui/TabStrip';
 import { Text } from '../../ui/Text';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { ErrorState } from '../../ui/LoadStates';
@@ -100,22 +101,14 @@ export function WalletScreen() {
           <View style={styles.totalsDivider} />
           <Total label="PAID OUT" value={money(currency, summary?.paid_out ?? 0, 0)} />
         </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((label, i) => {
-            const selected = tab === i;
-            return (
-              <Pressable
-                key={label}
-                onPress={() => selectTab(i as 0 | 1)}
-                style={[styles.tab, selected && styles.tabSelected]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-              >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <TabStrip
+          look="segments"
+          labels={TABS}
+          selected={tab}
+          onSelect={(i) => selectTab(i as 0 | 1)}
+          color={colors.brand}
+          style={styles.tabs}
+        />
       </View>
       <View style={styles.body}>
         {failed && tab === 0 && (
@@ -265,18 +258,7 @@ const styles = StyleSheet.create({
   totalLabel: { color: palette.blue100, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   totalValue: { color: palette.white, fontSize: 18, fontWeight: '700', marginTop: 2 },
   totalsDivider: { width: 1, height: 34, backgroundColor: palette.blue500 },
-  tabs: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blue800,
-  },
-  tabSelected: { backgroundColor: palette.white },
-  tabText: { color: palette.blue100, fontSize: 14, fontWeight: '800' },
-  tabTextSelected: { color: colors.brand },
+  tabs: { marginTop: 16 },
   body: { flex: 1, backgroundColor: palette.slate50 },
   stale: {
     flexDirection: 'row',
