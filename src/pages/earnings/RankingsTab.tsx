@@ -32,6 +32,7 @@ export function RankingsTab(props: {
     <QueryView
       load={props.load}
       keepDataOnError
+      reloadHidesData
       loading={<LoadingState />}
       error={(error, retry) => (
         <TabError retry={retry} text={error === NO_RANKINGS ? undefined : 'Unable to fetch the rankings'} />

@@ -15,7 +15,7 @@ import { barFill, COMPONENT_ROWS, performanceTierColor, scoreGauge, tierChipText
 
 /** The rider's RES score as a gauge, with the parts it is made of. */
 export function ScoreTab(props: { load: LoadState<RiderGamificationProfile>; collapsing: CollapsingHeader }) {
-  const missing = loadShows(props.load, undefined, true) === 'error';
+  const missing = loadShows(props.load, undefined, true, true) === 'error';
   useEffect(() => {
     if (missing) Logger.log('No profile data available - snapshot.hasData=false');
   }, [missing]);
@@ -23,6 +23,7 @@ export function ScoreTab(props: { load: LoadState<RiderGamificationProfile>; col
     <QueryView
       load={props.load}
       keepDataOnError
+      reloadHidesData
       loading={<LoadingState />}
       error={(_, retry) => <TabError retry={retry} text="No profile data" />}
     >
