@@ -8,6 +8,7 @@ import { useOpenForResult } from '../../navigation/screenResults';
 import { useDamageReportsFor } from '../../queries/damage';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
+import { EmptyState } from '../../ui/LoadStates';
 import { palette, colors } from '../../ui/palette';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -119,15 +120,7 @@ export function HistoryScreen({ userDetails, onRefresh }: HistoryScreenProps) {
           />
         }
         empty={
-          empty === null ? (
-            <View />
-          ) : (
-            <View style={styles.empty}>
-              <Icon name="history" size={56} color={palette.slate400} />
-              <Text style={styles.emptyTitle}>{empty.title}</Text>
-              <Text style={styles.emptyText}>{empty.text}</Text>
-            </View>
-          )
+          empty === null ? <View /> : <EmptyState icon="history" title={empty.title} message={empty.text} />
         }
         renderItem={renderRow}
       />
@@ -314,9 +307,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: palette.slate500,
   },
-  empty: { alignItems: 'center', paddingTop: 56, paddingHorizontal: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: palette.slate800 },
-  emptyText: { marginTop: 8, fontSize: 14, color: palette.slate500, textAlign: 'center' },
   card: {
     marginHorizontal: 16,
     marginBottom: 12,
