@@ -3,27 +3,21 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Badge } from '../../models/Badge';
 import { Icon } from '../../ui/icons';
-import { LoadingState } from '../../ui/LoadStates';
 import { palette } from '../../ui/palette';
-import { QueryView, type LoadState } from '../../ui/QueryView';
+import type { LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
-import { TabError, TabScroll, tabStyles } from './PerformanceTabStates';
+import { TabLoad, TabScroll, tabStyles } from './PerformanceTabStates';
 import { BADGE_EMOJI, badgeTiles, unlockedOnText } from './performanceRules';
 
 /** Every badge, earned or locked; an earned one opens its story. */
 export function BadgesTab(props: { load: LoadState<Badge[]>; collapsing: CollapsingHeader }) {
   // a failure is not "every badge locked"
   return (
-    <QueryView
-      load={props.load}
-      keepDataOnError
-      loading={<LoadingState />}
-      error={(_, retry) => <TabError retry={retry} text="Unable to fetch your badges" />}
-    >
+    <TabLoad load={props.load} failedText={() => 'Unable to fetch your badges'}>
       {(badges) => <BadgeGrid badges={badges} collapsing={props.collapsing} />}
-    </QueryView>
+    </TabLoad>
   );
 }
 

@@ -1,23 +1,43 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { ErrorState } from '../../ui/LoadStates';
+import { ErrorState, LoadingState } from '../../ui/LoadStates';
 import { palette } from '../../ui/palette';
+import { QueryView, type LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 
 export const METRICS_FAILED = 'Unable to fetch your metrics';
 
-/** The failure every performance tab shows, with its own text and "Try Again". */
-export function TabError({ retry, text }: { retry: () => void; text?: string }) {
+/**
+ * A tab's load: the spinner, the failure every tab shows (with the tab's text and "Try Again"),
+ * or the tab's content. The data loaded stay on a failed reload.
+ */
+export function TabLoad<T>(props: {
+  load: LoadState<T>;
+  /** every load, a reload too, shows the spinner */
+  reloadHidesData?: boolean;
+  failedText: (error: unknown) => string | undefined;
+  children: (data: T) => ReactNode;
+}) {
   return (
-    <ErrorState
-      title="Connection Lost"
-      message={text ?? METRICS_FAILED}
-      icon="wifi-off"
-      iconColor={palette.slate400}
-      retryLabel="Try Again"
-      onRetry={retry}
-    />
+    <QueryView
+      load={props.load}
+      keepDataOnError
+      reloadHidesData={props.reloadHidesData}
+      loading={<LoadingState />}
+      error={(error, retry) => (
+        <ErrorState
+          title="Connection Lost"
+          message={props.failedText(error) ?? METRICS_FAILED}
+          icon="wifi-off"
+          iconColor={palette.slate400}
+          retryLabel="Try Again"
+          onRetry={retry}
+        />
+      )}
+    >
+      {props.children}
+    </QueryView>
   );
 }
 

@@ -5,12 +5,11 @@ import type { LeaderboardEntry } from '../../models/LeaderboardEntry';
 import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import type { AppNavigation } from '../../navigation/screenResults';
 import { Icon } from '../../ui/icons';
-import { LoadingState } from '../../ui/LoadStates';
 import { palette } from '../../ui/palette';
-import { QueryView, type LoadState } from '../../ui/QueryView';
+import type { LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { TabError, TabScroll, tabStyles } from './PerformanceTabStates';
+import { TabLoad, TabScroll, tabStyles } from './PerformanceTabStates';
 import {
   fullName,
   initialOf,
@@ -29,17 +28,13 @@ export function RankingsTab(props: {
   collapsing: CollapsingHeader;
 }) {
   return (
-    <QueryView
+    <TabLoad
       load={props.load}
-      keepDataOnError
       reloadHidesData
-      loading={<LoadingState />}
-      error={(error, retry) => (
-        <TabError retry={retry} text={error === NO_RANKINGS ? undefined : 'Unable to fetch the rankings'} />
-      )}
+      failedText={(error) => (error === NO_RANKINGS ? undefined : 'Unable to fetch the rankings')}
     >
       {(entries) => <Standings entries={entries} profile={props.profile} collapsing={props.collapsing} />}
-    </QueryView>
+    </TabLoad>
   );
 }
 

@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Logger } from '../../config/Logger';
 import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import { Icon } from '../../ui/icons';
-import { LoadingState } from '../../ui/LoadStates';
 import { palette } from '../../ui/palette';
 import { ProgressRing } from '../../ui/ProgressRing';
-import { loadShows, QueryView, type LoadState } from '../../ui/QueryView';
+import { loadShows, type LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { TabError, TabScroll, tabStyles } from './PerformanceTabStates';
+import { TabLoad, TabScroll, tabStyles } from './PerformanceTabStates';
 import { barFill, COMPONENT_ROWS, performanceTierColor, scoreGauge, tierChipText } from './performanceRules';
 
 /** The rider's RES score as a gauge, with the parts it is made of. */
@@ -20,15 +19,9 @@ export function ScoreTab(props: { load: LoadState<RiderGamificationProfile>; col
     if (missing) Logger.log('No profile data available - snapshot.hasData=false');
   }, [missing]);
   return (
-    <QueryView
-      load={props.load}
-      keepDataOnError
-      reloadHidesData
-      loading={<LoadingState />}
-      error={(_, retry) => <TabError retry={retry} text="No profile data" />}
-    >
+    <TabLoad load={props.load} reloadHidesData failedText={() => 'No profile data'}>
       {(profile) => <ScoreCard profile={profile} collapsing={props.collapsing} />}
-    </QueryView>
+    </TabLoad>
   );
 }
 
