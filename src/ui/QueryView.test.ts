@@ -21,4 +21,14 @@ describe('what a load shows', () => {
   ])('%s', (_case, state, keepDataOnError, shows) => {
     expect(loadShows(state, (d) => d.length === 0, keepDataOnError)).toBe(shows);
   });
+
+  it.each([
+    ['a reload with data on screen', load({ data: ['a'], isFetching: true }), 'loading'],
+    ['a reload of an empty answer', load({ data: [], isFetching: true }), 'loading'],
+    ['a retry of a failed reload', load({ data: ['a'], error: failed, isFetching: true }), 'loading'],
+    ['the answer of the reload', load({ data: ['b'] }), 'data'],
+    ['a failed reload that keeps the data', load({ data: ['a'], error: failed }), 'data'],
+  ])('where a reload hides the data: %s', (_case, state, shows) => {
+    expect(loadShows(state, (d) => d.length === 0, true, true)).toBe(shows);
+  });
 });

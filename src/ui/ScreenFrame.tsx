@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOpenDrawer, type DrawerPage } from '../navigation/drawer';
 import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
-import { Text } from './Text';
 import { KeyboardRoom } from './KeyboardRoom';
 import { colors } from './palette';
 
@@ -96,11 +95,26 @@ export function ScreenFrame(props: ScreenFrameProps) {
         });
   const actions: readonly HeaderAction[] = action === undefined ? [] : 'icon' in action ? [action] : action;
   const centred = props.titleStyle !== 'start';
+  const titleLook = centred ? styles.centred : styles.start;
+  const menu = leading !== undefined && leading !== 'back';
+  // the menu floats over a centred bar: an action at the end is balanced at the start
+  const balanceStart = centred && menu && action !== undefined;
+  const balanceEnd = centred && leading === 'back' && actions.length === 0;
+  const moving =
+    collapsing === undefined
+      ? null
+      : titleMotion(collapsing, {
+          barSize: centred ? styles.title.fontSize : styles.start.fontSize,
+          barMargin: centred ? 0 : styles.start.marginLeft,
+          before: (leading === 'back' || (menu && !centred) ? 1 : 0) + (balanceStart ? 1 : 0),
+          after: actions.length + (balanceEnd ? 1 : 0),
+        });
   const header = (
     <Animated.View
       style={[
         styles.header,
         { backgroundColor: color, paddingTop: insets.top, height: Animated.add(barHeight, insets.top) },
+        collapsing !== undefined && styles.collapsing,
         overlay && styles.overlay,
       ]}
     >
@@ -122,17 +136,22 @@ export function ScreenFrame(props: ScreenFrameProps) {
             <DrawerMenuButton onPress={() => openDrawer(leading.drawer)} />
           </View>
         )}
-        {/* the menu floats over the bar: an action at the end is balanced at the start */}
-        {centred && leading !== undefined && leading !== 'back' && action !== undefined && (
-          <View style={styles.button} />
-        )}
-        <Text
-          style={[styles.title, { color: foreground }, centred ? styles.centred : styles.start]}
+        {balanceStart && <View style={styles.button} />}
+        {/* one title, which the expanded band shows large and the scroll moves into the bar */}
+        <Animated.Text
+          style={[
+            styles.title,
+            { color: foreground },
+            titleLook,
+            moving,
+            moving !== null && styles.passThrough,
+          ]}
           accessibilityRole="header"
           numberOfLines={1}
+          allowFontScaling={false}
         >
           {title}
-        </Text>
+        </Animated.Text>
         {actions.map((a) => (
           <Pressable
             key={a.label}
@@ -150,7 +169,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
             )}
           </Pressable>
         ))}
-        {actions.length === 0 && centred && leading === 'back' && <View style={styles.button} />}
+        {balanceEnd && <View style={styles.button} />}
       </View>
     </Animated.View>
   );
@@ -171,15 +190,53 @@ export function ScreenFrame(props: ScreenFrameProps) {
   );
 }
 
+/** the title's size at the foot of the expanded band */
+const EXPANDED_TITLE = 28;
+/** its distance from the screen's edges there */
+const EXPANDED_INSET = 16;
+
+/**
+ * The title at the foot of the expanded band, large and across its whole width, moving up into
+ * the bar, to its size and between the bar's buttons there as the header collapses. `before` and
+ * `after` count the buttons at either side of the bar's title.
+ */
+function titleMotion(
+  collapsing: CollapsingHeader,
+  bar: { barSize: number; barMargin: number; before: number; after: number },
+) {
+  const travel = collapsing.expanded - HEADER_BAR;
+  if (travel <= 0) return null;
+  const along = (from: number, to: number) =>
+    collapsing.scrollY.interpolate({
+      inputRange: [0, travel],
+      outputRange: [from, to],
+      extrapolate: 'clamp',
+    });
+  const edge = EXPANDED_INSET - BAR_PADDING;
+  return {
+    fontSize: along(EXPANDED_TITLE, bar.barSize),
+    marginLeft: along(edge - bar.before * BUTTON, bar.barMargin),
+    marginRight: along(edge - bar.after * BUTTON, 0),
+    transform: [{ translateY: along(travel, 0) }],
+  };
+}
+
+const BUTTON = 56;
+const BAR_PADDING = 4;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   header: { justifyContent: 'flex-end' },
+  // the bar's buttons stay at the top; the band below them holds the title
+  collapsing: { justifyContent: 'flex-start' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
-  bar: { flexDirection: 'row', alignItems: 'center', height: HEADER_BAR, paddingHorizontal: 4 },
-  button: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', height: HEADER_BAR, paddingHorizontal: BAR_PADDING },
+  button: { minWidth: BUTTON, minHeight: BUTTON, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', left: 4, zIndex: 1 },
   title: { flex: 1, color: colors.onBrand, fontSize: 20, fontWeight: '700' },
   centred: { textAlign: 'center' },
   start: { marginLeft: 12, fontSize: 18, fontWeight: '600' },
+  // moving over the bar's buttons, it never takes their taps
+  passThrough: { pointerEvents: 'none' },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { Pressable, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './palette';
+import { colors, palette } from './palette';
 import { Text } from './Text';
 import { tabBar } from './theme';
 
@@ -10,26 +10,48 @@ export interface TabStripProps {
   onSelect: (index: number) => void;
   /** the bar's colour under the white labels, the header's as a rule */
   color: ColorValue;
+  /**
+   * `underline`: labels on the bar, the selected one underlined (under a header);
+   * `segments`: a row of rounded buttons, the selected one white (inside a header's own panel)
+   */
+  look?: 'underline' | 'segments';
+  /** where the strip sits in its panel */
+  style?: StyleProp<ViewStyle>;
 }
 
-/** A row of tabs of equal width under a header, the selected one underlined. */
-export function TabStrip({ labels, selected, onSelect, color }: TabStripProps) {
+/** A row of tabs of equal width, the selected one marked. */
+export function TabStrip({ labels, selected, onSelect, color, look = 'underline', style }: TabStripProps) {
+  const segments = look === 'segments';
   return (
-    <View style={[styles.bar, { backgroundColor: color }]} accessibilityRole="tablist">
-      {labels.map((label, i) => (
-        <Pressable
-          key={label}
-          onPress={() => onSelect(i)}
-          style={styles.tab}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: i === selected }}
-        >
-          <Text style={i === selected ? tabBar.selectedLabel : tabBar.unselectedLabel} numberOfLines={1}>
-            {label}
-          </Text>
-          <View style={[styles.indicator, i === selected && styles.shown]} />
-        </Pressable>
-      ))}
+    <View
+      style={[segments ? styles.segmentBar : styles.bar, { backgroundColor: color }, style]}
+      accessibilityRole="tablist"
+    >
+      {labels.map((label, i) => {
+        const chosen = i === selected;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(i)}
+            style={segments ? [styles.segment, chosen && styles.segmentChosen] : styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: chosen }}
+          >
+            {segments ? (
+              <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]} numberOfLines={1}>
+                {label}
+              </Text>
+            ) : (
+              <>
+                <Text style={chosen ? tabBar.selectedLabel : tabBar.unselectedLabel} numberOfLines={1}>
+                  {label}
+                </Text>
+                <View style={[styles.indicator, chosen && styles.shown]} />
+              </>
+            )}
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -39,4 +61,16 @@ const styles = StyleSheet.create({
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingTop: 12 },
   indicator: { marginTop: 10, height: 3, alignSelf: 'stretch', borderRadius: 2 },
   shown: { backgroundColor: palette.white },
+  segmentBar: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.blue800,
+  },
+  segmentChosen: { backgroundColor: palette.white },
+  segmentText: { color: palette.blue100, fontSize: 14, fontWeight: '700' },
+  segmentTextChosen: { color: colors.brand },
 });

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserDetails } from '../../models/UserDetails';
 import { useAnalytics } from '../../queries/wallet';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
 import { PAGE_NAMES } from '../../navigation/drawer';
+import { ErrorState, LoadingState } from '../../ui/LoadStates';
+import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
@@ -37,42 +39,6 @@ export function AnalyticsScreen({ userDetails, onRefresh }: AnalyticsScreenProps
     }
   };
 
-  let body;
-  if (load.isFetching || load.status === 'pending') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading analytics" />
-      </View>
-    );
-  } else if (load.status === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <Icon name="alert-circle" size={56} color={palette.red500} />
-        <Text style={styles.errorText}>{ANALYTICS_FAILED}</Text>
-        <Pressable
-          onPress={() => void refetch()}
-          style={styles.retry}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-        >
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.page}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} />
-        }
-      >
-        <Metrics figures={analyticsFigures(load.data)} />
-      </ScrollView>
-    );
-  }
-
   return (
     <ScreenFrame
       title="Performance Analytics"
@@ -81,7 +47,25 @@ export function AnalyticsScreen({ userDetails, onRefresh }: AnalyticsScreenProps
       color={colors.brand}
       background={palette.slate50}
     >
-      {body}
+      {/* every load, a pull too, shows the spinner until it answers */}
+      <QueryView
+        load={load}
+        reloadHidesData
+        loading={<LoadingState label="Loading analytics" />}
+        error={(_, retry) => <ErrorState message={ANALYTICS_FAILED} retryLabel="Try Again" onRetry={retry} />}
+      >
+        {(data) => (
+          <ScrollView
+            contentContainerStyle={styles.page}
+            alwaysBounceVertical
+            refreshControl={
+              <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} />
+            }
+          >
+            <Metrics figures={analyticsFigures(data)} />
+          </ScrollView>
+        )}
+      </QueryView>
     </ScreenFrame>
   );
 }
@@ -171,18 +155,6 @@ function EarningsRow({ label, value, strong = false }: { label: string; value: s
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { marginTop: 16, fontSize: 16, color: palette.slate700, textAlign: 'center' },
-  retry: {
-    marginTop: 20,
-    minHeight: 48,
-    paddingHorizontal: 32,
-    borderRadius: 12,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: palette.white, fontSize: 16, fontWeight: '700' },
   page: { padding: 16, paddingBottom: 56, flexGrow: 1 },
   section: {
     marginTop: 12,

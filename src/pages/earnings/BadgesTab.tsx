@@ -4,29 +4,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Badge } from '../../models/Badge';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import type { LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
-import { ErrorState, Spinner, TabScroll, tabStyles } from './PerformanceTabStates';
+import { TabLoad, TabScroll, tabStyles } from './PerformanceTabStates';
 import { BADGE_EMOJI, badgeTiles, unlockedOnText } from './performanceRules';
 
 /** Every badge, earned or locked; an earned one opens its story. */
-export function BadgesTab(props: {
-  badges: Badge[] | undefined;
-  loading: boolean;
-  failed: boolean;
-  retry: () => void;
-  collapsing: CollapsingHeader;
-}) {
+export function BadgesTab(props: { load: LoadState<Badge[]>; collapsing: CollapsingHeader }) {
+  // a failure is not "every badge locked"
+  return (
+    <TabLoad load={props.load} failedText={() => 'Unable to fetch your badges'}>
+      {(badges) => <BadgeGrid badges={badges} collapsing={props.collapsing} />}
+    </TabLoad>
+  );
+}
+
+function BadgeGrid(props: { badges: Badge[]; collapsing: CollapsingHeader }) {
   const [shown, setShown] = useState<Badge | null>(null);
-  if (props.badges === undefined) {
-    // a failure is not "every badge locked"
-    if (props.failed && !props.loading) {
-      return <ErrorState retry={props.retry} text="Unable to fetch your badges" />;
-    }
-    if (props.loading) return <Spinner />;
-  }
-  const tiles = badgeTiles(props.badges ?? []);
+  const tiles = badgeTiles(props.badges);
   return (
     <>
       <TabScroll collapsing={props.collapsing}>
@@ -63,7 +60,7 @@ export function BadgesTab(props: {
             <Text style={styles.sheetText}>{shown.badge_description}</Text>
             <Text style={tabStyles.hint}>{unlockedOnText(shown.unlocked_at)}</Text>
             <Pressable onPress={() => setShown(null)} style={styles.great} accessibilityRole="button">
-              <Text style={tabStyles.retryText}>Great!</Text>
+              <Text style={tabStyles.buttonText}>Great!</Text>
             </Pressable>
           </View>
         )}

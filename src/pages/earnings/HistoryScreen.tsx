@@ -8,9 +8,11 @@ import { useOpenForResult } from '../../navigation/screenResults';
 import { useDamageReportsFor } from '../../queries/damage';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
+import { EmptyState } from '../../ui/LoadStates';
 import { palette, colors } from '../../ui/palette';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TabStrip } from '../../ui/TabStrip';
 import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import {
@@ -118,15 +120,7 @@ export function HistoryScreen({ userDetails, onRefresh }: HistoryScreenProps) {
           />
         }
         empty={
-          empty === null ? (
-            <View />
-          ) : (
-            <View style={styles.empty}>
-              <Icon name="history" size={56} color={palette.slate400} />
-              <Text style={styles.emptyTitle}>{empty.title}</Text>
-              <Text style={styles.emptyText}>{empty.text}</Text>
-            </View>
-          )
+          empty === null ? <View /> : <EmptyState icon="history" title={empty.title} message={empty.text} />
         }
         renderItem={renderRow}
       />
@@ -142,6 +136,8 @@ interface HeaderProps {
   filter: HistoryFilter;
   onFilter: (filter: HistoryFilter) => void;
 }
+
+const HISTORY_LABELS = HISTORY_TABS.map((tab) => tab.label);
 
 function HistoryHeader(props: HeaderProps) {
   return (
@@ -164,22 +160,14 @@ function HistoryHeader(props: HeaderProps) {
           autoCapitalize="none"
         />
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {HISTORY_TABS.map((tab) => {
-          const selected = tab.filter === props.filter;
-          return (
-            <Pressable
-              key={tab.filter}
-              onPress={() => props.onFilter(tab.filter)}
-              style={[styles.tab, selected && styles.tabSelected]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabStrip
+        look="segments"
+        labels={HISTORY_LABELS}
+        selected={HISTORY_TABS.findIndex((tab) => tab.filter === props.filter)}
+        onSelect={(i) => props.onFilter(HISTORY_TABS[i].filter)}
+        color={colors.brand}
+        style={styles.tabs}
+      />
     </View>
   );
 }
@@ -309,18 +297,7 @@ const styles = StyleSheet.create({
     color: palette.slate900,
     paddingVertical: 10,
   },
-  tabs: { flexDirection: 'row', marginTop: 12, gap: 8 },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blue800,
-  },
-  tabSelected: { backgroundColor: palette.white },
-  tabText: { color: palette.blue100, fontSize: 14, fontWeight: '700' },
-  tabTextSelected: { color: colors.brand },
+  tabs: { marginTop: 12 },
   day: {
     marginTop: 20,
     marginBottom: 8,
@@ -330,9 +307,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: palette.slate500,
   },
-  empty: { alignItems: 'center', paddingTop: 56, paddingHorizontal: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: palette.slate800 },
-  emptyText: { marginTop: 8, fontSize: 14, color: palette.slate500, textAlign: 'center' },
   card: {
     marginHorizontal: 16,
     marginBottom: 12,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LeaderboardEntry } from '../../models/LeaderboardEntry';
 import { useLeaderboard } from '../../queries/gamification';
@@ -7,7 +7,8 @@ import { Icon } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text, TextInput } from '../../ui/Text';
-import { ErrorState } from '../../ui/LoadStates';
+import { ErrorState, LoadingState } from '../../ui/LoadStates';
+import { QueryView } from '../../ui/QueryView';
 import { fullName, type PodiumPlace } from './performanceRules';
 import {
   leaderboardBody,
@@ -27,7 +28,6 @@ export function LeaderboardScreen() {
     if (value === timeframe) void load.refetch();
     else setTimeframe(value);
   };
-  const body = leaderboardBody(load.data ?? [], query);
 
   return (
     <ScreenFrame title="Top Riders" leading="back" color={colors.brand} background={palette.slate50}>
@@ -60,39 +60,48 @@ export function LeaderboardScreen() {
           />
         </View>
       </View>
-      {load.isFetching ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.brand} />
-        </View>
-      ) : load.error !== null && load.data === undefined ? (
-        <ErrorState
-          title="Couldn't load the leaderboard"
-          message="Check your connection and try again."
-          onRetry={() => void load.refetch()}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          {body.podium.length > 0 && (
-            <>
-              <Text style={styles.heading}>TOP 3</Text>
-              <View style={styles.podium}>
-                {body.podium.map((p) => (
-                  <PodiumColumn key={p.place} {...p} />
-                ))}
-              </View>
-            </>
-          )}
-          {body.cards.length > 0 && !body.searching && <Text style={styles.heading}>RANKINGS 4-10</Text>}
-          {body.searching && body.cards.length === 0 && (
-            <Text style={styles.noMatch}>No riders match your search</Text>
-          )}
-          {body.cards.map((entry) => (
-            <RankingCard key={entry.rank} entry={entry} />
-          ))}
-          <View style={styles.end} />
-        </ScrollView>
-      )}
+      {/* a chosen timeframe, the one shown too, shows the spinner until its list arrives */}
+      <QueryView
+        load={load}
+        keepDataOnError
+        reloadHidesData
+        loading={<LoadingState />}
+        error={(_, retry) => (
+          <ErrorState
+            title="Couldn't load the leaderboard"
+            message="Check your connection and try again."
+            onRetry={retry}
+          />
+        )}
+      >
+        {(entries) => <Standing body={leaderboardBody(entries, query)} />}
+      </QueryView>
     </ScreenFrame>
+  );
+}
+
+function Standing({ body }: { body: ReturnType<typeof leaderboardBody> }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {body.podium.length > 0 && (
+        <>
+          <Text style={styles.heading}>TOP 3</Text>
+          <View style={styles.podium}>
+            {body.podium.map((p) => (
+              <PodiumColumn key={p.place} {...p} />
+            ))}
+          </View>
+        </>
+      )}
+      {body.cards.length > 0 && !body.searching && <Text style={styles.heading}>RANKINGS 4-10</Text>}
+      {body.searching && body.cards.length === 0 && (
+        <Text style={styles.noMatch}>No riders match your search</Text>
+      )}
+      {body.cards.map((entry) => (
+        <RankingCard key={entry.rank} entry={entry} />
+      ))}
+      <View style={styles.end} />
+    </ScrollView>
   );
 }
 
@@ -171,7 +180,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   searchInput: { flex: 1, fontSize: 16, color: palette.slate900, minHeight: 48, alignSelf: 'stretch' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
   noMatch: { fontSize: 15, color: palette.slate500, textAlign: 'center', paddingVertical: 24 },

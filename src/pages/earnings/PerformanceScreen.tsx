@@ -9,7 +9,7 @@ import { TabStrip } from '../../ui/TabStrip';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { BadgesTab } from './BadgesTab';
 import { tabStyles } from './PerformanceTabStates';
-import { RankingsTab } from './RankingsTab';
+import { RankingsTab, rankingsLoad } from './RankingsTab';
 import { ScoreTab } from './ScoreTab';
 
 const BRAND_BLUE = palette.brandBlue;
@@ -22,6 +22,8 @@ export function PerformanceScreen() {
   const profile = useRiderScore();
   const leaderboard = useLeaderboard('all-time');
   const badges = useBadges();
+  // the score's hook answers a failure as null
+  const score = { ...profile, data: profile.data ?? undefined };
 
   return (
     <ScreenFrame
@@ -33,36 +35,15 @@ export function PerformanceScreen() {
     >
       <TabStrip labels={TABS} selected={tab} onSelect={setTab} color={BRAND_BLUE} />
       <View style={tabStyles.fill}>
-        {tab === 0 && (
-          <ScoreTab
-            profile={profile.data}
-            loading={profile.isFetching}
-            retry={() => void profile.refetch()}
-            collapsing={collapsing}
-          />
-        )}
+        {tab === 0 && <ScoreTab load={score} collapsing={collapsing} />}
         {tab === 1 && (
           <RankingsTab
-            entries={leaderboard.data}
-            failed={leaderboard.error !== null}
+            load={rankingsLoad(leaderboard, profile)}
             profile={profile.data}
-            loading={leaderboard.isFetching || profile.isFetching}
-            retry={() => {
-              void leaderboard.refetch();
-              void profile.refetch();
-            }}
             collapsing={collapsing}
           />
         )}
-        {tab === 2 && (
-          <BadgesTab
-            badges={badges.data}
-            loading={badges.isFetching}
-            failed={badges.error !== null}
-            retry={() => void badges.refetch()}
-            collapsing={collapsing}
-          />
-        )}
+        {tab === 2 && <BadgesTab load={badges} collapsing={collapsing} />}
       </View>
     </ScreenFrame>
   );

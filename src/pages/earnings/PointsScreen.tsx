@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PointsHistory } from '../../models/PointsHistory';
 import { useNextTier, usePointsHistory } from '../../queries/gamification';
 import { useRiderScore } from '../../queries/rider';
 import { Icon } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
+import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { TabStrip } from '../../ui/TabStrip';
@@ -42,27 +44,27 @@ export function PointsScreen() {
 function BalanceTab() {
   const profile = useRiderScore();
   const tier = useNextTier();
+  // the score's hook answers a failure as null
+  return (
+    <QueryView
+      load={{ ...profile, data: profile.data ?? undefined }}
+      keepDataOnError
+      reloadHidesData
+      loading={<LoadingState />}
+      error={(_, retry) => <ErrorState title="Failed to load profile" onRetry={retry} />}
+    >
+      {(card) => (
+        <Balance
+          balance={card.points_balance}
+          next={tier.data === undefined || tier.data === null ? null : nextTier(tier.data)}
+        />
+      )}
+    </QueryView>
+  );
+}
+
+function Balance({ balance, next }: { balance: number; next: ReturnType<typeof nextTier> | null }) {
   const [redeeming, setRedeeming] = useState(false);
-  if (profile.isFetching || profile.data === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brand} />
-      </View>
-    );
-  }
-  if (profile.data === null) {
-    return (
-      <View style={styles.centre}>
-        <Icon name="alert-circle" size={56} color={palette.red500} />
-        <Text style={styles.errorText}>Failed to load profile</Text>
-        <Pressable onPress={() => void profile.refetch()} style={styles.button} accessibilityRole="button">
-          <Text style={styles.buttonText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  const balance = profile.data.points_balance;
-  const next = tier.data === undefined || tier.data === null ? null : nextTier(tier.data);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.balanceCard}>
@@ -166,30 +168,31 @@ function RedeemSheet(props: { visible: boolean; balance: number; onClose: () => 
 
 function HistoryTab() {
   const history = usePointsHistory();
-  if (history.isFetching || history.data === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brand} />
-      </View>
-    );
-  }
-  if (history.data.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Icon name="history" size={56} color={palette.slate400} />
-        <Text style={styles.emptyTitle}>No points history yet</Text>
-        <Text style={styles.muted}>Complete deliveries to earn points</Text>
-      </View>
-    );
-  }
   // the ages as of the load, which the list shows until the screen closes
   const now = history.dataUpdatedAt;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      {history.data.map((entry, i) => (
-        <HistoryRow key={`${entry.id}-${i}`} entry={entry} now={now} />
-      ))}
-    </ScrollView>
+    <QueryView
+      load={history}
+      reloadHidesData
+      isEmpty={(list) => list.length === 0}
+      loading={<LoadingState />}
+      error={(_, retry) => <ErrorState onRetry={retry} />}
+      empty={
+        <EmptyState
+          icon="history"
+          title="No points history yet"
+          message="Complete deliveries to earn points"
+        />
+      }
+    >
+      {(list) => (
+        <ScrollView contentContainerStyle={styles.content}>
+          {list.map((entry, i) => (
+            <HistoryRow key={`${entry.id}-${i}`} entry={entry} now={now} />
+          ))}
+        </ScrollView>
+      )}
+    </QueryView>
   );
 }
 
@@ -216,21 +219,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   flex: { flex: 1, gap: 2 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   muted: { fontSize: 14, color: palette.slate500 },
-  errorText: { fontSize: 16, fontWeight: '600', color: palette.slate800 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: palette.slate700 },
-  button: {
-    minHeight: 48,
-    minWidth: 120,
-    borderRadius: 12,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
   balanceCard: { backgroundColor: colors.brand, borderRadius: 20, padding: 20, gap: 6 },
   balanceLabel: { fontSize: 15, color: palette.blue100 },
   balance: { fontSize: 40, fontWeight: '800', color: palette.white },

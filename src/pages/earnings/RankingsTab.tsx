@@ -6,9 +6,10 @@ import type { RiderGamificationProfile } from '../../models/RiderGamificationPro
 import type { AppNavigation } from '../../navigation/screenResults';
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import type { LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { ErrorState, Spinner, TabScroll, tabStyles } from './PerformanceTabStates';
+import { TabLoad, TabScroll, tabStyles } from './PerformanceTabStates';
 import {
   fullName,
   initialOf,
@@ -22,24 +23,47 @@ import {
 
 /** The ten best riders on a podium and a list, with the rider's own rank pinned below. */
 export function RankingsTab(props: {
-  entries: LeaderboardEntry[] | undefined;
-  failed: boolean;
+  load: LoadState<LeaderboardEntry[]>;
   profile: RiderGamificationProfile | null | undefined;
-  loading: boolean;
-  retry: () => void;
+  collapsing: CollapsingHeader;
+}) {
+  return (
+    <TabLoad
+      load={props.load}
+      reloadHidesData
+      failedText={(error) => (error === NO_RANKINGS ? undefined : 'Unable to fetch the rankings')}
+    >
+      {(entries) => <Standings entries={entries} profile={props.profile} collapsing={props.collapsing} />}
+    </TabLoad>
+  );
+}
+
+/** the leaderboard's load, an empty list (which its service answers a failure with) as a failure */
+export function rankingsLoad(
+  leaderboard: LoadState<LeaderboardEntry[]>,
+  also: { isFetching: boolean; refetch: () => unknown },
+): LoadState<LeaderboardEntry[]> {
+  const empty = leaderboard.data?.length === 0;
+  return {
+    data: empty ? undefined : leaderboard.data,
+    error: leaderboard.error ?? (empty ? NO_RANKINGS : null),
+    isFetching: leaderboard.isFetching || also.isFetching,
+    refetch: () => {
+      void leaderboard.refetch();
+      void also.refetch();
+    },
+  };
+}
+
+const NO_RANKINGS = 'no rankings';
+
+function Standings(props: {
+  entries: LeaderboardEntry[];
+  profile: RiderGamificationProfile | null | undefined;
   collapsing: CollapsingHeader;
 }) {
   const { entries, profile } = props;
   const navigation = useNavigation<AppNavigation>();
-  if (props.loading) return <Spinner />;
-  if (entries === undefined) {
-    return props.failed ? (
-      <ErrorState retry={props.retry} text="Unable to fetch the rankings" />
-    ) : (
-      <Spinner />
-    );
-  }
-  if (entries.length === 0) return <ErrorState retry={props.retry} />;
   const { podium, rest } = standings(entries);
   return (
     <View style={tabStyles.fill}>

@@ -6,6 +6,8 @@ import { platform } from '../../platform/platform';
 import { useReferrals, useSaveCommissionRate } from '../../queries/gamification';
 import { Icon, type IconName } from '../../ui/icons';
 import { palette, colors } from '../../ui/palette';
+import { LoadingState } from '../../ui/LoadStates';
+import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { showSnackbar } from '../../ui/SnackbarHost';
@@ -72,10 +74,9 @@ export function ReferralsScreen() {
       background={palette.slate50}
       collapsing={collapsing}
     >
-      {load.isFetching ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.brand} />
-        </View>
+      {/* every load shows the spinner; a failed one shows the page with the data before, or the defaults */}
+      {loadShows(load, undefined, true, true) === 'loading' ? (
+        <LoadingState />
       ) : (
         <Animated.ScrollView
           contentContainerStyle={styles.content}
@@ -194,7 +195,6 @@ function RiderTile({ rider }: { rider: ReferredRider }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   flex: { flex: 1 },
   shareCard: {

@@ -6,26 +6,32 @@ import type { RiderGamificationProfile } from '../../models/RiderGamificationPro
 import { Icon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ProgressRing } from '../../ui/ProgressRing';
+import { loadShows, type LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { ErrorState, Spinner, TabScroll, tabStyles } from './PerformanceTabStates';
+import { TabLoad, TabScroll, tabStyles } from './PerformanceTabStates';
 import { barFill, COMPONENT_ROWS, performanceTierColor, scoreGauge, tierChipText } from './performanceRules';
 
 /** The rider's RES score as a gauge, with the parts it is made of. */
-export function ScoreTab(props: {
-  profile: RiderGamificationProfile | null | undefined;
-  loading: boolean;
-  retry: () => void;
-  collapsing: CollapsingHeader;
-}) {
-  const { profile, loading } = props;
-  const missing = !loading && profile === null;
+export function ScoreTab(props: { load: LoadState<RiderGamificationProfile>; collapsing: CollapsingHeader }) {
+  const missing = loadShows(props.load, undefined, true, true) === 'error';
   useEffect(() => {
     if (missing) Logger.log('No profile data available - snapshot.hasData=false');
   }, [missing]);
-  if (loading || profile === undefined) return <Spinner />;
-  if (profile === null) return <ErrorState retry={props.retry} text="No profile data" />;
+  return (
+    <TabLoad load={props.load} reloadHidesData failedText={() => 'No profile data'}>
+      {(profile) => <ScoreCard profile={profile} collapsing={props.collapsing} />}
+    </TabLoad>
+  );
+}
 
+function ScoreCard({
+  profile,
+  ...props
+}: {
+  profile: RiderGamificationProfile;
+  collapsing: CollapsingHeader;
+}) {
   const color = performanceTierColor(profile.tier);
   const gauge = scoreGauge(profile.res_score);
   return (

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RiderSettlement } from '../../models/RiderSettlement';
 import { useOpenForResult } from '../../navigation/screenResults';
@@ -9,9 +9,11 @@ import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TabStrip } from '../../ui/TabStrip';
 import { Text } from '../../ui/Text';
 import { PAGE_NAMES } from '../../navigation/drawer';
-import { ErrorState } from '../../ui/LoadStates';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
+import { loadShows, QueryView } from '../../ui/QueryView';
 import { PaymentAdviceSheet } from './PaymentAdviceSheet';
 import {
   groupLook,
@@ -58,19 +60,13 @@ export function WalletScreen() {
     </ScreenFrame>
   );
 
-  // the whole page waits for the summary and the lines, also on a pull
-  if (earnings.isFetching) {
-    return frame(
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading wallet" />
-      </View>,
-    );
-  }
-
-  // a failure is never shown as an empty wallet: with nothing loaded before, it fills the page;
-  // after a good load the last figures stay, under a line that says they could not be refreshed
+  // the whole page waits for the summary and the lines, also on a pull; a failure is never shown
+  // as an empty wallet: with nothing loaded before, it fills the page; after a good load the
+  // last figures stay, under a line that says they could not be refreshed
+  const shows = loadShows(earnings, undefined, true, true);
+  if (shows === 'loading') return frame(<LoadingState color={palette.white} label="Loading wallet" />);
   const failed = earnings.error !== null;
-  if (failed && earnings.data === undefined) {
+  if (shows === 'error') {
     return frame(
       <View style={styles.body}>
         <ErrorState
@@ -87,7 +83,11 @@ export function WalletScreen() {
     if (tracking !== null) void open('DeliveryCompletionScreen', { trackingField: tracking });
   };
 
-  const payouts = settlements.data ?? [];
+  // an empty list shows the spinner while the next load runs; a fuller one stays, pulled
+  const payoutsLoad = {
+    ...settlements,
+    data: settlements.isFetching && settlements.data?.length === 0 ? undefined : settlements.data,
+  };
   return frame(
     <>
       <View style={styles.header}>
@@ -100,22 +100,14 @@ export function WalletScreen() {
           <View style={styles.totalsDivider} />
           <Total label="PAID OUT" value={money(currency, summary?.paid_out ?? 0, 0)} />
         </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((label, i) => {
-            const selected = tab === i;
-            return (
-              <Pressable
-                key={label}
-                onPress={() => selectTab(i as 0 | 1)}
-                style={[styles.tab, selected && styles.tabSelected]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-              >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <TabStrip
+          look="segments"
+          labels={TABS}
+          selected={tab}
+          onSelect={(i) => selectTab(i as 0 | 1)}
+          color={colors.brand}
+          style={styles.tabs}
+        />
       </View>
       <View style={styles.body}>
         {failed && tab === 0 && (
@@ -133,7 +125,7 @@ export function WalletScreen() {
         )}
         {tab === 0 ? (
           groups.length === 0 ? (
-            <Empty text="No earnings recorded yet" />
+            <EmptyState icon="wallet" title="No earnings recorded yet" />
           ) : (
             <ListScreen<EarningsGroup>
               testID="wallet-earnings"
@@ -147,26 +139,31 @@ export function WalletScreen() {
               renderItem={({ item }) => <EarningRow group={item} onOpen={() => openDelivery(item)} />}
             />
           )
-        ) : settlements.isFetching && payouts.length === 0 ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading settlements" />
-          </View>
-        ) : payouts.length === 0 ? (
-          <Empty text="No settlements processed yet" />
         ) : (
-          <ListScreen<RiderSettlement>
-            testID="wallet-settlements"
-            items={payouts}
-            keyExtractor={(s, i) => `${s.reference}-${i}`}
-            refreshing={settlements.isFetching}
-            onRefresh={() => void settlements.refetch({ cancelRefetch: false })}
-            refreshColor={colors.brand}
-            contentContainerStyle={styles.list}
-            empty={<View />}
-            renderItem={({ item }) => (
-              <SettlementCard settlement={item} currency={currency} onOpen={() => setAdvice(item)} />
+          <QueryView
+            load={payoutsLoad}
+            isEmpty={(list) => list.length === 0}
+            keepDataOnError
+            loading={<LoadingState label="Loading settlements" />}
+            error={(_, retry) => <ErrorState onRetry={retry} />}
+            empty={<EmptyState icon="wallet" title="No settlements processed yet" />}
+          >
+            {(payouts) => (
+              <ListScreen<RiderSettlement>
+                testID="wallet-settlements"
+                items={payouts}
+                keyExtractor={(s, i) => `${s.reference}-${i}`}
+                refreshing={settlements.isFetching}
+                onRefresh={() => void settlements.refetch({ cancelRefetch: false })}
+                refreshColor={colors.brand}
+                contentContainerStyle={styles.list}
+                empty={<View />}
+                renderItem={({ item }) => (
+                  <SettlementCard settlement={item} currency={currency} onOpen={() => setAdvice(item)} />
+                )}
+              />
             )}
-          />
+          </QueryView>
         )}
       </View>
       <PaymentAdviceSheet settlement={advice} currency={currency} onClose={() => setAdvice(null)} />
@@ -181,15 +178,6 @@ function Total({ label, value }: { label: string; value: string }) {
       <Text style={styles.totalValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-    </View>
-  );
-}
-
-function Empty({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Icon name="wallet" size={56} color={palette.slate400} />
-      <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
@@ -256,7 +244,6 @@ function SettlementCard(props: { settlement: RiderSettlement; currency: string; 
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   header: { backgroundColor: colors.brand, paddingHorizontal: 20, paddingBottom: 12, alignItems: 'center' },
   balanceLabel: { color: palette.blue100, fontSize: 15, marginTop: 4 },
   balance: { color: palette.white, fontSize: 36, fontWeight: '800', marginTop: 4 },
@@ -265,18 +252,7 @@ const styles = StyleSheet.create({
   totalLabel: { color: palette.blue100, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   totalValue: { color: palette.white, fontSize: 18, fontWeight: '700', marginTop: 2 },
   totalsDivider: { width: 1, height: 34, backgroundColor: palette.blue500 },
-  tabs: { flexDirection: 'row', marginTop: 16, gap: 8, alignSelf: 'stretch' },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blue800,
-  },
-  tabSelected: { backgroundColor: palette.white },
-  tabText: { color: palette.blue100, fontSize: 14, fontWeight: '800' },
-  tabTextSelected: { color: colors.brand },
+  tabs: { marginTop: 16 },
   body: { flex: 1, backgroundColor: palette.slate50 },
   stale: {
     flexDirection: 'row',
@@ -300,7 +276,6 @@ const styles = StyleSheet.create({
   },
   staleRetryText: { color: palette.white, fontSize: 15, fontWeight: '700' },
   list: { padding: 16, gap: 10, paddingBottom: 32 },
-  emptyText: { marginTop: 12, fontSize: 16, color: palette.slate500, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
