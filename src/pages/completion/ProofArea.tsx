@@ -228,28 +228,23 @@ export function ProofCard({
         </View>
       </Pressable>
       <AppDialog visible={options} onDismiss={() => setOptions(false)} title={`${label} Document`}>
-        <Pressable
-          onPress={() => {
-            setOptions(false);
-            onView();
-          }}
-          style={styles.option}
-          accessibilityRole="button"
-        >
-          <Text style={styles.optionTitle}>View Current Document</Text>
-          <Text style={styles.muted}>Open the existing document</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => {
-            setOptions(false);
-            onCapture();
-          }}
-          style={styles.option}
-          accessibilityRole="button"
-        >
-          <Text style={styles.optionTitle}>Replace Document</Text>
-          <Text style={styles.muted}>Upload a new document</Text>
-        </Pressable>
+        {[
+          { title: 'View Current Document', hint: 'Open the existing document', run: onView },
+          { title: 'Replace Document', hint: 'Upload a new document', run: onCapture },
+        ].map((option) => (
+          <Pressable
+            key={option.title}
+            onPress={() => {
+              setOptions(false);
+              option.run();
+            }}
+            style={styles.option}
+            accessibilityRole="button"
+          >
+            <Text style={styles.optionTitle}>{option.title}</Text>
+            <Text style={styles.muted}>{option.hint}</Text>
+          </Pressable>
+        ))}
       </AppDialog>
     </>
   );
