@@ -1,34 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon } from '../../ui/icons';
-import { Text } from '../../ui/Text';
 import { palette } from '../../ui/palette';
 
 export const DAMAGE_RED = palette.red600;
 
-/** The red title bar of the damage forms, with a back button for one-handed use. */
-export function DamageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <View style={styles.bar}>
-      <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back">
-        <Icon name="arrow-left" size={24} color={palette.white} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: DAMAGE_RED, minHeight: 56 },
-  back: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '600' },
-});
-
 /** the look the two damage forms share */
 export const damageFormStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, paddingBottom: 32 },
   greyBox: { backgroundColor: palette.slate100, borderRadius: 10, padding: 14, gap: 4 },
   bold: { fontSize: 16, fontWeight: '700', color: palette.slate900 },

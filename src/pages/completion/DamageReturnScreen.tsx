@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCloseScreen, useOpenForResult } from '../../navigation/screenResults';
@@ -9,6 +9,7 @@ import { pickPhoto } from '../../ui/pickPhoto';
 import { Icon, type IconName } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../ui/useSubmit';
 import { Text } from '../../ui/Text';
 import { DAMAGE_PHOTO, MISSING_RETURN_FILES } from './damageRules';
 import { DAMAGE_RED, damageFormStyles } from './DamageFormParts';
@@ -41,8 +42,6 @@ function ReturnForm({ order }: { order: Delivery }) {
   const open = useOpenForResult();
   const [photo, setPhoto] = useState<string | null>(null);
   const [signature, setSignature] = useState<string | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
   const alive = useMounted();
   const completeReturn = useCompleteDamageReturn();
 
@@ -61,14 +60,11 @@ function ReturnForm({ order }: { order: Delivery }) {
     if (file !== undefined && alive()) setSignature(file);
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const complete = useSubmit(async () => {
     if (photo === null || signature === null) {
       showOutcome('notice', MISSING_RETURN_FILES);
       return;
     }
-    submitting.current = true;
-    setSubmitting(true);
     try {
       const result = await completeReturn.mutateAsync({
         photo,
@@ -79,18 +75,16 @@ function ReturnForm({ order }: { order: Delivery }) {
       if (result.success === true) {
         showOutcome('success', result.message ?? 'Damage return completed successfully');
         close(true);
-        return;
-      } else {
-        showOutcome('failure', result.message ?? 'Failed to complete damage return');
+        // a screen that closed after its success stays busy until it is gone
+        return 'leaving';
       }
+      showOutcome('failure', result.message ?? 'Failed to complete damage return');
     } catch (error) {
       Logger.log('Error completing damage return: ' + String(error));
       if (alive()) showOutcome('failure', 'Network error. Please try again.');
     }
-    // a screen that closed after its success stays busy until it is gone
-    submitting.current = false;
-    if (alive()) setSubmitting(false);
-  };
+  });
+  const isSubmitting = complete.running;
 
   const shop = order.shop?.name;
   return (
@@ -148,7 +142,7 @@ function ReturnForm({ order }: { order: Delivery }) {
       </View>
 
       <Pressable
-        onPress={() => void submit()}
+        onPress={() => void complete.submit()}
         disabled={isSubmitting}
         style={[styles.submit, isSubmitting && styles.busy]}
         accessibilityRole="button"

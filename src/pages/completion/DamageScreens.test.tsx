@@ -265,6 +265,19 @@ describe('the damage return', () => {
     ]);
   });
 
+  it('ignores a second tap while the return is on its way, and stays busy as it closes', async () => {
+    local.server.on(RETURN, { body: { success: true, data: {} }, delayMs: 200 });
+    await camera('return.jpg');
+    const { result } = await openReturn();
+    await press('Take Return Photo');
+    await sign();
+    await press('Complete Damage Return');
+    await act(async () => fireEvent.press(screen.getByLabelText('Complete Damage Return')));
+    expect(screen.getByLabelText('Complete Damage Return')).toBeDisabled();
+    expect(await act(() => result)).toBe(true);
+    expect(local.server.hits(RETURN)).toHaveLength(1);
+  });
+
   it('keeps the earlier signature when the pad is cancelled', async () => {
     await openReturn();
     await sign();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 
 import { localBackend } from '../../../test/localBackend';
@@ -162,6 +162,23 @@ describe('the completion screen', () => {
     expect(currentRoute()).toBe('ImageViewerScreen');
   });
 
+  it('offers to view or replace a stored photo while the stop is still open', async () => {
+    serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1', proof: 'proofs/1.jpg' }));
+    const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText('Tap to view/replace');
+    await tap('Photo');
+    expect(await screen.findByText('Photo Document')).toBeTruthy();
+    await press('Replace Document');
+    await waitFor(() => expect(screen.queryByText('Photo Document')).toBeNull());
+    expect(await screen.findByText('Take Photo')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Upload Photo')));
+    await tap('Photo');
+    await press('View Current Document');
+    expect(await screen.findByText('PHOTO')).toBeTruthy();
+    expect(currentRoute()).toBe('ImageViewerScreen');
+  });
+
   it('asks to sign in again when the session expired, and leaves for the first screen', async () => {
     local.server.on('GET /api/orders/TRV-1', { status: 401, body: { message: 'Unauthenticated.' } });
     const { currentRoute } = await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
@@ -172,13 +189,45 @@ describe('the completion screen', () => {
   });
 });
 
+describe('the completion screen loading its order', () => {
+  it('shows a failed load with Retry, and Retry loads the order', async () => {
+    serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1' }));
+    local.server.once('GET /api/orders/TRV-1', { status: 500, body: { message: 'Server busy' } });
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    expect(await screen.findByText('Server busy')).toBeTruthy();
+    await press('Retry');
+    expect(await screen.findByText(/Order #DEL00-001 /)).toBeTruthy();
+    expect(screen.queryByText('Server busy')).toBeNull();
+  });
+
+  it('shows the spinner in place of the refresh button while a reload runs', async () => {
+    serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1' }));
+    await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
+    await screen.findByText(/Order #DEL00-001 /);
+    local.server.on('GET /api/orders/TRV-1', {
+      body: { success: true, order: stopJson({ id: 1, status: 'in_transit', tracking: 'TRV-1' }) },
+      delayMs: 200,
+    });
+    await tap('Refresh');
+    expect(screen.getByRole('header', { name: 'Loading Delivery...' })).toBeTruthy();
+    expect(screen.getByLabelText('Refresh')).toBeDisabled();
+    expect(await screen.findByText(/Order #DEL00-001 /)).toBeTruthy();
+    expect(screen.getByLabelText('Refresh')).toBeEnabled();
+  });
+});
+
 describe('the completion screen layout', () => {
   it("lays its title on the brand blue header bar, not the theme's blue", async () => {
     serveOrder(() => ({ id: 1, status: 'in_transit', tracking: 'TRV-1' }));
     await renderScreen('DeliveryCompletionScreen', { trackingField: 'TRV-1' });
     const title = await screen.findByRole('header', { name: 'Delivery In Progress' });
-    const bar = [title.parent?.props.style].flat(Infinity) as ({ backgroundColor?: string } | undefined)[];
-    expect(bar.map((s) => s?.backgroundColor).find((c) => c !== undefined)).toBe('#0039A6');
+    // the nearest view behind the title that has a colour of its own
+    let colour: unknown;
+    for (let view = title.parent; view !== null && colour === undefined; view = view.parent) {
+      const style = [view.props.style].flat(Infinity) as ({ backgroundColor?: unknown } | undefined)[];
+      colour = style.map((s) => s?.backgroundColor).find((c) => c !== undefined);
+    }
+    expect(colour).toBe('#0039A6');
   });
 
   it('shows the round trip breakdown and masks the phone in the details', async () => {

@@ -1,8 +1,6 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useShellQueryClient } from '../../queries/useShellQueries';
 import { useObserved } from '../../state/Observable';
@@ -13,6 +11,9 @@ import { showOutcome } from '../../ui/showOutcome';
 import { SheetModal } from '../../ui/SheetModal';
 import { useConnectionNotices, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { AppDialog, BusyDialog } from '../../ui/dialogs';
+import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
+import { QueryView } from '../../ui/QueryView';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { PRIMARY } from '../../ui/theme';
 import { CompletionController } from './CompletionController';
@@ -99,59 +100,51 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          {headerTitle(c.isLoading, c.delivery, c.target)}
-        </Text>
-        {!c.isLoading && (
-          <Pressable
-            onPress={() => void c.load()}
-            style={styles.headerAction}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-          >
-            <Icon name="refresh" size={24} color={palette.white} />
-          </Pressable>
+    <ScreenFrame
+      title={headerTitle(c.isLoading, c.delivery, c.target)}
+      action={{ icon: 'refresh', label: 'Refresh', onPress: () => void c.load(), busy: c.isLoading }}
+      color={palette.brandBlue}
+      background={styles.page.backgroundColor}
+      titleStyle="start"
+    >
+      <QueryView
+        load={{
+          // while a load runs, its spinner shows whatever order came before
+          data: c.isLoading ? undefined : c.delivery,
+          error: c.errorMessage,
+          isFetching: c.isLoading,
+          refetch: () => c.load(),
+        }}
+        isEmpty={(order) => order === null}
+        loading={<LoadingState text="Loading delivery details..." color={PRIMARY} />}
+        error={(_, retry) => (
+          <ErrorState message={c.errorMessage ?? undefined} iconColor={RED} onRetry={retry} />
         )}
-      </View>
-      {c.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={PRIMARY} size="large" />
-          <Text style={styles.muted}>Loading delivery details...</Text>
-        </View>
-      ) : c.errorMessage !== null ? (
-        <View style={styles.centre}>
-          <Icon name="alert-circle" size={48} color={RED} />
-          <Text style={styles.error}>{c.errorMessage}</Text>
-          <Button mode="contained" onPress={() => void c.load()} contentStyle={styles.tall}>
-            Retry
-          </Button>
-        </View>
-      ) : c.delivery === null ? (
-        <View style={styles.centre}>
-          <Text style={styles.muted}>No delivery data available</Text>
-        </View>
-      ) : (
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: 16 + snackbarRoom }]}
-          pointerEvents={busy ? 'none' : 'auto'}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Content
-            controller={c}
-            order={c.delivery}
-            onPhoto={() => {
-              if (c.canCapture) setPhotoFor('proof');
-            }}
-            onSignature={() => void openSignaturePad()}
-            onReturnPhoto={() => setPhotoFor('return')}
-            openDocument={openDocument}
-            onReportDamage={() => void reportDamage()}
-            onReturnDamage={() => void returnDamage()}
-          />
-        </ScrollView>
-      )}
+        empty={<EmptyState icon="package-variant-closed" title="No delivery data available" />}
+      >
+        {(order) =>
+          order !== null && (
+            <ScrollView
+              contentContainerStyle={[styles.content, { paddingBottom: 16 + snackbarRoom }]}
+              pointerEvents={busy ? 'none' : 'auto'}
+              keyboardShouldPersistTaps="handled"
+            >
+              <Content
+                controller={c}
+                order={order}
+                onPhoto={() => {
+                  if (c.canCapture) setPhotoFor('proof');
+                }}
+                onSignature={() => void openSignaturePad()}
+                onReturnPhoto={() => setPhotoFor('return')}
+                openDocument={openDocument}
+                onReportDamage={() => void reportDamage()}
+                onReturnDamage={() => void returnDamage()}
+              />
+            </ScrollView>
+          )
+        }
+      </QueryView>
       {busy && (
         <View style={styles.busyStrip} pointerEvents="none">
           <ActivityIndicator color={palette.white} />
@@ -187,7 +180,7 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
       >
         <Text>Your session has expired. Please login again.</Text>
       </AppDialog>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 

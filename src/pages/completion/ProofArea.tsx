@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import type { Delivery } from '../../models/Delivery';
+import { AppDialog } from '../../ui/dialogs';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { Pulse } from '../../widgets/Pulse';
@@ -227,37 +227,25 @@ export function ProofCard({
           )}
         </View>
       </Pressable>
-      {options && (
-        <Portal>
-          <Dialog visible onDismiss={() => setOptions(false)}>
-            <Dialog.Title>{label} Document</Dialog.Title>
-            <Dialog.Content>
-              <Pressable
-                onPress={() => {
-                  setOptions(false);
-                  onView();
-                }}
-                style={styles.option}
-                accessibilityRole="button"
-              >
-                <Text style={styles.optionTitle}>View Current Document</Text>
-                <Text style={styles.muted}>Open the existing document</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => {
-                  setOptions(false);
-                  onCapture();
-                }}
-                style={styles.option}
-                accessibilityRole="button"
-              >
-                <Text style={styles.optionTitle}>Replace Document</Text>
-                <Text style={styles.muted}>Upload a new document</Text>
-              </Pressable>
-            </Dialog.Content>
-          </Dialog>
-        </Portal>
-      )}
+      <AppDialog visible={options} onDismiss={() => setOptions(false)} title={`${label} Document`}>
+        {[
+          { title: 'View Current Document', hint: 'Open the existing document', run: onView },
+          { title: 'Replace Document', hint: 'Upload a new document', run: onCapture },
+        ].map((option) => (
+          <Pressable
+            key={option.title}
+            onPress={() => {
+              setOptions(false);
+              option.run();
+            }}
+            style={styles.option}
+            accessibilityRole="button"
+          >
+            <Text style={styles.optionTitle}>{option.title}</Text>
+            <Text style={styles.muted}>{option.hint}</Text>
+          </Pressable>
+        ))}
+      </AppDialog>
     </>
   );
 }

@@ -10,18 +10,6 @@ export const DARK_BLUE = palette.brandBlue;
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.slate100 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.brandBlue,
-    minHeight: 56,
-    paddingLeft: 16,
-  },
-  headerTitle: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '600' },
-  headerAction: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  tall: { minHeight: 48 },
-  error: { fontSize: 16, color: palette.red700, textAlign: 'center' },
   content: { padding: 16, gap: 12 },
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 16 },
   tracking: { fontSize: 18, fontWeight: '700', color: palette.slate900 },
@@ -60,7 +48,7 @@ export const styles = StyleSheet.create({
   greenText: { color: palette.emerald800, fontSize: 15 },
   busyStrip: {
     position: 'absolute',
-    top: 56,
+    top: 0,
     left: 0,
     right: 0,
     bottom: 0,

@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthObject } from '../../state/appObjects';
 import { toSignIn, useShellQueryClient } from '../../queries/useShellQueries';
 import { useObserved } from '../../state/Observable';
-import { Icon } from '../../ui/icons';
-import { Text } from '../../ui/Text';
+import { ErrorState, LoadingState } from '../../ui/LoadStates';
+import { loadShows } from '../../ui/QueryView';
 import { useConnectionNotices, useSnackbarClearance } from '../../ui/SnackbarHost';
 import { PRIMARY } from '../../ui/theme';
 import { BAR_HEIGHT, CENTRE_BUTTON_SIZE, NotchedBottomBar, type BarItem } from './NotchedBottomBar';
@@ -112,25 +112,26 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
   // steps that leave the phone free to answer in between
   const shownIndex = useDeferredValue(c.selectedIndex);
 
-  if (c.userDetails === null) {
-    return c.isLoading ? (
+  const details = loadShows({
+    data: c.userDetails ?? undefined,
+    // a failed load leaves nothing to tell but that the details are missing
+    error: null,
+    isFetching: c.isLoading,
+    refetch: c.fetchUserDetails,
+  });
+  // the null check only tells the type what 'data' means here
+  if (details !== 'data' || c.userDetails === null) {
+    return (
       <View style={styles.centred} accessibilityLabel="Dashboard">
-        <ActivityIndicator size="large" color={PRIMARY} />
-        <Text style={styles.loading}>Loading your details...</Text>
-      </View>
-    ) : (
-      <View style={styles.centred} accessibilityLabel="Dashboard">
-        <Icon name="alert-circle" size={64} color={palette.red500} />
-        <Text style={styles.errorTitle}>Failed to load user details</Text>
-        <Text style={styles.errorText}>Please check your connection and try again</Text>
-        <Pressable
-          onPress={() => void c.fetchUserDetails()}
-          style={styles.retry}
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        {details === 'loading' ? (
+          <LoadingState text="Loading your details..." color={PRIMARY} />
+        ) : (
+          <ErrorState
+            title="Failed to load user details"
+            message="Please check your connection and try again"
+            onRetry={() => void c.fetchUserDetails()}
+          />
+        )}
       </View>
     );
   }
@@ -194,24 +195,5 @@ const styles = StyleSheet.create({
   // the tabs end where the emergency button rises above the bar, so nothing lies under it
   stack: { flex: 1, marginBottom: SOS_TAP_AREA / 2 },
   hidden: { display: 'none' },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.white,
-  },
-  loading: { marginTop: 16, fontSize: 16, color: palette.slate700 },
-  errorTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: palette.slate900 },
-  errorText: { marginTop: 8, fontSize: 15, color: palette.slate500, textAlign: 'center' },
-  retry: {
-    marginTop: 24,
-    minHeight: 48,
-    paddingHorizontal: 32,
-    borderRadius: 12,
-    backgroundColor: PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  centred: { flex: 1, backgroundColor: palette.white },
 });

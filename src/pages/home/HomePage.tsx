@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnectivity } from '../../state/appObjects';
@@ -15,6 +14,7 @@ import { usePendingOffers } from '../../queries/offers';
 import { useRiderScore } from '../../queries/rider';
 import { SessionTracker } from '../../session/SessionTracker';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
+import { ConfirmDialog } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
 import { PAGE_NAMES, useOpenDrawer } from '../../navigation/drawer';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
@@ -44,7 +44,6 @@ import { OnlineToggle } from './OnlineToggle';
 import { useOnlineSwitch, type OnlineSwitch } from './useOnlineSwitch';
 import { TabShown } from './tabShown';
 import { palette, colors } from '../../ui/palette';
-import { DialogButton } from '../../ui/DialogButton';
 
 export interface HomePageProps {
   /** the rider-profile map when loaded, else the user-details map */
@@ -289,27 +288,14 @@ function ActiveOrderHeader({
 
 function DisclosureDialog({ online }: { online: OnlineSwitch }) {
   return (
-    <Portal>
-      <Dialog visible={online.disclosureShown} onDismiss={() => online.answerDisclosure(false)}>
-        <Dialog.Title>{ONLINE_TEXTS.disclosureTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.disclosure}>{ONLINE_TEXTS.disclosure}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton onPress={() => online.answerDisclosure(false)} contentStyle={styles.dialogButton}>
-            Cancel
-          </DialogButton>
-          <DialogButton
-            mode="contained"
-            buttonColor={BRAND_BLUE}
-            onPress={() => online.answerDisclosure(true)}
-            contentStyle={styles.dialogButton}
-          >
-            Continue
-          </DialogButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={online.disclosureShown}
+      title={ONLINE_TEXTS.disclosureTitle}
+      message={ONLINE_TEXTS.disclosure}
+      confirmLabel="Continue"
+      onConfirm={() => online.answerDisclosure(true)}
+      onCancel={() => online.answerDisclosure(false)}
+    />
   );
 }
 
@@ -351,8 +337,6 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerName: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.white, marginHorizontal: 10 },
   endGap: { height: 32 },
-  disclosure: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
-  dialogButton: { minHeight: 48, paddingHorizontal: 8 },
 });
 
 const NO_OFFERS: RiderAssignment[] = [];

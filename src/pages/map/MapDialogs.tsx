@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { AMBER, BRAND_BLUE, GREEN } from './mapColors';
 import { palette } from '../../ui/palette';
 import { DialogButton } from '../../ui/DialogButton';
+import { AppDialog } from '../../ui/dialogs';
 
 export type ScreenDialog =
   { kind: 'arrival'; title: string; text: string } | { kind: 'returnTrip' } | { kind: 'completed' };
@@ -41,36 +41,42 @@ export function ScreenDialogs(props: {
     after = props.onCompletedOk;
   }
   return (
-    <Portal>
-      <Dialog visible={d !== null} dismissable={false} dismissableBackButton={false}>
-        <View style={styles.dialogIcon}>
-          <Icon name={icon.name} size={48} color={icon.color} />
-        </View>
-        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton
-            mode="contained"
-            buttonColor={BRAND_BLUE}
-            contentStyle={styles.dialogButton}
-            onPress={() => {
-              props.close();
-              after();
-            }}
-          >
-            {action}
-          </DialogButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={d !== null}
+      actions={
+        <DialogButton
+          mode="contained"
+          buttonColor={BRAND_BLUE}
+          contentStyle={styles.dialogButton}
+          onPress={() => {
+            props.close();
+            after();
+          }}
+        >
+          {action}
+        </DialogButton>
+      }
+    >
+      <View style={styles.dialogIcon}>
+        <Icon name={icon.name} size={48} color={icon.color} />
+      </View>
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.dialogText}>{text}</Text>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialogIcon: { alignItems: 'center', marginTop: 8 },
-  dialogTitle: { textAlign: 'center' },
+  dialogIcon: { alignItems: 'center' },
+  dialogTitle: {
+    marginVertical: 16,
+    fontSize: 24,
+    fontWeight: '700',
+    color: palette.slate900,
+    textAlign: 'center',
+  },
   dialogText: { fontSize: 15, color: palette.slate700, textAlign: 'center' },
   dialogButton: { minHeight: 48, paddingHorizontal: 8 },
 });
