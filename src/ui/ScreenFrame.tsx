@@ -17,13 +17,16 @@ import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
 import { KeyboardRoom } from './KeyboardRoom';
 import { colors } from './palette';
+import { Text } from './Text';
 
 export const HEADER_BAR = 56;
 /** the height a collapsing header starts at unless its screen says otherwise */
 export const EXPANDED_HEADER = 120;
 
 export interface HeaderAction {
-  icon: IconName;
+  /** the button's icon, or else its `text` written on the bar */
+  icon?: IconName;
+  text?: string;
   /** what a screen reader says */
   label: string;
   onPress: () => void;
@@ -33,14 +36,17 @@ export interface HeaderAction {
 
 export interface ScreenFrameProps {
   title: string;
-  /** a back arrow that leaves the screen, or the menu button that opens the drawer on this page */
-  leading?: 'back' | { drawer: DrawerPage };
+  /**
+   * a back arrow or a close cross that leaves the screen, or the menu button that opens the
+   * drawer on this page
+   */
+  leading?: 'back' | 'close' | { drawer: DrawerPage };
   /** the buttons at the header's end, in order */
   action?: HeaderAction | readonly HeaderAction[];
   /** the header's colour; the text and buttons on it are white unless `foreground` says */
   color: ColorValue;
   foreground?: string;
-  /** what the back arrow does, when it is more than leaving the screen */
+  /** what the back arrow or the cross does, when it is more than leaving the screen */
   onBack?: () => void;
   backDisabled?: boolean;
   /** the page behind the content */
@@ -93,20 +99,21 @@ export function ScreenFrame(props: ScreenFrameProps) {
           outputRange: [collapsing.expanded, HEADER_BAR],
           extrapolate: 'clamp',
         });
-  const actions: readonly HeaderAction[] = action === undefined ? [] : 'icon' in action ? [action] : action;
+  const actions: readonly HeaderAction[] = action === undefined ? [] : 'label' in action ? [action] : action;
   const centred = props.titleStyle !== 'start';
   const titleLook = centred ? styles.centred : styles.start;
-  const menu = leading !== undefined && leading !== 'back';
+  const leaves = leading === 'back' || leading === 'close';
+  const menu = leading !== undefined && !leaves;
   // the menu floats over a centred bar: an action at the end is balanced at the start
   const balanceStart = centred && menu && action !== undefined;
-  const balanceEnd = centred && leading === 'back' && actions.length === 0;
+  const balanceEnd = centred && leaves && actions.length === 0;
   const moving =
     collapsing === undefined
       ? null
       : titleMotion(collapsing, {
           barSize: centred ? styles.title.fontSize : styles.start.fontSize,
           barMargin: centred ? 0 : styles.start.marginLeft,
-          before: (leading === 'back' || (menu && !centred) ? 1 : 0) + (balanceStart ? 1 : 0),
+          before: (leaves || (menu && !centred) ? 1 : 0) + (balanceStart ? 1 : 0),
           after: actions.length + (balanceEnd ? 1 : 0),
         });
   const header = (
@@ -119,19 +126,19 @@ export function ScreenFrame(props: ScreenFrameProps) {
       ]}
     >
       <View style={styles.bar}>
-        {leading === 'back' && (
+        {leaves && (
           <Pressable
             onPress={props.onBack ?? (() => navigation.goBack())}
             disabled={props.backDisabled === true}
             style={styles.button}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={leading === 'close' ? 'Close' : 'Back'}
             accessibilityState={{ disabled: props.backDisabled === true }}
           >
-            <Icon name="arrow-left" size={24} color={foreground} />
+            <Icon name={leading === 'close' ? 'close' : 'arrow-left'} size={24} color={foreground} />
           </Pressable>
         )}
-        {leading !== undefined && leading !== 'back' && (
+        {leading !== undefined && typeof leading !== 'string' && (
           <View style={[styles.button, centred && styles.menu]}>
             <DrawerMenuButton onPress={() => openDrawer(leading.drawer)} />
           </View>
@@ -164,8 +171,10 @@ export function ScreenFrame(props: ScreenFrameProps) {
           >
             {a.busy === true ? (
               <ActivityIndicator size="small" color={foreground} />
-            ) : (
+            ) : a.icon !== undefined ? (
               <Icon name={a.icon} size={24} color={foreground} />
+            ) : (
+              <Text style={[styles.actionText, { color: foreground }]}>{a.text}</Text>
             )}
           </Pressable>
         ))}
@@ -234,6 +243,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: HEADER_BAR, paddingHorizontal: BAR_PADDING },
   button: { minWidth: BUTTON, minHeight: BUTTON, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', left: 4, zIndex: 1 },
+  actionText: { paddingHorizontal: 16, fontSize: 16, fontWeight: '600' },
   title: { flex: 1, color: colors.onBrand, fontSize: 20, fontWeight: '700' },
   centred: { textAlign: 'center' },
   start: { marginLeft: 12, fontSize: 18, fontWeight: '600' },

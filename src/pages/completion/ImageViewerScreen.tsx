@@ -2,17 +2,14 @@ import { useState } from 'react';
 import {
   Animated,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloseScreen } from '../../navigation/screenResults';
-import { Icon } from '../../ui/icons';
-import { Text } from '../../ui/Text';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { movedPose, type GestureBase, type ViewerPose } from './imageViewerRules';
 import { palette } from '../../ui/palette';
@@ -62,20 +59,13 @@ export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
   });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => close()}
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        >
-          <Icon name="close" size={26} color={palette.white} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title.toUpperCase()}
-        </Text>
-      </View>
+    <ScreenFrame
+      title={title.toUpperCase()}
+      titleStyle="start"
+      leading="close"
+      onBack={() => close()}
+      color={palette.black}
+    >
       <View style={styles.stage} collapsable={false} {...zoom}>
         <Animated.View
           style={[
@@ -92,15 +82,11 @@ export function ImageViewerScreen({ imageUrl, title }: ImageViewerScreenProps) {
           />
         </Animated.View>
       </View>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.black },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: palette.black },
-  close: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '600', marginRight: 16 },
   stage: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
 });

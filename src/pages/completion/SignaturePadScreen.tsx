@@ -7,7 +7,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsFocused } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -15,6 +15,7 @@ import { useCloseScreen } from '../../navigation/screenResults';
 import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { hideSnackbar, useSnackbarClearance } from '../../ui/SnackbarHost';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import {
   hasInk,
@@ -107,20 +108,13 @@ export function SignaturePadScreen() {
   const empty = !hasInk(points);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Text style={styles.title} accessibilityRole="header">
-          Digital Signature
-        </Text>
-        <Pressable
-          onPress={() => setPoints([])}
-          style={styles.clear}
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-        >
-          <Text style={styles.clearText}>Clear</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      title="Digital Signature"
+      titleStyle="start"
+      color={GREEN}
+      background={palette.slate50}
+      action={{ text: 'Clear', label: 'Clear', onPress: () => setPoints([]) }}
+    >
       <View style={styles.band}>
         <Icon name="draw" size={24} color={GREEN} />
         <View style={styles.bandText}>
@@ -169,22 +163,11 @@ export function SignaturePadScreen() {
           <Text style={styles.saveText}>Save Signature</Text>
         </Pressable>
       </View>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.slate50 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: GREEN,
-    paddingLeft: 16,
-    minHeight: 56,
-  },
-  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '600' },
-  clear: { minHeight: 48, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center' },
-  clearText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
