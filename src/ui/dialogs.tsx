@@ -94,15 +94,26 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   );
 }
 
-/** A dialog that only says what runs, and cannot be dismissed while it does. */
-export function BusyDialog({ visible, text }: { visible: boolean; text: string }) {
+/**
+ * A dialog that only says what runs, and cannot be dismissed while it does: a line beside the
+ * spinner, or under a title a longer text, centred.
+ */
+export function BusyDialog({ visible, text, title }: { visible: boolean; text: string; title?: string }) {
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <Dialog.Content style={styles.busyRow}>
-          <ActivityIndicator color={PRIMARY} />
-          <Text style={styles.busyText}>{text}</Text>
-        </Dialog.Content>
+        {title === undefined ? (
+          <Dialog.Content style={styles.busyRow}>
+            <ActivityIndicator color={PRIMARY} />
+            <Text style={styles.busyText}>{text}</Text>
+          </Dialog.Content>
+        ) : (
+          <Dialog.Content style={styles.busyCard}>
+            <ActivityIndicator size="large" color={PRIMARY} />
+            <Text style={styles.busyTitle}>{title}</Text>
+            <Text style={styles.busyDetail}>{text}</Text>
+          </Dialog.Content>
+        )}
       </Dialog>
     </Portal>
   );
@@ -114,5 +125,8 @@ const styles = StyleSheet.create({
   title: { color: palette.slate900, fontWeight: '700' },
   message: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
   busyRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 24 },
+  busyCard: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  busyTitle: { fontSize: 18, fontWeight: '800', color: palette.slate900, textAlign: 'center' },
+  busyDetail: { fontSize: 14, lineHeight: 20, color: palette.slate500, textAlign: 'center' },
   busyText: { marginLeft: 16, fontSize: 15, color: palette.slate700 },
 });

@@ -1,11 +1,11 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCloseScreen } from '../../navigation/screenResults';
 import { useAppForm, useFormSteps, useRecheckShownMessages } from '../../ui/form';
 import { Icon } from '../../ui/icons';
-import { palette, colors } from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { showOutcome, useRefusals } from '../../ui/showOutcome';
@@ -33,7 +33,7 @@ import {
   type RegistrationForm,
 } from './registerRules';
 import { DialogButton } from '../../ui/DialogButton';
-import { AppDialog } from '../../ui/dialogs';
+import { AppDialog, BusyDialog } from '../../ui/dialogs';
 
 /** the terms scroll beyond this height */
 const READING_HEIGHT = 420;
@@ -166,20 +166,12 @@ export function RegisterScreen() {
         <Text style={styles.stepTitle}>{STEP_TITLES[steps.index].toUpperCase()}</Text>
         <Text style={styles.stepCount}>{`Step ${steps.index + 1} of 4`}</Text>
       </View>
-      <View style={styles.body}>
-        {steps.content}
-        {isSubmitting && (
-          <View style={styles.overlay}>
-            <View style={styles.card}>
-              <ActivityIndicator size="large" color={PRIMARY} />
-              <Text style={styles.cardTitle}>Creating Your Profile</Text>
-              <Text style={styles.cardText}>
-                We are setting up your rider dashboard. This will only take a moment.
-              </Text>
-            </View>
-          </View>
-        )}
-      </View>
+      <View style={styles.body}>{steps.content}</View>
+      <BusyDialog
+        visible={isSubmitting}
+        title="Creating Your Profile"
+        text="We are setting up your rider dashboard. This will only take a moment."
+      />
       {termsOpen && <TermsSheet onDismiss={() => setTermsOpen(false)} onAccept={() => void send.submit()} />}
     </ScreenFrame>
   );
@@ -247,23 +239,6 @@ const styles = StyleSheet.create({
   stepTitle: { marginTop: 12, fontSize: 14, fontWeight: '800', letterSpacing: 1, color: formColors.slate900 },
   stepCount: { marginTop: 2, fontSize: 13, color: formColors.slate500 },
   body: { flex: 1 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    padding: 24,
-    alignItems: 'center',
-    gap: 12,
-    maxWidth: 360,
-  },
-  cardTitle: { fontSize: 18, fontWeight: '800', color: formColors.slate900 },
-  cardText: { fontSize: 14, color: formColors.slate500, textAlign: 'center', lineHeight: 20 },
   sheetTitle: { fontSize: 20, fontWeight: '800', color: formColors.slate900 },
   sheetText: { fontSize: 15, lineHeight: 22, color: formColors.slate500, marginTop: 8 },
   acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 20 },
