@@ -70,16 +70,26 @@ export function EmptyState({
   icon,
   title,
   message,
+  iconColor = palette.slate400,
+  iconBackground,
   children,
 }: {
   icon: IconName;
   title: string;
   message?: string;
+  iconColor?: string;
+  /** the icon sits in a circle of this colour */
+  iconBackground?: ColorValue;
   children?: ReactNode;
 }) {
+  const glyph = <Icon name={icon} size={iconBackground === undefined ? 56 : 48} color={iconColor} />;
   return (
     <View style={styles.centre}>
-      <Icon name={icon} size={56} color={palette.slate400} />
+      {iconBackground === undefined ? (
+        glyph
+      ) : (
+        <View style={[styles.circle, { backgroundColor: iconBackground }]}>{glyph}</View>
+      )}
       <Text style={styles.title}>{title}</Text>
       {message !== undefined && <Text style={styles.message}>{message}</Text>}
       {children}
@@ -88,6 +98,7 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
+  circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { marginTop: 12, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   message: { marginTop: 8, fontSize: 15, color: colors.muted, textAlign: 'center' },

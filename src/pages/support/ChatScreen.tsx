@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { SupportMessage } from '../../models/SupportMessage';
 import { AppDialog } from '../../ui/dialogs';
 import { Icon } from '../../ui/icons';
-import { LoadingState } from '../../ui/LoadStates';
+import { EmptyState, LoadingState } from '../../ui/LoadStates';
 import { loadShows } from '../../ui/QueryView';
 import { palette, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -73,13 +73,13 @@ export function ChatScreen(props: ChatScreenProps) {
 
 function EmptyChat() {
   return (
-    <View style={styles.centre}>
-      <View style={styles.agentCircle}>
-        <Icon name="face-agent" size={48} color={colors.brand} />
-      </View>
-      <Text style={styles.emptyTitle}>How can we help you today?</Text>
-      <Text style={styles.emptyText}>{'Send a message to start a chat\nwith our support team.'}</Text>
-    </View>
+    <EmptyState
+      icon="face-agent"
+      iconColor={colors.brand}
+      iconBackground={palette.blue50}
+      title="How can we help you today?"
+      message={'Send a message to start a chat\nwith our support team.'}
+    />
   );
 }
 
@@ -155,24 +155,7 @@ function GuestDetailsDialog(props: { onAnswer: (details: GuestDetails | null) =>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 12 },
-  agentCircle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blue50,
-  },
-  emptyTitle: {
-    marginTop: 20,
-    fontSize: 20,
-    fontWeight: '700',
-    color: palette.slate800,
-    textAlign: 'center',
-  },
-  emptyText: { marginTop: 8, fontSize: 15, lineHeight: 22, color: palette.slate500, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   rowAgent: { justifyContent: 'flex-start' },
   rowOwn: { justifyContent: 'flex-end' },
