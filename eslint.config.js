@@ -43,18 +43,9 @@ const FLOORS = [
   ),
   floor(
     ENGINE,
-    [...MIDDLE.filter((f) => f !== './src/navigation'), ...VIEW.filter((f) => f !== './src/ui')],
+    [...MIDDLE.filter((f) => f !== './src/navigation'), ...VIEW],
     'Push, real-time and location show nothing themselves: report outcomes through config/outcomes.',
   ),
-  {
-    // a marker's or a notification's colour is a name in the palette, which is data and shows nothing
-    ...floor(
-      ENGINE,
-      './src/ui',
-      'Push, real-time and location show nothing themselves: report outcomes through config/outcomes.',
-    ),
-    except: ['./palette.ts'],
-  },
   floor(
     './src/services',
     [...MIDDLE.filter((f) => f !== './src/navigation' && f !== './src/state'), ...VIEW],
@@ -163,21 +154,21 @@ module.exports = defineConfig([
   {
     // the app writes a colour by its name in the palette, so one colour has one value
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/palette.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/config/palette.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-          message: 'Use a named colour from src/ui/palette.',
+          message: 'Use a colour from src/ui/palette (colors by meaning, or a palette shade).',
         },
         {
           selector: 'Literal[value=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]',
-          message: 'Use a named colour from src/ui/palette.',
+          message: 'Use a colour from src/ui/palette (colors by meaning, or a palette shade).',
         },
         {
           selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]',
-          message: 'Use a named colour from src/ui/palette.',
+          message: 'Use a colour from src/ui/palette (colors by meaning, or a palette shade).',
         },
       ],
     },

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { MapMarkerIcon } from '../platform/mapView';
 import type { MarkerPicture } from '../platform/markerImages';
-import { palette, colors } from '../ui/palette';
+import { palette } from '../config/palette';
 
 /** A map marker's look: a picture of its own, or the map's default pin in a hue (degrees). */
 export type MarkerIcon = MapMarkerIcon;
@@ -15,7 +15,7 @@ export const RIDER_MARKER_PICTURE: MarkerPicture = {
   circles: [
     { cx: SIZE / 2, cy: SIZE / 2 + 2, radius: SIZE * 0.28, color: palette.black, opacity: 0.2, blurSigma: 6 },
     { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.28, color: palette.white, opacity: 1 },
-    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.22, color: colors.brand, opacity: 1 },
+    { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.22, color: palette.brandBlue, opacity: 1 },
     { cx: SIZE / 2, cy: SIZE / 2, radius: SIZE * 0.07, color: palette.white, opacity: 0.9 },
   ],
 };

@@ -1,6 +1,6 @@
 import type { NotificationAction, NotificationChannel } from '../platform/notifications';
 import type { PushData } from './offerPayload';
-import { palette } from '../ui/palette';
+import { palette } from '../config/palette';
 
 /** The app's push channels, created in this order. */
 export const PUSH_CHANNELS: NotificationChannel[] = [

@@ -6,7 +6,7 @@ import type { MarkerIcon } from '../MarkerUtils';
 import { ARRIVAL_METERS, metresBetween, sameLatLng } from './arrival';
 import { isAllDeliveriesCompleted, isStopDelivered } from './deliveryTargets';
 import type { LatLng, RouteInfo } from './RouteInfo';
-import { colors } from '../../ui/palette';
+import { palette } from '../../config/palette';
 
 /** a marker as the map view draws it */
 export type MapMarker = MapMarkerSpec;
@@ -172,7 +172,7 @@ export function buildRouteLine(route: RouteInfo): MapPolyline[] {
     {
       id: 'main_route',
       points: route.polylinePoints,
-      color: colors.panel,
+      color: palette.panelBlue,
       opacity: 0.8,
       width: 8,
       zIndex: 0,

@@ -3,7 +3,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { MapCameraPosition, MapHandle, MapMarkerSpec, MapPolylineSpec, MapViewProps } from '../mapView';
 import { dragged, fitCamera, project, type Size } from './mapProjection';
-import { palette } from '../../ui/palette';
+import { palette } from '../../config/palette';
 
 const ANIMATION_MS = 400;
 const GRID_PX = 64;

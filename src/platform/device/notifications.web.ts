@@ -1,5 +1,5 @@
 import type { LocalNotification, LocalNotifications, NotificationEvent } from '../notifications';
-import { palette, colors } from '../../ui/palette';
+import { palette } from '../../config/palette';
 
 type Listener = (event: NotificationEvent) => void | Promise<void>;
 
@@ -90,7 +90,7 @@ function showBanner(n: LocalNotification) {
   banner.setAttribute('aria-label', n.title);
   Object.assign(banner.style, {
     pointerEvents: 'auto',
-    background: colors.surface,
+    background: palette.white,
     borderRadius: '12px',
     borderLeft: `6px solid ${n.color ?? palette.themeBlue}`,
     boxShadow: `0 4px 16px ${palette.blackA25}`,

@@ -1,7 +1,7 @@
 import type { Pickers } from '../interaction';
 import { dayWithin, isoDay } from '../interaction';
 import { deviceFiles, writeBlob } from './files.web';
-import { palette, colors } from '../../ui/palette';
+import { palette } from '../../config/palette';
 
 let picks = 0;
 
@@ -77,7 +77,7 @@ function pickDateInPage(options: { value: Date; first: Date; last: Date }): Prom
     const veil = document.createElement('div');
     veil.setAttribute('role', 'dialog');
     veil.setAttribute('aria-label', 'Pick a date');
-    veil.style.cssText = `position:fixed;inset:0;z-index:10000;background:${colors.shade};display:flex;align-items:center;justify-content:center`;
+    veil.style.cssText = `position:fixed;inset:0;z-index:10000;background:${palette.blackA40};display:flex;align-items:center;justify-content:center`;
     const box = document.createElement('div');
     box.style.cssText =
       'background:#fff;border-radius:12px;padding:20px;display:flex;flex-direction:column;gap:16px;font:16px sans-serif';
@@ -93,7 +93,7 @@ function pickDateInPage(options: { value: Date; first: Date; last: Date }): Prom
     // a day outside the range is refused with its message, not moved silently into it
     const message = document.createElement('div');
     message.setAttribute('role', 'alert');
-    message.style.cssText = `color:${colors.danger};font-size:15px;max-width:280px;display:none`;
+    message.style.cssText = `color:${palette.red600};font-size:15px;max-width:280px;display:none`;
     const finish = (picked: Date | null) => {
       veil.remove();
       resolve(picked);
