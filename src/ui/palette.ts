@@ -7,7 +7,10 @@ export { palette };
  * role changes in one place; a shade name is for a colour that has no role of its own.
  */
 export const colors = {
+  /** the brand blue: headers, selections and the order panel's strong parts */
   brand: palette.brandBlue,
+  /** the theme's primary blue: buttons, links, spinners and the app bars */
+  primary: palette.themeBlue,
   /** text and icons on the brand blue and on the app bars */
   onBrand: palette.white,
   /** the blue of the order panel */

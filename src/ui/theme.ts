@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
 import type { Outcome } from '../config/outcomes';
-import { palette } from './palette';
+import { colors, palette } from './palette';
 
-/** The app's look: one blue, "SF Pro Display", flat blue app bars. */
-export const PRIMARY = palette.themeBlue;
+/** The app's look: the primary blue, "SF Pro Display", flat blue app bars. */
+export const PRIMARY = colors.primary;
 
 // A browser without the face would fall back to a serif one; the phone falls back to its sans.
 export const FONT_FAMILY = Platform.select({
