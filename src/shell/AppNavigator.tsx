@@ -16,7 +16,7 @@ import { showOutcomeReport } from '../ui/showOutcome';
 import { hideOutcome, SnackbarHost } from '../ui/SnackbarHost';
 import { DrawerHost } from './DrawerHost';
 import { OfferSheetHost } from '../pages/offers/OfferSheetHost';
-import { appBar, PRIMARY } from '../ui/theme';
+import { appBar } from '../ui/theme';
 import { buildRoute, ROUTE_NAMES } from './routeTable';
 import { ResultScreenEntry } from './resultScreenEntries';
 import { RESULT_SCREEN_NAMES, type ResultScreenParams, type StackRoutes } from '../navigation/screenResults';
@@ -28,7 +28,7 @@ const Stack = createNativeStackNavigator<StackRoutes>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY, card: PRIMARY, text: colors.onBrand },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, card: colors.primary, text: colors.onBrand },
 };
 
 // In a browser each named route has its own address ("/offers-history"), opened over the

@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenResultsProvider, type ScreenResults } from '../navigation/screenResults';
 import { AppObjectsProvider, type AppObjects } from '../state/appObjects';
-import { PRIMARY } from '../ui/theme';
+import { colors } from '../ui/palette';
 
 // Paper's DefaultTheme is its MD3 light theme, imported by a name that keeps Paper's index out
-const paperTheme = { ...PaperLightTheme, colors: { ...PaperLightTheme.colors, primary: PRIMARY } };
+const paperTheme = { ...PaperLightTheme, colors: { ...PaperLightTheme.colors, primary: colors.primary } };
 
 /**
  * What every screen sits in: safe areas (their provider fills the window), the Material theme,

@@ -4,9 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../pages/auth/LoginScreen';
 import { useAuth, useAuthObject } from '../state/appObjects';
 import { Text } from '../ui/Text';
-import { PRIMARY } from '../ui/theme';
 import { Dashboard, OTPVerificationScreen } from './routeTable';
-import { colors } from '../ui/palette';
+import { colors, typeScale } from '../ui/palette';
 
 /**
  * How long after the gate's first settled page start-up's later services come up, and what the
@@ -33,7 +32,7 @@ export function gatePage(state: {
 export function LoadingPage() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={PRIMARY} />
+      <ActivityIndicator color={colors.primary} />
       <View style={styles.gap} />
       <Text style={styles.text}>Loading...</Text>
     </View>
@@ -77,5 +76,5 @@ export function AuthWrapper() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   gap: { height: 16 },
-  text: { fontSize: 16 },
+  text: { fontSize: typeScale.md },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-nat
 import { Icon } from './icons';
 import { Text, TextInput } from './Text';
 import { formColors } from './formColors';
-import { palette } from './palette';
+import { palette, typeScale, radius, space } from './palette';
 
 export interface CustomTextFieldProps {
   label: string;
@@ -67,12 +67,12 @@ export function Eye({ hidden, onPress, what }: { hidden: boolean; onPress: () =>
 
 /** the look of a form field, for rows that frame other controls the same way */
 export const fieldStyles = StyleSheet.create({
-  caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate500 },
+  caption: { fontSize: typeScale.xs, fontWeight: '700', letterSpacing: 1, color: formColors.slate500 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: formColors.border,
     backgroundColor: palette.white,
@@ -83,19 +83,19 @@ export const fieldStyles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     minHeight: 48,
-    fontSize: 16,
+    fontSize: typeScale.md,
     color: formColors.slate900,
-    paddingVertical: 14,
+    paddingVertical: space.mdPlus,
   },
-  error: { fontSize: 13, color: formColors.error, marginLeft: 4 },
+  error: { fontSize: typeScale.xsPlus, color: formColors.error, marginLeft: space.xs },
 });
 
 const styles = StyleSheet.create({
-  wrap: { gap: 8 },
+  wrap: { gap: space.sm },
   caption: fieldStyles.caption,
-  box: { ...fieldStyles.box, paddingLeft: 16 },
+  box: { ...fieldStyles.box, paddingLeft: space.lg },
   boxError: fieldStyles.boxError,
-  input: { ...fieldStyles.input, paddingRight: 16 },
+  input: { ...fieldStyles.input, paddingRight: space.lg },
   error: fieldStyles.error,
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { space } from './palette';
 
 export type DialogButtonProps = Omit<ComponentProps<typeof Button>, 'compact'> & { compact?: boolean };
 
@@ -14,5 +15,5 @@ export function DialogButton({ compact: _compact, style, contentStyle, ...props 
 
 const styles = StyleSheet.create({
   button: { minWidth: 64 },
-  content: { minHeight: 48, minWidth: 64, paddingHorizontal: 4 },
+  content: { minHeight: 48, minWidth: 64, paddingHorizontal: space.xs },
 });

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from './palette';
+import { palette, radius } from './palette';
 import { nearestSnap } from './dockedSheetRules';
 
 export interface DockedSheetProps {
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: palette.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
     elevation: 8,
     shadowColor: palette.black,
     shadowOpacity: 0.15,

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
-import { colors } from './palette';
+import { colors, typeScale, space } from './palette';
 
 export interface ListPages {
   hasMore: boolean;
@@ -94,6 +94,11 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  errorLine: { color: colors.dangerText, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
-  more: { paddingVertical: 16 },
+  errorLine: {
+    color: colors.dangerText,
+    fontSize: typeScale.sm,
+    textAlign: 'center',
+    paddingVertical: space.sm,
+  },
+  more: { paddingVertical: space.lg },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, palette } from './palette';
+import { colors, palette, radius, space, typeScale } from './palette';
 import { Text } from './Text';
 
 /** A load under way: a large spinner in the middle, and what loads when the screen says. */
@@ -98,24 +98,36 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 12, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  title: {
+    marginTop: space.md,
+    fontSize: typeScale.lg,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  message: { marginTop: space.sm, fontSize: typeScale.smPlus, color: colors.muted, textAlign: 'center' },
   light: { color: colors.onBrand },
   lightMuted: { color: palette.whiteA85 },
   retry: {
-    marginTop: 20,
+    marginTop: space.xlMinus,
     minHeight: 48,
     minWidth: 120,
-    paddingHorizontal: 32,
-    borderRadius: 12,
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   retryOnBrand: { backgroundColor: colors.onBrand },
-  retryText: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },
+  retryText: { color: colors.onBrand, fontSize: typeScale.md, fontWeight: '700' },
   retryTextOnBrand: { color: colors.brand },
   pressed: { opacity: 0.8 },
 });

@@ -16,7 +16,7 @@ import { useOpenDrawer, type DrawerPage } from '../navigation/drawer';
 import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
 import { KeyboardRoom } from './KeyboardRoom';
-import { colors } from './palette';
+import { colors, space, typeScale } from './palette';
 import { Text } from './Text';
 
 export const HEADER_BAR = 56;
@@ -243,10 +243,10 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: HEADER_BAR, paddingHorizontal: BAR_PADDING },
   button: { minWidth: BUTTON, minHeight: BUTTON, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', left: 4, zIndex: 1 },
-  actionText: { paddingHorizontal: 16, fontSize: 16, fontWeight: '600' },
-  title: { flex: 1, color: colors.onBrand, fontSize: 20, fontWeight: '700' },
+  actionText: { paddingHorizontal: space.lg, fontSize: typeScale.md, fontWeight: '600' },
+  title: { flex: 1, color: colors.onBrand, fontSize: typeScale.xl, fontWeight: '700' },
   centred: { textAlign: 'center' },
-  start: { marginLeft: 12, fontSize: 18, fontWeight: '600' },
+  start: { marginLeft: space.md, fontSize: typeScale.lg, fontWeight: '600' },
   // moving over the bar's buttons, it never takes their taps
   passThrough: { pointerEvents: 'none' },
 });

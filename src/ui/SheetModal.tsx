@@ -11,7 +11,7 @@ import {
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from './palette';
+import { palette, radius, space } from './palette';
 
 export interface SheetModalProps {
   visible: boolean;
@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
+    paddingHorizontal: space.xl,
   },
   fill: { flex: 1 },
   // the handle's strip is tall enough to catch a thumb
-  handleArea: { minHeight: 48, paddingTop: 12, paddingBottom: 16, alignItems: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.slate300 },
+  handleArea: { minHeight: 48, paddingTop: space.md, paddingBottom: space.lg, alignItems: 'center' },
+  handle: { width: 40, height: 4, borderRadius: radius.pill, backgroundColor: palette.slate300 },
 });

@@ -7,7 +7,7 @@ import { Observable, useObserved } from '../state/Observable';
 import { Icon, type IconName } from './icons';
 import { Text } from './Text';
 import { SNACKBAR_DURATION_MS } from './theme';
-import { colors } from './palette';
+import { colors, radius, space, typeScale } from './palette';
 
 export type SnackbarIcon = OutcomeIcon;
 
@@ -282,9 +282,9 @@ const MARGIN = 16;
 
 const styles = StyleSheet.create({
   wrapper: { padding: MARGIN },
-  bar: { margin: 0, borderRadius: 8 },
+  bar: { margin: 0, borderRadius: radius.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap: { marginLeft: 8 },
-  text: { flex: 1, color: colors.onBrand, fontSize: 14 },
+  gap: { marginLeft: space.sm },
+  text: { flex: 1, color: colors.onBrand, fontSize: typeScale.sm },
   actionContent: { minHeight: 48, minWidth: 64 },
 });

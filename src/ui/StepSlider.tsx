@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { palette } from './palette';
+import { palette, radius } from './palette';
 
 export interface StepSliderProps {
   value: number;
@@ -90,10 +90,10 @@ const styles = StyleSheet.create({
     left: THUMB / 2,
     right: THUMB / 2,
     height: 6,
-    borderRadius: 3,
+    borderRadius: radius.xxsPlus,
     backgroundColor: palette.slate200,
   },
-  filled: { position: 'absolute', left: THUMB / 2, height: 6, borderRadius: 3 },
+  filled: { position: 'absolute', left: THUMB / 2, height: 6, borderRadius: radius.xxsPlus },
   thumb: {
     position: 'absolute',
     width: THUMB,

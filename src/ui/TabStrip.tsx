@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, palette } from './palette';
+import { colors, palette, space, radius, typeScale } from './palette';
 import { Text } from './Text';
 import { tabBar } from './theme';
 
@@ -58,19 +58,19 @@ export function TabStrip({ labels, selected, onSelect, color, look = 'underline'
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingTop: 12 },
-  indicator: { marginTop: 10, height: 3, alignSelf: 'stretch', borderRadius: 2 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingTop: space.md },
+  indicator: { marginTop: space.smPlus, height: 3, alignSelf: 'stretch', borderRadius: radius.xxs },
   shown: { backgroundColor: palette.white },
-  segmentBar: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
+  segmentBar: { flexDirection: 'row', gap: space.sm, alignSelf: 'stretch' },
   segment: {
     flex: 1,
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.blue800,
   },
   segmentChosen: { backgroundColor: palette.white },
-  segmentText: { color: palette.blue100, fontSize: 14, fontWeight: '700' },
+  segmentText: { color: palette.blue100, fontSize: typeScale.sm, fontWeight: '700' },
   segmentTextChosen: { color: colors.brand },
 });

@@ -3,9 +3,8 @@ import { ActivityIndicator, StyleSheet, type DimensionValue } from 'react-native
 import { Dialog, Portal } from 'react-native-paper';
 
 import { DialogButton } from './DialogButton';
-import { palette } from './palette';
+import { palette, radius, typeScale, space, colors } from './palette';
 import { Text } from './Text';
-import { PRIMARY } from './theme';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -104,12 +103,12 @@ export function BusyDialog({ visible, text, title }: { visible: boolean; text: s
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         {title === undefined ? (
           <Dialog.Content style={styles.busyRow}>
-            <ActivityIndicator color={PRIMARY} />
+            <ActivityIndicator color={colors.primary} />
             <Text style={styles.busyText}>{text}</Text>
           </Dialog.Content>
         ) : (
           <Dialog.Content style={styles.busyCard}>
-            <ActivityIndicator size="large" color={PRIMARY} />
+            <ActivityIndicator size="large" color={colors.primary} />
             <Text style={styles.busyTitle}>{title}</Text>
             <Text style={styles.busyDetail}>{text}</Text>
           </Dialog.Content>
@@ -120,13 +119,13 @@ export function BusyDialog({ visible, text, title }: { visible: boolean; text: s
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 16 },
+  dialog: { backgroundColor: palette.white, borderRadius: radius.lg },
   tall: { maxHeight: '80%' },
   title: { color: palette.slate900, fontWeight: '700' },
-  message: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
-  busyRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 24 },
-  busyCard: { alignItems: 'center', gap: 12, paddingTop: 24 },
-  busyTitle: { fontSize: 18, fontWeight: '800', color: palette.slate900, textAlign: 'center' },
-  busyDetail: { fontSize: 14, lineHeight: 20, color: palette.slate500, textAlign: 'center' },
-  busyText: { marginLeft: 16, fontSize: 15, color: palette.slate700 },
+  message: { fontSize: typeScale.smPlus, lineHeight: 22, color: palette.slate700 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', paddingTop: space.xl },
+  busyCard: { alignItems: 'center', gap: space.md, paddingTop: space.xl },
+  busyTitle: { fontSize: typeScale.lg, fontWeight: '800', color: palette.slate900, textAlign: 'center' },
+  busyDetail: { fontSize: typeScale.sm, lineHeight: 20, color: palette.slate500, textAlign: 'center' },
+  busyText: { marginLeft: space.lg, fontSize: typeScale.smPlus, color: palette.slate700 },
 });

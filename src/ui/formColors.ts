@@ -1,4 +1,4 @@
-import { palette } from './palette';
+import { palette, colors } from './palette';
 
 /** The colours of the sign-in and registration forms. */
 export const formColors = {
@@ -12,5 +12,5 @@ export const formColors = {
   error: palette.red500,
   errorBackground: palette.red50,
   /** the brand blue of the headers and the selected tab */
-  brand: palette.brandBlue,
+  brand: colors.brand,
 } as const;

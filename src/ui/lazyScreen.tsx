@@ -10,8 +10,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-import { PRIMARY } from './theme';
-import { colors } from './palette';
+import { colors, space, typeScale } from './palette';
 
 type AnyComponent = ComponentType<any>;
 type Loaded = { default: AnyComponent };
@@ -113,8 +112,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     backgroundColor: colors.surface,
   },
-  failedText: { fontSize: 16, color: PRIMARY, textAlign: 'center' },
+  failedText: { fontSize: typeScale.md, color: colors.primary, textAlign: 'center' },
 });

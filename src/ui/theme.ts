@@ -1,10 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Outcome } from '../config/outcomes';
-import { colors, palette } from './palette';
-
-/** The app's look: the primary blue, "SF Pro Display", flat blue app bars. */
-export const PRIMARY = colors.primary;
+import { colors, palette, typeScale } from './palette';
 
 // A browser without the face would fall back to a serif one; the phone falls back to its sans.
 export const FONT_FAMILY = Platform.select({
@@ -13,16 +10,16 @@ export const FONT_FAMILY = Platform.select({
 });
 
 export const appBar = {
-  backgroundColor: PRIMARY,
+  backgroundColor: colors.primary,
   foreground: palette.white,
   elevation: 0,
-  titleStyle: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '600' as const },
+  titleStyle: { fontFamily: FONT_FAMILY, fontSize: typeScale.lg, fontWeight: '600' as const },
 };
 
 export const tabBar = {
   indicatorColor: palette.white,
-  selectedLabel: { color: palette.white, fontSize: 13, fontWeight: '700' as const },
-  unselectedLabel: { color: palette.whiteA70, fontSize: 13, fontWeight: '500' as const },
+  selectedLabel: { color: palette.white, fontSize: typeScale.xsPlus, fontWeight: '700' as const },
+  unselectedLabel: { color: palette.whiteA70, fontSize: typeScale.xsPlus, fontWeight: '500' as const },
 };
 
 /** The snack-bar colours of a user action's outcome. */

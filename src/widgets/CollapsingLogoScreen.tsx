@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/icons';
 import { formColors } from '../ui/formColors';
-import { palette } from '../ui/palette';
+import { palette, space, radius } from '../ui/palette';
 import { KeyboardRoom } from '../ui/KeyboardRoom';
 
 export const LOGO = require('../../assets/images/logo.png') as ImageSourcePropType;
@@ -80,7 +80,7 @@ export function CollapsingLogoScreen({ headerHeight, logoSize, children }: Colla
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: formColors.page },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.xxl },
   header: {
     position: 'absolute',
     top: 0,
@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
     backgroundColor: formColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
+    borderBottomLeftRadius: radius.xxxl,
+    borderBottomRightRadius: radius.xxxl,
     overflow: 'hidden',
   },
   badge: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },

@@ -42,7 +42,7 @@ import type { PanelActions } from './orderStepParts';
 import { PickupCard } from './PickupCard';
 import { StopCard } from './StopCard';
 import { useSharedStep } from './sharedStep';
-import { palette } from '../ui/palette';
+import { palette, space, typeScale, radius, colors } from '../ui/palette';
 
 export interface CurrentOrderSectionProps {
   delivery: Delivery;
@@ -292,7 +292,7 @@ export function CurrentOrderSection({ delivery, onRefresh, availableAssignments 
           mode="contained-tonal"
           icon="chevron-right"
           buttonColor={palette.blue100}
-          textColor={palette.panelBlue}
+          textColor={colors.panel}
           contentStyle={styles.backContent}
           style={styles.backButton}
           onPress={() => setSteps((s) => selectStep(s, s.current))}
@@ -372,11 +372,11 @@ function StepDots({
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: 16, marginTop: 16, marginBottom: 24 },
-  header: { marginBottom: 12 },
-  orderNumber: { fontSize: 20, fontWeight: '800', color: palette.slate900 },
-  status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
-  dots: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  panel: { marginHorizontal: space.lg, marginTop: space.lg, marginBottom: space.xl },
+  header: { marginBottom: space.md },
+  orderNumber: { fontSize: typeScale.xl, fontWeight: '800', color: palette.slate900 },
+  status: { fontSize: typeScale.sm, fontWeight: '700', marginTop: space.xxs },
+  dots: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space.md },
   dotSlot: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   dotTouch: { flex: 1, alignItems: 'center', minHeight: 48 },
   connector: {
@@ -391,20 +391,20 @@ const styles = StyleSheet.create({
   dot: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: radius.pill,
     backgroundColor: palette.slate200,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dotDone: { backgroundColor: palette.emerald500 },
-  dotCurrent: { backgroundColor: palette.panelBlue },
-  dotLookedAt: { borderWidth: 3, borderColor: palette.panelBlue },
-  dotInner: { color: palette.white, fontWeight: '800', fontSize: 14 },
+  dotCurrent: { backgroundColor: colors.panel },
+  dotLookedAt: { borderWidth: 3, borderColor: colors.panel },
+  dotInner: { color: palette.white, fontWeight: '800', fontSize: typeScale.sm },
   dotInnerLater: { color: palette.slate500 },
-  dotCaption: { fontSize: 11, color: palette.slate500, marginTop: 4 },
-  dotCaptionCurrent: { color: palette.panelBlue, fontWeight: '800' },
-  backButton: { marginTop: 12, borderRadius: 10 },
+  dotCaption: { fontSize: typeScale.xxsPlus, color: palette.slate500, marginTop: space.xs },
+  dotCaptionCurrent: { color: colors.panel, fontWeight: '800' },
+  backButton: { marginTop: space.md, borderRadius: radius.smPlus },
   backContent: { minHeight: 48, flexDirection: 'row-reverse' },
-  returnButton: { marginTop: 12, borderRadius: 10 },
+  returnButton: { marginTop: space.md, borderRadius: radius.smPlus },
   returnContent: { minHeight: 52 },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle, type Style
 import { Icon } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { Text } from '../ui/Text';
-import { palette } from '../ui/palette';
+import { palette, space, typeScale } from '../ui/palette';
 
 export type ImageLoad =
   { state: 'loading'; fraction: number | null } | { state: 'shown' } | { state: 'failed' };
@@ -115,5 +115,5 @@ export function NetworkImage({
 
 const styles = StyleSheet.create({
   fill: { alignItems: 'center', justifyContent: 'center' },
-  error: { marginTop: 12, fontSize: 16 },
+  error: { marginTop: space.md, fontSize: typeScale.md },
 });

@@ -19,7 +19,7 @@ import {
   showsUrgent,
   toText,
 } from './offerCardRules';
-import { palette, colors } from '../ui/palette';
+import { palette, colors, radius, space, typeScale } from '../ui/palette';
 
 export interface OfferCardProps {
   assignment: RiderAssignment;
@@ -27,8 +27,6 @@ export interface OfferCardProps {
   onAccepted: () => void;
   onDeclined: () => void;
 }
-
-const URGENT_BLUE = palette.blue500;
 
 interface Answer {
   call: (id: number) => Promise<Record<string, unknown>>;
@@ -92,9 +90,9 @@ export function OfferCard({ assignment, onAccepted, onDeclined }: OfferCardProps
           <Icon
             name={expired ? 'timer-off' : 'timer-outline'}
             size={16}
-            color={expired ? outcomeColors.failure : URGENT_BLUE}
+            color={expired ? outcomeColors.failure : palette.blue500}
           />
-          <Text style={[styles.pillText, { color: expired ? outcomeColors.failure : URGENT_BLUE }]}>
+          <Text style={[styles.pillText, { color: expired ? outcomeColors.failure : palette.blue500 }]}>
             {countdownText(secondsLeft)}
           </Text>
         </View>
@@ -184,8 +182,8 @@ function Place(props: { icon: IconName; label: string; text: string; color: stri
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radius.lg,
+    padding: space.lg,
     elevation: 3,
     shadowColor: palette.black,
     shadowOpacity: 0.08,
@@ -196,42 +194,42 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.mdPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xs,
   },
   pillRunning: { backgroundColor: palette.slate100 },
   pillExpired: { backgroundColor: palette.red100 },
-  pillText: { fontSize: 14, fontWeight: '700', marginLeft: 4 },
+  pillText: { fontSize: typeScale.sm, fontWeight: '700', marginLeft: space.xs },
   urgent: {
     backgroundColor: palette.blue500A10,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.smPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xs,
   },
-  urgentText: { color: URGENT_BLUE, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
-  title: { fontSize: 20, fontWeight: '800', color: palette.slate900, marginTop: 12 },
-  subtitle: { fontSize: 13, color: palette.slate500, marginTop: 2 },
-  figures: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  urgentText: { color: palette.blue500, fontSize: typeScale.xs, fontWeight: '800', letterSpacing: 0.5 },
+  title: { fontSize: typeScale.xl, fontWeight: '800', color: palette.slate900, marginTop: space.md },
+  subtitle: { fontSize: typeScale.xsPlus, color: palette.slate500, marginTop: space.xxs },
+  figures: { flexDirection: 'row', marginTop: space.lg, gap: space.md },
   figure: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.slate50,
-    borderRadius: 12,
-    padding: 10,
+    borderRadius: radius.md,
+    padding: space.smPlus,
   },
-  figureText: { marginLeft: 8 },
-  label: { fontSize: 12, color: palette.slate500 },
-  value: { fontSize: 16, fontWeight: '800', color: palette.slate900 },
-  place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  placeText: { marginLeft: 10, flex: 1 },
-  placeValue: { fontSize: 15, fontWeight: '600', color: palette.slate800 },
-  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
-  button: { minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  figureText: { marginLeft: space.sm },
+  label: { fontSize: typeScale.xs, color: palette.slate500 },
+  value: { fontSize: typeScale.md, fontWeight: '800', color: palette.slate900 },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
+  placeText: { marginLeft: space.smPlus, flex: 1 },
+  placeValue: { fontSize: typeScale.smPlus, fontWeight: '600', color: palette.slate800 },
+  buttons: { flexDirection: 'row', marginTop: space.lgPlus, gap: space.md },
+  button: { minHeight: 52, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   decline: { flex: 1, borderWidth: 1.5, borderColor: palette.slate300, backgroundColor: palette.white },
-  declineText: { fontSize: 16, fontWeight: '700', color: palette.slate700 },
+  declineText: { fontSize: typeScale.md, fontWeight: '700', color: palette.slate700 },
   accept: { flex: 2, backgroundColor: colors.brand },
-  acceptText: { fontSize: 16, fontWeight: '800', color: palette.white },
+  acceptText: { fontSize: typeScale.md, fontWeight: '800', color: palette.white },
   disabled: { opacity: 0.5 },
 });

@@ -5,9 +5,9 @@ import type { Delivery } from '../models/Delivery';
 import { Icon } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { apartmentLine, pickupAction, pickupPlace, shopFloorLine } from './currentOrderRules';
-import { BLUE, stepStyles as shared, type PanelActions } from './orderStepParts';
+import { stepStyles as shared, type PanelActions } from './orderStepParts';
 import { Pulse } from './Pulse';
-import { palette } from '../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../ui/palette';
 
 /** The card of step 0: where to pick up and the pickup's action. */
 export function PickupCard({ order, actions }: { order: Delivery; actions: PanelActions }) {
@@ -19,7 +19,7 @@ export function PickupCard({ order, actions }: { order: Delivery; actions: Panel
     <View style={shared.card}>
       <View style={shared.row}>
         <View style={styles.storeIcon}>
-          <Icon name="store" size={24} color={BLUE} />
+          <Icon name="store" size={24} color={colors.panel} />
         </View>
         <View style={shared.grow}>
           <Text style={shared.overline}>PICKUP</Text>
@@ -37,11 +37,11 @@ export function PickupCard({ order, actions }: { order: Delivery; actions: Panel
         <View style={styles.deliverTo}>
           <Text style={styles.deliverToCaption}>DELIVER TO:</Text>
           <View style={shared.row}>
-            <Icon name="account" size={16} color={BLUE} />
+            <Icon name="account" size={16} color={colors.panel} />
             <Text style={styles.deliverToText}>{order.customer_name}</Text>
           </View>
           <View style={shared.row}>
-            <Icon name="domain" size={16} color={BLUE} />
+            <Icon name="domain" size={16} color={colors.panel} />
             <Text style={styles.deliverToText}>
               {apartmentLine(order.customer_house_no, order.customer_floor_no)}
             </Text>
@@ -97,37 +97,57 @@ const styles = StyleSheet.create({
   storeIcon: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: palette.blue100,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.md,
   },
-  address: { fontSize: 14, color: palette.slate600, marginTop: 2 },
+  address: { fontSize: typeScale.sm, color: palette.slate600, marginTop: space.xxs },
   greenTag: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     backgroundColor: palette.emerald100,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    marginTop: 10,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    marginTop: space.smPlus,
   },
-  greenTagText: { fontSize: 12, color: palette.emerald700, marginLeft: 4, fontWeight: '600' },
-  deliverTo: { backgroundColor: palette.blue50, borderRadius: 10, padding: 10, marginTop: 12 },
-  deliverToCaption: { fontSize: 11, fontWeight: '800', color: BLUE, marginBottom: 4 },
-  deliverToText: { fontSize: 14, color: palette.slate900, marginLeft: 6 },
-  action: { marginTop: 16 },
-  fullButton: { borderRadius: 10 },
+  greenTagText: {
+    fontSize: typeScale.xs,
+    color: palette.emerald700,
+    marginLeft: space.xs,
+    fontWeight: '600',
+  },
+  deliverTo: {
+    backgroundColor: palette.blue50,
+    borderRadius: radius.smPlus,
+    padding: space.smPlus,
+    marginTop: space.md,
+  },
+  deliverToCaption: {
+    fontSize: typeScale.xxsPlus,
+    fontWeight: '800',
+    color: colors.panel,
+    marginBottom: space.xs,
+  },
+  deliverToText: { fontSize: typeScale.sm, color: palette.slate900, marginLeft: space.smMinus },
+  action: { marginTop: space.lg },
+  fullButton: { borderRadius: radius.smPlus },
   fullButtonContent: { minHeight: 52 },
   pickedUp: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.emerald100,
-    borderRadius: 10,
+    borderRadius: radius.smPlus,
     minHeight: 48,
   },
-  pickedUpText: { fontSize: 15, fontWeight: '800', color: palette.emerald700, marginLeft: 8 },
+  pickedUpText: {
+    fontSize: typeScale.smPlus,
+    fontWeight: '800',
+    color: palette.emerald700,
+    marginLeft: space.sm,
+  },
 });

@@ -4,9 +4,9 @@ import type { Delivery } from '../models/Delivery';
 import { Icon, type IconName } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { apartmentLine, deliverAction, formatPanelPayout, isStopDone } from './currentOrderRules';
-import { BLUE, GREEN, stepStyles as shared, VerifiedTag, type PanelActions } from './orderStepParts';
+import { stepStyles as shared, VerifiedTag, type PanelActions } from './orderStepParts';
 import { Pulse } from './Pulse';
-import { palette } from '../ui/palette';
+import { palette, typeScale, space, radius, colors } from '../ui/palette';
 
 const displayAddress = (stop: Delivery, a: PanelActions) =>
   a.places.addresses[stop.id] ?? stop.drop_off_location.address;
@@ -43,7 +43,9 @@ export function StopCard({
         style={styles.stopHeader}
       >
         <View style={[styles.numberCircle, { backgroundColor: done ? palette.emerald100 : palette.blue100 }]}>
-          <Text style={[styles.numberText, { color: done ? palette.emerald700 : BLUE }]}>{number}</Text>
+          <Text style={[styles.numberText, { color: done ? palette.emerald700 : colors.panel }]}>
+            {number}
+          </Text>
         </View>
         <View style={shared.grow}>
           <View style={styles.wrapRow}>
@@ -69,7 +71,7 @@ export function StopCard({
         </View>
         <View style={styles.distance}>
           <Text style={styles.distanceText}>{stop.distance_km} km</Text>
-          {done && <Icon name="check-circle" size={18} color={GREEN} />}
+          {done && <Icon name="check-circle" size={18} color={colors.success} />}
         </View>
       </Pressable>
       {expanded && (
@@ -107,7 +109,7 @@ function StopBody({
     <View style={styles.body}>
       <View style={styles.addressBox}>
         <View style={shared.row}>
-          <Icon name="map-marker" size={16} color={BLUE} />
+          <Icon name="map-marker" size={16} color={colors.panel} />
           <Text style={shared.overline}>DELIVERY ADDRESS</Text>
         </View>
         <View style={styles.wrapRow}>
@@ -279,84 +281,126 @@ const styles = StyleSheet.create({
   cardExpanded: { borderColor: palette.blue600, borderWidth: 2 },
   cardCollapsed: { borderColor: palette.slate200, borderWidth: 1 },
   wrapRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  muted: { fontSize: 13, color: palette.slate500, marginTop: 2 },
+  muted: { fontSize: typeScale.xsPlus, color: palette.slate500, marginTop: space.xxs },
   greyTag: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     backgroundColor: palette.slate100,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    marginTop: 4,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxsPlus,
+    marginTop: space.xs,
   },
-  greyTagText: { fontSize: 12, color: palette.slate600, marginLeft: 4 },
+  greyTagText: { fontSize: typeScale.xs, color: palette.slate600, marginLeft: space.xs },
   stopHeader: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
   numberCircle: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.smPlus,
   },
-  numberText: { fontWeight: '800', fontSize: 15 },
-  distance: { alignItems: 'flex-end', marginLeft: 8 },
-  distanceText: { fontSize: 13, fontWeight: '700', color: palette.slate700, marginBottom: 4 },
-  body: { borderTopWidth: 1, borderTopColor: palette.slate200, marginTop: 12, paddingTop: 12 },
-  addressBox: { backgroundColor: palette.slate50, borderRadius: 10, padding: 10 },
-  addressStrong: { fontSize: 15, fontWeight: '800', color: palette.brandNavy, marginTop: 4, flexShrink: 1 },
-  customerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  customerName: { fontSize: 14, fontWeight: '800', color: palette.slate900, marginLeft: 6 },
-  payout: { fontSize: 16, fontWeight: '800', color: palette.emerald700 },
-  apartmentBox: { backgroundColor: palette.slate50, borderRadius: 10, padding: 10, marginTop: 10 },
-  detail: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginRight: 20 },
-  detailText: { marginLeft: 6 },
-  detailCaption: { fontSize: 10, fontWeight: '700', color: palette.slate500 },
-  detailValue: { fontSize: 14, fontWeight: '700', color: palette.slate900 },
+  numberText: { fontWeight: '800', fontSize: typeScale.smPlus },
+  distance: { alignItems: 'flex-end', marginLeft: space.sm },
+  distanceText: {
+    fontSize: typeScale.xsPlus,
+    fontWeight: '700',
+    color: palette.slate700,
+    marginBottom: space.xs,
+  },
+  body: { borderTopWidth: 1, borderTopColor: palette.slate200, marginTop: space.md, paddingTop: space.md },
+  addressBox: { backgroundColor: palette.slate50, borderRadius: radius.smPlus, padding: space.smPlus },
+  addressStrong: {
+    fontSize: typeScale.smPlus,
+    fontWeight: '800',
+    color: palette.brandNavy,
+    marginTop: space.xs,
+    flexShrink: 1,
+  },
+  customerRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
+  customerName: {
+    fontSize: typeScale.sm,
+    fontWeight: '800',
+    color: palette.slate900,
+    marginLeft: space.smMinus,
+  },
+  payout: { fontSize: typeScale.md, fontWeight: '800', color: palette.emerald700 },
+  apartmentBox: {
+    backgroundColor: palette.slate50,
+    borderRadius: radius.smPlus,
+    padding: space.smPlus,
+    marginTop: space.smPlus,
+  },
+  detail: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space.smMinus,
+    marginRight: space.xlMinus,
+  },
+  detailText: { marginLeft: space.smMinus },
+  detailCaption: { fontSize: typeScale.xxs, fontWeight: '700', color: palette.slate500 },
+  detailValue: { fontSize: typeScale.sm, fontWeight: '700', color: palette.slate900 },
   extraBox: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.slate100,
-    borderRadius: 10,
-    padding: 10,
-    marginTop: 10,
+    borderRadius: radius.smPlus,
+    padding: space.smPlus,
+    marginTop: space.smPlus,
   },
-  extraText: { fontSize: 13, color: palette.slate700, marginLeft: 6, flex: 1 },
-  items: { marginTop: 10 },
-  item: { fontSize: 14, color: palette.slate900, marginTop: 2 },
-  notes: { fontSize: 14, color: palette.orange600, fontStyle: 'italic', marginTop: 10 },
-  returnBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 10, marginTop: 10 },
+  extraText: { fontSize: typeScale.xsPlus, color: palette.slate700, marginLeft: space.smMinus, flex: 1 },
+  items: { marginTop: space.smPlus },
+  item: { fontSize: typeScale.sm, color: palette.slate900, marginTop: space.xxs },
+  notes: { fontSize: typeScale.sm, color: palette.orange600, fontStyle: 'italic', marginTop: space.smPlus },
+  returnBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.smPlus,
+    padding: space.smPlus,
+    marginTop: space.smPlus,
+  },
   returnDue: { backgroundColor: palette.amber100 },
   returnDone: { backgroundColor: palette.emerald100 },
-  returnTitle: { fontSize: 13, fontWeight: '800', color: palette.slate900, marginLeft: 6 },
-  returnLine: { fontSize: 13, color: palette.slate700, marginLeft: 6 },
-  returnAmount: { fontSize: 14, fontWeight: '800', color: palette.emerald700 },
-  actionRow: { flexDirection: 'row', marginTop: 10 },
+  returnTitle: {
+    fontSize: typeScale.xsPlus,
+    fontWeight: '800',
+    color: palette.slate900,
+    marginLeft: space.smMinus,
+  },
+  returnLine: { fontSize: typeScale.xsPlus, color: palette.slate700, marginLeft: space.smMinus },
+  returnAmount: { fontSize: typeScale.sm, fontWeight: '800', color: palette.emerald700 },
+  actionRow: { flexDirection: 'row', marginTop: space.smPlus },
   actionButton: {
     flex: 1,
     height: 54,
-    borderRadius: 10,
+    borderRadius: radius.smPlus,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
   },
-  actionLabel: { fontSize: 13, fontWeight: '700', marginLeft: 6, textAlign: 'center' },
+  actionLabel: {
+    fontSize: typeScale.xsPlus,
+    fontWeight: '700',
+    marginLeft: space.smMinus,
+    textAlign: 'center',
+  },
   delivered: { backgroundColor: palette.emerald50, borderColor: palette.emerald200 },
-  deliveredText: { fontSize: 14, fontWeight: '800', color: palette.emerald700 },
+  deliveredText: { fontSize: typeScale.sm, fontWeight: '800', color: palette.emerald700 },
   queued: { backgroundColor: palette.slate100, borderColor: palette.slate200 },
-  queuedText: { fontSize: 14, fontWeight: '800', color: palette.slate400 },
-  deliverSlot: { flex: 1, marginHorizontal: 4 },
+  queuedText: { fontSize: typeScale.sm, fontWeight: '800', color: palette.slate400 },
+  deliverSlot: { flex: 1, marginHorizontal: space.xs },
   deliverButton: {
     height: 54,
-    borderRadius: 10,
+    borderRadius: radius.smPlus,
     backgroundColor: palette.emerald600,
     alignItems: 'center',
     justifyContent: 'center',
   },
   collectButton: { backgroundColor: palette.amber600 },
   deliverDisabled: { opacity: 0.5 },
-  deliverText: { fontSize: 14, fontWeight: '800', color: palette.white, textAlign: 'center' },
+  deliverText: { fontSize: typeScale.sm, fontWeight: '800', color: palette.white, textAlign: 'center' },
 });

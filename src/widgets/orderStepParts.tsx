@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Delivery } from '../models/Delivery';
 import { Text } from '../ui/Text';
-import { palette } from '../ui/palette';
+import { palette, radius, space, typeScale } from '../ui/palette';
 
 /** What the cards read of the panel and the actions they run. */
 export interface PanelActions {
@@ -24,9 +24,6 @@ export interface PanelActions {
   reportDamage(stop: Delivery): void;
 }
 
-export const BLUE = palette.panelBlue;
-export const GREEN = palette.emerald500;
-
 export function VerifiedTag() {
   return (
     <View style={styles.verified}>
@@ -39,24 +36,30 @@ export function VerifiedTag() {
 export const stepStyles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radius.mdPlus,
+    padding: space.mdPlus,
     borderWidth: 1,
     borderColor: palette.slate200,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  overline: { fontSize: 11, fontWeight: '800', color: palette.slate500, letterSpacing: 0.6, marginLeft: 2 },
-  name: { fontSize: 16, fontWeight: '800', color: palette.slate900, flexShrink: 1 },
+  overline: {
+    fontSize: typeScale.xxsPlus,
+    fontWeight: '800',
+    color: palette.slate500,
+    letterSpacing: 0.6,
+    marginLeft: space.xxs,
+  },
+  name: { fontSize: typeScale.md, fontWeight: '800', color: palette.slate900, flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({
   verified: {
     backgroundColor: palette.emerald100,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    marginLeft: 6,
+    borderRadius: radius.smMinus,
+    paddingHorizontal: space.smMinus,
+    paddingVertical: space.xxs,
+    marginLeft: space.smMinus,
   },
-  verifiedText: { fontSize: 11, fontWeight: '700', color: palette.emerald700 },
+  verifiedText: { fontSize: typeScale.xxsPlus, fontWeight: '700', color: palette.emerald700 },
 });

@@ -5,9 +5,8 @@ import { isoDay } from '../../platform/interaction';
 import { platform } from '../../platform/platform';
 import { FormTextField } from '../../ui/form';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { formColors } from '../../ui/formColors';
 import { Caption, DateField, DocumentField, StepButtons, stepStyles } from './registerParts';
@@ -103,21 +102,21 @@ export function BikeDetailsStep(props: {
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  group: { gap: space.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
   tile: {
     flexBasis: '47%',
     flexGrow: 1,
     aspectRatio: 1.6,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: formColors.border,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.smMinus,
   },
-  tileSelected: { backgroundColor: PRIMARY, borderColor: PRIMARY },
-  tileText: { fontSize: 15, fontWeight: '700', color: formColors.slate700 },
+  tileSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tileText: { fontSize: typeScale.smPlus, fontWeight: '700', color: formColors.slate700 },
   tileTextSelected: { color: palette.white },
 });

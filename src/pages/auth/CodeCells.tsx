@@ -2,9 +2,8 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { applyBoxInput, CODE_LENGTH, entersLastDigit } from './otpRules';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { TextInput, type TextInputHandle } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { formColors } from '../../ui/formColors';
 
 export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -72,25 +71,25 @@ export function CodeCells({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: space.mdPlus },
   cell: {
     width: 50,
     height: 56,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: formColors.border,
     backgroundColor: palette.slate50,
     textAlign: 'center',
-    fontSize: 24,
+    fontSize: typeScale.xxl,
     fontWeight: '700',
     color: formColors.slate900,
   },
-  filled: { backgroundColor: palette.themeBlue50, borderColor: PRIMARY },
+  filled: { backgroundColor: palette.themeBlue50, borderColor: colors.primary },
   focused: {
     backgroundColor: palette.white,
-    borderColor: PRIMARY,
+    borderColor: colors.primary,
     borderWidth: 2,
-    shadowColor: PRIMARY,
+    shadowColor: colors.primary,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

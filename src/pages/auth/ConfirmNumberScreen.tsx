@@ -4,10 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
 import { useAuth } from '../../state/appObjects';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CustomButton } from './CustomButton';
 import { formColors } from '../../ui/formColors';
@@ -91,7 +90,7 @@ export function ConfirmNumberScreen({ phone }: { phone: string }) {
       <CodeCells cells={cells} onChange={onChange} />
       <View style={styles.resend}>
         {auth.isLoading ? (
-          <ActivityIndicator color={PRIMARY} accessibilityLabel="Sending" />
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Sending" />
         ) : (
           <Pressable
             onPress={() => void resend()}
@@ -118,15 +117,20 @@ const styles = StyleSheet.create({
   changeLink: {
     alignSelf: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
-    marginTop: -24,
-    marginBottom: 16,
+    paddingHorizontal: space.lg,
+    marginTop: -space.xl,
+    marginBottom: space.lg,
     justifyContent: 'center',
   },
-  change: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
-  resend: { alignItems: 'center', marginTop: 28, minHeight: 48, justifyContent: 'center' },
-  pill: { minHeight: 48, borderRadius: 22, paddingHorizontal: 20, justifyContent: 'center' },
+  change: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
+  resend: { alignItems: 'center', marginTop: space.xlPlus, minHeight: 48, justifyContent: 'center' },
+  pill: {
+    minHeight: 48,
+    borderRadius: radius.xlPlus,
+    paddingHorizontal: space.xlMinus,
+    justifyContent: 'center',
+  },
   pillActive: { backgroundColor: palette.themeBlue50 },
-  pillText: { fontSize: 15, fontWeight: '600', color: formColors.slate500 },
-  pillTextActive: { color: PRIMARY, fontWeight: '700' },
+  pillText: { fontSize: typeScale.smPlus, fontWeight: '600', color: formColors.slate500 },
+  pillTextActive: { color: colors.primary, fontWeight: '700' },
 });

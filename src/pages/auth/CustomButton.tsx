@@ -1,9 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { formColors } from '../../ui/formColors';
-import { palette } from '../../ui/palette';
+import { palette, radius, typeScale, colors } from '../../ui/palette';
 
 export interface CustomButtonProps {
   label: string;
@@ -37,8 +36,8 @@ export function CustomButton({ label, onPress, isLoading = false, disabled = fal
 const styles = StyleSheet.create({
   button: {
     height: 56,
-    borderRadius: 16,
-    backgroundColor: PRIMARY,
+    borderRadius: radius.lg,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
@@ -46,5 +45,5 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: formColors.slate300 },
   pressed: { opacity: 0.85 },
   spinner: { width: 24, height: 24 },
-  label: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  label: { color: palette.white, fontSize: typeScale.md, fontWeight: '700' },
 });

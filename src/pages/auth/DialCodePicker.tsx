@@ -6,6 +6,7 @@ import { Text, TextInput } from '../../ui/Text';
 import { countryList, flagOf, type Country } from './countries';
 import { AppDialog } from '../../ui/dialogs';
 import { formColors } from '../../ui/formColors';
+import { space, typeScale, radius } from '../../ui/palette';
 
 // browsers without a colour-emoji font draw flags as two empty boxes: they get the letters
 const flag = (code: string) => (Platform.OS === 'web' ? code : flagOf(code));
@@ -75,22 +76,28 @@ export function DialCodePicker({ country, onSelect, favourites }: DialCodePicker
 }
 
 const styles = StyleSheet.create({
-  picker: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 12 },
-  flag: { fontSize: 20 },
-  dial: { fontSize: 16, fontWeight: '600', color: formColors.slate900 },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.smMinus,
+    minHeight: 48,
+    paddingHorizontal: space.md,
+  },
+  flag: { fontSize: typeScale.xl },
+  dial: { fontSize: typeScale.md, fontWeight: '600', color: formColors.slate900 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     borderWidth: 1,
     borderColor: formColors.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginBottom: 8,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    marginBottom: space.sm,
   },
-  searchInput: { flex: 1, minHeight: 48, fontSize: 16, color: formColors.slate900 },
+  searchInput: { flex: 1, minHeight: 48, fontSize: typeScale.md, color: formColors.slate900 },
   list: { maxHeight: 360 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  name: { flex: 1, fontSize: 16, color: formColors.slate900 },
-  rowDial: { fontSize: 15, color: formColors.slate500 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
+  name: { flex: 1, fontSize: typeScale.md, color: formColors.slate900 },
+  rowDial: { fontSize: typeScale.smPlus, color: formColors.slate500 },
 });

@@ -11,7 +11,7 @@ import {
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { formColors } from '../../ui/formColors';
-import { palette } from '../../ui/palette';
+import { palette, space, typeScale } from '../../ui/palette';
 
 const GOOGLE_ICON = require('../../../assets/images/google_icon.png') as ImageSourcePropType;
 
@@ -93,8 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   logo: { width: 24, height: 24 },
   spinner: { width: 24, height: 24 },
-  label: { fontSize: 16, fontWeight: '600' },
+  label: { fontSize: typeScale.md, fontWeight: '600' },
 });

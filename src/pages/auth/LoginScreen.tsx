@@ -9,7 +9,6 @@ import { Icon } from '../../ui/icons';
 import { showOutcome } from '../../ui/showOutcome';
 import { useSubmit } from '../../ui/useSubmit';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import type { Country } from './countries';
@@ -26,7 +25,7 @@ import {
   validatePassword,
   validatePhone,
 } from './loginRules';
-import { palette } from '../../ui/palette';
+import { palette, typeScale, space, colors } from '../../ui/palette';
 
 interface FieldErrors {
   phone: string | null;
@@ -130,7 +129,7 @@ export function LoginScreen() {
           <Icon
             name={keepLoggedIn ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
-            color={keepLoggedIn ? PRIMARY : formColors.slate400}
+            color={keepLoggedIn ? colors.primary : formColors.slate400}
           />
           <Text style={styles.checkLabel}>Keep me logged in</Text>
         </Pressable>
@@ -183,7 +182,7 @@ export function LoginScreen() {
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
       >
-        <Icon name="face-agent" size={22} color={PRIMARY} />
+        <Icon name="face-agent" size={22} color={colors.primary} />
         <Text style={styles.supportText}>Contact Support</Text>
       </Pressable>
     </CollapsingLogoScreen>
@@ -191,35 +190,40 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 28, fontWeight: '800', color: formColors.slate900 },
-  subtitle: { fontSize: 15, color: formColors.slate500, marginTop: 6, marginBottom: 28 },
-  field: { marginBottom: 20, gap: 8 },
+  title: { fontSize: typeScale.xxxl, fontWeight: '800', color: formColors.slate900 },
+  subtitle: {
+    fontSize: typeScale.smPlus,
+    color: formColors.slate500,
+    marginTop: space.smMinus,
+    marginBottom: space.xlPlus,
+  },
+  field: { marginBottom: space.xlMinus, gap: space.sm },
   caption: fieldStyles.caption,
   error: fieldStyles.error,
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 24,
+    marginBottom: space.xl,
   },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  checkLabel: { fontSize: 14, color: formColors.slate700 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 48 },
+  checkLabel: { fontSize: typeScale.sm, color: formColors.slate700 },
   link: { minHeight: 48, justifyContent: 'center' },
-  linkText: { fontSize: 14, fontWeight: '700', color: PRIMARY },
-  quickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
+  linkText: { fontSize: typeScale.sm, fontWeight: '700', color: colors.primary },
+  quickRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginVertical: space.xl },
   line: { flex: 1, height: 1, backgroundColor: formColors.border },
-  quickText: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: formColors.slate400 },
-  signUp: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  signUpText: { fontSize: 15, color: formColors.slate500 },
-  signUpLink: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
+  quickText: { fontSize: typeScale.xs, fontWeight: '700', letterSpacing: 1, color: formColors.slate400 },
+  signUp: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: space.xlMinus },
+  signUpText: { fontSize: typeScale.smPlus, color: formColors.slate500 },
+  signUpLink: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
   support: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     minHeight: 48,
     alignSelf: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
-  supportText: { fontSize: 15, fontWeight: '600', color: PRIMARY },
+  supportText: { fontSize: typeScale.smPlus, fontWeight: '600', color: colors.primary },
 });

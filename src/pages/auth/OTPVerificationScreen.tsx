@@ -7,13 +7,13 @@ import { errorText } from '../../backend/resultMap';
 import { Logger } from '../../config/Logger';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CollapsingLogoScreen } from '../../widgets/CollapsingLogoScreen';
 import { CustomButton } from './CustomButton';
 import { formColors } from '../../ui/formColors';
 import { CodeCells, EMPTY_CODE, type CodeCellsHandle } from './CodeCells';
 import { codeOf, formatCountdown, isCodeComplete, RESEND_SECONDS } from './otpRules';
+import { typeScale, space, radius, colors } from '../../ui/palette';
 
 /** Asks for the 4-digit code sent to the rider's phone, verifies it and completes the sign-in. */
 export function OTPVerificationScreen() {
@@ -162,22 +162,33 @@ export function OTPVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 26, fontWeight: '800', color: formColors.slate900, textAlign: 'center' },
-  subtitle: { fontSize: 15, color: formColors.slate500, marginTop: 8, textAlign: 'center', lineHeight: 22 },
+  title: { fontSize: typeScale.xxlPlus, fontWeight: '800', color: formColors.slate900, textAlign: 'center' },
+  subtitle: {
+    fontSize: typeScale.smPlus,
+    color: formColors.slate500,
+    marginTop: space.sm,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
   phone: { fontWeight: '700', color: formColors.slate900 },
-  boxes: { marginTop: 32 },
+  boxes: { marginTop: space.xxl },
   banner: {
     alignSelf: 'center',
-    marginTop: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 12,
+    marginTop: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smPlus,
+    borderRadius: radius.md,
     backgroundColor: formColors.errorBackground,
   },
-  bannerText: { color: formColors.error, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  button: { marginTop: 32 },
-  resend: { alignItems: 'center', marginTop: 24, minHeight: 72 },
-  resendText: { fontSize: 15, color: formColors.slate500 },
-  resendLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  resendLinkText: { fontSize: 15, fontWeight: '800', color: PRIMARY, textDecorationLine: 'underline' },
+  bannerText: { color: formColors.error, fontSize: typeScale.sm, fontWeight: '600', textAlign: 'center' },
+  button: { marginTop: space.xxl },
+  resend: { alignItems: 'center', marginTop: space.xl, minHeight: 72 },
+  resendText: { fontSize: typeScale.smPlus, color: formColors.slate500 },
+  resendLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg },
+  resendLinkText: {
+    fontSize: typeScale.smPlus,
+    fontWeight: '800',
+    color: colors.primary,
+    textDecorationLine: 'underline',
+  },
 });

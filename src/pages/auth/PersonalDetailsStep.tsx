@@ -11,6 +11,7 @@ import { FAVOURITE_COUNTRIES } from './loginRules';
 import { validateConfirmation, validateNewPassword } from './passwordRules';
 import { Caption, StepButtons, stepStyles } from './registerParts';
 import { validateFullName, validateRegistrationPhone, type RegistrationForm } from './registerRules';
+import { space } from '../../ui/palette';
 
 /** Step 1: name, phone with its dial code, an optional referral code and the password. */
 export function PersonalDetailsStep({
@@ -73,5 +74,5 @@ export function PersonalDetailsStep({
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
+  group: { gap: space.sm },
 });

@@ -5,6 +5,7 @@ import type { Country } from './countries';
 import { fieldStyles } from '../../ui/CustomTextField';
 import { DialCodePicker } from './DialCodePicker';
 import { formColors } from '../../ui/formColors';
+import { typeScale, space } from '../../ui/palette';
 
 export interface PhoneNumberRowProps {
   country: Country;
@@ -46,9 +47,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     minHeight: 48,
-    fontSize: 16,
+    fontSize: typeScale.md,
     color: formColors.slate900,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
+    paddingHorizontal: space.md,
+    paddingVertical: space.mdPlus,
   },
 });

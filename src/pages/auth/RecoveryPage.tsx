@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, typeScale, space, radius, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { formColors } from '../../ui/formColors';
 
 /** A recovery step: a white bar with only the back arrow, an icon, a title and its text. */
@@ -14,7 +13,7 @@ export function RecoveryPage(props: { icon: IconName; title: string; text: React
     <ScreenFrame title="" leading="back" color={palette.white} foreground={formColors.slate900}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.circle}>
-          <Icon name={props.icon} size={48} color={PRIMARY} />
+          <Icon name={props.icon} size={48} color={colors.primary} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {props.title}
@@ -27,30 +26,30 @@ export function RecoveryPage(props: { icon: IconName; title: string; text: React
 }
 
 export const recoveryStyles = StyleSheet.create({
-  caption: { fontSize: 14, fontWeight: '700', color: formColors.slate700, marginBottom: 8 },
-  button: { marginTop: 32 },
+  caption: { fontSize: typeScale.sm, fontWeight: '700', color: formColors.slate700, marginBottom: space.sm },
+  button: { marginTop: space.xxl },
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 24, paddingBottom: 48, backgroundColor: palette.white, flexGrow: 1 },
+  content: { padding: space.xl, paddingBottom: space.xxxl, backgroundColor: palette.white, flexGrow: 1 },
   circle: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radius.pill,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.themeBlue50,
-    marginTop: 8,
-    marginBottom: 24,
+    marginTop: space.sm,
+    marginBottom: space.xl,
   },
-  title: { fontSize: 26, fontWeight: '800', color: formColors.slate900, textAlign: 'center' },
+  title: { fontSize: typeScale.xxlPlus, fontWeight: '800', color: formColors.slate900, textAlign: 'center' },
   text: {
-    fontSize: 15,
+    fontSize: typeScale.smPlus,
     lineHeight: 22,
     color: formColors.slate500,
     textAlign: 'center',
-    marginTop: 8,
-    marginBottom: 32,
+    marginTop: space.sm,
+    marginBottom: space.xxl,
   },
 });

@@ -5,9 +5,8 @@ import { useRegions, useStations } from '../../queries/registration';
 import { FormTextField } from '../../ui/form';
 import { loadShows } from '../../ui/QueryView';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, typeScale, radius, colors } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { fieldStyles } from '../../ui/CustomTextField';
 import { formColors } from '../../ui/formColors';
 import { Caption, ChoiceField, StepButtons, stepStyles } from './registerParts';
@@ -16,7 +15,7 @@ import { validateStationName, type RegistrationForm } from './registerRules';
 function Loading() {
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="small" color={PRIMARY} accessibilityLabel="Loading" />
+      <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -109,21 +108,21 @@ export function RegionStationStep(props: {
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
-  box: { ...fieldStyles.box, paddingHorizontal: 16, justifyContent: 'center' },
-  locked: { backgroundColor: palette.slate100, justifyContent: 'flex-start', gap: 10 },
-  lockedText: { fontSize: 15, color: formColors.slate500 },
+  group: { gap: space.sm },
+  box: { ...fieldStyles.box, paddingHorizontal: space.lg, justifyContent: 'center' },
+  locked: { backgroundColor: palette.slate100, justifyContent: 'flex-start', gap: space.smPlus },
+  lockedText: { fontSize: typeScale.smPlus, color: formColors.slate500 },
   error: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.smPlus,
     borderWidth: 1,
     borderColor: formColors.error,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: formColors.errorBackground,
-    padding: 12,
+    padding: space.md,
   },
-  errorText: { flex: 1, fontSize: 14, color: formColors.error },
+  errorText: { flex: 1, fontSize: typeScale.sm, color: formColors.error },
   create: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
-  createText: { fontSize: 14, fontWeight: '700', color: PRIMARY },
+  createText: { fontSize: typeScale.sm, fontWeight: '700', color: colors.primary },
 });

@@ -5,12 +5,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useCloseScreen } from '../../navigation/screenResults';
 import { useAppForm, useFormSteps, useRecheckShownMessages } from '../../ui/form';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { showOutcome, useRefusals } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
 import { CustomButton } from './CustomButton';
@@ -152,7 +151,7 @@ export function RegisterScreen() {
     <ScreenFrame
       title="Join Kestrovan"
       leading="back"
-      color={PRIMARY}
+      color={colors.primary}
       background={formColors.page}
       onBack={() => (steps.isFirst ? close() : goBack())}
       backDisabled={isSubmitting}
@@ -199,7 +198,7 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
             <Icon
               name={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={26}
-              color={accepted ? PRIMARY : formColors.slate400}
+              color={accepted ? colors.primary : formColors.slate400}
             />
           </Pressable>
           {/* the links are whole buttons, not words a thumb must hit inside a line */}
@@ -232,21 +231,32 @@ function TermsSheet({ onDismiss, onAccept }: { onDismiss: () => void; onAccept: 
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: palette.white, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
-  segments: { flexDirection: 'row', gap: 6 },
-  segment: { flex: 1, height: 6, borderRadius: 3, backgroundColor: palette.slate200 },
-  segmentDone: { backgroundColor: PRIMARY },
-  stepTitle: { marginTop: 12, fontSize: 14, fontWeight: '800', letterSpacing: 1, color: formColors.slate900 },
-  stepCount: { marginTop: 2, fontSize: 13, color: formColors.slate500 },
+  header: {
+    backgroundColor: palette.white,
+    paddingHorizontal: space.xlMinus,
+    paddingTop: space.lg,
+    paddingBottom: space.md,
+  },
+  segments: { flexDirection: 'row', gap: space.smMinus },
+  segment: { flex: 1, height: 6, borderRadius: radius.xxsPlus, backgroundColor: palette.slate200 },
+  segmentDone: { backgroundColor: colors.primary },
+  stepTitle: {
+    marginTop: space.md,
+    fontSize: typeScale.sm,
+    fontWeight: '800',
+    letterSpacing: 1,
+    color: formColors.slate900,
+  },
+  stepCount: { marginTop: space.xxs, fontSize: typeScale.xsPlus, color: formColors.slate500 },
   body: { flex: 1 },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: formColors.slate900 },
-  sheetText: { fontSize: 15, lineHeight: 22, color: formColors.slate500, marginTop: 8 },
-  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 20 },
+  sheetTitle: { fontSize: typeScale.xl, fontWeight: '800', color: formColors.slate900 },
+  sheetText: { fontSize: typeScale.smPlus, lineHeight: 22, color: formColors.slate500, marginTop: space.sm },
+  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginVertical: space.xlMinus },
   checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  acceptText: { fontSize: 15, lineHeight: 24, color: formColors.slate700 },
-  link: { color: PRIMARY, fontWeight: '700', textDecorationLine: 'underline' },
+  acceptText: { fontSize: typeScale.smPlus, lineHeight: 24, color: formColors.slate700 },
+  link: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
   acceptLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   linkArea: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  dialogContent: { paddingVertical: 8 },
-  dialogText: { fontSize: 15, lineHeight: 22, color: formColors.slate700 },
+  dialogContent: { paddingVertical: space.sm },
+  dialogText: { fontSize: typeScale.smPlus, lineHeight: 22, color: formColors.slate700 },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../state/appObjects';
 import { useAppForm, useFormField, type FieldBinding } from '../../ui/form';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space } from '../../ui/palette';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text, TextInput } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
@@ -103,7 +103,7 @@ function PasswordField(props: { caption: string; icon: IconName; hint: string; b
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 20 },
-  box: { ...fieldStyles.box, backgroundColor: palette.slate50, paddingLeft: 16 },
-  input: { ...fieldStyles.input, paddingHorizontal: 12 },
+  field: { marginBottom: space.xlMinus },
+  box: { ...fieldStyles.box, backgroundColor: palette.slate50, paddingLeft: space.lg },
+  input: { ...fieldStyles.input, paddingHorizontal: space.md },
 });

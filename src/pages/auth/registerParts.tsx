@@ -8,12 +8,11 @@ import { compressedPhotoName } from '../../platform/fileKinds';
 import { ImageHelper } from '../../platform/ImageHelper';
 import { pickPhoto } from '../../ui/pickPhoto';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, typeScale, radius, colors } from '../../ui/palette';
 import { SheetModal } from '../../ui/SheetModal';
 import { showOutcome } from '../../ui/showOutcome';
 import { AppDialog, BusyDialog } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { CustomButton } from './CustomButton';
 import { fieldStyles } from '../../ui/CustomTextField';
@@ -33,7 +32,7 @@ function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; o
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Icon name={icon} size={24} color={PRIMARY} />
+      <Icon name={icon} size={24} color={colors.primary} />
       <Text style={styles.sheetEntryText}>{label}</Text>
     </Pressable>
   );
@@ -112,13 +111,13 @@ export function DocumentField(props: DocumentFieldProps) {
       >
         {value === null ? (
           <>
-            <Icon name="upload" size={32} color={PRIMARY} />
+            <Icon name="upload" size={32} color={colors.primary} />
             <Text style={styles.uploadText}>{props.emptyText}</Text>
             {props.emptyHint !== undefined && <Text style={styles.uploadHint}>{props.emptyHint}</Text>}
           </>
         ) : (
           <>
-            <Icon name={isPdf(value.name) ? 'file-pdf-box' : 'camera'} size={32} color={PRIMARY} />
+            <Icon name={isPdf(value.name) ? 'file-pdf-box' : 'camera'} size={32} color={colors.primary} />
             <Text style={styles.uploadText} numberOfLines={1} ellipsizeMode="tail">
               {value.name}
             </Text>
@@ -222,7 +221,7 @@ export function ChoiceField(props: {
               <Icon
                 name={item.id === props.chosen ? 'radiobox-marked' : 'radiobox-blank'}
                 size={22}
-                color={item.id === props.chosen ? PRIMARY : formColors.slate400}
+                color={item.id === props.chosen ? colors.primary : formColors.slate400}
               />
               <Text style={styles.choiceText}>{item.name}</Text>
             </Pressable>
@@ -255,44 +254,49 @@ export function StepButtons(props: { next: string; onNext: () => void; onBack?: 
 }
 
 export const stepStyles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40, gap: 20 },
+  page: { padding: space.xlMinus, paddingBottom: space.xxxlMinus, gap: space.xlMinus },
 });
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
-  box: { ...fieldStyles.box, paddingHorizontal: 16, justifyContent: 'space-between' },
-  hint: { fontSize: 16, color: formColors.slate400, flex: 1 },
-  value: { fontSize: 16, color: formColors.slate900, flex: 1 },
+  group: { gap: space.sm },
+  box: { ...fieldStyles.box, paddingHorizontal: space.lg, justifyContent: 'space-between' },
+  hint: { fontSize: typeScale.md, color: formColors.slate400, flex: 1 },
+  value: { fontSize: typeScale.md, color: formColors.slate900, flex: 1 },
   upload: {
     minHeight: 120,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: formColors.slate300,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
-    gap: 6,
+    padding: space.lg,
+    gap: space.smMinus,
   },
-  uploadChosen: { borderStyle: 'solid', borderColor: PRIMARY, backgroundColor: palette.themeBlue50 },
-  uploadText: { fontSize: 15, fontWeight: '700', color: formColors.slate900, maxWidth: '100%' },
-  uploadHint: { fontSize: 13, color: formColors.slate500 },
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: formColors.slate900, marginBottom: 8 },
-  sheetEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
-  sheetEntryText: { fontSize: 16, color: formColors.slate900 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
-  choiceText: { fontSize: 16, color: formColors.slate900 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  uploadChosen: { borderStyle: 'solid', borderColor: colors.primary, backgroundColor: palette.themeBlue50 },
+  uploadText: { fontSize: typeScale.smPlus, fontWeight: '700', color: formColors.slate900, maxWidth: '100%' },
+  uploadHint: { fontSize: typeScale.xsPlus, color: formColors.slate500 },
+  sheetTitle: {
+    fontSize: typeScale.lg,
+    fontWeight: '800',
+    color: formColors.slate900,
+    marginBottom: space.sm,
+  },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: space.lg },
+  sheetEntryText: { fontSize: typeScale.md, color: formColors.slate900 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 52 },
+  choiceText: { fontSize: typeScale.md, color: formColors.slate900 },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.sm },
   back: {
     flex: 1,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
-    borderColor: PRIMARY,
+    borderColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { fontSize: 16, fontWeight: '700', color: PRIMARY },
+  backText: { fontSize: typeScale.md, fontWeight: '700', color: colors.primary },
   main: { flex: 2 },
 });

@@ -4,13 +4,13 @@ import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import type { HeadKind } from './completionLayout';
 import type { CompletionView } from './completionView';
-import { GREEN, RED, styles } from './completionStyles';
-import { palette } from '../../ui/palette';
+import { styles } from './completionStyles';
+import { palette, colors } from '../../ui/palette';
 
 const HEAD_ICONS: Record<HeadKind, { icon: IconName; color: string }> = {
-  done: { icon: 'check-circle', color: GREEN },
+  done: { icon: 'check-circle', color: colors.success },
   upload: { icon: 'upload', color: palette.amber500 },
-  return: { icon: 'keyboard-return', color: RED },
+  return: { icon: 'keyboard-return', color: colors.error },
   cancelled: { icon: 'cancel', color: palette.slate500 },
   in_progress: { icon: 'truck-delivery', color: palette.blue700 },
 };

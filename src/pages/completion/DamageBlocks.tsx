@@ -4,8 +4,8 @@ import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import type { DamageReportGroup } from './CompletionController';
 import { responsibilityTint } from './damageRules';
-import { RED, styles } from './completionStyles';
-import { palette } from '../../ui/palette';
+import { styles } from './completionStyles';
+import { palette, colors } from '../../ui/palette';
 
 /** Opens the damage report of the target. */
 export function ReportDamageButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -69,7 +69,7 @@ export function ReturnDamagedItem({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.primary, { backgroundColor: RED }]}
+      style={[styles.primary, { backgroundColor: colors.error }]}
       accessibilityRole="button"
     >
       <View style={styles.row}>

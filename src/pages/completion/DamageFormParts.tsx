@@ -1,45 +1,54 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../ui/palette';
-
-export const DAMAGE_RED = palette.red600;
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 
 /** the look the two damage forms share */
 export const damageFormStyles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  greyBox: { backgroundColor: palette.slate100, borderRadius: 10, padding: 14, gap: 4 },
-  bold: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
-  line: { fontSize: 15, color: palette.slate700 },
-  heading: { fontSize: 16, fontWeight: '700', color: palette.slate900, marginTop: 20, marginBottom: 8 },
-  muted: { fontSize: 13, color: palette.slate500, marginTop: 2 },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  greyBox: {
+    backgroundColor: palette.slate100,
+    borderRadius: radius.smPlus,
+    padding: space.mdPlus,
+    gap: space.xs,
+  },
+  bold: { fontSize: typeScale.md, fontWeight: '700', color: palette.slate900 },
+  line: { fontSize: typeScale.smPlus, color: palette.slate700 },
+  heading: {
+    fontSize: typeScale.md,
+    fontWeight: '700',
+    color: palette.slate900,
+    marginTop: space.xlMinus,
+    marginBottom: space.sm,
+  },
+  muted: { fontSize: typeScale.xsPlus, color: palette.slate500, marginTop: space.xxs },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 52,
     borderWidth: 1.5,
-    borderColor: DAMAGE_RED,
-    borderRadius: 10,
-    gap: 8,
+    borderColor: colors.danger,
+    borderRadius: radius.smPlus,
+    gap: space.sm,
   },
-  outlinedText: { fontSize: 16, fontWeight: '600', color: DAMAGE_RED },
+  outlinedText: { fontSize: typeScale.md, fontWeight: '600', color: colors.danger },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
-    gap: 6,
+    paddingHorizontal: space.lg,
+    gap: space.smMinus,
   },
-  textButtonText: { fontSize: 15, fontWeight: '600', color: DAMAGE_RED },
+  textButtonText: { fontSize: typeScale.smPlus, fontWeight: '600', color: colors.danger },
   submit: {
-    marginTop: 24,
+    marginTop: space.xl,
     minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: DAMAGE_RED,
+    borderRadius: radius.smPlus,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.7 },
-  submitText: { color: palette.white, fontSize: 17, fontWeight: '700' },
+  submitText: { color: palette.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
 });

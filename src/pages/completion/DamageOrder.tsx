@@ -5,10 +5,9 @@ import type { Delivery } from '../../models/Delivery';
 import { orderQuery } from '../../queries/orders';
 import { useShellQueryClient } from '../../queries/useShellQueries';
 import { ErrorState, LoadingState } from '../../ui/LoadStates';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { DAMAGE_RED } from './DamageFormParts';
 import { fetchWholeOrder } from './wholeOrder';
 
 export const STOP_NOT_IN_ORDER = 'Could not find this stop in its order';
@@ -41,14 +40,14 @@ export interface DamageOrderPageProps<T> {
 export function DamageOrderPage<T>({ tracking, title, onBack, pick, children }: DamageOrderPageProps<T>) {
   const load = useDamageOrder(tracking);
   const failure = (message: string, retry: () => void) => (
-    <ErrorState message={message} iconColor={DAMAGE_RED} onRetry={retry} />
+    <ErrorState message={message} iconColor={colors.danger} onRetry={retry} />
   );
   return (
     <ScreenFrame
       title={title}
       leading="back"
       onBack={onBack}
-      color={DAMAGE_RED}
+      color={colors.danger}
       background={palette.white}
       titleStyle="start"
     >
@@ -56,7 +55,7 @@ export function DamageOrderPage<T>({ tracking, title, onBack, pick, children }: 
         load={load}
         // a failed reload leaves the form the rider is filling in
         keepDataOnError
-        loading={<LoadingState text="Loading delivery details..." color={DAMAGE_RED} />}
+        loading={<LoadingState text="Loading delivery details..." color={colors.danger} />}
         error={(error, retry) => failure(error instanceof Error ? error.message : String(error), retry)}
       >
         {(order) => {

@@ -21,9 +21,9 @@ import {
   RESPONSIBILITY_CHOICES,
   type Responsibility,
 } from './damageRules';
-import { DAMAGE_RED, damageFormStyles } from './DamageFormParts';
+import { damageFormStyles } from './DamageFormParts';
 import { DamageOrderPage } from './DamageOrder';
-import { palette } from '../../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 import { useReportDamage } from '../../queries/orders';
 
 export interface DamageReportScreenProps {
@@ -34,8 +34,6 @@ export interface DamageReportScreenProps {
   /** the stop's id: stops that share their order's tracking string are told apart by it */
   stopId?: number;
 }
-
-const BLUE = palette.themeBlue;
 
 /** Reports damaged goods: who is responsible, a description and an optional photo. */
 export function DamageReportScreen({ tracking, stopTracking, stopId }: DamageReportScreenProps) {
@@ -120,7 +118,7 @@ function ReportForm({ stop }: { stop: Delivery }) {
             <Icon
               name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
               size={24}
-              color={chosen ? BLUE : palette.slate400}
+              color={chosen ? colors.primary : palette.slate400}
             />
             <View style={styles.choiceText}>
               <Text style={styles.choiceTitle}>{choice.title}</Text>
@@ -147,7 +145,7 @@ function ReportForm({ stop }: { stop: Delivery }) {
       <Text style={styles.heading}>Damage Proof (Optional)</Text>
       {photo === null ? (
         <Pressable onPress={() => void pickImage()} style={styles.outlined} accessibilityRole="button">
-          <Icon name="camera" size={22} color={DAMAGE_RED} />
+          <Icon name="camera" size={22} color={colors.danger} />
           <Text style={styles.outlinedText}>Take Photo</Text>
         </Pressable>
       ) : (
@@ -159,7 +157,7 @@ function ReportForm({ stop }: { stop: Delivery }) {
             accessibilityLabel="Damage photo"
           />
           <Pressable onPress={() => void pickImage()} style={styles.textButton} accessibilityRole="button">
-            <Icon name="camera" size={20} color={DAMAGE_RED} />
+            <Icon name="camera" size={20} color={colors.danger} />
             <Text style={styles.textButtonText}>Retake Photo</Text>
           </Pressable>
         </>
@@ -191,24 +189,24 @@ const styles = StyleSheet.create({
     minHeight: 64,
     borderWidth: 1,
     borderColor: palette.slate200,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginBottom: 8,
+    borderRadius: radius.smPlus,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    marginBottom: space.sm,
   },
-  choiceChosen: { borderColor: BLUE, backgroundColor: palette.themeBlue50 },
-  choiceText: { marginLeft: 12, flex: 1 },
-  choiceTitle: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
+  choiceChosen: { borderColor: colors.primary, backgroundColor: palette.themeBlue50 },
+  choiceText: { marginLeft: space.md, flex: 1 },
+  choiceTitle: { fontSize: typeScale.smPlus, fontWeight: '600', color: palette.slate900 },
   field: {
     minHeight: 104,
     borderWidth: 1,
     borderColor: palette.slate300,
-    borderRadius: 10,
-    padding: 12,
-    fontSize: 15,
+    borderRadius: radius.smPlus,
+    padding: space.md,
+    fontSize: typeScale.smPlus,
     color: palette.slate900,
   },
   fieldRefused: { borderColor: palette.red500 },
-  problem: { color: palette.red500, fontSize: 13, marginTop: 4 },
-  photo: { width: '100%', height: 200, borderRadius: 10, marginTop: 4 },
+  problem: { color: palette.red500, fontSize: typeScale.xsPlus, marginTop: space.xs },
+  photo: { width: '100%', height: 200, borderRadius: radius.smPlus, marginTop: space.xs },
 });

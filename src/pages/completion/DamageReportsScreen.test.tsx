@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import { MERCHANT_AMBER, RIDER_RED } from './damageRules';
+import { colors, palette } from '../../ui/palette';
 
 const local = localBackend({ token: 'rider-token' });
 const LIST = 'GET /api/rider/damage-reports';
@@ -45,8 +45,11 @@ describe('the damage reports list', () => {
     expect(screen.getAllByText('5/3/2025 9:07')).toHaveLength(3);
 
     const riders = screen.getAllByText('Rider');
-    expect(riders.map((r) => StyleSheet.flatten(r.props.style).color)).toEqual([RIDER_RED, MERCHANT_AMBER]);
-    expect(chipColour('Merchant')).toBe(MERCHANT_AMBER);
+    expect(riders.map((r) => StyleSheet.flatten(r.props.style).color)).toEqual([
+      colors.danger,
+      palette.amber600,
+    ]);
+    expect(chipColour('Merchant')).toBe(palette.amber600);
     expect(screen.getAllByText('Damage Proof Available')).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getByText('Damage Proof Available')));

@@ -11,9 +11,7 @@ import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { reportHeading, responsibilityTint } from './damageRules';
-import { palette, colors } from '../../ui/palette';
-
-const LIGHT = palette.slate100;
+import { palette, colors, radius, space, typeScale } from '../../ui/palette';
 
 /** Every damage report the rider has made, in the order the backend sends them. */
 export function DamageReportsScreen() {
@@ -106,36 +104,51 @@ function ReportCard({ report, onProof }: { report: DamageReport; onProof: () => 
 }
 
 const styles = StyleSheet.create({
-  band: { height: 16, backgroundColor: LIGHT, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  band: {
+    height: 16,
+    backgroundColor: palette.slate100,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+  },
   centre: {
     flex: 1,
-    backgroundColor: LIGHT,
+    backgroundColor: palette.slate100,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 12,
+    padding: space.xl,
+    gap: space.md,
   },
-  muted: { fontSize: 14, color: palette.slate500, textAlign: 'left' },
-  list: { backgroundColor: LIGHT, padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
-  card: { backgroundColor: palette.white, borderRadius: 12, padding: 14, gap: 10 },
+  muted: { fontSize: typeScale.sm, color: palette.slate500, textAlign: 'left' },
+  list: { backgroundColor: palette.slate100, padding: space.lg, paddingTop: 0, gap: space.md, flexGrow: 1 },
+  card: { backgroundColor: palette.white, borderRadius: radius.md, padding: space.mdPlus, gap: space.smPlus },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  flex: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
-  right: { alignItems: 'flex-end', gap: 4, marginLeft: 8 },
-  chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 13, fontWeight: '700' },
-  date: { fontSize: 12, color: palette.slate500 },
-  reason: { backgroundColor: palette.slate100, borderRadius: 8, padding: 10, gap: 2 },
-  reasonLabel: { fontSize: 13, fontWeight: '600', color: palette.slate600 },
-  reasonText: { fontSize: 15, color: palette.slate900 },
+  flex: { flex: 1, gap: space.xxs },
+  cardTitle: { fontSize: typeScale.md, fontWeight: '700', color: palette.slate900 },
+  right: { alignItems: 'flex-end', gap: space.xs, marginLeft: space.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius.mdPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xxsPlus,
+  },
+  chipText: { fontSize: typeScale.xsPlus, fontWeight: '700' },
+  date: { fontSize: typeScale.xs, color: palette.slate500 },
+  reason: {
+    backgroundColor: palette.slate100,
+    borderRadius: radius.sm,
+    padding: space.smPlus,
+    gap: space.xxs,
+  },
+  reasonLabel: { fontSize: typeScale.xsPlus, fontWeight: '600', color: palette.slate600 },
+  reasonText: { fontSize: typeScale.smPlus, color: palette.slate900 },
   proof: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     backgroundColor: palette.blue100,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    gap: 8,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.md,
+    gap: space.sm,
   },
-  proofText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.blue700 },
+  proofText: { flex: 1, fontSize: typeScale.smPlus, fontWeight: '600', color: palette.blue700 },
 });

@@ -12,9 +12,9 @@ import { useMounted } from '../../ui/useMounted';
 import { useSubmit } from '../../ui/useSubmit';
 import { Text } from '../../ui/Text';
 import { DAMAGE_PHOTO, MISSING_RETURN_FILES } from './damageRules';
-import { DAMAGE_RED, damageFormStyles } from './DamageFormParts';
+import { damageFormStyles } from './DamageFormParts';
 import { DamageOrderPage } from './DamageOrder';
-import { palette } from '../../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 import { useCompleteDamageReturn } from '../../queries/orders';
 
 export interface DamageReturnScreenProps {
@@ -90,7 +90,7 @@ function ReturnForm({ order }: { order: Delivery }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.warning}>
-        <Icon name="alert" size={28} color={DAMAGE_RED} />
+        <Icon name="alert" size={28} color={colors.danger} />
         <View style={styles.warningText}>
           <Text style={styles.warningTitle}>Damage Return Required</Text>
           <Text style={styles.line}>
@@ -162,7 +162,7 @@ function ReturnForm({ order }: { order: Delivery }) {
 function Capture({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.outlined} accessibilityRole="button">
-      <Icon name={icon} size={22} color={DAMAGE_RED} />
+      <Icon name={icon} size={22} color={colors.danger} />
       <Text style={styles.outlinedText}>{label}</Text>
     </Pressable>
   );
@@ -171,7 +171,7 @@ function Capture({ icon, label, onPress }: { icon: IconName; label: string; onPr
 function Retake({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.textButton} accessibilityRole="button">
-      <Icon name={icon} size={20} color={DAMAGE_RED} />
+      <Icon name={icon} size={20} color={colors.danger} />
       <Text style={styles.textButtonText}>{label}</Text>
     </Pressable>
   );
@@ -183,21 +183,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: palette.red100,
-    borderRadius: 10,
-    padding: 14,
+    borderRadius: radius.smPlus,
+    padding: space.mdPlus,
   },
-  warningText: { marginLeft: 12, flex: 1, gap: 4 },
-  warningTitle: { fontSize: 16, fontWeight: '700', color: DAMAGE_RED },
-  gapTop: { marginTop: 12 },
+  warningText: { marginLeft: space.md, flex: 1, gap: space.xs },
+  warningTitle: { fontSize: typeScale.md, fontWeight: '700', color: colors.danger },
+  gapTop: { marginTop: space.md },
   card: {
     borderWidth: 1,
     borderColor: palette.slate200,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
-    gap: 8,
+    borderRadius: radius.smPlus,
+    padding: space.md,
+    marginBottom: space.md,
+    gap: space.sm,
   },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
-  photo: { width: '100%', height: 200, borderRadius: 8 },
+  cardTitle: { fontSize: typeScale.smPlus, fontWeight: '600', color: palette.slate900 },
+  photo: { width: '100%', height: 200, borderRadius: radius.sm },
   signature: { width: '100%', height: 150, backgroundColor: palette.white },
 });

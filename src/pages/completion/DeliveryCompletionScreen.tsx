@@ -15,14 +15,13 @@ import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
 import { QueryView } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { PRIMARY } from '../../ui/theme';
 import { CompletionController } from './CompletionController';
 import { StatusHead } from './CompletionHead';
 import { StopList, StopSummary } from './CompletionStops';
 import { completionView } from './completionView';
 import { chooserAmount } from './completionRules';
 import { headerTitle } from './completionLayout';
-import { RED, styles } from './completionStyles';
+import { styles } from './completionStyles';
 import { DamageReports, ReportDamageButton, ReturnDamagedItem } from './DamageBlocks';
 import { PaymentArea } from './PaymentArea';
 import { PaymentBreakdown } from './PaymentBreakdown';
@@ -37,7 +36,7 @@ import {
   UploadProofNow,
 } from './ProofArea';
 import { CancelledNote, ReturnProof, SubmitReturn } from './ReturnArea';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { DialogButton } from '../../ui/DialogButton';
 
 export interface DeliveryCompletionScreenProps {
@@ -103,7 +102,7 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
     <ScreenFrame
       title={headerTitle(c.isLoading, c.delivery, c.target)}
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void c.load(), busy: c.isLoading }}
-      color={palette.brandBlue}
+      color={colors.brand}
       background={styles.page.backgroundColor}
       titleStyle="start"
     >
@@ -116,9 +115,9 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
           refetch: () => c.load(),
         }}
         isEmpty={(order) => order === null}
-        loading={<LoadingState text="Loading delivery details..." color={PRIMARY} />}
+        loading={<LoadingState text="Loading delivery details..." color={colors.primary} />}
         error={(_, retry) => (
-          <ErrorState message={c.errorMessage ?? undefined} iconColor={RED} onRetry={retry} />
+          <ErrorState message={c.errorMessage ?? undefined} iconColor={colors.error} onRetry={retry} />
         )}
         empty={<EmptyState icon="package-variant-closed" title="No delivery data available" />}
       >
@@ -158,7 +157,7 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
       >
         <Text style={styles.sheetTitle}>{photoTitle}</Text>
         <Pressable onPress={takePhoto} style={styles.sheetEntry} accessibilityRole="button">
-          <Icon name="camera" size={24} color={PRIMARY} />
+          <Icon name="camera" size={24} color={colors.primary} />
           <Text style={styles.sheetEntryText}>Take Photo</Text>
         </Pressable>
       </SheetModal>

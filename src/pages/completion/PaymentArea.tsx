@@ -5,8 +5,8 @@ import { Text } from '../../ui/Text';
 import { Pulse } from '../../widgets/Pulse';
 import type { PaymentArea as Area } from './completionRules';
 import type { PaymentAction, PaymentMethod } from './paymentRules';
-import { GREEN, STK_BLUE, styles } from './completionStyles';
-import { palette } from '../../ui/palette';
+import { styles } from './completionStyles';
+import { palette, colors } from '../../ui/palette';
 
 /** Under the proof: the collect button, or why nothing is to collect. */
 export function PaymentArea({
@@ -32,7 +32,13 @@ export function PaymentArea({
           disabled={!action.enabled}
           style={[
             styles.primary,
-            { backgroundColor: !action.enabled ? palette.slate400 : method === 'cash' ? GREEN : STK_BLUE },
+            {
+              backgroundColor: !action.enabled
+                ? palette.slate400
+                : method === 'cash'
+                  ? colors.success
+                  : palette.blue700,
+            },
           ]}
           accessibilityRole="button"
         >

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import type { Delivery } from '../../models/Delivery';
 import { Text } from '../../ui/Text';
 import { kes, paymentBreakdown } from './payoutBreakdown';
-import { DARK_BLUE, GREEN, RED, styles } from './completionStyles';
-import { palette } from '../../ui/palette';
+import { styles } from './completionStyles';
+import { palette, colors } from '../../ui/palette';
 
 /** What the customer pays for the target and what the rider keeps of it. */
 export function PaymentBreakdown({
@@ -24,7 +24,7 @@ export function PaymentBreakdown({
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={[styles.section, styles.flex]}>Payment Breakdown</Text>
-        {b.finalized && <Text style={[styles.tag, { backgroundColor: GREEN }]}>Finalized</Text>}
+        {b.finalized && <Text style={[styles.tag, { backgroundColor: colors.success }]}>Finalized</Text>}
       </View>
       {stopNumber !== null && <Text style={styles.muted}>Stop {stopNumber}</Text>}
       {b.collect ? (
@@ -42,7 +42,11 @@ export function PaymentBreakdown({
               )}
             </View>
             <Text
-              style={[styles.breakdownText, styles.bold, { color: b.customerTotal > 0 ? DARK_BLUE : GREEN }]}
+              style={[
+                styles.breakdownText,
+                styles.bold,
+                { color: b.customerTotal > 0 ? colors.brand : colors.success },
+              ]}
             >
               {kes(b.customerTotal)}
             </Text>
@@ -61,16 +65,16 @@ export function PaymentBreakdown({
           <BreakdownRow
             label={`Partner Commission (${b.partnerRate}%):`}
             value={'- ' + kes(b.partnerShare)}
-            color={RED}
+            color={colors.error}
           />
         </>
       ) : (
         <>
           <BreakdownRow label="Delivery Fee:" value={kes(b.fee)} />
-          <BreakdownRow label="Commission:" value={'- ' + kes(b.platformCut)} color={RED} />
+          <BreakdownRow label="Commission:" value={'- ' + kes(b.platformCut)} color={colors.error} />
         </>
       )}
-      <BreakdownRow label="Your Payout:" value={kes(b.payout)} color={GREEN} bold />
+      <BreakdownRow label="Your Payout:" value={kes(b.payout)} color={colors.success} bold />
     </View>
   );
 }

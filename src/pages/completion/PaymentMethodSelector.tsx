@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text, TextInput } from '../../ui/Text';
 import { feeLine, isValidPhoneNumber, type PaymentMethod } from './paymentRules';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, typeScale, radius } from '../../ui/palette';
 
 const CHOICES: { key: PaymentMethod; label: string; icon: IconName }[] = [
   { key: 'stk_saved', label: 'STK Push\n(Saved)', icon: 'cellphone-arrow-down' },
@@ -50,9 +50,7 @@ export function PaymentMethodSelector({
               accessibilityLabel={label.replace('\n', ' ')}
             >
               <Icon name={icon} size={24} color={selected ? palette.white : colors.brand} />
-              <Text style={[styles.label, { color: selected ? palette.white : palette.panelBlue }]}>
-                {label}
-              </Text>
+              <Text style={[styles.label, { color: selected ? palette.white : colors.panel }]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -96,43 +94,43 @@ export function PaymentMethodSelector({
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
-  fee: { fontSize: 14, color: palette.slate600, marginTop: 2, marginBottom: 10 },
-  row: { flexDirection: 'row', gap: 8 },
+  box: { marginTop: space.md },
+  title: { fontSize: typeScale.md, fontWeight: '700', color: palette.slate900 },
+  fee: { fontSize: typeScale.sm, color: palette.slate600, marginTop: space.xxs, marginBottom: space.smPlus },
+  row: { flexDirection: 'row', gap: space.sm },
   choice: {
     flex: 1,
     minHeight: 72,
-    borderRadius: 10,
+    borderRadius: radius.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.sm,
   },
   selected: { backgroundColor: colors.brand },
   idle: { backgroundColor: palette.slate50, borderWidth: 1, borderColor: palette.slate200 },
-  label: { fontSize: 12, fontWeight: '600', textAlign: 'center', marginTop: 4 },
-  phoneArea: { marginTop: 12 },
-  phoneLabel: { fontSize: 13, color: palette.slate700, marginBottom: 4 },
+  label: { fontSize: typeScale.xs, fontWeight: '600', textAlign: 'center', marginTop: space.xs },
+  phoneArea: { marginTop: space.md },
+  phoneLabel: { fontSize: typeScale.xsPlus, color: palette.slate700, marginBottom: space.xs },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.slate100,
-    borderRadius: 10,
+    borderRadius: radius.smPlus,
     borderWidth: 1,
     borderColor: palette.slate200,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     minHeight: 52,
   },
   focused: { borderWidth: 2, borderColor: colors.brand },
-  input: { flex: 1, fontSize: 16, marginLeft: 8, color: palette.slate900, minHeight: 48 },
-  validity: { marginTop: 6, fontSize: 13, fontWeight: '600' },
+  input: { flex: 1, fontSize: typeScale.md, marginLeft: space.sm, color: palette.slate900, minHeight: 48 },
+  validity: { marginTop: space.smMinus, fontSize: typeScale.xsPlus, fontWeight: '600' },
   cash: {
-    marginTop: 12,
+    marginTop: space.md,
     backgroundColor: palette.amber100,
-    borderRadius: 10,
-    padding: 12,
+    borderRadius: radius.smPlus,
+    padding: space.md,
     borderWidth: 1,
     borderColor: palette.amber500,
   },
-  cashText: { color: palette.amber800, fontSize: 14 },
+  cashText: { color: palette.amber800, fontSize: typeScale.sm },
 });

@@ -8,8 +8,8 @@ import { Text } from '../../ui/Text';
 import { Pulse } from '../../widgets/Pulse';
 import { proofCard, shownFileName } from './completionLayout';
 import type { ProofStage } from './completionView';
-import { GREEN, styles } from './completionStyles';
-import { palette } from '../../ui/palette';
+import { styles } from './completionStyles';
+import { palette, colors } from '../../ui/palette';
 
 /** The amber shortcut to the camera for a delivered stop without its proof. */
 export function UploadProofNow({ onPress }: { onPress: () => void }) {
@@ -144,7 +144,7 @@ export function SubmitProof({
       <SubmitButton
         submitting={submitting}
         onPress={onSubmit}
-        colour={GREEN}
+        colour={colors.success}
         label={label}
         busyLabel="Submitting..."
       />
@@ -211,7 +211,7 @@ export function ProofCard({
         <Icon
           name={card.present ? 'check-circle' : icon}
           size={28}
-          color={card.enabled && card.present ? GREEN : palette.slate500}
+          color={card.enabled && card.present ? colors.success : palette.slate500}
         />
         <Text style={styles.proofLabel}>{card.label}</Text>
         <View style={styles.preview}>

@@ -4,7 +4,8 @@ import type { Delivery } from '../../models/Delivery';
 import { Text } from '../../ui/Text';
 import type { CompletionView } from './completionView';
 import { ProofCard, SubmitButton } from './ProofArea';
-import { RED, styles } from './completionStyles';
+import { styles } from './completionStyles';
+import { colors } from '../../ui/palette';
 
 /** The return photo of a cancelled order the rider takes back. */
 export function ReturnProof({
@@ -60,7 +61,7 @@ export function SubmitReturn({ submitting, onSubmit }: { submitting: boolean; on
     <SubmitButton
       submitting={submitting}
       onPress={onSubmit}
-      colour={RED}
+      colour={colors.error}
       label="Submit Return Proof"
       busyLabel="Submitting Return..."
     />

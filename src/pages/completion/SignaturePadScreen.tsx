@@ -17,17 +17,9 @@ import { showOutcome } from '../../ui/showOutcome';
 import { hideSnackbar, useSnackbarClearance } from '../../ui/SnackbarHost';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import {
-  hasInk,
-  saveSignature,
-  SIGNATURE_BACKGROUND,
-  SIGNATURE_STROKE,
-  signaturePath,
-  type SignaturePoint,
-} from './signaturePad';
-import { palette } from '../../ui/palette';
+import { hasInk, saveSignature, SIGNATURE_STROKE, signaturePath, type SignaturePoint } from './signaturePad';
+import { palette, space, typeScale, radius, colors } from '../../ui/palette';
 
-const GREEN = palette.emerald500;
 const BUTTON_HEIGHT = 52;
 const ACTIONS_PADDING = 16;
 const ACTIONS_HEIGHT = BUTTON_HEIGHT + ACTIONS_PADDING;
@@ -111,12 +103,12 @@ export function SignaturePadScreen() {
     <ScreenFrame
       title="Digital Signature"
       titleStyle="start"
-      color={GREEN}
+      color={colors.success}
       background={palette.slate50}
       action={{ text: 'Clear', label: 'Clear', onPress: () => setPoints([]) }}
     >
       <View style={styles.band}>
-        <Icon name="draw" size={24} color={GREEN} />
+        <Icon name="draw" size={24} color={colors.success} />
         <View style={styles.bandText}>
           <Text style={styles.bandTitle}>Please sign below</Text>
           <Text style={styles.bandHint}>Draw your signature to confirm the delivery</Text>
@@ -172,35 +164,40 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.emerald50,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
-  bandText: { marginLeft: 12, flex: 1 },
-  bandTitle: { fontSize: 16, fontWeight: '600', color: palette.emerald800 },
-  bandHint: { fontSize: 13, color: palette.emerald700, marginTop: 2 },
+  bandText: { marginLeft: space.md, flex: 1 },
+  bandTitle: { fontSize: typeScale.md, fontWeight: '600', color: palette.emerald800 },
+  bandHint: { fontSize: typeScale.xsPlus, color: palette.emerald700, marginTop: space.xxs },
   card: {
     flex: 1,
-    margin: 16,
+    margin: space.lg,
     borderWidth: 2,
     borderColor: palette.slate300,
-    borderRadius: 12,
-    backgroundColor: SIGNATURE_BACKGROUND,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
-  surface: { flex: 1, backgroundColor: SIGNATURE_BACKGROUND },
+  surface: { flex: 1, backgroundColor: colors.surface },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { marginTop: 8, fontSize: 16, color: palette.slate400 },
-  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: ACTIONS_PADDING, gap: 12 },
+  placeholderText: { marginTop: space.sm, fontSize: typeScale.md, color: palette.slate400 },
+  actions: {
+    flexDirection: 'row',
+    paddingHorizontal: space.lg,
+    paddingBottom: ACTIONS_PADDING,
+    gap: space.md,
+  },
   button: {
     flex: 1,
     height: BUTTON_HEIGHT,
-    borderRadius: 10,
+    borderRadius: radius.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cancel: { borderWidth: 1.5, borderColor: palette.slate400, backgroundColor: palette.white },
-  cancelText: { fontSize: 16, fontWeight: '600', color: palette.slate700 },
-  save: { backgroundColor: GREEN },
+  cancelText: { fontSize: typeScale.md, fontWeight: '600', color: palette.slate700 },
+  save: { backgroundColor: colors.success },
   busy: { opacity: 0.6 },
-  saveText: { fontSize: 16, fontWeight: '600', color: palette.white },
+  saveText: { fontSize: typeScale.md, fontWeight: '600', color: palette.white },
 });

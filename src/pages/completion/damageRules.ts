@@ -1,5 +1,5 @@
 import type { DamageReport } from '../../models/DamageReport';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
 export type Responsibility = 'merchant' | 'rider';
 
@@ -30,12 +30,9 @@ export const MISSING_RETURN_FILES = 'Please provide both return proof and signat
 /** The camera settings of both damage photos. */
 export const DAMAGE_PHOTO = { source: 'camera', quality: 85, maxWidth: 1920, maxHeight: 1080 } as const;
 
-export const RIDER_RED = palette.red600;
-export const MERCHANT_AMBER = palette.amber600;
-
 /** A report's responsibility chip: red for exactly "rider", amber for anything else. */
 export function responsibilityTint(report: Pick<DamageReport, 'responsibility'>): string {
-  return report.responsibility === 'rider' ? RIDER_RED : MERCHANT_AMBER;
+  return report.responsibility === 'rider' ? colors.danger : palette.amber600;
 }
 
 /** The top-left lines of a report card: the order and its customer, else the delivery id. */

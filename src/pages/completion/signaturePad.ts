@@ -1,12 +1,10 @@
 import { platform } from '../../platform/platform';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
 /** A touch position on the drawing surface, or null where a stroke ended. */
 export type SignaturePoint = { x: number; y: number } | null;
 
 export const SIGNATURE_STROKE = { width: 3.5, color: palette.black } as const;
-/** the backing under the strokes, so a saved signature shows on a dark viewer too */
-export const SIGNATURE_BACKGROUND = palette.white;
 export const SIGNATURE_PIXEL_RATIO = 3;
 
 const n = (value: number) => String(Math.round(value * 100) / 100);
@@ -62,7 +60,7 @@ export async function saveSignature(
       path: signaturePath(points),
       strokeWidth: SIGNATURE_STROKE.width,
       strokeColor: SIGNATURE_STROKE.color,
-      backgroundColor: SIGNATURE_BACKGROUND,
+      backgroundColor: colors.surface,
     });
     if (base64 === null) return { nothing: true };
     const dir = await files.temporaryDirectory();

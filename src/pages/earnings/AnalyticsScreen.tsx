@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { UserDetails } from '../../models/UserDetails';
 import { useAnalytics } from '../../queries/wallet';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, typeScale, radius } from '../../ui/palette';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { ErrorState, LoadingState } from '../../ui/LoadStates';
 import { QueryView } from '../../ui/QueryView';
@@ -155,47 +155,58 @@ function EarningsRow({ label, value, strong = false }: { label: string; value: s
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 56, flexGrow: 1 },
+  page: { padding: space.lg, paddingBottom: space.xxxlPlus, flexGrow: 1 },
   section: {
-    marginTop: 12,
-    marginBottom: 10,
-    fontSize: 13,
+    marginTop: space.md,
+    marginBottom: space.smPlus,
+    fontSize: typeScale.xsPlus,
     fontWeight: '800',
     letterSpacing: 1,
     color: palette.slate500,
   },
-  pair: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  pair: { flexDirection: 'row', gap: space.md, marginBottom: space.sm },
   card: {
     flex: 1,
-    padding: 14,
-    borderRadius: 18,
+    padding: space.mdPlus,
+    borderRadius: radius.lgPlus,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.slate200,
   },
-  cardLarge: { padding: 18 },
-  badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  value: { marginTop: 12, fontSize: 20, fontWeight: '800', color: palette.slate900 },
-  valueLarge: { fontSize: 28 },
-  label: { marginTop: 2, fontSize: 14, color: palette.slate500 },
-  note: { marginTop: 6, fontSize: 12, fontWeight: '700' },
-  earnings: { marginTop: 16, padding: 20, borderRadius: 20, backgroundColor: colors.brand },
+  cardLarge: { padding: space.lgPlus },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.mdPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: { marginTop: space.md, fontSize: typeScale.xl, fontWeight: '800', color: palette.slate900 },
+  valueLarge: { fontSize: typeScale.xxxl },
+  label: { marginTop: space.xxs, fontSize: typeScale.sm, color: palette.slate500 },
+  note: { marginTop: space.smMinus, fontSize: typeScale.xs, fontWeight: '700' },
+  earnings: {
+    marginTop: space.lg,
+    padding: space.xlMinus,
+    borderRadius: radius.xl,
+    backgroundColor: colors.brand,
+  },
   earningsTitle: {
     color: palette.blue100,
-    fontSize: 13,
+    fontSize: typeScale.xsPlus,
     fontWeight: '800',
     letterSpacing: 1,
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   earningsRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
-  earningsLabel: { color: palette.blue100, fontSize: 15 },
+  earningsLabel: { color: palette.blue100, fontSize: typeScale.smPlus },
   earningsStrong: { color: palette.white, fontWeight: '700' },
-  earningsValue: { color: palette.white, fontSize: 17, fontWeight: '700' },
-  earningsValueStrong: { fontSize: 22, fontWeight: '800' },
+  earningsValue: { color: palette.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  earningsValueStrong: { fontSize: typeScale.xlPlus, fontWeight: '800' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.blue500 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Badge } from '../../models/Badge';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import type { LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
@@ -70,15 +70,15 @@ function BadgeGrid(props: { badges: Badge[]; collapsing: CollapsingHeader }) {
 }
 
 const styles = StyleSheet.create({
-  badgeGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  badgeGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   badgeTile: {
     width: '48%',
     minHeight: 140,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radius.lg,
+    padding: space.md,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.smMinus,
   },
   badgeEarned: {
     backgroundColor: palette.white,
@@ -91,27 +91,27 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   badgeLocked: { backgroundColor: palette.slate100, borderWidth: 1, borderColor: palette.slate200 },
-  badgeIcon: { fontSize: 36 },
+  badgeIcon: { fontSize: typeScale.display },
   greyed: { opacity: 0.35 },
-  badgeName: { fontSize: 15, fontWeight: '700', color: palette.slate900 },
+  badgeName: { fontSize: typeScale.smPlus, fontWeight: '700', color: palette.slate900 },
   lockedText: { color: palette.slate400 },
   achieved: {
     backgroundColor: palette.emerald500,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: radius.smPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xxsPlus,
   },
-  achievedText: { fontSize: 11, fontWeight: '800', color: palette.white },
-  sheet: { alignItems: 'center', gap: 8 },
-  sheetEmoji: { fontSize: 56 },
-  sheetTitle: { fontSize: 22, fontWeight: '800', color: palette.slate900 },
-  sheetText: { fontSize: 15, color: palette.slate600, textAlign: 'center' },
+  achievedText: { fontSize: typeScale.xxsPlus, fontWeight: '800', color: palette.white },
+  sheet: { alignItems: 'center', gap: space.sm },
+  sheetEmoji: { fontSize: typeScale.heroPlus },
+  sheetTitle: { fontSize: typeScale.xlPlus, fontWeight: '800', color: palette.slate900 },
+  sheetText: { fontSize: typeScale.smPlus, color: palette.slate600, textAlign: 'center' },
   great: {
-    marginTop: 12,
+    marginTop: space.md,
     alignSelf: 'stretch',
     minHeight: 50,
-    borderRadius: 12,
-    backgroundColor: palette.brandBlue,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { RiderSettlement } from '../../models/RiderSettlement';
 import { formatDate } from '../../ui/formatDate';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, typeScale, space, radius, colors } from '../../ui/palette';
 import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
 import { money, paymentAdvice } from './walletRules';
@@ -96,38 +96,60 @@ function Line({ label, value, strong = false }: { label: string; value: string; 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.slate900 },
+  title: { flex: 1, fontSize: typeScale.xl, fontWeight: '800', color: palette.slate900 },
   // the cross lines up with the lines below while its target keeps 48 points
-  close: { width: 48, height: 48, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingBottom: 8 },
+  close: { width: 48, height: 48, marginRight: -space.md, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingBottom: space.sm },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 18,
-    marginTop: 8,
-    borderRadius: 18,
+    padding: space.lgPlus,
+    marginTop: space.sm,
+    borderRadius: radius.lgPlus,
     backgroundColor: palette.slate50,
     borderWidth: 1,
     borderColor: palette.slate200,
   },
-  summaryLabel: { fontSize: 14, color: palette.slate500 },
-  summaryAmount: { fontSize: 26, fontWeight: '800', color: palette.slate900, marginTop: 2 },
-  badge: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
-  badgeText: { fontSize: 13, fontWeight: '800' },
+  summaryLabel: { fontSize: typeScale.sm, color: palette.slate500 },
+  summaryAmount: {
+    fontSize: typeScale.xxlPlus,
+    fontWeight: '800',
+    color: palette.slate900,
+    marginTop: space.xxs,
+  },
+  badge: { borderRadius: radius.smPlus, paddingHorizontal: space.md, paddingVertical: space.smMinus },
+  badgeText: { fontSize: typeScale.xsPlus, fontWeight: '800' },
   section: {
-    marginTop: 24,
-    marginBottom: 6,
-    fontSize: 12,
+    marginTop: space.xl,
+    marginBottom: space.smMinus,
+    fontSize: typeScale.xs,
     fontWeight: '800',
     letterSpacing: 1,
     color: palette.slate400,
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, gap: 12 },
-  lineLabel: { fontSize: 15, color: palette.slate600 },
-  lineValue: { fontSize: 15, fontWeight: '600', color: palette.slate900, flexShrink: 1, textAlign: 'right' },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: space.smPlus,
+    gap: space.md,
+  },
+  lineLabel: { fontSize: typeScale.smPlus, color: palette.slate600 },
+  lineValue: {
+    fontSize: typeScale.smPlus,
+    fontWeight: '600',
+    color: palette.slate900,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   strong: { fontWeight: '800', color: palette.slate900 },
-  strongValue: { fontSize: 18, fontWeight: '800', color: palette.brandBlue },
-  heavyRule: { height: 2, backgroundColor: palette.slate800, marginVertical: 6 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 28 },
-  footerText: { fontSize: 14, fontWeight: '700', color: palette.slate600 },
+  strongValue: { fontSize: typeScale.lg, fontWeight: '800', color: colors.brand },
+  heavyRule: { height: 2, backgroundColor: palette.slate800, marginVertical: space.smMinus },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    marginTop: space.xlPlus,
+  },
+  footerText: { fontSize: typeScale.sm, fontWeight: '700', color: palette.slate600 },
 });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useBadges, useLeaderboard } from '../../queries/gamification';
 import { useRiderScore } from '../../queries/rider';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { TabStrip } from '../../ui/TabStrip';
 import { PAGE_NAMES } from '../../navigation/drawer';
@@ -12,7 +12,6 @@ import { tabStyles } from './PerformanceTabStates';
 import { RankingsTab, rankingsLoad } from './RankingsTab';
 import { ScoreTab } from './ScoreTab';
 
-const BRAND_BLUE = palette.brandBlue;
 const TABS = ['SCORE', 'RANKINGS', 'BADGES'] as const;
 
 /** The rider's RES score and its parts, the ten best riders, and the badges earned and locked. */
@@ -29,11 +28,11 @@ export function PerformanceScreen() {
     <ScreenFrame
       title="Your Performance"
       leading={{ drawer: PAGE_NAMES.performanceTab }}
-      color={BRAND_BLUE}
+      color={colors.brand}
       background={palette.slate50}
       collapsing={collapsing}
     >
-      <TabStrip labels={TABS} selected={tab} onSelect={setTab} color={BRAND_BLUE} />
+      <TabStrip labels={TABS} selected={tab} onSelect={setTab} color={colors.brand} />
       <View style={tabStyles.fill}>
         {tab === 0 && <ScoreTab load={score} collapsing={collapsing} />}
         {tab === 1 && (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { ErrorState, LoadingState } from '../../ui/LoadStates';
-import { palette } from '../../ui/palette';
+import { palette, typeScale, space } from '../../ui/palette';
 import { QueryView, type LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 
@@ -57,12 +57,12 @@ export function TabScroll({ collapsing, children }: { collapsing: CollapsingHead
 /** Text looks the tabs share. */
 export const tabStyles = StyleSheet.create({
   fill: { flex: 1 },
-  muted: { fontSize: 14, color: palette.slate500, textAlign: 'center' },
-  hint: { fontSize: 13, color: palette.slate500 },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  heading: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
+  muted: { fontSize: typeScale.sm, color: palette.slate500, textAlign: 'center' },
+  hint: { fontSize: typeScale.xsPlus, color: palette.slate500 },
+  buttonText: { color: palette.white, fontSize: typeScale.md, fontWeight: '700' },
+  heading: { fontSize: typeScale.xsPlus, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
 });

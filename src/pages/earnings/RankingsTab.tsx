@@ -5,7 +5,7 @@ import type { LeaderboardEntry } from '../../models/LeaderboardEntry';
 import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import type { AppNavigation } from '../../navigation/screenResults';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import type { LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
@@ -103,9 +103,9 @@ function Standings(props: {
           accessibilityRole="button"
           accessibilityLabel="View Full Leaderboard"
         >
-          <Icon name="trophy" size={20} color={palette.brandBlue} />
+          <Icon name="trophy" size={20} color={colors.brand} />
           <Text style={styles.leaderboardLinkText}>View Full Leaderboard</Text>
-          <Icon name="chevron-right" size={22} color={palette.brandBlue} />
+          <Icon name="chevron-right" size={22} color={colors.brand} />
         </Pressable>
         <View style={styles.rankBarRoom} />
       </TabScroll>
@@ -150,66 +150,71 @@ function PodiumColumn({ entry, place }: PodiumPlace) {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, gap: 4 },
-  podium: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', gap: 8 },
-  podiumColumn: { flex: 1, alignItems: 'center', gap: 4, maxWidth: 120 },
+  flex: { flex: 1, gap: space.xs },
+  podium: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', gap: space.sm },
+  podiumColumn: { flex: 1, alignItems: 'center', gap: space.xs, maxWidth: 120 },
   podiumAvatar: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.pill,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  podiumAvatarFirst: { width: 72, height: 72, borderRadius: 36 },
-  podiumInitial: { fontSize: 22, fontWeight: '800' },
-  podiumInitialFirst: { fontSize: 30 },
-  podiumName: { fontSize: 14, fontWeight: '600', color: palette.slate900 },
-  podiumNameFirst: { fontSize: 16, fontWeight: '800' },
-  podiumScore: { fontSize: 12, color: palette.slate500 },
+  podiumAvatarFirst: { width: 72, height: 72, borderRadius: radius.pill },
+  podiumInitial: { fontSize: typeScale.xlPlus, fontWeight: '800' },
+  podiumInitialFirst: { fontSize: typeScale.xxxlPlus },
+  podiumName: { fontSize: typeScale.sm, fontWeight: '600', color: palette.slate900 },
+  podiumNameFirst: { fontSize: typeScale.md, fontWeight: '800' },
+  podiumScore: { fontSize: typeScale.xs, color: palette.slate500 },
   podiumBlock: {
     alignSelf: 'stretch',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  podiumPlace: { fontSize: 20, fontWeight: '800' },
+  podiumPlace: { fontSize: typeScale.xl, fontWeight: '800' },
   runner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     backgroundColor: palette.white,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radius.mdPlus,
+    padding: space.md,
   },
   rankCircle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     backgroundColor: palette.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rankCircleText: { fontSize: 16, fontWeight: '800', color: palette.slate700 },
-  runnerName: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
-  smallChip: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  smallChipText: { fontSize: 11, fontWeight: '800' },
+  rankCircleText: { fontSize: typeScale.md, fontWeight: '800', color: palette.slate700 },
+  runnerName: { fontSize: typeScale.md, fontWeight: '600', color: palette.slate900 },
+  smallChip: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.smPlus,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+  },
+  smallChipText: { fontSize: typeScale.xxsPlus, fontWeight: '800' },
   runnerScore: { alignItems: 'flex-end' },
-  runnerScoreText: { fontSize: 20, fontWeight: '800', color: palette.slate900 },
+  runnerScoreText: { fontSize: typeScale.xl, fontWeight: '800', color: palette.slate900 },
   rankBarRoom: { height: 80 },
   leaderboardLink: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: radius.mdPlus,
     borderWidth: 1,
     borderColor: palette.slate200,
     backgroundColor: palette.white,
   },
-  leaderboardLinkText: { fontSize: 15, fontWeight: '700', color: palette.brandBlue },
+  leaderboardLinkText: { fontSize: typeScale.smPlus, fontWeight: '700', color: colors.brand },
   rankBar: {
     position: 'absolute',
     left: 16,
@@ -218,12 +223,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    backgroundColor: palette.brandBlue,
+    gap: space.smPlus,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    backgroundColor: colors.brand,
   },
-  rankMarker: { fontSize: 22 },
-  rankLabel: { flex: 1, fontSize: 14, fontWeight: '700', letterSpacing: 1, color: palette.white },
-  rankValue: { fontSize: 22, fontWeight: '800', color: palette.white },
+  rankMarker: { fontSize: typeScale.xlPlus },
+  rankLabel: { flex: 1, fontSize: typeScale.sm, fontWeight: '700', letterSpacing: 1, color: palette.white },
+  rankValue: { fontSize: typeScale.xlPlus, fontWeight: '800', color: palette.white },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Logger } from '../../config/Logger';
 import type { RiderGamificationProfile } from '../../models/RiderGamificationProfile';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, typeScale, radius, colors } from '../../ui/palette';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { loadShows, type LoadState } from '../../ui/QueryView';
 import type { CollapsingHeader } from '../../ui/ScreenFrame';
@@ -56,7 +56,7 @@ function ScoreCard({
         </View>
       </View>
       <View style={styles.infoCard}>
-        <Icon name="information-outline" size={22} color={palette.brandBlue} />
+        <Icon name="information-outline" size={22} color={colors.brand} />
         <Text style={styles.infoText}>
           RES is your Rider Efficiency Score. It&apos;s calculated based on how your raw metrics translate
           into service excellence.
@@ -87,33 +87,33 @@ function ScoreCard({
 }
 
 const styles = StyleSheet.create({
-  gaugeBlock: { alignItems: 'center', gap: 12, paddingTop: 8 },
+  gaugeBlock: { alignItems: 'center', gap: space.md, paddingTop: space.sm },
   gauge: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
   gaugeCentre: { position: 'absolute', alignItems: 'center' },
-  gaugeScore: { fontSize: 52, fontWeight: '800' },
-  gaugeLabel: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
-  tierChip: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
-  tierChipText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 1 },
+  gaugeScore: { fontSize: typeScale.hero, fontWeight: '800' },
+  gaugeLabel: { fontSize: typeScale.xsPlus, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
+  tierChip: { borderRadius: radius.lg, paddingHorizontal: space.lg, paddingVertical: space.smMinus },
+  tierChipText: { color: palette.white, fontSize: typeScale.sm, fontWeight: '800', letterSpacing: 1 },
   infoCard: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.smPlus,
     backgroundColor: palette.blue50,
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radius.mdPlus,
+    padding: space.mdPlus,
   },
-  infoText: { flex: 1, fontSize: 14, color: palette.slate700 },
-  card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, gap: 6 },
-  cardTitle: { fontSize: 15, fontWeight: '800', letterSpacing: 1, color: palette.slate900 },
-  componentRow: { marginTop: 12, gap: 4 },
+  infoText: { flex: 1, fontSize: typeScale.sm, color: palette.slate700 },
+  card: { backgroundColor: palette.white, borderRadius: radius.lg, padding: space.lg, gap: space.smMinus },
+  cardTitle: { fontSize: typeScale.smPlus, fontWeight: '800', letterSpacing: 1, color: palette.slate900 },
+  componentRow: { marginTop: space.md, gap: space.xs },
   componentHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  componentLabel: { fontSize: 14, fontWeight: '700', color: palette.slate800 },
-  componentValue: { fontSize: 16, fontWeight: '800' },
+  componentLabel: { fontSize: typeScale.sm, fontWeight: '700', color: palette.slate800 },
+  componentValue: { fontSize: typeScale.md, fontWeight: '800' },
   bar: {
     flexDirection: 'row',
     height: 8,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     overflow: 'hidden',
     backgroundColor: palette.slate100,
   },
-  barFill: { borderRadius: 4 },
+  barFill: { borderRadius: radius.xs },
 });

@@ -6,7 +6,7 @@ import { localBackend } from '../../../test/localBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { appConfig } from '../../config/AppConfiguration';
 import { WALLET_FAILED, WALLET_STALE } from './WalletScreen';
-import { WALLET_AMBER, WALLET_BLUE, WALLET_GREEN, WALLET_RED } from './walletRules';
+import { colors, palette } from '../../ui/palette';
 
 const { server } = localBackend({ token: 'rider-token' });
 const SUMMARY = 'GET /api/rider/wallet/summary';
@@ -54,10 +54,10 @@ describe('the wallet', () => {
     expect(screen.getByText('Java House')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('+350')).toBeTruthy();
-    expect(colourOf('PENDING')).toBe(WALLET_AMBER);
+    expect(colourOf('PENDING')).toBe(colors.warning);
     expect(screen.getAllByText('Dec 20, 03:42 PM')).toHaveLength(2);
-    expect(colourOf('-120')).toBe(WALLET_RED);
-    expect(colourOf('CHARGE')).toBe(WALLET_RED);
+    expect(colourOf('-120')).toBe(colors.error);
+    expect(colourOf('CHARGE')).toBe(colors.error);
     // the summary, then the lines: never at once
     expect(server.requests.map((r) => r.path)).toEqual([
       '/api/rider/wallet/summary',
@@ -133,9 +133,9 @@ describe('the wallet', () => {
   });
 
   it.each([
-    ['paid', 'PAID', WALLET_GREEN, true],
-    ['failed', 'FAILED', WALLET_RED, false],
-    ['processing', 'PROCESSING', WALLET_BLUE, false],
+    ['paid', 'PAID', colors.success, true],
+    ['failed', 'FAILED', colors.error, false],
+    ['processing', 'PROCESSING', palette.blue500, false],
   ])('opens the advice of a %s payout, reading %s', async (status, badge, colour, paidAt) => {
     serve([], [payout(7, { status, reference: 'QKL7XY' })]);
     await renderScreen('/wallet');

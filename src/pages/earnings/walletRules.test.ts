@@ -1,7 +1,7 @@
 import { RiderSettlement } from '../../models/RiderSettlement';
 import { WalletSummary } from '../../models/WalletSummary';
 import { WalletTransaction } from '../../models/WalletTransaction';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import {
   groupLook,
   groupTitle,
@@ -10,10 +10,6 @@ import {
   paymentAdvice,
   settlementLook,
   walletCurrency,
-  WALLET_AMBER,
-  WALLET_BLUE,
-  WALLET_GREEN,
-  WALLET_RED,
 } from './walletRules';
 
 const line = (id: number, fields: Record<string, unknown> = {}) =>
@@ -46,11 +42,11 @@ describe('the earnings ledger', () => {
   });
 
   it.each([
-    [250, true, '+250', palette.brandBlue, 'PAID', WALLET_GREEN, WALLET_GREEN],
-    [250, false, '+250', palette.brandBlue, 'PENDING', WALLET_AMBER, WALLET_AMBER],
-    [0, false, '+0', palette.brandBlue, 'PENDING', WALLET_AMBER, WALLET_AMBER],
-    [-0.4, false, '-0', WALLET_RED, 'CHARGE', WALLET_RED, WALLET_AMBER],
-    [-120, true, '-120', WALLET_RED, 'CHARGE', WALLET_RED, WALLET_GREEN],
+    [250, true, '+250', palette.brandBlue, 'PAID', colors.success, colors.success],
+    [250, false, '+250', palette.brandBlue, 'PENDING', colors.warning, colors.warning],
+    [0, false, '+0', palette.brandBlue, 'PENDING', colors.warning, colors.warning],
+    [-0.4, false, '-0', colors.error, 'CHARGE', colors.error, colors.warning],
+    [-120, true, '-120', colors.error, 'CHARGE', colors.error, colors.success],
   ])(
     'a sum of %s (all paid %s) reads %s',
     (sum, allPaid, amount, amountColor, label, labelColor, iconColor) => {
@@ -80,11 +76,11 @@ describe('the wallet money', () => {
 
 describe('a payout and its advice', () => {
   it.each([
-    ['completed', WALLET_GREEN, 'bank'],
-    ['Paid', WALLET_GREEN, 'bank'],
-    ['failed', WALLET_RED, 'alert-circle'],
-    ['processing', WALLET_BLUE, 'sync'],
-    ['pending', WALLET_BLUE, 'sync'],
+    ['completed', colors.success, 'bank'],
+    ['Paid', colors.success, 'bank'],
+    ['failed', colors.error, 'alert-circle'],
+    ['processing', palette.blue500, 'sync'],
+    ['pending', palette.blue500, 'sync'],
   ])('a %s payout is drawn %s with %s', (status, color, icon) => {
     expect(settlementLook(status)).toEqual({ color, icon });
   });

@@ -1,13 +1,8 @@
 import type { IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 import type { RiderSettlement } from '../../models/RiderSettlement';
 import type { WalletSummary } from '../../models/WalletSummary';
 import type { WalletTransaction } from '../../models/WalletTransaction';
-
-export const WALLET_GREEN = palette.emerald500;
-export const WALLET_AMBER = palette.amber500;
-export const WALLET_RED = palette.red500;
-export const WALLET_BLUE = palette.blue500;
 
 /** The currency of every figure on the wallet: the summary's, or "KES" while none is held. */
 export const walletCurrency = (summary: WalletSummary | null | undefined): string =>
@@ -69,11 +64,11 @@ export function groupLook(group: Pick<EarningsGroup, 'sum' | 'allPaid'>): GroupL
   const label = negative ? 'CHARGE' : group.allPaid ? 'PAID' : 'PENDING';
   return {
     icon: group.allPaid ? 'check-circle' : 'progress-clock',
-    iconColor: group.allPaid ? WALLET_GREEN : WALLET_AMBER,
+    iconColor: group.allPaid ? colors.success : colors.warning,
     amount: (negative ? '-' : '+') + Math.abs(group.sum).toFixed(0),
-    amountColor: negative ? WALLET_RED : palette.brandBlue,
+    amountColor: negative ? colors.error : colors.brand,
     label,
-    labelColor: label === 'CHARGE' ? WALLET_RED : label === 'PAID' ? WALLET_GREEN : WALLET_AMBER,
+    labelColor: label === 'CHARGE' ? colors.error : label === 'PAID' ? colors.success : colors.warning,
   };
 }
 
@@ -91,11 +86,11 @@ function settlementState(status: string): SettlementState {
 export function settlementLook(status: string): { color: string; icon: IconName } {
   switch (settlementState(status)) {
     case 'paid':
-      return { color: WALLET_GREEN, icon: 'bank' };
+      return { color: colors.success, icon: 'bank' };
     case 'failed':
-      return { color: WALLET_RED, icon: 'alert-circle' };
+      return { color: colors.error, icon: 'alert-circle' };
     case 'other':
-      return { color: WALLET_BLUE, icon: 'sync' };
+      return { color: palette.blue500, icon: 'sync' };
   }
 }
 

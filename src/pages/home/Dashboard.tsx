@@ -9,7 +9,6 @@ import { useObserved } from '../../state/Observable';
 import { ErrorState, LoadingState } from '../../ui/LoadStates';
 import { loadShows } from '../../ui/QueryView';
 import { useConnectionNotices, useSnackbarClearance } from '../../ui/SnackbarHost';
-import { PRIMARY } from '../../ui/theme';
 import { BAR_HEIGHT, CENTRE_BUTTON_SIZE, NotchedBottomBar, type BarItem } from './NotchedBottomBar';
 import { SOSButton, TAP_AREA as SOS_TAP_AREA } from './SOSButton';
 import { DashboardController } from './DashboardController';
@@ -17,7 +16,7 @@ import { HomePage } from './HomePage';
 import { TabShown } from './tabShown';
 import { lazyScreen } from '../../ui/lazyScreen';
 import { MapScreen } from '../map/MapScreen';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
 // the tabs a returning rider does not see first load after the dashboard's first frame; each tab
 // draws again only when what it is handed changed
@@ -124,7 +123,7 @@ export function Dashboard({ selectedIndex }: DashboardProps) {
     return (
       <View style={styles.centred} accessibilityLabel="Dashboard">
         {details === 'loading' ? (
-          <LoadingState text="Loading your details..." color={PRIMARY} />
+          <LoadingState text="Loading your details..." color={colors.primary} />
         ) : (
           <ErrorState
             title="Failed to load user details"

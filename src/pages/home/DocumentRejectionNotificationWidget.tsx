@@ -5,9 +5,7 @@ import { Button } from 'react-native-paper';
 import { documentTypeLabel, rejectionTexts } from './documentRejectionRules';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { palette } from '../../ui/palette';
-
-const RED = palette.red500;
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 
 export interface DocumentRejectionProps {
   rejection: Record<string, unknown>;
@@ -46,7 +44,7 @@ export function DocumentRejectionNotificationWidget({
       <View style={styles.stripe} />
       <View style={styles.body}>
         <View style={styles.header}>
-          <Icon name="alert" size={24} color={RED} />
+          <Icon name="alert" size={24} color={colors.error} />
           <View style={styles.titles}>
             <Text style={styles.title}>Document Rejected</Text>
             <Text style={styles.label}>{documentTypeLabel(type)}</Text>
@@ -67,7 +65,7 @@ export function DocumentRejectionNotificationWidget({
         <Button
           mode="contained"
           icon="upload"
-          buttonColor={RED}
+          buttonColor={colors.error}
           textColor={palette.white}
           contentStyle={styles.buttonContent}
           style={styles.button}
@@ -85,22 +83,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: RED,
-    borderRadius: 12,
+    borderColor: colors.error,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    marginHorizontal: 16,
-    marginTop: 16,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
   },
-  stripe: { width: 5, backgroundColor: RED },
-  body: { flex: 1, padding: 14 },
+  stripe: { width: 5, backgroundColor: colors.error },
+  body: { flex: 1, padding: space.mdPlus },
   header: { flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, fontWeight: '700', color: palette.red800 },
-  label: { fontSize: 13, color: palette.slate600, marginTop: 2 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
-  reasonBox: { backgroundColor: palette.red50, borderRadius: 8, padding: 10, marginTop: 8 },
-  reasonCaption: { fontSize: 12, fontWeight: '700', color: palette.red700 },
-  reason: { fontSize: 13, color: palette.red900, marginTop: 4 },
-  button: { marginTop: 12, borderRadius: 8 },
+  titles: { flex: 1, marginLeft: space.smPlus },
+  title: { fontSize: typeScale.smPlus, fontWeight: '700', color: palette.red800 },
+  label: { fontSize: typeScale.xsPlus, color: palette.slate600, marginTop: space.xxs },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -space.md },
+  reasonBox: {
+    backgroundColor: palette.red50,
+    borderRadius: radius.sm,
+    padding: space.smPlus,
+    marginTop: space.sm,
+  },
+  reasonCaption: { fontSize: typeScale.xs, fontWeight: '700', color: palette.red700 },
+  reason: { fontSize: typeScale.xsPlus, color: palette.red900, marginTop: space.xs },
+  button: { marginTop: space.md, borderRadius: radius.sm },
   buttonContent: { minHeight: 48 },
 });

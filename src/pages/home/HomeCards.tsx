@@ -9,10 +9,8 @@ import { ProgressRing } from '../../ui/ProgressRing';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { identityCard, kes, missedKind, tierColor, todaySnapshot } from './homeRules';
-import { palette } from '../../ui/palette';
+import { palette, typeScale, radius, space, colors } from '../../ui/palette';
 import { storedFileUrl } from '../../queries/files';
-
-export const BRAND_BLUE = palette.brandBlue;
 
 /** The rider's card: photo, plate, place, rating, totals and the wallet and offers buttons. */
 export function RiderIdentityCard({
@@ -63,7 +61,7 @@ export function RiderIdentityCard({
         <Button
           mode="contained"
           icon="wallet"
-          buttonColor={BRAND_BLUE}
+          buttonColor={colors.brand}
           textColor={palette.white}
           onPress={onWallet}
           style={styles.identityButton}
@@ -74,7 +72,7 @@ export function RiderIdentityCard({
         <Button
           mode="outlined"
           icon="history"
-          textColor={BRAND_BLUE}
+          textColor={colors.brand}
           onPress={onOffers}
           style={[styles.identityButton, styles.outlined]}
           contentStyle={styles.buttonContent}
@@ -248,7 +246,7 @@ export function MissedOffersSection({
         );
       })}
       {offers.length > 3 && (
-        <Button mode="text" textColor={BRAND_BLUE} onPress={onViewAll} contentStyle={styles.buttonContent}>
+        <Button mode="text" textColor={colors.brand} onPress={onViewAll} contentStyle={styles.buttonContent}>
           View All Offers Today
         </Button>
       )}
@@ -279,7 +277,7 @@ export function ReferralAndHelpRow({
       />
       <GradientTile
         id="guides"
-        from={BRAND_BLUE}
+        from={colors.brand}
         to={palette.slate800}
         icon="book-open-variant"
         title="How-to Guides"
@@ -324,92 +322,108 @@ function GradientTile({ id, from, to, icon, title, line, onPress }: GradientTile
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  muted: { fontSize: 13, color: palette.slate500 },
-  identity: { backgroundColor: palette.white, borderRadius: 16, padding: 14, marginTop: 12 },
+  muted: { fontSize: typeScale.xsPlus, color: palette.slate500 },
+  identity: {
+    backgroundColor: palette.white,
+    borderRadius: radius.lg,
+    padding: space.mdPlus,
+    marginTop: space.md,
+  },
   avatar: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: palette.slate100,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.md,
   },
   avatarImage: { width: 48, height: 48 },
-  plate: { fontSize: 16, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
-  identityLine: { fontSize: 13, color: palette.slate600, marginTop: 1 },
-  rating: { fontSize: 12, color: palette.slate600, marginLeft: 4 },
-  divider: { height: 1, backgroundColor: palette.slate200, marginVertical: 12 },
+  plate: { fontSize: typeScale.md, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
+  identityLine: { fontSize: typeScale.xsPlus, color: palette.slate600, marginTop: space.hairline },
+  rating: { fontSize: typeScale.xs, color: palette.slate600, marginLeft: space.xs },
+  divider: { height: 1, backgroundColor: palette.slate200, marginVertical: space.md },
   identityDetail: { flex: 1, alignItems: 'center' },
-  detailValue: { fontSize: 15, fontWeight: '800', color: palette.slate900 },
-  detailLabel: { fontSize: 12, color: palette.slate500, marginTop: 2 },
-  identityButtons: { marginTop: 12 },
-  identityButton: { flex: 1, borderRadius: 10, marginHorizontal: 4 },
-  outlined: { borderColor: BRAND_BLUE },
+  detailValue: { fontSize: typeScale.smPlus, fontWeight: '800', color: palette.slate900 },
+  detailLabel: { fontSize: typeScale.xs, color: palette.slate500, marginTop: space.xxs },
+  identityButtons: { marginTop: space.md },
+  identityButton: { flex: 1, borderRadius: radius.smPlus, marginHorizontal: space.xs },
+  outlined: { borderColor: colors.brand },
   buttonContent: { minHeight: 48 },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 16,
-    padding: 16,
-    marginHorizontal: 16,
-    marginTop: 16,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
   },
-  loyaltyText: { marginLeft: 12 },
-  loyaltyTitle: { fontSize: 15, fontWeight: '800' },
+  loyaltyText: { marginLeft: space.md },
+  loyaltyTitle: { fontSize: typeScale.smPlus, fontWeight: '800' },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
-  ringText: { position: 'absolute', fontSize: 14, fontWeight: '800', color: palette.slate900 },
-  section: { marginHorizontal: 16, marginTop: 20 },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.slate900, marginBottom: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
-  tileSlot: { width: '50%', padding: 6 },
+  ringText: { position: 'absolute', fontSize: typeScale.sm, fontWeight: '800', color: palette.slate900 },
+  section: { marginHorizontal: space.lg, marginTop: space.xlMinus },
+  sectionTitle: {
+    fontSize: typeScale.mdPlus,
+    fontWeight: '800',
+    color: palette.slate900,
+    marginBottom: space.sm,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -space.smMinus },
+  tileSlot: { width: '50%', padding: space.smMinus },
   tile: {
     aspectRatio: 1.5,
     backgroundColor: palette.white,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radius.mdPlus,
+    padding: space.md,
     justifyContent: 'space-between',
   },
-  tileIcon: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tileCaption: { fontSize: 12, color: palette.slate500 },
-  tileValue: { fontSize: 18, fontWeight: '800' },
-  box: { borderRadius: 16, padding: 14, marginHorizontal: 16, marginTop: 16 },
+  tileIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.smPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileCaption: { fontSize: typeScale.xs, color: palette.slate500 },
+  tileValue: { fontSize: typeScale.lg, fontWeight: '800' },
+  box: { borderRadius: radius.lg, padding: space.mdPlus, marginHorizontal: space.lg, marginTop: space.lg },
   greenBox: { backgroundColor: palette.emerald50 },
   greyBox: { backgroundColor: palette.slate100 },
-  boxTitle: { fontSize: 15, fontWeight: '800', color: palette.slate900, marginLeft: 8 },
+  boxTitle: { fontSize: typeScale.smPlus, fontWeight: '800', color: palette.slate900, marginLeft: space.sm },
   badge: {
     minWidth: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.smMinus,
   },
-  badgeText: { color: palette.white, fontWeight: '800', fontSize: 12 },
+  badgeText: { color: palette.white, fontWeight: '800', fontSize: typeScale.xs },
   offerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.white,
-    borderRadius: 10,
-    padding: 10,
-    marginTop: 8,
+    borderRadius: radius.smPlus,
+    padding: space.smPlus,
+    marginTop: space.sm,
     minHeight: 48,
   },
-  offerName: { fontSize: 14, fontWeight: '700', color: palette.slate900 },
-  offerAmount: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
-  missedText: { marginLeft: 10 },
+  offerName: { fontSize: typeScale.sm, fontWeight: '700', color: palette.slate900 },
+  offerAmount: { fontSize: typeScale.sm, fontWeight: '800', color: palette.slate900 },
+  missedText: { marginLeft: space.smPlus },
   missedRight: { alignItems: 'flex-end' },
-  missedTag: { fontSize: 11, fontWeight: '700', color: palette.red500 },
-  bannerRow: { marginHorizontal: 12, marginTop: 16 },
+  missedTag: { fontSize: typeScale.xxsPlus, fontWeight: '700', color: palette.red500 },
+  bannerRow: { marginHorizontal: space.md, marginTop: space.lg },
   banner: {
     flex: 1,
     height: 100,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     overflow: 'hidden',
-    marginHorizontal: 4,
-    padding: 12,
+    marginHorizontal: space.xs,
+    padding: space.md,
     justifyContent: 'flex-end',
   },
-  bannerTitle: { fontSize: 15, fontWeight: '800', color: palette.white, marginTop: 4 },
-  bannerLine: { fontSize: 12, color: palette.whiteA85 },
+  bannerTitle: { fontSize: typeScale.smPlus, fontWeight: '800', color: palette.white, marginTop: space.xs },
+  bannerLine: { fontSize: typeScale.xs, color: palette.whiteA85 },
 });

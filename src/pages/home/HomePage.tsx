@@ -23,7 +23,6 @@ import { buildCurrentOrderSection } from './MultiDeliverySection';
 import { OfferCard } from '../../widgets/OfferCard';
 import {
   AvailableOrdersSection,
-  BRAND_BLUE,
   LoyaltyCard,
   MissedOffersSection,
   ReferralAndHelpRow,
@@ -43,7 +42,7 @@ import { ONLINE_TEXTS } from './onlinePermissions';
 import { OnlineToggle } from './OnlineToggle';
 import { useOnlineSwitch, type OnlineSwitch } from './useOnlineSwitch';
 import { TabShown } from './tabShown';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, radius, typeScale } from '../../ui/palette';
 
 export interface HomePageProps {
   /** the rider-profile map when loaded, else the user-details map */
@@ -304,38 +303,44 @@ const styles = StyleSheet.create({
   offerPage: { flex: 1, backgroundColor: palette.slate50 },
   offerContent: { flexGrow: 1, justifyContent: 'center' },
   toolbar: {
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colors.brand,
     minHeight: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   expanded: {
-    backgroundColor: BRAND_BLUE,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingBottom: 20,
+    backgroundColor: colors.brand,
+    borderBottomLeftRadius: radius.xxl,
+    borderBottomRightRadius: radius.xxl,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.xlMinus,
   },
-  greeting: { fontSize: 24, fontWeight: '800', color: palette.white, marginTop: 4 },
+  greeting: { fontSize: typeScale.xxl, fontWeight: '800', color: palette.white, marginTop: space.xs },
   menu: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: colors.onBrandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   activeHeader: {
-    backgroundColor: BRAND_BLUE,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    backgroundColor: colors.brand,
+    borderBottomLeftRadius: radius.xxl,
+    borderBottomRightRadius: radius.xxl,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.lg,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerName: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.white, marginHorizontal: 10 },
+  headerName: {
+    flex: 1,
+    fontSize: typeScale.xl,
+    fontWeight: '800',
+    color: palette.white,
+    marginHorizontal: space.smPlus,
+  },
   endGap: { height: 32 },
 });
 

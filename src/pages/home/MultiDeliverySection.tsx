@@ -6,7 +6,7 @@ import type { RiderAssignment } from '../../models/RiderAssignment';
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale } from '../../ui/palette';
 
 export interface MultiDeliverySectionProps {
   activeOrders: readonly Delivery[];
@@ -91,19 +91,25 @@ export function buildCurrentOrderSection(
 }
 
 const styles = StyleSheet.create({
-  chips: { paddingHorizontal: 16, paddingTop: 16 },
+  chips: { paddingHorizontal: space.lg, paddingTop: space.lg },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     maxWidth: 180,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginRight: 8,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    marginRight: space.sm,
   },
   chipSelected: { backgroundColor: palette.brandNavy },
   chipIdle: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.slate200 },
-  chipText: { fontSize: 13, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
-  movingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.emerald500, marginLeft: 6 },
+  chipText: { fontSize: typeScale.xsPlus, fontWeight: '700', marginLeft: space.smMinus, flexShrink: 1 },
+  movingDot: {
+    width: 8,
+    height: 8,
+    borderRadius: radius.pill,
+    backgroundColor: palette.emerald500,
+    marginLeft: space.smMinus,
+  },
 });

@@ -4,15 +4,13 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 
 export const BAR_HEIGHT = 72;
 /** the round button docked in the notch */
 export const CENTRE_BUTTON_SIZE = 56;
 const NOTCH_MARGIN = 12;
 const CENTRE_GAP = 72;
-const SELECTED = palette.brandBlue;
-const UNSELECTED = palette.slate400;
 
 export interface BarItem {
   label: string;
@@ -49,7 +47,7 @@ export function NotchedBottomBar({
   const [a, b, c, d] = items;
   const item = (it: BarItem) => {
     const selected = it.index === selectedIndex;
-    const color = selected ? SELECTED : UNSELECTED;
+    const color = selected ? colors.brand : palette.slate400;
     return (
       <Pressable
         key={it.index}
@@ -104,9 +102,9 @@ const styles = StyleSheet.create({
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   gap: { width: CENTRE_GAP },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  mark: { width: 14, height: 2, marginTop: 2, marginBottom: 2, borderRadius: 1 },
-  markOn: { backgroundColor: SELECTED },
-  label: { fontSize: 12, fontWeight: '500' },
+  mark: { width: 14, height: 2, marginTop: space.xxs, marginBottom: space.xxs, borderRadius: radius.pill },
+  markOn: { backgroundColor: colors.brand },
+  label: { fontSize: typeScale.xs, fontWeight: '500' },
   labelOn: { fontWeight: '700' },
   centre: {
     position: 'absolute',

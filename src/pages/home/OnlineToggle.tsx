@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from
 
 import { Icon } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, typeScale, radius, space } from '../../ui/palette';
 
 const WIDTH = 155;
 const HEIGHT = 38;
@@ -100,6 +100,12 @@ const styles = StyleSheet.create({
   labelBox: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   labelLeft: { left: 16 },
   labelRight: { right: 14 },
-  label: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
-  redDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.red500, marginRight: 5 },
+  label: { fontSize: typeScale.xxsPlus, fontWeight: '800', letterSpacing: 0.8 },
+  redDot: {
+    width: 6,
+    height: 6,
+    borderRadius: radius.pill,
+    backgroundColor: palette.red500,
+    marginRight: space.xsPlus,
+  },
 });

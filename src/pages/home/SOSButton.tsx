@@ -8,7 +8,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
 import { sosLook, sosOutcome, type SOSAction } from './sosButtonRules';
-import { palette } from '../../ui/palette';
+import { palette, typeScale } from '../../ui/palette';
 import { ConfirmDialog } from '../../ui/dialogs';
 
 const DISC = 52;
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    fontSize: 11,
+    fontSize: typeScale.xxsPlus,
     fontWeight: '700',
   },
 });

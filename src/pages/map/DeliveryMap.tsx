@@ -26,7 +26,7 @@ import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { outcomeColors } from '../../ui/theme';
 import { initialMapCamera, noticeOutcome } from './mapRules';
-import { palette } from '../../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 
 export interface DeliveryMapProps extends NavigationConfig {
   /** the arrival notice's "Deliver": the completion screen for that stop */
@@ -254,12 +254,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.gray900A78,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: radius.lgPlus,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
-  chipText: { color: palette.white, fontSize: 14, fontWeight: '700', marginLeft: 4 },
-  chipGap: { marginLeft: 12 },
+  chipText: { color: palette.white, fontSize: typeScale.sm, fontWeight: '700', marginLeft: space.xs },
+  chipGap: { marginLeft: space.md },
   recenter: {
     position: 'absolute',
     right: 16,
@@ -267,12 +267,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.brandBlue,
-    borderRadius: 24,
-    paddingHorizontal: 18,
+    backgroundColor: colors.brand,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.lgPlus,
     elevation: 4,
   },
-  recenterText: { color: palette.white, fontSize: 15, fontWeight: '700', marginLeft: 8 },
+  recenterText: { color: palette.white, fontSize: typeScale.smPlus, fontWeight: '700', marginLeft: space.sm },
   calculating: {
     position: 'absolute',
     left: 24,
@@ -282,10 +282,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.amber500,
-    borderRadius: 12,
-    paddingVertical: 12,
+    borderRadius: radius.md,
+    paddingVertical: space.md,
   },
-  calculatingText: { color: palette.white, fontSize: 15, fontWeight: '700', marginLeft: 10 },
+  calculatingText: {
+    color: palette.white,
+    fontSize: typeScale.smPlus,
+    fontWeight: '700',
+    marginLeft: space.smPlus,
+  },
   noticeWrap: {
     position: 'absolute',
     top: 0,
@@ -293,26 +298,36 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     justifyContent: 'flex-end',
-    padding: 12,
+    padding: space.md,
   },
   notice: {
     backgroundColor: outcomeColors.success,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: radius.md,
+    padding: space.lg,
     elevation: 6,
   },
-  noticeTitle: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  noticeLine: { color: palette.white, fontSize: 15, fontWeight: '600', marginTop: 6 },
-  noticeSmall: { color: palette.emerald50, fontSize: 13, marginTop: 2 },
-  noticeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
+  noticeTitle: { color: palette.white, fontSize: typeScale.md, fontWeight: '700' },
+  noticeLine: {
+    color: palette.white,
+    fontSize: typeScale.smPlus,
+    fontWeight: '600',
+    marginTop: space.smMinus,
+  },
+  noticeSmall: { color: palette.emerald50, fontSize: typeScale.xsPlus, marginTop: space.xxs },
+  noticeRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, gap: space.md },
   noticeButton: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.white,
-    borderRadius: 24,
-    paddingHorizontal: 18,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.lgPlus,
   },
-  noticeButtonText: { color: outcomeColors.success, fontSize: 15, fontWeight: '700', marginLeft: 6 },
-  noPhone: { color: palette.white, fontStyle: 'italic', fontSize: 14 },
+  noticeButtonText: {
+    color: outcomeColors.success,
+    fontSize: typeScale.smPlus,
+    fontWeight: '700',
+    marginLeft: space.smMinus,
+  },
+  noPhone: { color: palette.white, fontStyle: 'italic', fontSize: typeScale.sm },
 });

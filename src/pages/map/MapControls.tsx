@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { Delivery } from '../../models/Delivery';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { BRAND_BLUE } from './mapColors';
-import { palette } from '../../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 
 /** A round white icon on the blue header or the banner. */
 export function RoundButton(props: { icon: IconName; label: string; onPress: () => void }) {
@@ -29,7 +28,7 @@ export function MapButton(props: { icon: IconName; label: string; onPress: () =>
       onPress={props.onPress}
       style={styles.mapButton}
     >
-      <Icon name={props.icon} size={18} color={BRAND_BLUE} />
+      <Icon name={props.icon} size={18} color={colors.brand} />
       <Text style={styles.mapButtonText}>{props.label}</Text>
     </Pressable>
   );
@@ -52,7 +51,7 @@ export function OrderTabs(props: {
           style={[styles.tab, i === selectedIndex && styles.tabSelected]}
           onPress={() => props.onSelect(o)}
         >
-          <Icon name="truck" size={16} color={i === selectedIndex ? palette.white : BRAND_BLUE} />
+          <Icon name="truck" size={16} color={i === selectedIndex ? palette.white : colors.brand} />
           <Text numberOfLines={2} style={[styles.tabText, i === selectedIndex && styles.tabTextSelected]}>
             {o.tracking_field}
           </Text>
@@ -63,34 +62,50 @@ export function OrderTabs(props: {
 }
 
 const styles = StyleSheet.create({
-  roundButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  roundButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+  },
   mapButton: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.white,
-    borderRadius: 24,
-    paddingHorizontal: 14,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.mdPlus,
     elevation: 3,
     shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  mapButtonText: { color: BRAND_BLUE, fontSize: 14, fontWeight: '700', marginLeft: 6 },
-  tabs: { gap: 8, paddingVertical: 4, marginBottom: 10 },
+  mapButtonText: {
+    color: colors.brand,
+    fontSize: typeScale.sm,
+    fontWeight: '700',
+    marginLeft: space.smMinus,
+  },
+  tabs: { gap: space.sm, paddingVertical: space.xs, marginBottom: space.smPlus },
   tab: {
     minHeight: 48,
     maxWidth: 170,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: palette.slate200,
     backgroundColor: palette.white,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mdPlus,
   },
-  tabSelected: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
-  tabText: { marginLeft: 6, color: palette.slate800, fontWeight: '700', fontSize: 13 },
+  tabSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  tabText: {
+    marginLeft: space.smMinus,
+    color: palette.slate800,
+    fontWeight: '700',
+    fontSize: typeScale.xsPlus,
+  },
   tabTextSelected: { color: palette.white },
 });

@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { AMBER, BRAND_BLUE, GREEN } from './mapColors';
-import { palette } from '../../ui/palette';
+import { palette, space, typeScale, colors } from '../../ui/palette';
 import { DialogButton } from '../../ui/DialogButton';
 import { AppDialog } from '../../ui/dialogs';
 
@@ -18,7 +17,7 @@ export function ScreenDialogs(props: {
   onCompletedOk: () => void;
 }) {
   const d = props.dialog;
-  let icon: { name: IconName; color: string } = { name: 'map-marker', color: GREEN };
+  let icon: { name: IconName; color: string } = { name: 'map-marker', color: colors.success };
   let title = '';
   let text = '';
   let action = 'OK';
@@ -27,14 +26,14 @@ export function ScreenDialogs(props: {
     title = d.title;
     text = d.text;
   } else if (d?.kind === 'returnTrip') {
-    icon = { name: 'arrow-u-left-top', color: AMBER };
+    icon = { name: 'arrow-u-left-top', color: colors.warning };
     title = 'Return Trip Required';
     text =
       'This delivery requires a return trip. Please navigate back to the pickup location to collect the return items.';
     action = 'Start Return Journey';
     after = props.onStartReturn;
   } else if (d?.kind === 'completed') {
-    icon = { name: 'check-circle', color: GREEN };
+    icon = { name: 'check-circle', color: colors.success };
     title = 'Order Completed';
     text =
       'Congratulations! You have successfully completed this delivery. The order has been marked as completed.';
@@ -46,7 +45,7 @@ export function ScreenDialogs(props: {
       actions={
         <DialogButton
           mode="contained"
-          buttonColor={BRAND_BLUE}
+          buttonColor={colors.brand}
           contentStyle={styles.dialogButton}
           onPress={() => {
             props.close();
@@ -71,12 +70,12 @@ export function ScreenDialogs(props: {
 const styles = StyleSheet.create({
   dialogIcon: { alignItems: 'center' },
   dialogTitle: {
-    marginVertical: 16,
-    fontSize: 24,
+    marginVertical: space.lg,
+    fontSize: typeScale.xxl,
     fontWeight: '700',
     color: palette.slate900,
     textAlign: 'center',
   },
-  dialogText: { fontSize: 15, color: palette.slate700, textAlign: 'center' },
-  dialogButton: { minHeight: 48, paddingHorizontal: 8 },
+  dialogText: { fontSize: typeScale.smPlus, color: palette.slate700, textAlign: 'center' },
+  dialogButton: { minHeight: 48, paddingHorizontal: space.sm },
 });

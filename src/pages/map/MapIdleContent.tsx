@@ -8,9 +8,8 @@ import { SessionTracker } from '../../session/SessionTracker';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { OfferCard } from '../../widgets/OfferCard';
-import { AMBER, BRAND_BLUE } from './mapColors';
 import { dayTiles } from './mapScreenRules';
-import { palette } from '../../ui/palette';
+import { palette, space, typeScale, radius, colors } from '../../ui/palette';
 
 /** The sheet without an order: the rider's day, and the open offer or a tip. */
 export function IdleContent(props: {
@@ -29,7 +28,7 @@ export function IdleContent(props: {
           {props.online && <Text style={styles.idleSubtitle}>You are online and ready to earn</Text>}
         </View>
         <View style={styles.timeChip}>
-          <Icon name="timer-outline" size={16} color={BRAND_BLUE} />
+          <Icon name="timer-outline" size={16} color={colors.brand} />
           <Text style={styles.timeChipText}>{SessionTracker.formattedTotalTime()}</Text>
         </View>
       </View>
@@ -45,7 +44,7 @@ export function IdleContent(props: {
       </View>
       {props.offer === null ? (
         <View style={styles.tip}>
-          <Icon name="lightbulb-on-outline" size={18} color={AMBER} />
+          <Icon name="lightbulb-on-outline" size={18} color={colors.warning} />
           <Text style={styles.tipText}>Stay in high-demand areas to get orders faster.</Text>
         </View>
       ) : (
@@ -70,7 +69,7 @@ export function IdleContent(props: {
 function Tile(props: { icon: IconName; label: string; value: string; onPress?: () => void }) {
   const body = (
     <>
-      <Icon name={props.icon} size={20} color={BRAND_BLUE} />
+      <Icon name={props.icon} size={20} color={colors.brand} />
       <Text style={styles.tileValue}>{props.value}</Text>
       <Text style={styles.tileLabel}>{props.label}</Text>
     </>
@@ -90,32 +89,44 @@ function Tile(props: { icon: IconName; label: string; value: string; onPress?: (
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  idleTop: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  idleTitle: { fontSize: 20, fontWeight: '800', color: palette.slate900 },
-  idleSubtitle: { fontSize: 14, color: palette.green600, marginTop: 2, fontWeight: '600' },
+  idleTop: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
+  idleTitle: { fontSize: typeScale.xl, fontWeight: '800', color: palette.slate900 },
+  idleSubtitle: { fontSize: typeScale.sm, color: palette.green600, marginTop: space.xxs, fontWeight: '600' },
   timeChip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.blue50,
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.smMinus,
   },
-  timeChipText: { color: BRAND_BLUE, fontWeight: '700', marginLeft: 4, fontSize: 13 },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  tile: { flex: 1, backgroundColor: palette.slate50, borderRadius: 12, padding: 12, alignItems: 'center' },
-  tileValue: { fontSize: 17, fontWeight: '800', color: palette.slate900, marginTop: 4 },
-  tileLabel: { fontSize: 12, color: palette.slate500, marginTop: 2 },
+  timeChipText: { color: colors.brand, fontWeight: '700', marginLeft: space.xs, fontSize: typeScale.xsPlus },
+  tiles: { flexDirection: 'row', gap: space.smPlus, marginTop: space.mdPlus },
+  tile: {
+    flex: 1,
+    backgroundColor: palette.slate50,
+    borderRadius: radius.md,
+    padding: space.md,
+    alignItems: 'center',
+  },
+  tileValue: { fontSize: typeScale.mdPlus, fontWeight: '800', color: palette.slate900, marginTop: space.xs },
+  tileLabel: { fontSize: typeScale.xs, color: palette.slate500, marginTop: space.xxs },
   tip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.amber50,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 14,
+    borderRadius: radius.md,
+    padding: space.md,
+    marginTop: space.mdPlus,
   },
-  tipText: { flex: 1, marginLeft: 8, color: palette.amber800, fontSize: 14 },
-  idleOffer: { marginTop: 14 },
-  noOffer: { textAlign: 'center', color: palette.slate400, marginTop: 14, fontSize: 14 },
-  newOffer: { textAlign: 'center', color: BRAND_BLUE, marginTop: 14, fontSize: 15, fontWeight: '800' },
+  tipText: { flex: 1, marginLeft: space.sm, color: palette.amber800, fontSize: typeScale.sm },
+  idleOffer: { marginTop: space.mdPlus },
+  noOffer: { textAlign: 'center', color: palette.slate400, marginTop: space.mdPlus, fontSize: typeScale.sm },
+  newOffer: {
+    textAlign: 'center',
+    color: colors.brand,
+    marginTop: space.mdPlus,
+    fontSize: typeScale.smPlus,
+    fontWeight: '800',
+  },
 });

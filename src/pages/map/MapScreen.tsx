@@ -33,7 +33,6 @@ import { DockedSheet } from '../../ui/DockedSheet';
 import { CurrentOrderSection } from '../../widgets/CurrentOrderSection';
 import { OfferCard } from '../../widgets/OfferCard';
 import { DeliveryMap } from './DeliveryMap';
-import { BRAND_BLUE, GREEN } from './mapColors';
 import { ScreenDialogs, type ScreenDialog } from './MapDialogs';
 import { IdleContent } from './MapIdleContent';
 import { MapButton, OrderTabs, RoundButton } from './MapControls';
@@ -52,7 +51,7 @@ import {
   sheetLift,
   toggledSheetSize,
 } from './mapScreenRules';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, typeScale, radius } from '../../ui/palette';
 import { PAGE_NAMES, useOpenDrawer } from '../../navigation/drawer';
 
 export interface MapScreenProps {
@@ -445,17 +444,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: BRAND_BLUE,
-    paddingHorizontal: 6,
+    backgroundColor: colors.brand,
+    paddingHorizontal: space.smMinus,
   },
-  headerTitle: { color: palette.white, fontSize: 19, fontWeight: '800', letterSpacing: 0.5 },
+  headerTitle: { color: palette.white, fontSize: typeScale.lgPlus, fontWeight: '800', letterSpacing: 0.5 },
   // the dashboard keeps its tabs below the status bar
-  mapButtons: { position: 'absolute', top: 120, right: 12, gap: 8, alignItems: 'flex-end' },
+  mapButtons: { position: 'absolute', top: 120, right: 12, gap: space.sm, alignItems: 'flex-end' },
   handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.slate300 },
+  handle: { width: 44, height: 5, borderRadius: radius.pill, backgroundColor: palette.slate300 },
   sheetSpace: { position: 'absolute', top: 0, left: 0, right: 0 },
-  sheetContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  panel: { marginHorizontal: -16 },
+  sheetContent: { paddingHorizontal: space.lg, paddingBottom: space.xl },
+  panel: { marginHorizontal: -space.lg },
   dim: {
     position: 'absolute',
     top: 0,
@@ -464,7 +463,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: colors.shade,
   },
-  dimContent: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  dimContent: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   banner: {
     position: 'absolute',
     top: 85,
@@ -472,13 +471,23 @@ const styles = StyleSheet.create({
     right: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GREEN,
-    borderRadius: 14,
-    paddingLeft: 14,
-    paddingVertical: 8,
+    backgroundColor: colors.success,
+    borderRadius: radius.mdPlus,
+    paddingLeft: space.mdPlus,
+    paddingVertical: space.sm,
     elevation: 6,
   },
-  bannerText: { flex: 1, marginLeft: 10 },
-  bannerCaption: { color: palette.emerald50, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  bannerMessage: { color: palette.white, fontSize: 15, fontWeight: '700', marginTop: 2 },
+  bannerText: { flex: 1, marginLeft: space.smPlus },
+  bannerCaption: {
+    color: palette.emerald50,
+    fontSize: typeScale.xxsPlus,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
+  bannerMessage: {
+    color: palette.white,
+    fontSize: typeScale.smPlus,
+    fontWeight: '700',
+    marginTop: space.xxs,
+  },
 });

@@ -4,7 +4,6 @@ import type { NavigationStep } from '../../location/navigation/RouteInfo';
 import type { Delivery } from '../../models/Delivery';
 import { Icon, type IconName } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { BRAND_BLUE } from './mapColors';
 import {
   customerCallLabel,
   isPickupFlow,
@@ -13,7 +12,7 @@ import {
   statusLook,
   stepLine,
 } from './mapScreenRules';
-import { palette } from '../../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 
 /** The selected order's status, next stop and step, with its call and pickup buttons. */
 export function StatusCard(props: {
@@ -98,9 +97,9 @@ function CardButton(props: {
       style={[styles.cardButton, props.highlighted === true && styles.cardButtonHighlighted]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={BRAND_BLUE} />
+        <ActivityIndicator size="small" color={colors.brand} />
       ) : (
-        <Icon name={props.icon} size={18} color={props.highlighted === true ? BRAND_BLUE : palette.white} />
+        <Icon name={props.icon} size={18} color={props.highlighted === true ? colors.brand : palette.white} />
       )}
       <View style={styles.cardButtonText}>
         <Text style={[styles.cardButtonTop, props.highlighted === true && styles.highlightedText]}>
@@ -118,26 +117,26 @@ function CardButton(props: {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: 14 },
+  card: { borderRadius: radius.lg, padding: space.mdPlus },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  cardText: { flex: 1, marginHorizontal: 10 },
-  cardTitle: { color: palette.white, fontSize: 18, fontWeight: '800' },
-  cardStop: { color: palette.white, fontSize: 14, fontWeight: '700', marginTop: 4 },
+  cardText: { flex: 1, marginHorizontal: space.smPlus },
+  cardTitle: { color: palette.white, fontSize: typeScale.lg, fontWeight: '800' },
+  cardStop: { color: palette.white, fontSize: typeScale.sm, fontWeight: '700', marginTop: space.xs },
   cardStopName: { color: palette.white, fontWeight: '500' },
-  cardStep: { color: palette.white, fontSize: 13, marginTop: 4 },
-  cardButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  cardStep: { color: palette.white, fontSize: typeScale.xsPlus, marginTop: space.xs },
+  cardButtons: { flexDirection: 'row', gap: space.smPlus, marginTop: space.md },
   cardButton: {
     flex: 1,
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
     backgroundColor: palette.whiteA18,
   },
   cardButtonHighlighted: { backgroundColor: palette.white },
-  cardButtonText: { marginLeft: 8, flex: 1 },
-  cardButtonTop: { color: palette.white, fontSize: 12, fontWeight: '600' },
-  cardButtonBottom: { color: palette.white, fontSize: 15, fontWeight: '800' },
-  highlightedText: { color: BRAND_BLUE },
+  cardButtonText: { marginLeft: space.sm, flex: 1 },
+  cardButtonTop: { color: palette.white, fontSize: typeScale.xs, fontWeight: '600' },
+  cardButtonBottom: { color: palette.white, fontSize: typeScale.smPlus, fontWeight: '800' },
+  highlightedText: { color: colors.brand },
 });

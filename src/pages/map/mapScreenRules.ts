@@ -9,7 +9,7 @@ import { merchantNameOf, orderStops } from '../../models/orderStops';
 import type { NavigationStep } from '../../location/navigation/RouteInfo';
 import type { UserDetails } from '../../models/UserDetails';
 import type { IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, colors } from '../../ui/palette';
 
 export const SHEET_MIN = 0.12;
 export const SHEET_IDLE = 0.28;
@@ -86,33 +86,30 @@ export interface StatusLook {
   color: string;
 }
 
-const SLATE = palette.slate500;
-const AMBER = palette.amber500;
-const DARK_GREEN = palette.emerald700;
-
 /** the status card's text, icon and colour; the first matching row wins */
 export function statusLook(order: Delivery | null): StatusLook {
-  if (order === null) return { text: 'No Order', icon: 'help-circle', color: SLATE };
+  if (order === null) return { text: 'No Order', icon: 'help-circle', color: colors.muted };
   const s = order.status.toLowerCase();
   if (s === 'completed') {
-    if (returnPending(order)) return { text: 'Return Trip Required', icon: 'arrow-u-left-top', color: AMBER };
+    if (returnPending(order))
+      return { text: 'Return Trip Required', icon: 'arrow-u-left-top', color: colors.warning };
     if (hasStops(order)) {
       const all = (order.children ?? []).every((c) => c.status.toLowerCase() === 'completed');
       return {
         text: all ? 'Order Completed' : deliveryStatusText(order),
         icon: 'check-all',
-        color: DARK_GREEN,
+        color: palette.emerald700,
       };
     }
-    return { text: 'Order Completed', icon: 'check-all', color: DARK_GREEN };
+    return { text: 'Order Completed', icon: 'check-all', color: palette.emerald700 };
   }
-  if (s === 'pending') return { text: 'Ready to Pickup', icon: 'clock', color: AMBER };
+  if (s === 'pending') return { text: 'Ready to Pickup', icon: 'clock', color: colors.warning };
   if (s === 'fetching_order')
     return { text: 'Going to Pickup', icon: 'check-circle', color: palette.materialBlue500 };
   if (s === 'in_transit' || s === 'delivering')
     return { text: 'On Delivery', icon: 'truck', color: palette.emerald500 };
   if (s === 'cancelled') return { text: 'Order Cancelled', icon: 'cancel', color: palette.red500 };
-  return { text: s, icon: 'help-circle', color: SLATE };
+  return { text: s, icon: 'help-circle', color: colors.muted };
 }
 
 const filled = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';

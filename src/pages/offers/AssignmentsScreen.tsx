@@ -10,7 +10,7 @@ import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { appBar, offerColors, PRIMARY } from '../../ui/theme';
+import { appBar, offerColors } from '../../ui/theme';
 import { answerTold } from './assignmentAnswers';
 import {
   ASSIGNMENT_FILTERS,
@@ -22,7 +22,7 @@ import {
   type AssignmentFilter,
 } from './assignmentRules';
 import { SolidButton } from './SolidButton';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 
 // a chip is 32 high: the target reaches 48 into the row's padding
 
@@ -49,7 +49,7 @@ export function AssignmentsScreen() {
   let content;
   const shows = loadShows(offers);
   if (shows === 'loading') {
-    content = <LoadingState color={PRIMARY} />;
+    content = <LoadingState color={colors.primary} />;
   } else if (shows === 'error' || offers.data === undefined) {
     content = <ErrorState title="Failed to load assignments" iconColor={offerColors.red} onRetry={reload} />;
   } else {
@@ -57,7 +57,7 @@ export function AssignmentsScreen() {
     const shown = shownAssignments(lists, filter);
     content = (
       <View style={styles.fill}>
-        {offers.isFetching && <ActivityIndicator style={styles.refreshing} color={PRIMARY} />}
+        {offers.isFetching && <ActivityIndicator style={styles.refreshing} color={colors.primary} />}
         {shown.length === 0 ? (
           <EmptyState
             icon="truck-delivery"
@@ -201,36 +201,36 @@ function AssignmentCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  filters: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  filters: { paddingHorizontal: space.md, paddingVertical: space.sm, gap: space.sm },
   // a chip is drawn smaller than a gloved thumb needs: 48 inside its border
   chip: { minHeight: 50, justifyContent: 'center' },
   refreshing: { position: 'absolute', top: 8, alignSelf: 'center', zIndex: 1 },
-  list: { padding: 12, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 12, backgroundColor: palette.white, overflow: 'hidden' },
+  list: { padding: space.md, gap: space.md },
+  card: { borderWidth: 1, borderRadius: radius.md, backgroundColor: palette.white, overflow: 'hidden' },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderBottomWidth: 2,
   },
-  delivery: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
-  age: { marginTop: 2, fontSize: 13, color: palette.gray500 },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { color: palette.white, fontSize: 12, fontWeight: '700' },
-  cardBody: { padding: 16, gap: 10 },
+  delivery: { fontSize: typeScale.md, fontWeight: '700', color: palette.gray900 },
+  age: { marginTop: space.xxs, fontSize: typeScale.xsPlus, color: palette.gray500 },
+  pill: { borderRadius: radius.md, paddingHorizontal: space.smPlus, paddingVertical: space.xs },
+  pillText: { color: palette.white, fontSize: typeScale.xs, fontWeight: '700' },
+  cardBody: { padding: space.lg, gap: space.smPlus },
   expiredBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 10,
-    borderRadius: 8,
+    gap: space.sm,
+    padding: space.smPlus,
+    borderRadius: radius.sm,
     backgroundColor: palette.red50,
   },
-  expiredText: { flex: 1, color: offerColors.red, fontSize: 14, fontWeight: '500' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineText: { flex: 1, fontSize: 14, color: palette.gray700 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  expiredText: { flex: 1, color: offerColors.red, fontSize: typeScale.sm, fontWeight: '500' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  lineText: { flex: 1, fontSize: typeScale.sm, color: palette.gray700 },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xs },
   answer: { flex: 1 },
   reason: { alignItems: 'flex-start' },
   reasonContent: { minHeight: 48, justifyContent: 'flex-start' },

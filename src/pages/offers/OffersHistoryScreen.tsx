@@ -21,9 +21,7 @@ import { PAGE_NAMES } from '../../navigation/drawer';
 import { clockText } from './assignmentRules';
 import { earningsText, historyOffers, OFFER_KIND_LOOK, offerKind } from './offerHistoryRules';
 import { SolidButton } from './SolidButton';
-import { palette, colors } from '../../ui/palette';
-
-const PANEL = palette.slate50;
+import { palette, colors, radius, space, typeScale } from '../../ui/palette';
 
 function reportLoadError(error: unknown) {
   const failure = asQueryError(error);
@@ -136,12 +134,17 @@ function HistoryCard({ offer, onView }: { offer: RiderAssignment; onView: () => 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { flexGrow: 1, backgroundColor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: palette.slate50,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
+  },
+  list: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radius.lg,
+    padding: space.lg,
     borderWidth: 1,
     borderColor: palette.slate200,
   },
@@ -149,19 +152,19 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    gap: space.xs,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  time: { fontSize: 13, color: palette.slate500 },
-  merchant: { marginTop: 12, fontSize: 16, fontWeight: '700', color: palette.slate900 },
-  address: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  addressText: { flex: 1, fontSize: 14, color: palette.slate600 },
-  divider: { marginVertical: 12 },
-  earningsLabel: { fontSize: 12, color: palette.slate500 },
-  earnings: { marginTop: 2, fontSize: 16, fontWeight: '700', color: palette.slate900 },
-  outcome: { fontSize: 14, fontWeight: '700' },
+  badgeText: { fontSize: typeScale.xs, fontWeight: '700' },
+  time: { fontSize: typeScale.xsPlus, color: palette.slate500 },
+  merchant: { marginTop: space.md, fontSize: typeScale.md, fontWeight: '700', color: palette.slate900 },
+  address: { marginTop: space.smMinus, flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  addressText: { flex: 1, fontSize: typeScale.sm, color: palette.slate600 },
+  divider: { marginVertical: space.md },
+  earningsLabel: { fontSize: typeScale.xs, color: palette.slate500 },
+  earnings: { marginTop: space.xxs, fontSize: typeScale.md, fontWeight: '700', color: palette.slate900 },
+  outcome: { fontSize: typeScale.sm, fontWeight: '700' },
   missed: { color: palette.red400 },
 });

@@ -24,10 +24,9 @@ import {
   sheetTitle,
   stopCards,
   stopCount,
-  BRAND_BLUE,
   type StopCardModel,
 } from './orderBottomSheetRules';
-import { palette } from '../../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 
 /** The offer sheet's content: the order with all its stops, the earnings and a countdown. */
 export function OrderBottomSheet({
@@ -146,7 +145,7 @@ export function OrderBottomSheet({
             chip.border !== null && { borderColor: chip.border, borderWidth: 1 },
           ]}
         >
-          {chip.spinner && <ActivityIndicator size="small" color={BRAND_BLUE} style={styles.chipMark} />}
+          {chip.spinner && <ActivityIndicator size="small" color={colors.panel} style={styles.chipMark} />}
           {chip.dot && (
             <View testID="countdown-dot" style={[styles.dot, { backgroundColor: chip.textColor }]} />
           )}
@@ -168,7 +167,10 @@ export function OrderBottomSheet({
         </View>
         <View style={styles.rowStart}>
           <Text
-            style={[styles.urgency, { color: isUrgent(delivery.urgency) ? sheetColors.urgent : BRAND_BLUE }]}
+            style={[
+              styles.urgency,
+              { color: isUrgent(delivery.urgency) ? sheetColors.urgent : colors.panel },
+            ]}
           >
             Urgency: {delivery.urgency}
           </Text>
@@ -229,7 +231,7 @@ export function OrderBottomSheet({
       )}
       {isAccepting && (
         <View style={[styles.notice, styles.acceptingNotice]}>
-          <ActivityIndicator size="small" color={BRAND_BLUE} />
+          <ActivityIndicator size="small" color={colors.panel} />
           <Text style={styles.noticeText}>Processing order acceptance...</Text>
         </View>
       )}
@@ -262,92 +264,108 @@ function StopCard({ stop }: { stop: StopCardModel }) {
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: palette.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 16,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: space.lg,
   },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.pill,
     backgroundColor: palette.gray300,
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: space.sm,
+    marginBottom: space.md,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: palette.gray900, flexShrink: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: space.md,
+  },
+  title: { fontSize: typeScale.xl, fontWeight: '700', color: palette.gray900, flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    paddingHorizontal: space.md,
+    paddingVertical: space.smMinus,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  chipMark: { marginRight: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  chipText: { fontSize: 14, fontWeight: '700' },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: palette.gray200, padding: 12, marginBottom: 12 },
+  chipMark: { marginRight: space.smMinus },
+  dot: { width: 8, height: 8, borderRadius: radius.pill, marginRight: space.smMinus },
+  chipText: { fontSize: typeScale.sm, fontWeight: '700' },
+  card: {
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.gray200,
+    padding: space.md,
+    marginBottom: space.md,
+  },
   faded: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  orderId: { fontSize: 16, fontWeight: '700', color: palette.gray900 },
+  orderId: { fontSize: typeScale.md, fontWeight: '700', color: palette.gray900 },
   stopsBadge: {
-    marginLeft: 8,
-    backgroundColor: BRAND_BLUE,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    marginLeft: space.sm,
+    backgroundColor: colors.panel,
+    borderRadius: radius.smPlus,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
   },
-  stopsBadgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
-  price: { fontSize: 18, fontWeight: '700', color: palette.emerald600 },
-  urgency: { fontSize: 14, fontWeight: '600', marginTop: 6 },
+  stopsBadgeText: { color: palette.white, fontSize: typeScale.xxsPlus, fontWeight: '700' },
+  price: { fontSize: typeScale.lg, fontWeight: '700', color: palette.emerald600 },
+  urgency: { fontSize: typeScale.sm, fontWeight: '600', marginTop: space.smMinus },
   roundTripBadge: {
-    marginLeft: 8,
-    marginTop: 6,
+    marginLeft: space.sm,
+    marginTop: space.smMinus,
     backgroundColor: palette.violet100,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: radius.smPlus,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
   },
-  roundTripText: { color: palette.violet700, fontSize: 11, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: palette.gray200, marginVertical: 10 },
-  pickup: { fontSize: 15, color: palette.gray700, marginBottom: 8 },
-  stop: { borderRadius: 10, padding: 10, marginTop: 8 },
+  roundTripText: { color: palette.violet700, fontSize: typeScale.xxsPlus, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: palette.gray200, marginVertical: space.smPlus },
+  pickup: { fontSize: typeScale.smPlus, color: palette.gray700, marginBottom: space.sm },
+  stop: { borderRadius: radius.smPlus, padding: space.smPlus, marginTop: space.sm },
   stopRed: { backgroundColor: palette.red50 },
   stopAmber: { backgroundColor: palette.amber50 },
   stopBadge: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: space.sm,
   },
-  stopBadgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
-  stopLabel: { fontSize: 15, fontWeight: '700', color: palette.gray900 },
-  stopPrice: { fontSize: 15, fontWeight: '700', color: palette.gray900 },
-  stopAddress: { fontSize: 15, color: palette.gray900, marginTop: 6 },
-  stopFooter: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 6 },
-  stopMeta: { fontSize: 13, color: palette.gray600, marginRight: 12 },
+  stopBadgeText: { color: palette.white, fontSize: typeScale.xs, fontWeight: '700' },
+  stopLabel: { fontSize: typeScale.smPlus, fontWeight: '700', color: palette.gray900 },
+  stopPrice: { fontSize: typeScale.smPlus, fontWeight: '700', color: palette.gray900 },
+  stopAddress: { fontSize: typeScale.smPlus, color: palette.gray900, marginTop: space.smMinus },
+  stopFooter: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: space.smMinus,
+  },
+  stopMeta: { fontSize: typeScale.xsPlus, color: palette.gray600, marginRight: space.md },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     backgroundColor: palette.gray50,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 12,
+    borderRadius: radius.md,
+    padding: space.md,
+    marginBottom: space.md,
   },
   figuresEnd: { alignItems: 'flex-end' },
-  figure: { fontSize: 18, fontWeight: '700', color: palette.gray900 },
-  returnFigure: { fontSize: 14, fontWeight: '600', color: palette.violet700 },
-  figureLabel: { fontSize: 13, color: palette.gray500, marginTop: 2 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  figure: { fontSize: typeScale.lg, fontWeight: '700', color: palette.gray900 },
+  returnFigure: { fontSize: typeScale.sm, fontWeight: '600', color: palette.violet700 },
+  figureLabel: { fontSize: typeScale.xsPlus, color: palette.gray500, marginTop: space.xxs },
+  buttons: { flexDirection: 'row', gap: space.md },
   button: {
     minHeight: 52,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
@@ -355,18 +373,18 @@ const styles = StyleSheet.create({
   reject: { flex: 1, backgroundColor: palette.white, borderWidth: 2, borderColor: sheetColors.rejectText },
   accept: { flex: 2, backgroundColor: sheetColors.accept },
   inactive: { backgroundColor: palette.gray200, borderColor: palette.gray200 },
-  rejectText: { color: sheetColors.rejectText, fontSize: 16, fontWeight: '700' },
-  acceptText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  rejectText: { color: sheetColors.rejectText, fontSize: typeScale.md, fontWeight: '700' },
+  acceptText: { color: palette.white, fontSize: typeScale.md, fontWeight: '700' },
   inactiveText: { color: palette.gray500 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 10,
-    padding: 12,
-    marginTop: 12,
+    gap: space.sm,
+    borderRadius: radius.smPlus,
+    padding: space.md,
+    marginTop: space.md,
   },
   expiredNotice: { backgroundColor: palette.red100 },
   acceptingNotice: { backgroundColor: palette.panelBlueA10 },
-  noticeText: { fontSize: 14, color: palette.gray900, flexShrink: 1 },
+  noticeText: { fontSize: typeScale.sm, color: palette.gray900, flexShrink: 1 },
 });

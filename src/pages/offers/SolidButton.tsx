@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette } from '../../ui/palette';
+import { palette, radius } from '../../ui/palette';
 
 /** A filled button in a colour of its own, white-lettered, 48 dp high. */
 export function SolidButton({
@@ -29,6 +29,6 @@ export function SolidButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8 },
+  button: { borderRadius: radius.sm },
   content: { minHeight: 48 },
 });

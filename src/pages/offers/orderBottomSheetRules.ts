@@ -1,7 +1,6 @@
 import type { Delivery } from '../../models/Delivery';
 import { palette } from '../../ui/palette';
 
-export const BRAND_BLUE = palette.panelBlue;
 export const ORDER_TAKEN_TEXT = 'This order has already been accepted by another rider.';
 
 export const sheetColors = {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { useConfirmDeletion, useSendDeletionCode } from '../../queries/account';
 import { useAuthObject } from '../../state/appObjects';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
@@ -116,36 +116,36 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: space.xlMinus, paddingBottom: space.xxxlMinus },
   warning: {
     backgroundColor: palette.red50,
     borderWidth: 1,
     borderColor: palette.red200,
-    borderRadius: 14,
-    padding: 16,
-    gap: 8,
+    borderRadius: radius.mdPlus,
+    padding: space.lg,
+    gap: space.sm,
   },
-  warningTitle: { fontSize: 16, fontWeight: '700', color: palette.red800 },
-  warningText: { fontSize: 15, color: palette.red900, lineHeight: 21 },
+  warningTitle: { fontSize: typeScale.md, fontWeight: '700', color: palette.red800 },
+  warningText: { fontSize: typeScale.smPlus, color: palette.red900, lineHeight: 21 },
   outlined: {
     minHeight: 52,
-    marginTop: 16,
-    marginBottom: 8,
-    borderRadius: 12,
+    marginTop: space.lg,
+    marginBottom: space.sm,
+    borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: palette.red800,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: 16, fontWeight: '700', color: palette.red800 },
+  outlinedText: { fontSize: typeScale.md, fontWeight: '700', color: palette.red800 },
   delete: {
     minHeight: 56,
-    marginTop: 24,
-    borderRadius: 12,
+    marginTop: space.xl,
+    borderRadius: radius.md,
     backgroundColor: palette.red800,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: 16, fontWeight: '700', color: palette.white },
+  deleteText: { fontSize: typeScale.md, fontWeight: '700', color: palette.white },
   disabled: { opacity: 0.6 },
 });

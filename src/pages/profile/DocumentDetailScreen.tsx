@@ -10,7 +10,7 @@ import { pickPhoto } from '../../ui/pickPhoto';
 import { storedFileUrl } from '../../queries/files';
 import { useProfileForForm, useReuploadDocument } from '../../queries/rider';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
@@ -55,7 +55,7 @@ export function DocumentDetailScreen({ documentType }: DocumentDetailScreenProps
     <ScreenFrame
       title={detailTitle(documentType)}
       leading="back"
-      color={palette.brandBlue}
+      color={colors.brand}
       background={palette.slate50}
     >
       <QueryView
@@ -205,12 +205,12 @@ function DocumentEditor({
             accessibilityRole="button"
             accessibilityLabel="Click to choose image"
           >
-            <Icon name="cloud-upload" size={36} color={palette.brandBlue} />
+            <Icon name="cloud-upload" size={36} color={colors.brand} />
             <Text style={styles.uploadText}>Click to choose image</Text>
           </Pressable>
         ) : (
           <View style={[styles.upload, styles.picked]}>
-            <Icon name="image" size={28} color={palette.brandBlue} />
+            <Icon name="image" size={28} color={colors.brand} />
             <Text style={styles.fileName} numberOfLines={1}>
               {baseName(file)}
             </Text>
@@ -258,46 +258,52 @@ function DocumentEditor({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 20 },
+  content: { padding: space.xlMinus },
   preview: {
     backgroundColor: palette.white,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: palette.slate200,
-    padding: 16,
+    padding: space.lg,
   },
   previewExpired: { borderColor: palette.red200 },
   previewRow: { flexDirection: 'row', alignItems: 'center' },
   thumb: {
     width: 80,
     height: 80,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: palette.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
   thumbImage: { width: 80, height: 80 },
-  previewText: { flex: 1, marginLeft: 16 },
-  previewTitle: { fontSize: 17, fontWeight: '700', color: palette.slate900 },
-  muted: { marginTop: 4, fontSize: 14, color: palette.slate500 },
-  expired: { marginTop: 12, fontSize: 14, fontWeight: '600', color: palette.red600 },
-  heading: { marginTop: 24, marginBottom: 4, fontSize: 18, fontWeight: '700', color: palette.slate900 },
+  previewText: { flex: 1, marginLeft: space.lg },
+  previewTitle: { fontSize: typeScale.mdPlus, fontWeight: '700', color: palette.slate900 },
+  muted: { marginTop: space.xs, fontSize: typeScale.sm, color: palette.slate500 },
+  expired: { marginTop: space.md, fontSize: typeScale.sm, fontWeight: '600', color: palette.red600 },
+  heading: {
+    marginTop: space.xl,
+    marginBottom: space.xs,
+    fontSize: typeScale.lg,
+    fontWeight: '700',
+    color: palette.slate900,
+  },
   upload: {
-    marginTop: 8,
+    marginTop: space.sm,
     minHeight: 110,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: palette.brandBlue,
+    borderColor: colors.brand,
     backgroundColor: palette.brandBlue50,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
   },
-  uploadText: { fontSize: 16, fontWeight: '600', color: palette.brandBlue },
-  picked: { flexDirection: 'row', minHeight: 64, paddingHorizontal: 16, borderStyle: 'solid' },
-  fileName: { flex: 1, fontSize: 15, color: palette.slate900 },
+  uploadText: { fontSize: typeScale.md, fontWeight: '600', color: colors.brand },
+  picked: { flexDirection: 'row', minHeight: 64, paddingHorizontal: space.lg, borderStyle: 'solid' },
+  fileName: { flex: 1, fontSize: typeScale.smPlus, color: palette.slate900 },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   veil: { backgroundColor: palette.slate50A85 },
 });

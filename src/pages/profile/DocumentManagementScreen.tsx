@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useOpenForResult } from '../../navigation/screenResults';
-import { palette } from '../../ui/palette';
+import { palette, space, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DOCUMENTS } from './documentRules';
 import { Card, OptionRow } from './profileParts';
@@ -24,12 +24,7 @@ export function DocumentManagementScreen({ documentType }: DocumentManagementScr
   }, [documentType, open]);
 
   return (
-    <ScreenFrame
-      title="Document Management"
-      leading="back"
-      color={palette.brandBlue}
-      background={palette.slate50}
-    >
+    <ScreenFrame title="Document Management" leading="back" color={colors.brand} background={palette.slate50}>
       <ScrollView contentContainerStyle={styles.content}>
         {DOCUMENTS.map((doc) => (
           <Card key={doc.type}>
@@ -47,5 +42,5 @@ export function DocumentManagementScreen({ documentType }: DocumentManagementScr
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16, gap: 12 },
+  content: { paddingVertical: space.lg, gap: space.md },
 });

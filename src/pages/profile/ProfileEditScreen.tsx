@@ -12,7 +12,7 @@ import { useChangeZone, useProfileForForm, useUpdateProfile } from '../../querie
 import { useRiderStations, useRiderZones } from '../../queries/zones';
 import { FormTextField, useAppForm } from '../../ui/form';
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { ScreenFrame, type HeaderAction } from '../../ui/ScreenFrame';
 import { useEndClearOfSnackbar } from '../../ui/useEndClearOfSnackbar';
 import { showOutcome } from '../../ui/showOutcome';
@@ -71,7 +71,7 @@ function EditFrame({ action, children }: { action?: HeaderAction; children: Reac
     <ScreenFrame
       title="Edit Profile"
       leading="back"
-      color={palette.brandBlue}
+      color={colors.brand}
       background={palette.slate50}
       action={action}
     >
@@ -139,7 +139,7 @@ function EditForm({ map }: { map: JsonMap }) {
       if (answer.success) {
         showSnackbar({
           message: answer.message ?? 'Profile updated successfully',
-          backgroundColor: palette.brandBlue,
+          backgroundColor: colors.brand,
           durationMs: SNACKBAR_DURATION_MS,
         });
         close(saved);
@@ -260,30 +260,36 @@ function EditForm({ map }: { map: JsonMap }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
-  photoArea: { alignItems: 'center', marginBottom: 8 },
+  content: { padding: space.xlMinus },
+  photoArea: { alignItems: 'center', marginBottom: space.sm },
   photo: {
     width: 100,
     height: 100,
-    borderRadius: 50,
+    borderRadius: radius.pill,
     backgroundColor: palette.slate200,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoImage: { width: 100, height: 100, borderRadius: 50 },
+  photoImage: { width: 100, height: 100, borderRadius: radius.pill },
   badge: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     width: 34,
     height: 34,
-    borderRadius: 17,
-    backgroundColor: palette.brandBlue,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
     borderWidth: 2,
     borderColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 8, fontSize: 14, color: palette.slate500 },
-  heading: { marginTop: 16, marginBottom: 4, fontSize: 18, fontWeight: '700', color: palette.slate900 },
+  caption: { marginTop: space.sm, fontSize: typeScale.sm, color: palette.slate500 },
+  heading: {
+    marginTop: space.lg,
+    marginBottom: space.xs,
+    fontSize: typeScale.lg,
+    fontWeight: '700',
+    color: palette.slate900,
+  },
 });

@@ -11,7 +11,7 @@ import { storedFileUrl } from '../../queries/files';
 import { useUpdateProfile } from '../../queries/rider';
 import { useAuthObject } from '../../state/appObjects';
 import { Icon } from '../../ui/icons';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, radius, typeScale } from '../../ui/palette';
 import { showOutcome } from '../../ui/showOutcome';
 import { Text } from '../../ui/Text';
 import { useMounted } from '../../ui/useMounted';
@@ -97,7 +97,7 @@ export function ProfileScreen({ userDetails = null, onRefresh, onProfileUpdated 
       title="Profile"
       leading={{ drawer: PAGE_NAMES.profileTab }}
       titleStyle="start"
-      color={palette.brandBlue}
+      color={colors.brand}
       background={palette.slate50}
       action={{ icon: 'refresh', label: 'Refresh', onPress: () => void refresh(), busy }}
     >
@@ -127,7 +127,7 @@ export function ProfileScreen({ userDetails = null, onRefresh, onProfileUpdated 
               />
             )}
             <View style={styles.cameraBadge}>
-              <Icon name="camera" size={16} color={palette.brandBlue} />
+              <Icon name="camera" size={16} color={colors.brand} />
             </View>
           </Pressable>
           <View style={styles.identity}>
@@ -182,53 +182,58 @@ export function ProfileScreen({ userDetails = null, onRefresh, onProfileUpdated 
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingBottom: 120 },
+  content: { paddingBottom: space.giant },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.brandBlue,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 36,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    backgroundColor: colors.brand,
+    paddingHorizontal: space.xlMinus,
+    paddingTop: space.md,
+    paddingBottom: space.xxlPlus,
+    borderBottomLeftRadius: radius.xxlPlus,
+    borderBottomRightRadius: radius.xxlPlus,
   },
   avatarRing: {
     width: 90,
     height: 90,
-    borderRadius: 45,
+    borderRadius: radius.pill,
     borderWidth: 3,
     borderColor: palette.whiteA60,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.onBrandTint,
   },
-  avatar: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden' },
+  avatar: { width: 84, height: 84, borderRadius: radius.pill, overflow: 'hidden' },
   cameraBadge: {
     position: 'absolute',
     right: -2,
     bottom: -2,
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: radius.pill,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  identity: { flex: 1, marginLeft: 18 },
-  name: { color: palette.white, fontSize: 22, fontWeight: '700' },
-  phone: { color: palette.white, fontSize: 16, marginTop: 4, opacity: 0.9 },
+  identity: { flex: 1, marginLeft: space.lgPlus },
+  name: { color: palette.white, fontSize: typeScale.xlPlus, fontWeight: '700' },
+  phone: { color: palette.white, fontSize: typeScale.md, marginTop: space.xs, opacity: 0.9 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginTop: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 14,
+    marginTop: space.smPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.smMinus,
+    borderRadius: radius.mdPlus,
     backgroundColor: palette.whiteA18,
-    gap: 4,
+    gap: space.xs,
   },
-  chipText: { color: palette.white, fontSize: 14, fontWeight: '600' },
-  footer: { textAlign: 'center', marginTop: 28, fontSize: 13, color: palette.slate400 },
+  chipText: { color: palette.white, fontSize: typeScale.sm, fontWeight: '600' },
+  footer: {
+    textAlign: 'center',
+    marginTop: space.xlPlus,
+    fontSize: typeScale.xsPlus,
+    color: palette.slate400,
+  },
 });

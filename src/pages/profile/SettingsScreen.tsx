@@ -7,7 +7,7 @@ import { LocationService } from '../../location/LocationService';
 import { APP_VERSION } from '../../backend/appVersion';
 import { useOpenForResult } from '../../navigation/screenResults';
 import { platform } from '../../platform/platform';
-import { palette } from '../../ui/palette';
+import { palette, space, colors } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
 import { useMounted } from '../../ui/useMounted';
@@ -83,7 +83,7 @@ export function SettingsScreen() {
     <ScreenFrame
       title="Settings"
       leading="back"
-      color={palette.brandBlue}
+      color={colors.brand}
       background={palette.slate50}
       collapsing={header}
     >
@@ -183,5 +183,5 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: space.xxxlMinus },
 });

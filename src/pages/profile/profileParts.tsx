@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, radius, space, typeScale, colors } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { fieldStyles } from '../../ui/CustomTextField';
 import { AppDialog } from '../../ui/dialogs';
@@ -40,13 +40,13 @@ export function OptionRow(props: OptionRowProps) {
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
         <Switch
           value={toggle.value}
-          trackColor={{ true: palette.brandBlue, false: palette.slate300 }}
+          trackColor={{ true: colors.brand, false: palette.slate300 }}
           thumbColor={palette.white}
           testID="option-row-switch"
         />
       </View>
     );
-  const tint = danger ? palette.red600 : palette.brandBlue;
+  const tint = danger ? palette.red600 : colors.brand;
   const body = (
     <>
       <View style={[styles.iconBox, { backgroundColor: danger ? palette.red50 : palette.brandBlue50 }]}>
@@ -133,7 +133,7 @@ export function ChoiceDialog<T>({
               <Icon
                 name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
                 size={24}
-                color={chosen ? palette.brandBlue : palette.slate400}
+                color={chosen ? colors.brand : palette.slate400}
               />
               <Text style={styles.choiceLabel}>{choice.label}</Text>
             </Pressable>
@@ -203,7 +203,7 @@ export function DateRow({ text, onPress }: { text: string; onPress: () => void }
       accessibilityRole="button"
       accessibilityLabel={text}
     >
-      <Icon name="calendar" size={22} color={palette.brandBlue} />
+      <Icon name="calendar" size={22} color={colors.brand} />
       <Text style={[styles.choiceText, styles.dateText]}>{text}</Text>
     </Pressable>
   );
@@ -212,29 +212,29 @@ export function DateRow({ text, onPress }: { text: string; onPress: () => void }
 export const partStyles = StyleSheet.create({
   primaryButton: {
     minHeight: 56,
-    borderRadius: 14,
-    backgroundColor: palette.brandBlue,
+    borderRadius: radius.mdPlus,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 24,
+    marginTop: space.xl,
   },
-  primaryText: { color: palette.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  primaryText: { color: palette.white, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 0.5 },
   busy: { opacity: 0.7 },
 });
 
 const styles = StyleSheet.create({
   section: {
-    marginTop: 24,
-    marginBottom: 8,
-    marginHorizontal: 20,
-    fontSize: 13,
+    marginTop: space.xl,
+    marginBottom: space.sm,
+    marginHorizontal: space.xlMinus,
+    fontSize: typeScale.xsPlus,
     fontWeight: '700',
     letterSpacing: 1,
     color: palette.slate500,
   },
   card: {
-    marginHorizontal: 16,
-    borderRadius: 16,
+    marginHorizontal: space.lg,
+    borderRadius: radius.lg,
     backgroundColor: palette.white,
     overflow: 'hidden',
     boxShadow: `0px 2px 8px ${palette.slate900A06}`,
@@ -243,20 +243,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smPlus,
   },
   pressed: { backgroundColor: palette.slate100 },
-  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, marginLeft: 14 },
-  rowTitle: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
-  rowSubtitle: { marginTop: 2, fontSize: 13, color: palette.slate500 },
+  iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginLeft: space.mdPlus },
+  rowTitle: { fontSize: typeScale.md, fontWeight: '600', color: palette.slate900 },
+  rowSubtitle: { marginTop: space.xxs, fontSize: typeScale.xsPlus, color: palette.slate500 },
   danger: { color: palette.red600 },
-  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 16 },
-  choiceLabel: { fontSize: 16, color: palette.slate900 },
-  field: { marginTop: 16 },
-  choiceBox: { paddingHorizontal: 16, gap: 12, marginTop: 8 },
-  choiceText: { flex: 1, fontSize: 16, color: palette.slate900 },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: space.lg },
+  choiceLabel: { fontSize: typeScale.md, color: palette.slate900 },
+  field: { marginTop: space.lg },
+  choiceBox: { paddingHorizontal: space.lg, gap: space.md, marginTop: space.sm },
+  choiceText: { flex: 1, fontSize: typeScale.md, color: palette.slate900 },
   dateText: { fontWeight: '500' },
   hint: { color: palette.slate400 },
 });
@@ -284,7 +284,7 @@ export function CheckRow({
       <Icon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={26}
-        color={checked ? palette.brandBlue : palette.slate400}
+        color={checked ? colors.brand : palette.slate400}
       />
       <View style={checkStyles.text}>
         <Text style={checkStyles.title}>{title}</Text>
@@ -295,8 +295,8 @@ export function CheckRow({
 }
 
 const checkStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, marginTop: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, marginTop: space.lg, gap: space.md },
   text: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
-  subtitle: { fontSize: 13, color: palette.slate500, marginTop: 2 },
+  title: { fontSize: typeScale.md, fontWeight: '600', color: palette.slate900 },
+  subtitle: { fontSize: typeScale.xsPlus, color: palette.slate500, marginTop: space.xxs },
 });

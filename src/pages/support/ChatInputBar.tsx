@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { useSnackbarClearance } from '../../ui/SnackbarHost';
 import { TextInput } from '../../ui/Text';
 
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: palette.slate200,
@@ -103,20 +103,20 @@ const styles = StyleSheet.create({
     minHeight: 48,
     // about four lines, then it scrolls
     maxHeight: 112,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 24,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderRadius: radius.xxl,
     backgroundColor: palette.slate100,
-    fontSize: 16,
+    fontSize: typeScale.md,
     color: palette.slate900,
   },
   send: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.brandBlue,
+    backgroundColor: colors.brand,
   },
   pressed: { opacity: 0.8 },
 });

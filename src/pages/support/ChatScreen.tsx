@@ -6,7 +6,7 @@ import { AppDialog } from '../../ui/dialogs';
 import { Icon } from '../../ui/icons';
 import { EmptyState, LoadingState } from '../../ui/LoadStates';
 import { loadShows } from '../../ui/QueryView';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, radius, typeScale } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { useAppForm, FormTextField } from '../../ui/form';
@@ -155,34 +155,39 @@ function GuestDetailsDialog(props: { onAnswer: (details: GuestDetails | null) =>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  list: { padding: space.lg, gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
   rowAgent: { justifyContent: 'flex-start' },
   rowOwn: { justifyContent: 'flex-end' },
   avatar: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.blue100,
-    marginBottom: 20,
+    marginBottom: space.xlMinus,
   },
   column: { maxWidth: '78%', flexShrink: 1 },
   columnAgent: { alignItems: 'flex-start' },
   columnOwn: { alignItems: 'flex-end' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20, maxWidth: '100%' },
+  bubble: {
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.smPlus,
+    borderRadius: radius.xl,
+    maxWidth: '100%',
+  },
   bubbleAgent: {
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.slate200,
-    borderBottomLeftRadius: 4,
+    borderBottomLeftRadius: radius.xs,
   },
-  bubbleOwn: { backgroundColor: colors.brand, borderBottomRightRadius: 4 },
-  bodyAgent: { fontSize: 15, lineHeight: 21, color: palette.slate900 },
-  bodyOwn: { fontSize: 15, lineHeight: 21, color: palette.white },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 16 },
-  time: { fontSize: 12, color: palette.slate500 },
-  dialogContent: { gap: 12 },
-  dialogText: { fontSize: 14, color: palette.slate600 },
+  bubbleOwn: { backgroundColor: colors.brand, borderBottomRightRadius: radius.xs },
+  bodyAgent: { fontSize: typeScale.smPlus, lineHeight: 21, color: palette.slate900 },
+  bodyOwn: { fontSize: typeScale.smPlus, lineHeight: 21, color: palette.white },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xs, minHeight: 16 },
+  time: { fontSize: typeScale.xs, color: palette.slate500 },
+  dialogContent: { gap: space.md },
+  dialogText: { fontSize: typeScale.sm, color: palette.slate600 },
 });

@@ -12,7 +12,7 @@ import { useChannel } from '../../realtime/useChannel';
 import { useAuth } from '../../state/appObjects';
 import { Icon } from '../../ui/icons';
 import { EmptyState, LoadingState } from '../../ui/LoadStates';
-import { palette } from '../../ui/palette';
+import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { deliveryChatMessageFromMap } from '../../models/DeliveryChatMessage';
 import { showOutcome } from '../../ui/showOutcome';
@@ -125,10 +125,10 @@ export function DeliveryChatPage({ deliveryId }: DeliveryChatPageProps) {
   };
 
   return (
-    <ScreenFrame title="Delivery Chat" leading="back" color={palette.brandBlue} background={palette.slate50}>
+    <ScreenFrame title="Delivery Chat" leading="back" color={colors.brand} background={palette.slate50}>
       <View style={styles.fill}>
         {loading ? (
-          <LoadingState color={palette.brandBlue} />
+          <LoadingState color={colors.brand} />
         ) : messages.length === 0 ? (
           <EmptyState icon="chat-outline" title="No messages yet" message="Start a conversation" />
         ) : (
@@ -199,28 +199,33 @@ function Row({ message, onRetry }: { message: ChatMessage; onRetry: () => void }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  list: { padding: space.lg, gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
   rowOther: { justifyContent: 'flex-start' },
   rowOwn: { justifyContent: 'flex-end' },
   // the bubble, not only its column, keeps within the width: a long word wraps inside it
   ownColumn: { alignItems: 'flex-end', maxWidth: '75%', flexShrink: 1 },
-  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 32, height: 32, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   badgeOther: { backgroundColor: palette.slate200 },
-  badgeOtherText: { fontSize: 14, fontWeight: '700', color: palette.slate700 },
+  badgeOtherText: { fontSize: typeScale.sm, fontWeight: '700', color: palette.slate700 },
   badgeOwn: { backgroundColor: palette.blue100 },
-  badgeOwnText: { fontSize: 10, fontWeight: '700', color: palette.brandBlue },
-  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
+  badgeOwnText: { fontSize: typeScale.xxs, fontWeight: '700', color: colors.brand },
+  bubble: {
+    borderRadius: radius.lg,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.smPlus,
+    maxWidth: '100%',
+  },
   bubbleOther: { backgroundColor: palette.slate200, maxWidth: '75%', flexShrink: 1 },
   bubbleOwn: { backgroundColor: palette.blue600 },
   bubbleFailed: { backgroundColor: palette.slate500 },
-  sender: { fontSize: 12, fontWeight: '600', color: palette.slate600, marginBottom: 2 },
-  bodyOther: { fontSize: 15, lineHeight: 21, color: palette.slate900 },
-  bodyOwn: { fontSize: 15, lineHeight: 21, color: palette.white },
-  timeOther: { marginTop: 4, fontSize: 11, color: palette.slate500 },
-  timeOwn: { marginTop: 4, fontSize: 11, color: palette.blue100 },
-  state: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  stateText: { fontSize: 12, color: palette.slate500 },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, minHeight: 48 },
-  retryText: { fontSize: 13, fontWeight: '600', color: palette.red600 },
+  sender: { fontSize: typeScale.xs, fontWeight: '600', color: palette.slate600, marginBottom: space.xxs },
+  bodyOther: { fontSize: typeScale.smPlus, lineHeight: 21, color: palette.slate900 },
+  bodyOwn: { fontSize: typeScale.smPlus, lineHeight: 21, color: palette.white },
+  timeOther: { marginTop: space.xs, fontSize: typeScale.xxsPlus, color: palette.slate500 },
+  timeOwn: { marginTop: space.xs, fontSize: typeScale.xxsPlus, color: palette.blue100 },
+  state: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xs },
+  stateText: { fontSize: typeScale.xs, color: palette.slate500 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xs, minHeight: 48 },
+  retryText: { fontSize: typeScale.xsPlus, fontWeight: '600', color: palette.red600 },
 });

@@ -6,7 +6,7 @@ import { Divider } from 'react-native-paper';
 import { useOpenForResult, type AppNavigation } from '../../navigation/screenResults';
 import { AppDialog } from '../../ui/dialogs';
 import { Icon, type IconName } from '../../ui/icons';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, typeScale, radius } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { PAGE_NAMES } from '../../navigation/drawer';
@@ -196,36 +196,42 @@ function GuideDialog({ guide, onClose }: { guide: HelpGuide | null; onClose: () 
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 24 },
-  section: { gap: 10 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: palette.slate900 },
-  card: { backgroundColor: palette.white, borderRadius: 14, overflow: 'hidden' },
+  content: { padding: space.lg, paddingBottom: space.xxl, gap: space.xl },
+  section: { gap: space.smPlus },
+  sectionTitle: { fontSize: typeScale.lg, fontWeight: '700', color: palette.slate900 },
+  card: { backgroundColor: palette.white, borderRadius: radius.mdPlus, overflow: 'hidden' },
   divider: { backgroundColor: palette.slate200 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 12,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.smPlus,
+    gap: space.md,
   },
   pressed: { backgroundColor: palette.slate50 },
-  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 16, fontWeight: '600', color: palette.slate900 },
-  rowSubtitle: { fontSize: 14, color: palette.slate500, marginTop: 2 },
-  answer: { fontSize: 15, lineHeight: 22, color: palette.slate600, paddingHorizontal: 14, paddingBottom: 14 },
+  rowTitle: { fontSize: typeScale.md, fontWeight: '600', color: palette.slate900 },
+  rowSubtitle: { fontSize: typeScale.sm, color: palette.slate500, marginTop: space.xxs },
+  answer: {
+    fontSize: typeScale.smPlus,
+    lineHeight: 22,
+    color: palette.slate600,
+    paddingHorizontal: space.mdPlus,
+    paddingBottom: space.mdPlus,
+  },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 14,
-    gap: 12,
+    paddingHorizontal: space.mdPlus,
+    gap: space.md,
   },
-  infoLabel: { fontSize: 15, color: palette.slate600 },
-  infoValue: { fontSize: 15, fontWeight: '600', color: palette.slate900 },
-  dialogBody: { paddingVertical: 12 },
-  dialogText: { fontSize: 15, lineHeight: 22, color: palette.slate700 },
-  closeLabel: { fontSize: 16 },
+  infoLabel: { fontSize: typeScale.smPlus, color: palette.slate600 },
+  infoValue: { fontSize: typeScale.smPlus, fontWeight: '600', color: palette.slate900 },
+  dialogBody: { paddingVertical: space.md },
+  dialogText: { fontSize: typeScale.smPlus, lineHeight: 22, color: palette.slate700 },
+  closeLabel: { fontSize: typeScale.md },
 });

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Divider } from 'react-native-paper';
 
 import { Icon } from '../../ui/icons';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, typeScale, radius } from '../../ui/palette';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { SheetModal } from '../../ui/SheetModal';
 import { Text } from '../../ui/Text';
@@ -101,37 +101,37 @@ function GuideSheet({ guide, close }: { guide: HowToGuide; close: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 24 },
-  section: { gap: 10 },
-  sectionTitle: { fontSize: 13, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
+  content: { padding: space.lg, paddingBottom: space.xxl, gap: space.xl },
+  section: { gap: space.smPlus },
+  sectionTitle: { fontSize: typeScale.xsPlus, fontWeight: '700', letterSpacing: 1, color: palette.slate500 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: space.mdPlus,
     minHeight: 76,
-    padding: 14,
-    borderRadius: 14,
+    padding: space.mdPlus,
+    borderRadius: radius.mdPlus,
     backgroundColor: palette.white,
   },
   pressed: { backgroundColor: palette.slate50 },
-  iconBox: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 3 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
-  cardSubtitle: { fontSize: 14, lineHeight: 19, color: palette.slate500 },
+  iconBox: { width: 48, height: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: space.xxsPlus },
+  cardTitle: { fontSize: typeScale.md, fontWeight: '700', color: palette.slate900 },
+  cardSubtitle: { fontSize: typeScale.sm, lineHeight: 19, color: palette.slate500 },
   sheet: { flex: 1 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
-  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '700', color: palette.slate900 },
-  divider: { marginVertical: 12, backgroundColor: palette.slate200 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus, paddingVertical: space.sm },
+  sheetTitle: { flex: 1, fontSize: typeScale.xl, fontWeight: '700', color: palette.slate900 },
+  divider: { marginVertical: space.md, backgroundColor: palette.slate200 },
   sheetBody: { flex: 1 },
-  sheetBodyContent: { paddingBottom: 16 },
-  bodyText: { fontSize: 16, lineHeight: 24, color: palette.slate700 },
+  sheetBodyContent: { paddingBottom: space.lg },
+  bodyText: { fontSize: typeScale.md, lineHeight: 24, color: palette.slate700 },
   gotIt: {
     minHeight: 52,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: space.sm,
   },
-  gotItText: { color: palette.white, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  gotItText: { color: palette.white, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1 },
 });

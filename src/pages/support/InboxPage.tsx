@@ -8,7 +8,7 @@ import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, radius, typeScale } from '../../ui/palette';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
@@ -168,33 +168,33 @@ function ConversationCard({ item, onPress }: { item: InboxConversationItem; onPr
 const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     backgroundColor: palette.white,
     borderBottomWidth: 1,
     borderBottomColor: palette.slate200,
   },
   chip: {
     minHeight: 48,
-    paddingHorizontal: 18,
-    borderRadius: 20,
+    paddingHorizontal: space.lgPlus,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: palette.slate300,
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
   chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
+  chipText: { fontSize: typeScale.smPlus, fontWeight: '600', color: palette.slate700 },
   chipTextOn: { color: palette.white },
-  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 32 },
+  list: { flexGrow: 1, padding: space.lg, gap: space.md, paddingBottom: space.xxl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 72,
-    padding: 14,
-    borderRadius: 16,
+    padding: space.mdPlus,
+    borderRadius: radius.lg,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.slate200,
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.blue50,
@@ -216,16 +216,21 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 14,
     height: 14,
-    borderRadius: 7,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: palette.white,
     backgroundColor: palette.emerald500,
   },
   grow: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: palette.slate900 },
-  subtitle: { marginTop: 4, fontSize: 14, color: palette.slate600 },
-  status: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  statusText: { fontSize: 11, fontWeight: '700' },
-  age: { marginTop: 4, fontSize: 12, color: palette.slate500 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { fontSize: typeScale.md, fontWeight: '700', color: palette.slate900 },
+  subtitle: { marginTop: space.xs, fontSize: typeScale.sm, color: palette.slate600 },
+  status: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.smMinus,
+    paddingVertical: space.xxs,
+  },
+  statusText: { fontSize: typeScale.xxsPlus, fontWeight: '700' },
+  age: { marginTop: space.xs, fontSize: typeScale.xs, color: palette.slate500 },
 });

@@ -13,7 +13,7 @@ import { asQueryError } from '../../queries/unwrap';
 import { Icon } from '../../ui/icons';
 import { ListScreen } from '../../ui/ListScreen';
 import { EmptyState, ErrorState, LoadingState } from '../../ui/LoadStates';
-import { palette, colors } from '../../ui/palette';
+import { palette, colors, space, radius, typeScale } from '../../ui/palette';
 import { loadShows } from '../../ui/QueryView';
 import { ScreenFrame, useCollapsingHeader } from '../../ui/ScreenFrame';
 import { showOutcome } from '../../ui/showOutcome';
@@ -21,8 +21,6 @@ import { Text } from '../../ui/Text';
 import { PAGE_NAMES } from '../../navigation/drawer';
 import { notificationAge, notificationLook } from './notificationRules';
 import { ConfirmDialog } from '../../ui/dialogs';
-
-const UNREAD_BLUE = palette.blue600;
 
 const failureText = (error: unknown) => {
   const failure = asQueryError(error);
@@ -176,12 +174,12 @@ function NotificationCard({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  chips: { flexDirection: 'row', gap: space.smPlus, paddingHorizontal: space.lg, paddingVertical: space.md },
   chip: {
     minHeight: 48,
     minWidth: 84,
-    paddingHorizontal: 18,
-    borderRadius: 22,
+    paddingHorizontal: space.lgPlus,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
     borderColor: palette.slate300,
     backgroundColor: palette.white,
@@ -189,20 +187,32 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { fontSize: 15, fontWeight: '600', color: palette.slate700 },
+  chipText: { fontSize: typeScale.smPlus, fontWeight: '600', color: palette.slate700 },
   chipTextSelected: { color: palette.white },
-  list: { padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
-  card: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
-  cardUnread: { backgroundColor: palette.blue50, borderColor: UNREAD_BLUE + '55' },
+  list: { padding: space.lg, paddingTop: 0, gap: space.md, flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    gap: space.md,
+    padding: space.mdPlus,
+    borderRadius: radius.mdPlus,
+    borderWidth: 1,
+  },
+  cardUnread: { backgroundColor: palette.blue50, borderColor: palette.blue600 + '55' },
   cardRead: { backgroundColor: palette.white, borderColor: palette.slate200 },
-  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: palette.slate900 },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, gap: space.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { flex: 1, fontSize: typeScale.md, fontWeight: '500', color: palette.slate900 },
   titleUnread: { fontWeight: '700' },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: UNREAD_BLUE },
-  body: { fontSize: 15, lineHeight: 21 },
-  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  age: { flex: 1, fontSize: 13, color: palette.slate400 },
-  newLabel: { fontSize: 13, fontWeight: '700', color: UNREAD_BLUE },
+  dot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: palette.blue600 },
+  body: { fontSize: typeScale.smPlus, lineHeight: 21 },
+  ageRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xxs },
+  age: { flex: 1, fontSize: typeScale.xsPlus, color: palette.slate400 },
+  newLabel: { fontSize: typeScale.xsPlus, fontWeight: '700', color: palette.blue600 },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { palette, space, typeScale, colors } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import type { PolicyText } from './policyTexts';
@@ -18,7 +18,7 @@ export function PolicyScreen({ text, contactEmail, onBack }: PolicyScreenProps) 
       title={text.title}
       leading="back"
       onBack={onBack}
-      color={palette.brandBlue}
+      color={colors.brand}
       background={palette.white}
     >
       <ScrollView contentContainerStyle={styles.content}>
@@ -45,9 +45,9 @@ export function PolicyScreen({ text, contactEmail, onBack }: PolicyScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 32, gap: 20 },
-  section: { gap: 6 },
-  heading: { fontSize: 17, fontWeight: '700', color: palette.slate900 },
-  paragraph: { fontSize: 15, lineHeight: 23, color: palette.slate700 },
-  updated: { fontSize: 13, color: palette.slate400, textAlign: 'center', marginTop: 8 },
+  content: { padding: space.xlMinus, paddingBottom: space.xxl, gap: space.xlMinus },
+  section: { gap: space.smMinus },
+  heading: { fontSize: typeScale.mdPlus, fontWeight: '700', color: palette.slate900 },
+  paragraph: { fontSize: typeScale.smPlus, lineHeight: 23, color: palette.slate700 },
+  updated: { fontSize: typeScale.xsPlus, color: palette.slate400, textAlign: 'center', marginTop: space.sm },
 });
