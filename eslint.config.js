@@ -78,6 +78,31 @@ const FIXED_TEXT_SCALE = {
   message: 'Use Text and TextInput from src/ui/Text (fixed text scale).',
 };
 
+const COLOUR_MESSAGE = 'Use a colour from src/ui/palette (colors by meaning, or a palette shade).';
+const COLOUR_LITERALS = [
+  { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: COLOUR_MESSAGE },
+  { selector: 'Literal[value=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]', message: COLOUR_MESSAGE },
+];
+
+/**
+ * a style size written as a number: the value itself, or its negation. A sum with a measured
+ * length (`insets.top + 16`) is a computed place and may hold a number.
+ */
+const SIZE_KEY =
+  '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|fontSize|border\\w*Radius)$/';
+const SIZE_MESSAGE = 'Use the scale in src/ui/palette';
+const SIZE_LITERALS = [
+  {
+    selector: `Property[key.name=${SIZE_KEY}] > Literal.value[raw=/^[0-9.]/]:not([value=0])`,
+    message: SIZE_MESSAGE,
+  },
+  {
+    selector: `Property[key.name=${SIZE_KEY}] > UnaryExpression.value[operator='-'] > Literal.argument:not([value=0])`,
+    message: SIZE_MESSAGE,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -155,23 +180,13 @@ module.exports = defineConfig([
     // the app writes a colour by its name in the palette, so one colour has one value
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/config/palette.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-          message: 'Use a colour from src/ui/palette (colors by meaning, or a palette shade).',
-        },
-        {
-          selector: 'Literal[value=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]',
-          message: 'Use a colour from src/ui/palette (colors by meaning, or a palette shade).',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]',
-          message: 'Use a colour from src/ui/palette (colors by meaning, or a palette shade).',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
+    // the view writes a size by its step on a scale, so the screens keep one rhythm
+    files: ['src/{pages,widgets,ui,shell}/**/*.ts', 'src/{pages,widgets,ui,shell}/**/*.tsx'],
+    ignores: ['src/ui/palette.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS] },
   },
   {
     // more than four positions are unreadable at the call site: pass an object
