@@ -60,6 +60,7 @@ export async function saveSignature(
       path: signaturePath(points),
       strokeWidth: SIGNATURE_STROKE.width,
       strokeColor: SIGNATURE_STROKE.color,
+      // a backing under the strokes, so a saved signature shows on a dark viewer too
       backgroundColor: colors.surface,
     });
     if (base64 === null) return { nothing: true };
