@@ -34,34 +34,36 @@ export function DamageReportsScreen() {
       collapsing={collapsing}
     >
       <View style={styles.band} />
-      <QueryView
-        load={reports}
-        loading={<LoadingState text="Loading damage reports..." />}
-        error={(error, retry) => (
-          <ErrorState message={error instanceof Error ? error.message : String(error)} onRetry={retry} />
-        )}
-        isEmpty={(list) => list.length === 0}
-        empty={
-          <EmptyState
-            icon="file-document-remove-outline"
-            title="No Damage Reports"
-            message="You haven't reported any damage yet."
-          />
-        }
-      >
-        {(list) => (
-          <ListScreen
-            items={list}
-            keyExtractor={(r, i) => `${r.id}-${i}`}
-            contentContainerStyle={styles.list}
-            onScroll={collapsing.onScroll}
-            refreshing={false}
-            onRefresh={() => void reports.refetch()}
-            empty={<View />}
-            renderItem={({ item }) => <ReportCard report={item} onProof={() => openProof(item)} />}
-          />
-        )}
-      </QueryView>
+      <View style={styles.panel}>
+        <QueryView
+          load={reports}
+          loading={<LoadingState text="Loading damage reports..." />}
+          error={(error, retry) => (
+            <ErrorState message={error instanceof Error ? error.message : String(error)} onRetry={retry} />
+          )}
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <EmptyState
+              icon="file-document-remove-outline"
+              title="No Damage Reports"
+              message="You haven't reported any damage yet."
+            />
+          }
+        >
+          {(list) => (
+            <ListScreen
+              items={list}
+              keyExtractor={(r, i) => `${r.id}-${i}`}
+              contentContainerStyle={styles.list}
+              onScroll={collapsing.onScroll}
+              refreshing={false}
+              onRefresh={() => void reports.refetch()}
+              empty={<View />}
+              renderItem={({ item }) => <ReportCard report={item} onProof={() => openProof(item)} />}
+            />
+          )}
+        </QueryView>
+      </View>
     </ScreenFrame>
   );
 }
@@ -110,14 +112,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
   },
-  centre: {
-    flex: 1,
-    backgroundColor: palette.slate100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-    gap: space.md,
-  },
+  // the states and the list lie on the light panel under the blue header
+  panel: { flex: 1, backgroundColor: palette.slate100 },
   muted: { fontSize: typeScale.sm, color: palette.slate500, textAlign: 'left' },
   list: { backgroundColor: palette.slate100, padding: space.lg, paddingTop: 0, gap: space.md, flexGrow: 1 },
   card: { backgroundColor: palette.white, borderRadius: radius.md, padding: space.mdPlus, gap: space.smPlus },
