@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps } from 'react';
 
 /**
  * The MaterialCommunityIcons glyphs the app shows, by their Material names. The full glyph map is
@@ -149,3 +150,12 @@ export type IconName = keyof typeof GLYPHS;
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 export const Icon = createIconSet(GLYPHS, 'material-community', font);
+
+/**
+ * What the bundler hands anyone importing the MaterialCommunityIcons package (Paper's buttons,
+ * chips and checkboxes) is read as that package's default export.
+ * @public
+ */
+export default function MaterialCommunityIcons(props: ComponentProps<typeof Icon>) {
+  return createElement(Icon, props);
+}
