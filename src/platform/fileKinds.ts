@@ -30,30 +30,29 @@ export function extensionOf(path: string): string {
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
 }
 
-/** PNG or JPEG by the file's first bytes; null for anything else or an unreadable file */
-export async function sniffImageKind(path: string): Promise<FileKind | null> {
-  let head: Uint8Array;
-  try {
-    head = await platform().files.readHead(path, PNG_SIGNATURE.length);
-  } catch {
-    return null;
-  }
+/** what a file's first bytes say it is: PNG, JPEG or PDF; null for anything else */
+function kindOfHead(head: Uint8Array): FileKind | null {
   if (startsWith(head, PNG_SIGNATURE)) return { extension: 'png', contentType: 'image/png' };
   if (startsWith(head, JPEG_SIGNATURE)) return { extension: 'jpg', contentType: 'image/jpeg' };
+  if (startsWith(head, PDF_SIGNATURE)) return { extension: 'pdf', contentType: 'application/pdf' };
   return null;
 }
 
 /** PNG, JPEG or PDF by the file's first bytes; null for anything else or an unreadable file */
 export async function sniffDocumentKind(path: string): Promise<FileKind | null> {
-  const image = await sniffImageKind(path);
-  if (image !== null) return image;
   try {
-    const head = await platform().files.readHead(path, PDF_SIGNATURE.length);
-    if (startsWith(head, PDF_SIGNATURE)) return { extension: 'pdf', contentType: 'application/pdf' };
+    // the longest signature's length covers the others
+    return kindOfHead(await platform().files.readHead(path, PNG_SIGNATURE.length));
   } catch {
     // an unreadable file is typed by its name; the upload reports what reading it does
+    return null;
   }
-  return null;
+}
+
+/** PNG or JPEG by the file's first bytes; null for anything else or an unreadable file */
+export async function sniffImageKind(path: string): Promise<FileKind | null> {
+  const kind = await sniffDocumentKind(path);
+  return kind?.extension === 'pdf' ? null : kind;
 }
 
 /**
