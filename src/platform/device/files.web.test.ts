@@ -50,6 +50,9 @@ describe('showing a file in the page', () => {
     writeBlob(`${tmp}/camera_2.jpg`, new Blob(['again']));
     expect(revoke).toHaveBeenCalledWith('blob:page/1');
     expect(deviceFiles.displayUri(`${tmp}/camera_2.jpg`)).toBe('blob:page/2');
+    // clearing the folder lets go of the URLs of what it held
+    await deviceFiles.clearTemporaryDirectory();
+    expect(revoke).toHaveBeenCalledWith('blob:page/2');
     create.mockRestore();
     revoke.mockRestore();
   });

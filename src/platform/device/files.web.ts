@@ -20,11 +20,16 @@ export async function readBlob(path: string): Promise<Blob> {
   return response.blob();
 }
 
-export function writeBlob(path: string, blob: Blob): void {
-  written.set(path, blob);
+/** an object URL handed out for the file stops holding its old contents */
+function forgetShown(path: string): void {
   const shown = shownAt.get(path);
   if (shown !== undefined) URL.revokeObjectURL(shown);
   shownAt.delete(path);
+}
+
+export function writeBlob(path: string, blob: Blob): void {
+  written.set(path, blob);
+  forgetShown(path);
 }
 
 function fromBase64(base64: string): Uint8Array {
@@ -61,9 +66,7 @@ export const deviceFiles: Files = {
   },
   async delete(path) {
     written.delete(path);
-    const shown = shownAt.get(path);
-    if (shown !== undefined) URL.revokeObjectURL(shown);
-    shownAt.delete(path);
+    forgetShown(path);
   },
   displayUri(path) {
     // a file the app wrote lives in memory only: the page shows it through an object URL
@@ -78,7 +81,10 @@ export const deviceFiles: Files = {
   },
   async clearTemporaryDirectory() {
     const held = [...written.keys()].filter((path) => path.startsWith(TEMP + '/'));
-    for (const path of held) written.delete(path);
+    for (const path of held) {
+      written.delete(path);
+      forgetShown(path);
+    }
     return held.length;
   },
 };
