@@ -107,18 +107,17 @@ export function DeliveryCompletionScreen({ trackingField }: DeliveryCompletionSc
       titleStyle="start"
     >
       <QueryView
+        // while a load runs, its spinner shows whatever order came before
+        reloadHidesData
         load={{
-          // while a load runs, its spinner shows whatever order came before
-          data: c.isLoading ? undefined : c.delivery,
+          data: c.delivery,
           error: c.errorMessage,
           isFetching: c.isLoading,
           refetch: () => c.load(),
         }}
         isEmpty={(order) => order === null}
         loading={<LoadingState text="Loading delivery details..." color={colors.primary} />}
-        error={(_, retry) => (
-          <ErrorState message={c.errorMessage ?? undefined} iconColor={colors.error} onRetry={retry} />
-        )}
+        error={(_, retry) => <ErrorState message={c.errorMessage ?? undefined} onRetry={retry} />}
         empty={<EmptyState icon="package-variant-closed" title="No delivery data available" />}
       >
         {(order) =>
