@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenDrawer, type DrawerPage } from '../navigation/drawer';
+import type { DrawerPage } from '../navigation/drawer';
 import { DrawerMenuButton } from './DrawerMenuButton';
 import { Icon, type IconName } from './icons';
 import { KeyboardRoom } from './KeyboardRoom';
@@ -89,7 +89,6 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const { title, leading, action, color, collapsing, overlay = false, children } = props;
   const foreground = props.foreground ?? colors.onBrand;
   const navigation = useNavigation();
-  const openDrawer = useOpenDrawer();
   const insets = useSafeAreaInsets();
   const barHeight =
     collapsing === undefined
@@ -140,7 +139,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
         )}
         {leading !== undefined && typeof leading !== 'string' && (
           <View style={[styles.button, centred && styles.menu]}>
-            <DrawerMenuButton onPress={() => openDrawer(leading.drawer)} />
+            <DrawerMenuButton page={leading.drawer} />
           </View>
         )}
         {balanceStart && <View style={styles.button} />}
@@ -235,7 +234,6 @@ const BAR_PADDING = 4;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fill: { flex: 1 },
   header: { justifyContent: 'flex-end' },
   // the bar's buttons stay at the top; the band below them holds the title
   collapsing: { justifyContent: 'flex-start' },

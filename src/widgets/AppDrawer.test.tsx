@@ -19,7 +19,7 @@ const { server } = localBackend({ token: 'rider-token' });
 function DrawerScreen({ page }: { page: DrawerPage }) {
   const openDrawer = useOpenDrawer();
   useEffect(() => openDrawer(page), [openDrawer, page]);
-  return <DrawerMenuButton onPress={() => openDrawer(page)} />;
+  return <DrawerMenuButton page={page} />;
 }
 
 const stack = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => [r.name, r.params]);

@@ -16,7 +16,7 @@ import { SessionTracker } from '../../session/SessionTracker';
 import { showSnackbar, useSnackbarRoom } from '../../ui/SnackbarHost';
 import { ConfirmDialog } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
-import { PAGE_NAMES, useOpenDrawer } from '../../navigation/drawer';
+import { PAGE_NAMES } from '../../navigation/drawer';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { DocumentRejectionNotificationWidget } from './DocumentRejectionNotificationWidget';
 import { buildCurrentOrderSection } from './MultiDeliverySection';
@@ -243,10 +243,9 @@ function ToggleView({ online, connected }: { online: OnlineSwitch; connected: bo
 }
 
 function MenuButton() {
-  const openDrawer = useOpenDrawer();
   return (
     <View style={styles.menu}>
-      <DrawerMenuButton onPress={() => openDrawer(PAGE_NAMES.homeTab)} />
+      <DrawerMenuButton page={PAGE_NAMES.homeTab} />
     </View>
   );
 }
