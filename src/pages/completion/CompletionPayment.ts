@@ -65,7 +65,7 @@ export class CompletionPayment {
   }
 
   get canResendPaymentLink(): boolean {
-    return this.lastPaymentLinkSentAt === null || this.paymentLinkCountdown === 0;
+    return this.paymentLinkCountdown === 0;
   }
 
   /**

@@ -24,8 +24,6 @@ import {
 import { SolidButton } from './SolidButton';
 import { palette, space, radius, typeScale, colors } from '../../ui/palette';
 
-// a chip is 32 high: the target reaches 48 into the row's padding
-
 /** The rider's pending and missed offers, filtered, with accept and decline for the open ones. */
 export function AssignmentsScreen() {
   const [filter, setFilter] = useState<AssignmentFilter>('all');
