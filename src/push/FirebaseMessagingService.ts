@@ -18,7 +18,6 @@ import {
   type NotificationContent,
 } from './pushNotificationContent';
 import { pushKind } from './pushKind';
-import { trackNotificationOpened } from './pushReceipts';
 import { log, pushRoutes, signedIn } from './pushShared';
 import { PushToken } from './pushToken';
 
@@ -124,34 +123,8 @@ export class FirebaseMessagingService {
     PushIntake.isProcessingNotification = busy;
   }
 
-  /** the message that holds the lock; only its own release frees it */
-  static get processingMessageId(): string | null {
-    return PushIntake.processingMessageId;
-  }
-
-  static set processingMessageId(id: string | null) {
-    PushIntake.processingMessageId = id;
-  }
-
-  /** ms since the epoch */
-  static get lastProcessedTime(): number | null {
-    return PushIntake.lastProcessedTime;
-  }
-
-  static set lastProcessedTime(time: number | null) {
-    PushIntake.lastProcessedTime = time;
-  }
-
   static get processedMessageIds(): Set<string> {
     return PushIntake.processedMessageIds;
-  }
-
-  static get processedOfferIds(): Set<string> {
-    return PushIntake.processedOfferIds;
-  }
-
-  static get heldMessages(): typeof PushIntake.heldMessages {
-    return PushIntake.heldMessages;
   }
 
   static onForegroundMessage(message: PushMessage): void {
@@ -175,10 +148,6 @@ export class FirebaseMessagingService {
 
   // ---- the phone's notifications
 
-  static nextNotificationId(): number {
-    return LocalNotifications.nextNotificationId();
-  }
-
   static showLocalNotification(content: NotificationContent, data: PushData, id?: number): Promise<void> {
     return LocalNotifications.showLocalNotification(content, data, id);
   }
@@ -192,10 +161,6 @@ export class FirebaseMessagingService {
   }
 
   // ---- receipts, taps and the offer hand-off
-
-  static trackNotificationOpened(data: PushData): void {
-    trackNotificationOpened(data);
-  }
 
   static onNotificationTapped(event: NotificationEvent): Promise<void> {
     return NotificationTaps.onNotificationTapped(event);
